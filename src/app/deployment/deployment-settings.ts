@@ -1,0 +1,28 @@
+import { InjectionToken } from '@angular/core';
+
+export type FakePlatform = 'ios' | 'android' | 'web';
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  databaseURL?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+/** What deployment.json beside index.html holds, once validated. */
+export interface DeploymentSettings {
+  site_url: string;
+  profile_url: string;
+  copy: string;
+  firebaseConfig?: FirebaseSettings;
+  maps_key?: string;
+  google_web_client_id?: string;
+  user_marker_icon: string;
+  /** Browser tests only: run the fake phone ports as if on this platform. */
+  test_fakes?: { platform: FakePlatform };
+}
+
+export const DEPLOYMENT = new InjectionToken<DeploymentSettings>('DeploymentSettings');
