@@ -1,0 +1,70 @@
+import type { Page, Request } from '@playwright/test';
+
+export type FakePlatform = 'android' | 'ios' | 'web';
+
+export interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+export interface ApiRequest {
+  /** The part after /api/, e.g. 'appusers/checklogin'. */
+  endpoint: string;
+  /** The parsed request body (JSON or form fields); null when there is none. */
+  body: unknown;
+}
+
+function apiEndpoint(request: Request): string | null {
+  const match = /^\/api\/(.+)$/.exec(new URL(request.url()).pathname);
+  return match ? match[1] : null;
+}
+
+function parsedBody(request: Request): unknown {
+  try {
+    return request.postDataJSON();
+  } catch {
+    return request.postData();
+  }
+}
+
+/**
+ * The app in one page, as a phone of `platform` would run it: deployment.json gains `test_fakes`, so the
+ * app swaps its phone plugins for the fakes on window.talvoFakes. Everything is recorded from the start,
+ * so routes and store seeds a test adds before open() apply to the very first load.
+ */
+export class AppSession {
+  readonly consoleLines: ConsoleLine[] = [];
+  readonly pageErrors: Error[] = [];
+  readonly apiRequests: ApiRequest[] = [];
+
+  private constructor(
+    readonly page: Page,
+    readonly baseUrl: string,
+  ) {}
+
+  static async attach(page: Page, baseUrl: string, platform: FakePlatform): Promise<AppSession> {
+    const session = new AppSession(page, baseUrl);
+    page.on('console', (message) => session.consoleLines.push({ type: message.type(), text: message.text() }));
+    page.on('pageerror', (error) => session.pageErrors.push(error));
+    page.on('request', (request) => {
+      const endpoint = apiEndpoint(request);
+      if (endpoint) session.apiRequests.push({ endpoint, body: parsedBody(request) });
+    });
+    await page.route('**/deployment.json', async (route) => {
+      const response = await route.fetch();
+      if (!response.ok()) return route.fulfill({ response });
+      const deployment = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...deployment, test_fakes: { platform } } });
+    });
+    return session;
+  }
+
+  /** Loads the app at `path` (relative to the server's address). */
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(new URL(path, this.baseUrl).href);
+  }
+
+  endpoints(): string[] {
+    return this.apiRequests.map((request) => request.endpoint);
+  }
+}

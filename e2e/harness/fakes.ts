@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+
+export interface MapSnapshot {
+  center: { lat: number; lng: number } | null;
+  zoom: number | null;
+  markers: { lat: number; lng: number; icon: string | null }[];
+}
+
+/** What the app puts on window.talvoFakes when deployment.json carries test_fakes. */
+export interface TalvoFakes {
+  push: {
+    emitMessage(message: { body: string; tap: boolean }): void;
+    emitToken(token: string): void;
+    setPermission(permission: 'granted' | 'prompt' | 'fail'): void;
+    calls: string[];
+  };
+  statusBar: { calls: string[] };
+  browser: { opened: string[] };
+  urlOpener: { opened: string[] };
+  navLauncher: { setGoogleMaps(installed: boolean | 'fail'): void };
+  map: { snapshot(): MapSnapshot };
+  cloudAuth: { setUser(user: { uid: string } | null): void; signOutCalls: number };
+}
+
+declare global {
+  interface Window {
+    talvoFakes?: TalvoFakes;
+  }
+}
+
+/** The page, once the app has put window.talvoFakes there. */
+async function withFakes(page: Page): Promise<Page> {
+  await page.waitForFunction(() => window.talvoFakes !== undefined, undefined, { timeout: 10_000 }).catch(() => {
+    throw new Error('window.talvoFakes never appeared: is test_fakes reaching the app through deployment.json?');
+  });
+  return page;
+}
+
+/** Thin typed handles on the app's fake phone plugins. Reads return copies taken at the time of the call. */
+export function fakesFor(page: Page) {
+  const live = () => withFakes(page);
+  // Each arrow passed to evaluate runs inside the page: it may use only its argument and window.
+  return {
+    push: {
+      emitMessage: async (message: { body: string; tap: boolean }) =>
+        (await live()).evaluate((m) => window.talvoFakes!.push.emitMessage(m), message),
+      emitToken: async (token: string) => (await live()).evaluate((t) => window.talvoFakes!.push.emitToken(t), token),
+      setPermission: async (permission: 'granted' | 'prompt' | 'fail') =>
+        (await live()).evaluate((p) => window.talvoFakes!.push.setPermission(p), permission),
+      calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.push.calls]),
+    },
+    statusBar: {
+      calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.statusBar.calls]),
+    },
+    browser: {
+      opened: async () => (await live()).evaluate(() => [...window.talvoFakes!.browser.opened]),
+    },
+    urlOpener: {
+      opened: async () => (await live()).evaluate(() => [...window.talvoFakes!.urlOpener.opened]),
+    },
+    navLauncher: {
+      setGoogleMaps: async (installed: boolean | 'fail') =>
+        (await live()).evaluate((v) => window.talvoFakes!.navLauncher.setGoogleMaps(v), installed),
+    },
+    map: {
+      snapshot: async () => (await live()).evaluate(() => window.talvoFakes!.map.snapshot()),
+    },
+    cloudAuth: {
+      setUser: async (user: { uid: string } | null) =>
+        (await live()).evaluate((u) => window.talvoFakes!.cloudAuth.setUser(u), user),
+      signOutCalls: async () => (await live()).evaluate(() => window.talvoFakes!.cloudAuth.signOutCalls),
+    },
+  };
+}
+
+export type Fakes = ReturnType<typeof fakesFor>;

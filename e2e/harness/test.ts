@@ -1,0 +1,57 @@
+import { test as base, type TestInfo } from '@playwright/test';
+import { AppSession, type FakePlatform } from './app-session';
+import { startBackend, type Backend } from './backend';
+import { fakesFor, type Fakes } from './fakes';
+
+export { expect } from '@playwright/test';
+export { failEndpoint, type EndpointFailure } from './fail-endpoint';
+export { readStore, seedStore } from './store';
+export { shot } from './shot';
+export type { ApiRequest, ConsoleLine, FakePlatform } from './app-session';
+export type { Backend } from './backend';
+export type { Fakes, MapSnapshot } from './fakes';
+
+export interface HarnessOptions {
+  /** The phone the app believes it runs on; each project sets its own, `test.use({ fakePlatform })` overrides. */
+  fakePlatform: FakePlatform;
+}
+
+export interface HarnessFixtures {
+  backend: Backend;
+  app: AppSession;
+  fakes: Fakes;
+}
+
+function failed(testInfo: TestInfo): boolean {
+  return testInfo.status !== testInfo.expectedStatus;
+}
+
+export const test = base.extend<HarnessFixtures & HarnessOptions>({
+  fakePlatform: ['android', { option: true }],
+
+  // A server and database of its own for every test: a start costs well under a second (see e2e/README.md),
+  // and nothing a test writes can leak into another, whatever order the workers pick.
+  backend: async ({}, use, testInfo) => {
+    const backend = await startBackend();
+    try {
+      await use(backend);
+    } finally {
+      if (failed(testInfo)) await testInfo.attach('server-output', { body: backend.output(), contentType: 'text/plain' });
+      await backend.close();
+    }
+  },
+
+  app: async ({ page, backend, fakePlatform }, use, testInfo) => {
+    const app = await AppSession.attach(page, backend.url, fakePlatform);
+    await use(app);
+    if (failed(testInfo)) {
+      const lines = app.consoleLines.map((line) => `[${line.type}] ${line.text}`);
+      const errors = app.pageErrors.map((error) => `[pageerror] ${error.stack ?? error.message}`);
+      await testInfo.attach('app-console', { body: [...lines, ...errors].join('\n'), contentType: 'text/plain' });
+    }
+  },
+
+  fakes: async ({ page }, use) => {
+    await use(fakesFor(page));
+  },
+});

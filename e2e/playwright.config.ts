@@ -1,0 +1,31 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumArgs, findChromium } from './harness/chromium';
+import type { HarnessOptions } from './harness/test';
+
+const launchOptions = { executablePath: findChromium(), args: chromiumArgs };
+
+export default defineConfig<HarnessOptions>({
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  outputDir: '../test-results/e2e',
+  globalSetup: './harness/global-setup.ts',
+  fullyParallel: true,
+  // Each test runs a browser and a server of its own: 4 at a time fits an 8-core machine.
+  workers: 4,
+  retries: 0,
+  reporter: 'list',
+  forbidOnly: !!process.env['CI'],
+  use: {
+    locale: 'en-US',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 9.9333, longitude: -84.0833 },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions,
+  },
+  projects: [
+    { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium', fakePlatform: 'android' } },
+    // An iPhone's screen and user agent (so Ionic takes its iOS look), rendered by Chromium.
+    { name: 'iphone', use: { ...devices['iPhone 14'], browserName: 'chromium', fakePlatform: 'ios' } },
+  ],
+});
