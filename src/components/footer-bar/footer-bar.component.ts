@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonFooter, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
+import { AppProvider } from '../../providers/app/app.provider';
+import { socialLink, SocialNetwork } from './social-link';
+
+addIcons({ logoFacebook, logoYoutube, logoInstagram });
+
+@Component({
+  selector: 'app-footer-bar',
+  templateUrl: './footer-bar.component.html',
+  styleUrl: './footer-bar.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonFooter, IonToolbar, IonButtons, IonButton, IonIcon, TranslatePipe],
+})
+export class FooterBarComponent {
+  private readonly app = inject(AppProvider);
+  private readonly browser = inject(IN_APP_BROWSER);
+
+  // Read at tap time: the settings arrive from the backend after the footer is shown.
+  protected open(network: SocialNetwork): void {
+    const link = socialLink(this.app.settings, network);
+    if (link) void this.browser.open(link);
+  }
+}
