@@ -3,9 +3,8 @@ import { UrlOpener } from './url-opener.port';
 export class WebUrlOpener implements UrlOpener {
   constructor(private readonly doc: Document = document) {}
 
-  // A clicked anchor with target _blank hands tel:/geo: addresses to the desktop's registered
-  // handler (or a new tab) and never navigates the app itself away; unlike window.open it opens
-  // no blank window for schemes the browser passes on to another program.
+  // A clicked anchor with target _blank lets the browser hand tel:/geo: addresses to the
+  // desktop's registered handler (or a new tab) without ever navigating the app itself away.
   async open(url: string): Promise<void> {
     const anchor = this.doc.createElement('a');
     anchor.href = url;
