@@ -1,0 +1,20 @@
+import { DeploymentSettings } from './deployment-settings';
+import { DeploymentError, validateDeployment } from './validate-deployment';
+
+/** Reads deployment.json beside index.html before the app starts. */
+export async function loadDeployment(fetchFn: typeof fetch = fetch): Promise<DeploymentSettings> {
+  let reply: Response;
+  try {
+    reply = await fetchFn('deployment.json', { cache: 'no-store' });
+  } catch {
+    throw new DeploymentError('deployment.json could not be read');
+  }
+  if (!reply.ok) throw new DeploymentError(`deployment.json is missing (HTTP ${reply.status})`);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(await reply.text());
+  } catch {
+    throw new DeploymentError('deployment.json is not valid JSON');
+  }
+  return validateDeployment(raw);
+}

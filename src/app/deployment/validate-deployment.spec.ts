@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { loadDeployment } from './load-deployment';
+import { DEFAULT_USER_MARKER_ICON, validateDeployment } from './validate-deployment';
+
+const BASE = { site_url: 'https://talvo.example/api/', profile_url: 'https://talvo.example/uploads/', copy: '© Talvo' };
+const KEY = 'A'.repeat(39);
+
+describe('validateDeployment', () => {
+  it('accepts the minimal file and fills the marker icon', () => {
+    expect(validateDeployment(BASE)).toEqual({ ...BASE, user_marker_icon: DEFAULT_USER_MARKER_ICON });
+  });
+
+  it('keeps the optional settings when well formed', () => {
+    const firebaseConfig = { apiKey: KEY, authDomain: 'a.example', projectId: 'p', messagingSenderId: '123456789012', appId: '1:123456789012:web:0123456789abcdef' };
+    const settings = validateDeployment({ ...BASE, maps_key: KEY, google_web_client_id: 'cid', firebaseConfig, test_fakes: { platform: 'ios' } });
+    expect(settings).toMatchObject({ maps_key: KEY, google_web_client_id: 'cid', firebaseConfig, test_fakes: { platform: 'ios' } });
+  });
+
+  it.each([
+    ['not an object', [], 'not a JSON object'],
+    ['site_url missing', { ...BASE, site_url: undefined }, '"site_url"'],
+    ['site_url without slash', { ...BASE, site_url: 'https://x.example/api' }, '"site_url"'],
+    ['profile_url not http', { ...BASE, profile_url: 'javascript:alert(1)/' }, '"profile_url"'],
+    ['copy not text', { ...BASE, copy: 5 }, '"copy"'],
+    ['maps key malformed', { ...BASE, maps_key: 'short' }, '"maps_key"'],
+    ['firebase without apiKey', { ...BASE, firebaseConfig: { authDomain: 'x' } }, 'firebaseConfig.apiKey'],
+    ['unknown fake platform', { ...BASE, test_fakes: { platform: 'palm' } }, 'test_fakes'],
+  ])('%s is refused with a message naming it', (_case, input, message) => {
+    expect(() => validateDeployment(input)).toThrow(message);
+  });
+});
+
+describe('loadDeployment', () => {
+  const reply = (status: number, body: string) => async () => new Response(body, { status });
+
+  it.each([
+    ['missing file', reply(404, 'nope'), 'missing (HTTP 404)'],
+    ['invalid JSON', reply(200, '{oops'), 'not valid JSON'],
+    ['network failure', async () => { throw new TypeError('offline'); }, 'could not be read'],
+  ])('%s gives one clear reason', async (_case, fetchFn, message) => {
+    await expect(loadDeployment(fetchFn as typeof fetch)).rejects.toThrow(message);
+  });
+});

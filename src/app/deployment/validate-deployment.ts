@@ -1,0 +1,79 @@
+import { DeploymentSettings, FakePlatform, FirebaseSettings } from './deployment-settings';
+
+export const DEFAULT_USER_MARKER_ICON = 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png';
+const API_KEY = /^[A-Za-z0-9_-]{39}$/;
+const FIREBASE_REQUIRED = ['apiKey', 'authDomain', 'projectId', 'messagingSenderId', 'appId'] as const;
+const FAKE_PLATFORMS: readonly FakePlatform[] = ['ios', 'android', 'web'];
+
+export class DeploymentError extends Error {}
+
+/** Checks deployment.json's content; throws a DeploymentError naming the first fault. */
+export function validateDeployment(raw: unknown): DeploymentSettings {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new DeploymentError('it is not a JSON object');
+  const input = raw as Record<string, unknown>;
+  const settings: DeploymentSettings = {
+    site_url: baseAddress(input, 'site_url'),
+    profile_url: baseAddress(input, 'profile_url'),
+    copy: optionalText(input, 'copy') ?? '',
+    user_marker_icon: optionalText(input, 'user_marker_icon') ?? DEFAULT_USER_MARKER_ICON,
+  };
+  if (!isWebAddress(settings.user_marker_icon)) throw new DeploymentError('"user_marker_icon" must be an http(s) address');
+  const mapsKey = optionalText(input, 'maps_key');
+  if (mapsKey !== undefined && mapsKey !== '') {
+    if (!API_KEY.test(mapsKey)) throw new DeploymentError('"maps_key" must be 39 letters, digits, "_" or "-"');
+    settings.maps_key = mapsKey;
+  }
+  const clientId = optionalText(input, 'google_web_client_id');
+  if (clientId) settings.google_web_client_id = clientId;
+  if (input['firebaseConfig'] !== undefined && input['firebaseConfig'] !== null) {
+    settings.firebaseConfig = firebaseSettings(input['firebaseConfig']);
+  }
+  if (input['test_fakes'] !== undefined) settings.test_fakes = { platform: fakePlatform(input['test_fakes']) };
+  return settings;
+}
+
+function baseAddress(input: Record<string, unknown>, field: string): string {
+  const value = input[field];
+  if (typeof value !== 'string' || !isWebAddress(value) || !value.endsWith('/')) {
+    throw new DeploymentError(`"${field}" must be an http(s) address ending with "/"`);
+  }
+  return value;
+}
+
+function optionalText(input: Record<string, unknown>, field: string): string | undefined {
+  const value = input[field];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new DeploymentError(`"${field}" must be a text`);
+  return value;
+}
+
+function firebaseSettings(value: unknown): FirebaseSettings {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+    throw new DeploymentError('"firebaseConfig" must be an object');
+  }
+  const config = value as Record<string, unknown>;
+  for (const key of FIREBASE_REQUIRED) {
+    if (typeof config[key] !== 'string' || config[key] === '') {
+      throw new DeploymentError(`"firebaseConfig.${key}" must be a non-empty text`);
+    }
+  }
+  if (!API_KEY.test(config['apiKey'] as string)) throw new DeploymentError('"firebaseConfig.apiKey" is malformed');
+  return config as unknown as FirebaseSettings;
+}
+
+function fakePlatform(value: unknown): FakePlatform {
+  const platform = (value as { platform?: unknown } | null)?.platform;
+  if (!FAKE_PLATFORMS.includes(platform as FakePlatform)) {
+    throw new DeploymentError('"test_fakes.platform" must be "ios", "android" or "web"');
+  }
+  return platform as FakePlatform;
+}
+
+function isWebAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,28 @@
+export interface MenuCategory {
+  name?: string;
+  name_es?: string;
+  inner?: Subcategory[];
+  hidden?: boolean;
+  [field: string]: unknown;
+}
+
+export interface Subcategory {
+  cat_id: unknown;
+  cat_name?: string;
+  cat_name_es?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * A tapped header expands its category and collapses the one tapped before; tapping the same
+ * one again toggles it. Categories never tapped keep the state the reply gave them.
+ */
+export function tapCategory(selected: MenuCategory | null, tapped: MenuCategory): MenuCategory {
+  if (selected === tapped) {
+    tapped.hidden = tapped.hidden !== true;
+  } else {
+    if (selected) selected.hidden = true;
+    tapped.hidden = false;
+  }
+  return tapped;
+}

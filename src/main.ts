@@ -1,0 +1,21 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { createPlatformPorts } from './platform/platform-ports';
+import { appConfig } from './app/app.config';
+import { loadDeployment } from './app/deployment/load-deployment';
+import { showDeploymentError } from './app/deployment/show-deployment-error';
+import { DeploymentError } from './app/deployment/validate-deployment';
+import { MyApp } from './app/my-app/my-app.component';
+
+async function start(): Promise<void> {
+  let deployment;
+  try {
+    deployment = await loadDeployment();
+  } catch (error) {
+    showDeploymentError(error instanceof DeploymentError ? error.message : 'deployment.json could not be read');
+    return;
+  }
+  const ports = await createPlatformPorts(deployment);
+  await bootstrapApplication(MyApp, appConfig(deployment, ports));
+}
+
+start().catch((error) => console.error('Talvo failed to start', error));

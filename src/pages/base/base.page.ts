@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { Navigator } from '../../app/navigation/navigator';
+import { AppProvider } from '../../providers/app/app.provider';
+import { isSignedIn } from '../../providers/app/records';
+import { HomePage } from '../home/home.page';
+
+/** The launcher: a signed-in user gets the listing, anybody else the login screen. */
+@Component({
+  selector: 'page-base',
+  templateUrl: './base.page.html',
+  styleUrl: './base.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent],
+})
+export class BasePage {
+  private readonly app = inject(AppProvider);
+  private readonly navigator = inject(Navigator);
+
+  ionViewDidEnter(): void {
+    this.launch();
+  }
+
+  async launch(): Promise<void> {
+    if (isSignedIn(this.app.getLogin())) {
+      await this.navigator.setRoot(HomePage, { ref: 1 });
+      return;
+    }
+    // Whatever closes the login screen, a fresh launcher decides again.
+    const loginMod = await this.navigator.presentModal('LoginPage');
+    loginMod.onDidDismiss().then(() => this.navigator.setRoot('BasePage'));
+  }
+}

@@ -1,0 +1,22 @@
+import { DeploymentSettings } from '../app/deployment/deployment-settings';
+import { FirebaseCloudAuth } from './cloud-auth/cloud-auth.firebase';
+import { capacitorDeviceInfo } from './device-info/device-info.capacitor';
+import { CapacitorGeolocation } from './geolocation/geolocation.capacitor';
+import { CapacitorInAppBrowser } from './in-app-browser/in-app-browser.capacitor';
+import { CapacitorKeyValueStore } from './key-value-store/key-value-store.capacitor';
+import { PlatformPorts } from './platform-ports';
+import { CapacitorPushMessaging } from './push/push.capacitor';
+import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
+
+export async function createCapacitorPorts(deployment: DeploymentSettings): Promise<PlatformPorts> {
+  const [store, device] = await Promise.all([CapacitorKeyValueStore.load(), capacitorDeviceInfo()]);
+  return {
+    store,
+    device,
+    geolocation: new CapacitorGeolocation(),
+    push: new CapacitorPushMessaging(),
+    statusBar: new CapacitorStatusBar(),
+    browser: new CapacitorInAppBrowser(),
+    cloudAuth: new FirebaseCloudAuth(deployment.firebaseConfig),
+  };
+}

@@ -1,0 +1,58 @@
+import { Provider } from '@angular/core';
+import { DeploymentSettings } from '../app/deployment/deployment-settings';
+import { CLOUD_AUTH, CloudAuth } from './cloud-auth/cloud-auth.port';
+import { DEVICE_INFO, DeviceInfo } from './device-info/device-info.port';
+import { GEOLOCATION, Geolocation } from './geolocation/geolocation.port';
+import { HTTP_TRANSPORT } from './http/http-transport.port';
+import { FetchHttpTransport } from './http/http-transport.fetch';
+import { IN_APP_BROWSER, InAppBrowser } from './in-app-browser/in-app-browser.port';
+import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store/key-value-store.port';
+import { PUSH_MESSAGING, PushMessaging } from './push/push.port';
+import { STATUS_BAR, StatusBarAndSplash } from './status-bar/status-bar.port';
+
+export interface PlatformPorts {
+  store: KeyValueStore;
+  device: DeviceInfo;
+  geolocation: Geolocation;
+  push: PushMessaging;
+  statusBar: StatusBarAndSplash;
+  browser: InAppBrowser;
+  cloudAuth: CloudAuth;
+}
+
+/** True inside the phone app, whose native bridge defines this global before the page runs. */
+export function runsOnPhone(win: Window = window): boolean {
+  const bridge = (win as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/**
+ * Picks the adapters: fakes when the deployment asks for them (browser tests), the phone's
+ * plugins inside the phone app, the browser's own facilities otherwise. The plugin and fake
+ * modules are fetched only when chosen, so the start-up bundle carries neither.
+ */
+export async function createPlatformPorts(deployment: DeploymentSettings): Promise<PlatformPorts> {
+  if (deployment.test_fakes) {
+    const { createFakePorts } = await import('./fake-ports');
+    return createFakePorts(deployment);
+  }
+  if (runsOnPhone()) {
+    const { createCapacitorPorts } = await import('./capacitor-ports');
+    return createCapacitorPorts(deployment);
+  }
+  const { createWebPorts } = await import('./web-ports');
+  return createWebPorts(deployment);
+}
+
+export function providePlatformPorts(ports: PlatformPorts): Provider[] {
+  return [
+    { provide: KEY_VALUE_STORE, useValue: ports.store },
+    { provide: DEVICE_INFO, useValue: ports.device },
+    { provide: GEOLOCATION, useValue: ports.geolocation },
+    { provide: PUSH_MESSAGING, useValue: ports.push },
+    { provide: STATUS_BAR, useValue: ports.statusBar },
+    { provide: IN_APP_BROWSER, useValue: ports.browser },
+    { provide: CLOUD_AUTH, useValue: ports.cloudAuth },
+    { provide: HTTP_TRANSPORT, useValue: new FetchHttpTransport() },
+  ];
+}

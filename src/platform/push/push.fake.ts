@@ -1,0 +1,50 @@
+import { PushMessage, PushMessaging } from './push.port';
+
+export type FakePermission = 'granted' | 'prompt' | 'fail';
+
+export class FakePushMessaging implements PushMessaging {
+  readonly calls: string[] = [];
+  token = 'fake-push-token';
+  tokenFails = false;
+  private permission: FakePermission = 'granted';
+  private readonly refreshListeners = new Set<(token: string) => void>();
+  private readonly messageListeners = new Set<(message: PushMessage) => void>();
+
+  setPermission(permission: FakePermission): void {
+    this.permission = permission;
+  }
+
+  async hasPermission(): Promise<boolean> {
+    this.calls.push('hasPermission');
+    return this.permission === 'granted';
+  }
+
+  async requestPermission(): Promise<void> {
+    this.calls.push('requestPermission');
+    if (this.permission === 'fail') throw new Error('permission request failed');
+    this.permission = 'granted';
+  }
+
+  async getToken(): Promise<string> {
+    this.calls.push('getToken');
+    if (this.tokenFails) throw new Error('no token');
+    return this.token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): void {
+    this.refreshListeners.add(listener);
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  emitToken(token: string): void {
+    this.refreshListeners.forEach((listener) => listener(token));
+  }
+
+  emitMessage(message: PushMessage): void {
+    this.messageListeners.forEach((listener) => listener(message));
+  }
+}

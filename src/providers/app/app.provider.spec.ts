@@ -1,0 +1,284 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDeviceInfo } from '../../platform/device-info/device-info.fake';
+import { PhonePlatform } from '../../platform/device-info/device-info.port';
+import { FakeGeolocation } from '../../platform/geolocation/geolocation.fake';
+import { HttpReply, HttpTransport } from '../../platform/http/http-transport.port';
+import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
+import { FakePushMessaging } from '../../platform/push/push.fake';
+import { AppProvider } from './app.provider';
+import { PUSH_UNAVAILABLE_WARNING } from './push-and-position';
+
+const SITE = 'https://api.example.test/api/';
+const SETTINGS_ENDPOINT = 'adminsettingse/get_all_admin_settings_app';
+
+class RecordingTransport implements HttpTransport {
+  readonly sent: { url: string; body: any; headers: Record<string, string> }[] = [];
+  replies = new Map<string, HttpReply | Error>();
+
+  async post(url: string, body: string, headers: Record<string, string>): Promise<HttpReply> {
+    this.sent.push({ url, body: JSON.parse(body), headers });
+    const reply = this.replies.get(url.slice(SITE.length)) ?? { status: 200, statusText: 'OK', body: '{"status":"OK","data":{}}' };
+    if (reply instanceof Error) throw reply;
+    return reply;
+  }
+
+  last() {
+    return this.sent[this.sent.length - 1];
+  }
+}
+
+interface ProviderOptions {
+  platform?: PhonePlatform;
+  languageTag?: string;
+  stored?: Record<string, string>;
+  replies?: Record<string, HttpReply>;
+}
+
+function makeProvider(options: ProviderOptions = {}) {
+  const transport = new RecordingTransport();
+  for (const [endpoint, reply] of Object.entries(options.replies ?? {})) transport.replies.set(endpoint, reply);
+  const store = new FakeKeyValueStore(options.stored);
+  const push = new FakePushMessaging();
+  const geolocation = new FakeGeolocation();
+  const log = { debug: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const translator = { setDefaultLang: vi.fn(), instant: (key: string) => key };
+  const device = fakeDeviceInfo(options.platform ?? 'android', options.languageTag ?? 'en-US', 'install-42');
+  const app = new AppProvider({
+    siteUrl: SITE, profileUrl: 'https://api.example.test/uploads/', transport, store, device, push, geolocation, translator, log,
+  });
+  return { app, transport, store, push, geolocation, log, translator };
+}
+
+describe('request kinds', () => {
+  const user = { app_id: 7, eu_id: 3 };
+
+  it.each([
+    { kind: 'getQuery', call: (a: AppProvider) => a.getQuery('x/y', { a: 1 }), url: 'x/y', body: { a: 1 } },
+    { kind: 'getQueryPlain', call: (a: AppProvider) => a.getQueryPlain('x/y', { a: 1 }), url: 'x/y', body: { a: 1 } },
+    {
+      kind: 'getQueryWithId (nothing stored)',
+      call: (a: AppProvider) => a.getQueryWithId('x/y', { a: 1, app_id: 99, zone_id: '9' }),
+      url: 'x/y',
+      body: { a: 1, app_id: 7, zone_id: '2' },
+    },
+    {
+      kind: 'getQueryToken',
+      call: (a: AppProvider) => a.getQueryToken('x/y', { a: 1, imei: 'mine' }),
+      url: 'x/y',
+      body: { a: 1, token_device: 'android', imei: 'install-42' },
+    },
+    {
+      kind: 'checkLogin',
+      call: (a: AppProvider) => a.checkLogin({ app_id: -1, app_email: 'e', app_password: 'p' }),
+      url: 'appusers/checklogin',
+      body: { app_id: -1, app_email: 'e', app_password: 'p' },
+    },
+  ])('$kind sends exactly its fields with only the JSON header', async ({ call, url, body }) => {
+    const { app, transport } = makeProvider();
+    app.login = { id: 7, obj: user };
+    await call(app);
+    expect(transport.last()).toEqual({ url: SITE + url, body, headers: { 'Content-Type': 'application/json' } });
+  });
+
+  it.each([
+    ['a picked zone', '4', '4'],
+    ['the logout marker', '-1', '-1'],
+    ['an empty text', '', '2'],
+  ])('zone_id after %s is %j', async (_case, stored, sent) => {
+    const { app, transport } = makeProvider({ stored: { zone_id: stored } });
+    await app.getQueryWithId('x/y', {});
+    expect(transport.last().body.zone_id).toBe(sent);
+  });
+
+  it('a device request from iOS says "ios"', async () => {
+    const { app, transport } = makeProvider({ platform: 'ios' });
+    await app.getQueryToken('x/y', {});
+    expect(transport.last().body.token_device).toBe('ios');
+  });
+
+  it('the settings fetch is the first request and fills settings from data', async () => {
+    const body = '{"status":"whatever","data":{"as_fb":"https://fb.example/t"}}';
+    const { app, transport } = makeProvider({ replies: { [SETTINGS_ENDPOINT]: { status: 200, statusText: 'OK', body } } });
+    expect(transport.sent[0]).toMatchObject({ url: SITE + SETTINGS_ENDPOINT, body: {} });
+    await vi.waitFor(() => expect(app.settings).toEqual({ as_fb: 'https://fb.example/t' }));
+  });
+});
+
+describe('replies and failures', () => {
+  const cases: { name: string; reply: HttpReply | Error; result: object; line: string | null }[] = [
+    { name: 'OK reply', reply: { status: 200, statusText: 'OK', body: '{"status":"OK","data":[1]}' }, result: { status: 'OK', data: [1] }, line: null },
+    { name: 'JSON null body', reply: { status: 200, statusText: 'OK', body: 'null' }, result: {}, line: null },
+    { name: 'empty body', reply: { status: 200, statusText: 'OK', body: '' }, result: {}, line: null },
+    {
+      name: '500 with error field',
+      reply: { status: 500, statusText: 'Internal Server Error', body: '{"error":"db down"}' },
+      result: {},
+      line: '500 - Internal Server Error db down',
+    },
+    {
+      name: '400 without error field',
+      reply: { status: 400, statusText: 'Bad Request', body: '{"status":"ERROR","message":"m"}' },
+      result: {},
+      line: '400 - Bad Request {"status":"ERROR","message":"m"}',
+    },
+    { name: '404 with empty JSON body', reply: { status: 404, statusText: 'Not Found', body: '' }, result: {}, line: '404 - Not Found ""' },
+    {
+      name: '404 HTML page',
+      reply: { status: 404, statusText: 'Not Found', body: '<html>nope</html>' },
+      result: {},
+      line: '404 - Not Found <html>nope</html>',
+    },
+    { name: 'invalid JSON', reply: { status: 200, statusText: 'OK', body: '{not json' }, result: {}, line: 'JSON' },
+    { name: 'no connection', reply: new TypeError('Failed to fetch'), result: {}, line: 'Failed to fetch' },
+  ];
+
+  it.each(cases)('$name', async ({ reply, result, line }) => {
+    const { app, transport, log } = makeProvider();
+    transport.replies.set('x/y', reply);
+    log.error.mockClear();
+    expect(await app.getQuery('x/y', {})).toEqual(result);
+    if (line === null) {
+      expect(log.error).not.toHaveBeenCalled();
+    } else {
+      expect(log.error).toHaveBeenCalledTimes(1);
+      expect(log.error.mock.calls[0][0]).toContain(line);
+    }
+  });
+
+  it('a failed settings fetch leaves settings empty', async () => {
+    const { app, log } = makeProvider({ replies: { [SETTINGS_ENDPOINT]: { status: 500, statusText: 'x', body: '' } } });
+    await vi.waitFor(() => expect(log.error).toHaveBeenCalled());
+    expect(app.settings).toEqual({});
+  });
+
+  it('never logs a request body', async () => {
+    const { app, log } = makeProvider();
+    await app.checkLogin({ app_email: 'e', app_password: 'hunter2' });
+    const logged = JSON.stringify([log.debug.mock.calls, log.warn.mock.calls, log.error.mock.calls]);
+    expect(logged).not.toContain('hunter2');
+  });
+});
+
+describe('login state and store', () => {
+  it('stores the sign-in without any password and reads it back after a restart', () => {
+    const { app, store } = makeProvider();
+    app.setLogin({ id: 7, obj: { app_id: 7, password: 'x', eu_password: 'y', app_password: 'z', app_first_name: 'Ana' }, password: 'w' });
+    const stored = JSON.parse(store.get(app.tokenKey)!);
+    expect(stored).toEqual({ id: 7, obj: { app_id: 7, password: '', eu_password: '', app_password: '', app_first_name: 'Ana' }, password: '' });
+    const restarted = makeProvider({ stored: Object.fromEntries(store.entries) }).app;
+    expect(restarted.getLogin()).toEqual(stored);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['not JSON', '{broken'],
+    ['JSON without id', '[1,2]'],
+  ])('%s reads as signed out', (_case, text) => {
+    const { app } = makeProvider({ stored: text === undefined ? {} : { _token_zuruze_quillon_brek_ios: text } });
+    expect(app.getLogin()).toEqual({ id: '-1' });
+  });
+
+  it('logout keeps token, position and language but resets login and zone', () => {
+    const { app, store } = makeProvider({ stored: { token: 't', lat: '1.5', lng: '2.5', zone_id: '3' } });
+    app.setLogin({ id: 7, obj: { app_id: 7 } });
+    app.setLogout();
+    expect(JSON.parse(store.get(app.tokenKey)!)).toEqual({ id: '-1' });
+    expect(store.get('zone_id')).toBe('-1');
+    expect([store.get('token'), store.get('lat'), store.get('lng'), store.get(`${app.tokenKey}_lang`)]).toEqual(['t', '1.5', '2.5', 'en']);
+  });
+
+  it('getShiftData defaults to "-1" and treats the empty text as absent', () => {
+    const { app } = makeProvider({ stored: { empty: '' } });
+    expect(app.getShiftData('token')).toBe('-1');
+    expect(app.getShiftData('empty', 'x')).toBe('x');
+  });
+
+  it('positions are stored as shortest decimal texts and read back as numbers', () => {
+    const { app, store } = makeProvider();
+    expect(app.getGeoLat()).toBe(0);
+    app.setGeoLat(10.5);
+    app.setGeoLng(-20.25);
+    expect([store.get('lat'), store.get('lng')]).toEqual(['10.5', '-20.25']);
+    expect([app.getGeoLat(), app.getGeoLng()]).toEqual([10.5, -20.25]);
+  });
+
+  it.each([
+    ['es-ES', 'es'], ['es-MX', 'es'], ['es', 'es'], ['en-GB', 'en'], ['pt-BR', 'en'], ['fr', 'en'],
+  ])('phone language %s gives %s, whatever was stored', (tag, lang) => {
+    const { app, translator } = makeProvider({ languageTag: tag, stored: { _token_zuruze_quillon_brek_ios_lang: lang === 'es' ? 'en' : 'es' } });
+    expect(app.getLang()).toBe(lang);
+    expect(translator.setDefaultLang).toHaveBeenCalledWith(lang);
+  });
+});
+
+describe('push and position', () => {
+  it('on the web writes its warning and fetches no token', async () => {
+    const { app, push, log, store } = makeProvider({ platform: 'web' });
+    await app.registrPushFn();
+    expect(log.warn).toHaveBeenCalledWith(PUSH_UNAVAILABLE_WARNING);
+    expect(push.calls).toEqual([]);
+    expect(store.get('token')).toBeNull();
+  });
+
+  it('on iOS asks permission first, then stores the token and every refresh', async () => {
+    const { app, push, store } = makeProvider({ platform: 'ios' });
+    push.setPermission('prompt');
+    await app.registrPushFn();
+    expect(push.calls).toEqual(['hasPermission', 'requestPermission', 'getToken']);
+    expect(store.get('token')).toBe('fake-push-token');
+    push.emitToken('refreshed');
+    expect(store.get('token')).toBe('refreshed');
+  });
+
+  it('a failed iOS permission request logs and fetches no token', async () => {
+    const { app, push, log } = makeProvider({ platform: 'ios' });
+    push.setPermission('fail');
+    await app.registrPushFn();
+    expect(log.error.mock.calls.some((c) => c[0] === 'Error getting permissions')).toBe(true);
+    expect(push.calls).not.toContain('getToken');
+  });
+
+  it('android fetches the token without asking; a failure logs and keeps the old token', async () => {
+    const { app, push, log, store } = makeProvider({ stored: { token: 'old' } });
+    push.tokenFails = true;
+    await app.registrPushFn();
+    expect(push.calls).toEqual(['getToken']);
+    expect(log.error.mock.calls.some((c) => c[0] === 'Error getting token')).toBe(true);
+    expect(store.get('token')).toBe('old');
+  });
+
+  it('each fix is stored and moves a live map; a released map is not reached', () => {
+    const { app, geolocation, store } = makeProvider();
+    const map = { updateLocation: vi.fn() };
+    app.setMapComp(map);
+    app.getLocation();
+    expect(geolocation.lastOptions).toEqual({ enableHighAccuracy: true, timeout: 60000, maximumAge: 0 });
+    geolocation.emit(9.93, -84.08);
+    expect([store.get('lat'), store.get('lng')]).toEqual(['9.93', '-84.08']);
+    expect(map.updateLocation).toHaveBeenCalledTimes(1);
+    app.releaseScreen(map);
+    geolocation.emit(9.94, -84.09);
+    expect(map.updateLocation).toHaveBeenCalledTimes(1);
+    expect(store.get('lat')).toBe('9.94');
+  });
+
+  it('a second start ends the first watch', () => {
+    const { app, geolocation } = makeProvider();
+    app.startLocationUpdates();
+    app.startLocationUpdates();
+    expect(geolocation.watchers.size).toBe(1);
+  });
+
+  it('hooks do nothing before registration and reach only the registered screen', () => {
+    const { app } = makeProvider();
+    expect(() => { app.refreshNotification(); app.setRefresh(); }).not.toThrow();
+    const first = { refreshNotifications: vi.fn() };
+    const second = { refreshNotifications: vi.fn() };
+    app.setHomeInstance(first);
+    app.setHomeInstance(second);
+    app.releaseScreen(first);
+    app.refreshNotification();
+    expect(first.refreshNotifications).not.toHaveBeenCalled();
+    expect(second.refreshNotifications).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,198 @@
+import { Observable } from 'rxjs';
+import { DeviceInfo } from '../../platform/device-info/device-info.port';
+import { Geolocation } from '../../platform/geolocation/geolocation.port';
+import { HttpTransport } from '../../platform/http/http-transport.port';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store.port';
+import { PushMessage, PushMessaging } from '../../platform/push/push.port';
+import { LANG_KEY, LocalStore, TOKEN_KEY } from './local-store';
+import { PushAndPosition } from './push-and-position';
+import { AdminSettings, LoginRecord, Reply, signedOutRecord } from './records';
+import { Logger, RequestClient } from './request-client';
+import { ListingScreen, MapScreen, RootScreen, ScreenHooks } from './screen-hooks';
+import { Translator } from './translator';
+
+export interface AppProviderDeps {
+  siteUrl: string;
+  profileUrl: string;
+  transport: HttpTransport;
+  store: KeyValueStore;
+  device: DeviceInfo;
+  push: PushMessaging;
+  geolocation: Geolocation;
+  translator: Translator;
+  log: Logger;
+}
+
+/**
+ * The one app-wide service: backend requests, the local store, push, position and the
+ * screen hooks. Each concern lives in its own file; this class is the face screens see.
+ */
+export class AppProvider {
+  readonly tokenKey = TOKEN_KEY;
+  login: LoginRecord = signedOutRecord();
+  settings: AdminSettings = {};
+  lang = 'es';
+
+  private readonly client: RequestClient;
+  private readonly local: LocalStore;
+  private readonly hooks = new ScreenHooks();
+  private readonly pushAndPosition: PushAndPosition;
+
+  constructor(private readonly deps: AppProviderDeps) {
+    this.client = new RequestClient(deps.transport, deps.siteUrl, deps.log);
+    this.local = new LocalStore(deps.store);
+    this.pushAndPosition = new PushAndPosition(
+      deps.device, deps.push, deps.geolocation, this.local, this.hooks, deps.log,
+    );
+    this.chooseLanguage();
+    this.getQueryPlain('adminsettingse/get_all_admin_settings_app', {}).then((reply) => {
+      if (reply.data !== undefined && reply.data !== null) this.settings = reply.data;
+    });
+  }
+
+  // --- requests ---
+
+  getQuery(endpoint: string, body: object): Promise<Reply> {
+    return this.client.post(endpoint, body);
+  }
+
+  getQueryPlain(endpoint: string, body: object): Promise<Reply> {
+    return this.client.post(endpoint, body);
+  }
+
+  getQueryWithId(endpoint: string, body: object): Promise<Reply> {
+    return this.client.post(endpoint, {
+      ...body,
+      app_id: this.login.obj?.['app_id'],
+      zone_id: this.local.getShiftData('zone_id', '2'),
+    });
+  }
+
+  getQueryToken(endpoint: string, body: object): Promise<Reply> {
+    return this.client.post(endpoint, {
+      ...body,
+      token_device: this.deps.device.platform === 'ios' ? 'ios' : 'android',
+      imei: this.deps.device.installId,
+    });
+  }
+
+  checkLogin(body: object): Promise<Reply> {
+    return this.client.post('appusers/checklogin', body);
+  }
+
+  getProfileUrl(): string {
+    return this.deps.profileUrl;
+  }
+
+  // --- login state and local store ---
+
+  setLogin(record: LoginRecord): void {
+    this.login = this.local.saveLogin(record);
+  }
+
+  getLogin(): LoginRecord {
+    this.login = this.local.loadLogin();
+    return this.login;
+  }
+
+  setLogout(): void {
+    this.login = this.local.saveLogout();
+  }
+
+  setShiftData(key: string, value: string): void {
+    this.local.setShiftData(key, value);
+  }
+
+  getShiftData(key: string, fallback = '-1'): string {
+    return this.local.getShiftData(key, fallback);
+  }
+
+  setGeoLat(value: number): void {
+    this.local.setNumber('lat', value);
+  }
+
+  setGeoLng(value: number): void {
+    this.local.setNumber('lng', value);
+  }
+
+  getGeoLat(): number {
+    return this.local.getNumber('lat');
+  }
+
+  getGeoLng(): number {
+    return this.local.getNumber('lng');
+  }
+
+  setLang(lang = 'en'): void {
+    this.lang = lang;
+    this.local.setShiftData(LANG_KEY, lang);
+  }
+
+  getLang(): string {
+    const stored = this.local.getShiftData(LANG_KEY, '');
+    if (stored !== '') this.lang = stored;
+    return this.lang;
+  }
+
+  /** A text from the loaded table, or the key itself. */
+  translate(key: string): string {
+    return this.deps.translator.instant(key);
+  }
+
+  // --- push, position and screen hooks ---
+
+  registrPushFn(): Promise<void> {
+    return this.pushAndPosition.registrPushFn();
+  }
+
+  getTokenPush(): Promise<void> {
+    return this.pushAndPosition.getTokenPush();
+  }
+
+  onNotifications(): Observable<PushMessage> {
+    return this.pushAndPosition.onNotifications();
+  }
+
+  getLocation(): void {
+    this.pushAndPosition.getLocation();
+  }
+
+  startLocationUpdates(): void {
+    this.pushAndPosition.startLocationUpdates();
+  }
+
+  uploadLocation(coords: { latitude: number; longitude: number }, timestamp?: number): void {
+    this.pushAndPosition.uploadLocation(coords, timestamp);
+  }
+
+  setHomeInstance(page: ListingScreen): void {
+    this.hooks.setHomeInstance(page);
+  }
+
+  setMapComp(page: MapScreen): void {
+    this.hooks.setMapComp(page);
+  }
+
+  setMyComp(comp: RootScreen): void {
+    this.hooks.setMyComp(comp);
+  }
+
+  /** Called by a screen when it is destroyed: no hook reaches it afterwards. */
+  releaseScreen(screen: object): void {
+    this.hooks.release(screen);
+  }
+
+  refreshNotification(): void {
+    this.hooks.refreshNotification();
+  }
+
+  setRefresh(): void {
+    this.hooks.setRefresh();
+  }
+
+  private chooseLanguage(): void {
+    this.setLang(this.deps.device.languageTag.slice(0, 2).toLowerCase() === 'es' ? 'es' : 'en');
+    this.deps.translator.setDefaultLang(this.getLang());
+    this.setLang(this.getLang());
+  }
+}

@@ -1,0 +1,83 @@
+import { Observable } from 'rxjs';
+import { DeviceInfo } from '../../platform/device-info/device-info.port';
+import { Geolocation, PositionFix, PositionOptions, PositionWatch } from '../../platform/geolocation/geolocation.port';
+import { PushMessage, PushMessaging } from '../../platform/push/push.port';
+import { LocalStore } from './local-store';
+import { Logger } from './request-client';
+import { ScreenHooks } from './screen-hooks';
+
+export const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 60000, maximumAge: 0 };
+
+export const PUSH_UNAVAILABLE_WARNING =
+  'Push notifications not initialized: the phone platform is not available. Run the app on a physical device.';
+
+export class PushAndPosition {
+  watchSub: PositionWatch | null = null;
+
+  constructor(
+    private readonly device: DeviceInfo,
+    private readonly push: PushMessaging,
+    private readonly geolocation: Geolocation,
+    private readonly store: LocalStore,
+    private readonly hooks: ScreenHooks,
+    private readonly log: Logger,
+  ) {}
+
+  async registrPushFn(): Promise<void> {
+    if (!this.device.isNative) {
+      this.log.warn(PUSH_UNAVAILABLE_WARNING);
+      return;
+    }
+    if (this.device.platform === 'ios') {
+      try {
+        if (!(await this.push.hasPermission())) await this.push.requestPermission();
+      } catch (error) {
+        this.log.error('Error getting permissions', error);
+        return;
+      }
+    }
+    await this.getTokenPush();
+  }
+
+  async getTokenPush(): Promise<void> {
+    try {
+      this.storeToken(await this.push.getToken());
+    } catch (error) {
+      this.log.error('Error getting token', error);
+    }
+    this.push.onTokenRefresh((token) => this.storeToken(token));
+  }
+
+  onNotifications(): Observable<PushMessage> {
+    return new Observable<PushMessage>((subscriber) => this.push.onMessage((message) => subscriber.next(message)));
+  }
+
+  getLocation(): void {
+    this.startLocationUpdates();
+  }
+
+  startLocationUpdates(): void {
+    this.geolocation.getCurrentPosition(POSITION_OPTIONS).then(
+      (fix) => this.onFix(fix),
+      (error) => this.log.error('Error getting location', error),
+    );
+    const watch = this.geolocation.watchPosition(POSITION_OPTIONS, (fix) => this.onFix(fix));
+    this.watchSub?.clear();
+    this.watchSub = watch;
+  }
+
+  uploadLocation(coords: { latitude: number; longitude: number }, _timestamp?: number): void {
+    this.store.setNumber('lat', coords.latitude);
+    this.store.setNumber('lng', coords.longitude);
+    this.hooks.positionChanged();
+  }
+
+  private onFix(fix: PositionFix): void {
+    if (fix?.coords) this.uploadLocation(fix.coords, fix.timestamp);
+  }
+
+  private storeToken(token: string): void {
+    // A service that answers without a token leaves the previous one in place.
+    if (token) this.store.setShiftData('token', token);
+  }
+}

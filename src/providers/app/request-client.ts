@@ -1,0 +1,38 @@
+import { HttpTransport } from '../../platform/http/http-transport.port';
+import { Reply } from './records';
+import { errorLine, extractData, HttpStatusError } from './reply-parsing';
+
+export type Logger = Pick<Console, 'debug' | 'warn' | 'error'>;
+
+/** Posts JSON to the backend; every call completes once, with the reply or the failure result. */
+export class RequestClient {
+  constructor(
+    private readonly transport: HttpTransport,
+    private readonly siteUrl: string,
+    private readonly log: Logger,
+  ) {}
+
+  async post(endpoint: string, body: object): Promise<Reply> {
+    // The endpoint name only: bodies can carry passwords.
+    this.log.debug(`POST ${endpoint}`);
+    try {
+      const reply = await this.transport.post(this.siteUrl + endpoint, JSON.stringify(body), {
+        'Content-Type': 'application/json',
+      });
+      if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply);
+      return extractData(reply.body);
+    } catch (error) {
+      return this.handleError(error);
+    }
+  }
+
+  handleError(error: unknown): Reply {
+    this.log.error(errorLine(error));
+    return failureResult();
+  }
+}
+
+/** Has neither status nor data, so every screen takes its failure path. */
+export function failureResult(): Reply {
+  return {};
+}

@@ -1,0 +1,5 @@
+/** The part of the translation service the provider uses. */
+export interface Translator {
+  setDefaultLang(lang: string): void;
+  instant(key: string): string;
+}
