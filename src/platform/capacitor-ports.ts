@@ -4,9 +4,12 @@ import { capacitorDeviceInfo } from './device-info/device-info.capacitor';
 import { CapacitorGeolocation } from './geolocation/geolocation.capacitor';
 import { CapacitorInAppBrowser } from './in-app-browser/in-app-browser.capacitor';
 import { CapacitorKeyValueStore } from './key-value-store/key-value-store.capacitor';
+import { googleMapDisplay } from './map-display/map-display.google';
+import { CapacitorNavLauncher } from './nav-launcher/nav-launcher.capacitor';
 import { PlatformPorts } from './platform-ports';
 import { CapacitorPushMessaging } from './push/push.capacitor';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
+import { CapacitorUrlOpener } from './url-opener/url-opener.capacitor';
 
 export async function createCapacitorPorts(deployment: DeploymentSettings): Promise<PlatformPorts> {
   const [store, device] = await Promise.all([CapacitorKeyValueStore.load(), capacitorDeviceInfo()]);
@@ -18,5 +21,8 @@ export async function createCapacitorPorts(deployment: DeploymentSettings): Prom
     statusBar: new CapacitorStatusBar(),
     browser: new CapacitorInAppBrowser(),
     cloudAuth: new FirebaseCloudAuth(deployment.firebaseConfig),
+    urlOpener: new CapacitorUrlOpener(),
+    navLauncher: new CapacitorNavLauncher(),
+    mapDisplay: googleMapDisplay(deployment.maps_key),
   };
 }

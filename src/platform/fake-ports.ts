@@ -5,9 +5,12 @@ import { webDeviceInfo } from './device-info/device-info.web';
 import { WebGeolocation } from './geolocation/geolocation.web';
 import { FakeInAppBrowser } from './in-app-browser/in-app-browser.fake';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
+import { FakeMapDisplay } from './map-display/map-display.fake';
+import { FakeNavLauncher } from './nav-launcher/nav-launcher.fake';
 import { PlatformPorts } from './platform-ports';
 import { FakePushMessaging } from './push/push.fake';
 import { FakeStatusBar } from './status-bar/status-bar.fake';
+import { FakeUrlOpener } from './url-opener/url-opener.fake';
 
 /**
  * Browser tests: phone facilities are fakes that the test drives through window.talvoFakes;
@@ -21,12 +24,21 @@ export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
     statusBar: new FakeStatusBar(),
     browser: new FakeInAppBrowser(),
     cloudAuth: new FakeCloudAuth(),
+    urlOpener: new FakeUrlOpener(),
+    navLauncher: new FakeNavLauncher(),
+    map: new FakeMapDisplay(),
   };
   (window as unknown as { talvoFakes: typeof fakes }).talvoFakes = fakes;
   return {
     store: new WebKeyValueStore(),
     device: fakeDeviceInfo(platform, web.languageTag, web.installId),
     geolocation: new WebGeolocation(),
-    ...fakes,
+    push: fakes.push,
+    statusBar: fakes.statusBar,
+    browser: fakes.browser,
+    cloudAuth: fakes.cloudAuth,
+    urlOpener: fakes.urlOpener,
+    navLauncher: fakes.navLauncher,
+    mapDisplay: fakes.map,
   };
 }

@@ -8,7 +8,10 @@ import { FetchHttpTransport } from './http/http-transport.fetch';
 import { IN_APP_BROWSER, InAppBrowser } from './in-app-browser/in-app-browser.port';
 import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store/key-value-store.port';
 import { PUSH_MESSAGING, PushMessaging } from './push/push.port';
+import { MAP_DISPLAY, MapDisplay } from './map-display/map-display.port';
+import { NAV_LAUNCHER, NavLauncher } from './nav-launcher/nav-launcher.port';
 import { STATUS_BAR, StatusBarAndSplash } from './status-bar/status-bar.port';
+import { URL_OPENER, UrlOpener } from './url-opener/url-opener.port';
 
 export interface PlatformPorts {
   store: KeyValueStore;
@@ -18,6 +21,9 @@ export interface PlatformPorts {
   statusBar: StatusBarAndSplash;
   browser: InAppBrowser;
   cloudAuth: CloudAuth;
+  urlOpener: UrlOpener;
+  navLauncher: NavLauncher;
+  mapDisplay: MapDisplay;
 }
 
 /** True inside the phone app, whose native bridge defines this global before the page runs. */
@@ -53,6 +59,9 @@ export function providePlatformPorts(ports: PlatformPorts): Provider[] {
     { provide: STATUS_BAR, useValue: ports.statusBar },
     { provide: IN_APP_BROWSER, useValue: ports.browser },
     { provide: CLOUD_AUTH, useValue: ports.cloudAuth },
+    { provide: URL_OPENER, useValue: ports.urlOpener },
+    { provide: NAV_LAUNCHER, useValue: ports.navLauncher },
+    { provide: MAP_DISPLAY, useValue: ports.mapDisplay },
     { provide: HTTP_TRANSPORT, useValue: new FetchHttpTransport() },
   ];
 }

@@ -4,9 +4,12 @@ import { webDeviceInfo } from './device-info/device-info.web';
 import { WebGeolocation } from './geolocation/geolocation.web';
 import { WebInAppBrowser } from './in-app-browser/in-app-browser.web';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
+import { googleMapDisplay } from './map-display/map-display.google';
+import { WebNavLauncher } from './nav-launcher/nav-launcher.web';
 import { PlatformPorts } from './platform-ports';
 import { WebPushMessaging } from './push/push.web';
 import { WebStatusBar } from './status-bar/status-bar.web';
+import { WebUrlOpener } from './url-opener/url-opener.web';
 
 export function createWebPorts(deployment: DeploymentSettings): PlatformPorts {
   return {
@@ -17,5 +20,8 @@ export function createWebPorts(deployment: DeploymentSettings): PlatformPorts {
     statusBar: new WebStatusBar(),
     browser: new WebInAppBrowser(),
     cloudAuth: new FirebaseCloudAuth(deployment.firebaseConfig),
+    urlOpener: new WebUrlOpener(),
+    navLauncher: new WebNavLauncher(),
+    mapDisplay: googleMapDisplay(deployment.maps_key),
   };
 }

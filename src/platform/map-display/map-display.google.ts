@@ -1,5 +1,3 @@
-import { inject } from '@angular/core';
-import { DEPLOYMENT } from '../../app/deployment/deployment-settings';
 import { GoogleMap, GoogleMapsApi, GoogleMarker } from './google-maps-api';
 import { loadGoogleMaps } from './google-maps-loader';
 import { LatLng, MapDisplay, MapMarker, MapView } from './map-display.port';
@@ -17,10 +15,9 @@ export class GoogleMapDisplay implements MapDisplay {
   }
 }
 
-/** Provider factory: the adapter with the deployment's maps key (runs in an injection context). */
-export function createGoogleMapDisplay(): MapDisplay {
-  const { maps_key } = inject(DEPLOYMENT);
-  return new GoogleMapDisplay(() => loadGoogleMaps(maps_key));
+/** The adapter for the deployment's maps key. */
+export function googleMapDisplay(mapsKey: string | undefined): MapDisplay {
+  return new GoogleMapDisplay(() => loadGoogleMaps(mapsKey));
 }
 
 class GoogleMapView implements MapView {
