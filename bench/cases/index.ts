@@ -1,0 +1,6 @@
+import type { BenchCase } from '../lib/bench-case';
+import { firstScreen } from './first-screen';
+import { startupJs } from './startup-js';
+
+/** Every benchmark, in the order they run and print; a new one is added here. */
+export const allCases: BenchCase[] = [startupJs, firstScreen];

@@ -1,0 +1,80 @@
+export type Unit = 'bytes' | 'ms';
+
+/** One side of a comparison; value is null when it could not be measured, and note says why. */
+export interface Figure {
+  label: string;
+  value: number | null;
+  samples?: number[];
+  note?: string;
+}
+
+export interface Comparison {
+  metric: string;
+  unit: Unit;
+  subject: Figure;
+  baseline: Figure;
+  /** The subject may be at most this many times the baseline. */
+  maxRatio: number;
+}
+
+export type Verdict = 'PASS' | 'OVER' | 'N/A';
+
+export interface Outcome extends Comparison {
+  case: string;
+  ratio: number | null;
+  verdict: Verdict;
+}
+
+export function judge(caseName: string, comparison: Comparison): Outcome {
+  const { subject, baseline } = comparison;
+  const ratio = subject.value !== null && baseline.value ? subject.value / baseline.value : null;
+  const verdict: Verdict = ratio === null ? 'N/A' : ratio <= comparison.maxRatio ? 'PASS' : 'OVER';
+  return { case: caseName, ...comparison, ratio, verdict };
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Measures one side; a failure becomes a figure without a value, so the other side is still reported. */
+export async function measureFigure(
+  label: string,
+  measure: () => Promise<Omit<Figure, 'label'>>,
+): Promise<Figure> {
+  try {
+    return { label, ...(await measure()) };
+  } catch (error) {
+    return { label, value: null, note: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+  }
+}
+
+function formatValue(value: number | null, unit: Unit): string {
+  if (value === null) return '-';
+  return unit === 'bytes' ? `${(value / 1024).toFixed(1)} KiB` : `${Math.round(value)} ms`;
+}
+
+function formatFigure(figure: Figure, unit: Unit): string {
+  return `${figure.label} ${formatValue(figure.value, unit)}`;
+}
+
+/** A plain-text table of the outcomes, followed by the reasons for any missing figure. */
+export function formatTable(outcomes: Outcome[]): string {
+  const header = ['case', 'metric', 'measured', 'baseline', 'ratio', 'target', 'verdict'];
+  const rows = outcomes.map((o) => [
+    o.case,
+    o.metric,
+    formatFigure(o.subject, o.unit),
+    formatFigure(o.baseline, o.unit),
+    o.ratio === null ? '-' : o.ratio.toFixed(2),
+    `<= ${o.maxRatio.toFixed(2)}`,
+    o.verdict,
+  ]);
+  const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));
+  const line = (row: string[]) => row.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd();
+  const notes = outcomes.flatMap((o) =>
+    [o.subject, o.baseline].filter((f) => f.note).map((f) => `  ${o.case} / ${f.label}: ${f.note}`),
+  );
+  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line), ...(notes.length ? ['', 'Notes:', ...notes] : [])].join('\n');
+}

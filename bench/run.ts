@@ -1,0 +1,55 @@
+// Measures the app against a blank Ionic app: `npm run bench -- [--no-build] [--runs N] [case ...]`.
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
+import { allCases } from './cases';
+import type { BenchContext } from './lib/bench-case';
+import { buildAll, existingBuilds } from './lib/builds';
+import { benchOutDir, repoRoot } from './lib/paths';
+import { formatTable, judge, type Outcome } from './lib/report';
+
+const { values, positionals } = parseArgs({
+  options: { 'no-build': { type: 'boolean', default: false }, runs: { type: 'string', default: '5' } },
+  allowPositionals: true,
+});
+
+const runs = Number(values.runs);
+if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole number above 0, not "${values.runs}"`);
+const unknown = positionals.filter((name) => !allCases.some((c) => c.name === name));
+if (unknown.length) throw new Error(`Unknown case ${unknown.join(', ')}; the cases are ${allCases.map((c) => c.name).join(', ')}`);
+const cases = positionals.length ? allCases.filter((c) => positionals.includes(c.name)) : allCases;
+
+console.log(values['no-build'] ? 'Using the existing builds.' : 'Building the app and the blank baseline:');
+const builds = values['no-build'] ? existingBuilds() : await buildAll();
+
+let launched: Promise<Browser> | undefined;
+const context: BenchContext = {
+  builds,
+  runs,
+  browser: () => (launched ??= chromium.launch({ executablePath: findChromium(), args: chromiumArgs })),
+};
+
+const outcomes: Outcome[] = [];
+let caseFailed = false;
+try {
+  for (const benchCase of cases) {
+    console.log(`Running ${benchCase.name}...`);
+    try {
+      for (const comparison of await benchCase.run(context)) outcomes.push(judge(benchCase.name, comparison));
+    } catch (error) {
+      caseFailed = true;
+      console.log(`  ${benchCase.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+    }
+  }
+} finally {
+  await (await launched)?.close();
+}
+
+console.log(`\n${formatTable(outcomes)}\n`);
+await mkdir(benchOutDir, { recursive: true });
+const outFile = path.join(benchOutDir, 'last.json');
+await writeFile(outFile, `${JSON.stringify({ measuredAt: new Date().toISOString(), runs, outcomes }, null, 2)}\n`);
+console.log(`Figures written to ${path.relative(repoRoot, outFile)}`);
+process.exitCode = caseFailed || outcomes.some((o) => o.verdict !== 'PASS') ? 1 : 0;
