@@ -1,20 +1,226 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
+import {
+  ActionSheetController, AlertController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel,
+  IonList, IonMenuButton, IonSelect, IonSelectOption, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, person, power } from 'ionicons/icons';
+import { Navigator } from '../../app/navigation/navigator';
+import { ScreenName } from '../../app/navigation/screens';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
+import { telUrl } from '../../lib/dialer';
+import { distanceInMiles } from '../../lib/distance';
+import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
+import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRecord, isOk } from '../../providers/app/records';
+import { CompanyCardComponent } from './company-card/company-card.component';
+import { hasPhone, hasVideo, LISTING_ENDPOINTS, listingMode, ListingMode } from './listing-mode';
+import { Range, visibleRange } from './visible-range';
+
+addIcons({ person, power, close });
+
+/** Card height in px: fixed so only the cards on screen need to exist. */
+export const CARD_HEIGHT = 124;
 
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe, FooterBarComponent],
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem,
+    IonLabel, IonSelect, IonSelectOption, TranslatePipe, FooterBarComponent, CompanyCardComponent,
+  ],
 })
-export class HomePage {
+export class HomePage implements OnInit, OnDestroy {
   private readonly app = inject(AppProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly cloudAuth = inject(CLOUD_AUTH);
+  private readonly urlOpener = inject(URL_OPENER);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+
+  @ViewChild(IonContent) private content?: IonContent;
+
+  // Navigation parameters, set by the navigation stack before ngOnInit.
   ref?: unknown;
+  param?: BackendRecord;
+  type?: unknown;
+  search?: unknown;
+
+  readonly mode = signal<ListingMode>(1);
+  readonly title = signal('');
+  readonly listItems = signal<BackendRecord[]>([]);
+  readonly loading = signal('');
+  readonly no_results = this.app.translate('NO_RESULTS');
+  readonly zoneId = signal(this.app.getShiftData('zone_id', '2'));
+  readonly zones = signal<BackendRecord[]>([]);
+  readonly videoObj = signal<BackendRecord>({ vid_id: -1 });
+  readonly range = signal<Range>({ start: 0, end: 0 });
+  readonly cardHeight = CARD_HEIGHT;
+  readonly profileUrl = this.app.getProfileUrl();
+  authState: CloudUser | null = null;
+
+  private readonly endAuthWatch = this.cloudAuth.onAuthState((user) => (this.authState = user));
+  private destroyed = false;
+  private scrollTop = 0;
 
   ngOnInit(): void {
     if (this.ref !== undefined) this.app.setRefresh();
+    const mode = listingMode(this);
+    this.mode.set(mode);
+    if (mode === 1) {
+      this.title.set(this.app.translate('HOME'));
+      this.getZones();
+      this.grid();
+    } else if (mode === 2) {
+      this.init(this.param!['cat_id']);
+      this.title.set(String((this.app.getLang() === 'es' ? this.param!['cat_name_es'] : this.param!['cat_name']) ?? ''));
+    } else if (mode === 4) {
+      this.title.set(this.app.translate('FAV'));
+      this.initFav();
+    } else {
+      this.title.set(this.app.translate('SEARCH'));
+      if (typeof this.search === 'string' && this.search !== '') this.initSearch(this.search);
+    }
+    this.app.setHomeInstance(this);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.endAuthWatch();
+    this.app.releaseScreen(this);
+  }
+
+  /** The notification list joins this screen later; until then there is nothing to refresh. */
+  refreshNotifications(): void {}
+
+  init(subId: unknown): void {
+    this.requestListing(2, { sub_id: subId });
+  }
+
+  initSearch(text: string): void {
+    this.requestListing(3, { search: text });
+  }
+
+  initFav(): void {
+    this.requestListing(4, {});
+  }
+
+  getZones(): void {
+    this.app.getQueryWithId('zones/get_zones', {}).then((reply) => {
+      if (!this.destroyed && isOk(reply) && Array.isArray(reply.data)) this.zones.set(reply.data);
+    });
+  }
+
+  grid(): void {
+    this.app.getQuery('videos/get_all_videos', {}).then((reply) => {
+      if (!this.destroyed && isOk(reply) && reply.data && typeof reply.data === 'object') this.videoObj.set(reply.data);
+    });
+  }
+
+  onChangeZone(value: unknown): void {
+    if (value === undefined || value === null) return;
+    this.zoneId.set(String(value));
+    this.app.setShiftData('zone_id', String(value));
+  }
+
+  zoneValue(zone: BackendRecord): string {
+    return String(zone['zn_id']);
+  }
+
+  showVideo(): boolean {
+    return hasVideo(this.videoObj());
+  }
+
+  videoUrl(): string {
+    return this.profileUrl + (this.videoObj()['vid_photo3'] ?? '');
+  }
+
+  visibleItems(): BackendRecord[] {
+    const { start, end } = this.range();
+    return this.listItems().slice(start, end);
+  }
+
+  milesTo(company: BackendRecord): string | null {
+    return distanceInMiles(company['cc_lat'], company['cc_lon'], this.app.getGeoLat(), this.app.getGeoLng());
+  }
+
+  phoneOf(company: BackendRecord): string | null {
+    return hasPhone(company) ? String(company['cc_phone']) : null;
+  }
+
+  onScroll(event: CustomEvent<{ scrollTop: number }>): void {
+    this.scrollTop = event.detail.scrollTop;
+    this.updateRange();
+  }
+
+  moveToDetail(company: BackendRecord): void {
+    this.navigator.push('DetailPage' as string as ScreenName, { param: company });
+  }
+
+  viewMap(company: BackendRecord): void {
+    this.navigator.push('MapViewPage' as string as ScreenName, { item: company });
+  }
+
+  callNum(company: BackendRecord): void {
+    const url = telUrl(company['cc_phone']);
+    if (!url) return;
+    this.urlOpener.open(url).then(
+      () => console.debug('Dialer opened'),
+      (error) => console.error('Dialer failed', error),
+    );
+  }
+
+  async presentActionSheet(): Promise<void> {
+    const t = (key: string) => this.app.translate(key);
+    const sheet = await this.actionSheets.create({
+      header: t('SELECT'),
+      buttons: [
+        { text: t('LOGOUT'), icon: 'power', handler: () => { this.onEndBreakPressed(); } },
+        { text: t('CANCEL'), icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async onEndBreakPressed(): Promise<void> {
+    const t = (key: string) => this.app.translate(key);
+    const alert = await this.alerts.create({
+      header: `${t('WAIT')} `,
+      message: t('DO_YOU_LOGOUT'),
+      buttons: [
+        { text: t('NO'), role: 'cancel' },
+        { text: t('YES'), handler: () => { this.logout(); } },
+      ],
+    });
+    await alert.present();
+  }
+
+  private logout(): void {
+    if (this.authState) this.cloudAuth.signOut().catch((error) => console.error('Cloud sign-out failed', error));
+    this.app.setLogout();
+    this.navigator.setRoot('BasePage');
+  }
+
+  private requestListing(mode: 2 | 3 | 4, fields: object): void {
+    this.loading.set(this.app.translate('LOADING'));
+    const body = { ...fields, lat: this.app.getGeoLat(), lng: this.app.getGeoLng() };
+    this.app.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
+      if (this.destroyed) return;
+      this.loading.set('');
+      this.listItems.set(isOk(reply) && Array.isArray(reply.data) ? reply.data : []);
+      this.updateRange();
+    });
+  }
+
+  private async updateRange(): Promise<void> {
+    const element = await this.content?.getScrollElement();
+    const height = element?.clientHeight || window.innerHeight;
+    const next = visibleRange(this.scrollTop, height, CARD_HEIGHT, this.listItems().length);
+    const current = this.range();
+    if (next.start !== current.start || next.end !== current.end) this.range.set(next);
   }
 }

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { call, car, map } from 'ionicons/icons';
+import { StarRatingComponent } from '../../../components/star-rating/star-rating.component';
+import { BackendRecord } from '../../../providers/app/records';
+
+addIcons({ car, map, call });
+
+/** One business in a listing: tapping the first row opens it; the second row holds actions. */
+@Component({
+  selector: 'app-company-card',
+  templateUrl: './company-card.component.html',
+  styleUrl: './company-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, StarRatingComponent],
+})
+export class CompanyCardComponent {
+  readonly company = input.required<BackendRecord>();
+  readonly photoUrl = input.required<string>();
+  readonly miles = input<string | null>(null);
+  readonly phone = input<string | null>(null);
+
+  readonly open = output<BackendRecord>();
+  readonly showMap = output<BackendRecord>();
+  readonly callPhone = output<BackendRecord>();
+}
