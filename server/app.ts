@@ -1,0 +1,80 @@
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { loadConfig, type ServerConfig } from './config.js';
+import { openDatabase, type Db } from './db/open.js';
+import { seedDemoData } from './seed/seed.js';
+import { installCors } from './web/cors.js';
+import { installDeploymentRoute } from './web/deployment.js';
+import { installErrorReplies, installPasswordGuard } from './web/errors.js';
+import { installStaticFiles } from './web/static.js';
+import { registerApiRoutes } from './routes/index.js';
+
+export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
+  /** Logging (requests at 'info': method, address, status; never bodies). Off unless asked; true = 'info'. */
+  logger?: boolean | 'info' | 'warn' | 'error';
+  /** Fill an empty database with the demo data (default true). */
+  seed?: boolean;
+  /** Extra fields for deployment.json, e.g. test_fakes for browser tests. */
+  deploymentExtras?: Record<string, unknown>;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  db: Db;
+  close(): Promise<void>;
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** Builds the whole backend (API, app files, uploads) on the database `dbFile`; call listen() or inject() on `app`. */
+export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
+  const { logger = false, seed = true, deploymentExtras, ...overrides } = options;
+  const config = { ...loadConfig(), ...stripUndefined(overrides) };
+
+  const db = openDatabase(config.dbFile);
+  try {
+    if (seed) await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: logger ? { level: logger === true ? 'info' : logger } : false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Coercion off: a wrong type is a 400, never silently turned into something else.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // Not listening (inject in tests): the request's own host is the best guess.
+  const publicOrigin = (request: FastifyRequest) => {
+    const port = listeningPort(app);
+    return config.publicUrl ?? (port ? `http://127.0.0.1:${port}` : `${request.protocol}://${request.host}`);
+  };
+  const allowedOrigins = () => {
+    const port = listeningPort(app);
+    const own = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
+    // Opened as localhost or 127.0.0.1, the page still calls the API at the other name.
+    const loopback = port ? [`http://127.0.0.1:${port}`, `http://localhost:${port}`] : [];
+    return new Set([...config.corsOrigins, ...own, ...loopback]);
+  };
+
+  installErrorReplies(app);
+  installPasswordGuard(app);
+  await installCors(app, allowedOrigins);
+  installDeploymentRoute(app, config, publicOrigin, deploymentExtras);
+  await installStaticFiles(app, config.wwwDir, config.uploadsDir);
+  await app.register(registerApiRoutes, { prefix: '/api', db });
+
+  return { app, db, close: () => app.close() };
+}
+
+function listeningPort(app: FastifyInstance): number | undefined {
+  const address = app.server.address() as AddressInfo | string | null;
+  return address && typeof address === 'object' ? address.port : undefined;
+}
+
+function stripUndefined<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
+}

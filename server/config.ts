@@ -1,0 +1,99 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: relative paths in the settings below are taken from here. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface ServerConfig {
+  /** PORT: where to listen (default 8100; 0 = any free port). */
+  port: number;
+  /** HOST: the interface to listen on (default 127.0.0.1, this machine only). */
+  host: string;
+  /** TALVO_DB: the SQLite file (default data/talvo.db). */
+  dbFile: string;
+  /** TALVO_UPLOADS: folder served at /uploads/ (default data/uploads). */
+  uploadsDir: string;
+  /** TALVO_WWW: the built app, served at / (default www). */
+  wwwDir: string;
+  /** TALVO_PUBLIC_URL: the origin deployment.json points the app at (default http://127.0.0.1:<actual port>). */
+  publicUrl?: string;
+  /** TALVO_DEMO_PASSWORD: password of the seeded demo@talvo.app account (default talvo-demo). */
+  demoPassword: string;
+  /** TALVO_CORS_ORIGINS: comma list of other origins allowed to call the API (default: the phone app's web-view origins). */
+  corsOrigins: string[];
+  /** TALVO_COPY: the copyright line the app shows. */
+  copy: string;
+  /** TALVO_MAPS_KEY: maps key handed to the app (optional). */
+  mapsKey?: string;
+  /** TALVO_GOOGLE_WEB_CLIENT_ID: Google sign-in web client id handed to the app (optional). */
+  googleWebClientId?: string;
+  /** TALVO_FIREBASE_CONFIG: Firebase settings as JSON text, handed to the app as an object (optional). */
+  firebaseConfig?: Record<string, unknown>;
+  /** TALVO_USER_MARKER_ICON: icon of the user's own position on the map. */
+  userMarkerIcon: string;
+}
+
+export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function fromRoot(value: string): string {
+  return path.resolve(REPO_ROOT, value);
+}
+
+function parsePort(raw: string | undefined): number {
+  if (raw === undefined) return 8100;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port > 65535) throw new Error(`PORT must be a number from 0 to 65535, not "${raw}"`);
+  return port;
+}
+
+function parseFirebase(raw: string | undefined): Record<string, unknown> | undefined {
+  if (raw === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw new Error('TALVO_FIREBASE_CONFIG must be JSON text');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('TALVO_FIREBASE_CONFIG must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+function parsePublicUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`TALVO_PUBLIC_URL must be an absolute address, not "${raw}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+/** Reads the settings; throws a clear message on a value that cannot be used. */
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const origins = text(env, 'TALVO_CORS_ORIGINS');
+  return {
+    port: parsePort(text(env, 'PORT')),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dbFile: fromRoot(text(env, 'TALVO_DB') ?? 'data/talvo.db'),
+    uploadsDir: fromRoot(text(env, 'TALVO_UPLOADS') ?? 'data/uploads'),
+    wwwDir: fromRoot(text(env, 'TALVO_WWW') ?? 'www'),
+    publicUrl: parsePublicUrl(text(env, 'TALVO_PUBLIC_URL')),
+    demoPassword: env['TALVO_DEMO_PASSWORD'] || 'talvo-demo',
+    corsOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
+    copy: text(env, 'TALVO_COPY') ?? '© 2026 Talvo · Soluciones a un click',
+    mapsKey: text(env, 'TALVO_MAPS_KEY'),
+    googleWebClientId: text(env, 'TALVO_GOOGLE_WEB_CLIENT_ID'),
+    firebaseConfig: parseFirebase(text(env, 'TALVO_FIREBASE_CONFIG')),
+    userMarkerIcon: text(env, 'TALVO_USER_MARKER_ICON') ?? 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png',
+  };
+}

@@ -1,0 +1,10 @@
+import { sql as service } from './001_service.js';
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** Applied in this order, once each; append new ones, never edit an applied one. */
+export const MIGRATIONS: Migration[] = [{ version: 1, name: 'service', sql: service }];

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { buildServer, type BuildOptions } from './app.js';
+import { loadConfig } from './config.js';
+import type { Db } from './db/open.js';
+
+export interface StartOptions extends BuildOptions {
+  /** 0 (the default here) picks a free port. */
+  port?: number;
+  host?: string;
+  /** Use a fresh database in a temporary folder, removed again on close. */
+  temporaryDatabase?: boolean;
+}
+
+export interface StartedServer {
+  /** e.g. http://127.0.0.1:41234 (no trailing slash). */
+  url: string;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** Starts a listening server, e.g. for browser tests: `await startServer({ temporaryDatabase: true })`. */
+export async function startServer(options: StartOptions = {}): Promise<StartedServer> {
+  const { port = 0, host = '127.0.0.1', temporaryDatabase = false, ...build } = options;
+  const tempDir = temporaryDatabase ? fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-db-')) : undefined;
+  if (tempDir) build.dbFile = path.join(tempDir, 'talvo.db');
+  const server = await buildServer(build);
+  await server.app.listen({ port, host });
+  const { port: actualPort } = server.app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${actualPort}`,
+    db: server.db,
+    close: async () => {
+      await server.close();
+      if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  // Warnings and failures only, so the console shows the one line below until something goes wrong.
+  const server = await startServer({ port: config.port, host: config.host, logger: 'warn' });
+  console.log(`Talvo is running at ${server.url}/ (open it in a phone-sized window)`);
+  const stop = async () => {
+    await server.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

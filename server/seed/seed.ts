@@ -1,0 +1,186 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Db } from '../db/open.js';
+import { drawPicture, ensurePicture } from '../images/demo-pictures.js';
+import { hashPassword } from '../lib/passwords.js';
+import { sqlDateTime } from '../lib/text.js';
+import { CATALOGUE } from './catalogue.js';
+import { BANNER_POOL, buildCompanies, OFFER_POOL, type SeedCompany } from './companies.js';
+import { insertCompany } from './fixtures.js';
+import { ADMIN_REPLIES, COMMENTS, DEMO_USER, RATERS } from './people.js';
+import { createRandom, type Random } from './prng.js';
+import { ADMIN_SETTINGS, GEOGRAPHY, ZONES } from './reference-data.js';
+
+const HOME_VIDEO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'home.mp4');
+const DEMO_FAVOURITES = ['Café Sol', 'Panadería La Espiga', 'Clínica Dental Sonrisa'];
+const SEED = 20260101;
+
+export interface SeedOptions {
+  uploadsDir: string;
+  demoPassword: string;
+}
+
+/** Fills an empty database with the demo data and pictures; returns false (and does nothing) when it has data. */
+export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolean> {
+  if (hasData(db)) return false;
+  // Raters never sign in: one hash of a throwaway password serves them all and keeps seeding fast.
+  const [demoHash, raterHash] = await Promise.all([
+    hashPassword(options.demoPassword),
+    hashPassword(crypto.randomBytes(24).toString('base64url')),
+  ]);
+  const random = createRandom(SEED);
+  const companies = buildCompanies(random);
+  writePictures(options.uploadsDir, companies);
+  const hasVideo = copyHomeVideo(options.uploadsDir);
+
+  // IMMEDIATE: a second process seeding the same file waits, then finds the data and stops.
+  return db
+    .transaction(() => {
+      if (hasData(db)) return false;
+      insertReferenceData(db);
+      const subIds = insertCategories(db);
+      for (const company of companies) insertCompany(db, { ...company.fields, cc_sub_id: subIds[company.subIndex] });
+      const demo = insertPeople(db, demoHash, raterHash);
+      insertRatings(db, random, demo.euId);
+      insertDemoFavourites(db, demo.appId);
+      if (hasVideo) db.prepare("INSERT INTO videos (vid_photo3, vid_active) VALUES ('home.mp4', '1')").run();
+      return true;
+    })
+    .immediate();
+}
+
+function hasData(db: Db): boolean {
+  return db.prepare('SELECT EXISTS (SELECT 1 FROM zones)').pluck().get() === 1;
+}
+
+// jpeg-js spends ~30 ms setting up each encode, so company photos come from a pool of colours.
+const PHOTO_POOL = 24;
+
+function writePictures(dir: string, companies: SeedCompany[]): void {
+  fs.mkdirSync(dir, { recursive: true });
+  const photos = new Map<number, Buffer>();
+  const poolPhoto = (k: number) => {
+    if (!photos.has(k)) photos.set(k, drawPicture('photo', (k * 360) / PHOTO_POOL, k));
+    return photos.get(k)!;
+  };
+  for (const { fields } of companies) {
+    ensurePicture(dir, String(fields.cc_photo), () => poolPhoto((Number(fields.cc_id) * 7) % PHOTO_POOL));
+  }
+  for (let k = 1; k <= BANNER_POOL; k++) ensurePicture(dir, `banner_${k}.jpg`, () => drawPicture('banner', k * 45, 1000 + k));
+  for (let k = 1; k <= OFFER_POOL; k++) ensurePicture(dir, `offer_${k}.jpg`, () => drawPicture('offer', k * 36 + 10, 2000 + k));
+}
+
+/** Copies the home video into uploads when the asset is there; false when there is none. */
+function copyHomeVideo(dir: string): boolean {
+  if (!fs.existsSync(HOME_VIDEO)) return false;
+  const target = path.join(dir, 'home.mp4');
+  if (!fs.existsSync(target) || fs.statSync(target).size !== fs.statSync(HOME_VIDEO).size) {
+    const temporary = `${target}.${process.pid}.tmp`;
+    fs.copyFileSync(HOME_VIDEO, temporary);
+    fs.renameSync(temporary, target);
+  }
+  return true;
+}
+
+function insertReferenceData(db: Db): void {
+  const zone = db.prepare('INSERT INTO zones (zn_id, zn_name) VALUES (?, ?)');
+  for (const z of ZONES) zone.run(z.id, z.name);
+
+  const country = db.prepare('INSERT INTO countries (country_name) VALUES (?)');
+  const state = db.prepare('INSERT INTO states (state_country_id, state_name) VALUES (?, ?)');
+  const city = db.prepare('INSERT INTO cities (city_state_id, city_name) VALUES (?, ?)');
+  for (const c of GEOGRAPHY) {
+    const countryId = country.run(c.country).lastInsertRowid;
+    for (const s of c.states) {
+      const stateId = state.run(countryId, s.name).lastInsertRowid;
+      for (const name of s.cities) city.run(stateId, name);
+    }
+  }
+
+  const columns = Object.keys(ADMIN_SETTINGS);
+  db.prepare(`INSERT INTO admin_settings (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(
+    ADMIN_SETTINGS,
+  );
+}
+
+/** Returns the new subcategory ids in catalogue order. */
+function insertCategories(db: Db): number[] {
+  const category = db.prepare('INSERT INTO categories (name, name_es, sort) VALUES (?, ?, ?)');
+  const sub = db.prepare('INSERT INTO subcategories (cat_catg_id, cat_name, cat_name_es, sort) VALUES (?, ?, ?, ?)');
+  const subIds: number[] = [];
+  CATALOGUE.forEach((c, i) => {
+    const catgId = category.run(c.en, c.es, i + 1).lastInsertRowid;
+    c.subs.forEach((s, j) => subIds.push(Number(sub.run(catgId, s.en, s.es, j + 1).lastInsertRowid)));
+  });
+  return subIds;
+}
+
+function insertPerson(db: Db, email: string, firstName: string, lastName: string, hash: string, since: string) {
+  const euId = db
+    .prepare(
+      `INSERT INTO end_users (eu_email, eu_first_name, eu_last_name, eu_login, eu_photo, eu_log)
+       VALUES (?, ?, ?, 'App', '', ?)`,
+    )
+    .run(email, firstName, lastName, since).lastInsertRowid;
+  const appId = db
+    .prepare(
+      `INSERT INTO app_users (app_email, app_password, app_first_name, app_last_name, app_eu_id)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(email, hash, firstName, lastName, euId).lastInsertRowid;
+  return { euId: Number(euId), appId: Number(appId) };
+}
+
+/** The password hash lives only on app_users, the sign-in identity; eu_password stays empty. */
+function insertPeople(db: Db, demoHash: string, raterHash: string) {
+  RATERS.forEach(([first, last], i) => {
+    const email = `${first}.${last}`.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase() + '@example.com';
+    insertPerson(db, email, first, last, raterHash, `2025-0${(i % 9) + 1}-1${i % 10} 10:00:00`);
+  });
+  return insertPerson(db, DEMO_USER.email, DEMO_USER.firstName, DEMO_USER.lastName, demoHash, '2025-03-14 09:30:00');
+}
+
+const STAR_WEIGHTS = [5, 5, 5, 4, 4, 4, 4, 3, 3, 2, 1];
+const RATING_PERIOD_START = Date.UTC(2025, 0, 5);
+const RATING_PERIOD_END = Date.UTC(2026, 5, 28);
+
+function randomDate(random: Random, from: number, to: number): Date {
+  return new Date(from + random.next() * (to - from));
+}
+
+function insertRatings(db: Db, random: Random, demoEuId: number): void {
+  const raterIds = db.prepare('SELECT eu_id FROM end_users WHERE eu_id <> ? ORDER BY eu_id').pluck().all(demoEuId) as number[];
+  const companyIds = db.prepare('SELECT cc_id FROM client_companies ORDER BY cc_id').pluck().all() as number[];
+  const rating = db.prepare(
+    `INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const reply = db.prepare('INSERT INTO rating_replies (rd_crating_id, rd_admin_txt, rd_log) VALUES (?, ?, ?)');
+
+  for (const ccId of companyIds) {
+    if (!random.chance(0.8)) continue;
+    const raters = random.shuffle(raterIds).slice(0, random.int(2, 6));
+    for (const euId of raters) {
+      const stars = random.pick(STAR_WEIGHTS);
+      const date = randomDate(random, RATING_PERIOD_START, RATING_PERIOD_END);
+      const ratingId = rating.run(ccId, euId, stars, random.pick(COMMENTS[stars]), sqlDateTime(date)).lastInsertRowid;
+      if (random.chance(1 / 3)) {
+        const replied = new Date(date.getTime() + random.int(1, 5) * 86_400_000);
+        reply.run(ratingId, random.pick(ADMIN_REPLIES), sqlDateTime(replied));
+      }
+    }
+  }
+
+  // The demo account has rated its favourite café, so "your rating" has something to show.
+  const cafe = db.prepare('SELECT cc_id FROM client_companies WHERE cc_name = ?').pluck().get(DEMO_FAVOURITES[0]);
+  rating.run(cafe, demoEuId, 5, 'Mi cafetería favorita: el café de altura es buenísimo.', '2026-02-10 08:45:00');
+}
+
+function insertDemoFavourites(db: Db, appId: number): void {
+  db.prepare(
+    `INSERT INTO favourites (fav_app_id, fav_cc_id)
+     SELECT ?, cc_id FROM client_companies WHERE cc_name IN (${DEMO_FAVOURITES.map(() => '?').join(', ')})`,
+  ).run(appId, ...DEMO_FAVOURITES);
+}

@@ -1,0 +1,30 @@
+import cors from '@fastify/cors';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/**
+ * Cross-origin callers must come from `allowedOrigins()` (or be the page's own origin).
+ * Refused origins get no CORS headers, and the API answers them 403 so nothing runs on their behalf.
+ */
+export async function installCors(app: FastifyInstance, allowedOrigins: () => Set<string>): Promise<void> {
+  const isAllowed = (request: FastifyRequest, origin: string) =>
+    allowedOrigins().has(origin) || origin === `${request.protocol}://${request.host}`;
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !request.url.startsWith('/api/') || isAllowed(request, origin)) return;
+    const message = 'Origin not allowed';
+    return reply.code(403).send({ status: 'ERROR', message, error: message });
+  });
+
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      callback(null, {
+        origin: origin !== undefined && isAllowed(request as FastifyRequest, origin),
+        methods: ['GET', 'HEAD', 'POST'],
+        allowedHeaders: ['Content-Type'],
+        maxAge: 600,
+      });
+    },
+  });
+}

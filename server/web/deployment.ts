@@ -1,0 +1,30 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerConfig } from '../config.js';
+
+export type DeploymentConfig = Pick<ServerConfig, 'copy' | 'mapsKey' | 'googleWebClientId' | 'firebaseConfig' | 'userMarkerIcon'>;
+
+/**
+ * GET /deployment.json, built per request so it always points at where this server really is.
+ * Registered as its own route, it wins over a deployment.json file left in the built app.
+ */
+export function installDeploymentRoute(
+  app: FastifyInstance,
+  config: DeploymentConfig,
+  publicOrigin: (request: FastifyRequest) => string,
+  extras: Record<string, unknown> = {},
+): void {
+  app.get('/deployment.json', async (request, reply) => {
+    const origin = publicOrigin(request);
+    reply.header('Cache-Control', 'no-store');
+    return {
+      site_url: `${origin}/api/`,
+      profile_url: `${origin}/uploads/`,
+      copy: config.copy,
+      user_marker_icon: config.userMarkerIcon,
+      ...(config.mapsKey ? { maps_key: config.mapsKey } : {}),
+      ...(config.googleWebClientId ? { google_web_client_id: config.googleWebClientId } : {}),
+      ...(config.firebaseConfig ? { firebaseConfig: config.firebaseConfig } : {}),
+      ...extras,
+    };
+  });
+}

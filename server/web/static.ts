@@ -1,0 +1,45 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+// Build output names carry a content hash (main-AB12CD34.js), so they never change under the same name.
+const HASHED_ASSET = /-[A-Za-z0-9]{8,}\.(js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+
+function appCacheHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
+  if (HASHED_ASSET.test(path.basename(filePath))) {
+    res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+  } else {
+    res.setHeader('Cache-Control', 'no-cache');
+  }
+}
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Talvo</title></head>
+<body><h1>Talvo</h1><p>The app is not built yet. Run <code>npm run build</code>, then reload this page.</p>
+<p>The API is running at <code>/api/</code>.</p></body></html>
+`;
+
+/** The built app at / (or a hint to build it) and the uploaded files at /uploads/. */
+export async function installStaticFiles(app: FastifyInstance, wwwDir: string, uploadsDir: string): Promise<void> {
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '1h',
+  });
+
+  if (fs.existsSync(path.join(wwwDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: wwwDir,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: appCacheHeaders,
+    });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+  }
+}
