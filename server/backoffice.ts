@@ -1,0 +1,81 @@
+// Operator commands over the same database the server uses (TALVO_DB).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadConfig } from './config.js';
+import { openDatabase, type Db } from './db/open.js';
+import { insertCompany, type CompanyFields } from './seed/fixtures.js';
+
+const HELP = `Usage: npm run backoffice -- <command> [options]
+
+Commands:
+  help                          Show this text.
+  list-zones                    Print the zones (id and name).
+  add-company --json '<fields>' Add a business; fields are client_companies columns, e.g.
+                                '{"cc_name":"Café Luna","cc_sub_id":2,"cc_zone_id":2}'.
+                                Omitted fields get defaults (zone 2, first subcategory).
+
+The database is TALVO_DB (default data/talvo.db).`;
+
+type Output = (line: string) => void;
+
+function listZones(db: Db, out: Output): void {
+  for (const zone of db.prepare('SELECT zn_id, zn_name FROM zones ORDER BY zn_id').all() as { zn_id: number; zn_name: string }[]) {
+    out(`${zone.zn_id}\t${zone.zn_name}`);
+  }
+}
+
+function parseFields(args: string[]): CompanyFields {
+  const at = args.indexOf('--json');
+  if (at === -1 || args[at + 1] === undefined) throw new Error("add-company needs --json '<fields>'");
+  let fields: unknown;
+  try {
+    fields = JSON.parse(args[at + 1]);
+  } catch {
+    throw new Error('--json must be valid JSON');
+  }
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) throw new Error('--json must be a JSON object');
+  return fields as CompanyFields;
+}
+
+function addCompany(db: Db, args: string[], out: Output): void {
+  const fields = parseFields(args);
+  const zone = fields.cc_zone_id ?? 2;
+  if (!db.prepare('SELECT 1 FROM zones WHERE zn_id = ?').get(zone)) throw new Error(`No zone ${zone} (see list-zones)`);
+  if (fields.cc_sub_id !== undefined && !db.prepare('SELECT 1 FROM subcategories WHERE cat_id = ?').get(fields.cc_sub_id)) {
+    throw new Error(`No subcategory ${fields.cc_sub_id}`);
+  }
+  const id = insertCompany(db, fields);
+  out(`Added company ${id}`);
+}
+
+/** Runs one command; returns the process exit code. */
+export function runBackoffice(args: string[], dbFile: string, out: Output = console.log, err: Output = console.error): number {
+  const [command = 'help', ...rest] = args;
+  if (command === 'help' || command === '--help') {
+    out(HELP);
+    return 0;
+  }
+  const commands: Record<string, (db: Db) => void> = {
+    'list-zones': (db) => listZones(db, out),
+    'add-company': (db) => addCompany(db, rest, out),
+  };
+  const run = commands[command];
+  if (!run) {
+    err(`Unknown command "${command}"\n\n${HELP}`);
+    return 2;
+  }
+  const db = openDatabase(dbFile);
+  try {
+    run(db);
+    return 0;
+  } catch (error) {
+    err(error instanceof Error ? error.message : String(error));
+    return 1;
+  } finally {
+    db.close();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = runBackoffice(process.argv.slice(2), loadConfig().dbFile);
+}

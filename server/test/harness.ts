@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, type BuildOptions, type BuiltServer } from '../app.js';
+
+/** Shared by all test runs: pictures are drawn once, later seeds find them. */
+export const TEST_UPLOADS = path.join(os.tmpdir(), 'talvo-test-uploads');
+
+export interface TestServer extends BuiltServer {
+  dir: string;
+  /** POST /api/<route> with a JSON body; returns status code and parsed reply. */
+  post(route: string, body?: unknown): Promise<{ statusCode: number; json: any; text: string }>;
+}
+
+/** A server on its own fresh, seeded database in a temporary folder (removed on close). */
+export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-test-'));
+  const server = await buildServer({
+    dbFile: path.join(dir, 'talvo.db'),
+    uploadsDir: TEST_UPLOADS,
+    wwwDir: path.join(dir, 'no-www'),
+    ...options,
+  });
+  return {
+    ...server,
+    dir,
+    async post(route, body = {}) {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: `/api/${route}`,
+        headers: { 'content-type': 'application/json' },
+        payload: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      return { statusCode: reply.statusCode, json: reply.json(), text: reply.body };
+    },
+    async close() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const DEMO = { email: 'demo@talvo.app', password: 'talvo-demo' };
+
+/** The demo account's app_id. */
+export function demoAppId(server: BuiltServer): number {
+  return server.db.prepare('SELECT app_id FROM app_users WHERE app_email = ?').pluck().get(DEMO.email) as number;
+}

@@ -1,0 +1,213 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, demoAppId, startTestServer, TEST_UPLOADS, type TestServer } from './harness.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+function tableCounts() {
+  const tables = server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
+  return Object.fromEntries(tables.map((t) => [t, server.db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get()]));
+}
+
+describe('bad request bodies', () => {
+  const cases: [string, string, unknown][] = [
+    ['not JSON', 'appusers/checklogin', '{"app_email": '],
+    ['an array', 'clientcompanies/mark_fav', '[1, 2]'],
+    ['JSON null', 'zones/get_zones', 'null'],
+    ['a missing required field', 'appusers/checklogin', { app_email: DEMO.email }],
+    ['a number where text is expected', 'appusers/checklogin', { app_email: 5, app_password: 'x' }],
+    ['an object where text is expected', 'clientcompanies/get_all_clientcompanies_search', { search: { $gt: '' } }],
+    ['an object where an id is expected', 'clientcompanies/mark_fav', { fa_aff_id: { id: 1 }, app_id: 1 }],
+    ['non-numeric id text', 'clientcompanies/get_all_clientcompanies_by_sub', { sub_id: '1 OR 1=1' }],
+    ['latitude out of range', 'clientcompanies/get_all_clientcompanies_by_sub', { sub_id: 1, lat: '95', lng: 1 }],
+    ['order_by injection', 'adminsettingse/get_all_admin_settings', { order_by: 'as_id; DROP TABLE zones' }],
+    ['an unknown order', 'adminsettingse/get_all_admin_settings', { order: 'DESC, (SELECT 1)' }],
+    ['zero rows per page', 'adminsettingse/get_all_admin_settings', { num_per_page: '0' }],
+    ['negative paging', 'adminsettingse/get_all_admin_settings', { start_from: -1 }],
+  ];
+
+  it.each(cases)('%s: 400 with a message, nothing changed', async (_label, route, body) => {
+    const before = tableCounts();
+    const { statusCode, json } = await server.post(route, body);
+    expect(statusCode).toBe(400);
+    expect(json.status).toBe('ERROR');
+    expect(json.message).toBeTruthy();
+    expect(json.error).toBe(json.message);
+    expect(tableCounts()).toEqual(before);
+  });
+
+  it('refuses a body that is not sent as JSON', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/zones/get_zones',
+      headers: { 'content-type': 'text/plain' },
+      payload: '{}',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ status: 'ERROR', error: expect.any(String) });
+  });
+
+  it('answers 413 to a body over 1 MiB', async () => {
+    const { statusCode, json } = await server.post('clientcompanies/get_all_clientcompanies_search', {
+      search: 'x',
+      padding: 'y'.repeat(1024 * 1024),
+    });
+    expect(statusCode).toBe(413);
+    expect(json).toMatchObject({ status: 'ERROR', message: 'Request body is too large' });
+  });
+});
+
+describe('unknown paths', () => {
+  it.each([
+    ['POST', '/api/zones/nope'],
+    ['POST', '/api/nothing/here'],
+    ['GET', '/api/zones/get_zones'],
+    ['GET', '/some/page'],
+  ])('%s %s is a JSON 404', async (method, url) => {
+    const reply = await server.app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ status: 'ERROR', message: 'Not found', error: 'Not found' });
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/zones/get_zones',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+
+  it('answers the phone app origins, preflight and request', async () => {
+    const pre = await preflight('capacitor://localhost');
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/zones/get_zones',
+      headers: { origin: 'http://localhost', 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost');
+  });
+
+  it('refuses any other origin without CORS headers', async () => {
+    const pre = await preflight('https://evil.example');
+    expect(pre.statusCode).toBe(403);
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/clientcompanies/mark_fav',
+      headers: { origin: 'https://evil.example', 'content-type': 'application/json' },
+      payload: JSON.stringify({ fa_aff_id: 2, app_id: demoAppId(server) }),
+    });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    expect(server.db.prepare('SELECT COUNT(*) FROM favourites WHERE fav_cc_id = 2').pluck().get()).toBe(0);
+  });
+
+  it('lets the page served by this server call its own API', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/zones/get_zones',
+      headers: { origin: 'http://localhost:80', host: 'localhost:80', 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(reply.statusCode).toBe(200);
+  });
+});
+
+describe('deployment.json', () => {
+  it('points the app at this server, from the settings', async () => {
+    const custom = await startTestServer({
+      publicUrl: 'https://demo.talvo.test',
+      copy: '© Test',
+      mapsKey: 'maps-key',
+      firebaseConfig: { apiKey: 'k', projectId: 'p' },
+    });
+    try {
+      const reply = await custom.app.inject({ method: 'GET', url: '/deployment.json' });
+      expect(reply.headers['cache-control']).toBe('no-store');
+      expect(reply.json()).toEqual({
+        site_url: 'https://demo.talvo.test/api/',
+        profile_url: 'https://demo.talvo.test/uploads/',
+        copy: '© Test',
+        user_marker_icon: 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png',
+        maps_key: 'maps-key',
+        firebaseConfig: { apiKey: 'k', projectId: 'p' },
+      });
+    } finally {
+      await custom.close();
+    }
+  });
+
+  it('leaves out the optional keys when unset', async () => {
+    const json = (await server.app.inject({ method: 'GET', url: '/deployment.json' })).json();
+    expect(Object.keys(json).sort()).toEqual(['copy', 'profile_url', 'site_url', 'user_marker_icon']);
+  });
+});
+
+describe('files', () => {
+  it('serves uploads, such as the seeded company photos', async () => {
+    const photo = server.db.prepare('SELECT cc_photo FROM client_companies WHERE cc_id = 1').pluck().get() as string;
+    const reply = await server.app.inject({ method: 'GET', url: `/uploads/${photo}` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/jpeg');
+    expect(reply.rawPayload.equals(fs.readFileSync(path.join(TEST_UPLOADS, photo)))).toBe(true);
+    expect((await server.app.inject({ method: 'GET', url: '/uploads/../talvo.db' })).statusCode).toBe(404);
+  });
+
+  it('says to build the app when there is no build', async () => {
+    const reply = await server.app.inject({ method: 'GET', url: '/' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain('text/html');
+    expect(reply.body).toContain('npm run build');
+  });
+
+  it('serves the built app, index not cached, hashed assets cached, deployment.json generated', async () => {
+    const www = path.join(server.dir, 'www');
+    fs.mkdirSync(www);
+    fs.writeFileSync(path.join(www, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(www, 'main-ABCD1234.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(www, 'deployment.json'), '{"site_url":"stale"}');
+    const withApp = await startTestServer({ wwwDir: www });
+    try {
+      const index = await withApp.app.inject({ method: 'GET', url: '/' });
+      expect(index.body).toContain('<title>app</title>');
+      expect(index.headers['cache-control']).toBe('no-cache');
+      const asset = await withApp.app.inject({ method: 'GET', url: '/main-ABCD1234.js' });
+      expect(asset.headers['cache-control']).toContain('immutable');
+      const deployment = await withApp.app.inject({ method: 'GET', url: '/deployment.json' });
+      expect(deployment.json().site_url).toMatch(/\/api\/$/);
+      expect((await withApp.app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);
+    } finally {
+      await withApp.close();
+    }
+  });
+});
+
+describe('secrets', () => {
+  it('no reply carries a password or hash', async () => {
+    const appId = demoAppId(server);
+    const login = await server.post('appusers/checklogin', { app_id: -1, app_email: DEMO.email, app_password: DEMO.password });
+    const item = (await server.post('clientcompanies/get_all_clientcompanies_by_fav', { app_id: appId, zone_id: -1 })).json.data[0];
+    const replies = [
+      login,
+      await server.post('adminsettingse/get_all_admin_settings_app', {}),
+      await server.post('adminsettingse/get_all_admin_settings', {}),
+      await server.post('clientcompanies/get_all_clientcompanies_search', { search: 'a', app_id: appId }),
+      await server.post('clientratings/get_all_clientratings_by_user', { objx: login.json.data, itemx: item, app_id: appId }),
+    ];
+    for (const reply of replies) {
+      expect(reply.json.status).toBe('OK');
+      expect(reply.text).not.toMatch(/password|scrypt\$/i);
+    }
+  });
+});
