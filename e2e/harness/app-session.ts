@@ -27,6 +27,13 @@ function parsedBody(request: Request): unknown {
   }
 }
 
+// Read once, from the test process: a server's settings stay the same for its lifetime.
+async function serverDeployment(baseUrl: string): Promise<Record<string, unknown>> {
+  const response = await fetch(new URL('deployment.json', baseUrl));
+  if (!response.ok) throw new Error(`GET deployment.json answered ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
 /**
  * The app in one page, as a phone of `platform` would run it: deployment.json gains `test_fakes`, so the
  * app swaps its phone plugins for the fakes on window.talvoFakes. Everything is recorded from the start,
@@ -50,12 +57,8 @@ export class AppSession {
       const endpoint = apiEndpoint(request);
       if (endpoint) session.apiRequests.push({ endpoint, body: parsedBody(request) });
     });
-    await page.route('**/deployment.json', async (route) => {
-      const response = await route.fetch();
-      if (!response.ok()) return route.fulfill({ response });
-      const deployment = (await response.json()) as Record<string, unknown>;
-      await route.fulfill({ response, json: { ...deployment, test_fakes: { platform } } });
-    });
+    const deployment = await serverDeployment(baseUrl);
+    await page.route('**/deployment.json', (route) => route.fulfill({ json: { ...deployment, test_fakes: { platform } } }));
     return session;
   }
 

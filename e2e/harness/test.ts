@@ -29,8 +29,9 @@ function failed(testInfo: TestInfo): boolean {
 export const test = base.extend<HarnessFixtures & HarnessOptions>({
   fakePlatform: ['android', { option: true }],
 
-  // A server and database of its own for every test: a start costs well under a second (see e2e/README.md),
-  // and nothing a test writes can leak into another, whatever order the workers pick.
+  // A server and database of its own for every test: a start, seeding included, measured about 0.9 s
+  // (0.75 s of it is the process itself), and nothing a test writes can leak into another, whatever order
+  // the workers pick.
   backend: async ({}, use, testInfo) => {
     const backend = await startBackend();
     try {
@@ -39,6 +40,13 @@ export const test = base.extend<HarnessFixtures & HarnessOptions>({
       if (failed(testInfo)) await testInfo.attach('server-output', { body: backend.output(), contentType: 'text/plain' });
       await backend.close();
     }
+  },
+
+  // The browser context starts after the server and closes before it: a socket Chromium opened but never
+  // used (its request was answered by a route) would otherwise hold up the server's shutdown.
+  context: async ({ backend, context }, use) => {
+    void backend;
+    await use(context);
   },
 
   app: async ({ page, backend, fakePlatform }, use, testInfo) => {
