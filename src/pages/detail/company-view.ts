@@ -1,0 +1,53 @@
+import { BackendRecord } from '../../providers/app/records';
+
+/** Marks a banner or offer picture that the company does not have. */
+export const NO_PICTURE = 'default-ad.png';
+const PICTURE_FIELDS = ['cc_ad_banner', 'cc_off_photo1', 'cc_off_photo2', 'cc_off_photo3'] as const;
+
+export interface CompanyTexts {
+  about: string;
+  services: string;
+  offers: string;
+}
+
+/** A backend value as display text: numbers as written, anything that is not text as nothing. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The descriptive texts in the app's language; an empty Spanish text stays empty. */
+export function companyTexts(record: BackendRecord, lang: string): CompanyTexts {
+  const es = lang === 'es';
+  return {
+    about: textOf(es ? record['cc_about_es_txt'] : record['cc_about_txt']),
+    services: textOf(es ? record['cc_about_services_es_txt'] : record['cc_about_services_txt']),
+    offers: textOf(es ? record['cc_offers_es_txt'] : record['cc_offers_txt']),
+  };
+}
+
+/**
+ * Addresses of the banner and offer pictures, in screen order. "default-ad.png" means none; a field
+ * the record does not carry at all is left out too, rather than shown as a broken picture.
+ */
+export function companyPictures(record: BackendRecord, profileUrl: string): string[] {
+  return PICTURE_FIELDS.map((field) => record[field])
+    .filter((name) => (typeof name === 'string' || typeof name === 'number') && name !== NO_PICTURE)
+    .map((name) => profileUrl + String(name));
+}
+
+/**
+ * The number to show and dial, or null when the record has none. Listing screens leave a missing
+ * phone missing, so nothing here is ever made up.
+ */
+export function companyPhone(record: BackendRecord): string | null {
+  const phone = record['cc_phone'];
+  if (phone === undefined || phone === null || phone === '' || phone === 0) return null;
+  return textOf(phone) || null;
+}
+
+export function isFavourite(record: BackendRecord): boolean {
+  const mark = record['fa_aff_id'];
+  return mark !== undefined && mark !== null && mark !== '';
+}

@@ -1,0 +1,129 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonToolbar, ToastController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, call, heart, heartOutline, map } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { Navigator } from '../../app/navigation/navigator';
+import { DisplayDatePipe } from '../../components/display-forms.pipe';
+import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
+import { StarRatingEvents } from '../../components/star-rating/star-rating-events';
+import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
+import { telUrl } from '../../lib/dialer';
+import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
+import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRecord } from '../../providers/app/records';
+import { companyPhone, companyPictures, companyTexts, CompanyTexts, isFavourite, textOf } from './company-view';
+import { applyFavouriteReply, ratingsUpdate } from './detail-replies';
+import { DayRow, workHourRows } from './work-hours';
+
+@Component({
+  selector: 'page-detail',
+  templateUrl: './detail.page.html',
+  styleUrl: './detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe,
+    DisplayDatePipe, StarRatingComponent, FooterBarComponent,
+  ],
+})
+export class DetailPage implements OnInit, OnDestroy {
+  private readonly app = inject(AppProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly toasts = inject(ToastController);
+  private readonly urlOpener = inject(URL_OPENER);
+  private readonly starEvents = inject(StarRatingEvents);
+
+  /** Set by the navigation stack before ngOnInit: the listing's own record, never a copy. */
+  param?: BackendRecord;
+
+  item: BackendRecord = {};
+  /** The pending rating and comment of the ranking block. */
+  readonly itemChanged: { crating_starrating: unknown; comment: string } = { crating_starrating: '5', comment: '' };
+  login: BackendRecord | undefined;
+
+  readonly comments = signal<BackendRecord[]>([]);
+  readonly favourite = signal(false);
+  protected readonly text = textOf;
+  protected title = '';
+  protected rankingCode: string | null = null;
+  protected photoUrl = '';
+  protected texts: CompanyTexts = { about: '', services: '', offers: '' };
+  protected pictures: string[] = [];
+  protected phone: string | null = null;
+  protected hours: DayRow[] = [];
+
+  private readonly starChanges: Subscription;
+  // Only the reply to the latest favourite tap may set the mark: earlier ones are stale by then.
+  private favouriteRequest = 0;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ arrowBack, call, heart, heartOutline, map });
+    this.starChanges = this.starEvents.changes$.subscribe((stars) => (this.itemChanged.crating_starrating = stars));
+  }
+
+  ngOnInit(): void {
+    if (this.param) this.item = this.param;
+    this.login = this.app.getLogin().obj;
+    const item = this.item;
+    this.title = textOf(item['cc_name']);
+    this.rankingCode = item['pnm_type'] === 'code' ? textOf(item['pnm_message']) : null;
+    this.photoUrl = this.app.getProfileUrl() + textOf(item['cc_photo']);
+    this.texts = companyTexts(item, this.app.getLang());
+    this.pictures = companyPictures(item, this.app.getProfileUrl());
+    this.phone = companyPhone(item);
+    this.hours = workHourRows(item);
+    this.favourite.set(isFavourite(item));
+    this.get_comments();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.starChanges.unsubscribe();
+  }
+
+  back(): void {
+    void this.navigator.pop();
+  }
+
+  async get_comments(): Promise<void> {
+    const reply = await this.app.getQueryWithId('clientratings/get_all_clientratings_by_user', {
+      objx: this.app.getLogin().obj,
+      itemx: this.item,
+    });
+    const update = ratingsUpdate(reply);
+    if (this.destroyed || !update) return;
+    if ('ownRating' in update) this.itemChanged.crating_starrating = update.ownRating;
+    this.comments.set(update.comments);
+  }
+
+  async onFav(): Promise<void> {
+    const request = ++this.favouriteRequest;
+    const reply = await this.app.getQueryWithId('clientcompanies/mark_fav', { fa_aff_id: this.item['cc_id'] });
+    if (this.destroyed || request !== this.favouriteRequest) return;
+    const message = applyFavouriteReply(this.item, reply, this.app.translate('FAILED'));
+    this.favourite.set(isFavourite(this.item));
+    await this.toast(message);
+  }
+
+  callNum(number: string | null): void {
+    const url = telUrl(number);
+    if (!url) return;
+    this.urlOpener.open(url).then(
+      () => console.debug('Dialer opened'),
+      (error) => console.error('Could not open the dialer', error),
+    );
+  }
+
+  viewMap(item: BackendRecord): void {
+    void this.navigator.push('MapViewPage', { item });
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
+    await toast.present();
+  }
+}

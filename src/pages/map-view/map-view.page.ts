@@ -1,0 +1,161 @@
+import {
+  ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, signal,
+} from '@angular/core';
+import {
+  IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonToolbar, ToastController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, navigate } from 'ionicons/icons';
+import { DEPLOYMENT } from '../../app/deployment/deployment-settings';
+import { Navigator } from '../../app/navigation/navigator';
+import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
+import { readDecimal } from '../../lib/decimal';
+import { directionUrl } from '../../lib/direction-url';
+import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
+import { LatLng, MAP_DISPLAY, MapMarker, MapView } from '../../platform/map-display/map-display.port';
+import { NAV_LAUNCHER } from '../../platform/nav-launcher/nav-launcher.port';
+import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
+import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRecord } from '../../providers/app/records';
+import { MapScreen } from '../../providers/app/screen-hooks';
+import { textOf } from '../detail/company-view';
+import { knownUserPosition, showsCompanyMap } from './map-positions';
+
+const ZOOM = 18;
+
+@Component({
+  selector: 'page-map-view',
+  templateUrl: './map-view.page.html',
+  styleUrl: './map-view.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFab, IonFabButton, TranslatePipe, FooterBarComponent],
+})
+export class MapViewPage implements OnInit, OnDestroy, MapScreen {
+  private readonly app = inject(AppProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly mapDisplay = inject(MAP_DISPLAY);
+  private readonly navLauncher = inject(NAV_LAUNCHER);
+  private readonly urlOpener = inject(URL_OPENER);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly toasts = inject(ToastController);
+  private readonly userMarkerIcon = inject(DEPLOYMENT).user_marker_icon;
+
+  @ViewChild('mapArea', { static: true }) private mapArea!: ElementRef<HTMLElement>;
+
+  /** Set by the navigation stack before ngOnInit: the company record, whole. */
+  item?: BackendRecord;
+
+  protected readonly title = signal('');
+  protected readonly showMap = signal(false);
+  protected readonly mapFailed = signal(false);
+  lat = 0;
+  lng = 0;
+  private map: MapView | null = null;
+  private marker: MapMarker | null = null;
+  private markerHome: MapMarker | null = null;
+  // Bumped by each build and by destruction, so a map that finishes loading late is thrown away.
+  private mapBuild = 0;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ arrowBack, navigate });
+  }
+
+  ngOnInit(): void {
+    if (this.item) {
+      this.title.set(textOf(this.item['cc_name']));
+      this.lat = readDecimal(this.item['cc_lat']);
+      this.lng = readDecimal(this.item['cc_lon']);
+    }
+    this.showMap.set(showsCompanyMap(this.lat));
+    this.app.setMapComp(this);
+  }
+
+  ionViewWillEnter(): void {
+    void this.initMap();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.mapBuild++;
+    this.app.releaseScreen(this);
+    this.dropMap();
+  }
+
+  back(): void {
+    void this.navigator.pop();
+  }
+
+  async initMap(): Promise<void> {
+    const build = ++this.mapBuild;
+    this.dropMap();
+    const center = this.companyPosition();
+    let view: MapView;
+    try {
+      view = await this.mapDisplay.createMap(this.mapArea.nativeElement, center, ZOOM);
+    } catch (error) {
+      if (build !== this.mapBuild) return;
+      console.error('The map could not load', error);
+      this.mapFailed.set(true);
+      return;
+    }
+    if (build !== this.mapBuild) {
+      view.destroy();
+      return;
+    }
+    this.mapFailed.set(false);
+    this.map = view;
+    view.setCenter(center);
+    this.marker = view.addMarker(center);
+    this.placeUserMarker();
+  }
+
+  /** Called after each position fix: the user's marker follows, the map stays where it is. */
+  updateLocation(): void {
+    this.markerHome?.remove();
+    this.markerHome = null;
+    this.placeUserMarker();
+  }
+
+  async direction(): Promise<void> {
+    if (!Number.isFinite(this.lat) || !Number.isFinite(this.lng)) {
+      await this.toast(this.app.translate('NO_POSITION'));
+      return;
+    }
+    const platform = this.device.platform;
+    let googleMaps = false;
+    if (platform === 'ios') {
+      try {
+        googleMaps = await this.navLauncher.isGoogleMapsInstalled();
+      } catch (error) {
+        console.error('Could not tell whether Google Maps is installed', error);
+        return;
+      }
+      if (this.destroyed) return;
+    }
+    const url = directionUrl(platform, googleMaps, this.item?.['cc_name'], this.lat, this.lng);
+    this.urlOpener.open(url).catch((error) => console.error('Could not open directions', error));
+  }
+
+  private placeUserMarker(): void {
+    const home = knownUserPosition(this.app.getGeoLat(), this.app.getGeoLng());
+    if (this.map && home) this.markerHome = this.map.addMarker(home, this.userMarkerIcon);
+  }
+
+  private dropMap(): void {
+    this.marker?.remove();
+    this.markerHome?.remove();
+    this.map?.destroy();
+    this.marker = this.markerHome = this.map = null;
+  }
+
+  private companyPosition(): LatLng {
+    return { lat: this.lat, lng: this.lng };
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
+    await toast.present();
+  }
+}
