@@ -1,4 +1,6 @@
 // Helpers for tests, benchmarks and the backoffice to put data straight into an open database.
+// Any better-sqlite3 connection to the file will do (the server's or a test's own).
+import { registerSqlFunctions } from '../db/functions.js';
 import type { Db } from '../db/open.js';
 import { COMPANY_COLUMNS } from '../services/company-columns.js';
 import { CITY_CENTRE, DEFAULT_ZONE_ID } from './reference-data.js';
@@ -20,6 +22,7 @@ function firstSubcategory(db: Db): number {
 export function insertCompany(db: Db, fields: CompanyFields = {}): number {
   const unknown = Object.keys(fields).filter((key) => !KNOWN_COLUMNS.has(key));
   if (unknown.length) throw new Error(`Unknown company field(s): ${unknown.join(', ')}`);
+  registerSqlFunctions(db);
   const row: CompanyFields = {
     cc_zone_id: DEFAULT_ZONE_ID,
     cc_sub_id: fields.cc_sub_id ?? firstSubcategory(db),
@@ -40,6 +43,7 @@ export function insertCompany(db: Db, fields: CompanyFields = {}): number {
  * spread over a few km around the city centre (deterministic), e.g. to load a 1000-company subcategory.
  */
 export function insertCompanies(db: Db, options: { subId: number; zoneId: number; count: number; namePrefix: string }): void {
+  registerSqlFunctions(db);
   const insert = db.prepare(
     `INSERT INTO client_companies (cc_zone_id, cc_sub_id, cc_name, cc_lat, cc_lon, cc_about_txt, cc_about_es_txt)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,

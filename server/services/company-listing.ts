@@ -19,6 +19,8 @@ export interface ListingScope {
   lng?: number;
 }
 
+const byName = new Intl.Collator('es', { sensitivity: 'base', numeric: true });
+
 const SELECT = `SELECT ${COMPANY_COLUMNS.map((c) => `c.${c}`).join(', ')},
   COALESCE((SELECT CAST(ROUND(AVG(r.crating_starrating)) AS INTEGER) FROM client_ratings r WHERE r.crating_cc_id = c.cc_id), 0)
     AS crating_starrating,
@@ -38,8 +40,9 @@ export function listCompanies(db: Db, scope: ListingScope): ListedCompany[] {
     conditions.push('c.cc_zone_id = ?');
     params.push(scope.zoneId);
   }
-  const sql = `${SELECT} WHERE ${conditions.map((c) => `(${c})`).join(' AND ')} ORDER BY c.cc_name COLLATE NOCASE, c.cc_id`;
-  const rows = db.prepare(sql).all(...params) as ListedCompany[];
+  const sql = `${SELECT} WHERE ${conditions.map((c) => `(${c})`).join(' AND ')} ORDER BY c.cc_id`;
+  // Sorted here, not in SQL: SQLite's NOCASE would put "Óptica" after "Zapatería".
+  const rows = (db.prepare(sql).all(...params) as ListedCompany[]).sort((a, b) => byName.compare(String(a.cc_name), String(b.cc_name)));
 
   const { lat, lng } = scope;
   if (!lat || !lng) return rows;

@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertCompanies, insertCompany, insertSubcategory } from '../seed/fixtures.js';
+import { haversineKm } from '../services/geo.js';
+import { COMPANY_COLUMNS } from '../services/company-columns.js';
+import { demoAppId, startTestServer, type TestServer } from './harness.js';
+
+let server: TestServer;
+let appId: number;
+beforeAll(async () => {
+  server = await startTestServer();
+  appId = demoAppId(server);
+});
+afterAll(() => server.close());
+
+type Company = Record<string, any>;
+const bySub = async (body: object): Promise<Company[]> => (await server.post('clientcompanies/get_all_clientcompanies_by_sub', body)).json.data;
+const search = async (text: string, extra: object = {}): Promise<Company[]> =>
+  (await server.post('clientcompanies/get_all_clientcompanies_search', { search: text, lat: 0, lng: 0, app_id: appId, zone_id: -1, ...extra })).json.data;
+const names = (list: Company[]) => list.map((c) => c.cc_name);
+const subOf = (name: string) => server.db.prepare('SELECT cc_sub_id FROM client_companies WHERE cc_name = ?').pluck().get(name) as number;
+const CENTRE = { lat: 9.9325, lng: -84.0795 };
+
+describe('company records', () => {
+  it('carry every company column, the rating and the favourite flag, and not the search text', async () => {
+    const [first] = await bySub({ sub_id: subOf('Café Sol'), lat: 0, lng: 0, app_id: appId, zone_id: 2 });
+    expect(Object.keys(first).sort()).toEqual([...COMPANY_COLUMNS, 'crating_starrating', 'fa_aff_id'].sort());
+  });
+
+  it('rate with the rounded average of the ratings, 0 without any', async () => {
+    const subId = insertSubcategory(server.db, { catgId: 1, name: 'Juice bars', name_es: 'Juguerías' });
+    const rated = insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Rated' });
+    insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Unrated' });
+    const rate = server.db.prepare('INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating) VALUES (?, 1, ?)');
+    for (const stars of [4, 5, 4, 5]) rate.run(rated, stars);
+    const list = await bySub({ sub_id: String(subId), zone_id: '-1' });
+    expect(list.map((c) => [c.cc_name, c.crating_starrating])).toEqual([['Rated', 5], ['Unrated', 0]]);
+  });
+
+  it('flag the favourites of app_id only', async () => {
+    const subId = subOf('Café Sol');
+    const mine = await bySub({ sub_id: subId, app_id: appId, zone_id: -1 });
+    expect(mine.find((c) => c.cc_name === 'Café Sol')!.fa_aff_id).toBe(mine.find((c) => c.cc_name === 'Café Sol')!.cc_id);
+    expect(mine.filter((c) => c.fa_aff_id !== null)).toHaveLength(1);
+    const stranger = await bySub({ sub_id: subId, app_id: 99999, zone_id: -1 });
+    expect(stranger.every((c) => c.fa_aff_id === null)).toBe(true);
+  });
+});
+
+describe('get_all_clientcompanies_by_sub', () => {
+  it('keeps to an existing zone; "-1" or an unknown zone means all zones', async () => {
+    const subId = subOf('Café Sol');
+    const zone2 = await bySub({ sub_id: subId, zone_id: 2 });
+    expect(zone2.length).toBeGreaterThanOrEqual(3);
+    expect(zone2.every((c) => c.cc_zone_id === 2 && c.cc_sub_id === subId)).toBe(true);
+    const all = await bySub({ sub_id: subId, zone_id: '-1' });
+    expect(all.length).toBeGreaterThan(zone2.length);
+    expect(await bySub({ sub_id: subId, zone_id: 77 })).toEqual(all);
+    expect(await bySub({ sub_id: subId })).toEqual(all);
+  });
+
+  it('lists nearest first with a position, by name (accents aside) without one', async () => {
+    const subId = subOf('Restaurante El Fogón');
+    insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Órale Tacos', cc_zone_id: 1 });
+    const here = { lat: '9.95', lng: -84.07 };
+    const near = await bySub({ sub_id: subId, ...here, zone_id: -1 });
+    const km = near.map((c) => haversineKm(9.95, -84.07, Number(c.cc_lat), Number(c.cc_lon)));
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+    for (const position of [{ lat: 0, lng: 0 }, { lat: '', lng: null }, {}]) {
+      const byName = names(await bySub({ sub_id: subId, zone_id: -1, ...position }));
+      expect(byName).toEqual([...byName].sort((a, b) => a.localeCompare(b, 'es', { sensitivity: 'base' })));
+      expect(byName.indexOf('Órale Tacos')).toBeLessThan(byName.indexOf('Restaurante El Fogón'));
+    }
+  });
+
+  it('stays fast for a subcategory of 1000 companies', async () => {
+    const subId = insertSubcategory(server.db, { catgId: 1, name: 'Food trucks', name_es: 'Food trucks' });
+    insertCompanies(server.db, { subId, zoneId: 2, count: 1000, namePrefix: 'Truck' });
+    const body = { sub_id: subId, lat: CENTRE.lat, lng: CENTRE.lng, app_id: appId, zone_id: 2 };
+    await bySub(body);
+    const start = performance.now();
+    const list = await bySub(body);
+    const ms = performance.now() - start;
+    console.log(`1000-company listing: ${ms.toFixed(1)} ms`);
+    expect(ms).toBeLessThan(250);
+    expect(list).toHaveLength(1000);
+  });
+});
+
+describe('get_all_clientcompanies_search', () => {
+  it('ignores case and accents, in the name and the descriptions', async () => {
+    for (const text of ['cafe', 'CAFÉ', 'cafe sol']) expect(names(await search(text))).toContain('Café Sol');
+    expect(names(await search('panaderia la espiga'))).toEqual(['Panadería La Espiga']);
+    expect(names(await search('highland coffee'))).toContain('Café Sol');
+    expect(names(await search('café de altura'))).toContain('Café Sol');
+  });
+
+  it('does not match markup, and treats % and _ literally', async () => {
+    insertCompany(server.db, { cc_name: '100% Natural', cc_zone_id: 3 });
+    expect(await search('<b>')).toEqual([]);
+    expect(names(await search('%'))).toEqual(['100% Natural']);
+    expect(await search('_')).toEqual([]);
+  });
+
+  it('finds nothing for an empty search', async () => {
+    expect(await search('')).toEqual([]);
+    expect(await search('   ')).toEqual([]);
+  });
+
+  it('follows a renamed company', async () => {
+    const id = insertCompany(server.db, { cc_name: 'Old Name' });
+    server.db.prepare("UPDATE client_companies SET cc_name = 'Ñandú Tienda' WHERE cc_id = ?").run(id);
+    expect(await search('old name')).toEqual([]);
+    expect(names(await search('nandu'))).toEqual(['Ñandú Tienda']);
+  });
+
+  it('keeps to the zone like the other listings', async () => {
+    const everywhere = await search('a');
+    const zone1 = await search('a', { zone_id: 1 });
+    expect(zone1.length).toBeGreaterThan(0);
+    expect(zone1.length).toBeLessThan(everywhere.length);
+    expect(zone1.every((c) => c.cc_zone_id === 1)).toBe(true);
+  });
+});
+
+describe('favourites', () => {
+  const favourites = async (id: number | string) =>
+    names((await server.post('clientcompanies/get_all_clientcompanies_by_fav', { lat: 0, lng: 0, app_id: id, zone_id: -1 })).json.data);
+  const markFav = (ccId: number | string, id: number | string = appId) =>
+    server.post('clientcompanies/mark_fav', { fa_aff_id: ccId, app_id: id, zone_id: 2 });
+
+  it('lists the demo account’s three favourites; none for an unknown user', async () => {
+    expect((await favourites(appId)).sort()).toEqual(['Café Sol', 'Clínica Dental Sonrisa', 'Panadería La Espiga']);
+    expect(await favourites(-1)).toEqual([]);
+  });
+
+  it('mark_fav toggles, and the listings see it', async () => {
+    const ccId = insertCompany(server.db, { cc_name: 'Toggle Me' });
+    const added = await markFav(String(ccId));
+    expect(added.json).toMatchObject({ status: 'OK', message: 'Marked as favourite' });
+    expect(await favourites(appId)).toContain('Toggle Me');
+    const removed = await markFav(ccId);
+    expect(removed.json).toMatchObject({ status: 'REMOVED', message: 'Removed from favourites' });
+    expect(await favourites(appId)).not.toContain('Toggle Me');
+  });
+
+  it.each([
+    ['an unknown company', 999999, undefined],
+    ['an unknown user', 1, 999999],
+    ['a signed-out user', 1, -1],
+  ])('mark_fav for %s is an error and changes nothing', async (_label, ccId, id) => {
+    const before = server.db.prepare('SELECT COUNT(*) FROM favourites').pluck().get();
+    const { statusCode, json } = await markFav(ccId, id ?? appId);
+    expect(statusCode).toBe(200);
+    expect(json.status).toBe('ERROR');
+    expect(json.message).toBeTruthy();
+    expect(server.db.prepare('SELECT COUNT(*) FROM favourites').pluck().get()).toBe(before);
+  });
+});

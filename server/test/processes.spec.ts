@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runBackoffice } from '../backoffice.js';
+import { REPO_ROOT } from '../config.js';
+import { openDatabase } from '../db/open.js';
+import { startServer } from '../main.js';
+import { TEST_UPLOADS } from './harness.js';
+
+let dir: string;
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-proc-'));
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+describe('startServer', () => {
+  it('listens on a free port with a temporary database, which close removes', async () => {
+    const server = await startServer({ temporaryDatabase: true, uploadsDir: TEST_UPLOADS });
+    const dbFile = server.db.name;
+    try {
+      expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      const deployment = (await (await fetch(`${server.url}/deployment.json`)).json()) as { site_url: string };
+      expect(deployment.site_url).toBe(`${server.url}/api/`);
+      const zones = await fetch(`${server.url}/api/zones/get_zones`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect(((await zones.json()) as { status: string }).status).toBe('OK');
+    } finally {
+      await server.close();
+    }
+    expect(fs.existsSync(dbFile)).toBe(false);
+  });
+});
+
+describe('npm run serve', () => {
+  it('prints its real address with PORT=0 and stops cleanly on SIGTERM', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'server/main.ts')], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, PORT: '0', TALVO_DB: path.join(dir, 'serve.db'), TALVO_UPLOADS: TEST_UPLOADS, TALVO_WWW: path.join(dir, 'www') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    const url = await new Promise<string>((resolve, reject) => {
+      const onData = (chunk: Buffer) => {
+        output += chunk;
+        const match = /Talvo is running at (http:\/\/127\.0\.0\.1:(\d+))\/ \(open it in a phone-sized window\)/.exec(output);
+        if (match && match[2] !== '0') resolve(match[1]);
+      };
+      child.stdout.on('data', onData);
+      child.stderr.on('data', onData);
+      child.once('exit', () => reject(new Error(`server exited early:\n${output}`)));
+    });
+    const login = await fetch(`${url}/api/appusers/checklogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ app_id: -1, app_email: 'demo@talvo.app', app_password: 'talvo-demo' }),
+    });
+    expect(((await login.json()) as any).data.eu_first_name).toBe('Ana');
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    expect(output.trim().split('\n')).toHaveLength(1);
+  });
+});
+
+describe('backoffice', () => {
+  const run = (...args: string[]) => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = runBackoffice(args, path.join(dir, 'serve.db'), (l) => out.push(l), (l) => err.push(l));
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  };
+
+  it('lists zones and adds a company that the search then finds', () => {
+    expect(run('help')).toMatchObject({ code: 0, out: expect.stringContaining('add-company') });
+    expect(run('list-zones').out).toContain('2\tNorte');
+    const added = run('add-company', '--json', '{"cc_name":"Café Luna","cc_zone_id":1,"cc_sub_id":2}');
+    expect(added.code).toBe(0);
+    const id = Number(/Added company (\d+)/.exec(added.out)![1]);
+    const db = openDatabase(path.join(dir, 'serve.db'));
+    try {
+      expect(db.prepare("SELECT cc_id FROM client_companies WHERE cc_search LIKE '%cafe luna%'").pluck().all()).toEqual([id]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each([
+    [['add-company'], 1, '--json'],
+    [['add-company', '--json', '{nope'], 1, 'valid JSON'],
+    [['add-company', '--json', '{"cc_zone_id":42}'], 1, 'No zone 42'],
+    [['add-company', '--json', '{"cc_colour":"red"}'], 1, 'cc_colour'],
+    [['frobnicate'], 2, 'Unknown command'],
+  ])('%j fails with exit %i and says why', (args, code, message) => {
+    const result = run(...args);
+    expect(result.code).toBe(code);
+    expect(result.err).toContain(message);
+  });
+});
