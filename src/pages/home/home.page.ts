@@ -7,7 +7,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, person, power } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
-import { ScreenName } from '../../app/navigation/screens';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { telUrl } from '../../lib/dialer';
 import { distanceInMiles } from '../../lib/distance';
@@ -158,11 +157,11 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   moveToDetail(company: BackendRecord): void {
-    this.navigator.push('DetailPage' as string as ScreenName, { param: company });
+    this.navigator.push('DetailPage', { param: company });
   }
 
   viewMap(company: BackendRecord): void {
-    this.navigator.push('MapViewPage' as string as ScreenName, { item: company });
+    this.navigator.push('MapViewPage', { item: company });
   }
 
   callNum(company: BackendRecord): void {
