@@ -33,7 +33,8 @@ async function timeOnce(browser: Browser, side: Side): Promise<void> {
 function figure(side: Side): Promise<Figure> {
   return measureFigure(side.label, async () => {
     if (side.error) throw new Error(side.error);
-    return { value: median(side.samples), samples: side.samples };
+    const samples = side.samples.map((ms) => Math.round(ms * 10) / 10);
+    return { value: median(samples), samples };
   });
 }
 
