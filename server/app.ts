@@ -14,8 +14,6 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   logger?: boolean | 'info' | 'warn' | 'error';
   /** Fill an empty database with the demo data (default true). */
   seed?: boolean;
-  /** Extra fields for deployment.json, e.g. test_fakes for browser tests. */
-  deploymentExtras?: Record<string, unknown>;
 }
 
 export interface BuiltServer {
@@ -28,7 +26,7 @@ const JSON_BODY_LIMIT = 1024 * 1024;
 
 /** Builds the whole backend (API, app files, uploads) on the database `dbFile`; call listen() or inject() on `app`. */
 export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
-  const { logger = false, seed = true, deploymentExtras, ...overrides } = options;
+  const { logger = false, seed = true, ...overrides } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
 
   const db = openDatabase(config.dbFile);
@@ -63,7 +61,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   installErrorReplies(app);
   installPasswordGuard(app);
   await installCors(app, allowedOrigins);
-  installDeploymentRoute(app, config, publicOrigin, deploymentExtras);
+  installDeploymentRoute(app, config, publicOrigin);
   await installStaticFiles(app, config.wwwDir, config.uploadsDir);
   await app.register(registerApiRoutes, { prefix: '/api', db });
 

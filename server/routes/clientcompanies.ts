@@ -47,7 +47,7 @@ export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (ap
 
   app.post<{ Body: PositionBody }>(
     '/get_all_clientcompanies_by_fav',
-    { schema: { body: bodySchema(POSITION_FIELDS, ['app_id']) } },
+    { schema: { body: bodySchema(POSITION_FIELDS) } },
     async (request) => {
       const scope = commonScope(request.body);
       return ok(
@@ -70,13 +70,14 @@ export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (ap
     return 'added' as const;
   });
 
-  app.post<{ Body: { fa_aff_id: Id; app_id: Id } }>(
+  // A signed-out app sends no app_id (or -1): a plain failure the app can show, not a bad request.
+  app.post<{ Body: { fa_aff_id: Id; app_id?: Id } }>(
     '/mark_fav',
-    { schema: { body: bodySchema({ fa_aff_id: idValue, ...ANY_APP_FIELDS, app_id: idValue }, ['fa_aff_id', 'app_id']) } },
+    { schema: { body: bodySchema({ fa_aff_id: idValue, ...ANY_APP_FIELDS }, ['fa_aff_id']) } },
     async (request) => {
       const ccId = toId(request.body.fa_aff_id)!;
-      const appId = toId(request.body.app_id)!;
-      if (!appUserExists.get(appId)) return fail('Sign in to keep favourites');
+      const appId = toId(request.body.app_id);
+      if (appId === undefined || !appUserExists.get(appId)) return fail('Sign in to keep favourites');
       if (!companyExists.get(ccId)) return fail('This business no longer exists');
       if (toggle(appId, ccId) === 'removed') {
         return { status: 'REMOVED', message: 'Removed from favourites', data: { fa_aff_id: null } };

@@ -126,12 +126,14 @@ describe('get_all_clientcompanies_search', () => {
 describe('favourites', () => {
   const favourites = async (id: number | string) =>
     names((await server.post('clientcompanies/get_all_clientcompanies_by_fav', { lat: 0, lng: 0, app_id: id, zone_id: -1 })).json.data);
-  const markFav = (ccId: number | string, id: number | string = appId) =>
+  const markFav = (ccId: number | string, id: number | string | null = appId) =>
     server.post('clientcompanies/mark_fav', { fa_aff_id: ccId, app_id: id, zone_id: 2 });
 
   it('lists the demo account’s three favourites; none for an unknown user', async () => {
     expect((await favourites(appId)).sort()).toEqual(['Café Sol', 'Clínica Dental Sonrisa', 'Panadería La Espiga']);
     expect(await favourites(-1)).toEqual([]);
+    const signedOut = await server.post('clientcompanies/get_all_clientcompanies_by_fav', { lat: 0, lng: 0 });
+    expect(signedOut.json).toEqual({ status: 'OK', data: [] });
   });
 
   it('mark_fav toggles, and the listings see it', async () => {
@@ -148,9 +150,10 @@ describe('favourites', () => {
     ['an unknown company', 999999, undefined],
     ['an unknown user', 1, 999999],
     ['a signed-out user', 1, -1],
+    ['no user at all', 1, null],
   ])('mark_fav for %s is an error and changes nothing', async (_label, ccId, id) => {
     const before = server.db.prepare('SELECT COUNT(*) FROM favourites').pluck().get();
-    const { statusCode, json } = await markFav(ccId, id ?? appId);
+    const { statusCode, json } = await markFav(ccId, id === undefined ? appId : id);
     expect(statusCode).toBe(200);
     expect(json.status).toBe('ERROR');
     expect(json.message).toBeTruthy();

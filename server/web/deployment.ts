@@ -11,7 +11,6 @@ export function installDeploymentRoute(
   app: FastifyInstance,
   config: DeploymentConfig,
   publicOrigin: (request: FastifyRequest) => string,
-  extras: Record<string, unknown> = {},
 ): void {
   app.get('/deployment.json', async (request, reply) => {
     const origin = publicOrigin(request);
@@ -24,7 +23,6 @@ export function installDeploymentRoute(
       ...(config.mapsKey ? { maps_key: config.mapsKey } : {}),
       ...(config.googleWebClientId ? { google_web_client_id: config.googleWebClientId } : {}),
       ...(config.firebaseConfig ? { firebaseConfig: config.firebaseConfig } : {}),
-      ...extras,
     };
   });
 }

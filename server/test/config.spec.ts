@@ -1,0 +1,48 @@
+// @vitest-environment node
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CORS_ORIGINS, loadConfig, REPO_ROOT } from '../config.js';
+
+describe('loadConfig', () => {
+  it('has working defaults, paths taken from the repository root', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      dbFile: path.join(REPO_ROOT, 'data/talvo.db'),
+      uploadsDir: path.join(REPO_ROOT, 'data/uploads'),
+      wwwDir: path.join(REPO_ROOT, 'www'),
+      demoPassword: 'talvo-demo',
+      corsOrigins: DEFAULT_CORS_ORIGINS,
+    });
+    expect(config.publicUrl).toBeUndefined();
+    expect(config.firebaseConfig).toBeUndefined();
+  });
+
+  it('reads the environment', () => {
+    const config = loadConfig({
+      PORT: '0',
+      TALVO_PUBLIC_URL: 'https://talvo.example/',
+      TALVO_CORS_ORIGINS: 'https://a.example, https://b.example',
+      TALVO_FIREBASE_CONFIG: '{"apiKey":"k"}',
+      TALVO_DB: '/var/talvo/db.sqlite',
+    });
+    expect(config).toMatchObject({
+      port: 0,
+      publicUrl: 'https://talvo.example',
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      firebaseConfig: { apiKey: 'k' },
+      dbFile: '/var/talvo/db.sqlite',
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ TALVO_PUBLIC_URL: 'not a url' }, 'TALVO_PUBLIC_URL'],
+    [{ TALVO_FIREBASE_CONFIG: '{oops' }, 'TALVO_FIREBASE_CONFIG'],
+    [{ TALVO_FIREBASE_CONFIG: '[1]' }, 'TALVO_FIREBASE_CONFIG'],
+  ])('refuses %j with a message naming the setting', (env, name) => {
+    expect(() => loadConfig(env)).toThrow(name);
+  });
+});
