@@ -30,7 +30,7 @@ export function installErrorReplies(app: FastifyInstance): void {
     return reply.code(statusCode).send(errorBody(clientMessage(error)));
   });
 
-  app.setNotFoundHandler((request, reply) => reply.code(404).send(errorBody('Not found')));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('Not found')));
 }
 
 const PASSWORD_KEY = /password/i;
