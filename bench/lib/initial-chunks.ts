@@ -17,7 +17,7 @@ function isLocal(src: string): boolean {
 }
 
 /** The module scripts and modulepreload links of index.html, as file names inside the build. */
-export function entryScripts(indexHtml: string): string[] {
+function entryScripts(indexHtml: string): string[] {
   const files: string[] = [];
   for (const [, tag, rest] of indexHtml.matchAll(TAG)) {
     const attrs = attributes(rest);

@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { repoRoot } from '../../e2e/harness/paths';
 
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export { repoRoot };
 export const benchOutDir = path.join(repoRoot, 'bench/out');
 export const blankDir = path.join(repoRoot, 'bench/blank');

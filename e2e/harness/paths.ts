@@ -9,5 +9,4 @@ export const wwwDir = path.join(repoRoot, 'www');
 /** One uploads folder for every test server, so the demo pictures are generated once and reused. */
 export const testUploadsDir = path.join(repoRoot, 'data/test-uploads');
 
-export const resultsDir = path.join(repoRoot, 'test-results');
-export const screensDir = path.join(resultsDir, 'screens');
+export const screensDir = path.join(repoRoot, 'test-results/screens');
