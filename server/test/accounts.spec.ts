@@ -44,7 +44,8 @@ describe('appusers/checklogin', () => {
     };
     const known = await time(DEMO.email);
     const unknown = await time('nobody@talvo.app');
-    expect(unknown).toBeGreaterThan(known * 0.5);
+    // Without the extra hash a miss takes ~1 ms against ~300 ms; a loose bound survives a busy machine.
+    expect(unknown).toBeGreaterThan(known * 0.25);
   });
 
   it('stores a scrypt hash with its own salt for the demo user, and no password on end_users', () => {
