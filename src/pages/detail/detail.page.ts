@@ -46,6 +46,8 @@ export class DetailPage implements OnInit, OnDestroy {
 
   readonly comments = signal<BackendRecord[]>([]);
   readonly favourite = signal(false);
+  /** One toggle at a time: the mark shown is then always the backend's answer to the last tap. */
+  readonly favouriteBusy = signal(false);
   protected readonly text = textOf;
   protected title = '';
   protected rankingCode: string | null = null;
@@ -56,8 +58,6 @@ export class DetailPage implements OnInit, OnDestroy {
   protected hours: DayRow[] = [];
 
   private readonly starChanges: Subscription;
-  // Only the reply to the latest favourite tap may set the mark: earlier ones are stale by then.
-  private favouriteRequest = 0;
   private destroyed = false;
 
   constructor() {
@@ -101,9 +101,11 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   async onFav(): Promise<void> {
-    const request = ++this.favouriteRequest;
+    if (this.favouriteBusy()) return;
+    this.favouriteBusy.set(true);
     const reply = await this.app.getQueryWithId('clientcompanies/mark_fav', { fa_aff_id: this.item['cc_id'] });
-    if (this.destroyed || request !== this.favouriteRequest) return;
+    if (this.destroyed) return;
+    this.favouriteBusy.set(false);
     const message = applyFavouriteReply(this.item, reply, this.app.translate('FAILED'));
     this.favourite.set(isFavourite(this.item));
     await this.toast(message);

@@ -1,0 +1,279 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { insertCompany, insertSubcategory, type CompanyFields } from '../server/seed/fixtures';
+import type { AppSession } from './harness/app-session';
+import { expect, failEndpoint, seedStore, shot, test, type Backend } from './harness/test';
+
+const LOGIN_KEY = '_token_zuruze_quillon_brek_ios';
+const CATEGORY = { name: 'Detail checks', name_es: 'Pruebas de detalle' };
+const SUBCATEGORY = { name: 'Bakeries on trial', name_es: 'Panaderías de prueba' };
+
+const HOSTILE_OFFERS =
+  '<p><b>2x1</b> on croissants</p>' +
+  '<script>window.__pwned = "script"</script>' +
+  '<img src="x" onerror="window.__pwned = \'img\'">' +
+  '<a href="javascript:window.__pwned = \'link\'">See more</a>';
+
+const BAKERY: CompanyFields = {
+  cc_name: 'Panadería Sol',
+  cc_photo: 'cc_3_photo.jpg',
+  cc_phone: '+506 2222-3333',
+  cc_email: 'hola@sol.example',
+  cc_address_txt: 'Calle 5, San José',
+  cc_about_txt: 'Fresh bread <b>daily</b>',
+  cc_about_es_txt: 'Pan fresco cada día',
+  cc_about_services_txt: 'Cakes to order',
+  cc_about_services_es_txt: '',
+  cc_offers_txt: HOSTILE_OFFERS,
+  cc_offers_es_txt: '<p><i>Oferta</i> de hoy</p>',
+  cc_ad_banner: 'banner_2.jpg',
+  cc_off_photo1: 'default-ad.png',
+  cc_off_photo2: 'offer_4.jpg',
+  cc_off_photo3: 'default-ad.png',
+  cc_work_hrs_closed: '0',
+  cc_work_hrs_from: '13:05:00',
+  cc_work_hrs_to: '21:30:00',
+  cc_work_hrs_closed_tue: '1',
+};
+
+/** A category of our own, last in the menu, with one subcategory holding the given companies. */
+function addCompanies(backend: Backend, companies: CompanyFields[]): number[] {
+  const db = backend.db();
+  const catgId = Number(
+    db.prepare('INSERT INTO categories (name, name_es, sort) VALUES (?, ?, 9999)').run(CATEGORY.name, CATEGORY.name_es)
+      .lastInsertRowid,
+  );
+  const subId = insertSubcategory(db, { catgId, ...SUBCATEGORY });
+  return companies.map((fields) => insertCompany(db, { cc_sub_id: subId, ...fields }));
+}
+
+function addRating(backend: Backend, ccId: number, rating: { first: string; last: string; stars: number; comment: string; date: string; reply?: [string, string] }): void {
+  const db = backend.db();
+  const euId = db
+    .prepare('INSERT INTO end_users (eu_email, eu_first_name, eu_last_name) VALUES (?, ?, ?)')
+    .run(`${rating.first.toLowerCase()}@raters.example`, rating.first, rating.last).lastInsertRowid;
+  const ratingId = db
+    .prepare('INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates) VALUES (?, ?, ?, ?, ?)')
+    .run(ccId, euId, rating.stars, rating.comment, rating.date).lastInsertRowid;
+  if (rating.reply) {
+    db.prepare('INSERT INTO rating_replies (rd_crating_id, rd_admin_txt, rd_log) VALUES (?, ?, ?)').run(ratingId, ...rating.reply);
+  }
+}
+
+/** Starts the app signed in as the demo user, as a stored login record from an earlier session. */
+async function openSignedIn(app: AppSession, request: APIRequestContext, backend: Backend): Promise<Record<string, unknown>> {
+  const reply = await request.post(new URL('api/appusers/checklogin', backend.url).href, {
+    data: { app_email: 'demo@talvo.app', app_password: 'talvo-demo' },
+  });
+  const user = (await reply.json()).data as Record<string, unknown>;
+  await seedStore(app.page, { [LOGIN_KEY]: JSON.stringify({ id: user['app_id'], obj: user, password: '' }) });
+  await app.open();
+  return user;
+}
+
+/** Menu -> our category -> our subcategory: the listing whose cards open the detail screen. */
+async function openListing(page: Page, spanish = false): Promise<void> {
+  await page.locator('page-home ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await menu.locator('ion-item.category', { hasText: spanish ? CATEGORY.name_es : CATEGORY.name }).click();
+  await menu.locator('ion-item.subcategory', { hasText: spanish ? SUBCATEGORY.name_es : SUBCATEGORY.name }).click();
+  await expect(page.locator('page-home app-company-card').first()).toBeVisible();
+}
+
+async function openDetail(page: Page, name: string) {
+  await page.locator('page-home app-company-card', { hasText: name }).locator('button.head').click();
+  const detail = page.locator('page-detail');
+  await expect(detail.locator('.page-title')).toHaveText(name);
+  return detail;
+}
+
+async function profileUrl(page: Page): Promise<string> {
+  return page.evaluate(() => fetch('/deployment.json').then((r) => r.json()).then((d) => d.profile_url as string));
+}
+
+test.describe('company detail', () => {
+  test('shows the record in English: plain texts, harmless offers markup, real pictures, 12-hour hours, ratings with replies', async ({ app, page, request, backend }) => {
+    const [ccId] = addCompanies(backend, [BAKERY]);
+    addRating(backend, ccId, {
+      first: 'Marta', last: 'Rojas', stars: 5, comment: 'Lovely croissants', date: '2021-03-05 10:00:00',
+      reply: ['Thank you, Marta!', '2021-03-07 09:00:00'],
+    });
+    addRating(backend, ccId, { first: 'Luis', last: 'Mora', stars: 2, comment: 'Too busy on Sundays', date: '2022-11-20 18:30:00' });
+    const user = await openSignedIn(app, request, backend);
+    await openListing(page);
+    const detail = await openDetail(page, 'Panadería Sol');
+    const base = await profileUrl(page);
+
+    await expect(detail.locator('.head img.photo')).toHaveAttribute('src', `${base}cc_3_photo.jpg`);
+    await expect(detail.getByRole('heading', { name: 'About' })).toBeVisible();
+    // Other fields are text: markup in them shows as written.
+    await expect(detail.locator('.block p.plain').first()).toHaveText('Fresh bread <b>daily</b>');
+    await expect(detail.getByText('Cakes to order')).toBeVisible();
+    await expect(detail.getByText('Pan fresco cada día')).toHaveCount(0);
+
+    const offers = detail.locator('.offers');
+    await expect(offers.locator('b')).toHaveText('2x1');
+    await expect(offers.locator('script')).toHaveCount(0);
+    await expect(offers.locator('img')).not.toHaveAttribute('onerror', /./);
+    expect(await offers.locator('a').getAttribute('href')).not.toMatch(/^javascript:/);
+    await offers.locator('a').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
+
+    const pictures = detail.locator('.pictures img');
+    await expect(pictures).toHaveCount(2);
+    expect(await pictures.evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('src'), i.getAttribute('loading')]))).toEqual([
+      [`${base}banner_2.jpg`, 'lazy'],
+      [`${base}offer_4.jpg`, 'lazy'],
+    ]);
+
+    await expect(detail.getByText('Calle 5, San José')).toBeVisible();
+    await expect(detail.locator('.row', { hasText: 'Phone:' })).toContainText('+506 2222-3333');
+    await expect(detail.locator('.row', { hasText: 'Email:' })).toContainText('hola@sol.example');
+    const days = detail.locator('.hours .day');
+    await expect(days).toHaveText([
+      'Monday01:05 PM to 09:30 PM', 'TuesdayClosed', 'Wed.09:00 AM to 06:00 PM', 'Thursday09:00 AM to 06:00 PM',
+      'Friday09:00 AM to 06:00 PM', 'Saturday09:00 AM to 06:00 PM', 'Sunday09:00 AM to 06:00 PM',
+    ]);
+
+    const ratings = detail.locator('.ratings ion-item');
+    await expect(ratings).toHaveCount(2);
+    await expect(ratings.nth(0)).toContainText('Too busy on Sundays');
+    await expect(ratings.nth(0)).toContainText('By: Luis Mora');
+    await expect(ratings.nth(0)).toContainText('Date: 20 Nov 2022');
+    await expect(ratings.nth(0).locator('.reply')).toHaveCount(0);
+    await expect(ratings.nth(1)).toContainText('By: Marta Rojas');
+    await expect(ratings.nth(1).getByRole('img', { name: '5 of 5 stars' })).toBeVisible();
+    await expect(ratings.nth(1).locator('.reply')).toHaveText(/Reply from Administrator on 07 Mar 2021\s*Thank you, Marta!/);
+
+    const ratingsRequest = app.apiRequests.find((r) => r.endpoint === 'clientratings/get_all_clientratings_by_user');
+    expect(ratingsRequest?.body).toMatchObject({ objx: user, itemx: { cc_id: ccId, cc_name: 'Panadería Sol' }, app_id: user['app_id'] });
+    expect(app.pageErrors).toEqual([]);
+
+    await shot(page, 'detail-top');
+    await detail.locator('.general').scrollIntoViewIfNeeded();
+    await shot(page, 'detail-general');
+    await ratings.nth(1).scrollIntoViewIfNeeded();
+    await shot(page, 'detail-ratings');
+  });
+
+  test.describe('in Spanish', () => {
+    test.use({ locale: 'es-ES' });
+
+    test('shows the Spanish texts with no fall-back, Spanish headings and the fixed English day labels', async ({ app, page, request, backend }) => {
+      addCompanies(backend, [BAKERY]);
+      await openSignedIn(app, request, backend);
+      await openListing(page, true);
+      const detail = await openDetail(page, 'Panadería Sol');
+
+      for (const heading of ['Sobre', 'Servicios', 'Ofertas', 'Datos Generales', 'Horas laborales']) {
+        await expect(detail.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      }
+      const [about, services] = [detail.locator('.block p.plain').nth(0), detail.locator('.block p.plain').nth(1)];
+      await expect(about).toHaveText('Pan fresco cada día');
+      await expect(services).toHaveText('');
+      await expect(detail.locator('.offers i')).toHaveText('Oferta');
+      await expect(detail.getByText('2x1')).toHaveCount(0);
+      await expect(detail.locator('.row', { hasText: 'Teléfono:' })).toBeVisible();
+      await expect(detail.locator('.hours dt')).toHaveText(['Monday', 'Tuesday', 'Wed.', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
+      await expect(detail.locator('.hours .day').nth(1)).toHaveText('TuesdayClosed');
+      await expect(detail.locator('.actions')).toHaveText('Marcar Favorito');
+      await shot(page, 'detail-es');
+    });
+  });
+
+  test('the favourite toggle marks and unmarks, and the listing below keeps the mark on the same record', async ({ app, page, request, backend }) => {
+    const [ccId] = addCompanies(backend, [BAKERY]);
+    const user = await openSignedIn(app, request, backend);
+    await openListing(page);
+    let detail = await openDetail(page, 'Panadería Sol');
+    const favourite = detail.locator('.actions ion-item');
+    await expect(favourite).toHaveText('Mark favorite');
+
+    await favourite.click();
+    await expect(page.locator('ion-toast')).toHaveText('Marked as Favorite!');
+    await expect(favourite).toHaveText('Remove favorite');
+    const toast = page.locator('ion-toast');
+    expect(await toast.evaluate((t: HTMLIonToastElement) => [t.duration, t.position])).toEqual([3000, 'top']);
+    const marked = () =>
+      backend.db().prepare('SELECT count(*) FROM favourites WHERE fav_app_id = ? AND fav_cc_id = ?').pluck().get(user['app_id'], ccId);
+    expect(marked()).toBe(1);
+    expect(app.apiRequests.find((r) => r.endpoint === 'clientcompanies/mark_fav')?.body).toMatchObject({ fa_aff_id: ccId });
+    await shot(page, 'detail-favourite');
+
+    // The listing is not reloaded on the way back: the mark can only come from the record it handed over.
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('page-detail')).toHaveCount(0);
+    detail = await openDetail(page, 'Panadería Sol');
+    await expect(detail.locator('.actions ion-item')).toHaveText('Remove favorite');
+
+    await detail.locator('.actions ion-item').click();
+    await expect(page.locator('ion-toast').last()).toHaveText('Removed from Favorite List');
+    await expect(detail.locator('.actions ion-item')).toHaveText('Mark favorite');
+    expect(marked()).toBe(0);
+  });
+
+  test('a failed favourite request says "Failed" and keeps the mark', async ({ app, page, request, backend }) => {
+    const [ccId] = addCompanies(backend, [BAKERY]);
+    const user = await openSignedIn(app, request, backend);
+    backend.db().prepare('INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)').run(user['app_id'], ccId);
+    await openListing(page);
+    const detail = await openDetail(page, 'Panadería Sol');
+    const favourite = detail.locator('.actions ion-item');
+    await expect(favourite).toHaveText('Remove favorite');
+
+    await failEndpoint(page, 'clientcompanies/mark_fav', 'error500');
+    await favourite.click();
+    await expect(page.locator('ion-toast')).toHaveText('Failed');
+    await expect(favourite).toHaveText('Remove favorite');
+    await expect(favourite.locator('ion-icon')).toHaveAttribute('name', 'heart');
+  });
+
+  test('a second tap while the favourite request runs sends nothing; the label follows the one answer', async ({ app, page, request, backend }) => {
+    addCompanies(backend, [BAKERY]);
+    await openSignedIn(app, request, backend);
+    await openListing(page);
+    const detail = await openDetail(page, 'Panadería Sol');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/clientcompanies/mark_fav', async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    const favourite = detail.locator('.actions ion-item');
+    await favourite.click();
+    await expect(favourite).toHaveClass(/item-disabled/);
+    await favourite.dispatchEvent('click'); // straight to the handler, past the disabled look
+    release();
+    await expect(page.locator('ion-toast')).toHaveText('Marked as Favorite!');
+    await expect(favourite).toHaveText('Remove favorite');
+    await expect(favourite).not.toHaveClass(/item-disabled/);
+    expect(app.endpoints().filter((e) => e === 'clientcompanies/mark_fav')).toHaveLength(1);
+  });
+
+  test('calls hand a tel: address to the system; a company without a phone shows neither number nor call button', async ({ app, page, request, backend, fakes }) => {
+    addCompanies(backend, [
+      { ...BAKERY, cc_name: 'Phone Bakery', cc_phone: '+506 2222-3333' },
+      ...[null, ''].map((cc_phone, i) => ({ ...BAKERY, cc_name: `Silent Bakery ${i + 1}`, cc_phone })),
+    ]);
+    await openSignedIn(app, request, backend);
+    await openListing(page);
+
+    let detail = await openDetail(page, 'Phone Bakery');
+    await detail.getByRole('button', { name: '+506 2222-3333' }).click();
+    await detail.getByRole('button', { name: 'Call' }).click();
+    await expect.poll(() => fakes.urlOpener.opened()).toEqual(['tel:+50622223333', 'tel:+50622223333']);
+    await detail.getByRole('button', { name: 'Back' }).click();
+
+    for (const name of ['Silent Bakery 1', 'Silent Bakery 2']) {
+      detail = await openDetail(page, name);
+      await expect(detail.locator('.row', { hasText: 'Email:' })).toBeVisible();
+      await expect(detail.getByText('Phone:')).toHaveCount(0);
+      await expect(detail.getByRole('button', { name: 'Call' })).toHaveCount(0);
+      await expect(detail.getByRole('button', { name: 'Map' })).toBeVisible();
+      if (name === 'Silent Bakery 1') await shot(page, 'detail-no-phone');
+      await detail.getByRole('button', { name: 'Back' }).click();
+    }
+    expect(await fakes.urlOpener.opened()).toHaveLength(2);
+  });
+});
