@@ -5,6 +5,7 @@ import { DEVICE_INFO, DeviceInfo } from './device-info/device-info.port';
 import { GEOLOCATION, Geolocation } from './geolocation/geolocation.port';
 import { HTTP_TRANSPORT } from './http/http-transport.port';
 import { FetchHttpTransport } from './http/http-transport.fetch';
+import { createWebPorts } from './web-ports';
 import { IN_APP_BROWSER, InAppBrowser } from './in-app-browser/in-app-browser.port';
 import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store/key-value-store.port';
 import { PUSH_MESSAGING, PushMessaging } from './push/push.port';
@@ -46,7 +47,6 @@ export async function createPlatformPorts(deployment: DeploymentSettings): Promi
     const { createCapacitorPorts } = await import('./capacitor-ports');
     return createCapacitorPorts(deployment);
   }
-  const { createWebPorts } = await import('./web-ports');
   return createWebPorts(deployment);
 }
 

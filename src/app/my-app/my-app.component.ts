@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import {
-  AlertController, IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav,
+  IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav,
   Platform,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,8 +9,7 @@ import { chevronDown, chevronForward, person } from 'ionicons/icons';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';
 import { AppProvider } from '../../providers/app/app.provider';
-import { BackendRecord, isOk } from '../../providers/app/records';
-import { HomePage } from '../../pages/home/home.page';
+import { BackendRecord, isOk, isSignedIn } from '../../providers/app/records';
 import { Navigator } from '../navigation/navigator';
 import { MenuCategory, Subcategory, tapCategory } from './category-accordion';
 import { headerName, headerPicture, ROUND_LOGO } from './menu-header';
@@ -28,7 +27,6 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly device = inject(DEVICE_INFO);
   private readonly navigator = inject(Navigator);
-  private readonly alerts = inject(AlertController);
 
   @ViewChild(IonNav) private nav!: IonNav;
 
@@ -53,6 +51,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
     this.navigator.setRoot('BasePage');
+    // The launcher's next screen is known already: fetch it alongside the launcher.
+    this.navigator.prefetch(isSignedIn(this.app.getLogin()) ? 'HomePage' : 'LoginPage');
   }
 
   ngOnDestroy(): void {
@@ -120,7 +120,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   onHome(): void {
     if (this.selectedCat) this.selectedCat.hidden = true;
     this.categories.update((list) => [...list]);
-    this.navigator.setRoot(HomePage, { param: {}, type: 1 });
+    this.navigator.setRoot('HomePage', { param: {}, type: 1 });
   }
 
   onCatClick(category: MenuCategory): void {
@@ -129,28 +129,18 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   onSubCatClick(sub: Subcategory): void {
-    this.navigator.setRoot(HomePage, { param: sub, type: 2 });
+    this.navigator.setRoot('HomePage', { param: sub, type: 2 });
   }
 
   onSubCatClickHome(): void {
-    this.navigator.setRoot(HomePage, { param: {}, type: 4 });
+    this.navigator.setRoot('HomePage', { param: {}, type: 4 });
   }
 
   async showSearchPrompt(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
-    const prompt = await this.alerts.create({
-      header: t('SEARCH'),
-      inputs: [{ name: 'search', type: 'text', placeholder: t('SEARCH') }],
-      buttons: [
-        { text: t('CANCEL'), role: 'cancel' },
-        {
-          text: t('PROCEED'),
-          handler: (values: { search?: string }) => {
-            this.navigator.setRoot(HomePage, { param: {}, search: values?.search ?? '', type: 3 });
-          },
-        },
-      ],
+    const { openSearchPrompt } = await import('./search-prompt');
+    await openSearchPrompt({ title: t('SEARCH'), cancel: t('CANCEL'), proceed: t('PROCEED') }, (search) => {
+      this.navigator.setRoot('HomePage', { param: {}, search, type: 3 });
     });
-    await prompt.present();
   }
 }

@@ -33,12 +33,13 @@ export class Navigator {
   async pop(): Promise<void> {
     await this.stack().pop();
     const active = await this.stack().getActive();
-    const name = active ? screenNameOf(active.component as Type<unknown>) : undefined;
-    this.showAddress(name ?? 'home');
+    this.showAddress(active ? (screenNameOf(active.component as Type<unknown>) ?? 'HomePage') : 'HomePage');
   }
 
-  async presentModal(target: Target, params: Params = {}): Promise<HTMLIonModalElement> {
-    const modal = await this.modals.create({ component: await resolve(target), componentProps: params, backdropDismiss: false });
+  async presentModal(target: Target, params: Params = {}, animated = true): Promise<HTMLIonModalElement> {
+    const modal = await this.modals.create({
+      component: await resolve(target), componentProps: params, backdropDismiss: false, animated,
+    });
     await modal.present();
     this.showAddress(target);
     return modal;
@@ -53,10 +54,14 @@ export class Navigator {
     return this.nav;
   }
 
-  private showAddress(target: Target | 'home'): void {
+  private showAddress(target: Target): void {
     const name = typeof target === 'string' ? target : screenNameOf(target);
-    const segment = name && name !== 'home' ? SCREENS[name as ScreenName]?.segment : '';
-    history.replaceState(history.state, '', `#/${segment ?? ''}`);
+    history.replaceState(history.state, '', `#/${name ? SCREENS[name].segment : ''}`);
+  }
+
+  /** Fetches a screen's code ahead of its first use, so opening it waits for nothing. */
+  prefetch(name: ScreenName): void {
+    resolve(name).catch((error) => console.warn(`Could not prefetch ${name}`, error));
   }
 }
 

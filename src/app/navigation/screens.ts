@@ -1,7 +1,11 @@
 import { Type } from '@angular/core';
 
-/** Screens opened by name: each has its address segment and is fetched on first use. */
+/**
+ * Screens opened by name: each is fetched on first use, and all but the listing have their
+ * address segment (the listing is the app's home address).
+ */
 export const SCREENS = {
+  HomePage: { segment: '', load: () => import('../../pages/home/home.page').then((m) => m.HomePage) },
   BasePage: { segment: 'base', load: () => import('../../pages/base/base.page').then((m) => m.BasePage) },
   LoginPage: { segment: 'login', load: () => import('../../pages/login/login.page').then((m) => m.LoginPage) },
   DetailPage: { segment: 'detail', load: () => import('../../pages/detail/detail.page').then((m) => m.DetailPage) },

@@ -3,7 +3,6 @@ import { IonContent } from '@ionic/angular/standalone';
 import { Navigator } from '../../app/navigation/navigator';
 import { AppProvider } from '../../providers/app/app.provider';
 import { isSignedIn } from '../../providers/app/records';
-import { HomePage } from '../home/home.page';
 
 /** The launcher: a signed-in user gets the listing, anybody else the login screen. */
 @Component({
@@ -23,11 +22,12 @@ export class BasePage {
 
   async launch(): Promise<void> {
     if (isSignedIn(this.app.getLogin())) {
-      await this.navigator.setRoot(HomePage, { ref: 1 });
+      await this.navigator.setRoot('HomePage', { ref: 1 });
       return;
     }
     // Whatever closes the login screen, a fresh launcher decides again.
-    const loginMod = await this.navigator.presentModal('LoginPage');
+    // Shown at once: on a cold start the user should not wait for a slide-in.
+    const loginMod = await this.navigator.presentModal('LoginPage', {}, false);
     loginMod.onDidDismiss().then(() => this.navigator.setRoot('BasePage'));
   }
 }
