@@ -137,10 +137,15 @@ test.describe('map view', () => {
   });
 
   test('a company whose position does not read as a number hides the map and says directions have nowhere to go', async ({ app, page, request, backend, fakes }) => {
-    addCompanies(backend, [{ cc_name: 'Café Niebla', cc_lat: 'unknown', cc_lon: '-20.25' }]);
+    const name = 'Café Niebla de la Montaña Alta, Sucursal Norte del Valle Central';
+    addCompanies(backend, [{ cc_name: name, cc_lat: 'unknown', cc_lon: '-20.25' }]);
     await openListing(app, request, backend);
-    const map = await openMap(page, 'Café Niebla');
+    const map = await openMap(page, name);
+    // A long name wraps in the header instead of being cut short.
+    const title = map.getByRole('heading', { level: 1 });
+    expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth && h.getBoundingClientRect().height > 40)).toBe(true);
     await expect(map.locator('.map')).toBeHidden();
+    await shot(page, 'map-no-position');
     await map.getByRole('button', { name: 'Directions' }).click();
     await expect(page.locator('ion-toast')).toHaveText('This business has no position for directions.');
     expect(await fakes.urlOpener.opened()).toEqual([]);

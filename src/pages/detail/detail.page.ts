@@ -42,7 +42,6 @@ export class DetailPage implements OnInit, OnDestroy {
   item: BackendRecord = {};
   /** The pending rating and comment of the ranking block. */
   readonly itemChanged: { crating_starrating: unknown; comment: string } = { crating_starrating: '5', comment: '' };
-  login: BackendRecord | undefined;
 
   readonly comments = signal<BackendRecord[]>([]);
   readonly favourite = signal(false);
@@ -67,7 +66,6 @@ export class DetailPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (this.param) this.item = this.param;
-    this.login = this.app.getLogin().obj;
     const item = this.item;
     this.title = textOf(item['cc_name']);
     this.rankingCode = item['pnm_type'] === 'code' ? textOf(item['pnm_message']) : null;
