@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import {
-  IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav,
+  AlertController, IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav,
   Platform,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -13,6 +13,7 @@ import { BackendRecord, isOk, isSignedIn } from '../../providers/app/records';
 import { Navigator } from '../navigation/navigator';
 import { MenuCategory, Subcategory, tapCategory } from './category-accordion';
 import { headerName, headerPicture, ROUND_LOGO } from './menu-header';
+import { openSearchPrompt } from './search-prompt';
 
 @Component({
   selector: 'app-root',
@@ -27,6 +28,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly device = inject(DEVICE_INFO);
   private readonly navigator = inject(Navigator);
+  private readonly alerts = inject(AlertController);
 
   @ViewChild(IonNav) private nav!: IonNav;
 
@@ -138,8 +140,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   async showSearchPrompt(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
-    const { openSearchPrompt } = await import('./search-prompt');
-    await openSearchPrompt({ title: t('SEARCH'), cancel: t('CANCEL'), proceed: t('PROCEED') }, (search) => {
+    await openSearchPrompt(this.alerts, { title: t('SEARCH'), cancel: t('CANCEL'), proceed: t('PROCEED') }, (search) => {
       this.navigator.setRoot('HomePage', { param: {}, search, type: 3 });
     });
   }

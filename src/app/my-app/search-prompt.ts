@@ -1,4 +1,4 @@
-import { showAlert } from '../../components/overlays/alert';
+import { AlertController } from '@ionic/angular/standalone';
 
 export interface SearchPromptTexts {
   title: string;
@@ -6,12 +6,11 @@ export interface SearchPromptTexts {
   proceed: string;
 }
 
-/**
- * The menu's search prompt. Fetched when first used, so the alert component stays out of the
- * start-up bundle. Proceed hands over the typed text, possibly empty.
- */
-export async function openSearchPrompt(texts: SearchPromptTexts, onProceed: (text: string) => void): Promise<void> {
-  await showAlert({
+/** The menu's search prompt; Proceed hands over the typed text, possibly empty. */
+export async function openSearchPrompt(
+  alerts: AlertController, texts: SearchPromptTexts, onProceed: (text: string) => void,
+): Promise<void> {
+  const prompt = await alerts.create({
     header: texts.title,
     inputs: [{ name: 'search', type: 'text', placeholder: texts.title }],
     buttons: [
@@ -19,4 +18,5 @@ export async function openSearchPrompt(texts: SearchPromptTexts, onProceed: (tex
       { text: texts.proceed, handler: (values: { search?: string }) => onProceed(values?.search ?? '') },
     ],
   });
+  await prompt.present();
 }

@@ -1,23 +1,20 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonFooter, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
 import { AppProvider } from '../../providers/app/app.provider';
-import { defineBarElements } from '../overlays/elements';
 import { socialLink, SocialNetwork } from './social-link';
 
 addIcons({ logoFacebook, logoYoutube, logoInstagram });
-defineBarElements();
 
 @Component({
   selector: 'app-footer-bar',
   templateUrl: './footer-bar.component.html',
   styleUrl: './footer-bar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonFooter, IonToolbar, IonButtons, IonButton, IonIcon, TranslatePipe],
 })
 export class FooterBarComponent {
   private readonly app = inject(AppProvider);

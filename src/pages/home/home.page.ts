@@ -1,16 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
+import {
+  ActionSheetController, AlertController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel,
+  IonList, IonMenuButton, IonSelect, IonSelectOption, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, person, power } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
-import { showActionSheet } from '../../components/overlays/action-sheet';
-import { showAlert } from '../../components/overlays/alert';
-import { defineBarElements } from '../../components/overlays/elements';
 import { telUrl } from '../../lib/dialer';
 import { distanceInMiles } from '../../lib/distance';
 import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
@@ -22,10 +19,6 @@ import { hasPhone, hasVideo, LISTING_ENDPOINTS, listingMode, ListingMode } from 
 import { Range, visibleRange } from './visible-range';
 
 addIcons({ person, power, close });
-defineBarElements();
-defineSelect();
-defineSelectOption();
-defineActionSheet();
 
 /** Card height in px: fixed so only the cards on screen need to exist. */
 export const CARD_HEIGHT = 124;
@@ -35,14 +28,18 @@ export const CARD_HEIGHT = 124;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe, FooterBarComponent, CompanyCardComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem,
+    IonLabel, IonSelect, IonSelectOption, TranslatePipe, FooterBarComponent, CompanyCardComponent,
+  ],
 })
 export class HomePage implements OnInit, OnDestroy {
   private readonly app = inject(AppProvider);
   private readonly navigator = inject(Navigator);
   private readonly cloudAuth = inject(CLOUD_AUTH);
   private readonly urlOpener = inject(URL_OPENER);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
 
   @ViewChild(IonContent) private content?: IonContent;
 
@@ -178,18 +175,19 @@ export class HomePage implements OnInit, OnDestroy {
 
   async presentActionSheet(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
-    await showActionSheet({
+    const sheet = await this.actionSheets.create({
       header: t('SELECT'),
       buttons: [
         { text: t('LOGOUT'), icon: 'power', handler: () => { this.onEndBreakPressed(); } },
         { text: t('CANCEL'), icon: 'close', role: 'cancel' },
       ],
     });
+    await sheet.present();
   }
 
   async onEndBreakPressed(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
-    await showAlert({
+    const alert = await this.alerts.create({
       header: `${t('WAIT')} `,
       message: t('DO_YOU_LOGOUT'),
       buttons: [
@@ -197,6 +195,7 @@ export class HomePage implements OnInit, OnDestroy {
         { text: t('YES'), handler: () => { this.logout(); } },
       ],
     });
+    await alert.present();
   }
 
   private logout(): void {

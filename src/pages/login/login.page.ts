@@ -1,13 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonItem, IonList, Platform } from '@ionic/angular/standalone';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonTitle, IonToolbar, Platform,
+  ToastController,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoApple, logoFacebook, logoGoogle, megaphone, personAdd } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
-import { defineBarElements } from '../../components/overlays/elements';
-import { showToast } from '../../components/overlays/toast';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { AppProvider } from '../../providers/app/app.provider';
 import { isOk, LoginRecord } from '../../providers/app/records';
@@ -18,12 +19,15 @@ import { loginRecordFrom } from './login-record';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonHeader, IonContent, IonList, IonItem, IonIcon, FooterBarComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    FormsModule, TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput,
+    IonButton, IonIcon, FooterBarComponent,
+  ],
 })
 export class LoginPage implements OnDestroy {
   private readonly app = inject(AppProvider);
   private readonly navigator = inject(Navigator);
+  private readonly toasts = inject(ToastController);
   private readonly device = inject(DEVICE_INFO);
   private readonly platform = inject(Platform);
 
@@ -37,8 +41,6 @@ export class LoginPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    defineBarElements();
-    defineInput();
     addIcons({ logoApple, logoGoogle, logoFacebook, megaphone, personAdd });
     // The table may still be loading at creation; the label follows shortly after.
     this.labelTimer = setTimeout(() => {
@@ -59,8 +61,7 @@ export class LoginPage implements OnDestroy {
     if (this.labelTimer) clearTimeout(this.labelTimer);
   }
 
-  async onSubmit(event?: Event): Promise<void> {
-    event?.preventDefault();
+  async onSubmit(): Promise<void> {
     this.loadingText.set(this.app.translate('LOGIN_IN'));
     this.message = '';
     const reply = await this.app.checkLogin({ ...this.appUser });
@@ -73,10 +74,7 @@ export class LoginPage implements OnDestroy {
       return;
     }
     this.message = this.app.translate('LOGIN_FAILED');
-    await showToast(this.message);
-  }
-
-  onInput(field: 'app_email' | 'app_password', event: Event): void {
-    this.appUser[field] = String((event.target as HTMLInputElement).value ?? '');
+    const toast = await this.toasts.create({ message: this.message, duration: 3000, position: 'top' });
+    await toast.present();
   }
 }
