@@ -1,5 +1,4 @@
 import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { DEVICE_INFO } from '../platform/device-info/device-info.port';
 import { GEOLOCATION } from '../platform/geolocation/geolocation.port';
@@ -10,12 +9,13 @@ import { PUSH_MESSAGING } from '../platform/push/push.port';
 import { AppProvider } from '../providers/app/app.provider';
 import { DEPLOYMENT, DeploymentSettings } from './deployment/deployment-settings';
 import { TableLoader } from './i18n/table-loader';
+import { provideIonic } from './ionic/provide-ionic';
 
 export function appConfig(deployment: DeploymentSettings, ports: PlatformPorts): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideIonicAngular({ swipeBackEnabled: false }),
+      provideIonic({ swipeBackEnabled: false }),
       provideTranslateService({ loader: { provide: TranslateLoader, useFactory: () => new TableLoader(deployment.copy) } }),
       { provide: DEPLOYMENT, useValue: deployment },
       ...providePlatformPorts(ports),

@@ -1,8 +1,7 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import {
-  AlertController, IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav,
-  Platform,
-} from '@ionic/angular/standalone';
+  AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Injector, OnDestroy, ViewChild, inject, signal,
+} from '@angular/core';
+import { Platform } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, person } from 'ionicons/icons';
@@ -10,17 +9,19 @@ import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';
 import { AppProvider } from '../../providers/app/app.provider';
 import { BackendRecord, isOk, isSignedIn } from '../../providers/app/records';
+import { IonNav } from '../ionic/ion-nav.component';
+import { defineShellElements } from '../ionic/shell-elements';
 import { Navigator } from '../navigation/navigator';
 import { MenuCategory, Subcategory, tapCategory } from './category-accordion';
 import { headerName, headerPicture, ROUND_LOGO } from './menu-header';
-import { openSearchPrompt } from './search-prompt';
 
 @Component({
   selector: 'app-root',
   templateUrl: './my-app.component.html',
   styleUrl: './my-app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonHeader, IonContent, IonList, IonItem, IonLabel, IonIcon, IonMenuToggle, IonNav, TranslatePipe],
+  imports: [IonNav, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp implements AfterViewInit, OnDestroy {
   private readonly app = inject(AppProvider);
@@ -28,7 +29,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly device = inject(DEVICE_INFO);
   private readonly navigator = inject(Navigator);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   @ViewChild(IonNav) private nav!: IonNav;
 
@@ -45,6 +46,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   readonly search = '';
 
   constructor() {
+    defineShellElements();
     addIcons({ person, chevronDown, chevronForward });
     this.initializeApp();
     this.app.setMyComp(this);
@@ -140,7 +142,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   async showSearchPrompt(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
-    await openSearchPrompt(this.alerts, { title: t('SEARCH'), cancel: t('CANCEL'), proceed: t('PROCEED') }, (search) => {
+    // Fetched on first use: the alert belongs to the on-demand part of the app.
+    const { openSearchPrompt } = await import('./search-prompt');
+    await openSearchPrompt(this.injector, { title: t('SEARCH'), cancel: t('CANCEL'), proceed: t('PROCEED') }, (search) => {
       this.navigator.setRoot('HomePage', { param: {}, search, type: 3 });
     });
   }

@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
 
 export interface SearchPromptTexts {
@@ -8,9 +9,9 @@ export interface SearchPromptTexts {
 
 /** The menu's search prompt; Proceed hands over the typed text, possibly empty. */
 export async function openSearchPrompt(
-  alerts: AlertController, texts: SearchPromptTexts, onProceed: (text: string) => void,
+  injector: Injector, texts: SearchPromptTexts, onProceed: (text: string) => void,
 ): Promise<void> {
-  const prompt = await alerts.create({
+  const prompt = await injector.get(AlertController).create({
     header: texts.title,
     inputs: [{ name: 'search', type: 'text', placeholder: texts.title }],
     buttons: [

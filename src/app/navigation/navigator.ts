@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular/standalone';
+import { IonNav } from '../ionic/ion-nav.component';
+import { ModalController } from '../ionic/modal-controller';
 import { SCREENS, ScreenName } from './screens';
 
 type Target = ScreenName | Type<unknown>;
