@@ -1,5 +1,5 @@
 import {
-  AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Injector, OnDestroy, ViewChild, inject, signal,
+  AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, ViewChild, inject, signal,
 } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -29,7 +29,6 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly device = inject(DEVICE_INFO);
   private readonly navigator = inject(Navigator);
-  private readonly injector = inject(Injector);
 
   @ViewChild(IonNav) private nav!: IonNav;
 
@@ -142,9 +141,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   async showSearchPrompt(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
-    // Fetched on first use: the alert belongs to the on-demand part of the app.
+    // Fetched on first use: the alert stays out of the start-up bundle.
     const { openSearchPrompt } = await import('./search-prompt');
-    await openSearchPrompt(this.injector, { title: t('SEARCH'), cancel: t('CANCEL'), proceed: t('PROCEED') }, (search) => {
+    await openSearchPrompt({ title: t('SEARCH'), cancel: t('CANCEL'), proceed: t('PROCEED') }, (search) => {
       this.navigator.setRoot('HomePage', { param: {}, search, type: 3 });
     });
   }

@@ -1,5 +1,4 @@
-import { Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { showAlert } from '../../components/ionic/alert';
 
 export interface SearchPromptTexts {
   title: string;
@@ -9,9 +8,9 @@ export interface SearchPromptTexts {
 
 /** The menu's search prompt; Proceed hands over the typed text, possibly empty. */
 export async function openSearchPrompt(
-  injector: Injector, texts: SearchPromptTexts, onProceed: (text: string) => void,
+  texts: SearchPromptTexts, onProceed: (text: string) => void,
 ): Promise<void> {
-  const prompt = await injector.get(AlertController).create({
+  await showAlert({
     header: texts.title,
     inputs: [{ name: 'search', type: 'text', placeholder: texts.title }],
     buttons: [
@@ -19,5 +18,4 @@ export async function openSearchPrompt(
       { text: texts.proceed, handler: (values: { search?: string }) => onProceed(values?.search ?? '') },
     ],
   });
-  await prompt.present();
 }

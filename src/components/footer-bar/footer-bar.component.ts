@@ -1,11 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonFooter, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
 import { AppProvider } from '../../providers/app/app.provider';
 import { socialLink, SocialNetwork } from './social-link';
+import { defineScreenElements } from '../ionic/screen-elements';
+
+defineScreenElements();
 
 addIcons({ logoFacebook, logoYoutube, logoInstagram });
 
@@ -14,7 +16,8 @@ addIcons({ logoFacebook, logoYoutube, logoInstagram });
   templateUrl: './footer-bar.component.html',
   styleUrl: './footer-bar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonFooter, IonToolbar, IonButtons, IonButton, IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FooterBarComponent {
   private readonly app = inject(AppProvider);

@@ -1,17 +1,18 @@
-import {
+import { CUSTOM_ELEMENTS_SCHEMA,
   booleanAttribute,
   ChangeDetectionStrategy,
   Component,
   computed,
   inject,
   input,
-  linkedSignal,
-} from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
+  linkedSignal, } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { MAX_STARS, starCount } from './star-count';
 import { StarRatingEvents } from './star-rating-events';
+import { defineScreenElements } from '../ionic/screen-elements';
+
+defineScreenElements();
 
 addIcons({ star, starOutline });
 
@@ -22,7 +23,8 @@ const STAR_NUMBERS = Array.from({ length: MAX_STARS }, (_, i) => i + 1);
   templateUrl: './star-rating.component.html',
   styleUrl: './star-rating.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '[class.small]': "size() === 'small'" },
 })
 export class StarRatingComponent {

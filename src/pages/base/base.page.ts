@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Navigator } from '../../app/navigation/navigator';
 import { AppProvider } from '../../providers/app/app.provider';
 import { isSignedIn } from '../../providers/app/records';
+import { defineScreenElements } from '../../components/ionic/screen-elements';
+
+defineScreenElements();
 
 /** The launcher: a signed-in user gets the listing, anybody else the login screen. */
 @Component({
@@ -10,7 +12,8 @@ import { isSignedIn } from '../../providers/app/records';
   templateUrl: './base.page.html',
   styleUrl: './base.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class BasePage {
   private readonly app = inject(AppProvider);

@@ -1,7 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonToolbar, ToastController,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, call, heart, heartOutline, map } from 'ionicons/icons';
@@ -18,21 +15,22 @@ import { BackendRecord } from '../../providers/app/records';
 import { companyPhone, companyPictures, companyTexts, CompanyTexts, isFavourite, textOf } from './company-view';
 import { applyFavouriteReply, ratingsUpdate } from './detail-replies';
 import { DayRow, workHourRows } from './work-hours';
+import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { showToast } from '../../components/ionic/toast';
+
+defineScreenElements();
 
 @Component({
   selector: 'page-detail',
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe,
-    DisplayDatePipe, StarRatingComponent, FooterBarComponent,
-  ],
+  imports: [TranslatePipe, DisplayDatePipe, StarRatingComponent, FooterBarComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DetailPage implements OnInit, OnDestroy {
   private readonly app = inject(AppProvider);
   private readonly navigator = inject(Navigator);
-  private readonly toasts = inject(ToastController);
   private readonly urlOpener = inject(URL_OPENER);
   private readonly starEvents = inject(StarRatingEvents);
 
@@ -123,7 +121,6 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
-    await toast.present();
+    await showToast(message);
   }
 }

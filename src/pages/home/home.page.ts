@@ -1,8 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
-import {
-  ActionSheetController, AlertController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel,
-  IonList, IonMenuButton, IonSelect, IonSelectOption, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, person, power } from 'ionicons/icons';
@@ -17,6 +13,17 @@ import { BackendRecord, isOk } from '../../providers/app/records';
 import { CompanyCardComponent } from './company-card/company-card.component';
 import { hasPhone, hasVideo, LISTING_ENDPOINTS, listingMode, ListingMode } from './listing-mode';
 import { Range, visibleRange } from './visible-range';
+import { showActionSheet } from '../../components/ionic/action-sheet';
+import { showAlert } from '../../components/ionic/alert';
+import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+
+defineScreenElements();
+defineSelect();
+defineSelectOption();
+defineActionSheet();
 
 addIcons({ person, power, close });
 
@@ -28,20 +35,16 @@ export const CARD_HEIGHT = 124;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem,
-    IonLabel, IonSelect, IonSelectOption, TranslatePipe, FooterBarComponent, CompanyCardComponent,
-  ],
+  imports: [TranslatePipe, FooterBarComponent, CompanyCardComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit, OnDestroy {
   private readonly app = inject(AppProvider);
   private readonly navigator = inject(Navigator);
   private readonly cloudAuth = inject(CLOUD_AUTH);
   private readonly urlOpener = inject(URL_OPENER);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
 
-  @ViewChild(IonContent) private content?: IonContent;
+  @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
   // Navigation parameters, set by the navigation stack before ngOnInit.
   ref?: unknown;
@@ -175,19 +178,18 @@ export class HomePage implements OnInit, OnDestroy {
 
   async presentActionSheet(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
-    const sheet = await this.actionSheets.create({
+    await showActionSheet({
       header: t('SELECT'),
       buttons: [
         { text: t('LOGOUT'), icon: 'power', handler: () => { this.onEndBreakPressed(); } },
         { text: t('CANCEL'), icon: 'close', role: 'cancel' },
       ],
     });
-    await sheet.present();
   }
 
   async onEndBreakPressed(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
-    const alert = await this.alerts.create({
+    await showAlert({
       header: `${t('WAIT')} `,
       message: t('DO_YOU_LOGOUT'),
       buttons: [
@@ -195,7 +197,6 @@ export class HomePage implements OnInit, OnDestroy {
         { text: t('YES'), handler: () => { this.logout(); } },
       ],
     });
-    await alert.present();
   }
 
   private logout(): void {
@@ -216,7 +217,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async updateRange(): Promise<void> {
-    const element = await this.content?.getScrollElement();
+    const element = await this.content?.nativeElement.getScrollElement();
     const height = element?.clientHeight || window.innerHeight;
     const next = visibleRange(this.scrollTop, height, CARD_HEIGHT, this.listItems().length);
     const current = this.range();

@@ -1,9 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonTitle, IonToolbar, Platform,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoApple, logoFacebook, logoGoogle, megaphone, personAdd } from 'ionicons/icons';
@@ -13,21 +9,24 @@ import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { AppProvider } from '../../providers/app/app.provider';
 import { isOk, LoginRecord } from '../../providers/app/records';
 import { loginRecordFrom } from './login-record';
+import { showToast } from '../../components/ionic/toast';
+import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+
+defineScreenElements();
+defineInput();
 
 @Component({
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    FormsModule, TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput,
-    IonButton, IonIcon, FooterBarComponent,
-  ],
+  imports: [TranslatePipe, FooterBarComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements OnDestroy {
   private readonly app = inject(AppProvider);
   private readonly navigator = inject(Navigator);
-  private readonly toasts = inject(ToastController);
   private readonly device = inject(DEVICE_INFO);
   private readonly platform = inject(Platform);
 
@@ -61,7 +60,8 @@ export class LoginPage implements OnDestroy {
     if (this.labelTimer) clearTimeout(this.labelTimer);
   }
 
-  async onSubmit(): Promise<void> {
+  async onSubmit(event?: Event): Promise<void> {
+    event?.preventDefault();
     this.loadingText.set(this.app.translate('LOGIN_IN'));
     this.message = '';
     const reply = await this.app.checkLogin({ ...this.appUser });
@@ -74,7 +74,10 @@ export class LoginPage implements OnDestroy {
       return;
     }
     this.message = this.app.translate('LOGIN_FAILED');
-    const toast = await this.toasts.create({ message: this.message, duration: 3000, position: 'top' });
-    await toast.present();
+    await showToast(this.message);
+  }
+
+  onInput(field: 'app_email' | 'app_password', event: Event): void {
+    this.appUser[field] = String((event.target as HTMLInputElement).value ?? '');
   }
 }

@@ -1,9 +1,5 @@
-import {
-  ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, signal,
-} from '@angular/core';
-import {
-  IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonToolbar, ToastController,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, signal, } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, navigate } from 'ionicons/icons';
@@ -21,6 +17,14 @@ import { BackendRecord } from '../../providers/app/records';
 import { MapScreen } from '../../providers/app/screen-hooks';
 import { textOf } from '../detail/company-view';
 import { knownUserPosition, showsCompanyMap } from './map-positions';
+import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { showToast } from '../../components/ionic/toast';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+
+defineScreenElements();
+defineFab();
+defineFabButton();
 
 const ZOOM = 18;
 
@@ -29,7 +33,8 @@ const ZOOM = 18;
   templateUrl: './map-view.page.html',
   styleUrl: './map-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFab, IonFabButton, TranslatePipe, FooterBarComponent],
+  imports: [TranslatePipe, FooterBarComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MapViewPage implements OnInit, OnDestroy, MapScreen {
   private readonly app = inject(AppProvider);
@@ -38,7 +43,6 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
   private readonly navLauncher = inject(NAV_LAUNCHER);
   private readonly urlOpener = inject(URL_OPENER);
   private readonly device = inject(DEVICE_INFO);
-  private readonly toasts = inject(ToastController);
   private readonly userMarkerIcon = inject(DEPLOYMENT).user_marker_icon;
 
   @ViewChild('mapArea', { static: true }) private mapArea!: ElementRef<HTMLElement>;
@@ -155,7 +159,6 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
-    await toast.present();
+    await showToast(message);
   }
 }

@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { call, car, map } from 'ionicons/icons';
 import { StarRatingComponent } from '../../../components/star-rating/star-rating.component';
 import { BackendRecord } from '../../../providers/app/records';
+import { defineScreenElements } from '../../../components/ionic/screen-elements';
+
+defineScreenElements();
 
 addIcons({ car, map, call });
 
@@ -13,7 +15,8 @@ addIcons({ car, map, call });
   templateUrl: './company-card.component.html',
   styleUrl: './company-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, StarRatingComponent],
+  imports: [StarRatingComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CompanyCardComponent {
   readonly company = input.required<BackendRecord>();

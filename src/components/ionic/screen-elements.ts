@@ -1,0 +1,32 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+
+/**
+ * What every screen draws: bars, content, lists and icons. Screens use Ionic's elements
+ * directly (with CUSTOM_ELEMENTS_SCHEMA) rather than through its standalone Angular module,
+ * which would pull every element any screen uses into one chunk that every screen waits for.
+ */
+export function defineScreenElements(): void {
+  defineHeader();
+  defineToolbar();
+  defineTitle();
+  defineButtons();
+  defineButton();
+  defineMenuButton();
+  defineContent();
+  defineList();
+  defineItem();
+  defineLabel();
+  defineIcon();
+  defineFooter();
+}
