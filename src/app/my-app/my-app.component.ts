@@ -8,7 +8,7 @@ import { chevronDown, chevronForward, person } from 'ionicons/icons';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';
 import { AppProvider } from '../../providers/app/app.provider';
-import { BackendRecord, isOk, isSignedIn } from '../../providers/app/records';
+import { BackendRecord, isOk } from '../../providers/app/records';
 import { IonNav } from '../ionic/ion-nav.component';
 import { defineShellElements } from '../ionic/shell-elements';
 import { Navigator } from '../navigation/navigator';
@@ -54,8 +54,6 @@ export class MyApp implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
     this.navigator.setRoot('BasePage');
-    // The launcher's next screen is known already: fetch it alongside the launcher.
-    this.navigator.prefetch(isSignedIn(this.app.getLogin()) ? 'HomePage' : 'LoginPage');
   }
 
   ngOnDestroy(): void {

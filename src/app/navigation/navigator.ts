@@ -59,11 +59,6 @@ export class Navigator {
     const name = typeof target === 'string' ? target : screenNameOf(target);
     history.replaceState(history.state, '', `#/${name ? SCREENS[name].segment : ''}`);
   }
-
-  /** Fetches a screen's code ahead of its first use, so opening it waits for nothing. */
-  prefetch(name: ScreenName): void {
-    resolve(name).catch((error) => console.warn(`Could not prefetch ${name}`, error));
-  }
 }
 
 const loaded = new Map<Type<unknown>, ScreenName>();

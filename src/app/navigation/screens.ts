@@ -13,3 +13,8 @@ export const SCREENS = {
 } satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
 
 export type ScreenName = keyof typeof SCREENS;
+
+/** Fetches a screen's code ahead of its first use, so opening it later waits for nothing. */
+export function prefetchScreen(name: ScreenName): void {
+  SCREENS[name].load().catch((error) => console.warn(`Could not prefetch ${name}`, error));
+}
