@@ -1,11 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { insertCompany, insertSubcategory, type CompanyFields } from '../server/seed/fixtures';
-import type { AppSession } from './harness/app-session';
-import { expect, failEndpoint, seedStore, shot, test, type Backend } from './harness/test';
+import type { Page } from '@playwright/test';
+import type { CompanyFields } from '../server/seed/fixtures';
+import { addCompanies, deploymentField, openSignedIn, openTestListing, type TestCategory } from './flows';
+import { expect, failEndpoint, shot, test, type Backend } from './harness/test';
 
-const LOGIN_KEY = '_token_zuruze_quillon_brek_ios';
-const CATEGORY = { name: 'Detail checks', name_es: 'Pruebas de detalle' };
-const SUBCATEGORY = { name: 'Bakeries on trial', name_es: 'Panaderías de prueba' };
+const CATEGORY: TestCategory = {
+  name: 'Detail checks', name_es: 'Pruebas de detalle', sub: { name: 'Bakeries on trial', name_es: 'Panaderías de prueba' },
+};
 
 const HOSTILE_OFFERS =
   '<p><b>2x1</b> on croissants</p>' +
@@ -35,16 +35,6 @@ const BAKERY: CompanyFields = {
   cc_work_hrs_closed_tue: '1',
 };
 
-/** A category of our own, last in the menu, with one subcategory holding the given companies. */
-function addCompanies(backend: Backend, companies: CompanyFields[]): number[] {
-  const db = backend.db();
-  const catgId = Number(
-    db.prepare('INSERT INTO categories (name, name_es, sort) VALUES (?, ?, 9999)').run(CATEGORY.name, CATEGORY.name_es)
-      .lastInsertRowid,
-  );
-  const subId = insertSubcategory(db, { catgId, ...SUBCATEGORY });
-  return companies.map((fields) => insertCompany(db, { cc_sub_id: subId, ...fields }));
-}
 
 function addRating(backend: Backend, ccId: number, rating: { first: string; last: string; stars: number; comment: string; date: string; reply?: [string, string] }): void {
   const db = backend.db();
@@ -59,25 +49,7 @@ function addRating(backend: Backend, ccId: number, rating: { first: string; last
   }
 }
 
-/** Starts the app signed in as the demo user, as a stored login record from an earlier session. */
-async function openSignedIn(app: AppSession, request: APIRequestContext, backend: Backend): Promise<Record<string, unknown>> {
-  const reply = await request.post(new URL('api/appusers/checklogin', backend.url).href, {
-    data: { app_email: 'demo@talvo.app', app_password: 'talvo-demo' },
-  });
-  const user = (await reply.json()).data as Record<string, unknown>;
-  await seedStore(app.page, { [LOGIN_KEY]: JSON.stringify({ id: user['app_id'], obj: user, password: '' }) });
-  await app.open();
-  return user;
-}
 
-/** Menu -> our category -> our subcategory: the listing whose cards open the detail screen. */
-async function openListing(page: Page, spanish = false): Promise<void> {
-  await page.locator('page-home ion-menu-button').click();
-  const menu = page.locator('ion-menu');
-  await menu.locator('ion-item.category', { hasText: spanish ? CATEGORY.name_es : CATEGORY.name }).click();
-  await menu.locator('ion-item.subcategory', { hasText: spanish ? SUBCATEGORY.name_es : SUBCATEGORY.name }).click();
-  await expect(page.locator('page-home app-company-card').first()).toBeVisible();
-}
 
 async function openDetail(page: Page, name: string) {
   await page.locator('page-home app-company-card', { hasText: name }).locator('button.head').click();
@@ -86,22 +58,19 @@ async function openDetail(page: Page, name: string) {
   return detail;
 }
 
-async function profileUrl(page: Page): Promise<string> {
-  return page.evaluate(() => fetch('/deployment.json').then((r) => r.json()).then((d) => d.profile_url as string));
-}
 
 test.describe('company detail', () => {
   test('shows the record in English: plain texts, harmless offers markup, real pictures, 12-hour hours, ratings with replies', async ({ app, page, request, backend }) => {
-    const [ccId] = addCompanies(backend, [BAKERY]);
+    const [ccId] = addCompanies(backend, CATEGORY, [BAKERY]);
     addRating(backend, ccId, {
       first: 'Marta', last: 'Rojas', stars: 5, comment: 'Lovely croissants', date: '2021-03-05 10:00:00',
       reply: ['Thank you, Marta!', '2021-03-07 09:00:00'],
     });
     addRating(backend, ccId, { first: 'Luis', last: 'Mora', stars: 2, comment: 'Too busy on Sundays', date: '2022-11-20 18:30:00' });
     const user = await openSignedIn(app, request, backend);
-    await openListing(page);
+    await openTestListing(page, CATEGORY);
     const detail = await openDetail(page, 'Panadería Sol');
-    const base = await profileUrl(page);
+    const base = await deploymentField(page, 'profile_url');
 
     await expect(detail.locator('.head img.photo')).toHaveAttribute('src', `${base}cc_3_photo.jpg`);
     await expect(detail.getByRole('heading', { name: 'About' })).toBeVisible();
@@ -160,9 +129,9 @@ test.describe('company detail', () => {
     test.use({ locale: 'es-ES' });
 
     test('shows the Spanish texts with no fall-back, Spanish headings and the fixed English day labels', async ({ app, page, request, backend }) => {
-      addCompanies(backend, [BAKERY]);
+      addCompanies(backend, CATEGORY, [BAKERY]);
       await openSignedIn(app, request, backend);
-      await openListing(page, true);
+      await openTestListing(page, CATEGORY, true);
       const detail = await openDetail(page, 'Panadería Sol');
 
       for (const heading of ['Sobre', 'Servicios', 'Ofertas', 'Datos Generales', 'Horas laborales']) {
@@ -182,9 +151,9 @@ test.describe('company detail', () => {
   });
 
   test('the favourite toggle marks and unmarks, and the listing below keeps the mark on the same record', async ({ app, page, request, backend }) => {
-    const [ccId] = addCompanies(backend, [BAKERY]);
+    const [ccId] = addCompanies(backend, CATEGORY, [BAKERY]);
     const user = await openSignedIn(app, request, backend);
-    await openListing(page);
+    await openTestListing(page, CATEGORY);
     let detail = await openDetail(page, 'Panadería Sol');
     const favourite = detail.locator('.actions ion-item');
     await expect(favourite).toHaveText('Mark favorite');
@@ -213,10 +182,10 @@ test.describe('company detail', () => {
   });
 
   test('a failed favourite request says "Failed" and keeps the mark', async ({ app, page, request, backend }) => {
-    const [ccId] = addCompanies(backend, [BAKERY]);
+    const [ccId] = addCompanies(backend, CATEGORY, [BAKERY]);
     const user = await openSignedIn(app, request, backend);
     backend.db().prepare('INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)').run(user['app_id'], ccId);
-    await openListing(page);
+    await openTestListing(page, CATEGORY);
     const detail = await openDetail(page, 'Panadería Sol');
     const favourite = detail.locator('.actions ion-item');
     await expect(favourite).toHaveText('Remove favorite');
@@ -229,9 +198,9 @@ test.describe('company detail', () => {
   });
 
   test('a second tap while the favourite request runs sends nothing; the label follows the one answer', async ({ app, page, request, backend }) => {
-    addCompanies(backend, [BAKERY]);
+    addCompanies(backend, CATEGORY, [BAKERY]);
     await openSignedIn(app, request, backend);
-    await openListing(page);
+    await openTestListing(page, CATEGORY);
     const detail = await openDetail(page, 'Panadería Sol');
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -252,12 +221,12 @@ test.describe('company detail', () => {
   });
 
   test('calls hand a tel: address to the system; a company without a phone shows neither number nor call button', async ({ app, page, request, backend, fakes }) => {
-    addCompanies(backend, [
+    addCompanies(backend, CATEGORY, [
       { ...BAKERY, cc_name: 'Phone Bakery', cc_phone: '+506 2222-3333' },
       ...[null, ''].map((cc_phone, i) => ({ ...BAKERY, cc_name: `Silent Bakery ${i + 1}`, cc_phone })),
     ]);
     await openSignedIn(app, request, backend);
-    await openListing(page);
+    await openTestListing(page, CATEGORY);
 
     let detail = await openDetail(page, 'Phone Bakery');
     await detail.getByRole('button', { name: '+506 2222-3333' }).click();

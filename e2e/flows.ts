@@ -1,5 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect } from './harness/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { insertCompany, insertSubcategory, type CompanyFields } from '../server/seed/fixtures';
+import type { AppSession } from './harness/app-session';
+import { expect, seedStore, type Backend } from './harness/test';
 
 export const DEMO = { email: 'demo@talvo.app', password: 'talvo-demo' };
 export const LOGIN_KEY = '_token_zuruze_quillon_brek_ios';
@@ -31,4 +33,46 @@ export async function signInAsDemo(page: Page): Promise<void> {
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('page-home ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+export interface TestCategory {
+  name: string;
+  name_es: string;
+  sub: { name: string; name_es: string };
+}
+
+/** A category of our own, last in the menu, with one subcategory holding the given companies. */
+export function addCompanies(backend: Backend, category: TestCategory, companies: CompanyFields[]): number[] {
+  const db = backend.db();
+  const catgId = Number(
+    db.prepare('INSERT INTO categories (name, name_es, sort) VALUES (?, ?, 9999)').run(category.name, category.name_es)
+      .lastInsertRowid,
+  );
+  const subId = insertSubcategory(db, { catgId, ...category.sub });
+  return companies.map((fields) => insertCompany(db, { cc_sub_id: subId, ...fields }));
+}
+
+/** Starts the app signed in as the demo user, as a stored login record from an earlier session. */
+export async function openSignedIn(app: AppSession, request: APIRequestContext, backend: Backend): Promise<Record<string, unknown>> {
+  const reply = await request.post(new URL('api/appusers/checklogin', backend.url).href, {
+    data: { app_id: -1, app_email: DEMO.email, app_password: DEMO.password },
+  });
+  const user = (await reply.json()).data as Record<string, unknown>;
+  await seedStore(app.page, { [LOGIN_KEY]: JSON.stringify({ id: user['app_id'], obj: user, password: '' }) });
+  await app.open();
+  return user;
+}
+
+/** Menu -> the category -> its subcategory: the listing of the companies added there. */
+export async function openTestListing(page: Page, category: TestCategory, spanish = false): Promise<void> {
+  await page.locator('page-home ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await menu.locator('ion-item.category', { hasText: spanish ? category.name_es : category.name }).click();
+  await menu.locator('ion-item.subcategory', { hasText: spanish ? category.sub.name_es : category.sub.name }).click();
+  await expect(page.locator('page-home app-company-card').first()).toBeVisible();
+}
+
+/** One field of the deployment settings the app was given. */
+export function deploymentField(page: Page, field: string): Promise<string> {
+  return page.evaluate((f) => fetch('/deployment.json').then((r) => r.json()).then((d) => d[f] as string), field);
 }

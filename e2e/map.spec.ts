@@ -1,39 +1,20 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { insertCompany, insertSubcategory, type CompanyFields } from '../server/seed/fixtures';
+import type { CompanyFields } from '../server/seed/fixtures';
+import { addCompanies, deploymentField, openSignedIn, openTestListing, type TestCategory } from './flows';
 import type { AppSession } from './harness/app-session';
-import { expect, seedStore, shot, test, type Backend } from './harness/test';
+import { expect, shot, test, type Backend } from './harness/test';
 
-const LOGIN_KEY = '_token_zuruze_quillon_brek_ios';
-const CATEGORY = { name: 'Map checks', name_es: 'Pruebas de mapa' };
-const SUBCATEGORY = { name: 'Cafés on trial', name_es: 'Cafés de prueba' };
+const CATEGORY: TestCategory = {
+  name: 'Map checks', name_es: 'Pruebas de mapa', sub: { name: 'Cafés on trial', name_es: 'Cafés de prueba' },
+};
 const CAFE_SOL: CompanyFields = { cc_name: 'Café Sol', cc_lat: '10.50', cc_lon: '-20.25', cc_phone: '+506 2222-3333' };
 const CAFE = { lat: 10.5, lng: -20.25 };
 
-/** A category of our own, last in the menu, with one subcategory holding the given companies. */
-function addCompanies(backend: Backend, companies: CompanyFields[]): void {
-  const db = backend.db();
-  const catgId = Number(
-    db.prepare('INSERT INTO categories (name, name_es, sort) VALUES (?, ?, 9999)').run(CATEGORY.name, CATEGORY.name_es)
-      .lastInsertRowid,
-  );
-  const subId = insertSubcategory(db, { catgId, ...SUBCATEGORY });
-  for (const fields of companies) insertCompany(db, { cc_sub_id: subId, ...fields });
-}
 
 /** Starts the app signed in as the demo user and opens the listing of our subcategory. */
 async function openListing(app: AppSession, request: APIRequestContext, backend: Backend, spanish = false): Promise<void> {
-  const reply = await request.post(new URL('api/appusers/checklogin', backend.url).href, {
-    data: { app_email: 'demo@talvo.app', app_password: 'talvo-demo' },
-  });
-  const user = (await reply.json()).data as Record<string, unknown>;
-  await seedStore(app.page, { [LOGIN_KEY]: JSON.stringify({ id: user['app_id'], obj: user, password: '' }) });
-  await app.open();
-  const page = app.page;
-  await page.locator('page-home ion-menu-button').click();
-  const menu = page.locator('ion-menu');
-  await menu.locator('ion-item.category', { hasText: spanish ? CATEGORY.name_es : CATEGORY.name }).click();
-  await menu.locator('ion-item.subcategory', { hasText: spanish ? SUBCATEGORY.name_es : SUBCATEGORY.name }).click();
-  await expect(page.locator('page-home app-company-card').first()).toBeVisible();
+  await openSignedIn(app, request, backend);
+  await openTestListing(app.page, CATEGORY, spanish);
 }
 
 /** The card's Map button: the map screen of that company. */
@@ -44,19 +25,16 @@ async function openMap(page: Page, name: string) {
   return map;
 }
 
-async function userMarkerIcon(page: Page): Promise<string> {
-  return page.evaluate(() => fetch('/deployment.json').then((r) => r.json()).then((d) => d.user_marker_icon as string));
-}
 
 test.describe('map view', () => {
   test('opened from the detail screen: company marker at the centre, user marker at the stored position and following each fix', async ({ app, page, request, backend, fakes, context }) => {
-    addCompanies(backend, [CAFE_SOL]);
+    addCompanies(backend, CATEGORY, [CAFE_SOL]);
     await openListing(app, request, backend);
     await page.locator('page-home app-company-card', { hasText: 'Café Sol' }).locator('button.head').click();
     await page.locator('page-detail').getByRole('button', { name: 'Map' }).click();
     const map = page.locator('page-map-view');
     await expect(map.getByRole('heading', { level: 1 })).toHaveText('Café Sol');
-    const icon = await userMarkerIcon(page);
+    const icon = await deploymentField(page, 'user_marker_icon');
 
     await expect.poll(() => fakes.map.snapshot()).toEqual({
       center: CAFE,
@@ -94,7 +72,7 @@ test.describe('map view', () => {
     test.use({ geolocation: { latitude: 0, longitude: -84.0833 } });
 
     test('shows only the company marker until the first real fix places the user marker', async ({ app, page, request, backend, fakes, context }) => {
-      addCompanies(backend, [CAFE_SOL]);
+      addCompanies(backend, CATEGORY, [CAFE_SOL]);
       await openListing(app, request, backend);
       await openMap(page, 'Café Sol');
       await expect.poll(() => fakes.map.snapshot()).toMatchObject({ center: CAFE, markers: [{ ...CAFE, icon: null }] });
@@ -104,13 +82,13 @@ test.describe('map view', () => {
       await context.setGeolocation({ latitude: 9.9333, longitude: -84.0833 });
       await expect.poll(async () => (await fakes.map.snapshot()).markers).toEqual([
         { ...CAFE, icon: null },
-        { lat: 9.9333, lng: -84.0833, icon: await userMarkerIcon(page) },
+        { lat: 9.9333, lng: -84.0833, icon: await deploymentField(page, 'user_marker_icon') },
       ]);
     });
   });
 
   test('directions hand the platform\'s map URL to the system', async ({ app, page, request, backend, fakes, fakePlatform }) => {
-    addCompanies(backend, [CAFE_SOL]);
+    addCompanies(backend, CATEGORY, [CAFE_SOL]);
     await openListing(app, request, backend);
     const map = await openMap(page, 'Café Sol');
     const directions = map.getByRole('button', { name: 'Directions' });
@@ -138,7 +116,7 @@ test.describe('map view', () => {
 
   test('a company whose position does not read as a number hides the map and says directions have nowhere to go', async ({ app, page, request, backend, fakes }) => {
     const name = 'Café Niebla de la Montaña Alta, Sucursal Norte del Valle Central';
-    addCompanies(backend, [{ cc_name: name, cc_lat: 'unknown', cc_lon: '-20.25' }]);
+    addCompanies(backend, CATEGORY, [{ cc_name: name, cc_lat: 'unknown', cc_lon: '-20.25' }]);
     await openListing(app, request, backend);
     const map = await openMap(page, name);
     // A long name wraps in the header instead of being cut short.
@@ -159,7 +137,7 @@ test.describe('map view', () => {
       test.use({ locale });
 
       test('a map that cannot load says so, and directions still work', async ({ app, page, request, backend, fakes, fakePlatform }) => {
-        addCompanies(backend, [CAFE_SOL]);
+        addCompanies(backend, CATEGORY, [CAFE_SOL]);
         await openListing(app, request, backend, locale === 'es-ES');
         await page.evaluate(() => (window.talvoFakes!.map as unknown as { setFailing(on: boolean): void }).setFailing(true));
         const map = await openMap(page, 'Café Sol');

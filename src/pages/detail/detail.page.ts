@@ -1,10 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, call, heart, heartOutline, map } from 'ionicons/icons';
+import { call, heart, heartOutline, map } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { Navigator } from '../../app/navigation/navigator';
 import { DisplayDatePipe } from '../../components/display-forms.pipe';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { StarRatingEvents } from '../../components/star-rating/star-rating-events';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
@@ -25,7 +26,7 @@ defineScreenElements();
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, DisplayDatePipe, StarRatingComponent, FooterBarComponent],
+  imports: [TranslatePipe, DisplayDatePipe, StarRatingComponent, FooterBarComponent, BackHeaderComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DetailPage implements OnInit, OnDestroy {
@@ -58,7 +59,7 @@ export class DetailPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ arrowBack, call, heart, heartOutline, map });
+    addIcons({ call, heart, heartOutline, map });
     this.starChanges = this.starEvents.changes$.subscribe((stars) => (this.itemChanged.crating_starrating = stars));
   }
 
@@ -79,10 +80,6 @@ export class DetailPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.starChanges.unsubscribe();
-  }
-
-  back(): void {
-    void this.navigator.pop();
   }
 
   async get_comments(): Promise<void> {

@@ -2,9 +2,9 @@ import { CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, signal, } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, navigate } from 'ionicons/icons';
+import { navigate } from 'ionicons/icons';
 import { DEPLOYMENT } from '../../app/deployment/deployment-settings';
-import { Navigator } from '../../app/navigation/navigator';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { readDecimal } from '../../lib/decimal';
 import { directionUrl } from '../../lib/direction-url';
@@ -33,12 +33,11 @@ const ZOOM = 18;
   templateUrl: './map-view.page.html',
   styleUrl: './map-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FooterBarComponent],
+  imports: [TranslatePipe, FooterBarComponent, BackHeaderComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MapViewPage implements OnInit, OnDestroy, MapScreen {
   private readonly app = inject(AppProvider);
-  private readonly navigator = inject(Navigator);
   private readonly mapDisplay = inject(MAP_DISPLAY);
   private readonly navLauncher = inject(NAV_LAUNCHER);
   private readonly urlOpener = inject(URL_OPENER);
@@ -63,7 +62,7 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
   private destroyed = false;
 
   constructor() {
-    addIcons({ arrowBack, navigate });
+    addIcons({ navigate });
   }
 
   ngOnInit(): void {
@@ -85,10 +84,6 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
     this.mapBuild++;
     this.app.releaseScreen(this);
     this.dropMap();
-  }
-
-  back(): void {
-    void this.navigator.pop();
   }
 
   async initMap(): Promise<void> {

@@ -1,0 +1,29 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { Navigator } from '../../app/navigation/navigator';
+import { defineScreenElements } from '../ionic/screen-elements';
+
+defineScreenElements();
+addIcons({ arrowBack });
+
+/**
+ * The header of a pushed screen: a back control that pops it and a title that wraps onto
+ * further lines (a plain heading: ion-title would cut long names to one line). Content put
+ * inside shows at the end of the bar.
+ */
+@Component({
+  selector: 'app-back-header',
+  templateUrl: './back-header.component.html',
+  styleUrl: './back-header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class BackHeaderComponent {
+  private readonly navigator = inject(Navigator);
+  readonly title = input('');
+
+  protected back(): void {
+    void this.navigator.pop();
+  }
+}
