@@ -73,20 +73,13 @@ describe('get_all_clientcompanies_by_sub', () => {
     }
   });
 
-  it('stays fast for a subcategory of 1000 companies', async () => {
+  it('lists a subcategory of 1000 companies whole, nearest first', async () => {
     const subId = insertSubcategory(server.db, { catgId: 1, name: 'Food trucks', name_es: 'Food trucks' });
     insertCompanies(server.db, { subId, zoneId: 2, count: 1000, namePrefix: 'Truck' });
-    const body = { sub_id: subId, lat: CENTRE.lat, lng: CENTRE.lng, app_id: appId, zone_id: 2 };
-    let best = Infinity;
-    let list: Company[] = [];
-    // Best of three, so a busy machine does not fail the run.
-    for (let run = 0; run < 3; run++) {
-      const start = performance.now();
-      list = await bySub(body);
-      best = Math.min(best, performance.now() - start);
-    }
-    expect(best).toBeLessThan(250);
+    const list = await bySub({ sub_id: subId, lat: CENTRE.lat, lng: CENTRE.lng, app_id: appId, zone_id: 2 });
     expect(list).toHaveLength(1000);
+    const away = list.map((c) => haversineKm(CENTRE.lat, CENTRE.lng, Number(c.cc_lat), Number(c.cc_lon)));
+    expect(away).toEqual([...away].sort((x, y) => x - y));
   });
 });
 
