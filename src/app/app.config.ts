@@ -1,4 +1,4 @@
-import { ApplicationConfig, inject, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
 import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { DEVICE_INFO } from '../platform/device-info/device-info.port';
 import { GEOLOCATION } from '../platform/geolocation/geolocation.port';
@@ -14,7 +14,8 @@ import { provideIonic } from './ionic/provide-ionic';
 export function appConfig(deployment: DeploymentSettings, ports: PlatformPorts): ApplicationConfig {
   return {
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      // Screens keep their state in signals, so no zone has to watch every task.
+      provideZonelessChangeDetection(),
       provideIonic({ swipeBackEnabled: false }),
       provideTranslateService({ loader: { provide: TranslateLoader, useFactory: () => new TableLoader(deployment.copy) } }),
       { provide: DEPLOYMENT, useValue: deployment },

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { Navigator } from '../../app/navigation/navigator';
 import { AppProvider } from '../../providers/app/app.provider';
 import { isSignedIn } from '../../providers/app/records';
@@ -15,11 +15,12 @@ defineScreenElements();
   imports: [],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class BasePage {
+export class BasePage implements OnInit {
   private readonly app = inject(AppProvider);
   private readonly navigator = inject(Navigator);
 
-  ionViewDidEnter(): void {
+  // Decides as soon as it exists, without waiting for its own entry transition to end.
+  ngOnInit(): void {
     this.launch();
   }
 
