@@ -7,6 +7,7 @@ import { Navigator } from '../../app/navigation/navigator';
 import { DisplayDatePipe } from '../../components/display-forms.pipe';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
+import { HideBrokenImageDirective } from '../../components/hide-broken-image.directive';
 import { StarRatingEvents } from '../../components/star-rating/star-rating-events';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { telUrl } from '../../lib/dialer';
@@ -26,7 +27,7 @@ defineScreenElements();
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, DisplayDatePipe, StarRatingComponent, FooterBarComponent, BackHeaderComponent],
+  imports: [TranslatePipe, DisplayDatePipe, StarRatingComponent, FooterBarComponent, BackHeaderComponent, HideBrokenImageDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DetailPage implements OnInit, OnDestroy {

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { call, car, map } from 'ionicons/icons';
+import { HideBrokenImageDirective } from '../../../components/hide-broken-image.directive';
 import { StarRatingComponent } from '../../../components/star-rating/star-rating.component';
 import { BackendRecord } from '../../../providers/app/records';
 import { defineScreenElements } from '../../../components/ionic/screen-elements';
@@ -15,7 +16,7 @@ addIcons({ car, map, call });
   templateUrl: './company-card.component.html',
   styleUrl: './company-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [StarRatingComponent],
+  imports: [StarRatingComponent, HideBrokenImageDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CompanyCardComponent {
