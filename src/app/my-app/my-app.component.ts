@@ -114,10 +114,6 @@ export class MyApp implements AfterViewInit, OnDestroy {
     return this.lang === 'es' ? sub.cat_name_es : sub.cat_name;
   }
 
-  openRegPage(): void {
-    // Profile editing arrives with registration; until then the header only closes the menu.
-  }
-
   onHome(): void {
     if (this.selectedCat) this.selectedCat.hidden = true;
     this.categories.update((list) => [...list]);
