@@ -58,6 +58,19 @@ test.describe('side menu', () => {
       .toEqual(['cafe', 'zzzz-nothing']);
   });
 
+  test('each menu choice replaces the listing screen: only the newest one stays', async ({ app, page }) => {
+    await app.open();
+    await signInAsDemo(page);
+    for (const name of ['Restaurants', 'Dentists', 'Cafés']) {
+      await openMenu(page);
+      await page.locator('ion-menu ion-item.subcategory', { hasText: name }).click();
+      await expect(page.locator('page-home ion-title')).toHaveText(name);
+    }
+    await expect(page.locator('page-home')).toHaveCount(1);
+    await expect(cards(page).first()).toBeVisible();
+    expect(app.pageErrors).toEqual([]);
+  });
+
   test('an empty search sends nothing and shows "No Results" at once', async ({ app, page }) => {
     await app.open();
     await signInAsDemo(page);
