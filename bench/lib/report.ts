@@ -1,4 +1,4 @@
-export type Unit = 'bytes' | 'ms';
+export type Unit = 'bytes' | 'ms' | 'MiB';
 
 /** One side of a comparison; value is null when it could not be measured, and note says why. */
 export interface Figure {
@@ -52,6 +52,7 @@ export async function measureFigure(
 
 function formatValue(value: number | null, unit: Unit): string {
   if (value === null) return '-';
+  if (unit === 'MiB') return `${value.toFixed(2)} MiB`;
   return unit === 'bytes' ? `${(value / 1024).toFixed(1)} KiB` : `${Math.round(value)} ms`;
 }
 
