@@ -9,4 +9,10 @@ export class HideBrokenImageDirective {
   protected hide(): void {
     this.image.nativeElement.style.visibility = 'hidden';
   }
+
+  // The same element may show another picture later (list rows are reused while scrolling).
+  @HostListener('load')
+  protected show(): void {
+    this.image.nativeElement.style.visibility = '';
+  }
 }

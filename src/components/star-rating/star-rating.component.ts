@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA,
+import {
   booleanAttribute,
   ChangeDetectionStrategy,
   Component,
@@ -6,25 +6,17 @@ import { CUSTOM_ELEMENTS_SCHEMA,
   inject,
   input,
   linkedSignal, } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { star, starOutline } from 'ionicons/icons';
 import { MAX_STARS, starCount } from './star-count';
 import { StarRatingEvents } from './star-rating-events';
-import { defineScreenElements } from '../ionic/screen-elements';
-
-defineScreenElements();
-
-addIcons({ star, starOutline });
 
 const STAR_NUMBERS = Array.from({ length: MAX_STARS }, (_, i) => i + 1);
+const STAR = '★';
 
 @Component({
   selector: 'app-star-rating',
   templateUrl: './star-rating.component.html',
   styleUrl: './star-rating.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '[class.small]': "size() === 'small'" },
 })
 export class StarRatingComponent {
@@ -37,6 +29,8 @@ export class StarRatingComponent {
   // Follows the input, and a tap overrides it until the input changes again.
   protected readonly stars = linkedSignal(() => starCount(this.rating()));
   protected readonly label = computed(() => `${this.stars()} of ${MAX_STARS} stars`);
+  protected readonly filled = computed(() => STAR.repeat(this.stars()));
+  protected readonly empty = computed(() => STAR.repeat(MAX_STARS - this.stars()));
   protected readonly starNumbers = STAR_NUMBERS;
 
   protected rate(stars: number): void {

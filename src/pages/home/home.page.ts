@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { close, person, power } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
@@ -140,10 +140,10 @@ export class HomePage implements OnInit, OnDestroy {
     return this.profileUrl + (this.videoObj()['vid_photo3'] ?? '');
   }
 
-  visibleItems(): BackendRecord[] {
+  readonly visibleItems = computed(() => {
     const { start, end } = this.range();
     return this.listItems().slice(start, end);
-  }
+  });
 
   milesTo(company: BackendRecord): string | null {
     return distanceInMiles(company['cc_lat'], company['cc_lon'], this.app.getGeoLat(), this.app.getGeoLng());
@@ -218,7 +218,7 @@ export class HomePage implements OnInit, OnDestroy {
   private async updateRange(): Promise<void> {
     const element = await this.content?.nativeElement.getScrollElement();
     const height = element?.clientHeight || window.innerHeight;
-    const next = visibleRange(this.scrollTop, height, CARD_HEIGHT, this.listItems().length);
+    const next = visibleRange(this.scrollTop, height, CARD_HEIGHT, this.listItems().length, 1);
     const current = this.range();
     if (next.start !== current.start || next.end !== current.end) this.range.set(next);
   }
