@@ -1,3 +1,4 @@
+import { isHttpUrl } from '../../lib/safe-url';
 import { DeploymentSettings, FakePlatform, FirebaseSettings } from './deployment-settings';
 
 export const DEFAULT_USER_MARKER_ICON = 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png';
@@ -17,7 +18,7 @@ export function validateDeployment(raw: unknown): DeploymentSettings {
     copy: optionalText(input, 'copy') ?? '',
     user_marker_icon: optionalText(input, 'user_marker_icon') ?? DEFAULT_USER_MARKER_ICON,
   };
-  if (!isWebAddress(settings.user_marker_icon)) throw new DeploymentError('"user_marker_icon" must be an http(s) address');
+  if (!isHttpUrl(settings.user_marker_icon)) throw new DeploymentError('"user_marker_icon" must be an http(s) address');
   const mapsKey = optionalText(input, 'maps_key');
   if (mapsKey !== undefined && mapsKey !== '') {
     if (!API_KEY.test(mapsKey)) throw new DeploymentError('"maps_key" must be 39 letters, digits, "_" or "-"');
@@ -34,7 +35,7 @@ export function validateDeployment(raw: unknown): DeploymentSettings {
 
 function baseAddress(input: Record<string, unknown>, field: string): string {
   const value = input[field];
-  if (typeof value !== 'string' || !isWebAddress(value) || !value.endsWith('/')) {
+  if (!isHttpUrl(value) || !value.endsWith('/')) {
     throw new DeploymentError(`"${field}" must be an http(s) address ending with "/"`);
   }
   return value;
@@ -67,13 +68,4 @@ function fakePlatform(value: unknown): FakePlatform {
     throw new DeploymentError('"test_fakes.platform" must be "ios", "android" or "web"');
   }
   return platform as FakePlatform;
-}
-
-function isWebAddress(value: string): boolean {
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
 }

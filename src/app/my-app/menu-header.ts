@@ -1,3 +1,4 @@
+import { isHttpUrl } from '../../lib/safe-url';
 import { BackendRecord } from '../../providers/app/records';
 
 export const ROUND_LOGO = 'assets/imgs/talvo_round.jpg';
@@ -16,7 +17,7 @@ export function headerPicture(user: BackendRecord | undefined, profileUrl: strin
       return photo ? profileUrl + photo : ROUND_LOGO;
     case 'Google':
     case 'Facebook':
-      return typeof photo === 'string' && /^https?:\/\//i.test(photo) ? photo : null;
+      return isHttpUrl(photo) ? photo : null;
     default:
       return null;
   }

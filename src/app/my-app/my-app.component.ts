@@ -73,7 +73,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   initializeApp(): void {
-    this.platform.ready().then(async () => {
+    this.platform.ready().then(() => {
       this.statusBar.styleDefault().catch(() => undefined);
       this.statusBar.hideSplash().catch(() => undefined);
       if (this.device.platform === 'android') this.statusBar.setBackgroundColor('#bd5c02').catch(() => undefined);

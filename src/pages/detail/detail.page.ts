@@ -10,7 +10,7 @@ import { FooterBarComponent } from '../../components/footer-bar/footer-bar.compo
 import { HideBrokenImageDirective } from '../../components/hide-broken-image.directive';
 import { StarRatingEvents } from '../../components/star-rating/star-rating-events';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
-import { telUrl } from '../../lib/dialer';
+import { dial } from '../../lib/dialer';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { AppProvider } from '../../providers/app/app.provider';
 import { BackendRecord } from '../../providers/app/records';
@@ -102,23 +102,14 @@ export class DetailPage implements OnInit, OnDestroy {
     this.favouriteBusy.set(false);
     const message = applyFavouriteReply(this.item, reply, this.app.translate('FAILED'));
     this.favourite.set(isFavourite(this.item));
-    await this.toast(message);
+    await showToast(message);
   }
 
   callNum(number: string | null): void {
-    const url = telUrl(number);
-    if (!url) return;
-    this.urlOpener.open(url).then(
-      () => console.debug('Dialer opened'),
-      (error) => console.error('Could not open the dialer', error),
-    );
+    dial(this.urlOpener, number);
   }
 
   viewMap(item: BackendRecord): void {
     void this.navigator.push('MapViewPage', { item });
-  }
-
-  private async toast(message: string): Promise<void> {
-    await showToast(message);
   }
 }

@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { close, person, power } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
-import { telUrl } from '../../lib/dialer';
+import { dial } from '../../lib/dialer';
 import { distanceInMiles } from '../../lib/distance';
 import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
@@ -167,13 +167,9 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   callNum(company: BackendRecord): void {
-    const url = telUrl(company['cc_phone']);
-    if (!url) return;
-    this.urlOpener.open(url).then(
-      () => console.debug('Dialer opened'),
-      (error) => console.error('Dialer failed', error),
-    );
+    dial(this.urlOpener, company['cc_phone']);
   }
+
 
   async presentActionSheet(): Promise<void> {
     const t = (key: string) => this.app.translate(key);

@@ -119,7 +119,7 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
 
   async direction(): Promise<void> {
     if (!Number.isFinite(this.lat) || !Number.isFinite(this.lng)) {
-      await this.toast(this.app.translate('NO_POSITION'));
+      await showToast(this.app.translate('NO_POSITION'));
       return;
     }
     const platform = this.device.platform;
@@ -151,9 +151,5 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
 
   private companyPosition(): LatLng {
     return { lat: this.lat, lng: this.lng };
-  }
-
-  private async toast(message: string): Promise<void> {
-    await showToast(message);
   }
 }

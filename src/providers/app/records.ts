@@ -16,8 +16,6 @@ export interface LoginRecord {
 
 export type AdminSettings = BackendRecord;
 
-export const SIGNED_OUT: Readonly<LoginRecord> = Object.freeze({ id: '-1' });
-
 export function signedOutRecord(): LoginRecord {
   return { id: '-1' };
 }
