@@ -18,7 +18,8 @@ const { values, positionals } = parseArgs({
 const runs = Number(values.runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole number above 0, not "${values.runs}"`);
 const unknown = positionals.filter((name) => !allCases.some((c) => c.name === name));
-if (unknown.length) throw new Error(`Unknown case ${unknown.join(', ')}; the cases are ${allCases.map((c) => c.name).join(', ')}`);
+if (unknown.length)
+  throw new Error(`Unknown case ${unknown.join(', ')}; the cases are ${allCases.map((c) => c.name).join(', ')}`);
 const cases = positionals.length ? allCases.filter((c) => positionals.includes(c.name)) : allCases;
 
 console.log(values['no-build'] ? 'Using the existing builds.' : 'Building the app and the blank baseline:');

@@ -40,7 +40,10 @@ test.describe('side menu', () => {
   test('the search prompt lists matches, and "No Results" when none', async ({ app, page }) => {
     await app.open();
     await signInAsDemo(page);
-    for (const [text, expectation] of [['cafe', 'match'], ['zzzz-nothing', 'none']] as const) {
+    for (const [text, expectation] of [
+      ['cafe', 'match'],
+      ['zzzz-nothing', 'none'],
+    ] as const) {
       await openMenu(page);
       await page.locator('ion-menu ion-item', { hasText: 'Search' }).click();
       const prompt = page.locator('ion-alert');
@@ -54,8 +57,11 @@ test.describe('side menu', () => {
         await expect(page.locator('page-home h2.empty')).toHaveText('No Results');
       }
     }
-    expect(app.apiRequests.filter((r) => r.endpoint === 'clientcompanies/get_all_clientcompanies_search').map((r) => (r.body as { search: string }).search))
-      .toEqual(['cafe', 'zzzz-nothing']);
+    expect(
+      app.apiRequests
+        .filter((r) => r.endpoint === 'clientcompanies/get_all_clientcompanies_search')
+        .map((r) => (r.body as { search: string }).search),
+    ).toEqual(['cafe', 'zzzz-nothing']);
   });
 
   test('each menu choice replaces the listing screen: only the newest one stays', async ({ app, page }) => {
@@ -81,10 +87,14 @@ test.describe('side menu', () => {
     expect(app.endpoints()).not.toContain('clientcompanies/get_all_clientcompanies_search');
   });
 
-  test('favourites list the demo account\'s marked businesses', async ({ app, page, backend }) => {
-    const favourites = backend.db().prepare(
-      "SELECT count(*) FROM favourites f JOIN app_users a ON a.app_id = f.fav_app_id WHERE a.app_email = 'demo@talvo.app'",
-    ).pluck().get() as number;
+  test("favourites list the demo account's marked businesses", async ({ app, page, backend }) => {
+    const favourites = backend
+      .db()
+      .prepare(
+        "SELECT count(*) FROM favourites f JOIN app_users a ON a.app_id = f.fav_app_id WHERE a.app_email = 'demo@talvo.app'",
+      )
+      .pluck()
+      .get() as number;
     await app.open();
     await signInAsDemo(page);
     await openMenu(page);
@@ -120,7 +130,9 @@ test.describe('home view and cards', () => {
     await openMenu(page);
     await page.locator('ion-menu ion-item.subcategory', { hasText: 'Restaurants' }).click();
     await expect(page.locator('page-home ion-title')).toHaveText('Restaurants');
-    const listing = app.apiRequests.filter((r) => r.endpoint === 'clientcompanies/get_all_clientcompanies_by_sub').at(-1);
+    const listing = app.apiRequests
+      .filter((r) => r.endpoint === 'clientcompanies/get_all_clientcompanies_by_sub')
+      .at(-1);
     expect((listing?.body as { zone_id: string }).zone_id).toBe('4');
   });
 
@@ -141,12 +153,30 @@ test.describe('home view and cards', () => {
     await expect(page.locator('page-home video')).toHaveCount(0);
   });
 
-  test('cards show picture, name, stars, miles, map and call; no phone means no call button', async ({ app, page, backend, fakes }) => {
+  test('cards show picture, name, stars, miles, map and call; no phone means no call button', async ({
+    app,
+    page,
+    backend,
+    fakes,
+  }) => {
     const db = backend.db();
     const subId = insertSubcategory(db, { catgId: 1, name: 'Test kitchens', name_es: 'Cocinas de prueba' });
     // 0.1° of latitude north of the test position: 11.1 km, 6.9 miles.
-    insertCompany(db, { cc_sub_id: subId, cc_name: 'Far Kitchen', cc_lat: '10.0333', cc_lon: '-84.0833', cc_phone: '+506 2222-0000', cc_photo: 'far.jpg' });
-    insertCompany(db, { cc_sub_id: subId, cc_name: 'Silent Kitchen', cc_lat: '9.9333', cc_lon: '-84.0833', cc_phone: '' });
+    insertCompany(db, {
+      cc_sub_id: subId,
+      cc_name: 'Far Kitchen',
+      cc_lat: '10.0333',
+      cc_lon: '-84.0833',
+      cc_phone: '+506 2222-0000',
+      cc_photo: 'far.jpg',
+    });
+    insertCompany(db, {
+      cc_sub_id: subId,
+      cc_name: 'Silent Kitchen',
+      cc_lat: '9.9333',
+      cc_lon: '-84.0833',
+      cc_phone: '',
+    });
     await app.open();
     await signInAsDemo(page);
     await openMenu(page);

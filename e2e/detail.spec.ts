@@ -4,7 +4,9 @@ import { addCompanies, deploymentField, openSignedIn, openTestListing, type Test
 import { expect, failEndpoint, shot, test, type Backend } from './harness/test';
 
 const CATEGORY: TestCategory = {
-  name: 'Detail checks', name_es: 'Pruebas de detalle', sub: { name: 'Bakeries on trial', name_es: 'Panaderías de prueba' },
+  name: 'Detail checks',
+  name_es: 'Pruebas de detalle',
+  sub: { name: 'Bakeries on trial', name_es: 'Panaderías de prueba' },
 };
 
 const HOSTILE_OFFERS =
@@ -35,21 +37,27 @@ const BAKERY: CompanyFields = {
   cc_work_hrs_closed_tue: '1',
 };
 
-
-function addRating(backend: Backend, ccId: number, rating: { first: string; last: string; stars: number; comment: string; date: string; reply?: [string, string] }): void {
+function addRating(
+  backend: Backend,
+  ccId: number,
+  rating: { first: string; last: string; stars: number; comment: string; date: string; reply?: [string, string] },
+): void {
   const db = backend.db();
   const euId = db
     .prepare('INSERT INTO end_users (eu_email, eu_first_name, eu_last_name) VALUES (?, ?, ?)')
     .run(`${rating.first.toLowerCase()}@raters.example`, rating.first, rating.last).lastInsertRowid;
   const ratingId = db
-    .prepare('INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(ccId, euId, rating.stars, rating.comment, rating.date).lastInsertRowid;
   if (rating.reply) {
-    db.prepare('INSERT INTO rating_replies (rd_crating_id, rd_admin_txt, rd_log) VALUES (?, ?, ?)').run(ratingId, ...rating.reply);
+    db.prepare('INSERT INTO rating_replies (rd_crating_id, rd_admin_txt, rd_log) VALUES (?, ?, ?)').run(
+      ratingId,
+      ...rating.reply,
+    );
   }
 }
-
-
 
 async function openDetail(page: Page, name: string) {
   await page.locator('page-home app-company-card', { hasText: name }).locator('button.head').click();
@@ -58,15 +66,29 @@ async function openDetail(page: Page, name: string) {
   return detail;
 }
 
-
 test.describe('company detail', () => {
-  test('shows the record in English: plain texts, harmless offers markup, real pictures, 12-hour hours, ratings with replies', async ({ app, page, request, backend }) => {
+  test('shows the record in English: plain texts, harmless offers markup, real pictures, 12-hour hours, ratings with replies', async ({
+    app,
+    page,
+    request,
+    backend,
+  }) => {
     const [ccId] = addCompanies(backend, CATEGORY, [BAKERY]);
     addRating(backend, ccId, {
-      first: 'Marta', last: 'Rojas', stars: 5, comment: 'Lovely croissants', date: '2021-03-05 10:00:00',
+      first: 'Marta',
+      last: 'Rojas',
+      stars: 5,
+      comment: 'Lovely croissants',
+      date: '2021-03-05 10:00:00',
       reply: ['Thank you, Marta!', '2021-03-07 09:00:00'],
     });
-    addRating(backend, ccId, { first: 'Luis', last: 'Mora', stars: 2, comment: 'Too busy on Sundays', date: '2022-11-20 18:30:00' });
+    addRating(backend, ccId, {
+      first: 'Luis',
+      last: 'Mora',
+      stars: 2,
+      comment: 'Too busy on Sundays',
+      date: '2022-11-20 18:30:00',
+    });
     const user = await openSignedIn(app, request, backend);
     await openTestListing(page, CATEGORY);
     const detail = await openDetail(page, 'Panadería Sol');
@@ -90,7 +112,9 @@ test.describe('company detail', () => {
 
     const pictures = detail.locator('.pictures img');
     await expect(pictures).toHaveCount(2);
-    expect(await pictures.evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('src'), i.getAttribute('loading')]))).toEqual([
+    expect(
+      await pictures.evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('src'), i.getAttribute('loading')])),
+    ).toEqual([
       [`${base}banner_2.jpg`, 'lazy'],
       [`${base}offer_4.jpg`, 'lazy'],
     ]);
@@ -100,8 +124,13 @@ test.describe('company detail', () => {
     await expect(detail.locator('.row', { hasText: 'Email:' })).toContainText('hola@sol.example');
     const days = detail.locator('.hours .day');
     await expect(days).toHaveText([
-      'Monday01:05 PM to 09:30 PM', 'TuesdayClosed', 'Wed.09:00 AM to 06:00 PM', 'Thursday09:00 AM to 06:00 PM',
-      'Friday09:00 AM to 06:00 PM', 'Saturday09:00 AM to 06:00 PM', 'Sunday09:00 AM to 06:00 PM',
+      'Monday01:05 PM to 09:30 PM',
+      'TuesdayClosed',
+      'Wed.09:00 AM to 06:00 PM',
+      'Thursday09:00 AM to 06:00 PM',
+      'Friday09:00 AM to 06:00 PM',
+      'Saturday09:00 AM to 06:00 PM',
+      'Sunday09:00 AM to 06:00 PM',
     ]);
 
     const ratings = detail.locator('.ratings ion-item');
@@ -112,10 +141,16 @@ test.describe('company detail', () => {
     await expect(ratings.nth(0).locator('.reply')).toHaveCount(0);
     await expect(ratings.nth(1)).toContainText('By: Marta Rojas');
     await expect(ratings.nth(1).getByRole('img', { name: '5 of 5 stars' })).toBeVisible();
-    await expect(ratings.nth(1).locator('.reply')).toHaveText(/Reply from Administrator on 07 Mar 2021\s*Thank you, Marta!/);
+    await expect(ratings.nth(1).locator('.reply')).toHaveText(
+      /Reply from Administrator on 07 Mar 2021\s*Thank you, Marta!/,
+    );
 
     const ratingsRequest = app.apiRequests.find((r) => r.endpoint === 'clientratings/get_all_clientratings_by_user');
-    expect(ratingsRequest?.body).toMatchObject({ objx: user, itemx: { cc_id: ccId, cc_name: 'Panadería Sol' }, app_id: user['app_id'] });
+    expect(ratingsRequest?.body).toMatchObject({
+      objx: user,
+      itemx: { cc_id: ccId, cc_name: 'Panadería Sol' },
+      app_id: user['app_id'],
+    });
     expect(app.pageErrors).toEqual([]);
 
     await shot(page, 'detail-top');
@@ -128,7 +163,12 @@ test.describe('company detail', () => {
   test.describe('in Spanish', () => {
     test.use({ locale: 'es-ES' });
 
-    test('shows the Spanish texts with no fall-back, Spanish headings and the fixed English day labels', async ({ app, page, request, backend }) => {
+    test('shows the Spanish texts with no fall-back, Spanish headings and the fixed English day labels', async ({
+      app,
+      page,
+      request,
+      backend,
+    }) => {
       addCompanies(backend, CATEGORY, [BAKERY]);
       await openSignedIn(app, request, backend);
       await openTestListing(page, CATEGORY, true);
@@ -143,14 +183,27 @@ test.describe('company detail', () => {
       await expect(detail.locator('.offers i')).toHaveText('Oferta');
       await expect(detail.getByText('2x1')).toHaveCount(0);
       await expect(detail.locator('.row', { hasText: 'Teléfono:' })).toBeVisible();
-      await expect(detail.locator('.hours dt')).toHaveText(['Monday', 'Tuesday', 'Wed.', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
+      await expect(detail.locator('.hours dt')).toHaveText([
+        'Monday',
+        'Tuesday',
+        'Wed.',
+        'Thursday',
+        'Friday',
+        'Saturday',
+        'Sunday',
+      ]);
       await expect(detail.locator('.hours .day').nth(1)).toHaveText('TuesdayClosed');
       await expect(detail.locator('.actions')).toHaveText('Marcar Favorito');
       await shot(page, 'detail-es');
     });
   });
 
-  test('the favourite toggle marks and unmarks, and the listing below keeps the mark on the same record', async ({ app, page, request, backend }) => {
+  test('the favourite toggle marks and unmarks, and the listing below keeps the mark on the same record', async ({
+    app,
+    page,
+    request,
+    backend,
+  }) => {
     const [ccId] = addCompanies(backend, CATEGORY, [BAKERY]);
     const user = await openSignedIn(app, request, backend);
     await openTestListing(page, CATEGORY);
@@ -164,9 +217,15 @@ test.describe('company detail', () => {
     const toast = page.locator('ion-toast');
     expect(await toast.evaluate((t: HTMLIonToastElement) => [t.duration, t.position])).toEqual([3000, 'top']);
     const marked = () =>
-      backend.db().prepare('SELECT count(*) FROM favourites WHERE fav_app_id = ? AND fav_cc_id = ?').pluck().get(user['app_id'], ccId);
+      backend
+        .db()
+        .prepare('SELECT count(*) FROM favourites WHERE fav_app_id = ? AND fav_cc_id = ?')
+        .pluck()
+        .get(user['app_id'], ccId);
     expect(marked()).toBe(1);
-    expect(app.apiRequests.find((r) => r.endpoint === 'clientcompanies/mark_fav')?.body).toMatchObject({ fa_aff_id: ccId });
+    expect(app.apiRequests.find((r) => r.endpoint === 'clientcompanies/mark_fav')?.body).toMatchObject({
+      fa_aff_id: ccId,
+    });
     await shot(page, 'detail-favourite');
 
     // The listing is not reloaded on the way back: the mark can only come from the record it handed over.
@@ -197,7 +256,12 @@ test.describe('company detail', () => {
     await expect(favourite.locator('ion-icon')).toHaveAttribute('name', 'heart');
   });
 
-  test('a second tap while the favourite request runs sends nothing; the label follows the one answer', async ({ app, page, request, backend }) => {
+  test('a second tap while the favourite request runs sends nothing; the label follows the one answer', async ({
+    app,
+    page,
+    request,
+    backend,
+  }) => {
     addCompanies(backend, CATEGORY, [BAKERY]);
     await openSignedIn(app, request, backend);
     await openTestListing(page, CATEGORY);
@@ -220,7 +284,13 @@ test.describe('company detail', () => {
     expect(app.endpoints().filter((e) => e === 'clientcompanies/mark_fav')).toHaveLength(1);
   });
 
-  test('calls hand a tel: address to the system; a company without a phone shows neither number nor call button', async ({ app, page, request, backend, fakes }) => {
+  test('calls hand a tel: address to the system; a company without a phone shows neither number nor call button', async ({
+    app,
+    page,
+    request,
+    backend,
+    fakes,
+  }) => {
     addCompanies(backend, CATEGORY, [
       { ...BAKERY, cc_name: 'Phone Bakery', cc_phone: '+506 2222-3333' },
       ...[null, ''].map((cc_phone, i) => ({ ...BAKERY, cc_name: `Silent Bakery ${i + 1}`, cc_phone })),

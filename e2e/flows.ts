@@ -53,7 +53,11 @@ export function addCompanies(backend: Backend, category: TestCategory, companies
 }
 
 /** Starts the app signed in as the demo user, as a stored login record from an earlier session. */
-export async function openSignedIn(app: AppSession, request: APIRequestContext, backend: Backend): Promise<Record<string, unknown>> {
+export async function openSignedIn(
+  app: AppSession,
+  request: APIRequestContext,
+  backend: Backend,
+): Promise<Record<string, unknown>> {
   const reply = await request.post(new URL('api/appusers/checklogin', backend.url).href, {
     data: { app_id: -1, app_email: DEMO.email, app_password: DEMO.password },
   });
@@ -74,5 +78,11 @@ export async function openTestListing(page: Page, category: TestCategory, spanis
 
 /** One field of the deployment settings the app was given. */
 export function deploymentField(page: Page, field: string): Promise<string> {
-  return page.evaluate((f) => fetch('/deployment.json').then((r) => r.json()).then((d) => d[f] as string), field);
+  return page.evaluate(
+    (f) =>
+      fetch('/deployment.json')
+        .then((r) => r.json())
+        .then((d) => d[f] as string),
+    field,
+  );
 }

@@ -2,7 +2,10 @@ import { DEMO, LOGIN_KEY, loginScreen, signIn, signInAsDemo } from './flows';
 import { expect, failEndpoint, readStore, shot, test } from './harness/test';
 
 test.describe('start-up and e-mail login', () => {
-  test('a fresh start shows the launcher, then the login screen; the settings fetch goes first', async ({ app, page }) => {
+  test('a fresh start shows the launcher, then the login screen; the settings fetch goes first', async ({
+    app,
+    page,
+  }) => {
     await app.open();
     await expect(page.locator('page-base img[src$="mylogo.jpg"]')).toBeAttached();
     await loginScreen(page);
@@ -96,7 +99,12 @@ test.describe('failed requests', () => {
 });
 
 test.describe('platform services at start', () => {
-  test('the position comes from geolocation; the push token is stored on a phone', async ({ app, page, fakes, fakePlatform }) => {
+  test('the position comes from geolocation; the push token is stored on a phone', async ({
+    app,
+    page,
+    fakes,
+    fakePlatform,
+  }) => {
     await app.open();
     await loginScreen(page);
     await expect.poll(() => readStore(page, 'lat')).toBe('9.9333');
@@ -113,7 +121,11 @@ test.describe('platform services at start', () => {
     test('push registration writes its warning and stops', async ({ app, page }) => {
       await app.open();
       await loginScreen(page);
-      await expect.poll(() => app.consoleLines.some((l) => l.type === 'warning' && l.text.includes('Push notifications not initialized'))).toBe(true);
+      await expect
+        .poll(() =>
+          app.consoleLines.some((l) => l.type === 'warning' && l.text.includes('Push notifications not initialized')),
+        )
+        .toBe(true);
       expect(await readStore(page, 'token')).toBeNull();
     });
   });
@@ -128,20 +140,30 @@ test.describe('platform services at start', () => {
 });
 
 test.describe('deployment settings', () => {
-  for (const [name, body] of [['missing', null], ['malformed', '{"site_url": 5']] as const) {
+  for (const [name, body] of [
+    ['missing', null],
+    ['malformed', '{"site_url": 5'],
+  ] as const) {
     test(`a ${name} deployment.json shows one clear message`, async ({ app, page }) => {
       await page.route('**/deployment.json', (route) =>
         body === null ? route.fulfill({ status: 404, body: 'Not found' }) : route.fulfill({ status: 200, body }),
       );
       await app.open();
       await expect(page.getByRole('alert')).toContainText('Talvo cannot start');
-      expect(app.consoleLines.filter((l) => l.type === 'error' && l.text.startsWith('Talvo cannot start'))).toHaveLength(1);
+      expect(
+        app.consoleLines.filter((l) => l.type === 'error' && l.text.startsWith('Talvo cannot start')),
+      ).toHaveLength(1);
     });
   }
 });
 
 test('footer icons open only web addresses', async ({ app, page, fakes, backend }) => {
-  backend.db().prepare("UPDATE admin_settings SET as_fb = 'javascript:alert(1)', as_yt = '', as_insta = 'https://instagram.example/talvo'").run();
+  backend
+    .db()
+    .prepare(
+      "UPDATE admin_settings SET as_fb = 'javascript:alert(1)', as_yt = '', as_insta = 'https://instagram.example/talvo'",
+    )
+    .run();
   await app.open();
   await loginScreen(page);
   const footer = page.locator('page-login app-footer-bar');

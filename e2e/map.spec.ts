@@ -5,14 +5,20 @@ import type { AppSession } from './harness/app-session';
 import { expect, shot, test, type Backend } from './harness/test';
 
 const CATEGORY: TestCategory = {
-  name: 'Map checks', name_es: 'Pruebas de mapa', sub: { name: 'Cafés on trial', name_es: 'Cafés de prueba' },
+  name: 'Map checks',
+  name_es: 'Pruebas de mapa',
+  sub: { name: 'Cafés on trial', name_es: 'Cafés de prueba' },
 };
 const CAFE_SOL: CompanyFields = { cc_name: 'Café Sol', cc_lat: '10.50', cc_lon: '-20.25', cc_phone: '+506 2222-3333' };
 const CAFE = { lat: 10.5, lng: -20.25 };
 
-
 /** Starts the app signed in as the demo user and opens the listing of our subcategory. */
-async function openListing(app: AppSession, request: APIRequestContext, backend: Backend, spanish = false): Promise<void> {
+async function openListing(
+  app: AppSession,
+  request: APIRequestContext,
+  backend: Backend,
+  spanish = false,
+): Promise<void> {
   await openSignedIn(app, request, backend);
   await openTestListing(app.page, CATEGORY, spanish);
 }
@@ -25,9 +31,15 @@ async function openMap(page: Page, name: string) {
   return map;
 }
 
-
 test.describe('map view', () => {
-  test('opened from the detail screen: company marker at the centre, user marker at the stored position and following each fix', async ({ app, page, request, backend, fakes, context }) => {
+  test('opened from the detail screen: company marker at the centre, user marker at the stored position and following each fix', async ({
+    app,
+    page,
+    request,
+    backend,
+    fakes,
+    context,
+  }) => {
     addCompanies(backend, CATEGORY, [CAFE_SOL]);
     await openListing(app, request, backend);
     await page.locator('page-home app-company-card', { hasText: 'Café Sol' }).locator('button.head').click();
@@ -36,27 +48,31 @@ test.describe('map view', () => {
     await expect(map.getByRole('heading', { level: 1 })).toHaveText('Café Sol');
     const icon = await deploymentField(page, 'user_marker_icon');
 
-    await expect.poll(() => fakes.map.snapshot()).toEqual({
-      center: CAFE,
-      zoom: 18,
-      markers: [
-        { ...CAFE, icon: null },
-        { lat: 9.9333, lng: -84.0833, icon },
-      ],
-    });
+    await expect
+      .poll(() => fakes.map.snapshot())
+      .toEqual({
+        center: CAFE,
+        zoom: 18,
+        markers: [
+          { ...CAFE, icon: null },
+          { lat: 9.9333, lng: -84.0833, icon },
+        ],
+      });
     await expect(map.locator('.map')).toBeVisible();
     await expect(map.getByRole('button', { name: 'Directions' })).toBeVisible();
     await shot(page, 'map');
 
     await context.setGeolocation({ latitude: 9.95, longitude: -84.1 });
-    await expect.poll(() => fakes.map.snapshot()).toEqual({
-      center: CAFE,
-      zoom: 18,
-      markers: [
-        { ...CAFE, icon: null },
-        { lat: 9.95, lng: -84.1, icon },
-      ],
-    });
+    await expect
+      .poll(() => fakes.map.snapshot())
+      .toEqual({
+        center: CAFE,
+        zoom: 18,
+        markers: [
+          { ...CAFE, icon: null },
+          { lat: 9.95, lng: -84.1, icon },
+        ],
+      });
 
     // Going back ends the map; later fixes reach nothing.
     await map.getByRole('button', { name: 'Back' }).click();
@@ -71,7 +87,14 @@ test.describe('map view', () => {
   test.describe('with no known position (latitude 0)', () => {
     test.use({ geolocation: { latitude: 0, longitude: -84.0833 } });
 
-    test('shows only the company marker until the first real fix places the user marker', async ({ app, page, request, backend, fakes, context }) => {
+    test('shows only the company marker until the first real fix places the user marker', async ({
+      app,
+      page,
+      request,
+      backend,
+      fakes,
+      context,
+    }) => {
       addCompanies(backend, CATEGORY, [CAFE_SOL]);
       await openListing(app, request, backend);
       await openMap(page, 'Café Sol');
@@ -80,14 +103,23 @@ test.describe('map view', () => {
       expect((await fakes.map.snapshot()).markers).toHaveLength(1);
 
       await context.setGeolocation({ latitude: 9.9333, longitude: -84.0833 });
-      await expect.poll(async () => (await fakes.map.snapshot()).markers).toEqual([
-        { ...CAFE, icon: null },
-        { lat: 9.9333, lng: -84.0833, icon: await deploymentField(page, 'user_marker_icon') },
-      ]);
+      await expect
+        .poll(async () => (await fakes.map.snapshot()).markers)
+        .toEqual([
+          { ...CAFE, icon: null },
+          { lat: 9.9333, lng: -84.0833, icon: await deploymentField(page, 'user_marker_icon') },
+        ]);
     });
   });
 
-  test('directions hand the platform\'s map URL to the system', async ({ app, page, request, backend, fakes, fakePlatform }) => {
+  test("directions hand the platform's map URL to the system", async ({
+    app,
+    page,
+    request,
+    backend,
+    fakes,
+    fakePlatform,
+  }) => {
     addCompanies(backend, CATEGORY, [CAFE_SOL]);
     await openListing(app, request, backend);
     const map = await openMap(page, 'Café Sol');
@@ -114,14 +146,22 @@ test.describe('map view', () => {
     }
   });
 
-  test('a company whose position does not read as a number hides the map and says directions have nowhere to go', async ({ app, page, request, backend, fakes }) => {
+  test('a company whose position does not read as a number hides the map and says directions have nowhere to go', async ({
+    app,
+    page,
+    request,
+    backend,
+    fakes,
+  }) => {
     const name = 'Café Niebla de la Montaña Alta, Sucursal Norte del Valle Central';
     addCompanies(backend, CATEGORY, [{ cc_name: name, cc_lat: 'unknown', cc_lon: '-20.25' }]);
     await openListing(app, request, backend);
     const map = await openMap(page, name);
     // A long name wraps in the header instead of being cut short.
     const title = map.getByRole('heading', { level: 1 });
-    expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth && h.getBoundingClientRect().height > 40)).toBe(true);
+    expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth && h.getBoundingClientRect().height > 40)).toBe(
+      true,
+    );
     await expect(map.locator('.map')).toBeHidden();
     await shot(page, 'map-no-position');
     await map.getByRole('button', { name: 'Directions' }).click();
@@ -136,10 +176,19 @@ test.describe('map view', () => {
     test.describe(`in ${locale}`, () => {
       test.use({ locale });
 
-      test('a map that cannot load says so, and directions still work', async ({ app, page, request, backend, fakes, fakePlatform }) => {
+      test('a map that cannot load says so, and directions still work', async ({
+        app,
+        page,
+        request,
+        backend,
+        fakes,
+        fakePlatform,
+      }) => {
         addCompanies(backend, CATEGORY, [CAFE_SOL]);
         await openListing(app, request, backend, locale === 'es-ES');
-        await page.evaluate(() => (window.talvoFakes!.map as unknown as { setFailing(on: boolean): void }).setFailing(true));
+        await page.evaluate(() =>
+          (window.talvoFakes!.map as unknown as { setFailing(on: boolean): void }).setFailing(true),
+        );
         const map = await openMap(page, 'Café Sol');
         await expect(map.getByRole('status')).toHaveText(text);
         await expect(map.locator('.map')).toBeHidden();

@@ -7,7 +7,9 @@ test('the backend answers, and the test shares its database file', async ({ back
   const response = await request.get(new URL('deployment.json', backend.url).href);
   expect(response.ok()).toBe(true);
   expect((await response.json()).site_url).toBe(new URL('api/', backend.url).href);
-  const tables = backend.db().prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+  const tables = backend.db().prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as {
+    n: number;
+  };
   expect(tables.n).toBeGreaterThan(0);
 });
 

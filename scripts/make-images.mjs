@@ -33,7 +33,10 @@ function inRoundRect(x, y, x0, y0, x1, y1, r) {
 function inPoly(x, y, pts) {
   let inside = false;
   for (let i = 0, j = pts.length - 2; i < pts.length; j = i, i += 2) {
-    const xi = pts[i], yi = pts[i + 1], xj = pts[j], yj = pts[j + 1];
+    const xi = pts[i],
+      yi = pts[i + 1],
+      xj = pts[j],
+      yj = pts[j + 1];
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
@@ -45,14 +48,16 @@ const PIN = { cx: 0.5, cy: 0.41, r: 0.245, tipY: 0.83 };
 const PIN_TRI = (() => {
   const d = PIN.tipY - PIN.cy;
   const phi = Math.acos(PIN.r / d);
-  const px = PIN.r * Math.sin(phi), py = PIN.r * Math.cos(phi);
+  const px = PIN.r * Math.sin(phi),
+    py = PIN.r * Math.cos(phi);
   return [PIN.cx - px, PIN.cy + py, PIN.cx + px, PIN.cy + py, PIN.cx, PIN.tipY];
 })();
 function inPin(u, v) {
   return inCircle(u, v, PIN.cx, PIN.cy, PIN.r) || inPoly(u, v, PIN_TRI);
 }
 function inPinT(u, v) {
-  const c = PIN.cx, top = PIN.cy - 0.125;
+  const c = PIN.cx,
+    top = PIN.cy - 0.125;
   return (
     inRoundRect(u, v, c - 0.135, top, c + 0.135, top + 0.068, 0.012) ||
     inRoundRect(u, v, c - 0.038, top, c + 0.038, PIN.cy + 0.15, 0.012)
@@ -83,7 +88,8 @@ const GLYPHS = {
     w: 0.92,
     parts: [
       (x, y) => inPoly(x, y, [0, 1, 0.37, 0, 0.55, 0, 0.92, 1, 0.7, 1, 0.46, 0.29, 0.22, 1]),
-      (x, y) => inPoly(x, y, [0.37 * 0.39, 0.61, 0.55 + 0.37 * 0.61, 0.61, 0.55 + 0.37 * 0.78, 0.78, 0.37 * 0.22, 0.78]),
+      (x, y) =>
+        inPoly(x, y, [0.37 * 0.39, 0.61, 0.55 + 0.37 * 0.61, 0.61, 0.55 + 0.37 * 0.78, 0.78, 0.37 * 0.22, 0.78]),
     ],
   },
   L: { w: 0.68, parts: [(x, y) => inRect(x, y, 0, 0, 0.21, 1) || inRect(x, y, 0, 0.8, 0.68, 1)] },
@@ -102,7 +108,7 @@ function layoutWord(word) {
   for (let i = 0; i < word.length; i++) {
     const g = GLYPHS[word[i]];
     placed.push({ g, x });
-    x += g.w + (i < word.length - 1 ? KERN[word[i] + word[i + 1]] ?? 0.1 : 0);
+    x += g.w + (i < word.length - 1 ? (KERN[word[i] + word[i + 1]] ?? 0.1) : 0);
   }
   return { placed, width: x };
 }
@@ -122,11 +128,15 @@ function render(w, h, colourAt) {
   const n = SS * SS;
   for (let py = 0; py < h; py++) {
     for (let px = 0; px < w; px++) {
-      let r = 0, g = 0, b = 0;
+      let r = 0,
+        g = 0,
+        b = 0;
       for (let sy = 0; sy < SS; sy++) {
         for (let sx = 0; sx < SS; sx++) {
           const c = colourAt(px + (sx + 0.5) / SS, py + (sy + 0.5) / SS);
-          r += c[0]; g += c[1]; b += c[2];
+          r += c[0];
+          g += c[1];
+          b += c[2];
         }
       }
       const o = (py * w + px) * 4;
@@ -168,8 +178,11 @@ function encodePng(w, h, rgba) {
     const row = y * (1 + w * 3);
     raw[row] = 0; // filter: none
     for (let x = 0; x < w; x++) {
-      const s = (y * w + x) * 4, d = row + 1 + x * 3;
-      raw[d] = rgba[s]; raw[d + 1] = rgba[s + 1]; raw[d + 2] = rgba[s + 2];
+      const s = (y * w + x) * 4,
+        d = row + 1 + x * 3;
+      raw[d] = rgba[s];
+      raw[d + 1] = rgba[s + 1];
+      raw[d + 2] = rgba[s + 2];
     }
   }
   return Buffer.concat([
@@ -183,13 +196,18 @@ const encodeJpeg = (w, h, rgba) => jpeg.encode({ data: rgba, width: w, height: h
 
 // ---------- the three images ----------
 function logo() {
-  const W = 600, H = 300;
-  const badge = 156, cap = 76, gap = 30;
+  const W = 600,
+    H = 300;
+  const badge = 156,
+    cap = 76,
+    gap = 30;
   const word = layoutWord('TALVO');
   const total = badge + gap + word.width * cap;
-  const bx = (W - total) / 2, by = (H - badge) / 2;
+  const bx = (W - total) / 2,
+    by = (H - badge) / 2;
   // lift the word so word + rule sit centred against the badge
-  const tx = bx + badge + gap, ty = (H - cap) / 2 - 9;
+  const tx = bx + badge + gap,
+    ty = (H - cap) / 2 - 9;
   return render(W, H, (x, y) => {
     if (inRoundRect(x, y, bx, by, bx + badge, by + badge, badge * 0.24)) {
       return badgePixel((x - bx) / badge, (y - by) / badge);
@@ -201,12 +219,16 @@ function logo() {
   });
 }
 function round() {
-  const S = 240, r = 116;
+  const S = 240,
+    r = 116;
   return render(S, S, (x, y) => {
     if (!inCircle(x, y, S / 2, S / 2, r)) return WHITE;
     // pin sits a touch smaller inside the disc so it clears the edge
-    const k = 0.86, u = (x - (S / 2 - r)) / (2 * r), v = (y - (S / 2 - r)) / (2 * r);
-    const uu = 0.5 + (u - 0.5) / k, vv = 0.5 + (v - 0.5) / k + 0.01;
+    const k = 0.86,
+      u = (x - (S / 2 - r)) / (2 * r),
+      v = (y - (S / 2 - r)) / (2 * r);
+    const uu = 0.5 + (u - 0.5) / k,
+      vv = 0.5 + (v - 0.5) / k + 0.01;
     const bg = badgeColour(u, v);
     return mark(uu, vv, bg) ?? bg;
   });
@@ -214,9 +236,12 @@ function round() {
 function icon() {
   const S = 512;
   return render(S, S, (x, y) => {
-    const u = x / S, v = y / S;
+    const u = x / S,
+      v = y / S;
     // smaller mark keeps it inside launcher masks (safe zone)
-    const k = 0.78, uu = 0.5 + (u - 0.5) / k, vv = 0.5 + (v - 0.5) / k;
+    const k = 0.78,
+      uu = 0.5 + (u - 0.5) / k,
+      vv = 0.5 + (v - 0.5) / k;
     const bg = badgeColour(u, v);
     return mark(uu, vv, bg) ?? bg;
   });

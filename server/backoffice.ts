@@ -19,7 +19,10 @@ The database is TALVO_DB (default data/talvo.db).`;
 type Output = (line: string) => void;
 
 function listZones(db: Db, out: Output): void {
-  for (const zone of db.prepare('SELECT zn_id, zn_name FROM zones ORDER BY zn_id').all() as { zn_id: number; zn_name: string }[]) {
+  for (const zone of db.prepare('SELECT zn_id, zn_name FROM zones ORDER BY zn_id').all() as {
+    zn_id: number;
+    zn_name: string;
+  }[]) {
     out(`${zone.zn_id}\t${zone.zn_name}`);
   }
 }
@@ -33,7 +36,8 @@ function parseFields(args: string[]): CompanyFields {
   } catch {
     throw new Error('--json must be valid JSON');
   }
-  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) throw new Error('--json must be a JSON object');
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields))
+    throw new Error('--json must be a JSON object');
   return fields as CompanyFields;
 }
 
@@ -41,7 +45,10 @@ function addCompany(db: Db, args: string[], out: Output): void {
   const fields = parseFields(args);
   const zone = fields.cc_zone_id ?? 2;
   if (!db.prepare('SELECT 1 FROM zones WHERE zn_id = ?').get(zone)) throw new Error(`No zone ${zone} (see list-zones)`);
-  if (fields.cc_sub_id !== undefined && !db.prepare('SELECT 1 FROM subcategories WHERE cat_id = ?').get(fields.cc_sub_id)) {
+  if (
+    fields.cc_sub_id !== undefined &&
+    !db.prepare('SELECT 1 FROM subcategories WHERE cat_id = ?').get(fields.cc_sub_id)
+  ) {
     throw new Error(`No subcategory ${fields.cc_sub_id}`);
   }
   const id = insertCompany(db, fields);
@@ -49,7 +56,12 @@ function addCompany(db: Db, args: string[], out: Output): void {
 }
 
 /** Runs one command; returns the process exit code. */
-export function runBackoffice(args: string[], dbFile: string, out: Output = console.log, err: Output = console.error): number {
+export function runBackoffice(
+  args: string[],
+  dbFile: string,
+  out: Output = console.log,
+  err: Output = console.error,
+): number {
   const [command = 'help', ...rest] = args;
   if (command === 'help' || command === '--help') {
     out(HELP);

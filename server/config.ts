@@ -33,7 +33,12 @@ export interface ServerConfig {
   userMarkerIcon: string;
 }
 
-export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
+export const DEFAULT_CORS_ORIGINS = [
+  'capacitor://localhost',
+  'ionic://localhost',
+  'http://localhost',
+  'https://localhost',
+];
 
 type Env = Record<string, string | undefined>;
 
@@ -89,11 +94,17 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     wwwDir: fromRoot(text(env, 'TALVO_WWW') ?? 'www'),
     publicUrl: parsePublicUrl(text(env, 'TALVO_PUBLIC_URL')),
     demoPassword: env['TALVO_DEMO_PASSWORD'] || 'talvo-demo',
-    corsOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
+    corsOrigins: origins
+      ? origins
+          .split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : DEFAULT_CORS_ORIGINS,
     copy: text(env, 'TALVO_COPY') ?? '© 2026 Talvo · Soluciones a un click',
     mapsKey: text(env, 'TALVO_MAPS_KEY'),
     googleWebClientId: text(env, 'TALVO_GOOGLE_WEB_CLIENT_ID'),
     firebaseConfig: parseFirebase(text(env, 'TALVO_FIREBASE_CONFIG')),
-    userMarkerIcon: text(env, 'TALVO_USER_MARKER_ICON') ?? 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png',
+    userMarkerIcon:
+      text(env, 'TALVO_USER_MARKER_ICON') ?? 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png',
   };
 }

@@ -22,7 +22,8 @@ async function start(): Promise<void> {
     return;
   }
   // The map script loads alongside start-up, and only for a deployment with a maps key.
-  if (deployment.maps_key && !deployment.test_fakes) loadGoogleMaps(deployment.maps_key).catch((e) => console.warn('Map unavailable', e));
+  if (deployment.maps_key && !deployment.test_fakes)
+    loadGoogleMaps(deployment.maps_key).catch((e) => console.warn('Map unavailable', e));
   const ports = await createPlatformPorts(deployment);
   prefetchScreen(isSignedIn(new LocalStore(ports.store).loadLogin()) ? 'HomePage' : 'LoginPage');
   await bootstrapApplication(MyApp, appConfig(deployment, ports));

@@ -72,6 +72,8 @@ export const firstScreen: BenchCase = {
       await Promise.all(servers.map((server) => server.close()));
     }
     const [app, blank] = await Promise.all(sides.map(figure));
-    return [{ metric: `first screen, CPU ${CPU_THROTTLE}x slower`, unit: 'ms', subject: app, baseline: blank, maxRatio: 1.3 }];
+    return [
+      { metric: `first screen, CPU ${CPU_THROTTLE}x slower`, unit: 'ms', subject: app, baseline: blank, maxRatio: 1.3 },
+    ];
   },
 };

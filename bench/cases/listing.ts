@@ -34,12 +34,23 @@ function addList(backend: Backend, list: List): void {
   insertCompanies(db, { subId, zoneId: 2, count: list.count, namePrefix: `${list.name} business` });
 }
 
-async function measureOnce(browser: Browser, backend: Backend, user: Record<string, unknown>, list: List): Promise<void> {
+async function measureOnce(
+  browser: Browser,
+  backend: Backend,
+  user: Record<string, unknown>,
+  list: List,
+): Promise<void> {
   const { context, page } = await throttledPhonePage(browser, CPU_THROTTLE);
   try {
     await openSignedIn(context, page, backend.url, user);
     await openMenu(page);
-    await watchFirstScreenful(page, { endpoint: ENDPOINT, cardSelector: CARD, cardHeight: CARD_HEIGHT, total: list.count, contentSelector: CONTENT });
+    await watchFirstScreenful(page, {
+      endpoint: ENDPOINT,
+      cardSelector: CARD,
+      cardHeight: CARD_HEIGHT,
+      total: list.count,
+      contentSelector: CONTENT,
+    });
     await tapSubcategory(page, list.name);
     list.firstScreenful.push(await firstScreenfulMs(page));
     await listingSettled(page, list.name);

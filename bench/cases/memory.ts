@@ -31,7 +31,11 @@ class Readings {
     try {
       await steps();
       const heap = await heapAfterGc(this.cdp!);
-      return { label, value: Math.round(heap.usedMiB * 100) / 100, note: `${heap.domNodes} DOM nodes, ${heap.listeners} listeners` };
+      return {
+        label,
+        value: Math.round(heap.usedMiB * 100) / 100,
+        note: `${heap.domNodes} DOM nodes, ${heap.listeners} listeners`,
+      };
     } catch (error) {
       return { label, value: null, note: await this.fail(error) };
     }
@@ -68,8 +72,20 @@ export const memory: BenchCase = {
       const oneVisit = await readings.after('1 visit', () => detailVisits(page!, 1));
       const manyVisits = await readings.after(`${STEPS} visits`, () => detailVisits(page!, STEPS - 1));
       return [
-        { metric: 'JS heap after GC, menu choices', unit: 'MiB', subject: manyChoices, baseline: oneChoice, maxRatio: 1.1 },
-        { metric: 'JS heap after GC, detail push/pop', unit: 'MiB', subject: manyVisits, baseline: oneVisit, maxRatio: 1.1 },
+        {
+          metric: 'JS heap after GC, menu choices',
+          unit: 'MiB',
+          subject: manyChoices,
+          baseline: oneChoice,
+          maxRatio: 1.1,
+        },
+        {
+          metric: 'JS heap after GC, detail push/pop',
+          unit: 'MiB',
+          subject: manyVisits,
+          baseline: oneVisit,
+          maxRatio: 1.1,
+        },
       ];
     } finally {
       await context?.close();

@@ -48,7 +48,9 @@ async function build(recipe: BuildRecipe): Promise<Build> {
   const code = await run(recipe, logFile);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (code !== 0) {
-    console.log(`  ${recipe.name}: FAILED after ${seconds} s (exit code ${code}); see ${path.relative(repoRoot, logFile)}`);
+    console.log(
+      `  ${recipe.name}: FAILED after ${seconds} s (exit code ${code}); see ${path.relative(repoRoot, logFile)}`,
+    );
     return { ok: false, error: `build failed, see ${path.relative(repoRoot, logFile)}` };
   }
   console.log(`  ${recipe.name}: built in ${seconds} s`);

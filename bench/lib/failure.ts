@@ -10,7 +10,10 @@ function message(error: unknown): string {
  */
 export async function failureReason(error: unknown, backend: Backend | undefined): Promise<string> {
   if (!backend) return message(error);
-  const answers = await fetch(new URL('deployment.json', backend.url)).then((r) => r.ok, () => false);
+  const answers = await fetch(new URL('deployment.json', backend.url)).then(
+    (r) => r.ok,
+    () => false,
+  );
   if (answers) return message(error);
   const lastLine = backend.output().trim().split('\n').at(-1) ?? '';
   return `${message(error)} (the backend stopped answering; its last output: ${lastLine || 'none'})`;

@@ -22,35 +22,42 @@ interface WatchOptions {
  */
 export async function watchFirstScreenful(page: Page, options: Omit<WatchOptions, 'key' | 'timeoutMs'>): Promise<void> {
   // Runs in the page: no named inner functions, as the bundler's naming helper does not exist there.
-  await page.evaluate(async (o: WatchOptions) => {
-    const host = document.querySelector(o.contentSelector) as (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
-    if (!host) throw new Error(`no ${o.contentSelector} on screen`);
-    const cards = Math.min(o.total, Math.ceil((await host.getScrollElement()).clientHeight / o.cardHeight));
-    // Room for the entry of the coming request, however many the app fetched before it.
-    performance.setResourceTimingBufferSize(10_000);
-    const result = new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no screenful of ${cards} cards within ${o.timeoutMs} ms`)), o.timeoutMs);
-      // Mutation callbacks run once the render that added the cards has finished; the first frame
-      // after that paints them, and the second frame's callback runs after that paint.
-      const observer = new MutationObserver(() => {
-        if (document.querySelectorAll(o.cardSelector).length < cards) return;
-        observer.disconnect();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            clearTimeout(timer);
-            const reply = performance
-              .getEntriesByType('resource')
-              .filter((e) => e.name.includes(o.endpoint))
-              .at(-1) as PerformanceResourceTiming | undefined;
-            if (!reply) reject(new Error(`no resource timing for ${o.endpoint}`));
-            else resolve(performance.now() - reply.responseEnd);
-          }),
+  await page.evaluate(
+    async (o: WatchOptions) => {
+      const host = document.querySelector(o.contentSelector) as
+        (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
+      if (!host) throw new Error(`no ${o.contentSelector} on screen`);
+      const cards = Math.min(o.total, Math.ceil((await host.getScrollElement()).clientHeight / o.cardHeight));
+      // Room for the entry of the coming request, however many the app fetched before it.
+      performance.setResourceTimingBufferSize(10_000);
+      const result = new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`no screenful of ${cards} cards within ${o.timeoutMs} ms`)),
+          o.timeoutMs,
         );
+        // Mutation callbacks run once the render that added the cards has finished; the first frame
+        // after that paints them, and the second frame's callback runs after that paint.
+        const observer = new MutationObserver(() => {
+          if (document.querySelectorAll(o.cardSelector).length < cards) return;
+          observer.disconnect();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              clearTimeout(timer);
+              const reply = performance
+                .getEntriesByType('resource')
+                .filter((e) => e.name.includes(o.endpoint))
+                .at(-1) as PerformanceResourceTiming | undefined;
+              if (!reply) reject(new Error(`no resource timing for ${o.endpoint}`));
+              else resolve(performance.now() - reply.responseEnd);
+            }),
+          );
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
       });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-    (window as unknown as Record<string, unknown>)[o.key] = result;
-  }, { ...options, key: WATCH_KEY, timeoutMs: 60_000 });
+      (window as unknown as Record<string, unknown>)[o.key] = result;
+    },
+    { ...options, key: WATCH_KEY, timeoutMs: 60_000 },
+  );
 }
 
 /** The result of the watch started by `watchFirstScreenful`. */

@@ -43,7 +43,8 @@ export async function initialChunks(buildDir: string): Promise<string[]> {
     if (seen.has(file)) continue;
     seen.add(file);
     const source = await readFile(path.join(buildDir, file), 'utf8');
-    for (const match of source.matchAll(STATIC_IMPORT)) pending.push(path.posix.join(path.posix.dirname(file), match[1] ?? match[2]));
+    for (const match of source.matchAll(STATIC_IMPORT))
+      pending.push(path.posix.join(path.posix.dirname(file), match[1] ?? match[2]));
   }
   return [...seen].sort();
 }

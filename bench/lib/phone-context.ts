@@ -1,7 +1,10 @@
 import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** A fresh phone-sized context (nothing cached) whose page runs with its CPU slowed `throttle` times. */
-export async function throttledPhonePage(browser: Browser, throttle: number): Promise<{ context: BrowserContext; page: Page }> {
+export async function throttledPhonePage(
+  browser: Browser,
+  throttle: number,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     locale: 'en-US',
@@ -16,10 +19,9 @@ export async function throttledPhonePage(browser: Browser, throttle: number): Pr
 
 /** Milliseconds from navigation start to the performance entry `name` (a mark or a paint), once it exists. */
 export async function timeToEntry(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    (entry) => performance.getEntriesByName(entry)[0]?.startTime,
-    name,
-    { timeout: timeoutMs, polling: 50 },
-  );
+  const handle = await page.waitForFunction((entry) => performance.getEntriesByName(entry)[0]?.startTime, name, {
+    timeout: timeoutMs,
+    polling: 50,
+  });
   return (await handle.jsonValue()) as number;
 }

@@ -39,10 +39,7 @@ export function median(values: number[]): number {
 }
 
 /** Measures one side; a failure becomes a figure without a value, so the other side is still reported. */
-export async function measureFigure(
-  label: string,
-  measure: () => Promise<Omit<Figure, 'label'>>,
-): Promise<Figure> {
+export async function measureFigure(label: string, measure: () => Promise<Omit<Figure, 'label'>>): Promise<Figure> {
   try {
     return { label, ...(await measure()) };
   } catch (error) {
@@ -73,9 +70,18 @@ export function formatTable(outcomes: Outcome[]): string {
     o.verdict,
   ]);
   const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));
-  const line = (row: string[]) => row.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd();
+  const line = (row: string[]) =>
+    row
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join('  ')
+      .trimEnd();
   const notes = outcomes.flatMap((o) =>
     [o.subject, o.baseline].filter((f) => f.note).map((f) => `  ${o.case} / ${f.label}: ${f.note}`),
   );
-  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line), ...(notes.length ? ['', 'Notes:', ...notes] : [])].join('\n');
+  return [
+    line(header),
+    line(widths.map((w) => '-'.repeat(w))),
+    ...rows.map(line),
+    ...(notes.length ? ['', 'Notes:', ...notes] : []),
+  ].join('\n');
 }

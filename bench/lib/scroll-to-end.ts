@@ -8,7 +8,8 @@ export async function scrollToEnd(page: Page, content: string, items: string): P
   await page.evaluate(
     // Runs in the page: no named inner functions, as the bundler's naming helper does not exist there.
     async ({ content, items }) => {
-      const host = [...document.querySelectorAll(content)].at(-1) as (Element & { getScrollElement(): Promise<HTMLElement> }) | undefined;
+      const host = [...document.querySelectorAll(content)].at(-1) as
+        (Element & { getScrollElement(): Promise<HTMLElement> }) | undefined;
       if (!host) throw new Error(`no ${content} to scroll`);
       const area = await host.getScrollElement();
       while (area.scrollTop + area.clientHeight < area.scrollHeight - 1) {

@@ -19,7 +19,12 @@ export async function demoUser(backendUrl: string): Promise<Record<string, unkno
  * Loads the app in `page` as a phone that signed in earlier (a stored login record, zone 2) and waits
  * for the listing screen's home view.
  */
-export async function openSignedIn(context: BrowserContext, page: Page, backendUrl: string, user: Record<string, unknown>): Promise<void> {
+export async function openSignedIn(
+  context: BrowserContext,
+  page: Page,
+  backendUrl: string,
+  user: Record<string, unknown>,
+): Promise<void> {
   const entries = { [LOGIN_KEY]: JSON.stringify({ id: user['app_id'], obj: user, password: '' }), zone_id: '2' };
   await context.addInitScript((seed) => {
     for (const [key, value] of Object.entries(seed)) window.localStorage.setItem(key, value);

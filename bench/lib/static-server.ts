@@ -26,7 +26,13 @@ export async function serveStatic(folder: string): Promise<StaticServer> {
   const server = createServer(async (request, response) => {
     const wanted = path.normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     let file = path.join(root, wanted);
-    if (!file.startsWith(root + path.sep) || !(await stat(file).then((s) => s.isFile(), () => false))) {
+    if (
+      !file.startsWith(root + path.sep) ||
+      !(await stat(file).then(
+        (s) => s.isFile(),
+        () => false,
+      ))
+    ) {
       file = path.join(root, 'index.html');
     }
     response.writeHead(200, { 'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream' });

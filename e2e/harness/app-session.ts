@@ -58,7 +58,9 @@ export class AppSession {
       if (endpoint) session.apiRequests.push({ endpoint, body: parsedBody(request) });
     });
     const deployment = await serverDeployment(baseUrl);
-    await page.route('**/deployment.json', (route) => route.fulfill({ json: { ...deployment, test_fakes: { platform } } }));
+    await page.route('**/deployment.json', (route) =>
+      route.fulfill({ json: { ...deployment, test_fakes: { platform } } }),
+    );
     return session;
   }
 

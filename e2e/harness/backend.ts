@@ -28,7 +28,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const dbFile = path.join(dir, 'talvo.db');
   let server;
   try {
-    server = await startServerProcess({ dbFile, uploadsDir: testUploadsDir, wwwDir: options.www ?? wwwDir, env: options.env });
+    server = await startServerProcess({
+      dbFile,
+      uploadsDir: testUploadsDir,
+      wwwDir: options.www ?? wwwDir,
+      env: options.env,
+    });
   } catch (error) {
     await rm(dir, { recursive: true, force: true });
     throw error;

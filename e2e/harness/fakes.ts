@@ -30,9 +30,11 @@ declare global {
 
 /** The page, once the app has put window.talvoFakes there. */
 async function withFakes(page: Page): Promise<Page> {
-  await page.waitForFunction(() => window.talvoFakes !== undefined, undefined, { timeout: 10_000 }).catch(() => {
-    throw new Error('window.talvoFakes never appeared: is test_fakes reaching the app through deployment.json?');
-  });
+  await page
+    .waitForFunction(() => window.talvoFakes !== undefined, undefined, { timeout: 10_000 })
+    .catch(() => {
+      throw new Error('window.talvoFakes never appeared: is test_fakes reaching the app through deployment.json?');
+    });
   return page;
 }
 

@@ -47,7 +47,8 @@ function childEnv(options: ServerProcessOptions): NodeJS.ProcessEnv {
  * it has printed its address. Run in-process through tsx's loader so the only process to stop is the child.
  */
 export function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
-  if (!existsSync(ENTRY)) return Promise.reject(new Error(`${ENTRY} does not exist yet: the reference backend is needed`));
+  if (!existsSync(ENTRY))
+    return Promise.reject(new Error(`${ENTRY} does not exist yet: the reference backend is needed`));
   const child = spawn(process.execPath, ['--import', 'tsx', ENTRY], {
     cwd: repoRoot,
     env: childEnv(options),

@@ -37,7 +37,8 @@ export const test = base.extend<HarnessFixtures & HarnessOptions>({
     try {
       await use(backend);
     } finally {
-      if (failed(testInfo)) await testInfo.attach('server-output', { body: backend.output(), contentType: 'text/plain' });
+      if (failed(testInfo))
+        await testInfo.attach('server-output', { body: backend.output(), contentType: 'text/plain' });
       await backend.close();
     }
   },

@@ -28,7 +28,15 @@ export class Canvas {
   }
 
   /** Blends `color` at `alpha` into every pixel where `inside(x, y)` holds, within the box. */
-  private shape(x0: number, y0: number, x1: number, y1: number, color: Rgb, alpha: number, inside: (x: number, y: number) => boolean): void {
+  private shape(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    color: Rgb,
+    alpha: number,
+    inside: (x: number, y: number) => boolean,
+  ): void {
     const left = Math.max(0, Math.floor(x0));
     const top = Math.max(0, Math.floor(y0));
     const right = Math.min(this.width, Math.ceil(x1));

@@ -20,10 +20,23 @@ export function drawPicture(kind: PictureKind, hue: number, seed: number): Buffe
 
   const unit = Math.min(width, height);
   for (let i = 0; i < 3; i++) {
-    canvas.circle(random.int(0, width), random.int(0, height), unit * (0.12 + random.next() * 0.25), hsl(hue, 0.5, 0.9), 0.25);
+    canvas.circle(
+      random.int(0, width),
+      random.int(0, height),
+      unit * (0.12 + random.next() * 0.25),
+      hsl(hue, 0.5, 0.9),
+      0.25,
+    );
   }
   canvas.rect(width * 0.08, height * 0.62, width * (0.3 + random.next() * 0.4), unit * 0.08, [255, 255, 255], 0.35);
-  canvas.triangle(width * (0.55 + random.next() * 0.3), height * 0.9, unit * 0.22, unit * 0.4, hsl((hue + 180) % 360, 0.55, 0.55), 0.6);
+  canvas.triangle(
+    width * (0.55 + random.next() * 0.3),
+    height * 0.9,
+    unit * 0.22,
+    unit * 0.4,
+    hsl((hue + 180) % 360, 0.55, 0.55),
+    0.6,
+  );
   if (kind === 'photo') canvas.circle(width / 2, height * 0.38, unit * 0.16, [255, 255, 255], 0.85);
   return canvas.toJpeg();
 }

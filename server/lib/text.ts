@@ -1,6 +1,9 @@
 /** Lower-cases and strips accents, so "CAFÉ" and "cafe" compare equal. */
 export function foldForSearch(value: string): string {
-  return value.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+  return value
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
 }
 
 /** Escapes LIKE wildcards so user text matches literally; pair with `ESCAPE '\'`. */

@@ -50,7 +50,9 @@ export const adminSettingsRoutes: FastifyPluginAsync<RouteOptions> = async (app,
     const orderBy = body.order_by ?? 'as_id';
     const direction = (body.order ?? 'DESC').toUpperCase() === 'ASC' ? 'ASC' : 'DESC';
     const rows = db
-      .prepare(`${SELECT} WHERE as_company_name LIKE ? ESCAPE '\\' ORDER BY ${orderBy} ${direction}, as_id LIMIT ? OFFSET ?`)
+      .prepare(
+        `${SELECT} WHERE as_company_name LIKE ? ESCAPE '\\' ORDER BY ${orderBy} ${direction}, as_id LIMIT ? OFFSET ?`,
+      )
       .all(`%${escapeLike(body.search ?? '')}%`, perPage, Number(body.start_from ?? 0));
     return ok(rows);
   });

@@ -9,10 +9,10 @@ export const USER_COLUMNS = `a.app_id, a.app_email, a.app_first_name, a.app_last
   e.eu_id, e.eu_email, e.eu_first_name, e.eu_last_name, e.eu_login, e.eu_photo,
   e.eu_active, e.eu_confirmed, e.eu_log, e.eu_fav_aff`;
 
-const loginSchema = bodySchema(
-  { app_id: optionalIdValue, app_email: textValue(320), app_password: textValue(1024) },
-  ['app_email', 'app_password'],
-);
+const loginSchema = bodySchema({ app_id: optionalIdValue, app_email: textValue(320), app_password: textValue(1024) }, [
+  'app_email',
+  'app_password',
+]);
 
 interface LoginRow {
   app_password: string;

@@ -31,7 +31,13 @@ export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (ap
     '/get_all_clientcompanies_by_sub',
     { schema: { body: bodySchema({ sub_id: idValue, ...POSITION_FIELDS }, ['sub_id']) } },
     async (request) =>
-      ok(listCompanies(db, { ...commonScope(request.body), where: 'c.cc_sub_id = ?', params: [toId(request.body.sub_id)] })),
+      ok(
+        listCompanies(db, {
+          ...commonScope(request.body),
+          where: 'c.cc_sub_id = ?',
+          params: [toId(request.body.sub_id)],
+        }),
+      ),
   );
 
   app.post<{ Body: PositionBody & { search: string } }>(
@@ -41,7 +47,9 @@ export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (ap
       const scope = commonScope(request.body);
       const needle = foldForSearch(request.body.search).trim();
       if (!needle) return ok([]);
-      return ok(listCompanies(db, { ...scope, where: "c.cc_search LIKE ? ESCAPE '\\'", params: [`%${escapeLike(needle)}%`] }));
+      return ok(
+        listCompanies(db, { ...scope, where: "c.cc_search LIKE ? ESCAPE '\\'", params: [`%${escapeLike(needle)}%`] }),
+      );
     },
   );
 

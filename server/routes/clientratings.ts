@@ -35,9 +35,13 @@ export const clientRatingsRoutes: FastifyPluginAsync<RouteOptions> = async (app,
   );
 
   // "self" comes from app_id's own end user; objx is whatever the client claims and is not trusted.
-  app.post<{ Body: RatingsBody }>('/get_all_clientratings_by_user', { schema: { body: ratingsSchema } }, async (request) => {
-    const ccId = toId(request.body.itemx.cc_id);
-    const appId = toId(request.body.app_id);
-    return ok(all.all(ccId), { self: appId === undefined ? [] : own.all(ccId, appId) });
-  });
+  app.post<{ Body: RatingsBody }>(
+    '/get_all_clientratings_by_user',
+    { schema: { body: ratingsSchema } },
+    async (request) => {
+      const ccId = toId(request.body.itemx.cc_id);
+      const appId = toId(request.body.app_id);
+      return ok(all.all(ccId), { self: appId === undefined ? [] : own.all(ccId, appId) });
+    },
+  );
 };

@@ -11,9 +11,17 @@ export const OFFER_POOL = 8;
 type Day = [closed: '0' | '1', from: string, to: string];
 
 const WEEKLY_HOURS: Record<string, Day[]> = {
-  office: [...Array(5).fill(['0', '08:00:00', '17:00:00']), ['0', '08:00:00', '12:00:00'], ['1', '00:00:00', '00:00:00']],
+  office: [
+    ...Array(5).fill(['0', '08:00:00', '17:00:00']),
+    ['0', '08:00:00', '12:00:00'],
+    ['1', '00:00:00', '00:00:00'],
+  ],
   shop: [...Array(6).fill(['0', '09:00:00', '19:00:00']), ['0', '10:00:00', '14:00:00']],
-  weekdays: [...Array(5).fill(['0', '07:00:00', '16:00:00']), ['1', '00:00:00', '00:00:00'], ['1', '00:00:00', '00:00:00']],
+  weekdays: [
+    ...Array(5).fill(['0', '07:00:00', '16:00:00']),
+    ['1', '00:00:00', '00:00:00'],
+    ['1', '00:00:00', '00:00:00'],
+  ],
   restaurant: [['1', '00:00:00', '00:00:00'], ...Array(6).fill(['0', '11:30:00', '22:00:00'])],
   cafe: Array(7).fill(['0', '07:00:00', '20:00:00']),
 };
@@ -27,7 +35,10 @@ const NEIGHBOURHOODS: Record<number, string[]> = {
 
 const HISTORY = [
   { en: 'Family owned since 2009.', es: 'Negocio familiar desde 2009.' },
-  { en: 'Serving the neighbourhood for more than fifteen years.', es: 'Al servicio del barrio desde hace más de quince años.' },
+  {
+    en: 'Serving the neighbourhood for more than fifteen years.',
+    es: 'Al servicio del barrio desde hace más de quince años.',
+  },
   { en: 'Opened in 2021 by a young local team.', es: 'Abierto en 2021 por un equipo joven del barrio.' },
   { en: 'Parking available for customers.', es: 'Contamos con parqueo para clientes.' },
   { en: 'We accept cards and SINPE Móvil.', es: 'Aceptamos tarjetas y SINPE Móvil.' },
@@ -64,11 +75,20 @@ function pictures(id: number, hasOffers: boolean, random: Random): Record<string
   };
 }
 
-function companyFields(id: number, name: string, sub: SubcategorySeed, zoneId: number, isFood: boolean, random: Random) {
+function companyFields(
+  id: number,
+  name: string,
+  sub: SubcategorySeed,
+  zoneId: number,
+  isFood: boolean,
+  random: Random,
+) {
   const zone = ZONES.find((z) => z.id === zoneId)!;
   const history = random.pick(HISTORY);
   const hasOffers = random.chance(0.7);
-  const hours = isFood ? random.pick([WEEKLY_HOURS.restaurant, WEEKLY_HOURS.cafe, WEEKLY_HOURS.shop]) : random.pick([WEEKLY_HOURS.office, WEEKLY_HOURS.shop, WEEKLY_HOURS.weekdays]);
+  const hours = isFood
+    ? random.pick([WEEKLY_HOURS.restaurant, WEEKLY_HOURS.cafe, WEEKLY_HOURS.shop])
+    : random.pick([WEEKLY_HOURS.office, WEEKLY_HOURS.shop, WEEKLY_HOURS.weekdays]);
   const avenue = random.int(1, 20);
   const street = random.int(1, 40);
   return {
@@ -86,7 +106,9 @@ function companyFields(id: number, name: string, sub: SubcategorySeed, zoneId: n
     cc_about_services_txt: `<ul>${sub.services.en.map((s) => `<li>${s}</li>`).join('')}</ul>`,
     cc_about_services_es_txt: `<ul>${sub.services.es.map((s) => `<li>${s}</li>`).join('')}</ul>`,
     cc_offers_txt: hasOffers ? offersHtml(sub.offer.en, 'Valid until 30 June 2026.', 'More offers on talvo.app') : '',
-    cc_offers_es_txt: hasOffers ? offersHtml(sub.offer.es, 'Válido hasta el 30 de junio de 2026.', 'Más ofertas en talvo.app') : '',
+    cc_offers_es_txt: hasOffers
+      ? offersHtml(sub.offer.es, 'Válido hasta el 30 de junio de 2026.', 'Más ofertas en talvo.app')
+      : '',
     ...pictures(id, hasOffers, random),
     ...hoursFields(hours),
   };

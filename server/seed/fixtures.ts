@@ -42,7 +42,10 @@ export function insertCompany(db: Db, fields: CompanyFields = {}): number {
  * Inserts `count` companies named "<namePrefix> 1".."<namePrefix> count" in one transaction,
  * spread over a few km around the city centre (deterministic), e.g. to load a 1000-company subcategory.
  */
-export function insertCompanies(db: Db, options: { subId: number; zoneId: number; count: number; namePrefix: string }): void {
+export function insertCompanies(
+  db: Db,
+  options: { subId: number; zoneId: number; count: number; namePrefix: string },
+): void {
   registerSqlFunctions(db);
   const insert = db.prepare(
     `INSERT INTO client_companies (cc_zone_id, cc_sub_id, cc_name, cc_lat, cc_lon, cc_about_txt, cc_about_es_txt)

@@ -39,14 +39,8 @@ export const COMMENTS: Record<number, string[]> = {
     'It was fine, nothing special.',
     'Buen lugar, pero el horario no siempre se cumple.',
   ],
-  2: [
-    'La atención fue lenta y no había lo que buscaba.',
-    'Not great, the booking was mixed up.',
-  ],
-  1: [
-    'Mala experiencia, no me respondieron.',
-    'Very disappointing, nobody showed up at the agreed time.',
-  ],
+  2: ['La atención fue lenta y no había lo que buscaba.', 'Not great, the booking was mixed up.'],
+  1: ['Mala experiencia, no me respondieron.', 'Very disappointing, nobody showed up at the agreed time.'],
 };
 
 export const ADMIN_REPLIES = [

@@ -68,8 +68,10 @@ function writePictures(dir: string, companies: SeedCompany[]): void {
   for (const { fields } of companies) {
     ensurePicture(dir, String(fields.cc_photo), () => poolPhoto((Number(fields.cc_id) * 7) % PHOTO_POOL));
   }
-  for (let k = 1; k <= BANNER_POOL; k++) ensurePicture(dir, `banner_${k}.jpg`, () => drawPicture('banner', k * 45, 1000 + k));
-  for (let k = 1; k <= OFFER_POOL; k++) ensurePicture(dir, `offer_${k}.jpg`, () => drawPicture('offer', k * 36 + 10, 2000 + k));
+  for (let k = 1; k <= BANNER_POOL; k++)
+    ensurePicture(dir, `banner_${k}.jpg`, () => drawPicture('banner', k * 45, 1000 + k));
+  for (let k = 1; k <= OFFER_POOL; k++)
+    ensurePicture(dir, `offer_${k}.jpg`, () => drawPicture('offer', k * 36 + 10, 2000 + k));
 }
 
 /** Copies the home video into uploads when the asset is there; false when there is none. */
@@ -100,9 +102,9 @@ function insertReferenceData(db: Db): void {
   }
 
   const columns = Object.keys(ADMIN_SETTINGS);
-  db.prepare(`INSERT INTO admin_settings (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(
-    ADMIN_SETTINGS,
-  );
+  db.prepare(
+    `INSERT INTO admin_settings (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+  ).run(ADMIN_SETTINGS);
 }
 
 /** Returns the new subcategory ids in catalogue order. */
@@ -151,7 +153,10 @@ function randomDate(random: Random, from: number, to: number): Date {
 }
 
 function insertRatings(db: Db, random: Random, demoEuId: number): void {
-  const raterIds = db.prepare('SELECT eu_id FROM end_users WHERE eu_id <> ? ORDER BY eu_id').pluck().all(demoEuId) as number[];
+  const raterIds = db
+    .prepare('SELECT eu_id FROM end_users WHERE eu_id <> ? ORDER BY eu_id')
+    .pluck()
+    .all(demoEuId) as number[];
   const companyIds = db.prepare('SELECT cc_id FROM client_companies ORDER BY cc_id').pluck().all() as number[];
   const rating = db.prepare(
     `INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates)

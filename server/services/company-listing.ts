@@ -42,7 +42,9 @@ export function listCompanies(db: Db, scope: ListingScope): ListedCompany[] {
   }
   const sql = `${SELECT} WHERE ${conditions.map((c) => `(${c})`).join(' AND ')} ORDER BY c.cc_id`;
   // Sorted here, not in SQL: SQLite's NOCASE would put "Óptica" after "Zapatería".
-  const rows = (db.prepare(sql).all(...params) as ListedCompany[]).sort((a, b) => byName.compare(String(a.cc_name), String(b.cc_name)));
+  const rows = (db.prepare(sql).all(...params) as ListedCompany[]).sort((a, b) =>
+    byName.compare(String(a.cc_name), String(b.cc_name)),
+  );
 
   const { lat, lng } = scope;
   if (!lat || !lng) return rows;

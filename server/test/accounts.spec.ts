@@ -18,11 +18,29 @@ describe('appusers/checklogin', () => {
     expect(json.status).toBe('OK');
     expect(Object.keys(json.data).sort()).toEqual(
       [
-        'app_id', 'app_email', 'app_first_name', 'app_last_name', 'eu_id', 'eu_email', 'eu_first_name',
-        'eu_last_name', 'eu_login', 'eu_photo', 'eu_active', 'eu_confirmed', 'eu_log', 'eu_fav_aff',
+        'app_id',
+        'app_email',
+        'app_first_name',
+        'app_last_name',
+        'eu_id',
+        'eu_email',
+        'eu_first_name',
+        'eu_last_name',
+        'eu_login',
+        'eu_photo',
+        'eu_active',
+        'eu_confirmed',
+        'eu_log',
+        'eu_fav_aff',
       ].sort(),
     );
-    expect(json.data).toMatchObject({ app_email: DEMO.email, eu_first_name: 'Ana', eu_last_name: 'Rivera', eu_login: 'App', eu_photo: '' });
+    expect(json.data).toMatchObject({
+      app_email: DEMO.email,
+      eu_first_name: 'Ana',
+      eu_last_name: 'Rivera',
+      eu_login: 'App',
+      eu_photo: '',
+    });
   });
 
   it.each([
@@ -49,7 +67,10 @@ describe('appusers/checklogin', () => {
   });
 
   it('stores a scrypt hash with its own salt for the demo user, and no password on end_users', () => {
-    const hashes = server.db.prepare('SELECT app_email, app_password FROM app_users').all() as { app_email: string; app_password: string }[];
+    const hashes = server.db.prepare('SELECT app_email, app_password FROM app_users').all() as {
+      app_email: string;
+      app_password: string;
+    }[];
     const demo = hashes.find((h) => h.app_email === DEMO.email)!;
     const other = hashes.find((h) => h.app_email !== DEMO.email)!;
     expect(demo.app_password).toMatch(/^scrypt\$32768\$8\$3\$/);
@@ -84,15 +105,21 @@ describe('adminsettingse', () => {
 
     it('pages and orders by a known column, numbers as text or number', async () => {
       const page = async (body: object) =>
-        (await server.post('adminsettingse/get_all_admin_settings', body)).json.data.map((r: { as_id: number }) => r.as_id);
-      expect(await page({ num_per_page: '10', order_by: 'as_id', order: 'DESC', start_from: 0, search: '' })).toEqual([4, 3, 2, 1]);
+        (await server.post('adminsettingse/get_all_admin_settings', body)).json.data.map(
+          (r: { as_id: number }) => r.as_id,
+        );
+      expect(await page({ num_per_page: '10', order_by: 'as_id', order: 'DESC', start_from: 0, search: '' })).toEqual([
+        4, 3, 2, 1,
+      ]);
       expect(await page({ num_per_page: 2, order_by: 'as_id', order: 'asc', start_from: '1' })).toEqual([2, 3]);
       expect(await page({ order_by: 'as_company_name', order: 'ASC' })).toEqual([2, 3, 4, 1]);
     });
 
     it('matches % and _ in the search literally', async () => {
       const names = async (search: string) =>
-        (await server.post('adminsettingse/get_all_admin_settings', { search })).json.data.map((r: { as_company_name: string }) => r.as_company_name);
+        (await server.post('adminsettingse/get_all_admin_settings', { search })).json.data.map(
+          (r: { as_company_name: string }) => r.as_company_name,
+        );
       expect(await names('100%')).toEqual(['Alpha 100% Co']);
       expect(await names('%')).toEqual(['Alpha 100% Co']);
       expect(await names('_')).toEqual(['Beta_Co']);

@@ -14,11 +14,22 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 type Company = Record<string, any>;
-const bySub = async (body: object): Promise<Company[]> => (await server.post('clientcompanies/get_all_clientcompanies_by_sub', body)).json.data;
+const bySub = async (body: object): Promise<Company[]> =>
+  (await server.post('clientcompanies/get_all_clientcompanies_by_sub', body)).json.data;
 const search = async (text: string, extra: object = {}): Promise<Company[]> =>
-  (await server.post('clientcompanies/get_all_clientcompanies_search', { search: text, lat: 0, lng: 0, app_id: appId, zone_id: -1, ...extra })).json.data;
+  (
+    await server.post('clientcompanies/get_all_clientcompanies_search', {
+      search: text,
+      lat: 0,
+      lng: 0,
+      app_id: appId,
+      zone_id: -1,
+      ...extra,
+    })
+  ).json.data;
 const names = (list: Company[]) => list.map((c) => c.cc_name);
-const subOf = (name: string) => server.db.prepare('SELECT cc_sub_id FROM client_companies WHERE cc_name = ?').pluck().get(name) as number;
+const subOf = (name: string) =>
+  server.db.prepare('SELECT cc_sub_id FROM client_companies WHERE cc_name = ?').pluck().get(name) as number;
 const CENTRE = { lat: 9.9325, lng: -84.0795 };
 
 describe('company records', () => {
@@ -31,16 +42,23 @@ describe('company records', () => {
     const subId = insertSubcategory(server.db, { catgId: 1, name: 'Juice bars', name_es: 'Juguerías' });
     const rated = insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Rated' });
     insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Unrated' });
-    const rate = server.db.prepare('INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating) VALUES (?, 1, ?)');
+    const rate = server.db.prepare(
+      'INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating) VALUES (?, 1, ?)',
+    );
     for (const stars of [4, 5, 4, 5]) rate.run(rated, stars);
     const list = await bySub({ sub_id: String(subId), zone_id: '-1' });
-    expect(list.map((c) => [c.cc_name, c.crating_starrating])).toEqual([['Rated', 5], ['Unrated', 0]]);
+    expect(list.map((c) => [c.cc_name, c.crating_starrating])).toEqual([
+      ['Rated', 5],
+      ['Unrated', 0],
+    ]);
   });
 
   it('flag the favourites of app_id only', async () => {
     const subId = subOf('Café Sol');
     const mine = await bySub({ sub_id: subId, app_id: appId, zone_id: -1 });
-    expect(mine.find((c) => c.cc_name === 'Café Sol')!.fa_aff_id).toBe(mine.find((c) => c.cc_name === 'Café Sol')!.cc_id);
+    expect(mine.find((c) => c.cc_name === 'Café Sol')!.fa_aff_id).toBe(
+      mine.find((c) => c.cc_name === 'Café Sol')!.cc_id,
+    );
     expect(mine.filter((c) => c.fa_aff_id !== null)).toHaveLength(1);
     const stranger = await bySub({ sub_id: subId, app_id: 99999, zone_id: -1 });
     expect(stranger.every((c) => c.fa_aff_id === null)).toBe(true);
@@ -121,7 +139,10 @@ describe('get_all_clientcompanies_search', () => {
 
 describe('favourites', () => {
   const favourites = async (id: number | string) =>
-    names((await server.post('clientcompanies/get_all_clientcompanies_by_fav', { lat: 0, lng: 0, app_id: id, zone_id: -1 })).json.data);
+    names(
+      (await server.post('clientcompanies/get_all_clientcompanies_by_fav', { lat: 0, lng: 0, app_id: id, zone_id: -1 }))
+        .json.data,
+    );
   const markFav = (ccId: number | string, id: number | string | null = appId) =>
     server.post('clientcompanies/mark_fav', { fa_aff_id: ccId, app_id: id, zone_id: 2 });
 

@@ -14,12 +14,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const all = <T = any>(sql: string, ...params: unknown[]) => server.db.prepare(sql).all(...params) as T[];
-const value = (sql: string, ...params: unknown[]) => server.db.prepare(sql).pluck().get(...params);
+const value = (sql: string, ...params: unknown[]) =>
+  server.db
+    .prepare(sql)
+    .pluck()
+    .get(...params);
 
 describe('migrations', () => {
   it('are recorded once each and not applied again when the server restarts on the same file', async () => {
     const dbFile = path.join(server.dir, 'talvo.db');
-    const versions = () => all<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version').map((r) => r.version);
+    const versions = () =>
+      all<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version').map((r) => r.version);
     expect(versions()).toEqual(MIGRATIONS.map((m) => m.version));
     expect(value('PRAGMA journal_mode')).toBe('wal');
     expect(value('PRAGMA foreign_keys')).toBe(1);
@@ -38,26 +43,38 @@ describe('migrations', () => {
 describe('demo data', () => {
   it('has believable businesses in every subcategory of the default zone', () => {
     expect(value('SELECT COUNT(*) FROM client_companies')).toBeGreaterThanOrEqual(60);
-    const thin = all('SELECT cat_id FROM subcategories WHERE (SELECT COUNT(*) FROM client_companies WHERE cc_sub_id = cat_id AND cc_zone_id = 2) < 3');
+    const thin = all(
+      'SELECT cat_id FROM subcategories WHERE (SELECT COUNT(*) FROM client_companies WHERE cc_sub_id = cat_id AND cc_zone_id = 2) < 3',
+    );
     expect(thin).toEqual([]);
     expect(value('SELECT COUNT(DISTINCT cc_zone_id) FROM client_companies')).toBeGreaterThanOrEqual(3);
     expect(value("SELECT COUNT(*) FROM client_companies WHERE cc_phone = '' OR cc_phone IS NULL")).toBeGreaterThan(3);
     expect(value("SELECT COUNT(*) FROM client_companies WHERE cc_appointment = 'Disabled'")).toBeGreaterThan(0);
-    expect(value("SELECT COUNT(*) FROM client_companies WHERE cc_work_hrs_closed_sun = '1' OR cc_work_hrs_closed = '1'")).toBeGreaterThan(0);
+    expect(
+      value("SELECT COUNT(*) FROM client_companies WHERE cc_work_hrs_closed_sun = '1' OR cc_work_hrs_closed = '1'"),
+    ).toBeGreaterThan(0);
     expect(value("SELECT COUNT(*) FROM client_companies WHERE cc_ad_banner = 'default-ad.png'")).toBeGreaterThan(0);
-    const far = value('SELECT COUNT(*) FROM client_companies WHERE ABS(cc_lat - 9.93) > 0.05 OR ABS(cc_lon + 84.08) > 0.05');
+    const far = value(
+      'SELECT COUNT(*) FROM client_companies WHERE ABS(cc_lat - 9.93) > 0.05 OR ABS(cc_lon + 84.08) > 0.05',
+    );
     expect(far).toBe(0);
   });
 
   it('has ratings from several people, about a third answered', () => {
     const rated = value('SELECT COUNT(DISTINCT crating_cc_id) FROM client_ratings') as number;
     expect(rated).toBeGreaterThan(40);
-    const counts = all<{ n: number }>('SELECT COUNT(*) AS n FROM client_ratings GROUP BY crating_cc_id').map((r) => r.n);
+    const counts = all<{ n: number }>('SELECT COUNT(*) AS n FROM client_ratings GROUP BY crating_cc_id').map(
+      (r) => r.n,
+    );
     expect(Math.max(...counts)).toBeLessThanOrEqual(7);
-    const share = (value('SELECT COUNT(*) FROM rating_replies') as number) / (value('SELECT COUNT(*) FROM client_ratings') as number);
+    const share =
+      (value('SELECT COUNT(*) FROM rating_replies') as number) /
+      (value('SELECT COUNT(*) FROM client_ratings') as number);
     expect(share).toBeGreaterThan(0.2);
     expect(share).toBeLessThan(0.5);
-    expect(value("SELECT COUNT(*) FROM client_ratings WHERE crating_dates NOT BETWEEN '2025-01-01' AND '2026-12-31'")).toBe(0);
+    expect(
+      value("SELECT COUNT(*) FROM client_ratings WHERE crating_dates NOT BETWEEN '2025-01-01' AND '2026-12-31'"),
+    ).toBe(0);
   });
 
   it('gives the demo account three favourites', () => {
@@ -65,9 +82,15 @@ describe('demo data', () => {
   });
 
   it('draws every picture it names, as JPEGs of the expected sizes', () => {
-    const sizes: Record<string, [number, number]> = { cc_photo: [240, 240], cc_ad_banner: [800, 300], cc_off_photo1: [600, 400] };
+    const sizes: Record<string, [number, number]> = {
+      cc_photo: [240, 240],
+      cc_ad_banner: [800, 300],
+      cc_off_photo1: [600, 400],
+    };
     for (const [column, [width, height]] of Object.entries(sizes)) {
-      const files = all<{ f: string }>(`SELECT DISTINCT ${column} AS f FROM client_companies WHERE ${column} <> 'default-ad.png'`);
+      const files = all<{ f: string }>(
+        `SELECT DISTINCT ${column} AS f FROM client_companies WHERE ${column} <> 'default-ad.png'`,
+      );
       expect(files.length).toBeGreaterThan(0);
       for (const { f } of files) {
         const image = jpeg.decode(fs.readFileSync(path.join(TEST_UPLOADS, f)));

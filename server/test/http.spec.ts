@@ -70,7 +70,11 @@ describe('unknown paths', () => {
     ['GET', '/api/zones/get_zones'],
     ['GET', '/some/page'],
   ])('%s %s is a JSON 404', async (method, url) => {
-    const reply = await server.app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined });
+    const reply = await server.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload: method === 'POST' ? {} : undefined,
+    });
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toEqual({ status: 'ERROR', message: 'Not found', error: 'Not found' });
   });
@@ -196,14 +200,23 @@ describe('files', () => {
 describe('secrets', () => {
   it('no reply carries a password or hash', async () => {
     const appId = demoAppId(server);
-    const login = await server.post('appusers/checklogin', { app_id: -1, app_email: DEMO.email, app_password: DEMO.password });
-    const item = (await server.post('clientcompanies/get_all_clientcompanies_by_fav', { app_id: appId, zone_id: -1 })).json.data[0];
+    const login = await server.post('appusers/checklogin', {
+      app_id: -1,
+      app_email: DEMO.email,
+      app_password: DEMO.password,
+    });
+    const item = (await server.post('clientcompanies/get_all_clientcompanies_by_fav', { app_id: appId, zone_id: -1 }))
+      .json.data[0];
     const replies = [
       login,
       await server.post('adminsettingse/get_all_admin_settings_app', {}),
       await server.post('adminsettingse/get_all_admin_settings', {}),
       await server.post('clientcompanies/get_all_clientcompanies_search', { search: 'a', app_id: appId }),
-      await server.post('clientratings/get_all_clientratings_by_user', { objx: login.json.data, itemx: item, app_id: appId }),
+      await server.post('clientratings/get_all_clientratings_by_user', {
+        objx: login.json.data,
+        itemx: item,
+        app_id: appId,
+      }),
     ];
     for (const reply of replies) {
       expect(reply.json.status).toBe('OK');

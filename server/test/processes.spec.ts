@@ -41,7 +41,13 @@ describe('npm run serve', () => {
   it('prints its real address with PORT=0 and stops cleanly on SIGTERM', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'server/main.ts')], {
       cwd: REPO_ROOT,
-      env: { ...process.env, PORT: '0', TALVO_DB: path.join(dir, 'serve.db'), TALVO_UPLOADS: TEST_UPLOADS, TALVO_WWW: path.join(dir, 'www') },
+      env: {
+        ...process.env,
+        PORT: '0',
+        TALVO_DB: path.join(dir, 'serve.db'),
+        TALVO_UPLOADS: TEST_UPLOADS,
+        TALVO_WWW: path.join(dir, 'www'),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -49,7 +55,9 @@ describe('npm run serve', () => {
     const url = await new Promise<string>((resolve, reject) => {
       const onData = (chunk: Buffer) => {
         output += chunk;
-        const match = /Talvo is running at (http:\/\/127\.0\.0\.1:(\d+))\/ \(open it in a phone-sized window\)/.exec(output);
+        const match = /Talvo is running at (http:\/\/127\.0\.0\.1:(\d+))\/ \(open it in a phone-sized window\)/.exec(
+          output,
+        );
         if (match && match[2] !== '0') resolve(match[1]);
       };
       child.stdout.on('data', onData);
@@ -72,7 +80,12 @@ describe('backoffice', () => {
   const run = (...args: string[]) => {
     const out: string[] = [];
     const err: string[] = [];
-    const code = runBackoffice(args, path.join(dir, 'serve.db'), (l) => out.push(l), (l) => err.push(l));
+    const code = runBackoffice(
+      args,
+      path.join(dir, 'serve.db'),
+      (l) => out.push(l),
+      (l) => err.push(l),
+    );
     return { code, out: out.join('\n'), err: err.join('\n') };
   };
 
@@ -84,7 +97,9 @@ describe('backoffice', () => {
     const id = Number(/Added company (\d+)/.exec(added.out)![1]);
     const db = openDatabase(path.join(dir, 'serve.db'));
     try {
-      expect(db.prepare("SELECT cc_id FROM client_companies WHERE cc_search LIKE '%cafe luna%'").pluck().all()).toEqual([id]);
+      expect(db.prepare("SELECT cc_id FROM client_companies WHERE cc_search LIKE '%cafe luna%'").pluck().all()).toEqual(
+        [id],
+      );
     } finally {
       db.close();
     }

@@ -11,8 +11,18 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const RATING_KEYS = ['crating_comment', 'crating_dates', 'crating_id', 'crating_starrating', 'eu_first_name', 'eu_last_name', 'rd_admin_txt', 'rd_log'];
-const ccIdOf = (name: string) => server.db.prepare('SELECT cc_id FROM client_companies WHERE cc_name = ?').pluck().get(name) as number;
+const RATING_KEYS = [
+  'crating_comment',
+  'crating_dates',
+  'crating_id',
+  'crating_starrating',
+  'eu_first_name',
+  'eu_last_name',
+  'rd_admin_txt',
+  'rd_log',
+];
+const ccIdOf = (name: string) =>
+  server.db.prepare('SELECT cc_id FROM client_companies WHERE cc_name = ?').pluck().get(name) as number;
 const ratings = (body: object) => server.post('clientratings/get_all_clientratings_by_user', { zone_id: 2, ...body });
 
 describe('clientratings/get_all_clientratings_by_user', () => {
@@ -20,7 +30,10 @@ describe('clientratings/get_all_clientratings_by_user', () => {
     const ccId = ccIdOf('Café Sol');
     const { json } = await ratings({ objx: {}, itemx: { cc_id: ccId, cc_name: 'Café Sol' }, app_id: appId });
     expect(json.status).toBe('OK');
-    const expected = server.db.prepare('SELECT COUNT(*) FROM client_ratings WHERE crating_cc_id = ?').pluck().get(ccId) as number;
+    const expected = server.db
+      .prepare('SELECT COUNT(*) FROM client_ratings WHERE crating_cc_id = ?')
+      .pluck()
+      .get(ccId) as number;
     expect(json.data).toHaveLength(expected);
     const dates = json.data.map((r: any) => r.crating_dates);
     expect(dates).toEqual([...dates].sort().reverse());
@@ -33,11 +46,15 @@ describe('clientratings/get_all_clientratings_by_user', () => {
   it('carries the administrator reply where there is one', async () => {
     const id = insertCompany(server.db, { cc_name: 'Replied' });
     const rate = server.db.prepare(
-      "INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates) VALUES (?, 1, ?, ?, ?)",
+      'INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates) VALUES (?, 1, ?, ?, ?)',
     );
     const replied = rate.run(id, 2, 'Slow', '2025-05-01 10:00:00').lastInsertRowid;
     rate.run(id, 4, 'Better now', '2025-06-01 10:00:00');
-    server.db.prepare("INSERT INTO rating_replies (rd_crating_id, rd_admin_txt, rd_log) VALUES (?, 'Sorry!', '2025-05-03 09:00:00')").run(replied);
+    server.db
+      .prepare(
+        "INSERT INTO rating_replies (rd_crating_id, rd_admin_txt, rd_log) VALUES (?, 'Sorry!', '2025-05-03 09:00:00')",
+      )
+      .run(replied);
     const { json } = await ratings({ itemx: { cc_id: String(id) }, app_id: appId });
     expect(json.data.map((r: any) => [r.crating_comment, r.crating_starrating, r.rd_admin_txt, r.rd_log])).toEqual([
       ['Better now', '4', '', ''],
@@ -51,7 +68,9 @@ describe('clientratings/get_all_clientratings_by_user', () => {
     const mine = await ratings({ objx: { eu_id: 1 }, itemx: { cc_id: ccId }, app_id: appId });
     expect(mine.json.self).toHaveLength(1);
     expect(mine.json.self[0]).toMatchObject({ eu_first_name: 'Ana', eu_last_name: 'Rivera', crating_starrating: '5' });
-    const demo = (await server.post('appusers/checklogin', { app_id: -1, app_email: DEMO.email, app_password: DEMO.password })).json.data;
+    const demo = (
+      await server.post('appusers/checklogin', { app_id: -1, app_email: DEMO.email, app_password: DEMO.password })
+    ).json.data;
     const signedOut = await ratings({ objx: demo, itemx: { cc_id: ccId }, app_id: -1 });
     expect(signedOut.json.self).toEqual([]);
     expect(signedOut.json.data).toEqual(mine.json.data);

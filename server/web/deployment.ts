@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
 
-export type DeploymentConfig = Pick<ServerConfig, 'copy' | 'mapsKey' | 'googleWebClientId' | 'firebaseConfig' | 'userMarkerIcon'>;
+export type DeploymentConfig = Pick<
+  ServerConfig,
+  'copy' | 'mapsKey' | 'googleWebClientId' | 'firebaseConfig' | 'userMarkerIcon'
+>;
 
 /**
  * GET /deployment.json, built per request so it always points at where this server really is.

@@ -17,7 +17,9 @@ export function appConfig(deployment: DeploymentSettings, ports: PlatformPorts):
       // Screens keep their state in signals, so no zone has to watch every task.
       provideZonelessChangeDetection(),
       provideIonic({ swipeBackEnabled: false }),
-      provideTranslateService({ loader: { provide: TranslateLoader, useFactory: () => new TableLoader(deployment.copy) } }),
+      provideTranslateService({
+        loader: { provide: TranslateLoader, useFactory: () => new TableLoader(deployment.copy) },
+      }),
       { provide: DEPLOYMENT, useValue: deployment },
       ...providePlatformPorts(ports),
       { provide: AppProvider, useFactory: createAppProvider },

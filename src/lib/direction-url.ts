@@ -18,9 +18,7 @@ export function directionUrl(
 ): string {
   const position = `${String(lat)},${String(lng)}`;
   if (platform === 'ios') {
-    return googleMapsInstalled
-      ? `comgooglemaps://?q=${position}(${encodeLabel(name)})`
-      : `maps://?q=${position}`;
+    return googleMapsInstalled ? `comgooglemaps://?q=${position}(${encodeLabel(name)})` : `maps://?q=${position}`;
   }
   return `geo:0,0?q=${position}(${encodeLabel(name)})`;
 }

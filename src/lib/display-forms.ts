@@ -34,6 +34,9 @@ export function convertToDate(text: unknown): string {
 export function convertToDateTime(text: unknown): string {
   const date = convertToDate(text);
   if (date === INVALID_DATE || typeof text !== 'string') return INVALID_DATE;
-  const time = text.trim().slice(10).replace(/^[T\s]+/, '');
+  const time = text
+    .trim()
+    .slice(10)
+    .replace(/^[T\s]+/, '');
   return `${date} ${convertToTime(time)}`;
 }

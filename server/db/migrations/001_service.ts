@@ -8,7 +8,8 @@ const workHourColumns = DAY_SUFFIXES.map(
     cc_work_hrs_to${s} TEXT NOT NULL DEFAULT '18:00:00'`,
 ).join(',\n    ');
 
-const SEARCH_SOURCES = 'NEW.cc_name, NEW.cc_about_txt, NEW.cc_about_es_txt, NEW.cc_about_services_txt, NEW.cc_about_services_es_txt';
+const SEARCH_SOURCES =
+  'NEW.cc_name, NEW.cc_about_txt, NEW.cc_about_es_txt, NEW.cc_about_services_txt, NEW.cc_about_services_es_txt';
 
 export const sql = `
 CREATE TABLE countries (

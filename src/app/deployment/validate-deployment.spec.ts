@@ -11,9 +11,26 @@ describe('validateDeployment', () => {
   });
 
   it('keeps the optional settings when well formed', () => {
-    const firebaseConfig = { apiKey: KEY, authDomain: 'a.example', projectId: 'p', messagingSenderId: '123456789012', appId: '1:123456789012:web:0123456789abcdef' };
-    const settings = validateDeployment({ ...BASE, maps_key: KEY, google_web_client_id: 'cid', firebaseConfig, test_fakes: { platform: 'ios' } });
-    expect(settings).toMatchObject({ maps_key: KEY, google_web_client_id: 'cid', firebaseConfig, test_fakes: { platform: 'ios' } });
+    const firebaseConfig = {
+      apiKey: KEY,
+      authDomain: 'a.example',
+      projectId: 'p',
+      messagingSenderId: '123456789012',
+      appId: '1:123456789012:web:0123456789abcdef',
+    };
+    const settings = validateDeployment({
+      ...BASE,
+      maps_key: KEY,
+      google_web_client_id: 'cid',
+      firebaseConfig,
+      test_fakes: { platform: 'ios' },
+    });
+    expect(settings).toMatchObject({
+      maps_key: KEY,
+      google_web_client_id: 'cid',
+      firebaseConfig,
+      test_fakes: { platform: 'ios' },
+    });
   });
 
   it.each([
@@ -36,7 +53,13 @@ describe('loadDeployment', () => {
   it.each([
     ['missing file', reply(404, 'nope'), 'missing (HTTP 404)'],
     ['invalid JSON', reply(200, '{oops'), 'not valid JSON'],
-    ['network failure', async () => { throw new TypeError('offline'); }, 'could not be read'],
+    [
+      'network failure',
+      async () => {
+        throw new TypeError('offline');
+      },
+      'could not be read',
+    ],
   ])('%s gives one clear reason', async (_case, fetchFn, message) => {
     await expect(loadDeployment(fetchFn as typeof fetch)).rejects.toThrow(message);
   });

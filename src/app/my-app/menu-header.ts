@@ -6,7 +6,9 @@ export const ROUND_LOGO = 'assets/imgs/talvo_round.jpg';
 /** "First Last", leaving out empty parts; null when the header shows no name row. */
 export function headerName(user: BackendRecord | undefined): string | null {
   if (!user || !user['app_first_name']) return null;
-  return [user['app_first_name'], user['app_last_name']].filter((part) => part !== undefined && part !== null && part !== '').join(' ');
+  return [user['app_first_name'], user['app_last_name']]
+    .filter((part) => part !== undefined && part !== null && part !== '')
+    .join(' ');
 }
 
 /** The user's picture for the header, by how the account signs in; null for none. */

@@ -1,5 +1,12 @@
 import {
-  AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, ViewChild, inject, signal,
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  ViewChild,
+  inject,
+  signal,
 } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -89,8 +96,11 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   init(): void {
     const settingsBody = {
-      num_per_page: this.num_per_page, order_by: this.order_by, order: this.order,
-      start_from: this.start_from, search: this.search,
+      num_per_page: this.num_per_page,
+      order_by: this.order_by,
+      order: this.order,
+      start_from: this.start_from,
+      search: this.search,
     };
     this.app.getQuery('adminsettingse/get_all_admin_settings', settingsBody).then((reply) => {
       if (isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0) this.admin_setting = reply.data[0];

@@ -7,9 +7,7 @@ export interface SearchPromptTexts {
 }
 
 /** The menu's search prompt; Proceed hands over the typed text, possibly empty. */
-export async function openSearchPrompt(
-  texts: SearchPromptTexts, onProceed: (text: string) => void,
-): Promise<void> {
+export async function openSearchPrompt(texts: SearchPromptTexts, onProceed: (text: string) => void): Promise<void> {
   await showAlert({
     header: texts.title,
     inputs: [{ name: 'search', type: 'text', placeholder: texts.title }],

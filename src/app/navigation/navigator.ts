@@ -39,7 +39,10 @@ export class Navigator {
 
   async presentModal(target: Target, params: Params = {}, animated = true): Promise<HTMLIonModalElement> {
     const modal = await this.modals.create({
-      component: await resolve(target), componentProps: params, backdropDismiss: false, animated,
+      component: await resolve(target),
+      componentProps: params,
+      backdropDismiss: false,
+      animated,
     });
     await modal.present();
     this.showAddress(target);

@@ -5,7 +5,8 @@ import {
   computed,
   inject,
   input,
-  linkedSignal, } from '@angular/core';
+  linkedSignal,
+} from '@angular/core';
 import { MAX_STARS, starCount } from './star-count';
 import { StarRatingEvents } from './star-rating-events';
 

@@ -3,9 +3,12 @@ import { companyPhone, companyPictures, companyTexts, isFavourite } from './comp
 
 describe('companyTexts', () => {
   const record = {
-    cc_about_txt: '', cc_about_es_txt: 'Sobre nosotros',
-    cc_about_services_txt: 'Cuts', cc_about_services_es_txt: '',
-    cc_offers_txt: '<b>2x1</b>', cc_offers_es_txt: null,
+    cc_about_txt: '',
+    cc_about_es_txt: 'Sobre nosotros',
+    cc_about_services_txt: 'Cuts',
+    cc_about_services_es_txt: '',
+    cc_offers_txt: '<b>2x1</b>',
+    cc_offers_es_txt: null,
   };
 
   it('shows the Spanish fields for "es" with no fall-back to English', () => {
@@ -26,7 +29,12 @@ describe('companyPictures', () => {
   });
 
   it('gives an empty name an address like any other name', () => {
-    const record = { cc_ad_banner: '', cc_off_photo1: 'default-ad.png', cc_off_photo2: 'default-ad.png', cc_off_photo3: null };
+    const record = {
+      cc_ad_banner: '',
+      cc_off_photo1: 'default-ad.png',
+      cc_off_photo2: 'default-ad.png',
+      cc_off_photo3: null,
+    };
     expect(companyPictures(record, base)).toEqual([base]);
   });
 });

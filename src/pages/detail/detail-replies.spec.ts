@@ -5,7 +5,13 @@ describe('applyFavouriteReply', () => {
   it.each([
     ['"OK" marks the company', { status: 'OK' }, null, MARKED_TOAST, 12],
     ['another status removes the mark', { status: 'REMOVED' }, 12, REMOVED_TOAST, null],
-    ['a status other than "OK" removes it even when unmarked', { status: 'ERROR', message: 'x' }, null, REMOVED_TOAST, null],
+    [
+      'a status other than "OK" removes it even when unmarked',
+      { status: 'ERROR', message: 'x' },
+      null,
+      REMOVED_TOAST,
+      null,
+    ],
     ['the failure result keeps a mark', {}, 12, 'Failed', 12],
     ['the failure result keeps no mark', {}, undefined, 'Failed', undefined],
   ])('%s', (_, reply, before, toast, after) => {

@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, heart, heartOutline, map } from 'ionicons/icons';
@@ -27,7 +35,14 @@ defineScreenElements();
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, DisplayDatePipe, StarRatingComponent, FooterBarComponent, BackHeaderComponent, HideBrokenImageDirective],
+  imports: [
+    TranslatePipe,
+    DisplayDatePipe,
+    StarRatingComponent,
+    FooterBarComponent,
+    BackHeaderComponent,
+    HideBrokenImageDirective,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DetailPage implements OnInit, OnDestroy {

@@ -1,4 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { close, person, power } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
@@ -78,7 +89,9 @@ export class HomePage implements OnInit, OnDestroy {
       this.grid();
     } else if (mode === 2) {
       this.init(this.param!['cat_id']);
-      this.title.set(String((this.app.getLang() === 'es' ? this.param!['cat_name_es'] : this.param!['cat_name']) ?? ''));
+      this.title.set(
+        String((this.app.getLang() === 'es' ? this.param!['cat_name_es'] : this.param!['cat_name']) ?? ''),
+      );
     } else if (mode === 4) {
       this.title.set(this.app.translate('FAV'));
       this.initFav();
@@ -170,13 +183,18 @@ export class HomePage implements OnInit, OnDestroy {
     dial(this.urlOpener, company['cc_phone']);
   }
 
-
   async presentActionSheet(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
     await showActionSheet({
       header: t('SELECT'),
       buttons: [
-        { text: t('LOGOUT'), icon: 'power', handler: () => { this.onEndBreakPressed(); } },
+        {
+          text: t('LOGOUT'),
+          icon: 'power',
+          handler: () => {
+            this.onEndBreakPressed();
+          },
+        },
         { text: t('CANCEL'), icon: 'close', role: 'cancel' },
       ],
     });
@@ -189,7 +207,12 @@ export class HomePage implements OnInit, OnDestroy {
       message: t('DO_YOU_LOGOUT'),
       buttons: [
         { text: t('NO'), role: 'cancel' },
-        { text: t('YES'), handler: () => { this.logout(); } },
+        {
+          text: t('YES'),
+          handler: () => {
+            this.logout();
+          },
+        },
       ],
     });
   }

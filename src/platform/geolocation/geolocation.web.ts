@@ -6,7 +6,11 @@ export class WebGeolocation implements Geolocation {
   getCurrentPosition(options: PositionOptions): Promise<PositionFix> {
     return new Promise((resolve, reject) => {
       if (!this.geo) return reject(new Error('Geolocation is not available'));
-      this.geo.getCurrentPosition((p) => resolve(toFix(p)), (error) => reject(new Error(error.message)), options);
+      this.geo.getCurrentPosition(
+        (p) => resolve(toFix(p)),
+        (error) => reject(new Error(error.message)),
+        options,
+      );
     });
   }
 

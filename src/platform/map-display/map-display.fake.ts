@@ -16,7 +16,11 @@ class FakeMapView implements MapView {
   readonly markers = new Set<FakeMarker>();
   private destroyed = false;
 
-  constructor(center: LatLng, readonly zoom: number, private readonly onDestroy: () => void) {
+  constructor(
+    center: LatLng,
+    readonly zoom: number,
+    private readonly onDestroy: () => void,
+  ) {
     this.center = { lat: center.lat, lng: center.lng };
   }
 

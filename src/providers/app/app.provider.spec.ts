@@ -17,7 +17,11 @@ class RecordingTransport implements HttpTransport {
 
   async post(url: string, body: string, headers: Record<string, string>): Promise<HttpReply> {
     this.sent.push({ url, body: JSON.parse(body), headers });
-    const reply = this.replies.get(url.slice(SITE.length)) ?? { status: 200, statusText: 'OK', body: '{"status":"OK","data":{}}' };
+    const reply = this.replies.get(url.slice(SITE.length)) ?? {
+      status: 200,
+      statusText: 'OK',
+      body: '{"status":"OK","data":{}}',
+    };
     if (reply instanceof Error) throw reply;
     return reply;
   }
@@ -44,7 +48,15 @@ function makeProvider(options: ProviderOptions = {}) {
   const translator = { setDefaultLang: vi.fn(), instant: (key: string) => key };
   const device = fakeDeviceInfo(options.platform ?? 'android', options.languageTag ?? 'en-US', 'install-42');
   const app = new AppProvider({
-    siteUrl: SITE, profileUrl: 'https://api.example.test/uploads/', transport, store, device, push, geolocation, translator, log,
+    siteUrl: SITE,
+    profileUrl: 'https://api.example.test/uploads/',
+    transport,
+    store,
+    device,
+    push,
+    geolocation,
+    translator,
+    log,
   });
   return { app, transport, store, push, geolocation, log, translator };
 }
@@ -98,7 +110,9 @@ describe('request kinds', () => {
 
   it('the settings fetch is the first request and fills settings from data', async () => {
     const body = '{"status":"whatever","data":{"as_fb":"https://fb.example/t"}}';
-    const { app, transport } = makeProvider({ replies: { [SETTINGS_ENDPOINT]: { status: 200, statusText: 'OK', body } } });
+    const { app, transport } = makeProvider({
+      replies: { [SETTINGS_ENDPOINT]: { status: 200, statusText: 'OK', body } },
+    });
     expect(transport.sent[0]).toMatchObject({ url: SITE + SETTINGS_ENDPOINT, body: {} });
     await vi.waitFor(() => expect(app.settings).toEqual({ as_fb: 'https://fb.example/t' }));
   });
@@ -106,7 +120,12 @@ describe('request kinds', () => {
 
 describe('replies and failures', () => {
   const cases: { name: string; reply: HttpReply | Error; result: object; line: string | null }[] = [
-    { name: 'OK reply', reply: { status: 200, statusText: 'OK', body: '{"status":"OK","data":[1]}' }, result: { status: 'OK', data: [1] }, line: null },
+    {
+      name: 'OK reply',
+      reply: { status: 200, statusText: 'OK', body: '{"status":"OK","data":[1]}' },
+      result: { status: 'OK', data: [1] },
+      line: null,
+    },
     { name: 'JSON null body', reply: { status: 200, statusText: 'OK', body: 'null' }, result: {}, line: null },
     { name: 'empty body', reply: { status: 200, statusText: 'OK', body: '' }, result: {}, line: null },
     {
@@ -121,7 +140,12 @@ describe('replies and failures', () => {
       result: {},
       line: '400 - Bad Request {"status":"ERROR","message":"m"}',
     },
-    { name: '404 with empty JSON body', reply: { status: 404, statusText: 'Not Found', body: '' }, result: {}, line: '404 - Not Found ""' },
+    {
+      name: '404 with empty JSON body',
+      reply: { status: 404, statusText: 'Not Found', body: '' },
+      result: {},
+      line: '404 - Not Found ""',
+    },
     {
       name: '404 HTML page',
       reply: { status: 404, statusText: 'Not Found', body: '<html>nope</html>' },
@@ -162,9 +186,17 @@ describe('replies and failures', () => {
 describe('login state and store', () => {
   it('stores the sign-in without any password and reads it back after a restart', () => {
     const { app, store } = makeProvider();
-    app.setLogin({ id: 7, obj: { app_id: 7, password: 'x', eu_password: 'y', app_password: 'z', app_first_name: 'Ana' }, password: 'w' });
+    app.setLogin({
+      id: 7,
+      obj: { app_id: 7, password: 'x', eu_password: 'y', app_password: 'z', app_first_name: 'Ana' },
+      password: 'w',
+    });
     const stored = JSON.parse(store.get(app.tokenKey)!);
-    expect(stored).toEqual({ id: 7, obj: { app_id: 7, password: '', eu_password: '', app_password: '', app_first_name: 'Ana' }, password: '' });
+    expect(stored).toEqual({
+      id: 7,
+      obj: { app_id: 7, password: '', eu_password: '', app_password: '', app_first_name: 'Ana' },
+      password: '',
+    });
     const restarted = makeProvider({ stored: Object.fromEntries(store.entries) }).app;
     expect(restarted.getLogin()).toEqual(stored);
   });
@@ -184,7 +216,12 @@ describe('login state and store', () => {
     app.setLogout();
     expect(JSON.parse(store.get(app.tokenKey)!)).toEqual({ id: '-1' });
     expect(store.get('zone_id')).toBe('-1');
-    expect([store.get('token'), store.get('lat'), store.get('lng'), store.get(`${app.tokenKey}_lang`)]).toEqual(['t', '1.5', '2.5', 'en']);
+    expect([store.get('token'), store.get('lat'), store.get('lng'), store.get(`${app.tokenKey}_lang`)]).toEqual([
+      't',
+      '1.5',
+      '2.5',
+      'en',
+    ]);
   });
 
   it('getShiftData defaults to "-1" and treats the empty text as absent', () => {
@@ -203,9 +240,17 @@ describe('login state and store', () => {
   });
 
   it.each([
-    ['es-ES', 'es'], ['es-MX', 'es'], ['es', 'es'], ['en-GB', 'en'], ['pt-BR', 'en'], ['fr', 'en'],
+    ['es-ES', 'es'],
+    ['es-MX', 'es'],
+    ['es', 'es'],
+    ['en-GB', 'en'],
+    ['pt-BR', 'en'],
+    ['fr', 'en'],
   ])('phone language %s gives %s, whatever was stored', (tag, lang) => {
-    const { app, translator } = makeProvider({ languageTag: tag, stored: { _token_zuruze_quillon_brek_ios_lang: lang === 'es' ? 'en' : 'es' } });
+    const { app, translator } = makeProvider({
+      languageTag: tag,
+      stored: { _token_zuruze_quillon_brek_ios_lang: lang === 'es' ? 'en' : 'es' },
+    });
     expect(app.getLang()).toBe(lang);
     expect(translator.setDefaultLang).toHaveBeenCalledWith(lang);
   });
@@ -271,7 +316,10 @@ describe('push and position', () => {
 
   it('hooks do nothing before registration and reach only the registered screen', () => {
     const { app } = makeProvider();
-    expect(() => { app.refreshNotification(); app.setRefresh(); }).not.toThrow();
+    expect(() => {
+      app.refreshNotification();
+      app.setRefresh();
+    }).not.toThrow();
     const first = { refreshNotifications: vi.fn() };
     const second = { refreshNotifications: vi.fn() };
     app.setHomeInstance(first);

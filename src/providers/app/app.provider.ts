@@ -42,7 +42,12 @@ export class AppProvider {
     this.client = new RequestClient(deps.transport, deps.siteUrl, deps.log);
     this.local = new LocalStore(deps.store);
     this.pushAndPosition = new PushAndPosition(
-      deps.device, deps.push, deps.geolocation, this.local, this.hooks, deps.log,
+      deps.device,
+      deps.push,
+      deps.geolocation,
+      this.local,
+      this.hooks,
+      deps.log,
     );
     this.chooseLanguage();
     this.getQueryPlain('adminsettingse/get_all_admin_settings_app', {}).then((reply) => {

@@ -1,5 +1,15 @@
 import { Component } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonItem, IonList, IonMenu, IonNav, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { HomePage } from './home.page';
 
 @Component({

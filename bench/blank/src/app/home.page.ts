@@ -16,7 +16,19 @@ import {
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton, IonModal],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonModal,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -27,7 +39,9 @@ import {
     <ion-content class="ion-padding">
       <ion-list>
         @for (item of items; track item) {
-          <ion-item><ion-label>{{ item }}</ion-label></ion-item>
+          <ion-item
+            ><ion-label>{{ item }}</ion-label></ion-item
+          >
         }
       </ion-list>
       <ion-button expand="block" (click)="showToast()">Show a toast</ion-button>
