@@ -8,12 +8,15 @@ import { installDeploymentRoute } from './web/deployment.js';
 import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { installStaticFiles } from './web/static.js';
 import { registerApiRoutes } from './routes/index.js';
+import { cloudIdentityFrom, type CloudIdentityVerifier } from './services/cloud-identity.js';
 
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
   /** Logging (requests at 'info': method, address, status; never bodies). Off unless asked; true = 'info'. */
   logger?: boolean | 'info' | 'warn' | 'error';
   /** Fill an empty database with the demo data (default true). */
   seed?: boolean;
+  /** Checks social sign-ins instead of the cloud project of the settings (tests). */
+  cloudIdentity?: CloudIdentityVerifier;
 }
 
 export interface BuiltServer {
@@ -26,7 +29,7 @@ const JSON_BODY_LIMIT = 1024 * 1024;
 
 /** Builds the whole backend (API, app files, uploads) on the database `dbFile`; call listen() or inject() on `app`. */
 export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
-  const { logger = false, seed = true, ...overrides } = options;
+  const { logger = false, seed = true, cloudIdentity, ...overrides } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
 
   const db = openDatabase(config.dbFile);
@@ -63,7 +66,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   await installCors(app, allowedOrigins);
   installDeploymentRoute(app, config, publicOrigin);
   await installStaticFiles(app, config.wwwDir, config.uploadsDir);
-  await app.register(registerApiRoutes, { prefix: '/api', db });
+  await app.register(registerApiRoutes, {
+    prefix: '/api',
+    db,
+    cloudIdentity: cloudIdentity ?? cloudIdentityFrom(config),
+  });
 
   return { app, db, close: () => app.close() };
 }

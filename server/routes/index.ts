@@ -1,19 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open.js';
+import type { CloudIdentityVerifier } from '../services/cloud-identity.js';
 import { adminSettingsRoutes } from './adminsettingse.js';
 import { appUsersRoutes } from './appusers.js';
 import { clientCompaniesRoutes } from './clientcompanies.js';
 import { clientRatingsRoutes } from './clientratings.js';
+import { socialSignInRoutes } from './social-sign-in.js';
 import { subcategoriesRoutes } from './subcategories.js';
 import { videosRoutes } from './videos.js';
 import { zonesRoutes } from './zones.js';
 
 export interface RouteOptions {
   db: Db;
+  /** Checks social sign-ins; without one (no cloud project set) they are refused. */
+  cloudIdentity?: CloudIdentityVerifier | null;
 }
 
 /** POST /api/<controller>/<action>: one plugin per controller. */
-export const registerApiRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
+export const registerApiRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db, cloudIdentity }) => {
   await app.register(adminSettingsRoutes, { prefix: '/adminsettingse', db });
   await app.register(appUsersRoutes, { prefix: '/appusers', db });
   await app.register(subcategoriesRoutes, { prefix: '/subcategories', db });
@@ -21,4 +25,5 @@ export const registerApiRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
   await app.register(clientCompaniesRoutes, { prefix: '/clientcompanies', db });
   await app.register(clientRatingsRoutes, { prefix: '/clientratings', db });
   await app.register(videosRoutes, { prefix: '/videos', db });
+  await app.register(socialSignInRoutes, { prefix: '/endusers', db, cloudIdentity });
 };
