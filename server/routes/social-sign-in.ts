@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../lib/reply.js';
 import { bodySchema, optionalIdValue, textValue } from '../lib/schemas.js';
 import { signInSocialUser } from '../services/social-accounts.js';
+import { issueSession } from '../web/session.js';
 import { USER_COLUMNS } from './appusers.js';
 import type { RouteOptions } from './index.js';
 
@@ -64,6 +65,6 @@ export const socialSignInRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
       },
     );
     if ('refused' in result) return fail(result.refused);
-    return ok(userById.get(result.appId));
+    return ok({ ...(userById.get(result.appId) as object), app_token: issueSession(db, result.appId) });
   });
 };

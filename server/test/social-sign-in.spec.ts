@@ -61,6 +61,7 @@ describe('endusers/add_edit_endusers_app', () => {
       eu_login: 'Google',
       eu_photo: 'https://photos.example.com/lucia.jpg',
     });
+    expect(first.json.data.app_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(JSON.stringify(first.json)).not.toMatch(/password|_social|scrypt/);
 
     const again = await signIn(body(token, { eu_first_name: 'Lucía M.', eu_photo: null }));
