@@ -10,6 +10,7 @@ import { PlatformPorts } from './platform-ports';
 import { CapacitorPushMessaging } from './push/push.capacitor';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
 import { CapacitorUrlOpener } from './url-opener/url-opener.capacitor';
+import { CapacitorSocialSignIn } from './social-sign-in/social-sign-in.capacitor';
 
 export async function createCapacitorPorts(deployment: DeploymentSettings): Promise<PlatformPorts> {
   const [store, device] = await Promise.all([CapacitorKeyValueStore.load(), capacitorDeviceInfo()]);
@@ -21,6 +22,7 @@ export async function createCapacitorPorts(deployment: DeploymentSettings): Prom
     statusBar: new CapacitorStatusBar(),
     browser: new CapacitorInAppBrowser(),
     cloudAuth: new FirebaseCloudAuth(deployment.firebaseConfig),
+    socialSignIn: new CapacitorSocialSignIn(),
     urlOpener: new CapacitorUrlOpener(),
     navLauncher: new CapacitorNavLauncher(),
     mapDisplay: googleMapDisplay(deployment.maps_key),

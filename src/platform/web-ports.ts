@@ -10,6 +10,7 @@ import { PlatformPorts } from './platform-ports';
 import { WebPushMessaging } from './push/push.web';
 import { WebStatusBar } from './status-bar/status-bar.web';
 import { WebUrlOpener } from './url-opener/url-opener.web';
+import { WebSocialSignIn } from './social-sign-in/social-sign-in.web';
 
 export function createWebPorts(deployment: DeploymentSettings): PlatformPorts {
   return {
@@ -20,6 +21,7 @@ export function createWebPorts(deployment: DeploymentSettings): PlatformPorts {
     statusBar: new WebStatusBar(),
     browser: new WebInAppBrowser(),
     cloudAuth: new FirebaseCloudAuth(deployment.firebaseConfig),
+    socialSignIn: new WebSocialSignIn(),
     urlOpener: new WebUrlOpener(),
     navLauncher: new WebNavLauncher(),
     mapDisplay: googleMapDisplay(deployment.maps_key),
