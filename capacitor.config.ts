@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: false },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The plugin only fetches the provider's token; the app's JS SDK holds the one cloud session.
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['facebook.com', 'google.com', 'apple.com'] },
   },
 };
 

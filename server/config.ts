@@ -29,7 +29,7 @@ export interface ServerConfig {
   googleWebClientId?: string;
   /** TALVO_FIREBASE_CONFIG: Firebase settings as JSON text, handed to the app as an object (optional). */
   firebaseConfig?: Record<string, unknown>;
-  /** TALVO_FIREBASE_AUTH_EMULATOR: host:port of a local auth emulator that checks social sign-ins instead of the cloud (optional). */
+  /** TALVO_AUTH_EMULATOR: host:port of a local auth emulator that checks social sign-ins instead of the cloud (optional). */
   firebaseAuthEmulator?: string;
   /** TALVO_USER_MARKER_ICON: icon of the user's own position on the map. */
   userMarkerIcon: string;
@@ -83,8 +83,7 @@ function parseFirebase(raw: string | undefined): Record<string, unknown> | undef
 
 function parseHostPort(raw: string | undefined): string | undefined {
   if (raw === undefined) return undefined;
-  if (!/^[A-Za-z0-9.-]+:\d{1,5}$/.test(raw))
-    throw new Error(`TALVO_FIREBASE_AUTH_EMULATOR must be host:port, not "${raw}"`);
+  if (!/^[A-Za-z0-9.-]+:\d{1,5}$/.test(raw)) throw new Error(`TALVO_AUTH_EMULATOR must be host:port, not "${raw}"`);
   return raw;
 }
 
@@ -133,7 +132,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     mapsKey: text(env, 'TALVO_MAPS_KEY'),
     googleWebClientId: text(env, 'TALVO_GOOGLE_WEB_CLIENT_ID'),
     firebaseConfig: parseFirebase(text(env, 'TALVO_FIREBASE_CONFIG')),
-    firebaseAuthEmulator: parseHostPort(text(env, 'TALVO_FIREBASE_AUTH_EMULATOR')),
+    firebaseAuthEmulator: parseHostPort(text(env, 'TALVO_AUTH_EMULATOR')),
     userMarkerIcon:
       text(env, 'TALVO_USER_MARKER_ICON') ?? 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png',
     sessionIdleDays: parsePositive(env, 'TALVO_SESSION_IDLE_DAYS', 30),

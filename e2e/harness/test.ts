@@ -39,7 +39,7 @@ async function emulatorSettings(): Promise<Record<string, string>> {
   await waitForAuthEmulator(emulatorHost());
   return {
     TALVO_FIREBASE_CONFIG: JSON.stringify(EMULATOR_FIREBASE_CONFIG),
-    TALVO_FIREBASE_AUTH_EMULATOR: emulatorHost(),
+    TALVO_AUTH_EMULATOR: emulatorHost(),
   };
 }
 
