@@ -148,6 +148,29 @@ test('a refused finish leaves every button idle and silent; the cloud user still
   expect(last).toMatchObject({ eu_login: 'Google', eu_email: user.email });
 });
 
+test('logout signs the cloud user out: the next login screen does not sign them back in', async ({
+  app,
+  page,
+  fakes,
+}) => {
+  await app.open();
+  await loginScreen(page);
+  await fakes.socialSignIn.setAnswer(account('Facebook'));
+  await socialButton(page, 'Facebook').click();
+  await expect(page.locator('page-home ion-title')).toHaveText('Home');
+
+  await page.locator('page-home').getByRole('button', { name: 'Account' }).click();
+  await page.locator('ion-action-sheet button', { hasText: 'Logout' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await loginScreen(page);
+  await page.reload();
+  await loginScreen(page);
+  // Give a lingering cloud user every chance to be reported before counting.
+  await page.waitForTimeout(1500);
+  await expect(page.locator('page-login')).toBeVisible();
+  expect(app.endpoints().filter((e) => e === FINISH)).toHaveLength(1);
+});
+
 test.describe('e-mail sign-in', () => {
   test.use({ authEmulator: false });
 
