@@ -60,11 +60,19 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
     [cli, 'emulators:start', '--only', 'auth', '--project', EMULATOR_FIREBASE_CONFIG.projectId],
     { cwd: dir, stdio: 'ignore', env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' } },
   );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A CLI that cannot start shows up as an emulator that never answers (waitForAuthEmulator says so).
+  let failed = false;
+  const exited = new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.once('error', () => {
+      failed = true;
+      resolve();
+    });
+  });
   return {
     host: `127.0.0.1:${authPort}`,
     async close() {
-      if (child.exitCode === null && child.signalCode === null) {
+      if (!failed && child.exitCode === null && child.signalCode === null) {
         child.kill('SIGINT');
         const stillRunning = setTimeout(() => child.kill('SIGKILL'), 5_000);
         await exited;
