@@ -12,6 +12,9 @@ export interface SecurityHeaderOptions {
 const MAPS = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com'];
 const SIGN_IN = ['https://apis.google.com', 'https://accounts.google.com', 'https://*.firebaseapp.com'];
 
+// sha256 of "this.media='all'", the onload handler the build puts on the stylesheet link.
+const STYLESHEET_ONLOAD_HASH = 'MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc=';
+
 /**
  * Security headers on every reply. The content policy allows exactly what the built app uses:
  * its own files, inline styles (Ionic sets them), data: icons, the map script and tiles, and
@@ -30,7 +33,8 @@ export async function installSecurityHeaders(app: FastifyInstance, options: Secu
         formAction: ["'self'"],
         frameAncestors: ["'none'"],
         scriptSrc: ["'self'", 'blob:', ...MAPS, ...SIGN_IN],
-        scriptSrcAttr: ["'none'"],
+        // The one inline handler of the build: its critical-CSS link turns itself on when loaded.
+        scriptSrcAttr: ["'unsafe-hashes'", `'sha256-${STYLESHEET_ONLOAD_HASH}'`],
         styleSrc: ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com'],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:', 'https://fonts.gstatic.com'],
