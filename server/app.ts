@@ -86,7 +86,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     cloudAuthDomain: firebaseAuthDomain(config.firebaseConfig),
   });
   await installCors(app, allowedOrigins);
-  await installSignInLimits(app, {
+  installSignInLimits(app, {
     perAddress: config.signInPerAddress,
     perAccount: config.signInPerAccount,
     windowMinutes: config.signInWindowMinutes,
