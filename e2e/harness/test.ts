@@ -17,6 +17,8 @@ export interface HarnessOptions {
   fakePlatform: FakePlatform;
   /** Sign in to the cloud sign-in emulator (app and backend alike) instead of the fake cloud service. */
   authEmulator: boolean;
+  /** Further TALVO_* settings for the test's server, e.g. `test.use({ backendEnv: { TALVO_SESSIONS: 'optional' } })`. */
+  backendEnv: Record<string, string>;
 }
 
 export interface HarnessFixtures {
@@ -46,12 +48,14 @@ async function emulatorSettings(): Promise<Record<string, string>> {
 export const test = base.extend<HarnessFixtures & HarnessOptions>({
   fakePlatform: ['android', { option: true }],
   authEmulator: [false, { option: true }],
+  backendEnv: [{}, { option: true }],
 
   // A server and database of its own for every test: a start, seeding included, measured about 0.9 s
   // (0.75 s of it is the process itself), and nothing a test writes can leak into another, whatever order
   // the workers pick.
-  backend: async ({ authEmulator }, use, testInfo) => {
-    const backend = await startBackend(authEmulator ? { env: await emulatorSettings() } : {});
+  backend: async ({ authEmulator, backendEnv }, use, testInfo) => {
+    const emulatorEnv = authEmulator ? await emulatorSettings() : {};
+    const backend = await startBackend({ env: { ...emulatorEnv, ...backendEnv } });
     try {
       await use(backend);
     } finally {

@@ -14,15 +14,17 @@ export interface RouteOptions {
   db: Db;
   /** Checks social sign-ins; without one (no cloud project set) they are refused. */
   cloudIdentity?: CloudIdentityVerifier | null;
+  /** Most companies one listing reply carries (default: no cap). */
+  listingLimit?: number;
 }
 
 /** POST /api/<controller>/<action>: one plugin per controller. */
-export const registerApiRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db, cloudIdentity }) => {
+export const registerApiRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db, cloudIdentity, listingLimit }) => {
   await app.register(adminSettingsRoutes, { prefix: '/adminsettingse', db });
   await app.register(appUsersRoutes, { prefix: '/appusers', db });
   await app.register(subcategoriesRoutes, { prefix: '/subcategories', db });
   await app.register(zonesRoutes, { prefix: '/zones', db });
-  await app.register(clientCompaniesRoutes, { prefix: '/clientcompanies', db });
+  await app.register(clientCompaniesRoutes, { prefix: '/clientcompanies', db, listingLimit });
   await app.register(clientRatingsRoutes, { prefix: '/clientratings', db });
   await app.register(videosRoutes, { prefix: '/videos', db });
   await app.register(socialSignInRoutes, { prefix: '/endusers', db, cloudIdentity });

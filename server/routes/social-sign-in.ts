@@ -48,23 +48,27 @@ export const socialSignInRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     `SELECT ${USER_COLUMNS} FROM app_users a JOIN end_users e ON e.eu_id = a.app_eu_id WHERE a.app_id = ?`,
   );
 
-  app.post<{ Body: SocialBody }>('/add_edit_endusers_app', { schema: { body: socialSchema } }, async (request) => {
-    if (!cloudIdentity) return fail('Social sign-in is not set up on this server');
-    const identity = await cloudIdentity.verify(request.body.id_token);
-    if (!identity || !identity.provider) return fail(NOT_VERIFIED);
-    const claimed = request.body.eu_login;
-    if (claimed && claimed !== identity.provider) return fail(NOT_VERIFIED);
-    if (!identity.email) return fail('The sign-in service gave no e-mail address for this account');
+  app.post<{ Body: SocialBody }>(
+    '/add_edit_endusers_app',
+    { schema: { body: socialSchema }, preHandler: app.signInGuard },
+    async (request) => {
+      if (!cloudIdentity) return fail('Social sign-in is not set up on this server');
+      const identity = await cloudIdentity.verify(request.body.id_token);
+      if (!identity || !identity.provider) return fail(NOT_VERIFIED);
+      const claimed = request.body.eu_login;
+      if (claimed && claimed !== identity.provider) return fail(NOT_VERIFIED);
+      if (!identity.email) return fail('The sign-in service gave no e-mail address for this account');
 
-    const result = await signInSocialUser(
-      db,
-      { ...identity, email: identity.email, provider: identity.provider },
-      {
-        firstName: (request.body.eu_first_name ?? identity.name ?? '').trim().slice(0, 200),
-        photo: httpAddress(request.body.eu_photo) ?? httpAddress(identity.photo) ?? 'default.png',
-      },
-    );
-    if ('refused' in result) return fail(result.refused);
-    return ok({ ...(userById.get(result.appId) as object), app_token: issueSession(db, result.appId) });
-  });
+      const result = await signInSocialUser(
+        db,
+        { ...identity, email: identity.email, provider: identity.provider },
+        {
+          firstName: (request.body.eu_first_name ?? identity.name ?? '').trim().slice(0, 200),
+          photo: httpAddress(request.body.eu_photo) ?? httpAddress(identity.photo) ?? 'default.png',
+        },
+      );
+      if ('refused' in result) return fail(result.refused);
+      return ok({ ...(userById.get(result.appId) as object), app_token: issueSession(db, result.appId) });
+    },
+  );
 };
