@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LOGIN_KEY, loginScreen, signIn } from './flows';
+import { LOGIN_KEY, loginScreen, SESSION_TOKEN_STORE_KEY, signIn } from './flows';
 import { expect, failEndpoint, readStore, shot, test, type FakePlatform } from './harness/test';
 
 test.use({ authEmulator: true });
@@ -43,7 +43,9 @@ for (const { provider, only } of providers) {
     await loginScreen(page);
     const user = account(provider);
     await fakes.socialSignIn.setAnswer(user);
+    const finished = page.waitForResponse((r) => r.url().endsWith(`/api/${FINISH}`));
     await socialButton(page, provider).click();
+    const issued = ((await (await finished).json()) as { data: { app_token: string } }).data.app_token;
 
     await expect(page.locator('page-home ion-title')).toHaveText('Home');
     await shot(page, `social-${provider.toLowerCase()}-listing`);
@@ -86,6 +88,10 @@ for (const { provider, only } of providers) {
     const stored = JSON.parse((await readStore(page, LOGIN_KEY))!);
     expect(stored.id).toBe(row.app_id);
     expect(stored.obj.password).toBe('');
+    // The session is the e-mail sign-in's: its token in the secure store, never in the login record.
+    expect(await readStore(page, SESSION_TOKEN_STORE_KEY)).toBe(issued);
+    expect(JSON.stringify(stored)).not.toContain(issued);
+    expect(app.consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line.text))).toEqual([]);
 
     const logged = app.consoleLines.map((line) => line.text).join('\n');
     for (const secret of [user.email, user.name, String(body['eu_password'])]) expect(logged).not.toContain(secret);
