@@ -6,8 +6,9 @@ import ts from 'typescript';
 import { checkTemplates, formatProblem } from './template-check/check-templates';
 
 const root = path.resolve(import.meta.dirname, '..');
+const src = path.join(root, 'src');
 const config = ts.getParsedCommandLineOfConfigFile(
-  path.join(root, 'tsconfig.spec.json'),
+  path.join(root, 'tsconfig.app.json'),
   {},
   {
     ...ts.sys,
@@ -16,9 +17,9 @@ const config = ts.getParsedCommandLineOfConfigFile(
     },
   },
 );
-if (!config) throw new Error('Cannot read tsconfig.spec.json');
-const files = config.fileNames.filter((file) => file.endsWith('.ts') && !file.endsWith('.spec.ts'));
-const problems = checkTemplates(files, config.options, path.join(root, 'src'));
+if (!config) throw new Error('Cannot read tsconfig.app.json');
+const files = ts.sys.readDirectory(src, ['.ts'], ['**/*.spec.ts', '**/*.d.ts']);
+const problems = checkTemplates(files, config.options, src);
 for (const problem of problems) console.error(formatProblem(problem, process.cwd()));
 if (problems.length > 0) {
   console.error(`${problems.length} template problem(s) with Ionic elements`);
