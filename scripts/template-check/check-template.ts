@@ -15,8 +15,8 @@ import {
   ASTWithSource,
 } from '@angular/compiler';
 import ts from 'typescript';
-import type { ComponentInfo } from './components';
-import type { ElementInfo } from './ionic-catalogue';
+import type { ComponentInfo, ImportedDirective } from './components';
+import { ELEMENT_PACKAGES, type ElementInfo } from './ionic-catalogue';
 
 export interface Problem {
   file: string;
@@ -54,7 +54,7 @@ export function checkTemplate(
   const parsed = parseTemplate(template.text, template.file, { preserveWhitespaces: false });
   for (const error of parsed.errors ?? []) report(error.span, error.msg);
 
-  const matcher = new SelectorMatcher<ComponentInfo['imported'][number]>();
+  const matcher = new SelectorMatcher<ImportedDirective>();
   for (const directive of component.imported) matcher.addSelectables(directive.selectors, directive);
 
   const visitor = new (class extends TmplAstRecursiveVisitor {
@@ -68,7 +68,7 @@ export function checkTemplate(
     const tag = element.name;
     const info = catalogue.get(tag);
     if (!info) {
-      report(element.startSourceSpan, `<${tag}> is not an element of ${packagesText}`);
+      report(element.startSourceSpan, `<${tag}> is not an element of ${ELEMENT_PACKAGES.join(' or ')}`);
       return;
     }
     const directives = matchingDirectives(matcher, element);
@@ -150,8 +150,6 @@ export function checkTemplate(
   tmplAstVisitAll(visitor, parsed.nodes);
   return problems.sort((a, b) => a.line - b.line || a.column - b.column);
 }
-
-const packagesText = '@ionic/core or ionicons';
 
 function matchingDirectives<T>(matcher: SelectorMatcher<T>, element: TmplAstElement): T[] {
   const selector = new CssSelector();
