@@ -177,6 +177,24 @@ test('logout signs the cloud user out: the next login screen does not sign them 
   expect(app.endpoints().filter((e) => e === FINISH)).toHaveLength(1);
 });
 
+test.describe('fake cloud service', () => {
+  test.use({ authEmulator: false });
+
+  test('a report of nobody while a provider step is open keeps that button busy', async ({ app, page, fakes }) => {
+    await app.open();
+    await loginScreen(page);
+    await fakes.socialSignIn.setAnswer('cancel', true);
+    await socialButton(page, 'Google').click();
+    await expect(socialButton(page, 'Google')).toHaveText('Logging in..');
+    await fakes.cloudAuth.setUser(null);
+    await expect(socialButton(page, 'Google')).toHaveText('Logging in..');
+    await socialButton(page, 'Google').click();
+    expect(await fakes.socialSignIn.calls()).toEqual(['Google']);
+    await fakes.socialSignIn.release();
+    await expect(socialButton(page, 'Google')).toHaveText('Sign with Google');
+  });
+});
+
 test.describe('e-mail sign-in', () => {
   test.use({ authEmulator: false });
 

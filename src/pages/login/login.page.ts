@@ -56,6 +56,8 @@ export class LoginPage implements OnInit, OnDestroy {
   readonly fbLoginStatus = signal('');
   readonly appleLoginStatus = signal('');
   private tappedProvider: SocialProvider | null = null;
+  /** Providers whose own sign-in step is still open: only that step's end brings their button back. */
+  private readonly openSteps = new Set<SocialProvider>();
   /** The cloud user the listener last reported; the service does not report the same user twice. */
   private reportedUid: string | null = null;
   private signingIn = false;
@@ -132,7 +134,7 @@ export class LoginPage implements OnInit, OnDestroy {
       const body = idToken ? { ...this.enduser, id_token: idToken } : { ...this.enduser };
       const reply = await this.app.getQuery('endusers/add_edit_endusers_app', body);
       if (this.destroyed) return;
-      this.setAllStatuses('');
+      this.resetStatuses();
       if (isOk(reply) && reply.data && typeof reply.data === 'object') {
         this.login = loginRecordFrom(reply.data);
         this.app.setLogin(this.login);
@@ -148,6 +150,7 @@ export class LoginPage implements OnInit, OnDestroy {
     this.tappedProvider = provider;
     this.enduser.eu_login = provider;
     status.set(this.app.translate('LOGIN_IN'));
+    this.openSteps.add(provider);
     let user: CloudUser;
     try {
       const credential = await this.socialSignIn.signIn(provider);
@@ -158,6 +161,8 @@ export class LoginPage implements OnInit, OnDestroy {
       if (this.tappedProvider === provider) this.tappedProvider = null;
       if (!this.destroyed) status.set('');
       return;
+    } finally {
+      this.openSteps.delete(provider);
     }
     // Still signed in as this user (an earlier finish was refused): no new report will come.
     if (!this.destroyed && user.uid === this.reportedUid) this.finishFor(user);
@@ -167,7 +172,7 @@ export class LoginPage implements OnInit, OnDestroy {
     if (this.destroyed) return;
     this.reportedUid = user?.uid ?? null;
     if (user) this.finishFor(user);
-    else this.setAllStatuses('');
+    else this.resetStatuses();
   }
 
   private finishFor(user: CloudUser): void {
@@ -176,10 +181,14 @@ export class LoginPage implements OnInit, OnDestroy {
     void this.socialLoginFinish();
   }
 
-  private setAllStatuses(value: string): void {
-    this.loginStatus.set(value);
-    this.fbLoginStatus.set(value);
-    this.appleLoginStatus.set(value);
+  /**
+   * Every button back to idle, except one whose provider step is still open (the service's first
+   * report of nobody may arrive after a quick tap): a second tap there would start a second step.
+   */
+  private resetStatuses(): void {
+    if (!this.openSteps.has('Google')) this.loginStatus.set('');
+    if (!this.openSteps.has('Facebook')) this.fbLoginStatus.set('');
+    if (!this.openSteps.has('Apple')) this.appleLoginStatus.set('');
   }
 
   onInput(field: 'app_email' | 'app_password', event: FieldEvent): void {
