@@ -31,6 +31,8 @@ export interface ServerConfig {
   firebaseConfig?: Record<string, unknown>;
   /** TALVO_USER_MARKER_ICON: icon of the user's own position on the map. */
   userMarkerIcon: string;
+  /** TALVO_PUSH_CREDENTIALS: service account key file for cloud messaging; without it pushes are only logged. */
+  pushCredentialsFile?: string;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -49,6 +51,10 @@ function text(env: Env, name: string): string | undefined {
 
 function fromRoot(value: string): string {
   return path.resolve(REPO_ROOT, value);
+}
+
+function optionalPath(value: string | undefined): string | undefined {
+  return value === undefined ? undefined : fromRoot(value);
 }
 
 function parsePort(raw: string | undefined): number {
@@ -106,5 +112,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     firebaseConfig: parseFirebase(text(env, 'TALVO_FIREBASE_CONFIG')),
     userMarkerIcon:
       text(env, 'TALVO_USER_MARKER_ICON') ?? 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png',
+    pushCredentialsFile: optionalPath(text(env, 'TALVO_PUSH_CREDENTIALS')),
   };
 }
