@@ -1,6 +1,7 @@
 import { BackendRecord } from '../../providers/app/records';
 
-export type ListingMode = 1 | 2 | 3 | 4;
+/** 7: the notification list, entered from the bell or an opened push message. */
+export type ListingMode = 1 | 2 | 3 | 4 | 7;
 
 export interface ListingParams {
   ref?: unknown;
