@@ -40,8 +40,11 @@ function sendThreeNotices(backend: Backend): void {
   );
   const appId = backend.db().prepare('SELECT app_id FROM app_users WHERE app_email = ?').pluck().get(DEMO.email);
   createNotice(backend.db(), { appId: appId as number, type: 'code', ccId: Number(cafe), message: 'K7Q2-99' });
-  backoffice(backend, 'send-notice', 'admin', '--to', DEMO.email, '--message', '<p>Welcome to <i>Talvo</i></p>');
+  backoffice(backend, 'send-notice', 'admin', '--to', DEMO.email, '--message', ADMIN_MESSAGE);
 }
+
+// Markup from the backend is shown, its active parts never run.
+const ADMIN_MESSAGE = '<p>Welcome to <i>Talvo</i><img src="x" onerror="window.ranMarkup = true"></p>';
 
 const listing = (page: Page) => page.locator('page-home').last();
 const bell = (page: Page) => listing(page).getByRole('button', { name: /^Notifications/ });
@@ -63,15 +66,15 @@ test.describe('notifications', () => {
     await expect(rows(page)).toHaveCount(3);
     const [admin, code, gen] = [rows(page).nth(0), rows(page).nth(1), rows(page).nth(2)];
     await expect(admin.locator('.heading')).toHaveText('Talvo Admin');
-    await expect(admin.locator('img')).toHaveAttribute('src', `${backend.url}uploads/talvo_round.jpg`);
+    await expect(admin.locator('img.picture')).toHaveAttribute('src', `${backend.url}uploads/talvo_round.jpg`);
     await expect(admin.locator('.body i')).toHaveText('Talvo');
     await expect(code).toContainText('Café Sol');
     await expect(code.locator('.body')).toHaveText('Your Request Code is: K7Q2-99');
     await expect(gen.locator('.body b')).toHaveText('2x1');
-    await expect(gen.locator('img')).toHaveAttribute('src', /uploads\/.+\.jpg$/);
+    await expect(gen.locator('img.picture')).toHaveAttribute('src', /uploads\/.+\.jpg$/);
     await expect(listing(page).locator('ion-title')).toHaveText('Home');
     await expect
-      .poll(() => admin.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() => admin.locator('img.picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await shot(page, 'notifications-list');
 
@@ -93,7 +96,7 @@ test.describe('notifications', () => {
     await expect.poll(() => app.endpoints().slice(before)).toEqual([MARK, TOKEN, LIST]);
     expect(app.apiRequests[before].body).toMatchObject({
       pnm_type: 'admin',
-      pn_message: '<p>Welcome to <i>Talvo</i></p>',
+      pn_message: ADMIN_MESSAGE,
     });
     await view.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(view).toHaveCount(0);
@@ -113,6 +116,7 @@ test.describe('notifications', () => {
     await expect(detail.locator('.ranking-code')).toHaveCount(0);
     await detail.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(badge(page)).toHaveText('0');
+    expect(await page.evaluate(() => (window as { ranMarkup?: boolean }).ranMarkup)).toBeUndefined();
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -175,4 +179,47 @@ test.describe('notifications', () => {
     await detail.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(rows(page).first()).toBeVisible();
   });
+
+  test('after 30 menu choices one refresh timer and one push subscription are alive', async ({
+    app,
+    page,
+    request,
+    backend,
+    fakes,
+  }) => {
+    test.slow();
+    await page.addInitScript(countRefreshTimers);
+    await openSignedIn(app, request, backend);
+    const subcategories = ['Restaurants', 'Cafés', 'Bakeries'];
+    for (let choice = 0; choice < 30; choice++) {
+      const name = subcategories[choice % subcategories.length];
+      await listing(page).locator('ion-menu-button').click();
+      await page.locator('ion-menu ion-item.subcategory', { hasText: name }).click();
+      await expect(page.locator('page-home')).toHaveCount(1);
+      await expect(listing(page).locator('ion-title')).toHaveText(name);
+    }
+    await expect.poll(() => fakes.push.messageListeners()).toBe(1);
+    expect(await page.evaluate(() => (window as { liveRefreshTimers?: () => number }).liveRefreshTimers!())).toBe(1);
+
+    // The one left is the screen on show: a push still reaches it.
+    await fakes.push.emitMessage({ body: 'Still listening', tap: true });
+    await expect(listing(page).locator('app-notification-list')).toBeVisible();
+  });
 });
+
+/** Runs in the page before the app: counts the five-minute intervals that are set and not yet cleared. */
+function countRefreshTimers(): void {
+  const live = new Set<unknown>();
+  const set = window.setInterval.bind(window);
+  const clear = window.clearInterval.bind(window);
+  window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    const id = set(handler, delay, ...rest);
+    if (delay === 300_000) live.add(id);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id?: number) => {
+    live.delete(id);
+    clear(id);
+  }) as typeof window.clearInterval;
+  (window as { liveRefreshTimers?: () => number }).liveRefreshTimers = () => live.size;
+}
