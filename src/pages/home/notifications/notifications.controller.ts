@@ -31,7 +31,7 @@ export interface NotificationsHost {
 export class NotificationsController {
   readonly n = signal<BackendRecord[]>([]);
   readonly notifStatus = signal(NOTICES_LOADING);
-  readonly notifCount = signal<unknown>(0);
+  readonly notifCount = signal<number | string>(0);
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private pushes: Subscription | null = null;
@@ -100,7 +100,7 @@ export class NotificationsController {
   private showReply(reply: Reply): void {
     if (isOk(reply)) {
       this.n.set(Array.isArray(reply.data) ? reply.data.filter(isRecord) : []);
-      this.notifCount.set(reply['count'] ?? 0);
+      this.notifCount.set(badgeCount(reply['count']));
       return;
     }
     this.notifStatus.set(NO_NOTICES);
@@ -114,6 +114,12 @@ export class NotificationsController {
     if (!this.host.isIos && typeof body === 'string' && body.trim() !== '') this.host.toast(body);
     if (message?.tap === true && isSignedIn(this.host.app.getLogin())) this.host.showNotifications();
   }
+}
+
+/** The backend's figure as it gives it; anything that is not a number or a short text shows 0. */
+function badgeCount(value: unknown): number | string {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return typeof value === 'string' && value.length <= 6 ? value : 0;
 }
 
 function isRecord(value: unknown): value is BackendRecord {
