@@ -43,7 +43,7 @@ export class NotificationsController {
   start(): void {
     this.refreshNotifications();
     this.timer = setInterval(() => this.refreshNotifications(), NOTICE_REFRESH_MS);
-    this.host.platformReady().then(() => {
+    void this.host.platformReady().then(() => {
       if (!this.stopped) this.pushes = this.host.app.onNotifications().subscribe((m) => this.onPushMessage(m));
     });
   }
@@ -61,7 +61,7 @@ export class NotificationsController {
     if (this.stopped || !isSignedIn(login)) return;
     this.sendToken();
     this.notifStatus.set(NOTICES_LOADING);
-    this.host.app
+    void this.host.app
       .getQueryWithId('push_notifications/get_notifs_of_user', { eu_id: login.obj?.['eu_id'] })
       .then((reply) => {
         if (!this.stopped) this.showReply(reply);
@@ -70,7 +70,7 @@ export class NotificationsController {
 
   sendToken(): void {
     const app = this.host.app;
-    app
+    void app
       .getQueryToken('realtime/set_access_token_app', {
         token_user_id: app.getLogin().id,
         token: app.getShiftData('token'),
@@ -92,7 +92,7 @@ export class NotificationsController {
   }
 
   markRead(row: BackendRecord): void {
-    this.host.app.getQuery('push_notifications/mark_read', row).then((reply) => {
+    void this.host.app.getQuery('push_notifications/mark_read', row).then((reply) => {
       if (isOk(reply)) this.refreshNotifications();
     });
   }
