@@ -14,6 +14,9 @@ import { installStaticFiles } from './web/static.js';
 import { setSessionPolicy } from './web/session.js';
 import { registerApiRoutes } from './routes/index.js';
 import { cloudIdentityFrom, type CloudIdentityVerifier } from './services/cloud-identity.js';
+import { configuredPushSender, type ClosablePushSender } from './push/configured-push-sender.js';
+import type { PushSender } from './push/push-sender.js';
+import { usePushSender } from './push/push-senders.js';
 
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
   /** Logging (requests at 'info': method, address, status; never bodies). Off unless asked; true = 'info'. */
@@ -22,6 +25,8 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   seed?: boolean;
   /** Checks social sign-ins instead of the cloud project of the settings (tests). */
   cloudIdentity?: CloudIdentityVerifier;
+  /** Where notices go as push messages (default: from pushCredentialsFile, else only logged). */
+  pushSender?: PushSender;
 }
 
 export interface BuiltServer {
@@ -37,7 +42,7 @@ const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Builds the whole backend (API, app files, uploads) on the database `dbFile`; call listen() or inject() on `app`. */
 export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
-  const { logger = false, seed: seedOption, cloudIdentity, ...overrides } = options;
+  const { logger = false, seed: seedOption, cloudIdentity, pushSender, ...overrides } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
   const seed = seedOption ?? config.demo;
   setHashConcurrency(config.hashConcurrency);
@@ -65,6 +70,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   app.addHook('onClose', async () => db.close());
+  try {
+    const sender: ClosablePushSender = pushSender ?? configuredPushSender(config.pushCredentialsFile, app.log);
+    usePushSender(db, sender);
+    const closeSender = sender.close?.bind(sender);
+    if (closeSender) app.addHook('onClose', closeSender);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   // Not listening (inject in tests): the request's own host is the best guess.
   const publicOrigin = (request: FastifyRequest) => {

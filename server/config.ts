@@ -56,6 +56,8 @@ export interface ServerConfig {
   hashConcurrency: number;
   /** TALVO_ACCESS_LOG: '0' turns off the one line per request (method, path, status, time). */
   accessLog: boolean;
+  /** TALVO_PUSH_CREDENTIALS: service account key file for cloud messaging; without it pushes are only logged. */
+  pushCredentialsFile?: string;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -74,6 +76,10 @@ function text(env: Env, name: string): string | undefined {
 
 function fromRoot(value: string): string {
   return path.resolve(REPO_ROOT, value);
+}
+
+function optionalPath(value: string | undefined): string | undefined {
+  return value === undefined ? undefined : fromRoot(value);
 }
 
 function parsePort(raw: string | undefined): number {
@@ -186,5 +192,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     signInWindowMinutes: parsePositive(env, 'TALVO_SIGNIN_WINDOW_MINUTES', 15),
     hashConcurrency: parseCount(env, 'TALVO_HASH_CONCURRENCY', 2),
     accessLog: parseSwitch(env, 'TALVO_ACCESS_LOG') ?? true,
+    pushCredentialsFile: optionalPath(text(env, 'TALVO_PUSH_CREDENTIALS')),
   };
 }
