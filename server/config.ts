@@ -31,6 +31,10 @@ export interface ServerConfig {
   firebaseConfig?: Record<string, unknown>;
   /** TALVO_USER_MARKER_ICON: icon of the user's own position on the map. */
   userMarkerIcon: string;
+  /** TALVO_SMTP_URL: mail server for password recovery (smtp:// or smtps://); without it mail goes to the log. */
+  smtpUrl?: string;
+  /** TALVO_MAIL_FROM: sender of the recovery mail. */
+  mailFrom: string;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -83,6 +87,12 @@ function parsePublicUrl(raw: string | undefined): string | undefined {
   return url.href.replace(/\/+$/, '');
 }
 
+function parseSmtpUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  if (!/^smtps?:\/\/[^/\s]+/.test(raw)) throw new Error('TALVO_SMTP_URL must be an smtp:// or smtps:// address');
+  return raw;
+}
+
 /** Reads the settings; throws a clear message on a value that cannot be used. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const origins = text(env, 'TALVO_CORS_ORIGINS');
@@ -106,5 +116,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     firebaseConfig: parseFirebase(text(env, 'TALVO_FIREBASE_CONFIG')),
     userMarkerIcon:
       text(env, 'TALVO_USER_MARKER_ICON') ?? 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png',
+    smtpUrl: parseSmtpUrl(text(env, 'TALVO_SMTP_URL')),
+    mailFrom: text(env, 'TALVO_MAIL_FROM') ?? 'Talvo <no-reply@talvo.app>',
   };
 }
