@@ -9,12 +9,19 @@ import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { installStaticFiles } from './web/static.js';
 import { setSessionPolicy } from './web/session.js';
 import { registerApiRoutes } from './routes/index.js';
+import { createMailer } from './mail/create-mailer.js';
+import type { Mailer } from './mail/mailer.js';
+import { installResetPage } from './web/reset-page.js';
 
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
   /** Logging (requests at 'info': method, address, status; never bodies). Off unless asked; true = 'info'. */
   logger?: boolean | 'info' | 'warn' | 'error';
   /** Fill an empty database with the demo data (default true). */
   seed?: boolean;
+  /** Where recovery mail goes (default: SMTP when TALVO_SMTP_URL is set, else the log). */
+  mailer?: Mailer;
+  /** Photo uploads one address may make per hour (default 30). */
+  photoUploadsPerHour?: number;
 }
 
 export interface BuiltServer {
@@ -27,7 +34,7 @@ const JSON_BODY_LIMIT = 1024 * 1024;
 
 /** Builds the whole backend (API, app files, uploads) on the database `dbFile`; call listen() or inject() on `app`. */
 export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
-  const { logger = false, seed = true, ...overrides } = options;
+  const { logger = false, seed = true, mailer, photoUploadsPerHour = 30, ...overrides } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
 
   const db = openDatabase(config.dbFile);
@@ -65,7 +72,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   await installCors(app, allowedOrigins);
   installDeploymentRoute(app, config, publicOrigin);
   await installStaticFiles(app, config.wwwDir, config.uploadsDir);
-  await app.register(registerApiRoutes, { prefix: '/api', db });
+  const accounts = {
+    mailer: mailer ?? createMailer(config),
+    // From the settings only: a forged Host header must not make the mailed link point elsewhere.
+    publicOrigin: () => config.publicUrl ?? `http://127.0.0.1:${listeningPort(app) ?? config.port}`,
+    uploadsDir: config.uploadsDir,
+    photoUploadsPerHour,
+  };
+  await app.register(registerApiRoutes, { prefix: '/api', db, accounts });
+  await installResetPage(app, db);
 
   return { app, db, close: () => app.close() };
 }

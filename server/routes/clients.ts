@@ -4,13 +4,8 @@ import { ensurePicture } from '../images/demo-pictures.js';
 import { fail, ok } from '../lib/reply.js';
 import { bodySchema, idValue } from '../lib/schemas.js';
 import { WindowLimiter } from '../lib/window-limiter.js';
-import {
-  PHOTO_BODY_LIMIT,
-  readPhotoDataUrl,
-  removeOrphanPhotos,
-  storePhoto,
-} from '../services/photo-upload.js';
-import type { RouteOptions } from './index.js';
+import { PHOTO_BODY_LIMIT, readPhotoDataUrl, removeOrphanPhotos, storePhoto } from '../services/photo-upload.js';
+import type { AccountRouteOptions } from './index.js';
 
 const photoSchema = bodySchema({ photo: { type: 'string', maxLength: PHOTO_BODY_LIMIT } }, ['photo']);
 // The list requests: `id` is the parent's key ("-1" for the countries, which have none).
@@ -19,7 +14,7 @@ const idSchema = bodySchema({ id: idValue }, ['id']);
 const HOUR = 3_600_000;
 
 /** Profile pictures and the country, state and city lists. */
-export const clientsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db, accounts }) => {
+export const clientsRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
   ensurePicture(accounts.uploadsDir, DEFAULT_PHOTO, drawDefaultAvatar);
   const limiter = new WindowLimiter(accounts.photoUploadsPerHour, HOUR);
   let lastSweep = 0;

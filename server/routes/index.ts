@@ -1,9 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open.js';
+import type { AccountServices } from './account-services.js';
 import { adminSettingsRoutes } from './adminsettingse.js';
 import { appUsersRoutes } from './appusers.js';
 import { clientCompaniesRoutes } from './clientcompanies.js';
 import { clientRatingsRoutes } from './clientratings.js';
+import { clientsRoutes } from './clients.js';
+import { passwordRecoveryRoutes } from './password-recovery.js';
+import { registrationRoutes } from './registration.js';
 import { subcategoriesRoutes } from './subcategories.js';
 import { videosRoutes } from './videos.js';
 import { zonesRoutes } from './zones.js';
@@ -12,8 +16,12 @@ export interface RouteOptions {
   db: Db;
 }
 
+export interface AccountRouteOptions extends RouteOptions {
+  accounts: AccountServices;
+}
+
 /** POST /api/<controller>/<action>: one plugin per controller. */
-export const registerApiRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
+export const registerApiRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
   await app.register(adminSettingsRoutes, { prefix: '/adminsettingse', db });
   await app.register(appUsersRoutes, { prefix: '/appusers', db });
   await app.register(subcategoriesRoutes, { prefix: '/subcategories', db });
@@ -21,4 +29,7 @@ export const registerApiRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
   await app.register(clientCompaniesRoutes, { prefix: '/clientcompanies', db });
   await app.register(clientRatingsRoutes, { prefix: '/clientratings', db });
   await app.register(videosRoutes, { prefix: '/videos', db });
+  await app.register(passwordRecoveryRoutes, { prefix: '/appusers', db, accounts });
+  await app.register(registrationRoutes, { prefix: '/endusers', db, accounts });
+  await app.register(clientsRoutes, { prefix: '/clients', db, accounts });
 };

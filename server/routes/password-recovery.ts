@@ -3,7 +3,7 @@ import { checkEmail } from '../../src/lib/email-rule.js';
 import { fail, ok } from '../lib/reply.js';
 import { bodySchema, textValue } from '../lib/schemas.js';
 import { requestPasswordReset } from '../services/password-reset.js';
-import type { RouteOptions } from './index.js';
+import type { AccountRouteOptions } from './index.js';
 
 // The same words whether or not the address has an account, so nobody can probe for accounts.
 export const RECOVERY_SENT =
@@ -12,7 +12,7 @@ export const RECOVERY_SENT =
 const recoverSchema = bodySchema({ app_email: textValue(320) }, ['app_email']);
 
 /** POST /appusers/recover_password: mails a one-time link; the password itself is never sent anywhere. */
-export const passwordRecoveryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db, accounts }) => {
+export const passwordRecoveryRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
   app.post<{ Body: { app_email: string } }>(
     '/recover_password',
     { schema: { body: recoverSchema } },

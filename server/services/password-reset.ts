@@ -44,7 +44,9 @@ export function requestPasswordReset(db: Db, email: string, options: ResetReques
   db.transaction(() => {
     // One valid link per account: a new request retires the older ones.
     db.prepare('DELETE FROM password_resets WHERE pr_app_id = ? AND pr_used = 0').run(account.app_id);
-    db.prepare('INSERT INTO password_resets (pr_token_hash, pr_app_id, pr_created, pr_expires) VALUES (?, ?, ?, ?)').run(
+    db.prepare(
+      'INSERT INTO password_resets (pr_token_hash, pr_app_id, pr_created, pr_expires) VALUES (?, ?, ?, ?)',
+    ).run(
       hashToken(token),
       account.app_id,
       sqlDateTime(now),
@@ -105,12 +107,7 @@ export async function resetPassword(db: Db, token: string, password: string): Pr
     db.prepare('UPDATE password_resets SET pr_used = 1 WHERE pr_id = ?').run(link.pr_id);
     db.prepare('DELETE FROM password_resets WHERE pr_app_id = ? AND pr_used = 0').run(link.pr_app_id);
     db.prepare('UPDATE app_users SET app_password = ? WHERE app_id = ?').run(hash, link.pr_app_id);
-    endAllSessions(db, link.pr_app_id);
+    db.prepare('UPDATE sessions SET ses_ended = 1 WHERE ses_app_id = ?').run(link.pr_app_id);
     return 'done';
   })();
-}
-
-function endAllSessions(db: Db, appId: number): void {
-  const hasSessions = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sessions'").get();
-  if (hasSessions) db.prepare('UPDATE sessions SET ses_ended = 1 WHERE ses_app_id = ?').run(appId);
 }

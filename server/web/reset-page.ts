@@ -53,7 +53,10 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
       // The token is in the address: no other site, cache or frame gets to see the page.
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      )
       .header('X-Content-Type-Options', 'nosniff')
       .send(html)
   );
