@@ -10,6 +10,9 @@ import { PlatformPorts } from './platform-ports';
 import { CapacitorPushMessaging } from './push/push.capacitor';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
 import { CapacitorUrlOpener } from './url-opener/url-opener.capacitor';
+import { CapacitorCameraAdapter } from './camera/camera.capacitor';
+import { WebFileChooser } from './file-chooser/file-chooser.web';
+import { WebFileReading } from './file-chooser/file-reading.web';
 
 export async function createCapacitorPorts(deployment: DeploymentSettings): Promise<PlatformPorts> {
   const [store, device] = await Promise.all([CapacitorKeyValueStore.load(), capacitorDeviceInfo()]);
@@ -24,5 +27,9 @@ export async function createCapacitorPorts(deployment: DeploymentSettings): Prom
     urlOpener: new CapacitorUrlOpener(),
     navLauncher: new CapacitorNavLauncher(),
     mapDisplay: googleMapDisplay(deployment.maps_key),
+    camera: new CapacitorCameraAdapter(),
+    // The web view's own file input offers the gallery and the camera on both phones.
+    fileChooser: new WebFileChooser(),
+    fileReading: new WebFileReading(),
   };
 }

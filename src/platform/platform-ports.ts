@@ -13,6 +13,8 @@ import { MAP_DISPLAY, MapDisplay } from './map-display/map-display.port';
 import { NAV_LAUNCHER, NavLauncher } from './nav-launcher/nav-launcher.port';
 import { STATUS_BAR, StatusBarAndSplash } from './status-bar/status-bar.port';
 import { URL_OPENER, UrlOpener } from './url-opener/url-opener.port';
+import { CAMERA, Camera } from './camera/camera.port';
+import { FILE_CHOOSER, FILE_READING, FileChooser, FileReading } from './file-chooser/file-chooser.port';
 
 export interface PlatformPorts {
   store: KeyValueStore;
@@ -25,6 +27,9 @@ export interface PlatformPorts {
   urlOpener: UrlOpener;
   navLauncher: NavLauncher;
   mapDisplay: MapDisplay;
+  camera: Camera;
+  fileChooser: FileChooser;
+  fileReading: FileReading;
 }
 
 /** True inside the phone app, whose native bridge defines this global before the page runs. */
@@ -62,6 +67,9 @@ export function providePlatformPorts(ports: PlatformPorts): Provider[] {
     { provide: URL_OPENER, useValue: ports.urlOpener },
     { provide: NAV_LAUNCHER, useValue: ports.navLauncher },
     { provide: MAP_DISPLAY, useValue: ports.mapDisplay },
+    { provide: CAMERA, useValue: ports.camera },
+    { provide: FILE_CHOOSER, useValue: ports.fileChooser },
+    { provide: FILE_READING, useValue: ports.fileReading },
     { provide: HTTP_TRANSPORT, useValue: new FetchHttpTransport() },
   ];
 }

@@ -10,6 +10,9 @@ import { PlatformPorts } from './platform-ports';
 import { WebPushMessaging } from './push/push.web';
 import { WebStatusBar } from './status-bar/status-bar.web';
 import { WebUrlOpener } from './url-opener/url-opener.web';
+import { WebCamera } from './camera/camera.web';
+import { WebFileChooser } from './file-chooser/file-chooser.web';
+import { WebFileReading } from './file-chooser/file-reading.web';
 
 export function createWebPorts(deployment: DeploymentSettings): PlatformPorts {
   return {
@@ -23,5 +26,8 @@ export function createWebPorts(deployment: DeploymentSettings): PlatformPorts {
     urlOpener: new WebUrlOpener(),
     navLauncher: new WebNavLauncher(),
     mapDisplay: googleMapDisplay(deployment.maps_key),
+    camera: new WebCamera(),
+    fileChooser: new WebFileChooser(),
+    fileReading: new WebFileReading(),
   };
 }

@@ -139,6 +139,18 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.navigator.setRoot('HomePage', { param: sub, type: 2 });
   }
 
+  openRegPage(): void {
+    void this.navigator.push('RegEditPage', { isEdit: true });
+  }
+
+  onClickTerms(): void {
+    void this.navigator.push('TermsPage', { param: this.admin_setting });
+  }
+
+  onContactClick(): void {
+    void this.navigator.setRoot('ContactPage', { type: 2 });
+  }
+
   onSubCatClickHome(): void {
     this.navigator.setRoot('HomePage', { param: {}, type: 4 });
   }
