@@ -3,7 +3,7 @@ import { drawDefaultAvatar } from '../server/images/default-avatar';
 import { ADMIN_SETTINGS } from '../server/seed/reference-data';
 import { DEMO, LOGIN_KEY, loginScreen, openMenu, openSignedIn, signIn, signInAsDemo } from './flows';
 import type { AppSession } from './harness/app-session';
-import { expect, failEndpoint, readStore, shot, test } from './harness/test';
+import { expect, failEndpoint, readStore, seedStore, shot, test } from './harness/test';
 
 const REGISTER = 'endusers/register_edit_endusers_app';
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
@@ -175,6 +175,58 @@ test.describe('profile', () => {
     await pickFromSheet(page, 'Profile');
     await expect(regForm(page).firstName).toHaveValue('Anita');
     expectNothingPersonalLogged(app, DEMO.password, DEMO.email, 'Anita');
+  });
+});
+
+test.describe('profile of a social account', () => {
+  test('has no password row and no attach button, and sends a fresh random "_social" password with each save', async ({
+    app,
+    page,
+    request,
+    backend,
+  }) => {
+    const api = (endpoint: string, data: object) =>
+      request.post(new URL(`api/${endpoint}`, backend.url).href, { data }).then((r) => r.json());
+    const registered = await api(REGISTER, {
+      eu_id: -1,
+      eu_email: 'gina@talvo.app',
+      eu_password: 'gina-pass-1',
+      eu_first_name: 'Gina',
+      eu_last_name: 'Lopez',
+      eu_login: 'App',
+      eu_photo: 'default.png',
+    });
+    const picture = 'https://lh3.googleusercontent.com/a/gina';
+    backend
+      .db()
+      .prepare("UPDATE end_users SET eu_login = 'Google', eu_photo = ? WHERE eu_id = ?")
+      .run(picture, registered.data.eu_id);
+    const user = (
+      await api('appusers/checklogin', { app_id: -1, app_email: 'gina@talvo.app', app_password: 'gina-pass-1' })
+    ).data;
+    await seedStore(page, { [LOGIN_KEY]: JSON.stringify({ id: user.app_id, obj: user, password: '' }) });
+    await app.open();
+    await page.locator('page-home').getByRole('button', { name: 'Account' }).click();
+    await pickFromSheet(page, 'Profile');
+    const form = regForm(page);
+    await expect(form.firstName).toHaveValue('Gina');
+    await expect(form.photo).toHaveAttribute('src', picture);
+    await expect(form.attach).toHaveCount(0);
+    await expect(form.screen.locator('ion-input[name="eu_password"]')).toHaveCount(0);
+
+    await form.submit.click();
+    await expect(toast(page, 'Successfully Registered')).toBeVisible();
+    await form.lastName.fill('López');
+    await form.submit.click();
+    await expect.poll(() => app.endpoints().filter((e) => e === REGISTER).length).toBe(2);
+    const sent = app.apiRequests.filter((r) => r.endpoint === REGISTER).map((r) => (r.body as any).eu_password);
+    for (const password of sent) expect(password).toMatch(/^0\.\d+(e-\d+)?_social$/);
+    expect(sent[0]).not.toBe(sent[1]);
+    await expect.poll(async () => JSON.parse((await readStore(page, LOGIN_KEY))!).obj.app_last_name).toBe('López');
+    // The provider account keeps the password it had.
+    expect(
+      (await api('appusers/checklogin', { app_email: 'gina@talvo.app', app_password: 'gina-pass-1' })).status,
+    ).toBe('OK');
   });
 });
 
