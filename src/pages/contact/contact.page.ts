@@ -38,9 +38,6 @@ export class ContactPage implements OnInit, OnDestroy {
   private readonly app = inject(AppProvider);
   private readonly navigator = inject(Navigator);
 
-  /** Navigation parameter of the menu entry; not read. */
-  type?: unknown;
-
   readonly admin_setting = signal<BackendRecord>(blankSettings());
   admin_settings: BackendRecord[] = [];
   countries: BackendRecord[] = [];

@@ -60,11 +60,11 @@ export class LoginPage implements OnDestroy {
   }
 
   launchRecovery(): void {
-    void this.navigator.presentModal('PassRecoveryPage');
+    void this.navigator.presentModal('PassRecoveryPage', {});
   }
 
   register(): void {
-    void this.navigator.presentModal('RegEditPage');
+    void this.navigator.presentModal('RegEditPage', {});
   }
 
   ngOnDestroy(): void {

@@ -49,8 +49,8 @@ export class RegEditPage implements OnInit, OnDestroy {
   private readonly fileChooser = inject(FILE_CHOOSER);
   private readonly fileReading = inject(FILE_READING);
 
-  /** Navigation parameter: true when opened as the signed-in user's profile. */
-  isEdit = false;
+  /** Navigation parameter: true when opened as the signed-in user's profile; absent for a registration. */
+  isEdit?: true;
 
   enduser: BackendRecord = newEndUser();
   isAccept = false;
@@ -69,7 +69,6 @@ export class RegEditPage implements OnInit, OnDestroy {
   private labelTimer: ReturnType<typeof setTimeout> | null = null;
 
   ngOnInit(): void {
-    this.isEdit = this.isEdit === true;
     if (this.isEdit) {
       this.enduser = this.app.getLogin().obj ?? {};
       // The phone keeps no password: the user types it to save.
@@ -135,7 +134,7 @@ export class RegEditPage implements OnInit, OnDestroy {
     // One save at a time: a second tap while the first runs sends nothing.
     if (this.saving) return;
     if (this.isEdit && isSocialAccount(this.enduser)) this.enduser['eu_password'] = socialPassword();
-    const problem = firstProblem(this.enduser, this.isEdit, this.isAccept);
+    const problem = firstProblem(this.enduser, this.isEdit === true, this.isAccept);
     if (problem) {
       await showToast('key' in problem ? this.app.translate(problem.key) : problem.text);
       return;
@@ -165,7 +164,7 @@ export class RegEditPage implements OnInit, OnDestroy {
   }
 
   async onClickTerms(): Promise<void> {
-    await this.navigator.presentModal('TermsPage');
+    await this.navigator.presentModal('TermsPage', {});
   }
 
   async goBack(): Promise<void> {
