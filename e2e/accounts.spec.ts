@@ -316,9 +316,13 @@ test.describe('contact and terms', () => {
     await shot(page, 'contact');
 
     await expect.poll(() => app.endpoints().includes('clients/get_cities')).toBe(true);
-    const chain = app.apiRequests.filter(
-      (r) => r.endpoint.startsWith('clients/') || r.endpoint === 'adminsettingse/get_all_admin_settings',
-    );
+    // The session token that every signed-in request carries is left out here.
+    const chain = app.apiRequests
+      .filter((r) => r.endpoint.startsWith('clients/') || r.endpoint === 'adminsettingse/get_all_admin_settings')
+      .map(({ endpoint, body }) => {
+        const { app_token: _token, ...fields } = body as Record<string, unknown>;
+        return { endpoint, body: fields };
+      });
     // The menu's own settings request comes first; the contact screen's chain follows.
     expect(chain.slice(-4)).toEqual([
       { endpoint: 'clients/get_countries', body: { id: '-1' } },

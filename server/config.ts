@@ -42,6 +42,22 @@ export interface ServerConfig {
    * also believes a body's app_id when no token is sent, for an app that knows no tokens (unsafe in public).
    */
   sessionMode: 'required' | 'optional';
+  /** TALVO_DEMO: '1' seeds the demo data and account, '0' never; unset: only when listening on loopback. */
+  demo: boolean;
+  /** TALVO_LISTING_LIMIT: most companies one listing reply carries, nearest first (default 250). */
+  listingLimit: number;
+  /** TALVO_ALLOWED_HOSTS: comma list of host names the server answers to (default: loopback names and TALVO_PUBLIC_URL's). */
+  allowedHosts: string[];
+  /** TALVO_SIGNIN_PER_ADDRESS: sign-in attempts per address per window (default 30). */
+  signInPerAddress: number;
+  /** TALVO_SIGNIN_PER_ACCOUNT: sign-in attempts per e-mail per window (default 10). */
+  signInPerAccount: number;
+  /** TALVO_SIGNIN_WINDOW_MINUTES: the window of both sign-in limits (default 15). */
+  signInWindowMinutes: number;
+  /** TALVO_HASH_CONCURRENCY: password hashes computed at once; the rest queue (default 2). */
+  hashConcurrency: number;
+  /** TALVO_ACCESS_LOG: '0' turns off the one line per request (method, path, status, time). */
+  accessLog: boolean;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -108,6 +124,28 @@ function parsePositive(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function parseCount(env: Env, name: string, fallback: number): number {
+  const value = parsePositive(env, name, fallback);
+  if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number, not "${env[name]}"`);
+  return value;
+}
+
+function parseSwitch(env: Env, name: string): boolean | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  if (raw === '1' || raw === '0') return raw === '1';
+  throw new Error(`${name} must be 1 or 0, not "${raw}"`);
+}
+
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '::1'];
+
+function list(raw: string | undefined): string[] | undefined {
+  return raw
+    ?.split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
 function parseSessionMode(raw: string | undefined): 'required' | 'optional' {
   if (raw === undefined || raw === 'required' || raw === 'optional') return raw ?? 'required';
   throw new Error(`TALVO_SESSIONS must be "required" or "optional", not "${raw}"`);
@@ -116,13 +154,16 @@ function parseSessionMode(raw: string | undefined): 'required' | 'optional' {
 /** Reads the settings; throws a clear message on a value that cannot be used. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const origins = text(env, 'TALVO_CORS_ORIGINS');
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const publicUrl = parsePublicUrl(text(env, 'TALVO_PUBLIC_URL'));
+  const ownHosts = [...LOOPBACK_HOSTS, ...(publicUrl ? [new URL(publicUrl).hostname] : [])];
   return {
     port: parsePort(text(env, 'PORT')),
-    host: text(env, 'HOST') ?? '127.0.0.1',
+    host,
     dbFile: fromRoot(text(env, 'TALVO_DB') ?? 'data/talvo.db'),
     uploadsDir: fromRoot(text(env, 'TALVO_UPLOADS') ?? 'data/uploads'),
     wwwDir: fromRoot(text(env, 'TALVO_WWW') ?? 'www'),
-    publicUrl: parsePublicUrl(text(env, 'TALVO_PUBLIC_URL')),
+    publicUrl,
     demoPassword: env['TALVO_DEMO_PASSWORD'] || 'talvo-demo',
     corsOrigins: origins
       ? origins
@@ -140,5 +181,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     mailFrom: text(env, 'TALVO_MAIL_FROM') ?? 'Talvo <no-reply@talvo.app>',
     sessionIdleDays: parsePositive(env, 'TALVO_SESSION_IDLE_DAYS', 30),
     sessionMode: parseSessionMode(text(env, 'TALVO_SESSIONS')),
+    demo: parseSwitch(env, 'TALVO_DEMO') ?? LOOPBACK_HOSTS.includes(host),
+    listingLimit: parseCount(env, 'TALVO_LISTING_LIMIT', 250),
+    allowedHosts: list(text(env, 'TALVO_ALLOWED_HOSTS')) ?? ownHosts,
+    signInPerAddress: parseCount(env, 'TALVO_SIGNIN_PER_ADDRESS', 30),
+    signInPerAccount: parseCount(env, 'TALVO_SIGNIN_PER_ACCOUNT', 10),
+    signInWindowMinutes: parsePositive(env, 'TALVO_SIGNIN_WINDOW_MINUTES', 15),
+    hashConcurrency: parseCount(env, 'TALVO_HASH_CONCURRENCY', 2),
+    accessLog: parseSwitch(env, 'TALVO_ACCESS_LOG') ?? true,
   };
 }

@@ -14,6 +14,8 @@ export type { Fakes, MapSnapshot } from './fakes';
 export interface HarnessOptions {
   /** The phone the app believes it runs on; each project sets its own, `test.use({ fakePlatform })` overrides. */
   fakePlatform: FakePlatform;
+  /** Further TALVO_* settings for the test's server, e.g. `test.use({ backendEnv: { TALVO_SESSIONS: 'optional' } })`. */
+  backendEnv: Record<string, string>;
 }
 
 export interface HarnessFixtures {
@@ -28,12 +30,13 @@ function failed(testInfo: TestInfo): boolean {
 
 export const test = base.extend<HarnessFixtures & HarnessOptions>({
   fakePlatform: ['android', { option: true }],
+  backendEnv: [{}, { option: true }],
 
   // A server and database of its own for every test: a start, seeding included, measured about 0.9 s
   // (0.75 s of it is the process itself), and nothing a test writes can leak into another, whatever order
   // the workers pick.
-  backend: async ({}, use, testInfo) => {
-    const backend = await startBackend();
+  backend: async ({ backendEnv }, use, testInfo) => {
+    const backend = await startBackend({ env: backendEnv });
     try {
       await use(backend);
     } finally {

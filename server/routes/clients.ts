@@ -3,7 +3,6 @@ import { drawDefaultAvatar, DEFAULT_PHOTO } from '../images/default-avatar.js';
 import { ensurePicture } from '../images/demo-pictures.js';
 import { fail, ok } from '../lib/reply.js';
 import { bodySchema, idValue } from '../lib/schemas.js';
-import { WindowLimiter } from '../lib/window-limiter.js';
 import { PHOTO_BODY_LIMIT, readPhotoDataUrl, removeOrphanPhotos, storePhoto } from '../services/photo-upload.js';
 import type { AccountRouteOptions } from './index.js';
 
@@ -16,15 +15,18 @@ const HOUR = 3_600_000;
 /** Profile pictures and the country, state and city lists. */
 export const clientsRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
   ensurePicture(accounts.uploadsDir, DEFAULT_PHOTO, drawDefaultAvatar);
-  const limiter = new WindowLimiter(accounts.photoUploadsPerHour, HOUR);
+  const uploadLimit = app.rateLimit({
+    max: accounts.photoUploadsPerHour,
+    timeWindow: HOUR,
+    keyGenerator: (request) => `photo:${request.ip}`,
+  });
   let lastSweep = 0;
 
   // Open before any session exists (registration), so bounded by size, content, rate and total size.
   app.post<{ Body: { photo: string } }>(
     '/get_photo_save',
-    { schema: { body: photoSchema }, bodyLimit: PHOTO_BODY_LIMIT },
+    { schema: { body: photoSchema }, bodyLimit: PHOTO_BODY_LIMIT, preHandler: uploadLimit },
     async (request) => {
-      if (!limiter.take(request.ip)) return fail('Too many pictures in a short time; try again later');
       const photo = readPhotoDataUrl(request.body.photo);
       if ('refused' in photo) return fail(photo.refused);
       if (Date.now() - lastSweep > HOUR) {

@@ -14,6 +14,8 @@ import { zonesRoutes } from './zones.js';
 
 export interface RouteOptions {
   db: Db;
+  /** Most companies one listing reply carries (default: no cap). */
+  listingLimit?: number;
 }
 
 export interface AccountRouteOptions extends RouteOptions {
@@ -21,12 +23,15 @@ export interface AccountRouteOptions extends RouteOptions {
 }
 
 /** POST /api/<controller>/<action>: one plugin per controller. */
-export const registerApiRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
+export const registerApiRoutes: FastifyPluginAsync<AccountRouteOptions> = async (
+  app,
+  { db, listingLimit, accounts },
+) => {
   await app.register(adminSettingsRoutes, { prefix: '/adminsettingse', db });
   await app.register(appUsersRoutes, { prefix: '/appusers', db });
   await app.register(subcategoriesRoutes, { prefix: '/subcategories', db });
   await app.register(zonesRoutes, { prefix: '/zones', db });
-  await app.register(clientCompaniesRoutes, { prefix: '/clientcompanies', db });
+  await app.register(clientCompaniesRoutes, { prefix: '/clientcompanies', db, listingLimit });
   await app.register(clientRatingsRoutes, { prefix: '/clientratings', db });
   await app.register(videosRoutes, { prefix: '/videos', db });
   await app.register(passwordRecoveryRoutes, { prefix: '/appusers', db, accounts });

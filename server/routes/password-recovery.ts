@@ -15,7 +15,7 @@ const recoverSchema = bodySchema({ app_email: textValue(320) }, ['app_email']);
 export const passwordRecoveryRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
   app.post<{ Body: { app_email: string } }>(
     '/recover_password',
-    { schema: { body: recoverSchema } },
+    { schema: { body: recoverSchema }, preHandler: app.signInGuard },
     async (request) => {
       const email = request.body.app_email.trim();
       if (email === '') return fail('Type the e-mail address of your account.');

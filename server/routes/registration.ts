@@ -134,7 +134,12 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     return ok({ ...userRecord(db, user.appId), app_token: token });
   }
 
-  app.post<{ Body: SaveBody }>('/register_edit_endusers_app', { schema: { body: saveSchema } }, async (request) =>
-    Number(request.body.eu_id) === -1 ? register(request.body) : saveProfile(request.body, request),
+  // Counted per address only: the per-account limit keys on app_email, which this body does not carry.
+  const [perAddress] = app.signInGuard;
+  app.post<{ Body: SaveBody }>(
+    '/register_edit_endusers_app',
+    { schema: { body: saveSchema }, preHandler: perAddress },
+    async (request) =>
+      Number(request.body.eu_id) === -1 ? register(request.body) : saveProfile(request.body, request),
   );
 };

@@ -111,15 +111,30 @@ describe('appusers/recover_password', () => {
     expect((await setPassword(second, 'nueva-clave-3')).statusCode).toBe(200);
   });
 
-  it('the link is built from the settings, not from a forged Host header', async () => {
+  it('the link is built from the settings, not from the Host header', async () => {
     server.db.prepare('DELETE FROM password_resets').run();
     await server.app.inject({
       method: 'POST',
       url: '/api/appusers/recover_password',
-      headers: { 'content-type': 'application/json', host: 'evil.example' },
+      headers: { 'content-type': 'application/json', host: 'localhost:9999' },
       payload: JSON.stringify({ app_email: DEMO.email }),
     });
     expect(linkOf(await nextMail())).toMatch(/^https:\/\/talvo\.example\//);
+  });
+});
+
+describe('recovery limits', () => {
+  it('counts requests from one address like sign-in attempts', async () => {
+    const limited = await startTestServer({ mailer, signInPerAddress: 2 });
+    try {
+      const codes = [];
+      for (let i = 0; i < 3; i++) {
+        codes.push((await limited.post('appusers/recover_password', { app_email: DEMO.email })).statusCode);
+      }
+      expect(codes).toEqual([200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { webDeviceInfo } from './device-info/device-info.web';
 import { WebGeolocation } from './geolocation/geolocation.web';
 import { FakeInAppBrowser } from './in-app-browser/in-app-browser.fake';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
+import { WebSecureStore } from './secure-store/secure-store.web';
 import { FakeMapDisplay } from './map-display/map-display.fake';
 import { FakeNavLauncher } from './nav-launcher/nav-launcher.fake';
 import { PlatformPorts } from './platform-ports';
@@ -17,7 +18,7 @@ import { WebFileReading } from './file-chooser/file-reading.web';
 
 /**
  * Browser tests: phone facilities are fakes that the test drives through window.talvoFakes;
- * the store, geolocation and file chooser stay the browser's own so reloads, the test's positions
+ * the stores, geolocation and file chooser stay the browser's own so reloads, the test's positions
  * and its chosen files apply.
  */
 export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
@@ -36,6 +37,7 @@ export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
   (window as unknown as { talvoFakes: typeof fakes }).talvoFakes = fakes;
   return {
     store: new WebKeyValueStore(),
+    secureStore: new WebSecureStore(),
     device: fakeDeviceInfo(platform, web.languageTag, web.installId),
     geolocation: new WebGeolocation(),
     push: fakes.push,

@@ -155,9 +155,6 @@ export class RegEditPage implements OnInit, OnDestroy {
       return;
     }
     if (reply.data && typeof reply.data === 'object') {
-      // A save answers with a new session and ends the one it was sent with: a next save from this
-      // form must carry the new one.
-      if ('app_token' in this.enduser) this.enduser['app_token'] = reply.data['app_token'];
       this.app.setLogin(loginRecordFrom(reply.data));
       this.app.setRefresh();
     }
