@@ -21,7 +21,7 @@ export interface TalvoFakes {
   map: { snapshot(): MapSnapshot };
   cloudAuth: { setUser(user: { uid: string } | null): void; signOutCalls: number };
   camera: {
-    setNext(shot: string | 'cancel' | 'fail' | null): void;
+    setNext(shot: { base64: string } | 'cancel' | 'fail' | null): void;
     requests: { quality: number; direction: string }[];
   };
 }
@@ -77,8 +77,8 @@ export function fakesFor(page: Page) {
       signOutCalls: async () => (await live()).evaluate(() => window.talvoFakes!.cloudAuth.signOutCalls),
     },
     camera: {
-      /** Base64 JPEG text, 'cancel', 'fail', or null for the fake's own drawn picture. */
-      setNext: async (shot: string | 'cancel' | 'fail' | null) =>
+      /** A Base64 JPEG picture, 'cancel', 'fail', or null for the fake's own drawn picture. */
+      setNext: async (shot: { base64: string } | 'cancel' | 'fail' | null) =>
         (await live()).evaluate((s) => window.talvoFakes!.camera.setNext(s), shot),
       requests: async () => (await live()).evaluate(() => [...window.talvoFakes!.camera.requests]),
     },

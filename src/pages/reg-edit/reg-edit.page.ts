@@ -91,7 +91,7 @@ export class RegEditPage implements OnInit, OnDestroy {
 
   getAllAdmin_settings(): void {
     const body = { num_per_page: 10, order_by: 'as_id', order: 'DESC', start_from: 0, search: '' };
-    this.app.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
+    void this.app.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
       if (this.destroyed || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
       this.admin_setting = reply.data[0];
       this.app.setShiftData('terms', JSON.stringify(this.admin_setting));

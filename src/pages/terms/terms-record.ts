@@ -5,10 +5,10 @@ import { BackendRecord } from '../../providers/app/records';
  * (JSON text, "-1" when none). Text that is not a JSON object shows as no terms at all.
  */
 export function termsRecord(param: unknown, stored: string): BackendRecord {
-  if (param !== undefined && param !== null && typeof param === 'object') return param as BackendRecord;
+  if (param !== undefined && param !== null && typeof param === 'object') return param;
   try {
     const parsed: unknown = JSON.parse(stored);
-    return parsed !== null && typeof parsed === 'object' ? (parsed as BackendRecord) : {};
+    return parsed !== null && typeof parsed === 'object' ? parsed : {};
   } catch {
     return {};
   }

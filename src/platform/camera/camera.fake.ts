@@ -1,7 +1,7 @@
 import { Camera, CameraRequest } from './camera.port';
 
-/** 'cancel' and 'fail' stand for a user who backs out and a camera that errs; both give no picture. */
-export type FakeShot = string | 'cancel' | 'fail';
+/** A picture, or 'cancel' and 'fail': a user who backs out and a camera that errs; both give no picture. */
+export type FakeShot = { base64: string } | 'cancel' | 'fail';
 
 export class FakeCamera implements Camera {
   readonly requests: CameraRequest[] = [];
@@ -17,7 +17,7 @@ export class FakeCamera implements Camera {
     const shot = this.next;
     this.next = null;
     if (shot === 'cancel' || shot === 'fail') return null;
-    return shot ?? drawnPicture(request.quality / 100);
+    return shot ? shot.base64 : drawnPicture(request.quality / 100);
   }
 }
 
