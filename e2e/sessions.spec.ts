@@ -107,6 +107,24 @@ test.describe('sessions', () => {
   });
 });
 
+test('a session the backend has ended (expired, or logged out elsewhere) brings back the login screen', async ({
+  app,
+  page,
+  backend,
+}) => {
+  addCompanies(backend, CATEGORY, [KIOSK]);
+  await app.open();
+  await signInAsDemo(page);
+  backend.db().prepare("UPDATE sessions SET ses_last_used = datetime('now', '-31 days')").run();
+  await page.locator('page-home ion-menu-button').click();
+  await page.locator('ion-menu ion-item.category', { hasText: CATEGORY.name }).click();
+  await page.locator('ion-menu ion-item.subcategory', { hasText: CATEGORY.sub.name }).click();
+  await expect(page.locator('page-login form ion-button[type="submit"]')).toHaveText('Login');
+  expect(JSON.parse((await readStore(page, LOGIN_KEY))!)).toEqual({ id: '-1' });
+  expect(await readStore(page, SESSION_TOKEN_STORE_KEY)).toBeNull();
+  await shot(page, 'sessions-ended-elsewhere');
+});
+
 test.describe('a backend that issues no token', () => {
   // A peer backend that knows no tokens: our server told to believe a body's app_id, and its
   // sign-in reply stripped of the token before the app sees it.
