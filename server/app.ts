@@ -64,6 +64,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     logger: logger ? { level: logger === true ? 'info' : logger } : false,
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
+    // Per-address limits and the Host check need the client's real address and name behind a proxy.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // Coercion off: a wrong type is a 400, never silently turned into something else.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
@@ -92,7 +94,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     cloudAuthDomain: firebaseAuthDomain(config.firebaseConfig),
   });
   await installCors(app, allowedOrigins);
-  await installSignInLimits(app, {
+  installSignInLimits(app, {
     perAddress: config.signInPerAddress,
     perAccount: config.signInPerAccount,
     windowMinutes: config.signInWindowMinutes,

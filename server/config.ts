@@ -58,6 +58,11 @@ export interface ServerConfig {
   hashConcurrency: number;
   /** TALVO_ACCESS_LOG: '0' turns off the one line per request (method, path, status, time). */
   accessLog: boolean;
+  /**
+   * TALVO_TRUST_PROXY: comma list of the reverse proxies' addresses (or CIDR ranges) whose
+   * X-Forwarded-For and X-Forwarded-Host are believed; without it the connection's own address counts.
+   */
+  trustProxy: string[];
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -189,5 +194,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     signInWindowMinutes: parsePositive(env, 'TALVO_SIGNIN_WINDOW_MINUTES', 15),
     hashConcurrency: parseCount(env, 'TALVO_HASH_CONCURRENCY', 2),
     accessLog: parseSwitch(env, 'TALVO_ACCESS_LOG') ?? true,
+    trustProxy: list(text(env, 'TALVO_TRUST_PROXY')) ?? [],
   };
 }

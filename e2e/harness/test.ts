@@ -1,4 +1,4 @@
-import { test as base, type TestInfo } from '@playwright/test';
+import { test as base, expect, type TestInfo } from '@playwright/test';
 import { AppSession, type FakePlatform } from './app-session';
 import { startBackend, type Backend } from './backend';
 import { fakesFor, type Fakes } from './fakes';
@@ -56,6 +56,9 @@ export const test = base.extend<HarnessFixtures & HarnessOptions>({
   app: async ({ page, backend, fakePlatform }, use, testInfo) => {
     const app = await AppSession.attach(page, backend.url, fakePlatform);
     await use(app);
+    // The server's content policy must allow everything the app does, in every test.
+    const refused = app.consoleLines.filter((line) => /Content Security Policy/i.test(line.text));
+    expect(refused, 'content policy violations in the console').toEqual([]);
     if (failed(testInfo)) {
       const lines = app.consoleLines.map((line) => `[${line.type}] ${line.text}`);
       const errors = app.pageErrors.map((error) => `[pageerror] ${error.stack ?? error.message}`);

@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, preHandlerAsyncHookHandler } from 'fastify';
 import { drawDefaultAvatar, DEFAULT_PHOTO } from '../images/default-avatar.js';
 import { ensurePicture } from '../images/demo-pictures.js';
 import { fail, ok } from '../lib/reply.js';
 import { bodySchema, idValue } from '../lib/schemas.js';
 import { PHOTO_BODY_LIMIT, readPhotoDataUrl, removeOrphanPhotos, storePhoto } from '../services/photo-upload.js';
+import { AttemptCounter, TooManyAttemptsError } from '../web/sign-in-limits.js';
 import type { AccountRouteOptions } from './index.js';
 
 const photoSchema = bodySchema({ photo: { type: 'string', maxLength: PHOTO_BODY_LIMIT } }, ['photo']);
@@ -15,11 +16,10 @@ const HOUR = 3_600_000;
 /** Profile pictures and the country, state and city lists. */
 export const clientsRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
   ensurePicture(accounts.uploadsDir, DEFAULT_PHOTO, drawDefaultAvatar);
-  const uploadLimit = app.rateLimit({
-    max: accounts.photoUploadsPerHour,
-    timeWindow: HOUR,
-    keyGenerator: (request) => `photo:${request.ip}`,
-  });
+  const uploadsByAddress = new AttemptCounter(accounts.photoUploadsPerHour, HOUR);
+  const uploadLimit: preHandlerAsyncHookHandler = async (request) => {
+    if (uploadsByAddress.hit(request.ip) > 0) throw new TooManyAttemptsError('Too many pictures; try again later');
+  };
   let lastSweep = 0;
 
   // Open before any session exists (registration), so bounded by size, content, rate and total size.
@@ -31,9 +31,9 @@ export const clientsRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       if ('refused' in photo) return fail(photo.refused);
       if (Date.now() - lastSweep > HOUR) {
         lastSweep = Date.now();
-        removeOrphanPhotos(db, accounts.uploadsDir);
+        await removeOrphanPhotos(db, accounts.uploadsDir);
       }
-      const stored = storePhoto(db, accounts.uploadsDir, photo);
+      const stored = await storePhoto(db, accounts.uploadsDir, photo);
       if ('refused' in stored) return fail(stored.refused);
       return ok(null, { file_name: stored.fileName });
     },

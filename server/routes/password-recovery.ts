@@ -20,7 +20,7 @@ export const passwordRecoveryRoutes: FastifyPluginAsync<AccountRouteOptions> = a
       const email = request.body.app_email.trim();
       if (email === '') return fail('Type the e-mail address of your account.');
       if (!checkEmail(email)) return fail('That is not a valid e-mail address.');
-      requestPasswordReset(db, email, {
+      await requestPasswordReset(db, email, {
         mailer: accounts.mailer,
         origin: accounts.publicOrigin(),
         log: (message) => request.log.warn(message),

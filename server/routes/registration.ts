@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { checkEmail } from '../../src/lib/email-rule.js';
+import { retryWhileBusy } from '../db/busy.js';
 import type { Db } from '../db/open.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { fail, ok } from '../lib/reply.js';
@@ -65,7 +66,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     if (!isKnownPhoto(db, photo)) return fail('Unknown photo');
     if (emailTaken.get(email)) return fail('An account with this e-mail already exists');
     const hash = await hashPassword(body.eu_password);
-    const appId = db.transaction(() => {
+    const create = db.transaction(() => {
       // Checked again inside: two registrations of one address racing make one account.
       if (emailTaken.get(email)) return undefined;
       const euId = db
@@ -82,7 +83,8 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
           )
           .run(email, hash, firstName, lastName, euId).lastInsertRowid,
       );
-    })();
+    });
+    const appId = await retryWhileBusy(() => create.immediate());
     if (appId === undefined) return fail('An account with this e-mail already exists');
     return ok(userRecord(db, appId));
   }
@@ -110,7 +112,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
         ? await hashPassword(body.eu_password)
         : undefined;
 
-    const token = db.transaction(() => {
+    const save = db.transaction(() => {
       db.prepare('UPDATE end_users SET eu_first_name = ?, eu_last_name = ?, eu_photo = ? WHERE eu_id = ?').run(
         firstName,
         lastName,
@@ -130,15 +132,14 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
         endSession(db, body.app_token);
       }
       return issueSession(db, user.appId);
-    })();
+    });
+    const token = await retryWhileBusy(() => save.immediate());
     return ok({ ...userRecord(db, user.appId), app_token: token });
   }
 
-  // Counted per address only: the per-account limit keys on app_email, which this body does not carry.
-  const [perAddress] = app.signInGuard;
   app.post<{ Body: SaveBody }>(
     '/register_edit_endusers_app',
-    { schema: { body: saveSchema }, preHandler: perAddress },
+    { schema: { body: saveSchema }, preHandler: app.signInGuard },
     async (request) =>
       Number(request.body.eu_id) === -1 ? register(request.body) : saveProfile(request.body, request),
   );

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { retryWhileBusy } from '../db/busy.js';
 import type { Db } from '../db/open.js';
 import { hashPassword } from '../lib/passwords.js';
 import { sqlDateTime } from '../lib/text.js';
@@ -28,7 +29,7 @@ export interface ResetRequestOptions {
  * about whether the account exists: the caller answers the same either way, and the mail goes out
  * after the reply so the reply's timing tells nothing either.
  */
-export function requestPasswordReset(db: Db, email: string, options: ResetRequestOptions): void {
+export async function requestPasswordReset(db: Db, email: string, options: ResetRequestOptions): Promise<void> {
   const account = db
     .prepare('SELECT app_id, app_email, app_first_name FROM app_users WHERE app_email = ? COLLATE NOCASE')
     .get(email) as { app_id: number; app_email: string; app_first_name: string } | undefined;
@@ -41,7 +42,7 @@ export function requestPasswordReset(db: Db, email: string, options: ResetReques
 
   const token = crypto.randomBytes(32).toString('base64url');
   const now = new Date();
-  db.transaction(() => {
+  const store = db.transaction(() => {
     // One valid link per account: a new request retires the older ones.
     db.prepare('DELETE FROM password_resets WHERE pr_app_id = ? AND pr_used = 0').run(account.app_id);
     db.prepare(
@@ -52,7 +53,8 @@ export function requestPasswordReset(db: Db, email: string, options: ResetReques
       sqlDateTime(now),
       sqlDateTime(new Date(now.getTime() + RESET_LINK_MINUTES * 60_000)),
     );
-  })();
+  });
+  await retryWhileBusy(() => store.immediate());
 
   const link = `${options.origin}/reset-password?token=${token}`;
   setImmediate(() => {
@@ -101,7 +103,7 @@ export type ResetOutcome = 'done' | 'invalid-link';
 export async function resetPassword(db: Db, token: string, password: string): Promise<ResetOutcome> {
   if (!findValidLink(db, token)) return 'invalid-link';
   const hash = await hashPassword(password);
-  return db.transaction((): ResetOutcome => {
+  const spend = db.transaction((): ResetOutcome => {
     const link = findValidLink(db, token);
     if (!link) return 'invalid-link';
     db.prepare('UPDATE password_resets SET pr_used = 1 WHERE pr_id = ?').run(link.pr_id);
@@ -109,5 +111,6 @@ export async function resetPassword(db: Db, token: string, password: string): Pr
     db.prepare('UPDATE app_users SET app_password = ? WHERE app_id = ?').run(hash, link.pr_app_id);
     db.prepare('UPDATE sessions SET ses_ended = 1 WHERE ses_app_id = ?').run(link.pr_app_id);
     return 'done';
-  })();
+  });
+  return retryWhileBusy(() => spend.immediate());
 }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { retryWhileBusy } from '../db/busy.js';
 import type { Db } from '../db/open.js';
 import { DEFAULT_PHOTO } from '../images/default-avatar.js';
 
@@ -73,22 +74,29 @@ function recentOrphanBytes(db: Db): number {
 export type StoreOutcome = { fileName: string } | { refused: string };
 
 /** Writes the picture under a name of our own making and records it. */
-export function storePhoto(db: Db, uploadsDir: string, photo: { bytes: Buffer; type: ImageType }): StoreOutcome {
+export async function storePhoto(
+  db: Db,
+  uploadsDir: string,
+  photo: { bytes: Buffer; type: ImageType },
+): Promise<StoreOutcome> {
   if (recentOrphanBytes(db) + photo.bytes.length > MAX_ORPHAN_BYTES) {
     return { refused: 'Too many pictures are waiting; try again later' };
   }
   const fileName = `photo_${crypto.randomBytes(16).toString('hex')}.${EXTENSION[photo.type]}`;
-  fs.writeFileSync(path.join(uploadsDir, fileName), photo.bytes, { flag: 'wx' });
-  db.prepare('INSERT INTO uploads (up_name, up_mime, up_size) VALUES (?, ?, ?)').run(
-    fileName,
-    MIME[photo.type],
-    photo.bytes.length,
-  );
+  const file = path.join(uploadsDir, fileName);
+  fs.writeFileSync(file, photo.bytes, { flag: 'wx' });
+  const insert = db.prepare('INSERT INTO uploads (up_name, up_mime, up_size) VALUES (?, ?, ?)');
+  try {
+    await retryWhileBusy(() => insert.run(fileName, MIME[photo.type], photo.bytes.length));
+  } catch (error) {
+    fs.rmSync(file, { force: true });
+    throw error;
+  }
   return { fileName };
 }
 
 /** Removes day-old uploads that no account took as its photo. */
-export function removeOrphanPhotos(db: Db, uploadsDir: string): number {
+export async function removeOrphanPhotos(db: Db, uploadsDir: string): Promise<number> {
   const names = db
     .prepare(
       `SELECT up_name FROM uploads
@@ -99,7 +107,7 @@ export function removeOrphanPhotos(db: Db, uploadsDir: string): number {
   const remove = db.prepare('DELETE FROM uploads WHERE up_name = ?');
   for (const name of names) {
     fs.rmSync(path.join(uploadsDir, path.basename(name)), { force: true });
-    remove.run(name);
+    await retryWhileBusy(() => remove.run(name));
   }
   return names.length;
 }

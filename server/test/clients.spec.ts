@@ -84,7 +84,7 @@ describe('clients/get_photo_save', () => {
     server.db
       .prepare("UPDATE uploads SET up_date = datetime('now', '-2 days') WHERE up_name IN (?, ?)")
       .run(unused, used);
-    removeOrphanPhotos(server.db, TEST_UPLOADS);
+    await removeOrphanPhotos(server.db, TEST_UPLOADS);
     expect(fs.existsSync(path.join(TEST_UPLOADS, unused))).toBe(false);
     expect(fs.existsSync(path.join(TEST_UPLOADS, used))).toBe(true);
   });

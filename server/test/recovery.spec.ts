@@ -10,7 +10,8 @@ const mailer: Mailer = { send: async (message) => void mails.push(message) };
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ mailer, publicUrl: 'https://talvo.example' });
+  // Many requests for one account here: the sign-in limits are tested on their own below.
+  server = await startTestServer({ mailer, publicUrl: 'https://talvo.example', signInPerAccount: 100 });
 });
 afterAll(() => server.close());
 

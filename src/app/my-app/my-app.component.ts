@@ -94,6 +94,11 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.login.set(this.app.getLogin().obj ?? {});
   }
 
+  sessionEnded(): void {
+    this.setLogin();
+    void this.navigator.setRoot('BasePage');
+  }
+
   init(): void {
     const settingsBody = {
       num_per_page: this.num_per_page,
