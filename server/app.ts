@@ -16,6 +16,9 @@ import { registerApiRoutes } from './routes/index.js';
 import { createMailer } from './mail/create-mailer.js';
 import type { Mailer } from './mail/mailer.js';
 import { installResetPage } from './web/reset-page.js';
+import { configuredPushSender, type ClosablePushSender } from './push/configured-push-sender.js';
+import type { PushSender } from './push/push-sender.js';
+import { usePushSender } from './push/push-senders.js';
 
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
   /** Logging (requests at 'info': method, address, status; never bodies). Off unless asked; true = 'info'. */
@@ -26,6 +29,8 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   mailer?: Mailer;
   /** Photo uploads one address may make per hour (default 30). */
   photoUploadsPerHour?: number;
+  /** Where notices go as push messages (default: from pushCredentialsFile, else only logged). */
+  pushSender?: PushSender;
 }
 
 export interface BuiltServer {
@@ -41,7 +46,7 @@ const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Builds the whole backend (API, app files, uploads) on the database `dbFile`; call listen() or inject() on `app`. */
 export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
-  const { logger = false, seed: seedOption, mailer, photoUploadsPerHour = 30, ...overrides } = options;
+  const { logger = false, seed: seedOption, mailer, photoUploadsPerHour = 30, pushSender, ...overrides } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
   const seed = seedOption ?? config.demo;
   setHashConcurrency(config.hashConcurrency);
@@ -71,6 +76,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   app.addHook('onClose', async () => db.close());
+  try {
+    const sender: ClosablePushSender = pushSender ?? configuredPushSender(config.pushCredentialsFile, app.log);
+    usePushSender(db, sender);
+    const closeSender = sender.close?.bind(sender);
+    if (closeSender) app.addHook('onClose', closeSender);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   // Not listening (inject in tests): the request's own host is the best guess.
   const publicOrigin = (request: FastifyRequest) => {

@@ -8,6 +8,8 @@ import { clientRatingsRoutes } from './clientratings.js';
 import { clientsRoutes } from './clients.js';
 import { passwordRecoveryRoutes } from './password-recovery.js';
 import { registrationRoutes } from './registration.js';
+import { pushNotificationsRoutes } from './push_notifications.js';
+import { realtimeRoutes } from './realtime.js';
 import { subcategoriesRoutes } from './subcategories.js';
 import { videosRoutes } from './videos.js';
 import { zonesRoutes } from './zones.js';
@@ -37,4 +39,6 @@ export const registerApiRoutes: FastifyPluginAsync<AccountRouteOptions> = async 
   await app.register(passwordRecoveryRoutes, { prefix: '/appusers', db, accounts });
   await app.register(registrationRoutes, { prefix: '/endusers', db, accounts });
   await app.register(clientsRoutes, { prefix: '/clients', db, accounts });
+  await app.register(pushNotificationsRoutes, { prefix: '/push_notifications', db });
+  await app.register(realtimeRoutes, { prefix: '/realtime', db });
 };

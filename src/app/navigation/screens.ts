@@ -61,6 +61,10 @@ export const SCREENS = {
     load: () => import('../../pages/contact/contact.page').then((m) => m.ContactPage),
   },
   TermsPage: { segment: 'terms', load: () => import('../../pages/terms/terms.page').then((m) => m.TermsPage) },
+  MessageViewPage: {
+    segment: 'message-view',
+    load: () => import('../../pages/message-view/message-view.page').then((m) => m.MessageViewPage),
+  },
 } satisfies { [N in keyof ScreenParams]?: ScreenEntry<ScreenParams[N]> };
 
 export type ScreenName = keyof typeof SCREENS;
