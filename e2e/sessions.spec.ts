@@ -18,12 +18,6 @@ const CATEGORY: TestCategory = {
 };
 const KIOSK: CompanyFields = { cc_name: 'Kiosko Luna', cc_zone_id: 2, cc_lat: '9.9340', cc_lon: '-84.0800' };
 
-/** What the page's console said about its content policy: the app must need nothing it forbids. */
-const policyViolations = (app: AppSession) =>
-  app.consoleLines.filter((line) =>
-    /Content Security Policy|Refused to (load|execute|apply|connect|frame)/i.test(line.text),
-  );
-
 const favouriteCount = (backend: Backend, ccId: number) =>
   backend.db().prepare('SELECT COUNT(*) FROM favourites WHERE fav_cc_id = ?').pluck().get(ccId) as number;
 
@@ -83,7 +77,6 @@ test.describe('sessions', () => {
     expect(replay.status()).toBe(401);
     expect((await replay.json()).status).toBe('ERROR');
     expect(favouriteCount(backend, ccId)).toBe(1);
-    expect(policyViolations(app)).toEqual([]);
   });
 
   test('the signed-in session survives a reload: the token comes back from the secure store', async ({
@@ -107,6 +100,24 @@ test.describe('sessions', () => {
   });
 });
 
+test('a session the backend has ended (expired, or logged out elsewhere) brings back the login screen', async ({
+  app,
+  page,
+  backend,
+}) => {
+  addCompanies(backend, CATEGORY, [KIOSK]);
+  await app.open();
+  await signInAsDemo(page);
+  backend.db().prepare("UPDATE sessions SET ses_last_used = datetime('now', '-31 days')").run();
+  await page.locator('page-home ion-menu-button').click();
+  await page.locator('ion-menu ion-item.category', { hasText: CATEGORY.name }).click();
+  await page.locator('ion-menu ion-item.subcategory', { hasText: CATEGORY.sub.name }).click();
+  await expect(page.locator('page-login form ion-button[type="submit"]')).toHaveText('Login');
+  expect(JSON.parse((await readStore(page, LOGIN_KEY))!)).toEqual({ id: '-1' });
+  expect(await readStore(page, SESSION_TOKEN_STORE_KEY)).toBeNull();
+  await shot(page, 'sessions-ended-elsewhere');
+});
+
 test.describe('a backend that issues no token', () => {
   // A peer backend that knows no tokens: our server told to believe a body's app_id, and its
   // sign-in reply stripped of the token before the app sees it.
@@ -125,6 +136,5 @@ test.describe('a backend that issues no token', () => {
     expect(sent).toEqual([]);
     expect(app.endpoints()).not.toContain('appusers/logout');
     expect(await readStore(page, SESSION_TOKEN_STORE_KEY)).toBeNull();
-    expect(policyViolations(app)).toEqual([]);
   });
 });

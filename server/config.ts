@@ -33,6 +33,10 @@ export interface ServerConfig {
   firebaseAuthEmulator?: string;
   /** TALVO_USER_MARKER_ICON: icon of the user's own position on the map. */
   userMarkerIcon: string;
+  /** TALVO_SMTP_URL: mail server for password recovery (smtp:// or smtps://); without it mail goes to the log. */
+  smtpUrl?: string;
+  /** TALVO_MAIL_FROM: sender of the recovery mail. */
+  mailFrom: string;
   /** TALVO_SESSION_IDLE_DAYS: a sign-in token unused for this many days is refused (default 30). */
   sessionIdleDays: number;
   /**
@@ -56,6 +60,11 @@ export interface ServerConfig {
   hashConcurrency: number;
   /** TALVO_ACCESS_LOG: '0' turns off the one line per request (method, path, status, time). */
   accessLog: boolean;
+  /**
+   * TALVO_TRUST_PROXY: comma list of the reverse proxies' addresses (or CIDR ranges) whose
+   * X-Forwarded-For and X-Forwarded-Host are believed; without it the connection's own address counts.
+   */
+  trustProxy: string[];
   /** TALVO_PUSH_CREDENTIALS: service account key file for cloud messaging; without it pushes are only logged. */
   pushCredentialsFile?: string;
 }
@@ -120,6 +129,12 @@ function parsePublicUrl(raw: string | undefined): string | undefined {
   return url.href.replace(/\/+$/, '');
 }
 
+function parseSmtpUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  if (!/^smtps?:\/\/[^/\s]+/.test(raw)) throw new Error('TALVO_SMTP_URL must be an smtp:// or smtps:// address');
+  return raw;
+}
+
 function parsePositive(env: Env, name: string, fallback: number): number {
   const raw = text(env, name);
   if (raw === undefined) return fallback;
@@ -182,6 +197,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     firebaseAuthEmulator: parseHostPort(text(env, 'TALVO_AUTH_EMULATOR')),
     userMarkerIcon:
       text(env, 'TALVO_USER_MARKER_ICON') ?? 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png',
+    smtpUrl: parseSmtpUrl(text(env, 'TALVO_SMTP_URL')),
+    mailFrom: text(env, 'TALVO_MAIL_FROM') ?? 'Talvo <no-reply@talvo.app>',
     sessionIdleDays: parsePositive(env, 'TALVO_SESSION_IDLE_DAYS', 30),
     sessionMode: parseSessionMode(text(env, 'TALVO_SESSIONS')),
     demo: parseSwitch(env, 'TALVO_DEMO') ?? LOOPBACK_HOSTS.includes(host),
@@ -192,6 +209,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     signInWindowMinutes: parsePositive(env, 'TALVO_SIGNIN_WINDOW_MINUTES', 15),
     hashConcurrency: parseCount(env, 'TALVO_HASH_CONCURRENCY', 2),
     accessLog: parseSwitch(env, 'TALVO_ACCESS_LOG') ?? true,
+    trustProxy: list(text(env, 'TALVO_TRUST_PROXY')) ?? [],
     pushCredentialsFile: optionalPath(text(env, 'TALVO_PUSH_CREDENTIALS')),
   };
 }

@@ -26,6 +26,10 @@ export interface TalvoFakes {
     release(): void;
     calls: string[];
   };
+  camera: {
+    setNext(shot: { base64: string } | 'cancel' | 'fail' | null): void;
+    requests: { quality: number; direction: string }[];
+  };
 }
 
 /** What the fake provider step answers: an account (its claims) or a cancelled dialog. */
@@ -89,6 +93,12 @@ export function fakesFor(page: Page) {
         (await live()).evaluate(([a, h]) => window.talvoFakes!.socialSignIn.setAnswer(a, h), [answer, hold] as const),
       release: async () => (await live()).evaluate(() => window.talvoFakes!.socialSignIn.release()),
       calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.socialSignIn.calls]),
+    },
+    camera: {
+      /** A Base64 JPEG picture, 'cancel', 'fail', or null for the fake's own drawn picture. */
+      setNext: async (shot: { base64: string } | 'cancel' | 'fail' | null) =>
+        (await live()).evaluate((s) => window.talvoFakes!.camera.setNext(s), shot),
+      requests: async () => (await live()).evaluate(() => [...window.talvoFakes!.camera.requests]),
     },
   };
 }

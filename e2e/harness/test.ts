@@ -1,4 +1,4 @@
-import { test as base, type TestInfo } from '@playwright/test';
+import { test as base, expect, type TestInfo } from '@playwright/test';
 import { AppSession, type FakePlatform } from './app-session';
 import { AUTH_EMULATOR_ENV, EMULATOR_FIREBASE_CONFIG, waitForAuthEmulator } from './auth-emulator';
 import { startBackend, type Backend } from './backend';
@@ -76,6 +76,9 @@ export const test = base.extend<HarnessFixtures & HarnessOptions>({
     const emulator = authEmulator ? `http://${emulatorHost()}` : undefined;
     const app = await AppSession.attach(page, backend.url, fakePlatform, emulator);
     await use(app);
+    // The server's content policy must allow everything the app does, in every test.
+    const refused = app.consoleLines.filter((line) => /Content Security Policy/i.test(line.text));
+    expect(refused, 'content policy violations in the console').toEqual([]);
     if (failed(testInfo)) {
       const lines = app.consoleLines.map((line) => `[${line.type}] ${line.text}`);
       const errors = app.pageErrors.map((error) => `[pageerror] ${error.stack ?? error.message}`);

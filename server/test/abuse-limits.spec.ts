@@ -59,3 +59,28 @@ describe('ConcurrencyLimiter', () => {
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
   });
 });
+
+describe('behind a trusted reverse proxy', () => {
+  it('counts the forwarded client address, and only from the proxy', async () => {
+    const proxied = await startTestServer({ signInPerAddress: 2, signInPerAccount: 100, trustProxy: ['10.1.1.1'] });
+    const attempt = (from: string, forwardedFor: string) =>
+      proxied.app.inject({
+        method: 'POST',
+        url: '/api/appusers/checklogin',
+        remoteAddress: from,
+        headers: { 'x-forwarded-for': forwardedFor },
+        payload: { app_email: `${Math.random()}@x.test`, app_password: 'x' },
+      });
+    try {
+      for (const client of ['192.0.2.1', '192.0.2.2', '192.0.2.3']) {
+        expect((await attempt('10.1.1.1', client)).statusCode).toBe(200);
+      }
+      // Anyone else sending the header is counted by their own address.
+      expect((await attempt('203.0.113.9', '192.0.2.4')).statusCode).toBe(200);
+      expect((await attempt('203.0.113.9', '192.0.2.5')).statusCode).toBe(200);
+      expect((await attempt('203.0.113.9', '192.0.2.6')).statusCode).toBe(429);
+    } finally {
+      await proxied.close();
+    }
+  });
+});

@@ -13,6 +13,9 @@ import { CapacitorPushMessaging } from './push/push.capacitor';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
 import { CapacitorUrlOpener } from './url-opener/url-opener.capacitor';
 import { CapacitorSocialSignIn } from './social-sign-in/social-sign-in.capacitor';
+import { CapacitorCameraAdapter } from './camera/camera.capacitor';
+import { WebFileChooser } from './file-chooser/file-chooser.web';
+import { WebFileReading } from './file-chooser/file-reading.web';
 
 export async function createCapacitorPorts(deployment: DeploymentSettings): Promise<PlatformPorts> {
   const [store, secureStore, device] = await Promise.all([
@@ -33,5 +36,9 @@ export async function createCapacitorPorts(deployment: DeploymentSettings): Prom
     urlOpener: new CapacitorUrlOpener(),
     navLauncher: new CapacitorNavLauncher(),
     mapDisplay: googleMapDisplay(deployment.maps_key),
+    camera: new CapacitorCameraAdapter(),
+    // The web view's own file input offers the gallery and the camera on both phones.
+    fileChooser: new WebFileChooser(),
+    fileReading: new WebFileReading(),
   };
 }

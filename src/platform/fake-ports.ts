@@ -14,11 +14,15 @@ import { PlatformPorts } from './platform-ports';
 import { FakePushMessaging } from './push/push.fake';
 import { FakeStatusBar } from './status-bar/status-bar.fake';
 import { FakeUrlOpener } from './url-opener/url-opener.fake';
+import { FakeCamera } from './camera/camera.fake';
+import { WebFileChooser } from './file-chooser/file-chooser.web';
+import { WebFileReading } from './file-chooser/file-reading.web';
 
 /**
  * Browser tests: phone facilities are fakes that the test drives through window.talvoFakes;
- * the stores and geolocation stay the browser's own so reloads and the test's positions apply.
- * With an auth emulator the cloud sign-in service is the real SDK against it, not a fake.
+ * the stores, geolocation and file chooser stay the browser's own so reloads, the test's positions
+ * and its chosen files apply. With an auth emulator the cloud sign-in service is the real SDK
+ * against it, not a fake.
  */
 export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
   const { platform, auth_emulator } = deployment.test_fakes!;
@@ -32,6 +36,7 @@ export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
     navLauncher: new FakeNavLauncher(),
     map: new FakeMapDisplay(),
     socialSignIn: new FakeSocialSignIn(),
+    camera: new FakeCamera(),
   };
   (window as unknown as { talvoFakes: typeof fakes }).talvoFakes = fakes;
   return {
@@ -47,5 +52,9 @@ export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
     urlOpener: fakes.urlOpener,
     navLauncher: fakes.navLauncher,
     mapDisplay: fakes.map,
+    camera: fakes.camera,
+    // The browser's real file chooser: tests answer it as a person would (Playwright's file chooser).
+    fileChooser: new WebFileChooser(),
+    fileReading: new WebFileReading(),
   };
 }

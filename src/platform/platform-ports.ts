@@ -15,6 +15,8 @@ import { NAV_LAUNCHER, NavLauncher } from './nav-launcher/nav-launcher.port';
 import { STATUS_BAR, StatusBarAndSplash } from './status-bar/status-bar.port';
 import { URL_OPENER, UrlOpener } from './url-opener/url-opener.port';
 import { SOCIAL_SIGN_IN, SocialSignIn } from './social-sign-in/social-sign-in.port';
+import { CAMERA, Camera } from './camera/camera.port';
+import { FILE_CHOOSER, FILE_READING, FileChooser, FileReading } from './file-chooser/file-chooser.port';
 
 export interface PlatformPorts {
   store: KeyValueStore;
@@ -29,6 +31,9 @@ export interface PlatformPorts {
   urlOpener: UrlOpener;
   navLauncher: NavLauncher;
   mapDisplay: MapDisplay;
+  camera: Camera;
+  fileChooser: FileChooser;
+  fileReading: FileReading;
 }
 
 /** True inside the phone app, whose native bridge defines this global before the page runs. */
@@ -68,6 +73,9 @@ export function providePlatformPorts(ports: PlatformPorts): Provider[] {
     { provide: URL_OPENER, useValue: ports.urlOpener },
     { provide: NAV_LAUNCHER, useValue: ports.navLauncher },
     { provide: MAP_DISPLAY, useValue: ports.mapDisplay },
+    { provide: CAMERA, useValue: ports.camera },
+    { provide: FILE_CHOOSER, useValue: ports.fileChooser },
+    { provide: FILE_READING, useValue: ports.fileReading },
     { provide: HTTP_TRANSPORT, useValue: new FetchHttpTransport() },
   ];
 }
