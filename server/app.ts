@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loadConfig, type ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/open.js';
 import { seedDemoData } from './seed/seed.js';
+import { installCompression } from './web/compression.js';
 import { installCors } from './web/cors.js';
 import { installDeploymentRoute } from './web/deployment.js';
 import { installErrorReplies, installPasswordGuard } from './web/errors.js';
@@ -60,6 +61,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
 
   installErrorReplies(app);
   installPasswordGuard(app);
+  await installCompression(app);
   await installCors(app, allowedOrigins);
   installDeploymentRoute(app, config, publicOrigin);
   await installStaticFiles(app, config.wwwDir, config.uploadsDir);
