@@ -16,6 +16,7 @@ const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 
 const TBT_LIMIT_MS = 150;
 const WARM_REQUEST_LIMIT = 3;
 const SETTLE_MS = 15_000;
+const ANSWERS_MS = 2_000;
 
 interface ColdStart {
   ms: number;
@@ -52,7 +53,10 @@ async function coldAndWarm(browser: Browser, side: Side): Promise<void> {
     tally.reset();
     await page.goto(side.backend!.url, { waitUntil: 'commit' });
     await screenVisibleMs(page, side.firstScreen);
-    side.warm.push(tally.snapshot().network);
+    // Whether a request was a cache hit is known once it answers.
+    const beforeShown = tally.started();
+    await page.waitForTimeout(ANSWERS_MS);
+    side.warm.push(tally.snapshot(beforeShown).network);
   } finally {
     await context.close();
   }

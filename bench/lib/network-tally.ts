@@ -16,7 +16,10 @@ export interface TallySnapshot {
 }
 
 export interface Tally {
-  snapshot(): TallySnapshot;
+  /** The requests so far; pass `upTo` (from `started()`) to look only at those, once they have settled. */
+  snapshot(upTo?: number): TallySnapshot;
+  /** How many requests have started: a mark for a later snapshot. */
+  started(): number;
   /** Forgets what was counted, e.g. before the next navigation. */
   reset(): void;
 }
@@ -44,10 +47,12 @@ export async function tallyRequests(cdp: CDPSession): Promise<Tally> {
   await cdp.send('Network.enable');
   return {
     reset: () => entries.clear(),
-    snapshot: () => {
-      const network = [...entries.values()].filter((e) => !e.fromCache);
+    started: () => entries.size,
+    snapshot: (upTo = entries.size) => {
+      const counted = [...entries.values()].slice(0, upTo);
+      const network = counted.filter((e) => !e.fromCache);
       return {
-        requests: entries.size,
+        requests: counted.length,
         network: network.map((e) => new URL(e.url).pathname),
         bytes: network.reduce((sum, e) => sum + (e.bytes ?? 0), 0),
       };
