@@ -29,7 +29,7 @@ const preloads = () =>
   );
 
 describe('preload-start', () => {
-  it("lists main's and the launcher's static imports once, before main, and leaves lazy ones out", () => {
+  it("lists main's static imports once, before main, and leaves lazy ones out", () => {
     build(
       {
         'main-A.js': {
@@ -58,14 +58,14 @@ describe('preload-start', () => {
       '<body><link rel="modulepreload" href="chunk-LISTED.js"><script src="main-A.js" type="module"></script></body>',
     );
     run();
-    expect(preloads().sort()).toEqual(['chunk-BASE.js', 'chunk-CORE.js', 'chunk-DEEP.js', 'chunk-LISTED.js']);
+    expect(preloads().sort()).toEqual(['chunk-CORE.js', 'chunk-DEEP.js', 'chunk-LISTED.js']);
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(html.indexOf('chunk-DEEP.js')).toBeLessThan(html.indexOf('main-A.js'));
     expect(fs.existsSync(path.join(dir, 'stats.json'))).toBe(false);
   });
 
-  it('fails the build when the launcher is missing from the stats', () => {
-    build({ 'main-A.js': { entryPoint: 'src/main.ts' } }, '<script src="main-A.js" type="module"></script>');
-    expect(run).toThrow(/no output for src\/pages\/base\/base.page.ts/);
+  it('fails the build when the stats have no main', () => {
+    build({ 'chunk-A.js': {} }, '<script src="main-A.js" type="module"></script>');
+    expect(run).toThrow(/no output for src\/main.ts/);
   });
 });
