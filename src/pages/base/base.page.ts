@@ -21,17 +21,17 @@ export class BasePage implements OnInit {
 
   // Decides as soon as it exists, without waiting for its own entry transition to end.
   ngOnInit(): void {
-    this.launch();
+    void this.launch();
   }
 
   async launch(): Promise<void> {
     if (isSignedIn(this.app.getLogin())) {
-      await this.navigator.setRoot('HomePage', { ref: 1 });
+      await this.navigator.setRoot('HomePage', { listing: { mode: 'home', afterSignIn: true } });
       return;
     }
     // Whatever closes the login screen, a fresh launcher decides again.
     // Shown at once: on a cold start the user should not wait for a slide-in.
-    const loginMod = await this.navigator.presentModal('LoginPage', {}, false);
-    loginMod.onDidDismiss().then(() => this.navigator.setRoot('BasePage'));
+    const loginMod = await this.navigator.presentModal('LoginPage', {}, { animated: false });
+    void loginMod.onDidDismiss().then(() => this.navigator.setRoot('BasePage'));
   }
 }
