@@ -130,7 +130,7 @@ export const slowNetwork: BenchCase = {
       for (const side of [app, blank]) side.error ??= error instanceof Error ? error.message : String(error);
     } finally {
       await chromium?.close();
-      await Promise.all([app, blank].map((side) => side.backend?.close()));
+      await Promise.all([app, blank].map(async (side) => await side.backend?.close()));
     }
     const lighthouse = (pick: (f: LighthouseFigures) => number) => (side: Side) => side.lighthouse.map(pick);
     const cold = (pick: (c: ColdStart) => number) => (side: Side) => side.cold.map(pick);
