@@ -1,4 +1,3 @@
-import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loadConfig, type ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/open.js';
@@ -14,12 +13,17 @@ import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { installStaticFiles } from './web/static.js';
 import { setSessionPolicy } from './web/session.js';
 import { registerApiRoutes } from './routes/index.js';
+import { configuredPushSender, type ClosablePushSender } from './push/configured-push-sender.js';
+import type { PushSender } from './push/push-sender.js';
+import { usePushSender } from './push/push-senders.js';
 
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
   /** Logging (requests at 'info': method, address, status; never bodies). Off unless asked; true = 'info'. */
   logger?: boolean | 'info' | 'warn' | 'error';
   /** Fill an empty database with the demo data, and keep the demo password current (default: the demo setting). */
   seed?: boolean;
+  /** Where notices go as push messages (default: from pushCredentialsFile, else only logged). */
+  pushSender?: PushSender;
 }
 
 export interface BuiltServer {
@@ -35,7 +39,7 @@ const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Builds the whole backend (API, app files, uploads) on the database `dbFile`; call listen() or inject() on `app`. */
 export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
-  const { logger = false, seed: seedOption, ...overrides } = options;
+  const { logger = false, seed: seedOption, pushSender, ...overrides } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
   const seed = seedOption ?? config.demo;
   setHashConcurrency(config.hashConcurrency);
@@ -65,6 +69,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   app.addHook('onClose', async () => db.close());
+  try {
+    const sender: ClosablePushSender = pushSender ?? configuredPushSender(config.pushCredentialsFile, app.log);
+    usePushSender(db, sender);
+    const closeSender = sender.close?.bind(sender);
+    if (closeSender) app.addHook('onClose', closeSender);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   // Not listening (inject in tests): the request's own host is the best guess.
   const publicOrigin = (request: FastifyRequest) => {
@@ -101,7 +114,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
 }
 
 function listeningPort(app: FastifyInstance): number | undefined {
-  const address = app.server.address() as AddressInfo | string | null;
+  const address = app.server.address();
   return address && typeof address === 'object' ? address.port : undefined;
 }
 

@@ -59,6 +59,8 @@ export interface ServerConfig {
    * X-Forwarded-For and X-Forwarded-Host are believed; without it the connection's own address counts.
    */
   trustProxy: string[];
+  /** TALVO_PUSH_CREDENTIALS: service account key file for cloud messaging; without it pushes are only logged. */
+  pushCredentialsFile?: string;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -77,6 +79,10 @@ function text(env: Env, name: string): string | undefined {
 
 function fromRoot(value: string): string {
   return path.resolve(REPO_ROOT, value);
+}
+
+function optionalPath(value: string | undefined): string | undefined {
+  return value === undefined ? undefined : fromRoot(value);
 }
 
 function parsePort(raw: string | undefined): number {
@@ -183,5 +189,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     hashConcurrency: parseCount(env, 'TALVO_HASH_CONCURRENCY', 2),
     accessLog: parseSwitch(env, 'TALVO_ACCESS_LOG') ?? true,
     trustProxy: list(text(env, 'TALVO_TRUST_PROXY')) ?? [],
+    pushCredentialsFile: optionalPath(text(env, 'TALVO_PUSH_CREDENTIALS')),
   };
 }

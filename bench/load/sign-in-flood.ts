@@ -13,7 +13,7 @@ const TARGET = 2;
 const hashing = process.env['TALVO_HASH_CONCURRENCY'];
 const backend = await startLoadServer(hashing ? { TALVO_HASH_CONCURRENCY: hashing } : {});
 try {
-  const photo = backend.db().prepare('SELECT cc_photo FROM client_companies WHERE cc_id = 1').pluck().get();
+  const photo = backend.db().prepare('SELECT cc_photo FROM client_companies WHERE cc_id = 1').pluck().get() as string;
   const subId = backend.db().prepare('SELECT cc_sub_id FROM client_companies WHERE cc_id = 1').pluck().get();
   const picture = () => timedGet(`${backend.url}uploads/${photo}`);
   const listing = () =>

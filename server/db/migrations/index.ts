@@ -1,5 +1,6 @@
 import { sql as service } from './001_service.js';
 import { sql as sessions } from './002_sessions.js';
+import { sql as noticeKinds } from './003_notice_kinds.js';
 
 export interface Migration {
   version: number;
@@ -11,4 +12,5 @@ export interface Migration {
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'service', sql: service },
   { version: 2, name: 'sessions', sql: sessions },
+  { version: 3, name: 'notice kinds', sql: noticeKinds },
 ];
