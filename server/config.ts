@@ -29,8 +29,14 @@ export interface ServerConfig {
   googleWebClientId?: string;
   /** TALVO_FIREBASE_CONFIG: Firebase settings as JSON text, handed to the app as an object (optional). */
   firebaseConfig?: Record<string, unknown>;
+  /** TALVO_AUTH_EMULATOR: host:port of a local auth emulator that checks social sign-ins instead of the cloud (optional). */
+  firebaseAuthEmulator?: string;
   /** TALVO_USER_MARKER_ICON: icon of the user's own position on the map. */
   userMarkerIcon: string;
+  /** TALVO_SMTP_URL: mail server for password recovery (smtp:// or smtps://); without it mail goes to the log. */
+  smtpUrl?: string;
+  /** TALVO_MAIL_FROM: sender of the recovery mail. */
+  mailFrom: string;
   /** TALVO_SESSION_IDLE_DAYS: a sign-in token unused for this many days is refused (default 30). */
   sessionIdleDays: number;
   /**
@@ -106,6 +112,12 @@ function parseFirebase(raw: string | undefined): Record<string, unknown> | undef
   return value as Record<string, unknown>;
 }
 
+function parseHostPort(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  if (!/^[A-Za-z0-9.-]+:\d{1,5}$/.test(raw)) throw new Error(`TALVO_AUTH_EMULATOR must be host:port, not "${raw}"`);
+  return raw;
+}
+
 function parsePublicUrl(raw: string | undefined): string | undefined {
   if (raw === undefined) return undefined;
   let url: URL;
@@ -115,6 +127,12 @@ function parsePublicUrl(raw: string | undefined): string | undefined {
     throw new Error(`TALVO_PUBLIC_URL must be an absolute address, not "${raw}"`);
   }
   return url.href.replace(/\/+$/, '');
+}
+
+function parseSmtpUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  if (!/^smtps?:\/\/[^/\s]+/.test(raw)) throw new Error('TALVO_SMTP_URL must be an smtp:// or smtps:// address');
+  return raw;
 }
 
 function parsePositive(env: Env, name: string, fallback: number): number {
@@ -176,8 +194,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     mapsKey: text(env, 'TALVO_MAPS_KEY'),
     googleWebClientId: text(env, 'TALVO_GOOGLE_WEB_CLIENT_ID'),
     firebaseConfig: parseFirebase(text(env, 'TALVO_FIREBASE_CONFIG')),
+    firebaseAuthEmulator: parseHostPort(text(env, 'TALVO_AUTH_EMULATOR')),
     userMarkerIcon:
       text(env, 'TALVO_USER_MARKER_ICON') ?? 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png',
+    smtpUrl: parseSmtpUrl(text(env, 'TALVO_SMTP_URL')),
+    mailFrom: text(env, 'TALVO_MAIL_FROM') ?? 'Talvo <no-reply@talvo.app>',
     sessionIdleDays: parsePositive(env, 'TALVO_SESSION_IDLE_DAYS', 30),
     sessionMode: parseSessionMode(text(env, 'TALVO_SESSIONS')),
     demo: parseSwitch(env, 'TALVO_DEMO') ?? LOOPBACK_HOSTS.includes(host),

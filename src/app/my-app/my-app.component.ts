@@ -144,6 +144,18 @@ export class MyApp implements AfterViewInit, OnDestroy {
     void this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
   }
 
+  openRegPage(): void {
+    void this.navigator.push('RegEditPage', { isEdit: true });
+  }
+
+  onClickTerms(): void {
+    void this.navigator.push('TermsPage', { param: this.admin_setting });
+  }
+
+  onContactClick(): void {
+    void this.navigator.setRoot('ContactPage');
+  }
+
   openFavourites(): void {
     void this.navigator.setRoot('HomePage', { listing: { mode: 'favourites' } });
   }
