@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from './config.js';
 import { openDatabase, type Db } from './db/open.js';
+import { visitCommands, VISIT_COMMANDS_HELP } from './operator/visits-and-codes.js';
 import { insertCompany, type CompanyFields } from './seed/fixtures.js';
 
 const HELP = `Usage: npm run backoffice -- <command> [options]
@@ -13,6 +14,7 @@ Commands:
   add-company --json '<fields>' Add a business; fields are client_companies columns, e.g.
                                 '{"cc_name":"Café Luna","cc_sub_id":2,"cc_zone_id":2}'.
                                 Omitted fields get defaults (zone 2, first subcategory).
+${VISIT_COMMANDS_HELP}
 
 The database is TALVO_DB (default data/talvo.db).`;
 
@@ -70,6 +72,7 @@ export function runBackoffice(
   const commands: Record<string, (db: Db) => void> = {
     'list-zones': (db) => listZones(db, out),
     'add-company': (db) => addCompany(db, rest, out),
+    ...visitCommands(rest, out),
   };
   const run = commands[command];
   if (!run) {
