@@ -139,6 +139,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.navigator.setRoot('HomePage', { param: sub, type: 2 });
   }
 
+  openScheduled(): void {
+    this.navigator.setRoot('MyScheduledPage', { param: {} });
+  }
+
   onSubCatClickHome(): void {
     this.navigator.setRoot('HomePage', { param: {}, type: 4 });
   }

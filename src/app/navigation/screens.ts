@@ -13,6 +13,11 @@ export const SCREENS = {
     segment: 'map-view',
     load: () => import('../../pages/map-view/map-view.page').then((m) => m.MapViewPage),
   },
+  MyScheduledPage: {
+    segment: 'my-scheduled',
+    load: () => import('../../pages/my-scheduled/my-scheduled.page').then((m) => m.MyScheduledPage),
+  },
+  SvChatPage: { segment: 'sv-chat', load: () => import('../../pages/sv-chat/sv-chat.page').then((m) => m.SvChatPage) },
 } satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
 
 export type ScreenName = keyof typeof SCREENS;

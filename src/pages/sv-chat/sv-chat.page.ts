@@ -1,0 +1,113 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { DisplayDateTimePipe } from '../../components/display-forms.pipe';
+import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRecord } from '../../providers/app/records';
+import { textOf } from '../detail/company-view';
+import { noVisit, visitAfterStatus } from '../detail/visits/visit-state';
+import { noteBubbles, repliedNotes } from './visit-notes';
+
+defineScreenElements();
+
+const SCROLL_DELAY_MS = 1000;
+const SCROLL_DURATION_MS = 300;
+
+/** The notes the user and the business exchange about the user's visit with that business. */
+@Component({
+  selector: 'page-sv-chat',
+  templateUrl: './sv-chat.page.html',
+  styleUrl: './sv-chat.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [BackHeaderComponent, DisplayDateTimePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class SvChatPage implements OnInit, OnDestroy {
+  private readonly app = inject(AppProvider);
+  @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
+
+  /** Set by the navigation stack: the business record of the detail screen. */
+  param?: BackendRecord;
+
+  item: BackendRecord = {};
+  protected title = '';
+  private readonly login = this.app.getLogin().obj ?? {};
+  readonly visits = signal<BackendRecord>(noVisit());
+  readonly svn = signal('');
+  readonly svnotes = signal<BackendRecord[]>([]);
+  readonly sending = signal(false);
+  protected readonly bubbles = computed(() => noteBubbles(this.svnotes()));
+  /** Blanks count as text: only an empty box keeps "Send" disabled. */
+  protected readonly canSend = computed(() => this.svn() !== '' && !this.sending());
+
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    if (this.param) this.item = this.param;
+    this.title = textOf(this.item['cc_name']);
+    void this.getAppointmentStatus();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.scrollTimer);
+  }
+
+  async getAppointmentStatus(): Promise<void> {
+    const reply = await this.app.getQuery('scheduled_visits/get_appointment_status', {
+      schv_cc_id: this.item['cc_id'],
+      schv_eu_id: this.login['eu_id'],
+    });
+    if (this.destroyed) return;
+    const before = this.visits();
+    const visit = visitAfterStatus(reply, before);
+    this.visits.set(visit);
+    if (visit !== before && String(visit['schv_id']) !== '-1') await this.getNotes();
+  }
+
+  async getNotes(): Promise<void> {
+    const reply = await this.app.getQuery('scheduled_visits/get_follow_up_notes', {
+      svn_schv_id: this.visits()['schv_id'],
+    });
+    const notes = repliedNotes(reply);
+    if (this.destroyed || notes === null) return;
+    this.svnotes.set(notes);
+    clearTimeout(this.scrollTimer);
+    this.scrollTimer = setTimeout(() => this.scrollToBottomOnInit(), SCROLL_DELAY_MS);
+  }
+
+  onInput(event: Event): void {
+    this.svn.set((event.target as HTMLTextAreaElement).value);
+  }
+
+  async onSubmit(): Promise<void> {
+    if (!this.canSend()) return;
+    this.sending.set(true);
+    await this.app.getQuery('scheduled_visits/send_note_by_eu', {
+      svn_schv_id: this.visits()['schv_id'],
+      svn_eu_id: this.login['eu_id'],
+      svn_cc_id: this.item['cc_id'],
+      svn_note: this.svn(),
+    });
+    if (this.destroyed) return;
+    this.sending.set(false);
+    this.svn.set('');
+    await this.getNotes();
+  }
+
+  scrollToBottomOnInit(): void {
+    if (!this.destroyed) void this.content?.nativeElement.scrollToBottom(SCROLL_DURATION_MS);
+  }
+}
