@@ -7,6 +7,7 @@ import { installCors } from './web/cors.js';
 import { installDeploymentRoute } from './web/deployment.js';
 import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { installStaticFiles } from './web/static.js';
+import { setSessionPolicy } from './web/session.js';
 import { registerApiRoutes } from './routes/index.js';
 
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
@@ -30,6 +31,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
 
   const db = openDatabase(config.dbFile);
+  setSessionPolicy(db, { idleDays: config.sessionIdleDays, mode: config.sessionMode });
   try {
     if (seed) await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
   } catch (error) {

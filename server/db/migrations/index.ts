@@ -1,4 +1,5 @@
 import { sql as service } from './001_service.js';
+import { sql as sessions } from './002_sessions.js';
 import { sql as visitsAndCodes } from './004_visits_and_codes.js';
 
 export interface Migration {
@@ -10,5 +11,6 @@ export interface Migration {
 /** Applied in this order, once each; append new ones, never edit an applied one. */
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'service', sql: service },
+  { version: 2, name: 'sessions', sql: sessions },
   { version: 4, name: 'visits and codes', sql: visitsAndCodes },
 ];
