@@ -69,10 +69,10 @@ describe('code check', () => {
     expect(again.json).toMatchObject({ status: 'ERROR', message: 'This code has already been used' });
     expect(ratingsOf(ccId)).toHaveLength(1);
 
-    const listed = await server.post('clientratings/get_all_clientratings_by_user', {
-      itemx: { cc_id: ccId },
-      app_id: ana.appId,
-    });
+    const listed = await server.post(
+      'clientratings/get_all_clientratings_by_user',
+      ana.auth({ itemx: { cc_id: ccId } }),
+    );
     expect(listed.json.data.map((r: any) => r.crating_comment)).toEqual(['Could be better']);
     expect(listed.json.self.map((r: any) => r.crating_starrating)).toEqual(['2']);
     const subId = server.db.prepare('SELECT cc_sub_id FROM client_companies WHERE cc_id = ?').pluck().get(ccId);

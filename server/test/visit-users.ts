@@ -1,6 +1,6 @@
 // Signed-in users for the visit and code tests: the demo account and a second, separate one.
 import type { Db } from '../db/open.js';
-import { demoAppId, type TestServer } from './harness.js';
+import { demoAppId, sessionFor, type TestServer } from './harness.js';
 
 export interface TestUser {
   appId: number;
@@ -9,13 +9,15 @@ export interface TestUser {
   auth(body?: object): object;
 }
 
-function userOf(db: Db, appId: number): TestUser {
+function userOf(server: TestServer, appId: number): TestUser {
+  const db: Db = server.db;
   const euId = db.prepare('SELECT app_eu_id FROM app_users WHERE app_id = ?').pluck().get(appId) as number;
-  return { appId, euId, auth: (body = {}) => ({ ...body, app_id: appId }) };
+  const token = sessionFor(server, appId);
+  return { appId, euId, auth: (body = {}) => ({ ...body, app_id: appId, app_token: token }) };
 }
 
 export function demoUser(server: TestServer): TestUser {
-  return userOf(server.db, demoAppId(server));
+  return userOf(server, demoAppId(server));
 }
 
 export function otherUser(server: TestServer, email: string): TestUser {
@@ -26,5 +28,5 @@ export function otherUser(server: TestServer, email: string): TestUser {
     server.db.prepare("INSERT INTO app_users (app_email, app_password, app_eu_id) VALUES (?, 'x', ?)").run(email, euId)
       .lastInsertRowid,
   );
-  return userOf(server.db, appId);
+  return userOf(server, appId);
 }

@@ -24,7 +24,7 @@ import { AppProvider } from '../../providers/app/app.provider';
 import { BackendRecord } from '../../providers/app/records';
 import { companyPhone, companyPictures, companyTexts, CompanyTexts, isFavourite, textOf } from './company-view';
 import { applyFavouriteReply, ratingsUpdate } from './detail-replies';
-import { RankingBlockComponent } from './ranking/ranking-block.component';
+import { RankingBlockComponent, StarValue } from './ranking/ranking-block.component';
 import { codeRequestToast } from './ranking/ranking-replies';
 import { VisitControlsComponent } from './visits/visit-controls.component';
 import { DayRow, workHourRows } from './work-hours';
@@ -61,7 +61,7 @@ export class DetailPage implements OnInit, OnDestroy {
 
   item: BackendRecord = {};
   /** The pending stars of the ranking block (its comment lives in the block). */
-  readonly pendingRating = signal<unknown>('5');
+  readonly pendingRating = signal<StarValue>('5');
 
   readonly comments = signal<BackendRecord[]>([]);
   readonly favourite = signal(false);
@@ -110,7 +110,7 @@ export class DetailPage implements OnInit, OnDestroy {
     });
     const update = ratingsUpdate(reply);
     if (this.destroyed || !update) return;
-    if ('ownRating' in update) this.pendingRating.set(update.ownRating);
+    if ('ownRating' in update) this.pendingRating.set(update.ownRating as StarValue);
     this.comments.set(update.comments);
   }
 

@@ -8,6 +8,9 @@ import { BackendRecord } from '../../../providers/app/records';
 import { textOf } from '../company-view';
 import { codeCheckOutcome } from './ranking-replies';
 
+/** Stars as the screen holds them: the text the backend gave, or a number after a tap. */
+export type StarValue = number | string | null | undefined;
+
 /** Stars, a comment and "Submit Rating and Feedback", which asks for the ranking code and checks it. */
 @Component({
   selector: 'app-ranking-block',
@@ -20,7 +23,7 @@ export class RankingBlockComponent implements OnDestroy {
   /** The detail screen's record: a code notice brings the code with it. */
   readonly item = input.required<BackendRecord>();
   /** The pending number of stars, as the screen holds it ("5", the earlier rating, a tap, or 0). */
-  readonly rating = model<unknown>('5');
+  readonly rating = model<StarValue>('5');
   /** A code was accepted and the rating stored. */
   readonly accepted = output<void>();
 
