@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { loadConfig } from './config.js';
 import { openDatabase, type Db } from './db/open.js';
 import { visitCommands, VISIT_COMMANDS_HELP } from './operator/visits-and-codes.js';
+import { noticeCommands, NOTICE_COMMANDS_HELP } from './operator/notices.js';
+import { configuredPushSender } from './push/configured-push-sender.js';
+import { usePushSender } from './push/push-senders.js';
 import { insertCompany, type CompanyFields } from './seed/fixtures.js';
 
 const HELP = `Usage: npm run backoffice -- <command> [options]
@@ -15,8 +18,10 @@ Commands:
                                 '{"cc_name":"Café Luna","cc_sub_id":2,"cc_zone_id":2}'.
                                 Omitted fields get defaults (zone 2, first subcategory).
 ${VISIT_COMMANDS_HELP}
+${NOTICE_COMMANDS_HELP}
 
-The database is TALVO_DB (default data/talvo.db).`;
+The database is TALVO_DB (default data/talvo.db). Notices go to phones through cloud messaging when
+TALVO_PUSH_CREDENTIALS names a service account key file; otherwise they are only listed in the app.`;
 
 type Output = (line: string) => void;
 
@@ -73,6 +78,7 @@ export function runBackoffice(
     'list-zones': (db) => listZones(db, out),
     'add-company': (db) => addCompany(db, rest, out),
     ...visitCommands(rest, out),
+    ...noticeCommands(rest, out),
   };
   const run = commands[command];
   if (!run) {
@@ -81,6 +87,7 @@ export function runBackoffice(
   }
   const db = openDatabase(dbFile);
   try {
+    usePushSender(db, configuredPushSender(loadConfig().pushCredentialsFile, { info: out, warn: err }));
     run(db);
     return 0;
   } catch (error) {

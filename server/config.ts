@@ -38,6 +38,8 @@ export interface ServerConfig {
    * also believes a body's app_id when no token is sent, for an app that knows no tokens (unsafe in public).
    */
   sessionMode: 'required' | 'optional';
+  /** TALVO_PUSH_CREDENTIALS: service account key file for cloud messaging; without it pushes are only logged. */
+  pushCredentialsFile?: string;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -56,6 +58,10 @@ function text(env: Env, name: string): string | undefined {
 
 function fromRoot(value: string): string {
   return path.resolve(REPO_ROOT, value);
+}
+
+function optionalPath(value: string | undefined): string | undefined {
+  return value === undefined ? undefined : fromRoot(value);
 }
 
 function parsePort(raw: string | undefined): number {
@@ -128,5 +134,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       text(env, 'TALVO_USER_MARKER_ICON') ?? 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png',
     sessionIdleDays: parsePositive(env, 'TALVO_SESSION_IDLE_DAYS', 30),
     sessionMode: parseSessionMode(text(env, 'TALVO_SESSIONS')),
+    pushCredentialsFile: optionalPath(text(env, 'TALVO_PUSH_CREDENTIALS')),
   };
 }

@@ -1,5 +1,6 @@
 // Backoffice commands for the business side of ranking codes and visits.
 import type { Db } from '../db/open.js';
+import { createNotice } from '../services/notices.js';
 import { approveCodeRequest } from '../services/ranking-codes.js';
 import { findVisit, NOW } from '../services/visit-records.js';
 
@@ -46,8 +47,14 @@ function listCodeRequests(db: Db, out: Output): void {
 
 function approveCode(db: Db, args: string[], out: Output): void {
   const crId = idArgument(args, 'request');
-  const approved = db.transaction(() => approveCodeRequest(db, crId))();
-  if (!approved) throw new Error(`No pending code request ${crId} (see list-code-requests)`);
+  // The code and its notice are made together: a code nobody was told about is never issued.
+  const approved = db.transaction(() => {
+    const issued = approveCodeRequest(db, crId);
+    if (!issued) throw new Error(`No pending code request ${crId} (see list-code-requests)`);
+    if (issued.appId === undefined) throw new Error(`The user of request ${crId} has no app account to notify`);
+    createNotice(db, { appId: issued.appId, type: 'code', message: issued.code, ccId: issued.ccId });
+    return issued;
+  })();
   out(`Issued code ${approved.code} for request ${crId}`);
 }
 

@@ -7,6 +7,8 @@ import { clientCompaniesRoutes } from './clientcompanies.js';
 import { clientRatingsRoutes } from './clientratings.js';
 import { codeRequestsRoutes } from './code-requests.js';
 import { scheduledVisitsRoutes } from './scheduled-visits.js';
+import { pushNotificationsRoutes } from './push_notifications.js';
+import { realtimeRoutes } from './realtime.js';
 import { subcategoriesRoutes } from './subcategories.js';
 import { videosRoutes } from './videos.js';
 import { zonesRoutes } from './zones.js';
@@ -27,4 +29,6 @@ export const registerApiRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
   await app.register(bookingsRoutes, { prefix: '/clientcompanies', db });
   await app.register(codeRequestsRoutes, { prefix: '/code_requests', db });
   await app.register(scheduledVisitsRoutes, { prefix: '/scheduled_visits', db });
+  await app.register(pushNotificationsRoutes, { prefix: '/push_notifications', db });
+  await app.register(realtimeRoutes, { prefix: '/realtime', db });
 };

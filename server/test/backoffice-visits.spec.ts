@@ -40,6 +40,10 @@ describe('backoffice: ranking codes', () => {
     expect(approved.code).toBe(0);
     const code = /Issued code (\w+)/.exec(approved.out)![1];
     expect(run('list-code-requests').out).toBe('No pending code requests');
+    const notice = server.db
+      .prepare('SELECT pnm_app_id, pnm_type, pnm_message, pnm_cc_id FROM push_notifications ORDER BY pnm_id DESC')
+      .get();
+    expect(notice).toEqual({ pnm_app_id: ana.appId, pnm_type: 'code', pnm_message: code, pnm_cc_id: ccId });
     expect(run('approve-code', crId)).toMatchObject({
       code: 1,
       err: expect.stringContaining('No pending code request'),

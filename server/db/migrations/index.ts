@@ -1,5 +1,6 @@
 import { sql as service } from './001_service.js';
 import { sql as sessions } from './002_sessions.js';
+import { sql as noticeKinds } from './003_notice_kinds.js';
 import { sql as visitsAndCodes } from './004_visits_and_codes.js';
 
 export interface Migration {
@@ -12,5 +13,6 @@ export interface Migration {
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'service', sql: service },
   { version: 2, name: 'sessions', sql: sessions },
+  { version: 3, name: 'notice kinds', sql: noticeKinds },
   { version: 4, name: 'visits and codes', sql: visitsAndCodes },
 ];
