@@ -127,7 +127,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   onHome(): void {
     if (this.selectedCat) this.selectedCat.hidden = true;
     this.categories.update((list) => [...list]);
-    this.navigator.setRoot('HomePage', { param: {}, type: 1 });
+    this.navigator.setRoot('HomePage', { listing: { mode: 'home' } });
   }
 
   onCatClick(category: MenuCategory): void {
@@ -136,15 +136,15 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   onSubCatClick(sub: Subcategory): void {
-    this.navigator.setRoot('HomePage', { param: sub, type: 2 });
+    this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
   }
 
   openScheduled(): void {
-    this.navigator.setRoot('MyScheduledPage', { param: {} });
+    this.navigator.setRoot('MyScheduledPage', {});
   }
 
-  onSubCatClickHome(): void {
-    this.navigator.setRoot('HomePage', { param: {}, type: 4 });
+  openFavourites(): void {
+    this.navigator.setRoot('HomePage', { listing: { mode: 'favourites' } });
   }
 
   async showSearchPrompt(): Promise<void> {
@@ -152,7 +152,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
     // Fetched on first use: the alert stays out of the start-up bundle.
     const { openSearchPrompt } = await import('./search-prompt');
     await openSearchPrompt({ title: t('SEARCH'), cancel: t('CANCEL'), proceed: t('PROCEED') }, (search) => {
-      this.navigator.setRoot('HomePage', { param: {}, search, type: 3 });
+      this.navigator.setRoot('HomePage', { listing: { mode: 'search', search } });
     });
   }
 }

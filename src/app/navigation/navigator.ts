@@ -1,14 +1,22 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { IonNav } from '../ionic/ion-nav.component';
 import { ModalController } from '../ionic/modal-controller';
-import { SCREENS, ScreenName } from './screens';
+import { NoParams, SCREENS, ScreenName, ScreenParams } from './screens';
 
-type Target = ScreenName | Type<unknown>;
-type Params = Record<string, unknown>;
+/** The parameters a call must pass: none for a screen that takes none. */
+type ParamsOf<N extends ScreenName> = ScreenParams[N] extends NoParams
+  ? [params?: NoParams]
+  : [params: ScreenParams[N]];
+
+export interface ModalOptions {
+  /** False shows the modal at once, without its slide-in. */
+  animated?: boolean;
+}
 
 /**
- * The one navigation stack. Parameters are handed over as they are, so a record passed to
- * the next screen is the very same object. The address shows the top screen's segment.
+ * The one navigation stack, opened by screen name with that screen's parameter type. Parameters
+ * are handed over as they are, so a record passed to the next screen is the very same object.
+ * The address shows the top screen's segment.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
@@ -19,33 +27,35 @@ export class Navigator {
     this.nav = nav;
   }
 
-  async setRoot(target: Target, params: Params = {}): Promise<void> {
-    const component = await resolve(target);
-    await this.stack().setRoot(component, params);
-    this.showAddress(target);
+  async setRoot<N extends ScreenName>(name: N, ...[params]: ParamsOf<N>): Promise<void> {
+    await this.stack().setRoot(await load(name), params ?? {});
+    this.showAddress(name);
   }
 
-  async push(target: Target, params: Params = {}): Promise<void> {
-    const component = await resolve(target);
-    await this.stack().push(component, params);
-    this.showAddress(target);
+  async push<N extends ScreenName>(name: N, ...[params]: ParamsOf<N>): Promise<void> {
+    await this.stack().push(await load(name), params ?? {});
+    this.showAddress(name);
   }
 
   async pop(): Promise<void> {
     await this.stack().pop();
     const active = await this.stack().getActive();
-    this.showAddress(active ? (screenNameOf(active.component as Type<unknown>) ?? 'HomePage') : 'HomePage');
+    this.showAddress((active && screenNameOf(active.component as Type<unknown>)) || 'HomePage');
   }
 
-  async presentModal(target: Target, params: Params = {}, animated = true): Promise<HTMLIonModalElement> {
+  async presentModal<N extends ScreenName>(
+    name: N,
+    params: ScreenParams[N],
+    options: ModalOptions = {},
+  ): Promise<HTMLIonModalElement> {
     const modal = await this.modals.create({
-      component: await resolve(target),
+      component: await load(name),
       componentProps: params,
       backdropDismiss: false,
-      animated,
+      animated: options.animated ?? true,
     });
     await modal.present();
-    this.showAddress(target);
+    this.showAddress(name);
     return modal;
   }
 
@@ -58,18 +68,16 @@ export class Navigator {
     return this.nav;
   }
 
-  private showAddress(target: Target): void {
-    const name = typeof target === 'string' ? target : screenNameOf(target);
-    history.replaceState(history.state, '', `#/${name ? SCREENS[name].segment : ''}`);
+  private showAddress(name: ScreenName): void {
+    history.replaceState(history.state, '', `#/${SCREENS[name].segment}`);
   }
 }
 
 const loaded = new Map<Type<unknown>, ScreenName>();
 
-async function resolve(target: Target): Promise<Type<unknown>> {
-  if (typeof target !== 'string') return target;
-  const component = await SCREENS[target].load();
-  loaded.set(component, target);
+async function load(name: ScreenName): Promise<Type<unknown>> {
+  const component = await SCREENS[name].load();
+  loaded.set(component, name);
   return component;
 }
 

@@ -1,9 +1,44 @@
 import { Type } from '@angular/core';
+import type { ListingOpening } from '../../pages/home/listing-mode';
+import type { BackendRecord } from '../../providers/app/records';
+
+/** A screen that is opened without parameters. */
+export type NoParams = Record<string, never>;
 
 /**
- * Screens opened by name: each is fetched on first use, and all but the listing have their
- * address segment (the listing is the app's home address).
+ * The navigation parameters of every screen, by name. The navigation stack sets them as fields
+ * of the new screen before its ngOnInit, and a record is handed over as the same object.
+ *
+ * Adding a screen: give it its parameter type here (if it is not here yet) and its entry in
+ * SCREENS below; push, setRoot and presentModal then accept its name with exactly those
+ * parameters, and the build fails where a caller or the screen's own fields disagree.
  */
+export interface ScreenParams {
+  BasePage: NoParams;
+  HomePage: { listing: ListingOpening };
+  LoginPage: NoParams;
+  /** The company (or a notice that carries its company's fields). */
+  DetailPage: { param: BackendRecord };
+  MapViewPage: { item: BackendRecord };
+  MessageViewPage: { param: BackendRecord };
+  MyScheduledPage: NoParams;
+  /** The business record of the visit whose notes are shown. */
+  SvChatPage: { param: BackendRecord };
+  /** Without isEdit it registers a new account. */
+  RegEditPage: { isEdit?: true };
+  PassRecoveryPage: NoParams;
+  ContactPage: NoParams;
+  /** Without param it shows the terms record the registration form stored. */
+  TermsPage: { param?: BackendRecord };
+}
+
+interface ScreenEntry<P> {
+  /** The address segment shown while the screen is on top; the listing is the app's home address. */
+  segment: string;
+  /** Fetched on first use. The screen must declare each parameter as a field of the same type. */
+  load: () => Promise<Type<P extends NoParams ? unknown : Partial<P>>>;
+}
+
 export const SCREENS = {
   HomePage: { segment: '', load: () => import('../../pages/home/home.page').then((m) => m.HomePage) },
   BasePage: { segment: 'base', load: () => import('../../pages/base/base.page').then((m) => m.BasePage) },
@@ -18,7 +53,7 @@ export const SCREENS = {
     load: () => import('../../pages/my-scheduled/my-scheduled.page').then((m) => m.MyScheduledPage),
   },
   SvChatPage: { segment: 'sv-chat', load: () => import('../../pages/sv-chat/sv-chat.page').then((m) => m.SvChatPage) },
-} satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
+} satisfies { [N in keyof ScreenParams]?: ScreenEntry<ScreenParams[N]> };
 
 export type ScreenName = keyof typeof SCREENS;
 

@@ -26,12 +26,12 @@ export class BasePage implements OnInit {
 
   async launch(): Promise<void> {
     if (isSignedIn(this.app.getLogin())) {
-      await this.navigator.setRoot('HomePage', { ref: 1 });
+      await this.navigator.setRoot('HomePage', { listing: { mode: 'home', afterSignIn: true } });
       return;
     }
     // Whatever closes the login screen, a fresh launcher decides again.
     // Shown at once: on a cold start the user should not wait for a slide-in.
-    const loginMod = await this.navigator.presentModal('LoginPage', {}, false);
+    const loginMod = await this.navigator.presentModal('LoginPage', {}, { animated: false });
     loginMod.onDidDismiss().then(() => this.navigator.setRoot('BasePage'));
   }
 }

@@ -21,7 +21,8 @@ import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { AppProvider } from '../../providers/app/app.provider';
 import { BackendRecord, isOk } from '../../providers/app/records';
 import { CompanyCardComponent } from './company-card/company-card.component';
-import { hasPhone, hasVideo, LISTING_ENDPOINTS, listingMode, ListingMode } from './listing-mode';
+import { CompanyListMode, hasVideo, LISTING_ENDPOINTS, ListingMode, ListingOpening } from './listing-mode';
+import { companyPhone } from '../detail/company-view';
 import { Range, visibleRange } from './visible-range';
 import { showActionSheet } from '../../components/ionic/action-sheet';
 import { showAlert } from '../../components/ionic/alert';
@@ -56,13 +57,10 @@ export class HomePage implements OnInit, OnDestroy {
 
   @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
-  // Navigation parameters, set by the navigation stack before ngOnInit.
-  ref?: unknown;
-  param?: BackendRecord;
-  type?: unknown;
-  search?: unknown;
+  /** Set by the navigation stack before ngOnInit; without it the screen is the home view. */
+  listing?: ListingOpening;
 
-  readonly mode = signal<ListingMode>(1);
+  readonly mode = signal<ListingMode>('home');
   readonly title = signal('');
   readonly listItems = signal<BackendRecord[]>([]);
   readonly loading = signal('');
@@ -80,24 +78,29 @@ export class HomePage implements OnInit, OnDestroy {
   private scrollTop = 0;
 
   ngOnInit(): void {
-    if (this.ref !== undefined) this.app.setRefresh();
-    const mode = listingMode(this);
-    this.mode.set(mode);
-    if (mode === 1) {
-      this.title.set(this.app.translate('HOME'));
-      this.getZones();
-      this.grid();
-    } else if (mode === 2) {
-      this.init(this.param!['cat_id']);
-      this.title.set(
-        String((this.app.getLang() === 'es' ? this.param!['cat_name_es'] : this.param!['cat_name']) ?? ''),
-      );
-    } else if (mode === 4) {
-      this.title.set(this.app.translate('FAV'));
-      this.initFav();
-    } else {
-      this.title.set(this.app.translate('SEARCH'));
-      if (typeof this.search === 'string' && this.search !== '') this.initSearch(this.search);
+    const opening: ListingOpening = this.listing ?? { mode: 'home' };
+    this.mode.set(opening.mode);
+    switch (opening.mode) {
+      case 'home':
+        if (opening.afterSignIn) this.app.setRefresh();
+        this.title.set(this.app.translate('HOME'));
+        this.getZones();
+        this.grid();
+        break;
+      case 'subcategory': {
+        const sub = opening.subcategory;
+        this.init(sub.cat_id);
+        this.title.set(String((this.app.getLang() === 'es' ? sub.cat_name_es : sub.cat_name) ?? ''));
+        break;
+      }
+      case 'favourites':
+        this.title.set(this.app.translate('FAV'));
+        this.initFav();
+        break;
+      case 'search':
+        this.title.set(this.app.translate('SEARCH'));
+        if (opening.search !== '') this.initSearch(opening.search);
+        break;
     }
     this.app.setHomeInstance(this);
   }
@@ -112,15 +115,15 @@ export class HomePage implements OnInit, OnDestroy {
   refreshNotifications(): void {}
 
   init(subId: unknown): void {
-    this.requestListing(2, { sub_id: subId });
+    this.requestListing('subcategory', { sub_id: subId });
   }
 
   initSearch(text: string): void {
-    this.requestListing(3, { search: text });
+    this.requestListing('search', { search: text });
   }
 
   initFav(): void {
-    this.requestListing(4, {});
+    this.requestListing('favourites', {});
   }
 
   getZones(): void {
@@ -163,7 +166,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   phoneOf(company: BackendRecord): string | null {
-    return hasPhone(company) ? String(company['cc_phone']) : null;
+    return companyPhone(company);
   }
 
   onScroll(event: CustomEvent<{ scrollTop: number }>): void {
@@ -223,7 +226,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.navigator.setRoot('BasePage');
   }
 
-  private requestListing(mode: 2 | 3 | 4, fields: object): void {
+  private requestListing(mode: CompanyListMode, fields: object): void {
     this.loading.set(this.app.translate('LOADING'));
     const body = { ...fields, lat: this.app.getGeoLat(), lng: this.app.getGeoLng() };
     this.app.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {

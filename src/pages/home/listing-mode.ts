@@ -1,32 +1,27 @@
+import type { Subcategory } from '../../app/my-app/category-accordion';
 import { BackendRecord } from '../../providers/app/records';
 
-export type ListingMode = 1 | 2 | 3 | 4;
+/** What a listing screen shows. It opens in one of the first four; the bell switches it to notifications. */
+export type ListingMode = 'home' | 'subcategory' | 'search' | 'favourites' | 'notifications';
 
-export interface ListingParams {
-  ref?: unknown;
-  param?: BackendRecord;
-  type?: unknown;
-  search?: unknown;
-}
+/** How a listing screen is opened: its mode, with what that mode lists. */
+export type ListingOpening =
+  | {
+      mode: 'home';
+      /** Set by the launcher for a signed-in user, so the menu header shows who it is. */
+      afterSignIn?: true;
+    }
+  | { mode: 'subcategory'; subcategory: Subcategory }
+  | { mode: 'search'; search: string }
+  | { mode: 'favourites' };
 
-/** Without `param` it is always the home view; otherwise `type` picks, compared as a number. */
-export function listingMode(params: ListingParams): ListingMode {
-  if (params.param === undefined || params.param === null) return 1;
-  const type = Number(params.type);
-  return type === 2 || type === 3 || type === 4 ? type : 1;
-}
+export type CompanyListMode = Extract<ListingMode, 'subcategory' | 'search' | 'favourites'>;
 
-export const LISTING_ENDPOINTS = {
-  2: 'clientcompanies/get_all_clientcompanies_by_sub',
-  3: 'clientcompanies/get_all_clientcompanies_search',
-  4: 'clientcompanies/get_all_clientcompanies_by_fav',
-} as const;
-
-/** A phone worth showing and dialling; nothing is made up for a record without one. */
-export function hasPhone(record: BackendRecord): boolean {
-  const phone = record['cc_phone'];
-  return phone !== undefined && phone !== null && phone !== '' && phone !== 0;
-}
+export const LISTING_ENDPOINTS: Record<CompanyListMode, string> = {
+  subcategory: 'clientcompanies/get_all_clientcompanies_by_sub',
+  search: 'clientcompanies/get_all_clientcompanies_search',
+  favourites: 'clientcompanies/get_all_clientcompanies_by_fav',
+};
 
 export function hasVideo(video: BackendRecord): boolean {
   return video['vid_id'] !== undefined && video['vid_id'] !== null && String(video['vid_id']) !== '-1';

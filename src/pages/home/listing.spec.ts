@@ -1,33 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { hasPhone, hasVideo, listingMode } from './listing-mode';
+import { hasVideo } from './listing-mode';
 import { visibleRange } from './visible-range';
 
-describe('listingMode', () => {
-  it.each([
-    [{ ref: 1 }, 1],
-    [{ type: 2 }, 1],
-    [{ param: {}, type: 1 }, 1],
-    [{ param: { cat_id: 3 }, type: 2 }, 2],
-    [{ param: {}, type: '3' }, 3],
-    [{ param: {}, type: '4' }, 4],
-    [{ param: {}, type: 'x' }, 1],
-  ])('%j -> mode %d', (params, mode) => {
-    expect(listingMode(params)).toBe(mode);
-  });
-});
-
 describe('record checks', () => {
-  it.each([
-    [{ cc_phone: '2222-1111' }, true],
-    [{ cc_phone: '0' }, true],
-    [{ cc_phone: 0 }, false],
-    [{ cc_phone: '' }, false],
-    [{ cc_phone: null }, false],
-    [{}, false],
-  ])('phone of %j shown: %s', (record, shown) => {
-    expect(hasPhone(record)).toBe(shown);
-  });
-
   it.each([
     [{ vid_id: -1 }, false],
     [{ vid_id: '-1' }, false],

@@ -20,8 +20,7 @@ import { dial } from '../../lib/dialer';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { AppProvider } from '../../providers/app/app.provider';
 import { BackendRecord } from '../../providers/app/records';
-import { textOf } from '../detail/company-view';
-import { hasPhone } from '../home/listing-mode';
+import { companyPhone, textOf } from '../detail/company-view';
 import { bookingFlag, bookingRows, VisitSegment } from './booking-rows';
 
 defineScreenElements();
@@ -85,8 +84,9 @@ export class MyScheduledPage implements OnInit, OnDestroy {
     void this.navigator.push('DetailPage', { param: row });
   }
 
+  /** The row's own phone only: a row without one shows none, nothing is made up. */
   phoneOf(row: BackendRecord): string | null {
-    return hasPhone(row) ? String(row['cc_phone']) : null;
+    return companyPhone(row);
   }
 
   callNum(number: string): void {
