@@ -43,14 +43,14 @@ async function pickVisitTime(page: Page, value: string): Promise<void> {
 
 async function bookVisit(page: Page, purpose: string): Promise<void> {
   await pickVisitTime(page, PICKED);
-  const dialog = page.locator('ion-alert');
+  const dialog = page.locator('ion-alert').last();
   await dialog.locator('input[placeholder="Enter purpose of visit"]').fill(purpose);
   await dialog.getByRole('button', { name: 'Save' }).click();
 }
 
 async function completeVisit(page: Page): Promise<void> {
   await page.locator('page-detail ion-item', { hasText: 'Vist Completed' }).click();
-  const dialog = page.locator('ion-alert');
+  const dialog = page.locator('ion-alert').last();
   await expect(dialog.locator('.alert-message')).toHaveText('Do you wish to mark this visit completed ?');
   await expect(dialog.locator('.alert-message b')).toHaveText('completed');
   await dialog.getByRole('button', { name: 'Yes' }).click();
@@ -69,7 +69,7 @@ test.describe('visits', () => {
     await expect(page.locator('page-detail ion-item.schedule')).toContainText('Schedule a vist');
 
     await pickVisitTime(page, PICKED);
-    const dialog = page.locator('ion-alert');
+    const dialog = page.locator('ion-alert').last();
     await expect(dialog.locator('.alert-title')).toHaveText('Confirm');
     await expect(dialog.locator('.alert-message')).toHaveText(`Do you wish to schedule the visit on ${SHOWN} ?`);
     await expect(dialog.locator('.alert-message b')).toHaveText(SHOWN);
@@ -125,6 +125,7 @@ test.describe('visits', () => {
       await route.continue();
     });
     await completeVisit(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     const completing = page.locator('page-detail ion-item', { hasText: 'Vist Completed' });
     await expect(completing).toHaveAttribute('aria-disabled', 'true');
     await completing.click({ force: true });
@@ -141,6 +142,7 @@ test.describe('visits', () => {
     request,
     backend,
   }) => {
+    test.slow(); // a whole cycle: booking, the backoffice, two screens and five segment changes
     await openSignedIn(app, request, backend);
     await openBarber(page);
     await bookVisit(page, 'Haircut');
@@ -162,7 +164,7 @@ test.describe('visits', () => {
     await expect(row.locator('.call')).toHaveCount(0);
     await shot(page, 'scheduled-upcoming');
 
-    await screen.getByText('Completed Visits').click();
+    await screen.locator('ion-segment-button[value="past"]').click();
     await expect(screen.locator('ion-item.empty')).toHaveText('No Results');
     const flags = () =>
       app.apiRequests
@@ -171,7 +173,7 @@ test.describe('visits', () => {
     expect(flags()).toEqual(['current', 'past']);
 
     await row.first().waitFor({ state: 'detached' });
-    await screen.getByText('Upcoming Visits').click();
+    await screen.locator('ion-segment-button[value="upcoming"]').click();
     await row.locator('.first-line').click();
     await expect(page.locator('page-detail .page-title')).toHaveText(BARBER);
     await completeVisit(page);
@@ -180,9 +182,9 @@ test.describe('visits', () => {
 
     // Coming back reloads nothing; the next change of segment shows the visit as completed.
     await expect(row).toHaveCount(1);
-    await screen.getByText('Completed Visits').click();
+    await screen.locator('ion-segment-button[value="past"]').click();
     await expect(row.locator('.name')).toHaveText(BARBER);
-    await screen.getByText('Upcoming Visits').click();
+    await screen.locator('ion-segment-button[value="upcoming"]').click();
     await expect(screen.locator('ion-item.empty')).toHaveText('No Results');
     expect(flags()).toEqual(['current', 'past', 'current', 'past', 'current']);
   });
@@ -202,9 +204,9 @@ test.describe('visits', () => {
 
     const send = chat.getByRole('button', { name: 'Send' });
     const box = chat.locator('textarea[placeholder="Enter here..."]');
-    await expect(send).toHaveAttribute('aria-disabled', 'true');
+    await expect(send).toBeDisabled();
     await box.fill(' ');
-    await expect(send).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(send).toBeEnabled();
     await box.fill('Can I come at nine?');
     await send.click();
     await expect(box).toHaveValue('');
