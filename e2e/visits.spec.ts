@@ -220,10 +220,13 @@ test.describe('visits', () => {
     await expect(chat.locator('.bubble .bubble-text')).toHaveText(['Can I come at nine?', 'Nine is fine, see you!']);
     await expect(chat.locator('.bubble.business .bubble-head')).toContainText(`${BARBER} on `);
 
-    // Enough notes to scroll: after the reply the view ends at the last one.
-    for (let i = 1; i <= 12; i++) backoffice(backend, 'answer-note', visitId, `Reminder ${i}`);
+    // A long chat: the latest notes come first and the earlier ones are added above them; in the end
+    // every note is there, in order, and the view rests on the last one.
+    for (let i = 1; i <= 70; i++) backoffice(backend, 'answer-note', visitId, `Reminder ${i}`);
     await chat.getByRole('button', { name: 'Refresh' }).click();
-    await expect(chat.locator('.bubble')).toHaveCount(14);
+    await expect(chat.locator('.bubble')).toHaveCount(72);
+    await expect(chat.locator('.bubble-text').first()).toHaveText('Can I come at nine?');
+    await expect(chat.locator('.bubble-text').last()).toHaveText('Reminder 70');
     await expect(chat.locator('.bubble').last()).toBeInViewport();
     await shot(page, 'notes-chat');
     const sends = app.apiRequests.filter((r) => r.endpoint === 'scheduled_visits/send_note_by_eu');

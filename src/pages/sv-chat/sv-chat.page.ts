@@ -17,7 +17,7 @@ import { AppProvider } from '../../providers/app/app.provider';
 import { BackendRecord } from '../../providers/app/records';
 import { textOf } from '../detail/company-view';
 import { noVisit, visitAfterStatus } from '../detail/visits/visit-state';
-import { noteBubbles, repliedNotes } from './visit-notes';
+import { DRAWN_PER_STEP, FIRST_DRAWN, noteBubbles, repliedNotes } from './visit-notes';
 
 defineScreenElements();
 
@@ -47,11 +47,16 @@ export class SvChatPage implements OnInit, OnDestroy {
   readonly svn = signal('');
   readonly svnotes = signal<BackendRecord[]>([]);
   readonly sending = signal(false);
-  protected readonly bubbles = computed(() => noteBubbles(this.svnotes()));
+  private readonly allBubbles = computed(() => noteBubbles(this.svnotes()));
+  /** A long chat draws its latest notes first; the earlier ones are added above them step by step. */
+  private readonly drawnFrom = signal(0);
+  protected readonly bubbles = computed(() => this.allBubbles().slice(this.drawnFrom()));
   /** Blanks count as text: only an empty box keeps "Send" disabled. */
   protected readonly canSend = computed(() => this.svn() !== '' && !this.sending());
 
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private drawTimer: ReturnType<typeof setTimeout> | undefined;
+  private drawFrame = 0;
   private destroyed = false;
 
   ngOnInit(): void {
@@ -63,6 +68,8 @@ export class SvChatPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     clearTimeout(this.scrollTimer);
+    clearTimeout(this.drawTimer);
+    cancelAnimationFrame(this.drawFrame);
   }
 
   async getAppointmentStatus(): Promise<void> {
@@ -84,8 +91,33 @@ export class SvChatPage implements OnInit, OnDestroy {
     const notes = repliedNotes(reply);
     if (this.destroyed || notes === null) return;
     this.svnotes.set(notes);
+    this.drawnFrom.set(Math.max(0, this.allBubbles().length - FIRST_DRAWN));
+    this.drawEarlierNotes();
     clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => this.scrollToBottomOnInit(), SCROLL_DELAY_MS);
+  }
+
+  /**
+   * Adds one step of earlier notes above the drawn ones after the next paint, keeping the view
+   * where it was, until all are drawn. The latest notes are thus on screen before any earlier one.
+   */
+  private drawEarlierNotes(): void {
+    clearTimeout(this.drawTimer);
+    cancelAnimationFrame(this.drawFrame);
+    if (this.drawnFrom() === 0) return;
+    this.drawFrame = requestAnimationFrame(() => {
+      this.drawTimer = setTimeout(async () => {
+        const scroller = await this.content?.nativeElement.getScrollElement();
+        if (this.destroyed) return;
+        const fromBottom = scroller ? scroller.scrollHeight - scroller.scrollTop : 0;
+        this.drawnFrom.update((from) => Math.max(0, from - DRAWN_PER_STEP));
+        this.drawFrame = requestAnimationFrame(() => {
+          if (this.destroyed) return;
+          if (scroller) scroller.scrollTop = scroller.scrollHeight - fromBottom;
+          this.drawEarlierNotes();
+        });
+      });
+    });
   }
 
   onInput(event: Event): void {
