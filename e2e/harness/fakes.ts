@@ -13,6 +13,7 @@ export interface TalvoFakes {
     emitToken(token: string): void;
     setPermission(permission: 'granted' | 'prompt' | 'fail'): void;
     calls: string[];
+    readonly messageListenerCount: number;
   };
   statusBar: { calls: string[] };
   browser: { opened: string[] };
@@ -50,6 +51,7 @@ export function fakesFor(page: Page) {
       setPermission: async (permission: 'granted' | 'prompt' | 'fail') =>
         (await live()).evaluate((p) => window.talvoFakes!.push.setPermission(p), permission),
       calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.push.calls]),
+      messageListeners: async () => (await live()).evaluate(() => window.talvoFakes!.push.messageListenerCount),
     },
     statusBar: {
       calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.statusBar.calls]),

@@ -48,6 +48,10 @@ export const SCREENS = {
     segment: 'map-view',
     load: () => import('../../pages/map-view/map-view.page').then((m) => m.MapViewPage),
   },
+  MessageViewPage: {
+    segment: 'message-view',
+    load: () => import('../../pages/message-view/message-view.page').then((m) => m.MessageViewPage),
+  },
   MyScheduledPage: {
     segment: 'my-scheduled',
     load: () => import('../../pages/my-scheduled/my-scheduled.page').then((m) => m.MyScheduledPage),
