@@ -34,7 +34,7 @@ async function openBarber(page: Page): Promise<void> {
 
 /** Picks a date and time in the visit picker and confirms it, as the wheel's "Done" does. */
 async function pickVisitTime(page: Page, value: string): Promise<void> {
-  await page.locator('page-detail ion-datetime-button').locator('button').first().click();
+  await page.locator('page-detail button.picker-value').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
   await picker.evaluate((el: HTMLIonDatetimeElement, v) => (el.value = v), value);
@@ -93,12 +93,12 @@ test.describe('visits', () => {
       schv_log: '',
     });
     await expect(openVisitEntry(page)).toHaveText(`Schedule a vist - ${SHOWN} - Pending - View and Send Message`);
-    await expect(page.locator('page-detail ion-datetime-button')).toHaveCount(0);
+    await expect(page.locator('page-detail button.picker-value')).toHaveCount(0);
     await shot(page, 'visit-open');
 
     await completeVisit(page);
     await expect(page.locator('ion-toast').last()).toHaveText('Visit marked completed');
-    await expect(page.locator('page-detail ion-datetime-button')).toBeVisible();
+    await expect(page.locator('page-detail button.picker-value')).toBeVisible();
     await expect(openVisitEntry(page)).toHaveCount(0);
   });
 
@@ -113,7 +113,7 @@ test.describe('visits', () => {
     await failEndpoint(page, 'scheduled_visits/add_edit_scheduled_visit', 'error500');
     await bookVisit(page, '');
     await expect(page.locator('ion-toast')).toHaveText('Failed');
-    await expect(page.locator('page-detail ion-datetime-button')).toBeVisible();
+    await expect(page.locator('page-detail button.picker-value')).toBeVisible();
     await page.unroute('**/api/scheduled_visits/add_edit_scheduled_visit');
 
     await bookVisit(page, '');
@@ -131,7 +131,7 @@ test.describe('visits', () => {
     await completing.click({ force: true });
     await expect(page.locator('ion-alert')).toHaveCount(0);
     release();
-    await expect(page.locator('page-detail ion-datetime-button')).toBeVisible();
+    await expect(page.locator('page-detail button.picker-value')).toBeVisible();
     const sent = app.apiRequests.filter((r) => r.endpoint === 'scheduled_visits/add_edit_scheduled_visit');
     expect(sent.map((r) => (r.body as Record<string, unknown>)['schv_completed'])).toEqual([undefined, undefined, 'Y']);
   });
@@ -177,7 +177,7 @@ test.describe('visits', () => {
     await row.locator('.first-line').click();
     await expect(page.locator('page-detail .page-title')).toHaveText(BARBER);
     await completeVisit(page);
-    await expect(page.locator('page-detail ion-datetime-button')).toBeVisible();
+    await expect(page.locator('page-detail button.picker-value')).toBeVisible();
     await page.locator('page-detail app-back-header').getByRole('button', { name: 'Back' }).click();
 
     // Coming back reloads nothing; the next change of segment shows the visit as completed.

@@ -9,9 +9,9 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { modalController } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../../../app/navigation/navigator';
 import { DisplayDateTimePipe } from '../../../components/display-forms.pipe';
@@ -24,6 +24,7 @@ import {
   bookingBody,
   completionBody,
   noVisit,
+  pickerLabel,
   pickerValue,
   replyToast,
   requestDateTime,
@@ -33,6 +34,13 @@ import {
 
 const VISIT_ENDPOINT = 'scheduled_visits/add_edit_scheduled_visit';
 const COMPLETED_TOAST = 'Visit marked completed';
+/** The wheel picker as a sheet of its own size, not a full-screen page. */
+const PICKER_SIZE = {
+  '--width': 'fit-content',
+  '--min-width': '300px',
+  '--height': 'fit-content',
+  '--border-radius': '12px',
+};
 
 /**
  * The visit controls atop the detail screen's action list: a date-and-time picker while there is
@@ -54,6 +62,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly euId: unknown = this.app.getLogin().obj?.['eu_id'];
   private destroyed = false;
+  private picker: HTMLIonModalElement | undefined;
 
   readonly visit = signal<BackendRecord>(noVisit());
   readonly picked = signal(pickerValue(new Date()));
@@ -61,10 +70,9 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   readonly saving = signal(false);
   readonly completing = signal(false);
   protected readonly controls = computed(() => visitControls(this.item(), this.visit()));
-  protected readonly pickerId = `visit-picker-${nextPickerId++}`;
+  protected readonly pickerLabel = computed(() => pickerLabel(this.picked()));
 
   constructor() {
-    defineDatetimeButton();
     defineDatetime();
     defineModal();
   }
@@ -75,6 +83,30 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    void this.picker?.dismiss();
+  }
+
+  /**
+   * The wheels are made when the picker opens and go when it closes, so a detail screen carries
+   * none of them. Its "Done" confirms (ionChange) and closes it; "Cancel" only closes it.
+   */
+  async openPicker(): Promise<void> {
+    if (this.picker || this.saving()) return;
+    const wheels = document.createElement('ion-datetime');
+    Object.assign(wheels, {
+      presentation: 'date-time',
+      preferWheel: true,
+      showDefaultButtons: true,
+      hourCycle: 'h12',
+      value: this.picked(),
+    });
+    wheels.addEventListener('ionChange', (event) => this.confirmSch((event as CustomEvent).detail.value));
+    const modal = await modalController.create({ component: wheels, cssClass: 'visit-picker' });
+    for (const [name, value] of Object.entries(PICKER_SIZE)) modal.style.setProperty(name, value);
+    this.picker = modal;
+    void modal.onDidDismiss().then(() => (this.picker = undefined));
+    if (this.destroyed) void modal.dismiss();
+    else await modal.present();
   }
 
   async getAppointmentStatus(): Promise<void> {
@@ -145,5 +177,3 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     void this.navigator.push('SvChatPage', { param: item });
   }
 }
-
-let nextPickerId = 0;

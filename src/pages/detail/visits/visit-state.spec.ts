@@ -3,6 +3,7 @@ import {
   bookingBody,
   completionBody,
   noVisit,
+  pickerLabel,
   pickerValue,
   replyToast,
   requestDateTime,
@@ -45,6 +46,8 @@ describe('booking and completion bodies', () => {
     expect(requestDateTime('2027-12-24T21:05')).toBe('2027-12-24 21:05:00');
     expect(requestDateTime('2027-12-24T21:05:00+02:00')).toBe('2027-12-24 21:05:00');
     expect(requestDateTime('')).toBeNull();
+    expect(pickerLabel('2026-12-24T21:05:00')).toBe('Dec 24, 2026 9:05 PM');
+    expect(pickerLabel('2027-01-05T00:30')).toBe('Jan 05, 2027 12:30 AM');
   });
 
   it('books with exactly nine fields and completes with every listed field kept', () => {

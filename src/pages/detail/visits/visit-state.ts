@@ -34,6 +34,18 @@ export function pickerValue(date: Date): string {
   );
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** How the picker shows its value: "Dec 24, 2026 9:05 PM". */
+export function pickerLabel(picked: string): string {
+  const match = PICKED.exec(picked);
+  if (!match) return '';
+  const [year, month, day] = match[1].split('-').map(Number);
+  const hour = Number(match[2]);
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  return `${MONTHS[month - 1]} ${twoDigits(day)}, ${year} ${hour12}:${match[3]} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
 const PICKED = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/;
 
 /** The picker's local value as the backend stores it, "2027-12-24 21:05:00"; null when unreadable. */
