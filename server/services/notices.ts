@@ -19,7 +19,10 @@ const TYPE_PATTERN = /^[a-z_]{1,20}$/;
 const NEEDS_COMPANY = new Set(['code', 'gen']);
 const PUSH_BODY_LIMIT = 240;
 
-/** Stores the notice for the user's list and hands it to the push sender; returns its pnm_id. Throws on a bad notice. */
+/**
+ * Stores the notice for the user's list and hands it to the push sender; returns its pnm_id. Throws on a
+ * bad notice. The push leaves at once, so inside a transaction make this its last step.
+ */
 export function createNotice(db: Db, notice: NewNotice): number {
   const ccId = notice.ccId ?? null;
   if (!TYPE_PATTERN.test(notice.type)) throw new Error(`Notice type "${notice.type}" is not a kind name`);

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FcmPushSender } from '../push/fcm-push-sender.js';
+import { startTestServer } from './harness.js';
 
 interface Recorded {
   host: string;
@@ -116,6 +117,12 @@ describe('FcmPushSender', () => {
     expect(() => new FcmPushSender({ credentialsFile: notKey, log: () => {} })).toThrow(/not a service account key/);
     expect(() => new FcmPushSender({ credentialsFile: path.join(dir, 'missing.json'), log: () => {} })).toThrow(
       /cannot read/,
+    );
+  });
+
+  it('keeps a server with an unusable credentials file from starting, naming the setting', async () => {
+    await expect(startTestServer({ pushCredentialsFile: path.join(dir, 'missing.json') })).rejects.toThrow(
+      /TALVO_PUSH_CREDENTIALS: cannot read/,
     );
   });
 });

@@ -61,6 +61,6 @@ describe('loadDeployment', () => {
       'could not be read',
     ],
   ])('%s gives one clear reason', async (_case, fetchFn, message) => {
-    await expect(loadDeployment(fetchFn as typeof fetch)).rejects.toThrow(message);
+    await expect(loadDeployment(fetchFn)).rejects.toThrow(message);
   });
 });

@@ -60,7 +60,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
-    this.navigator.setRoot('BasePage');
+    void this.navigator.setRoot('BasePage');
   }
 
   ngOnDestroy(): void {
@@ -80,7 +80,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   initializeApp(): void {
-    this.platform.ready().then(() => {
+    void this.platform.ready().then(() => {
       this.statusBar.styleDefault().catch(() => undefined);
       this.statusBar.hideSplash().catch(() => undefined);
       if (this.device.platform === 'android') this.statusBar.setBackgroundColor('#bd5c02').catch(() => undefined);
@@ -102,10 +102,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
       start_from: this.start_from,
       search: this.search,
     };
-    this.app.getQuery('adminsettingse/get_all_admin_settings', settingsBody).then((reply) => {
+    void this.app.getQuery('adminsettingse/get_all_admin_settings', settingsBody).then((reply) => {
       if (isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0) this.admin_setting = reply.data[0];
     });
-    this.app.getQuery('subcategories/get_categories_with_sub', { lang: this.app.getLang() }).then((reply) => {
+    void this.app.getQuery('subcategories/get_categories_with_sub', { lang: this.app.getLang() }).then((reply) => {
       if (!isOk(reply)) return;
       this.categories.set(Array.isArray(reply.data) ? reply.data : []);
       this.notificationSetup();
@@ -113,7 +113,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   notificationSetup(): void {
-    this.app.registrPushFn();
+    void this.app.registrPushFn();
   }
 
   categoryName(category: MenuCategory): unknown {
@@ -127,7 +127,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   onHome(): void {
     if (this.selectedCat) this.selectedCat.hidden = true;
     this.categories.update((list) => [...list]);
-    this.navigator.setRoot('HomePage', { listing: { mode: 'home' } });
+    void this.navigator.setRoot('HomePage', { listing: { mode: 'home' } });
   }
 
   onCatClick(category: MenuCategory): void {
@@ -136,7 +136,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   onSubCatClick(sub: Subcategory): void {
-    this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
+    void this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
   }
 
   openScheduled(): void {
@@ -144,7 +144,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   openFavourites(): void {
-    this.navigator.setRoot('HomePage', { listing: { mode: 'favourites' } });
+    void this.navigator.setRoot('HomePage', { listing: { mode: 'favourites' } });
   }
 
   async showSearchPrompt(): Promise<void> {
@@ -152,7 +152,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
     // Fetched on first use: the alert stays out of the start-up bundle.
     const { openSearchPrompt } = await import('./search-prompt');
     await openSearchPrompt({ title: t('SEARCH'), cancel: t('CANCEL'), proceed: t('PROCEED') }, (search) => {
-      this.navigator.setRoot('HomePage', { listing: { mode: 'search', search } });
+      void this.navigator.setRoot('HomePage', { listing: { mode: 'search', search } });
     });
   }
 }

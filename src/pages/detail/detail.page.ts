@@ -95,7 +95,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.phone = companyPhone(item);
     this.hours = workHourRows(item);
     this.favourite.set(isFavourite(item));
-    this.get_comments();
+    void this.get_comments();
   }
 
   ngOnDestroy(): void {

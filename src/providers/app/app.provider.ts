@@ -52,7 +52,7 @@ export class AppProvider {
       deps.log,
     );
     this.chooseLanguage();
-    this.getQueryPlain('adminsettingse/get_all_admin_settings_app', {}).then((reply) => {
+    void this.getQueryPlain('adminsettingse/get_all_admin_settings_app', {}).then((reply) => {
       if (reply.data !== undefined && reply.data !== null) this.settings = reply.data;
     });
   }

@@ -47,7 +47,7 @@ export class LocalStore {
     try {
       const parsed: unknown = JSON.parse(text);
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && 'id' in parsed) {
-        return this.withStoredToken(parsed as LoginRecord);
+        return this.withStoredToken(parsed);
       }
     } catch {
       // fall through: a corrupt record must not lock the user out

@@ -85,6 +85,17 @@ describe('refreshing the list', () => {
     expect(notices.n()).toEqual([{ pnm_id: 1 }]);
     expect(notices.notifCount()).toBe('5');
     expect(notices.notifStatus()).toBe(NOTICES_LOADING);
+
+    for (const [count, shown] of [
+      [{ n: 1 }, 0],
+      [undefined, 0],
+      [12, 12],
+      ['x'.repeat(50), 0],
+    ] as const) {
+      notices.refreshNotifications();
+      await app.lastTo(LIST).answer({ status: 'OK', data: [], count });
+      expect(notices.notifCount()).toBe(shown);
+    }
   });
 
   it('sends "-1" without a stored token, and nothing at all when signed out', () => {

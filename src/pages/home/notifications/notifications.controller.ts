@@ -31,7 +31,7 @@ export interface NotificationsHost {
 export class NotificationsController {
   readonly n = signal<BackendRecord[]>([]);
   readonly notifStatus = signal(NOTICES_LOADING);
-  readonly notifCount = signal<unknown>(0);
+  readonly notifCount = signal<number | string>(0);
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private pushes: Subscription | null = null;
@@ -43,7 +43,7 @@ export class NotificationsController {
   start(): void {
     this.refreshNotifications();
     this.timer = setInterval(() => this.refreshNotifications(), NOTICE_REFRESH_MS);
-    this.host.platformReady().then(() => {
+    void this.host.platformReady().then(() => {
       if (!this.stopped) this.pushes = this.host.app.onNotifications().subscribe((m) => this.onPushMessage(m));
     });
   }
@@ -61,7 +61,7 @@ export class NotificationsController {
     if (this.stopped || !isSignedIn(login)) return;
     this.sendToken();
     this.notifStatus.set(NOTICES_LOADING);
-    this.host.app
+    void this.host.app
       .getQueryWithId('push_notifications/get_notifs_of_user', { eu_id: login.obj?.['eu_id'] })
       .then((reply) => {
         if (!this.stopped) this.showReply(reply);
@@ -70,7 +70,7 @@ export class NotificationsController {
 
   sendToken(): void {
     const app = this.host.app;
-    app
+    void app
       .getQueryToken('realtime/set_access_token_app', {
         token_user_id: app.getLogin().id,
         token: app.getShiftData('token'),
@@ -92,7 +92,7 @@ export class NotificationsController {
   }
 
   markRead(row: BackendRecord): void {
-    this.host.app.getQuery('push_notifications/mark_read', row).then((reply) => {
+    void this.host.app.getQuery('push_notifications/mark_read', row).then((reply) => {
       if (isOk(reply)) this.refreshNotifications();
     });
   }
@@ -100,7 +100,7 @@ export class NotificationsController {
   private showReply(reply: Reply): void {
     if (isOk(reply)) {
       this.n.set(Array.isArray(reply.data) ? reply.data.filter(isRecord) : []);
-      this.notifCount.set(reply['count'] ?? 0);
+      this.notifCount.set(badgeCount(reply['count']));
       return;
     }
     this.notifStatus.set(NO_NOTICES);
@@ -114,6 +114,12 @@ export class NotificationsController {
     if (!this.host.isIos && typeof body === 'string' && body.trim() !== '') this.host.toast(body);
     if (message?.tap === true && isSignedIn(this.host.app.getLogin())) this.host.showNotifications();
   }
+}
+
+/** The backend's figure as it gives it; anything that is not a number or a short text shows 0. */
+function badgeCount(value: unknown): number | string {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return typeof value === 'string' && value.length <= 6 ? value : 0;
 }
 
 function isRecord(value: unknown): value is BackendRecord {
