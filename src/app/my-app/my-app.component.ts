@@ -140,7 +140,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   openScheduled(): void {
-    this.navigator.setRoot('MyScheduledPage', {});
+    void this.navigator.setRoot('MyScheduledPage', {});
   }
 
   openFavourites(): void {

@@ -106,17 +106,19 @@ export class SvChatPage implements OnInit, OnDestroy {
     cancelAnimationFrame(this.drawFrame);
     if (this.drawnFrom() === 0) return;
     this.drawFrame = requestAnimationFrame(() => {
-      this.drawTimer = setTimeout(async () => {
-        const scroller = await this.content?.nativeElement.getScrollElement();
-        if (this.destroyed) return;
-        const fromBottom = scroller ? scroller.scrollHeight - scroller.scrollTop : 0;
-        this.drawnFrom.update((from) => Math.max(0, from - DRAWN_PER_STEP));
-        this.drawFrame = requestAnimationFrame(() => {
-          if (this.destroyed) return;
-          if (scroller) scroller.scrollTop = scroller.scrollHeight - fromBottom;
-          this.drawEarlierNotes();
-        });
-      });
+      this.drawTimer = setTimeout(() => void this.drawOneStep());
+    });
+  }
+
+  private async drawOneStep(): Promise<void> {
+    const scroller = await this.content?.nativeElement.getScrollElement();
+    if (this.destroyed) return;
+    const fromBottom = scroller ? scroller.scrollHeight - scroller.scrollTop : 0;
+    this.drawnFrom.update((from) => Math.max(0, from - DRAWN_PER_STEP));
+    this.drawFrame = requestAnimationFrame(() => {
+      if (this.destroyed) return;
+      if (scroller) scroller.scrollTop = scroller.scrollHeight - fromBottom;
+      this.drawEarlierNotes();
     });
   }
 

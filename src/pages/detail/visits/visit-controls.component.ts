@@ -10,6 +10,8 @@ import {
   signal,
 } from '@angular/core';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { modalController } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -74,6 +76,8 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
 
   constructor() {
     defineDatetime();
+    defineItem();
+    defineLabel();
     defineModal();
   }
 

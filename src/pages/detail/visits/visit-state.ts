@@ -21,7 +21,7 @@ export function visitAfterStatus(reply: Reply, current: BackendRecord): BackendR
   if (!isOk(reply) || !Array.isArray(reply.data)) return current;
   const first: unknown = reply.data[0];
   if (reply.data.length === 0) return noVisit();
-  return typeof first === 'object' && first !== null ? (first as BackendRecord) : current;
+  return typeof first === 'object' && first !== null ? first : current;
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
