@@ -208,7 +208,17 @@ test.describe('visits', () => {
     await box.fill(' ');
     await expect(send).toBeEnabled();
     await box.fill('Can I come at nine?');
+    // While the note is on its way the text stays and "Send" waits: a second tap sends nothing.
+    let release = () => {};
+    await page.route('**/api/scheduled_visits/send_note_by_eu', async (route) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await route.continue();
+    });
     await send.click();
+    await expect(send).toBeDisabled();
+    await expect(box).toHaveValue('Can I come at nine?');
+    await send.click({ force: true });
+    release();
     await expect(box).toHaveValue('');
     await expect(chat.locator('.bubble.user .bubble-text')).toHaveText('Can I come at nine?');
     await expect(chat.locator('.bubble.user .bubble-head')).toContainText('You said on ');
