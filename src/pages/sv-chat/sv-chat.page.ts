@@ -105,8 +105,11 @@ export class SvChatPage implements OnInit, OnDestroy {
     clearTimeout(this.drawTimer);
     cancelAnimationFrame(this.drawFrame);
     if (this.drawnFrom() === 0) return;
+    // Two frames: the first paints the notes drawn so far, the second starts after that paint.
     this.drawFrame = requestAnimationFrame(() => {
-      this.drawTimer = setTimeout(() => void this.drawOneStep());
+      this.drawFrame = requestAnimationFrame(() => {
+        this.drawTimer = setTimeout(() => void this.drawOneStep());
+      });
     });
   }
 
