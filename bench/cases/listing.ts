@@ -126,7 +126,8 @@ export const listing: BenchCase = {
     let backend: Backend | undefined;
     let cdkServer: StaticServer | undefined;
     try {
-      backend = await startBackend({ www: buildDir(builds.app) });
+      // The server caps listings; the long list must arrive whole to be measured.
+      backend = await startBackend({ www: buildDir(builds.app), env: { TALVO_LISTING_LIMIT: '2000' } });
       for (const list of [long, short]) addList(backend, list);
       const user = await demoUser(backend.url);
       let benchList: object | undefined;
