@@ -9,6 +9,8 @@ import { CapacitorNavLauncher } from './nav-launcher/nav-launcher.capacitor';
 import { PlatformPorts } from './platform-ports';
 import { CapacitorPushMessaging } from './push/push.capacitor';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
+import { CapacitorSplash } from './splash/splash.capacitor';
+import { CapacitorAppLifecycle } from './app-lifecycle/app-lifecycle.capacitor';
 import { CapacitorUrlOpener } from './url-opener/url-opener.capacitor';
 
 export async function createCapacitorPorts(deployment: DeploymentSettings): Promise<PlatformPorts> {
@@ -19,6 +21,8 @@ export async function createCapacitorPorts(deployment: DeploymentSettings): Prom
     geolocation: new CapacitorGeolocation(),
     push: new CapacitorPushMessaging(),
     statusBar: new CapacitorStatusBar(),
+    splash: new CapacitorSplash(),
+    appLifecycle: new CapacitorAppLifecycle(),
     browser: new CapacitorInAppBrowser(),
     cloudAuth: new FirebaseCloudAuth(deployment.firebaseConfig),
     urlOpener: new CapacitorUrlOpener(),

@@ -11,7 +11,9 @@ import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store/key-value-stor
 import { PUSH_MESSAGING, PushMessaging } from './push/push.port';
 import { MAP_DISPLAY, MapDisplay } from './map-display/map-display.port';
 import { NAV_LAUNCHER, NavLauncher } from './nav-launcher/nav-launcher.port';
-import { STATUS_BAR, StatusBarAndSplash } from './status-bar/status-bar.port';
+import { SPLASH, Splash } from './splash/splash.port';
+import { STATUS_BAR, StatusBar } from './status-bar/status-bar.port';
+import { APP_LIFECYCLE, AppLifecycle } from './app-lifecycle/app-lifecycle.port';
 import { URL_OPENER, UrlOpener } from './url-opener/url-opener.port';
 
 export interface PlatformPorts {
@@ -19,7 +21,9 @@ export interface PlatformPorts {
   device: DeviceInfo;
   geolocation: Geolocation;
   push: PushMessaging;
-  statusBar: StatusBarAndSplash;
+  statusBar: StatusBar;
+  splash: Splash;
+  appLifecycle: AppLifecycle;
   browser: InAppBrowser;
   cloudAuth: CloudAuth;
   urlOpener: UrlOpener;
@@ -57,6 +61,8 @@ export function providePlatformPorts(ports: PlatformPorts): Provider[] {
     { provide: GEOLOCATION, useValue: ports.geolocation },
     { provide: PUSH_MESSAGING, useValue: ports.push },
     { provide: STATUS_BAR, useValue: ports.statusBar },
+    { provide: SPLASH, useValue: ports.splash },
+    { provide: APP_LIFECYCLE, useValue: ports.appLifecycle },
     { provide: IN_APP_BROWSER, useValue: ports.browser },
     { provide: CLOUD_AUTH, useValue: ports.cloudAuth },
     { provide: URL_OPENER, useValue: ports.urlOpener },

@@ -90,7 +90,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.phone = companyPhone(item);
     this.hours = workHourRows(item);
     this.favourite.set(isFavourite(item));
-    this.get_comments();
+    this.loadRatings();
   }
 
   ngOnDestroy(): void {
@@ -98,7 +98,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.starChanges.unsubscribe();
   }
 
-  async get_comments(): Promise<void> {
+  async loadRatings(): Promise<void> {
     const reply = await this.app.getQueryWithId('clientratings/get_all_clientratings_by_user', {
       objx: this.app.getLogin().obj,
       itemx: this.item,
@@ -109,7 +109,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.comments.set(update.comments);
   }
 
-  async onFav(): Promise<void> {
+  async toggleFavourite(): Promise<void> {
     if (this.favouriteBusy()) return;
     this.favouriteBusy.set(true);
     const reply = await this.app.getQueryWithId('clientcompanies/mark_fav', { fa_aff_id: this.item['cc_id'] });
@@ -120,11 +120,11 @@ export class DetailPage implements OnInit, OnDestroy {
     await showToast(message);
   }
 
-  callNum(number: string | null): void {
+  call(number: string | null): void {
     dial(this.urlOpener, number);
   }
 
-  viewMap(item: BackendRecord): void {
+  openMap(item: BackendRecord): void {
     void this.navigator.push('MapViewPage', { item });
   }
 }

@@ -20,6 +20,7 @@ import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { AppProvider } from '../../providers/app/app.provider';
 import { BackendRecord, isOk } from '../../providers/app/records';
+import { CARD_HEIGHT } from './company-card/card-height';
 import { CompanyCardComponent } from './company-card/company-card.component';
 import { CompanyListMode, hasVideo, LISTING_ENDPOINTS, ListingMode, ListingOpening } from './listing-mode';
 import { companyPhone } from '../detail/company-view';
@@ -37,9 +38,6 @@ defineSelectOption();
 defineActionSheet();
 
 addIcons({ person, power, close });
-
-/** Card height in px: fixed so only the cards on screen need to exist. */
-export const CARD_HEIGHT = 124;
 
 @Component({
   selector: 'page-home',
@@ -84,22 +82,22 @@ export class HomePage implements OnInit, OnDestroy {
       case 'home':
         if (opening.afterSignIn) this.app.setRefresh();
         this.title.set(this.app.translate('HOME'));
-        this.getZones();
-        this.grid();
+        this.loadZones();
+        this.loadVideo();
         break;
       case 'subcategory': {
         const sub = opening.subcategory;
-        this.init(sub.cat_id);
+        this.listSubcategory(sub.cat_id);
         this.title.set(String((this.app.getLang() === 'es' ? sub.cat_name_es : sub.cat_name) ?? ''));
         break;
       }
       case 'favourites':
         this.title.set(this.app.translate('FAV'));
-        this.initFav();
+        this.listFavourites();
         break;
       case 'search':
         this.title.set(this.app.translate('SEARCH'));
-        if (opening.search !== '') this.initSearch(opening.search);
+        if (opening.search !== '') this.listSearch(opening.search);
         break;
     }
     this.app.setHomeInstance(this);
@@ -114,31 +112,31 @@ export class HomePage implements OnInit, OnDestroy {
   /** The notification list joins this screen later; until then there is nothing to refresh. */
   refreshNotifications(): void {}
 
-  init(subId: unknown): void {
+  listSubcategory(subId: unknown): void {
     this.requestListing('subcategory', { sub_id: subId });
   }
 
-  initSearch(text: string): void {
+  listSearch(text: string): void {
     this.requestListing('search', { search: text });
   }
 
-  initFav(): void {
+  listFavourites(): void {
     this.requestListing('favourites', {});
   }
 
-  getZones(): void {
+  loadZones(): void {
     this.app.getQueryWithId('zones/get_zones', {}).then((reply) => {
       if (!this.destroyed && isOk(reply) && Array.isArray(reply.data)) this.zones.set(reply.data);
     });
   }
 
-  grid(): void {
+  loadVideo(): void {
     this.app.getQuery('videos/get_all_videos', {}).then((reply) => {
       if (!this.destroyed && isOk(reply) && reply.data && typeof reply.data === 'object') this.videoObj.set(reply.data);
     });
   }
 
-  onChangeZone(value: unknown): void {
+  chooseZone(value: unknown): void {
     if (value === undefined || value === null) return;
     this.zoneId.set(String(value));
     this.app.setShiftData('zone_id', String(value));
@@ -174,19 +172,19 @@ export class HomePage implements OnInit, OnDestroy {
     this.updateRange();
   }
 
-  moveToDetail(company: BackendRecord): void {
+  openDetail(company: BackendRecord): void {
     this.navigator.push('DetailPage', { param: company });
   }
 
-  viewMap(company: BackendRecord): void {
+  openMap(company: BackendRecord): void {
     this.navigator.push('MapViewPage', { item: company });
   }
 
-  callNum(company: BackendRecord): void {
+  call(company: BackendRecord): void {
     dial(this.urlOpener, company['cc_phone']);
   }
 
-  async presentActionSheet(): Promise<void> {
+  async openAccountMenu(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
     await showActionSheet({
       header: t('SELECT'),
@@ -195,7 +193,7 @@ export class HomePage implements OnInit, OnDestroy {
           text: t('LOGOUT'),
           icon: 'power',
           handler: () => {
-            this.onEndBreakPressed();
+            this.confirmLogout();
           },
         },
         { text: t('CANCEL'), icon: 'close', role: 'cancel' },
@@ -203,7 +201,7 @@ export class HomePage implements OnInit, OnDestroy {
     });
   }
 
-  async onEndBreakPressed(): Promise<void> {
+  async confirmLogout(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
     await showAlert({
       header: `${t('WAIT')} `,

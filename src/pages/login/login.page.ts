@@ -35,7 +35,6 @@ export class LoginPage implements OnDestroy {
   readonly loadingText = signal('');
   message = '';
   readonly isIOS = signal('N');
-  readonly appleLoginStatus = signal('');
   private labelTimer: ReturnType<typeof setTimeout> | null;
   private destroyed = false;
 

@@ -25,9 +25,8 @@ export class CapacitorPushMessaging implements PushMessaging {
     return (await PushNotifications.checkPermissions()).receive === 'granted';
   }
 
-  async requestPermission(): Promise<void> {
-    const { receive } = await PushNotifications.requestPermissions();
-    if (receive === 'denied') throw new Error('Push permission denied');
+  async requestPermission(): Promise<boolean> {
+    return (await PushNotifications.requestPermissions()).receive === 'granted';
   }
 
   getToken(): Promise<string> {

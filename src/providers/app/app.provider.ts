@@ -4,9 +4,9 @@ import { Geolocation } from '../../platform/geolocation/geolocation.port';
 import { HttpTransport } from '../../platform/http/http-transport.port';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store.port';
 import { PushMessage, PushMessaging } from '../../platform/push/push.port';
-import { LANG_KEY, LocalStore, TOKEN_KEY } from './local-store';
+import { LANG_KEY, LocalStore } from './local-store';
 import { PushAndPosition } from './push-and-position';
-import { AdminSettings, LoginRecord, Reply, signedOutRecord } from './records';
+import { AdminSettings, LoginRecord, Reply } from './records';
 import { Logger, RequestClient } from './request-client';
 import { ListingScreen, MapScreen, RootScreen, ScreenHooks } from './screen-hooks';
 import { Translator } from './translator';
@@ -28,10 +28,9 @@ export interface AppProviderDeps {
  * screen hooks. Each concern lives in its own file; this class is the face screens see.
  */
 export class AppProvider {
-  readonly tokenKey = TOKEN_KEY;
-  login: LoginRecord = signedOutRecord();
+  login: LoginRecord;
   settings: AdminSettings = {};
-  lang = 'es';
+  private lang = 'es';
 
   private readonly client: RequestClient;
   private readonly local: LocalStore;
@@ -49,8 +48,10 @@ export class AppProvider {
       this.hooks,
       deps.log,
     );
+    // Only this service writes the record, and it keeps this copy in step with the store.
+    this.login = this.local.loadLogin();
     this.chooseLanguage();
-    this.getQueryPlain('adminsettingse/get_all_admin_settings_app', {}).then((reply) => {
+    this.getQuery('adminsettingse/get_all_admin_settings_app', {}).then((reply) => {
       if (reply.data !== undefined && reply.data !== null) this.settings = reply.data;
     });
   }
@@ -58,10 +59,6 @@ export class AppProvider {
   // --- requests ---
 
   getQuery(endpoint: string, body: object): Promise<Reply> {
-    return this.client.post(endpoint, body);
-  }
-
-  getQueryPlain(endpoint: string, body: object): Promise<Reply> {
     return this.client.post(endpoint, body);
   }
 
@@ -95,8 +92,8 @@ export class AppProvider {
     this.login = this.local.saveLogin(record);
   }
 
+  /** The signed-in user, as last loaded at start or saved since; changes nothing. */
   getLogin(): LoginRecord {
-    this.login = this.local.loadLogin();
     return this.login;
   }
 
@@ -112,14 +109,6 @@ export class AppProvider {
     return this.local.getShiftData(key, fallback);
   }
 
-  setGeoLat(value: number): void {
-    this.local.setNumber('lat', value);
-  }
-
-  setGeoLng(value: number): void {
-    this.local.setNumber('lng', value);
-  }
-
   getGeoLat(): number {
     return this.local.getNumber('lat');
   }
@@ -128,14 +117,8 @@ export class AppProvider {
     return this.local.getNumber('lng');
   }
 
-  setLang(lang = 'en'): void {
-    this.lang = lang;
-    this.local.setShiftData(LANG_KEY, lang);
-  }
-
+  /** The language chosen at start; changes nothing. */
   getLang(): string {
-    const stored = this.local.getShiftData(LANG_KEY, '');
-    if (stored !== '') this.lang = stored;
     return this.lang;
   }
 
@@ -146,8 +129,8 @@ export class AppProvider {
 
   // --- push, position and screen hooks ---
 
-  registrPushFn(): Promise<void> {
-    return this.pushAndPosition.registrPushFn();
+  registerPush(): Promise<void> {
+    return this.pushAndPosition.registerPush();
   }
 
   getTokenPush(): Promise<void> {
@@ -158,16 +141,9 @@ export class AppProvider {
     return this.pushAndPosition.onNotifications();
   }
 
-  getLocation(): void {
-    this.pushAndPosition.getLocation();
-  }
-
-  startLocationUpdates(): void {
-    this.pushAndPosition.startLocationUpdates();
-  }
-
-  uploadLocation(coords: { latitude: number; longitude: number }, timestamp?: number): void {
-    this.pushAndPosition.uploadLocation(coords, timestamp);
+  /** One fix now and a watch for the app's life; a second call replaces the first watch. */
+  startPositionTracking(): void {
+    this.pushAndPosition.startPositionTracking();
   }
 
   setHomeInstance(page: ListingScreen): void {
@@ -195,9 +171,10 @@ export class AppProvider {
     this.hooks.setRefresh();
   }
 
+  /** Follows the phone at every start: Spanish for any Spanish tag, English otherwise. */
   private chooseLanguage(): void {
-    this.setLang(this.deps.device.languageTag.slice(0, 2).toLowerCase() === 'es' ? 'es' : 'en');
-    this.deps.translator.setDefaultLang(this.getLang());
-    this.setLang(this.getLang());
+    this.lang = this.deps.device.languageTag.slice(0, 2).toLowerCase() === 'es' ? 'es' : 'en';
+    this.local.setShiftData(LANG_KEY, this.lang);
+    this.deps.translator.setDefaultLang(this.lang);
   }
 }

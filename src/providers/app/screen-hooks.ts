@@ -8,7 +8,7 @@ export interface MapScreen {
   updateLocation(): void;
 }
 export interface RootScreen {
-  setLogin(): void;
+  reloadMenuHeader(): void;
 }
 
 export class ScreenHooks {
@@ -40,7 +40,7 @@ export class ScreenHooks {
   }
 
   setRefresh(): void {
-    this.appComp?.setLogin();
+    this.appComp?.reloadMenuHeader();
   }
 
   positionChanged(): void {
