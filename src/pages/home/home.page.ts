@@ -10,6 +10,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, person, power } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
@@ -44,7 +45,7 @@ addIcons({ person, power, close });
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FooterBarComponent, CompanyCardComponent],
+  imports: [FooterBarComponent, CompanyCardComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit, OnDestroy {
@@ -59,10 +60,12 @@ export class HomePage implements OnInit, OnDestroy {
   listing?: ListingOpening;
 
   readonly mode = signal<ListingMode>('home');
-  readonly title = signal('');
+  /** The title: a table key, shown through the table so a late table still replaces it, or a name as it is. */
+  readonly titleKey = signal('');
+  readonly titleText = signal('');
   readonly listItems = signal<BackendRecord[]>([]);
-  readonly loading = signal('');
-  readonly no_results = this.app.translate('NO_RESULTS');
+  /** True while a listing request is outstanding. */
+  readonly loading = signal(false);
   readonly zoneId = signal(this.app.getShiftData('zone_id', '2'));
   readonly zones = signal<BackendRecord[]>([]);
   readonly videoObj = signal<BackendRecord>({ vid_id: -1 });
@@ -81,22 +84,22 @@ export class HomePage implements OnInit, OnDestroy {
     switch (opening.mode) {
       case 'home':
         if (opening.afterSignIn) this.app.setRefresh();
-        this.title.set(this.app.translate('HOME'));
+        this.titleKey.set('HOME');
         this.loadZones();
         this.loadVideo();
         break;
       case 'subcategory': {
         const sub = opening.subcategory;
         this.listSubcategory(sub.cat_id);
-        this.title.set(String((this.app.getLang() === 'es' ? sub.cat_name_es : sub.cat_name) ?? ''));
+        this.titleText.set(String((this.app.getLang() === 'es' ? sub.cat_name_es : sub.cat_name) ?? ''));
         break;
       }
       case 'favourites':
-        this.title.set(this.app.translate('FAV'));
+        this.titleKey.set('FAV');
         this.listFavourites();
         break;
       case 'search':
-        this.title.set(this.app.translate('SEARCH'));
+        this.titleKey.set('SEARCH');
         if (opening.search !== '') this.listSearch(opening.search);
         break;
     }
@@ -225,11 +228,11 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private requestListing(mode: CompanyListMode, fields: object): void {
-    this.loading.set(this.app.translate('LOADING'));
+    this.loading.set(true);
     const body = { ...fields, lat: this.app.getGeoLat(), lng: this.app.getGeoLng() };
     this.app.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
       if (this.destroyed) return;
-      this.loading.set('');
+      this.loading.set(false);
       this.listItems.set(isOk(reply) && Array.isArray(reply.data) ? reply.data : []);
       this.updateRange();
     });

@@ -32,7 +32,8 @@ export class LoginPage implements OnDestroy {
 
   readonly appUser = { app_id: -1, app_email: '', app_password: '' };
   login: LoginRecord = { id: '-1' };
-  readonly loadingText = signal('');
+  /** The submit label's table key: blank at first, then shown through the table, so a late table still replaces it. */
+  readonly submitKey = signal<'' | 'LOGIN' | 'LOGIN_IN'>('');
   message = '';
   readonly isIOS = signal('N');
   private labelTimer: ReturnType<typeof setTimeout> | null;
@@ -43,7 +44,7 @@ export class LoginPage implements OnDestroy {
     // The table may still be loading at creation; the label follows shortly after.
     this.labelTimer = setTimeout(() => {
       this.labelTimer = null;
-      this.loadingText.set(this.app.translate('LOGIN'));
+      this.submitKey.set('LOGIN');
     }, 100);
     this.platform.ready().then(() => {
       if (!this.destroyed) this.isIOS.set(this.device.platform === 'android' ? 'N' : 'Y');
@@ -61,11 +62,11 @@ export class LoginPage implements OnDestroy {
 
   async onSubmit(event?: Event): Promise<void> {
     event?.preventDefault();
-    this.loadingText.set(this.app.translate('LOGIN_IN'));
+    this.submitKey.set('LOGIN_IN');
     this.message = '';
     const reply = await this.app.checkLogin({ ...this.appUser });
     if (this.destroyed) return;
-    this.loadingText.set(this.app.translate('LOGIN'));
+    this.submitKey.set('LOGIN');
     if (isOk(reply) && reply.data && typeof reply.data === 'object') {
       this.login = loginRecordFrom(reply.data);
       this.app.setLogin(this.login);

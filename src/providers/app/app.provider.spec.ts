@@ -152,6 +152,12 @@ describe('replies and failures', () => {
       result: {},
       line: '404 - Not Found <html>nope</html>',
     },
+    {
+      name: 'HTML page over several lines',
+      reply: { status: 502, statusText: 'Bad Gateway', body: '<html>\r\n  <body>down</body>\n</html>\n' },
+      result: {},
+      line: '502 - Bad Gateway <html> <body>down</body> </html>',
+    },
     { name: 'invalid JSON', reply: { status: 200, statusText: 'OK', body: '{not json' }, result: {}, line: 'JSON' },
     { name: 'no connection', reply: new TypeError('Failed to fetch'), result: {}, line: 'Failed to fetch' },
   ];
