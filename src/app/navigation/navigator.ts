@@ -17,6 +17,7 @@ export interface ModalOptions {
 
 /** Marks the history entry that a push added, so popping walks back through it. */
 const PUSHED = 'talvoPushed';
+const POP_WAIT_MS = 2000;
 
 /**
  * The one navigation stack, opened by screen name with that screen's parameter type. Parameters
@@ -60,10 +61,11 @@ export class Navigator {
       await this.popScreen();
       return;
     }
-    // The history entry goes first; its popstate pops the screen.
+    // The history entry goes first; its popstate pops the screen. A browser that never answers
+    // must not leave the caller (the back button's one-press-at-a-time guard) waiting for ever.
     const done = new Promise<void>((resolve) => (this.popped = resolve));
     history.back();
-    await done;
+    await Promise.race([done, new Promise<void>((resolve) => setTimeout(resolve, POP_WAIT_MS))]);
   }
 
   canGoBack(): Promise<boolean> {
