@@ -7,7 +7,7 @@ import { BackButton } from './back-button';
 import { Navigator } from './navigator';
 
 interface Scene {
-  overlays?: { tag: string; index: number; presented?: boolean; firstScreen?: boolean }[];
+  overlays?: readonly { tag: string; index: number; presented?: boolean; firstScreen?: boolean }[];
   menu?: 'closed' | 'open' | 'opening';
   stackDepth?: number;
 }
@@ -108,7 +108,7 @@ describe('back button', () => {
       exit: false,
     },
   ] as const)('$name', async ({ scene, dismissed, exit }) => {
-    const s = setUp(scene as Scene);
+    const s = setUp(scene);
     await s.button.press();
     expect(s.dismissed).toEqual(dismissed);
     expect(s.lifecycle.calls).toEqual(exit ? ['exitApp'] : []);
