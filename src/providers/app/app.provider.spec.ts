@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeDeviceInfo } from '../../platform/device-info/device-info.fake';
 import { PhonePlatform } from '../../platform/device-info/device-info.port';
 import { FakeGeolocation } from '../../platform/geolocation/geolocation.fake';
