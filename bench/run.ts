@@ -41,7 +41,9 @@ try {
       for (const comparison of await benchCase.run(context)) outcomes.push(judge(benchCase.name, comparison));
     } catch (error) {
       caseFailed = true;
-      console.log(`  ${benchCase.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+      console.log(
+        `  ${benchCase.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
     }
   }
 } finally {

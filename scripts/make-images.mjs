@@ -8,7 +8,6 @@ const OUT = 'src/assets/imgs';
 const SS = 4; // 4x4 supersampling per pixel
 
 const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
-const ORANGE = hex('#bd5c02');
 const ORANGE_LIGHT = hex('#d4730f');
 const ORANGE_DEEP = hex('#a34a00');
 const WARM = hex('#f2a541');

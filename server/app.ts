@@ -1,4 +1,3 @@
-import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loadConfig, type ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/open.js';
@@ -69,7 +68,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
 }
 
 function listeningPort(app: FastifyInstance): number | undefined {
-  const address = app.server.address() as AddressInfo | string | null;
+  const address = app.server.address();
   return address && typeof address === 'object' ? address.port : undefined;
 }
 

@@ -38,7 +38,7 @@ function parseFields(args: string[]): CompanyFields {
   }
   if (typeof fields !== 'object' || fields === null || Array.isArray(fields))
     throw new Error('--json must be a JSON object');
-  return fields as CompanyFields;
+  return fields;
 }
 
 function addCompany(db: Db, args: string[], out: Output): void {

@@ -7,7 +7,7 @@ export interface BenchContext {
   /** How many timed runs a case makes of each side. */
   runs: number;
   /** One headless Chromium shared by the cases; each case opens fresh contexts in it. */
-  browser(): Promise<Browser>;
+  browser: () => Promise<Browser>;
 }
 
 /** A benchmark: measures one or more comparisons, each of a subject against a baseline. */

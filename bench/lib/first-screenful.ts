@@ -24,8 +24,7 @@ export async function watchFirstScreenful(page: Page, options: Omit<WatchOptions
   // Runs in the page: no named inner functions, as the bundler's naming helper does not exist there.
   await page.evaluate(
     async (o: WatchOptions) => {
-      const host = document.querySelector(o.contentSelector) as
-        (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
+      const host = document.querySelector<Element & { getScrollElement(): Promise<HTMLElement> }>(o.contentSelector);
       if (!host) throw new Error(`no ${o.contentSelector} on screen`);
       const cards = Math.min(o.total, Math.ceil((await host.getScrollElement()).clientHeight / o.cardHeight));
       // Room for the entry of the coming request, however many the app fetched before it.

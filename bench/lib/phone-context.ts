@@ -23,5 +23,5 @@ export async function timeToEntry(page: Page, name: string, timeoutMs = 60_000):
     timeout: timeoutMs,
     polling: 50,
   });
-  return (await handle.jsonValue()) as number;
+  return await handle.jsonValue();
 }

@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -23,7 +23,11 @@ export interface StaticServer {
 /** Serves a build folder on a free loopback port; unknown paths get index.html, as a single-page app expects. */
 export async function serveStatic(folder: string): Promise<StaticServer> {
   const root = path.resolve(folder);
-  const server = createServer(async (request, response) => {
+  const server = createServer((request, response) => {
+    // A malformed address (bad % escape) gets a 400 rather than an unhandled rejection.
+    serve(request, response).catch(() => response.writeHead(400).end());
+  });
+  const serve = async (request: IncomingMessage, response: ServerResponse) => {
     const wanted = path.normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     let file = path.join(root, wanted);
     if (
@@ -37,7 +41,7 @@ export async function serveStatic(folder: string): Promise<StaticServer> {
     }
     response.writeHead(200, { 'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
-  });
+  };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -20,7 +20,7 @@ export interface ServerProcess {
   /** The address the server printed, ending in '/'. */
   url: string;
   /** What the server wrote to stdout and stderr so far (the tail of it). */
-  output(): string;
+  output: () => string;
   close(): Promise<void>;
 }
 

@@ -54,7 +54,7 @@ describe('npm run serve', () => {
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     const url = await new Promise<string>((resolve, reject) => {
       const onData = (chunk: Buffer) => {
-        output += chunk;
+        output += chunk.toString();
         const match = /Talvo is running at (http:\/\/127\.0\.0\.1:(\d+))\/ \(open it in a phone-sized window\)/.exec(
           output,
         );

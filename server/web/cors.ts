@@ -20,7 +20,7 @@ export async function installCors(app: FastifyInstance, allowedOrigins: () => Se
     delegator: (request, callback) => {
       const origin = request.headers.origin;
       callback(null, {
-        origin: origin !== undefined && isAllowed(request as FastifyRequest, origin),
+        origin: origin !== undefined && isAllowed(request, origin),
         methods: ['GET', 'HEAD', 'POST'],
         allowedHeaders: ['Content-Type'],
         maxAge: 600,

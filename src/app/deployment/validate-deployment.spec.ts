@@ -61,11 +61,11 @@ describe('loadDeployment', () => {
       'could not be read',
     ],
   ])('%s gives one clear reason', async (_case, fetchFn, message) => {
-    await expect(loadDeployment(fetchFn as typeof fetch)).rejects.toThrow(message);
+    await expect(loadDeployment(fetchFn)).rejects.toThrow(message);
   });
 
   it('an unusable file still names the fake phone a test asked for', async () => {
     const body = JSON.stringify({ site_url: 5, test_fakes: { platform: 'ios' } });
-    await expect(loadDeployment(reply(200, body) as typeof fetch)).rejects.toMatchObject({ fakePlatform: 'ios' });
+    await expect(loadDeployment(reply(200, body))).rejects.toMatchObject({ fakePlatform: 'ios' });
   });
 });

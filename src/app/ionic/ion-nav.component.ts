@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, EnvironmentInjector, Injector, NgZone } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, EnvironmentInjector, Injector, NgZone, inject } from '@angular/core';
 import { AngularDelegate, IonNav as NavBase } from '@ionic/angular/common';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 
@@ -10,14 +10,14 @@ defineCustomElement();
   template: '<ng-content></ng-content>',
 })
 export class IonNav extends NavBase {
-  constructor(
-    ref: ElementRef,
-    environmentInjector: EnvironmentInjector,
-    injector: Injector,
-    angularDelegate: AngularDelegate,
-    zone: NgZone,
-    changes: ChangeDetectorRef,
-  ) {
-    super(ref, environmentInjector, injector, angularDelegate, zone, changes);
+  constructor() {
+    super(
+      inject(ElementRef),
+      inject(EnvironmentInjector),
+      inject(Injector),
+      inject(AngularDelegate),
+      inject(NgZone),
+      inject(ChangeDetectorRef),
+    );
   }
 }

@@ -67,7 +67,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
     this.stopBackButton = this.backButton.listen();
-    this.navigator.setRoot('BasePage');
+    void this.navigator.setRoot('BasePage');
   }
 
   ngOnDestroy(): void {
@@ -90,7 +90,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   /** The start-up sequence, once the phone platform is ready. */
   startWhenReady(): void {
-    this.platform.ready().then(() => {
+    void this.platform.ready().then(() => {
       this.statusBar.styleDefault().catch(() => undefined);
       this.splash.hide().catch(() => undefined);
       if (this.device.platform === 'android') this.statusBar.setBackgroundColor('#bd5c02').catch(() => undefined);
@@ -114,10 +114,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
       start_from: this.start_from,
       search: this.search,
     };
-    this.app.getQuery('adminsettingse/get_all_admin_settings', settingsBody).then((reply) => {
+    void this.app.getQuery('adminsettingse/get_all_admin_settings', settingsBody).then((reply) => {
       if (isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0) this.admin_setting = reply.data[0];
     });
-    this.app.getQuery('subcategories/get_categories_with_sub', { lang: this.app.getLang() }).then((reply) => {
+    void this.app.getQuery('subcategories/get_categories_with_sub', { lang: this.app.getLang() }).then((reply) => {
       if (!isOk(reply)) return;
       this.categories.set(Array.isArray(reply.data) ? reply.data : []);
       void this.app.registerPush();
@@ -135,7 +135,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   openHome(): void {
     if (this.selectedCat) this.selectedCat.hidden = true;
     this.categories.update((list) => [...list]);
-    this.navigator.setRoot('HomePage', { listing: { mode: 'home' } });
+    void this.navigator.setRoot('HomePage', { listing: { mode: 'home' } });
   }
 
   toggleCategory(category: MenuCategory): void {
@@ -144,11 +144,11 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   openSubcategory(sub: Subcategory): void {
-    this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
+    void this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
   }
 
   openFavourites(): void {
-    this.navigator.setRoot('HomePage', { listing: { mode: 'favourites' } });
+    void this.navigator.setRoot('HomePage', { listing: { mode: 'favourites' } });
   }
 
   async showSearchPrompt(): Promise<void> {
@@ -156,7 +156,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
     // Fetched on first use: the alert stays out of the start-up bundle.
     const { openSearchPrompt } = await import('./search-prompt');
     await openSearchPrompt({ title: t('SEARCH'), cancel: t('CANCEL'), proceed: t('PROCEED') }, (search) => {
-      this.navigator.setRoot('HomePage', { listing: { mode: 'search', search } });
+      void this.navigator.setRoot('HomePage', { listing: { mode: 'search', search } });
     });
   }
 }

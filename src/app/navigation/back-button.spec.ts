@@ -27,7 +27,7 @@ function setUp(scene: Scene) {
     if (o.firstScreen) firstScreens.add(element);
     document.body.append(element);
   }
-  const menu = document.createElement('ion-menu') as HTMLIonMenuElement;
+  const menu = document.createElement('ion-menu');
   let menuOpen = scene.menu === 'open';
   if (scene.menu && scene.menu !== 'closed') menu.classList.add('show-menu');
   Object.assign(menu, {

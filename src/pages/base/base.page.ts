@@ -21,7 +21,7 @@ export class BasePage implements OnInit {
 
   // Decides as soon as it exists, without waiting for its own entry transition to end.
   ngOnInit(): void {
-    this.launch();
+    void this.launch();
   }
 
   async launch(): Promise<void> {
@@ -32,6 +32,6 @@ export class BasePage implements OnInit {
     // Whatever closes the login screen, a fresh launcher decides again.
     // Shown at once: on a cold start the user should not wait for a slide-in.
     const loginMod = await this.navigator.presentModal('LoginPage', {}, { animated: false, firstScreen: true });
-    loginMod.onDidDismiss().then(() => this.navigator.setRoot('BasePage'));
+    void loginMod.onDidDismiss().then(() => this.navigator.setRoot('BasePage'));
   }
 }

@@ -90,7 +90,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.phone = companyPhone(item);
     this.hours = workHourRows(item);
     this.favourite.set(isFavourite(item));
-    this.loadRatings();
+    void this.loadRatings();
   }
 
   ngOnDestroy(): void {

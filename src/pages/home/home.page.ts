@@ -128,13 +128,13 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   loadZones(): void {
-    this.app.getQueryWithId('zones/get_zones', {}).then((reply) => {
+    void this.app.getQueryWithId('zones/get_zones', {}).then((reply) => {
       if (!this.destroyed && isOk(reply) && Array.isArray(reply.data)) this.zones.set(reply.data);
     });
   }
 
   loadVideo(): void {
-    this.app.getQuery('videos/get_all_videos', {}).then((reply) => {
+    void this.app.getQuery('videos/get_all_videos', {}).then((reply) => {
       if (!this.destroyed && isOk(reply) && reply.data && typeof reply.data === 'object') this.videoObj.set(reply.data);
     });
   }
@@ -172,15 +172,15 @@ export class HomePage implements OnInit, OnDestroy {
 
   onScroll(event: CustomEvent<{ scrollTop: number }>): void {
     this.scrollTop = event.detail.scrollTop;
-    this.updateRange();
+    void this.updateRange();
   }
 
   openDetail(company: BackendRecord): void {
-    this.navigator.push('DetailPage', { param: company });
+    void this.navigator.push('DetailPage', { param: company });
   }
 
   openMap(company: BackendRecord): void {
-    this.navigator.push('MapViewPage', { item: company });
+    void this.navigator.push('MapViewPage', { item: company });
   }
 
   call(company: BackendRecord): void {
@@ -196,7 +196,7 @@ export class HomePage implements OnInit, OnDestroy {
           text: t('LOGOUT'),
           icon: 'power',
           handler: () => {
-            this.confirmLogout();
+            void this.confirmLogout();
           },
         },
         { text: t('CANCEL'), icon: 'close', role: 'cancel' },
@@ -224,17 +224,17 @@ export class HomePage implements OnInit, OnDestroy {
   private logout(): void {
     if (this.authState) this.cloudAuth.signOut().catch((error) => console.error('Cloud sign-out failed', error));
     this.app.setLogout();
-    this.navigator.setRoot('BasePage');
+    void this.navigator.setRoot('BasePage');
   }
 
   private requestListing(mode: CompanyListMode, fields: object): void {
     this.loading.set(true);
     const body = { ...fields, lat: this.app.getGeoLat(), lng: this.app.getGeoLng() };
-    this.app.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
+    void this.app.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
       if (this.destroyed) return;
       this.loading.set(false);
       this.listItems.set(isOk(reply) && Array.isArray(reply.data) ? reply.data : []);
-      this.updateRange();
+      void this.updateRange();
     });
   }
 

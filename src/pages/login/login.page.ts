@@ -10,6 +10,7 @@ import { AppProvider } from '../../providers/app/app.provider';
 import { isOk, LoginRecord } from '../../providers/app/records';
 import { loginRecordFrom } from './login-record';
 import { showToast } from '../../components/ionic/toast';
+import { fieldText, type FieldEvent } from '../../components/ionic/field-text';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 
@@ -46,7 +47,7 @@ export class LoginPage implements OnDestroy {
       this.labelTimer = null;
       this.submitKey.set('LOGIN');
     }, 100);
-    this.platform.ready().then(() => {
+    void this.platform.ready().then(() => {
       if (!this.destroyed) this.isIOS.set(this.device.platform === 'android' ? 'N' : 'Y');
     });
   }
@@ -77,7 +78,7 @@ export class LoginPage implements OnDestroy {
     await showToast(this.message);
   }
 
-  onInput(field: 'app_email' | 'app_password', event: Event): void {
-    this.appUser[field] = String((event.target as HTMLInputElement).value ?? '');
+  onInput(field: 'app_email' | 'app_password', event: FieldEvent): void {
+    this.appUser[field] = fieldText(event);
   }
 }

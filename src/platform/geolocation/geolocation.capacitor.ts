@@ -16,7 +16,7 @@ export class CapacitorGeolocation implements Geolocation {
       clear: () => {
         if (cleared) return;
         cleared = true;
-        started.then((id) => CapGeolocation.clearWatch({ id }));
+        void started.then((id) => CapGeolocation.clearWatch({ id }));
       },
     };
   }

@@ -7,7 +7,7 @@ export class CapacitorPushMessaging implements PushMessaging {
   private pendingToken: { resolve: (t: string) => void; reject: (e: unknown) => void } | null = null;
 
   constructor() {
-    PushNotifications.addListener('registration', ({ value }) => {
+    void PushNotifications.addListener('registration', ({ value }) => {
       if (this.pendingToken) {
         this.pendingToken.resolve(value);
         this.pendingToken = null;
@@ -15,7 +15,7 @@ export class CapacitorPushMessaging implements PushMessaging {
         this.refreshListeners.forEach((listener) => listener(value));
       }
     });
-    PushNotifications.addListener('registrationError', (error) => {
+    void PushNotifications.addListener('registrationError', (error) => {
       this.pendingToken?.reject(error);
       this.pendingToken = null;
     });
@@ -48,8 +48,8 @@ export class CapacitorPushMessaging implements PushMessaging {
       listener({ ...n.data, body: n.body ?? '', tap: true }),
     );
     return () => {
-      received.then((handle) => handle.remove());
-      tapped.then((handle) => handle.remove());
+      void received.then((handle) => handle.remove());
+      void tapped.then((handle) => handle.remove());
     };
   }
 }

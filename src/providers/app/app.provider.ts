@@ -51,7 +51,7 @@ export class AppProvider {
     // Only this service writes the record, and it keeps this copy in step with the store.
     this.login = this.local.loadLogin();
     this.chooseLanguage();
-    this.getQuery('adminsettingse/get_all_admin_settings_app', {}).then((reply) => {
+    void this.getQuery('adminsettingse/get_all_admin_settings_app', {}).then((reply) => {
       if (reply.data !== undefined && reply.data !== null) this.settings = reply.data;
     });
   }

@@ -33,7 +33,7 @@ export class LocalStore {
     try {
       const parsed: unknown = JSON.parse(text);
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && 'id' in parsed) {
-        return parsed as LoginRecord;
+        return parsed;
       }
     } catch {
       // fall through: a corrupt record must not lock the user out

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- records are loose by design: see below */
 // Records are kept as the backend sends them: string-keyed, whole, passed on whole.
 export type BackendRecord = Record<string, any>;
 
@@ -7,6 +8,7 @@ export interface Reply {
   message?: unknown;
   [field: string]: any;
 }
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 export interface LoginRecord {
   id: unknown;

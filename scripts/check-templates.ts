@@ -1,0 +1,28 @@
+// Fails when a template uses an ion-* element wrongly: an unknown tag, one its component does not
+// define, or a property, attribute or event the element does not have. The screens use Ionic's
+// elements under CUSTOM_ELEMENTS_SCHEMA, so the Angular compiler checks none of this.
+import path from 'node:path';
+import ts from 'typescript';
+import { checkTemplates, formatProblem } from './template-check/check-templates';
+
+const root = path.resolve(import.meta.dirname, '..');
+const src = path.join(root, 'src');
+const config = ts.getParsedCommandLineOfConfigFile(
+  path.join(root, 'tsconfig.app.json'),
+  {},
+  {
+    ...ts.sys,
+    onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
+      throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
+    },
+  },
+);
+if (!config) throw new Error('Cannot read tsconfig.app.json');
+const files = ts.sys.readDirectory(src, ['.ts'], ['**/*.spec.ts', '**/*.d.ts']);
+const problems = checkTemplates(files, config.options, src);
+for (const problem of problems) console.error(formatProblem(problem, process.cwd()));
+if (problems.length > 0) {
+  console.error(`${problems.length} template problem(s) with Ionic elements`);
+  process.exit(1);
+}
+console.log(`Ionic elements in the templates of ${files.length} files: OK`);

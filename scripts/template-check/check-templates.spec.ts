@@ -1,0 +1,68 @@
+import path from 'node:path';
+import ts from 'typescript';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Problem } from './check-template';
+import { checkTemplates } from './check-templates';
+
+const fixtures = path.join(import.meta.dirname, 'fixtures');
+const options: ts.CompilerOptions = {
+  strict: true,
+  experimentalDecorators: true,
+  skipLibCheck: true,
+  target: ts.ScriptTarget.ES2022,
+  module: ts.ModuleKind.Preserve,
+  moduleResolution: ts.ModuleResolutionKind.Bundler,
+  lib: ['lib.es2022.d.ts', 'lib.dom.d.ts'],
+  types: [],
+};
+
+function check(...names: string[]): Problem[] {
+  return checkTemplates(
+    names.map((name) => path.join(fixtures, name)),
+    options,
+    fixtures,
+  );
+}
+
+describe('Ionic element check of templates', () => {
+  it('accepts known elements, properties, attributes and events, and definitions made at load or in the constructor', () => {
+    expect(check('good.component.ts')).toEqual([]);
+  });
+
+  describe('reports each fault with its place', () => {
+    let problems: Problem[];
+    beforeAll(() => {
+      problems = check('faulty.component.ts');
+    });
+
+    it.each([
+      [1, 1, '<ion-lsit> is not an element of @ionic/core or ionicons'],
+      [2, 1, '<ion-label> is used but FaultyComponent does not define it'],
+      [3, 1, '<ion-menu> is used but MenuStandIn, which stands for it, does not define it'],
+      [4, 11, '[vlaue] is not a property of <ion-list> (HTMLIonListElement)'],
+      [4, 27, 'lines="ful" does not fit <ion-list>.lines: '],
+      [4, 39, 'lnes is not an attribute of <ion-list>'],
+      [5, 11, `[disabled] of <ion-item> takes boolean, not "yes-string"`],
+      [5, 37, '(ionChnage) is not an event of <ion-item>'],
+    ])('line %i, column %i: %s', (line, column, message) => {
+      expect(problems).toContainEqual(
+        expect.objectContaining({
+          file: path.join(fixtures, 'faulty.component.html'),
+          line,
+          column,
+          message: expect.stringContaining(message),
+        }),
+      );
+    });
+
+    it('reports nothing else (window listeners are not element events)', () => {
+      expect(problems).toHaveLength(8);
+    });
+  });
+
+  it('places faults of an inline template in the .ts file', () => {
+    expect(check('inline.component.ts')).toEqual([
+      expect.objectContaining({ file: path.join(fixtures, 'inline.component.ts'), line: 6, column: 5 }),
+    ]);
+  });
+});
