@@ -6,13 +6,19 @@ import { installCors } from './web/cors.js';
 import { installDeploymentRoute } from './web/deployment.js';
 import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { installStaticFiles } from './web/static.js';
+import { setSessionPolicy } from './web/session.js';
 import { registerApiRoutes } from './routes/index.js';
+import { configuredPushSender, type ClosablePushSender } from './push/configured-push-sender.js';
+import type { PushSender } from './push/push-sender.js';
+import { usePushSender } from './push/push-senders.js';
 
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
   /** Logging (requests at 'info': method, address, status; never bodies). Off unless asked; true = 'info'. */
   logger?: boolean | 'info' | 'warn' | 'error';
   /** Fill an empty database with the demo data (default true). */
   seed?: boolean;
+  /** Where notices go as push messages (default: from pushCredentialsFile, else only logged). */
+  pushSender?: PushSender;
 }
 
 export interface BuiltServer {
@@ -25,10 +31,11 @@ const JSON_BODY_LIMIT = 1024 * 1024;
 
 /** Builds the whole backend (API, app files, uploads) on the database `dbFile`; call listen() or inject() on `app`. */
 export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
-  const { logger = false, seed = true, ...overrides } = options;
+  const { logger = false, seed = true, pushSender, ...overrides } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
 
   const db = openDatabase(config.dbFile);
+  setSessionPolicy(db, { idleDays: config.sessionIdleDays, mode: config.sessionMode });
   try {
     if (seed) await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
   } catch (error) {
@@ -43,6 +50,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
   app.addHook('onClose', async () => db.close());
+  try {
+    const sender: ClosablePushSender = pushSender ?? configuredPushSender(config.pushCredentialsFile, app.log);
+    usePushSender(db, sender);
+    const closeSender = sender.close?.bind(sender);
+    if (closeSender) app.addHook('onClose', closeSender);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   // Not listening (inject in tests): the request's own host is the best guess.
   const publicOrigin = (request: FastifyRequest) => {

@@ -31,6 +31,15 @@ export interface ServerConfig {
   firebaseConfig?: Record<string, unknown>;
   /** TALVO_USER_MARKER_ICON: icon of the user's own position on the map. */
   userMarkerIcon: string;
+  /** TALVO_SESSION_IDLE_DAYS: a sign-in token unused for this many days is refused (default 30). */
+  sessionIdleDays: number;
+  /**
+   * TALVO_SESSIONS: 'required' (default) takes the user only from the sign-in token; 'optional'
+   * also believes a body's app_id when no token is sent, for an app that knows no tokens (unsafe in public).
+   */
+  sessionMode: 'required' | 'optional';
+  /** TALVO_PUSH_CREDENTIALS: service account key file for cloud messaging; without it pushes are only logged. */
+  pushCredentialsFile?: string;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -49,6 +58,10 @@ function text(env: Env, name: string): string | undefined {
 
 function fromRoot(value: string): string {
   return path.resolve(REPO_ROOT, value);
+}
+
+function optionalPath(value: string | undefined): string | undefined {
+  return value === undefined ? undefined : fromRoot(value);
 }
 
 function parsePort(raw: string | undefined): number {
@@ -83,6 +96,19 @@ function parsePublicUrl(raw: string | undefined): string | undefined {
   return url.href.replace(/\/+$/, '');
 }
 
+function parsePositive(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${raw}"`);
+  return value;
+}
+
+function parseSessionMode(raw: string | undefined): 'required' | 'optional' {
+  if (raw === undefined || raw === 'required' || raw === 'optional') return raw ?? 'required';
+  throw new Error(`TALVO_SESSIONS must be "required" or "optional", not "${raw}"`);
+}
+
 /** Reads the settings; throws a clear message on a value that cannot be used. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const origins = text(env, 'TALVO_CORS_ORIGINS');
@@ -106,5 +132,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     firebaseConfig: parseFirebase(text(env, 'TALVO_FIREBASE_CONFIG')),
     userMarkerIcon:
       text(env, 'TALVO_USER_MARKER_ICON') ?? 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png',
+    sessionIdleDays: parsePositive(env, 'TALVO_SESSION_IDLE_DAYS', 30),
+    sessionMode: parseSessionMode(text(env, 'TALVO_SESSIONS')),
+    pushCredentialsFile: optionalPath(text(env, 'TALVO_PUSH_CREDENTIALS')),
   };
 }

@@ -25,7 +25,7 @@ startApp({
   },
   createPorts: createPlatformPorts,
   bootstrap: (deployment, ports) => {
-    prefetchScreen(isSignedIn(new LocalStore(ports.store).loadLogin()) ? 'HomePage' : 'LoginPage');
+    prefetchScreen(isSignedIn(new LocalStore(ports.store, ports.secureStore).loadLogin()) ? 'HomePage' : 'LoginPage');
     return bootstrapApplication(MyApp, appConfig(deployment, ports));
   },
   startupSplash,

@@ -13,6 +13,7 @@ export interface TalvoFakes {
     emitToken(token: string): void;
     setPermission(permission: 'granted' | 'prompt' | 'deny' | 'fail'): void;
     calls: string[];
+    readonly messageListenerCount: number;
   };
   statusBar: { calls: string[] };
   splash: { calls: string[] };
@@ -52,6 +53,7 @@ export function fakesFor(page: Page) {
       setPermission: async (permission: 'granted' | 'prompt' | 'deny' | 'fail') =>
         (await live()).evaluate((p) => window.talvoFakes!.push.setPermission(p), permission),
       calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.push.calls]),
+      messageListeners: async () => (await live()).evaluate(() => window.talvoFakes!.push.messageListenerCount),
     },
     statusBar: {
       calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.statusBar.calls]),

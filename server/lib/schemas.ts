@@ -24,7 +24,10 @@ export function bodySchema(properties: Record<string, object> = {}, required: st
   return { type: 'object', properties, required } as const;
 }
 
-export const ANY_APP_FIELDS = { app_id: optionalIdValue, zone_id: optionalIdValue };
+/** The session token the app appends when it holds one. */
+export const tokenValue = { type: ['string', 'null'], maxLength: 100 } as const;
+
+export const ANY_APP_FIELDS = { app_id: optionalIdValue, zone_id: optionalIdValue, app_token: tokenValue };
 
 /** A validated id field as a number; undefined for null or ''. */
 export function toId(value: unknown): number | undefined {

@@ -4,6 +4,8 @@ import { adminSettingsRoutes } from './adminsettingse.js';
 import { appUsersRoutes } from './appusers.js';
 import { clientCompaniesRoutes } from './clientcompanies.js';
 import { clientRatingsRoutes } from './clientratings.js';
+import { pushNotificationsRoutes } from './push_notifications.js';
+import { realtimeRoutes } from './realtime.js';
 import { subcategoriesRoutes } from './subcategories.js';
 import { videosRoutes } from './videos.js';
 import { zonesRoutes } from './zones.js';
@@ -21,4 +23,6 @@ export const registerApiRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
   await app.register(clientCompaniesRoutes, { prefix: '/clientcompanies', db });
   await app.register(clientRatingsRoutes, { prefix: '/clientratings', db });
   await app.register(videosRoutes, { prefix: '/videos', db });
+  await app.register(pushNotificationsRoutes, { prefix: '/push_notifications', db });
+  await app.register(realtimeRoutes, { prefix: '/realtime', db });
 };

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { REPO_ROOT } from '../config.js';
 import type { Db } from '../db/open.js';
 import { drawPicture, ensurePicture } from '../images/demo-pictures.js';
 import { hashPassword } from '../lib/passwords.js';
@@ -14,6 +15,8 @@ import { createRandom, type Random } from './prng.js';
 import { ADMIN_SETTINGS, GEOGRAPHY, ZONES } from './reference-data.js';
 
 const HOME_VIDEO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'home.mp4');
+// The app shows the service's own notices with this picture from the uploads.
+const ROUND_LOGO = path.join(REPO_ROOT, 'src', 'assets', 'imgs', 'talvo_round.jpg');
 const DEMO_FAVOURITES = ['Café Sol', 'Panadería La Espiga', 'Clínica Dental Sonrisa'];
 const SEED = 20260101;
 
@@ -72,6 +75,7 @@ function writePictures(dir: string, companies: SeedCompany[]): void {
     ensurePicture(dir, `banner_${k}.jpg`, () => drawPicture('banner', k * 45, 1000 + k));
   for (let k = 1; k <= OFFER_POOL; k++)
     ensurePicture(dir, `offer_${k}.jpg`, () => drawPicture('offer', k * 36 + 10, 2000 + k));
+  ensurePicture(dir, 'talvo_round.jpg', () => fs.readFileSync(ROUND_LOGO));
 }
 
 /** Copies the home video into uploads when the asset is there; false when there is none. */

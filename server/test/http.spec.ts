@@ -24,6 +24,7 @@ describe('bad request bodies', () => {
     ['a number where text is expected', 'appusers/checklogin', { app_email: 5, app_password: 'x' }],
     ['an object where text is expected', 'clientcompanies/get_all_clientcompanies_search', { search: { $gt: '' } }],
     ['an object where an id is expected', 'clientcompanies/mark_fav', { fa_aff_id: { id: 1 }, app_id: 1 }],
+    ['a token that is not text', 'clientcompanies/get_all_clientcompanies_by_fav', { app_id: 1, app_token: 12 }],
     ['non-numeric id text', 'clientcompanies/get_all_clientcompanies_by_sub', { sub_id: '1 OR 1=1' }],
     ['latitude out of range', 'clientcompanies/get_all_clientcompanies_by_sub', { sub_id: 1, lat: '95', lng: 1 }],
     ['order_by injection', 'adminsettingse/get_all_admin_settings', { order_by: 'as_id; DROP TABLE zones' }],
@@ -205,17 +206,20 @@ describe('secrets', () => {
       app_email: DEMO.email,
       app_password: DEMO.password,
     });
-    const item = (await server.post('clientcompanies/get_all_clientcompanies_by_fav', { app_id: appId, zone_id: -1 }))
-      .json.data[0];
+    const app_token = login.json.data.app_token;
+    const item = (
+      await server.post('clientcompanies/get_all_clientcompanies_by_fav', { app_id: appId, zone_id: -1, app_token })
+    ).json.data[0];
     const replies = [
       login,
       await server.post('adminsettingse/get_all_admin_settings_app', {}),
       await server.post('adminsettingse/get_all_admin_settings', {}),
-      await server.post('clientcompanies/get_all_clientcompanies_search', { search: 'a', app_id: appId }),
+      await server.post('clientcompanies/get_all_clientcompanies_search', { search: 'a', app_id: appId, app_token }),
       await server.post('clientratings/get_all_clientratings_by_user', {
         objx: login.json.data,
         itemx: item,
         app_id: appId,
+        app_token,
       }),
     ];
     for (const reply of replies) {

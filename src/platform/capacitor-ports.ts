@@ -4,6 +4,8 @@ import { capacitorDeviceInfo } from './device-info/device-info.capacitor';
 import { CapacitorGeolocation } from './geolocation/geolocation.capacitor';
 import { CapacitorInAppBrowser } from './in-app-browser/in-app-browser.capacitor';
 import { CapacitorKeyValueStore } from './key-value-store/key-value-store.capacitor';
+import { CapacitorSecureStore } from './secure-store/secure-store.capacitor';
+import { SESSION_TOKEN_KEY } from './secure-store/secure-store.port';
 import { googleMapDisplay } from './map-display/map-display.google';
 import { CapacitorNavLauncher } from './nav-launcher/nav-launcher.capacitor';
 import { PlatformPorts } from './platform-ports';
@@ -14,9 +16,14 @@ import { CapacitorAppLifecycle } from './app-lifecycle/app-lifecycle.capacitor';
 import { CapacitorUrlOpener } from './url-opener/url-opener.capacitor';
 
 export async function createCapacitorPorts(deployment: DeploymentSettings): Promise<PlatformPorts> {
-  const [store, device] = await Promise.all([CapacitorKeyValueStore.load(), capacitorDeviceInfo()]);
+  const [store, secureStore, device] = await Promise.all([
+    CapacitorKeyValueStore.load(),
+    CapacitorSecureStore.load([SESSION_TOKEN_KEY]),
+    capacitorDeviceInfo(),
+  ]);
   return {
     store,
+    secureStore,
     device,
     geolocation: new CapacitorGeolocation(),
     push: new CapacitorPushMessaging(),

@@ -5,6 +5,7 @@ import { webDeviceInfo } from './device-info/device-info.web';
 import { WebGeolocation } from './geolocation/geolocation.web';
 import { FakeInAppBrowser } from './in-app-browser/in-app-browser.fake';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
+import { WebSecureStore } from './secure-store/secure-store.web';
 import { FakeMapDisplay } from './map-display/map-display.fake';
 import { FakeNavLauncher } from './nav-launcher/nav-launcher.fake';
 import { PlatformPorts } from './platform-ports';
@@ -16,7 +17,7 @@ import { FakeUrlOpener } from './url-opener/url-opener.fake';
 
 /**
  * Browser tests: phone facilities are fakes that the test drives through window.talvoFakes;
- * the store and geolocation stay the browser's own so reloads and the test's positions apply.
+ * the stores and geolocation stay the browser's own so reloads and the test's positions apply.
  */
 export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
   const platform = deployment.test_fakes!.platform;
@@ -35,6 +36,7 @@ export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
   (window as unknown as { talvoFakes: typeof fakes }).talvoFakes = fakes;
   return {
     store: new WebKeyValueStore(),
+    secureStore: new WebSecureStore(),
     device: fakeDeviceInfo(platform, web.languageTag, web.installId),
     geolocation: new WebGeolocation(),
     push: fakes.push,

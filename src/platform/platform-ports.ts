@@ -9,6 +9,7 @@ import { createWebPorts } from './web-ports';
 import { IN_APP_BROWSER, InAppBrowser } from './in-app-browser/in-app-browser.port';
 import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store/key-value-store.port';
 import { PUSH_MESSAGING, PushMessaging } from './push/push.port';
+import { SECURE_STORE, SecureStore } from './secure-store/secure-store.port';
 import { MAP_DISPLAY, MapDisplay } from './map-display/map-display.port';
 import { NAV_LAUNCHER, NavLauncher } from './nav-launcher/nav-launcher.port';
 import { SPLASH, Splash } from './splash/splash.port';
@@ -18,6 +19,7 @@ import { URL_OPENER, UrlOpener } from './url-opener/url-opener.port';
 
 export interface PlatformPorts {
   store: KeyValueStore;
+  secureStore: SecureStore;
   device: DeviceInfo;
   geolocation: Geolocation;
   push: PushMessaging;
@@ -57,6 +59,7 @@ export async function createPlatformPorts(deployment: DeploymentSettings): Promi
 export function providePlatformPorts(ports: PlatformPorts): Provider[] {
   return [
     { provide: KEY_VALUE_STORE, useValue: ports.store },
+    { provide: SECURE_STORE, useValue: ports.secureStore },
     { provide: DEVICE_INFO, useValue: ports.device },
     { provide: GEOLOCATION, useValue: ports.geolocation },
     { provide: PUSH_MESSAGING, useValue: ports.push },

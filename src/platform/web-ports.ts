@@ -4,6 +4,7 @@ import { webDeviceInfo } from './device-info/device-info.web';
 import { WebGeolocation } from './geolocation/geolocation.web';
 import { WebInAppBrowser } from './in-app-browser/in-app-browser.web';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
+import { WebSecureStore } from './secure-store/secure-store.web';
 import { googleMapDisplay } from './map-display/map-display.google';
 import { WebNavLauncher } from './nav-launcher/nav-launcher.web';
 import { PlatformPorts } from './platform-ports';
@@ -16,6 +17,7 @@ import { WebUrlOpener } from './url-opener/url-opener.web';
 export function createWebPorts(deployment: DeploymentSettings): PlatformPorts {
   return {
     store: new WebKeyValueStore(),
+    secureStore: new WebSecureStore(),
     device: webDeviceInfo(),
     geolocation: new WebGeolocation(),
     push: new WebPushMessaging(),

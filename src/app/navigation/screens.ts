@@ -48,6 +48,10 @@ export const SCREENS = {
     segment: 'map-view',
     load: () => import('../../pages/map-view/map-view.page').then((m) => m.MapViewPage),
   },
+  MessageViewPage: {
+    segment: 'message-view',
+    load: () => import('../../pages/message-view/message-view.page').then((m) => m.MessageViewPage),
+  },
 } satisfies { [N in keyof ScreenParams]?: ScreenEntry<ScreenParams[N]> };
 
 export type ScreenName = keyof typeof SCREENS;

@@ -11,13 +11,15 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Platform } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
-import { close, person, power } from 'ionicons/icons';
+import { close, notifications, person, power } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { dial } from '../../lib/dialer';
 import { distanceInMiles } from '../../lib/distance';
 import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
+import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { AppProvider } from '../../providers/app/app.provider';
 import { BackendRecord, isOk } from '../../providers/app/records';
@@ -26,26 +28,31 @@ import { CompanyCardComponent } from './company-card/company-card.component';
 import { CompanyListMode, hasVideo, LISTING_ENDPOINTS, ListingMode, ListingOpening } from './listing-mode';
 import { companyPhone } from '../detail/company-view';
 import { Range, visibleRange } from './visible-range';
+import { NotificationListComponent } from './notifications/notification-list.component';
+import { NotificationsController } from './notifications/notifications.controller';
+import { showToast } from '../../components/ionic/toast';
 import { showActionSheet } from '../../components/ionic/action-sheet';
 import { showAlert } from '../../components/ionic/alert';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 
 defineScreenElements();
 defineSelect();
 defineSelectOption();
 defineActionSheet();
+defineBadge();
 
-addIcons({ person, power, close });
+addIcons({ person, power, close, notifications });
 
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FooterBarComponent, CompanyCardComponent, TranslatePipe],
+  imports: [FooterBarComponent, CompanyCardComponent, NotificationListComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit, OnDestroy {
@@ -53,6 +60,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly cloudAuth = inject(CLOUD_AUTH);
   private readonly urlOpener = inject(URL_OPENER);
+  private readonly platform = inject(Platform);
 
   @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
@@ -73,6 +81,14 @@ export class HomePage implements OnInit, OnDestroy {
   readonly cardHeight = CARD_HEIGHT;
   readonly profileUrl = this.app.getProfileUrl();
   authState: CloudUser | null = null;
+  readonly notices = new NotificationsController({
+    app: this.app,
+    platformReady: () => this.platform.ready(),
+    isIos: inject(DEVICE_INFO).platform === 'ios',
+    toast: (text) => void showToast(text),
+    open: (screen, row) => this.navigator.push(screen, { param: row }),
+    showNotifications: () => this.showNotifications(),
+  });
 
   private readonly endAuthWatch = this.cloudAuth.onAuthState((user) => (this.authState = user));
   private destroyed = false;
@@ -104,16 +120,25 @@ export class HomePage implements OnInit, OnDestroy {
         break;
     }
     this.app.setHomeInstance(this);
+    this.notices.start();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.notices.stop();
     this.endAuthWatch();
     this.app.releaseScreen(this);
   }
 
-  /** The notification list joins this screen later; until then there is nothing to refresh. */
-  refreshNotifications(): void {}
+  refreshNotifications(): void {
+    this.notices.refreshNotifications();
+  }
+
+  /** The bell and an opened push message: the list replaces the screen's content until it is left. */
+  showNotifications(): void {
+    this.mode.set('notifications');
+    this.notices.refreshNotifications();
+  }
 
   listSubcategory(subId: unknown): void {
     this.requestListing('subcategory', { sub_id: subId });

@@ -4,7 +4,8 @@ import { Geolocation } from '../../platform/geolocation/geolocation.port';
 import { HttpTransport } from '../../platform/http/http-transport.port';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store.port';
 import { PushMessage, PushMessaging } from '../../platform/push/push.port';
-import { LANG_KEY, LocalStore } from './local-store';
+import { SecureStore } from '../../platform/secure-store/secure-store.port';
+import { LANG_KEY, LocalStore, SESSION_TOKEN_FIELD, sessionTokenOf } from './local-store';
 import { PushAndPosition } from './push-and-position';
 import { AdminSettings, LoginRecord, Reply } from './records';
 import { Logger, RequestClient } from './request-client';
@@ -16,6 +17,7 @@ export interface AppProviderDeps {
   profileUrl: string;
   transport: HttpTransport;
   store: KeyValueStore;
+  secureStore: SecureStore;
   device: DeviceInfo;
   push: PushMessaging;
   geolocation: Geolocation;
@@ -39,7 +41,7 @@ export class AppProvider {
 
   constructor(private readonly deps: AppProviderDeps) {
     this.client = new RequestClient(deps.transport, deps.siteUrl, deps.log);
-    this.local = new LocalStore(deps.store);
+    this.local = new LocalStore(deps.store, deps.secureStore);
     this.pushAndPosition = new PushAndPosition(
       deps.device,
       deps.push,
@@ -59,23 +61,29 @@ export class AppProvider {
   // --- requests ---
 
   getQuery(endpoint: string, body: object): Promise<Reply> {
-    return this.client.post(endpoint, body);
+    return this.client.post(endpoint, this.withSessionToken(body));
   }
 
   getQueryWithId(endpoint: string, body: object): Promise<Reply> {
-    return this.client.post(endpoint, {
-      ...body,
-      app_id: this.login.obj?.['app_id'],
-      zone_id: this.local.getShiftData('zone_id', '2'),
-    });
+    return this.client.post(
+      endpoint,
+      this.withSessionToken({
+        ...body,
+        app_id: this.login.obj?.['app_id'],
+        zone_id: this.local.getShiftData('zone_id', '2'),
+      }),
+    );
   }
 
   getQueryToken(endpoint: string, body: object): Promise<Reply> {
-    return this.client.post(endpoint, {
-      ...body,
-      token_device: this.deps.device.platform === 'ios' ? 'ios' : 'android',
-      imei: this.deps.device.installId,
-    });
+    return this.client.post(
+      endpoint,
+      this.withSessionToken({
+        ...body,
+        token_device: this.deps.device.platform === 'ios' ? 'ios' : 'android',
+        imei: this.deps.device.installId,
+      }),
+    );
   }
 
   checkLogin(body: object): Promise<Reply> {
@@ -97,8 +105,11 @@ export class AppProvider {
     return this.login;
   }
 
+  /** Signs out here at once; the backend is told to end the token, and a failure there changes nothing. */
   setLogout(): void {
+    const token = sessionTokenOf(this.login);
     this.login = this.local.saveLogout();
+    if (token) void this.client.post('appusers/logout', { [SESSION_TOKEN_FIELD]: token });
   }
 
   setShiftData(key: string, value: string): void {
@@ -169,6 +180,14 @@ export class AppProvider {
 
   setRefresh(): void {
     this.hooks.setRefresh();
+  }
+
+  /** The body with the sign-in token as its last field, when the backend issued one. */
+  private withSessionToken(body: object): object {
+    const token = sessionTokenOf(this.login);
+    if (!token) return body;
+    const { [SESSION_TOKEN_FIELD]: _earlier, ...rest } = body as Record<string, unknown>;
+    return { ...rest, [SESSION_TOKEN_FIELD]: token };
   }
 
   /** Follows the phone at every start: Spanish for any Spanish tag, English otherwise. */
