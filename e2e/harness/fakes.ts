@@ -23,6 +23,10 @@ export interface TalvoFakes {
   navLauncher: { setGoogleMaps(installed: boolean | 'fail'): void };
   map: { snapshot(): MapSnapshot };
   cloudAuth: { setUser(user: { uid: string } | null): void; signOutCalls: number };
+  camera: {
+    setNext(shot: { base64: string } | 'cancel' | 'fail' | null): void;
+    requests: { quality: number; direction: string }[];
+  };
 }
 
 declare global {
@@ -83,6 +87,12 @@ export function fakesFor(page: Page) {
       setUser: async (user: { uid: string } | null) =>
         (await live()).evaluate((u) => window.talvoFakes!.cloudAuth.setUser(u), user),
       signOutCalls: async () => (await live()).evaluate(() => window.talvoFakes!.cloudAuth.signOutCalls),
+    },
+    camera: {
+      /** A Base64 JPEG picture, 'cancel', 'fail', or null for the fake's own drawn picture. */
+      setNext: async (shot: { base64: string } | 'cancel' | 'fail' | null) =>
+        (await live()).evaluate((s) => window.talvoFakes!.camera.setNext(s), shot),
+      requests: async () => (await live()).evaluate(() => [...window.talvoFakes!.camera.requests]),
     },
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { spendOneHash, verifyPassword } from '../lib/passwords.js';
 import { fail, ok } from '../lib/reply.js';
 import { bodySchema, optionalIdValue, textValue, tokenValue } from '../lib/schemas.js';
+import { retryWhileBusy } from '../db/busy.js';
 import { endSession, issueSession } from '../web/session.js';
 import type { RouteOptions } from './index.js';
 
@@ -31,7 +32,7 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
 
   app.post<{ Body: { app_email: string; app_password: string } }>(
     '/checklogin',
-    { schema: { body: loginSchema } },
+    { schema: { body: loginSchema }, preHandler: app.signInGuard },
     async (request) => {
       const email = request.body.app_email.trim();
       const password = request.body.app_password;
@@ -44,7 +45,8 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
       if (!(await verifyPassword(password, row.app_password))) return fail(WRONG_LOGIN);
       if (row.eu_active !== '1') return fail('This account is disabled');
       const { app_password: _hash, ...user } = row;
-      return ok({ ...user, app_token: issueSession(db, row.app_id) });
+      const token = await retryWhileBusy(() => issueSession(db, row.app_id));
+      return ok({ ...user, app_token: token });
     },
   );
 
@@ -55,7 +57,7 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
     async (request) => {
       const token = request.body.app_token;
       if (!token) return fail('No session to end');
-      endSession(db, token);
+      await retryWhileBusy(() => endSession(db, token));
       return ok(null, { message: 'Signed out' });
     },
   );

@@ -3,6 +3,7 @@ import { fail, ok } from '../lib/reply.js';
 import { ANY_APP_FIELDS, bodySchema, coordinateValue, idValue, textValue, toCoordinate, toId } from '../lib/schemas.js';
 import { escapeLike, foldForSearch } from '../lib/text.js';
 import { listCompanies, type ListingScope } from '../services/company-listing.js';
+import { retryWhileBusy } from '../db/busy.js';
 import { optionalSessionUser } from '../web/session.js';
 import type { RouteOptions } from './index.js';
 
@@ -26,9 +27,11 @@ function commonScope(body: PositionBody, appId: number | undefined): Omit<Listin
   };
 }
 
-export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
-  const scopeOf = (request: FastifyRequest<{ Body: PositionBody }>) =>
-    commonScope(request.body, optionalSessionUser(db, request)?.appId);
+export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db, listingLimit }) => {
+  const scopeOf = (request: FastifyRequest<{ Body: PositionBody }>) => ({
+    ...commonScope(request.body, optionalSessionUser(db, request)?.appId),
+    limit: listingLimit,
+  });
 
   app.post<{ Body: PositionBody & { sub_id: Id } }>(
     '/get_all_clientcompanies_by_sub',
@@ -90,7 +93,7 @@ export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (ap
       const appId = optionalSessionUser(db, request)?.appId;
       if (appId === undefined) return fail('Sign in to keep favourites');
       if (!companyExists.get(ccId)) return fail('This business no longer exists');
-      if (toggle(appId, ccId) === 'removed') {
+      if ((await retryWhileBusy(() => toggle.immediate(appId, ccId))) === 'removed') {
         return { status: 'REMOVED', message: 'Removed from favourites', data: { fa_aff_id: null } };
       }
       return ok({ fa_aff_id: ccId }, { message: 'Marked as favourite' });

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { REPO_ROOT } from '../config.js';
 import type { Db } from '../db/open.js';
 import { drawPicture, ensurePicture } from '../images/demo-pictures.js';
-import { hashPassword } from '../lib/passwords.js';
+import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { sqlDateTime } from '../lib/text.js';
 import { CATALOGUE } from './catalogue.js';
 import { BANNER_POOL, buildCompanies, OFFER_POOL, type SeedCompany } from './companies.js';
@@ -52,6 +52,20 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
       return true;
     })
     .immediate();
+}
+
+/** Gives an existing demo account the configured password, so a changed setting takes effect. */
+export async function applyDemoPassword(db: Db, password: string): Promise<void> {
+  const row = db
+    .prepare('SELECT app_id, app_password FROM app_users WHERE app_email = ? COLLATE NOCASE')
+    .get(DEMO_USER.email) as { app_id: number; app_password: string } | undefined;
+  if (!row || (await verifyPassword(password, row.app_password))) return;
+  const hash = await hashPassword(password);
+  db.transaction(() => {
+    db.prepare('UPDATE app_users SET app_password = ? WHERE app_id = ?').run(hash, row.app_id);
+    // Whoever knew the old password is signed out with it.
+    db.prepare('UPDATE sessions SET ses_ended = 1 WHERE ses_app_id = ?').run(row.app_id);
+  }).immediate();
 }
 
 function hasData(db: Db): boolean {

@@ -104,13 +104,20 @@ describe('get_all_clientcompanies_by_sub', () => {
     }
   });
 
-  it('lists a subcategory of 1000 companies whole, nearest first', async () => {
+  it('caps a subcategory of 1000 companies at the listing limit, keeping the nearest, nearest first', async () => {
     const subId = insertSubcategory(server.db, { catgId: 1, name: 'Food trucks', name_es: 'Food trucks' });
     insertCompanies(server.db, { subId, zoneId: 2, count: 1000, namePrefix: 'Truck' });
     const list = await bySub({ sub_id: subId, lat: CENTRE.lat, lng: CENTRE.lng, zone_id: 2 });
-    expect(list).toHaveLength(1000);
-    const away = list.map((c) => haversineKm(CENTRE.lat, CENTRE.lng, Number(c.cc_lat), Number(c.cc_lon)));
+    expect(list).toHaveLength(250);
+    const km = (c: Company) => haversineKm(CENTRE.lat, CENTRE.lng, Number(c.cc_lat), Number(c.cc_lon));
+    const away = list.map(km);
     expect(away).toEqual([...away].sort((x, y) => x - y));
+    const all = server.db.prepare('SELECT cc_id, cc_lat, cc_lon FROM client_companies WHERE cc_sub_id = ?').all(subId);
+    const kept = new Set(list.map((c) => c.cc_id));
+    const nearestLeftOut = Math.min(...(all as Company[]).filter((c) => !kept.has(c.cc_id)).map(km));
+    expect(Math.max(...away)).toBeLessThanOrEqual(nearestLeftOut);
+    const byName = await bySub({ sub_id: subId, zone_id: 2 });
+    expect(byName).toHaveLength(250);
   });
 });
 

@@ -20,6 +20,8 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     dbFile: path.join(dir, 'talvo.db'),
     uploadsDir: TEST_UPLOADS,
     wwwDir: path.join(dir, 'no-www'),
+    seed: true,
+    accessLog: false,
     ...options,
   });
   return {

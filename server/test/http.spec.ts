@@ -31,6 +31,15 @@ describe('bad request bodies', () => {
     ['an unknown order', 'adminsettingse/get_all_admin_settings', { order: 'DESC, (SELECT 1)' }],
     ['zero rows per page', 'adminsettingse/get_all_admin_settings', { num_per_page: '0' }],
     ['negative paging', 'adminsettingse/get_all_admin_settings', { start_from: -1 }],
+    // JSON integers too big for SQLite to bind as integers
+    ['start_from 1e20', 'adminsettingse/get_all_admin_settings', { start_from: 1e20 }],
+    ['num_per_page 1e20', 'adminsettingse/get_all_admin_settings', { num_per_page: 1e20 }],
+    ['a company id of 1e20', 'clientcompanies/mark_fav', { fa_aff_id: 1e20 }],
+    ['a subcategory id of -1e20', 'clientcompanies/get_all_clientcompanies_by_sub', { sub_id: -1e20 }],
+    ['a zone id of 1e308', 'zones/get_zones', { zone_id: 1e308 }],
+    ['an app_id of 1e20', 'clientcompanies/get_all_clientcompanies_by_fav', { app_id: 1e20 }],
+    ['a fractional id', 'clientratings/get_all_clientratings_by_user', { itemx: { cc_id: 1.5 } }],
+    ['latitude 1e20', 'clientcompanies/get_all_clientcompanies_search', { search: 'a', lat: 1e20, lng: 0 }],
   ];
 
   it.each(cases)('%s: 400 with a message, nothing changed', async (_label, route, body) => {
@@ -135,7 +144,8 @@ describe('deployment.json', () => {
       publicUrl: 'https://demo.talvo.test',
       copy: '© Test',
       mapsKey: 'maps-key',
-      firebaseConfig: { apiKey: 'k', projectId: 'p' },
+      // Only the app's own cloud fields are published, whatever else the setting holds.
+      firebaseConfig: { apiKey: 'k', projectId: 'p', private_key: '-----BEGIN PRIVATE KEY-----', client_email: 'x' },
     });
     try {
       const reply = await custom.app.inject({ method: 'GET', url: '/deployment.json' });

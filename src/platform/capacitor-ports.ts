@@ -14,6 +14,9 @@ import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
 import { CapacitorSplash } from './splash/splash.capacitor';
 import { CapacitorAppLifecycle } from './app-lifecycle/app-lifecycle.capacitor';
 import { CapacitorUrlOpener } from './url-opener/url-opener.capacitor';
+import { CapacitorCameraAdapter } from './camera/camera.capacitor';
+import { WebFileChooser } from './file-chooser/file-chooser.web';
+import { WebFileReading } from './file-chooser/file-reading.web';
 
 export async function createCapacitorPorts(deployment: DeploymentSettings): Promise<PlatformPorts> {
   const [store, secureStore, device] = await Promise.all([
@@ -35,5 +38,9 @@ export async function createCapacitorPorts(deployment: DeploymentSettings): Prom
     urlOpener: new CapacitorUrlOpener(),
     navLauncher: new CapacitorNavLauncher(),
     mapDisplay: googleMapDisplay(deployment.maps_key),
+    camera: new CapacitorCameraAdapter(),
+    // The web view's own file input offers the gallery and the camera on both phones.
+    fileChooser: new WebFileChooser(),
+    fileReading: new WebFileReading(),
   };
 }

@@ -14,10 +14,14 @@ import { FakeStatusBar } from './status-bar/status-bar.fake';
 import { FakeSplash } from './splash/splash.fake';
 import { FakeAppLifecycle } from './app-lifecycle/app-lifecycle.fake';
 import { FakeUrlOpener } from './url-opener/url-opener.fake';
+import { FakeCamera } from './camera/camera.fake';
+import { WebFileChooser } from './file-chooser/file-chooser.web';
+import { WebFileReading } from './file-chooser/file-reading.web';
 
 /**
  * Browser tests: phone facilities are fakes that the test drives through window.talvoFakes;
- * the stores and geolocation stay the browser's own so reloads and the test's positions apply.
+ * the stores, geolocation and file chooser stay the browser's own so reloads, the test's positions
+ * and its chosen files apply.
  */
 export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
   const platform = deployment.test_fakes!.platform;
@@ -32,6 +36,7 @@ export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
     urlOpener: new FakeUrlOpener(),
     navLauncher: new FakeNavLauncher(),
     map: new FakeMapDisplay(),
+    camera: new FakeCamera(),
   };
   (window as unknown as { talvoFakes: typeof fakes }).talvoFakes = fakes;
   return {
@@ -48,5 +53,9 @@ export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
     urlOpener: fakes.urlOpener,
     navLauncher: fakes.navLauncher,
     mapDisplay: fakes.map,
+    camera: fakes.camera,
+    // The browser's real file chooser: tests answer it as a person would (Playwright's file chooser).
+    fileChooser: new WebFileChooser(),
+    fileReading: new WebFileReading(),
   };
 }

@@ -16,6 +16,8 @@ import { SPLASH, Splash } from './splash/splash.port';
 import { STATUS_BAR, StatusBar } from './status-bar/status-bar.port';
 import { APP_LIFECYCLE, AppLifecycle } from './app-lifecycle/app-lifecycle.port';
 import { URL_OPENER, UrlOpener } from './url-opener/url-opener.port';
+import { CAMERA, Camera } from './camera/camera.port';
+import { FILE_CHOOSER, FILE_READING, FileChooser, FileReading } from './file-chooser/file-chooser.port';
 
 export interface PlatformPorts {
   store: KeyValueStore;
@@ -31,6 +33,9 @@ export interface PlatformPorts {
   urlOpener: UrlOpener;
   navLauncher: NavLauncher;
   mapDisplay: MapDisplay;
+  camera: Camera;
+  fileChooser: FileChooser;
+  fileReading: FileReading;
 }
 
 /** True inside the phone app, whose native bridge defines this global before the page runs. */
@@ -71,6 +76,9 @@ export function providePlatformPorts(ports: PlatformPorts): Provider[] {
     { provide: URL_OPENER, useValue: ports.urlOpener },
     { provide: NAV_LAUNCHER, useValue: ports.navLauncher },
     { provide: MAP_DISPLAY, useValue: ports.mapDisplay },
+    { provide: CAMERA, useValue: ports.camera },
+    { provide: FILE_CHOOSER, useValue: ports.fileChooser },
+    { provide: FILE_READING, useValue: ports.fileReading },
     { provide: HTTP_TRANSPORT, useValue: new FetchHttpTransport() },
   ];
 }

@@ -13,6 +13,9 @@ import { WebStatusBar } from './status-bar/status-bar.web';
 import { WebSplash } from './splash/splash.web';
 import { WebAppLifecycle } from './app-lifecycle/app-lifecycle.web';
 import { WebUrlOpener } from './url-opener/url-opener.web';
+import { WebCamera } from './camera/camera.web';
+import { WebFileChooser } from './file-chooser/file-chooser.web';
+import { WebFileReading } from './file-chooser/file-reading.web';
 
 export function createWebPorts(deployment: DeploymentSettings): PlatformPorts {
   return {
@@ -29,5 +32,8 @@ export function createWebPorts(deployment: DeploymentSettings): PlatformPorts {
     urlOpener: new WebUrlOpener(),
     navLauncher: new WebNavLauncher(),
     mapDisplay: googleMapDisplay(deployment.maps_key),
+    camera: new WebCamera(),
+    fileChooser: new WebFileChooser(),
+    fileReading: new WebFileReading(),
   };
 }

@@ -105,6 +105,11 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.login.set(this.app.getLogin().obj ?? {});
   }
 
+  sessionEnded(): void {
+    this.reloadMenuHeader();
+    void this.navigator.setRoot('BasePage');
+  }
+
   /** The menu's settings and category tree; push registration waits for the tree. */
   loadMenu(): void {
     const settingsBody = {
@@ -145,6 +150,18 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   openSubcategory(sub: Subcategory): void {
     void this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
+  }
+
+  openRegPage(): void {
+    void this.navigator.push('RegEditPage', { isEdit: true });
+  }
+
+  onClickTerms(): void {
+    void this.navigator.push('TermsPage', { param: this.admin_setting });
+  }
+
+  onContactClick(): void {
+    void this.navigator.setRoot('ContactPage');
   }
 
   openFavourites(): void {

@@ -218,6 +218,13 @@ export class HomePage implements OnInit, OnDestroy {
       header: t('SELECT'),
       buttons: [
         {
+          text: t('PROFILE'),
+          icon: 'person',
+          handler: () => {
+            void this.navigator.push('RegEditPage', { isEdit: true });
+          },
+        },
+        {
           text: t('LOGOUT'),
           icon: 'power',
           handler: () => {

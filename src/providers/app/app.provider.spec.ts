@@ -443,6 +443,20 @@ describe('sign-in token', () => {
     expect('app_token' in transport.last().body).toBe(false);
   });
 
+  it('a refused session (401) signs out here and sends the root to the signed-out start; without a token it does not', async () => {
+    const refused = { status: 401, statusText: 'Unauthorized', body: '{"status":"ERROR","message":"Sign in again"}' };
+    for (const token of [TOKEN, undefined]) {
+      const { app, transport, secureStore } = signedInWith(token);
+      const root = { reloadMenuHeader: vi.fn(), sessionEnded: vi.fn() };
+      app.setMyComp(root);
+      transport.replies.set('x/y', refused);
+      expect(await app.getQueryWithId('x/y', {})).toEqual({});
+      expect(root.sessionEnded).toHaveBeenCalledTimes(token ? 1 : 0);
+      expect(app.login.id).toBe(token ? '-1' : 7);
+      expect(secureStore.entries.size).toBe(0);
+    }
+  });
+
   it('logout completes when the backend cannot be reached, and without a token it asks nothing', async () => {
     const { app, transport } = signedInWith(TOKEN);
     transport.replies.set('appusers/logout', new TypeError('Failed to fetch'));

@@ -40,7 +40,7 @@ export class AppProvider {
   private readonly pushAndPosition: PushAndPosition;
 
   constructor(private readonly deps: AppProviderDeps) {
-    this.client = new RequestClient(deps.transport, deps.siteUrl, deps.log);
+    this.client = new RequestClient(deps.transport, deps.siteUrl, deps.log, () => this.sessionRefused());
     this.local = new LocalStore(deps.store, deps.secureStore);
     this.pushAndPosition = new PushAndPosition(
       deps.device,
@@ -180,6 +180,13 @@ export class AppProvider {
 
   setRefresh(): void {
     this.hooks.setRefresh();
+  }
+
+  /** An expired or ended token: sign out here, and the root shows the login, instead of failing every request. */
+  private sessionRefused(): void {
+    if (!sessionTokenOf(this.login)) return;
+    this.login = this.local.saveLogout();
+    this.hooks.sessionEnded();
   }
 
   /** The body with the sign-in token as its last field, when the backend issued one. */
