@@ -16,6 +16,7 @@ import { SPLASH, Splash } from './splash/splash.port';
 import { STATUS_BAR, StatusBar } from './status-bar/status-bar.port';
 import { APP_LIFECYCLE, AppLifecycle } from './app-lifecycle/app-lifecycle.port';
 import { URL_OPENER, UrlOpener } from './url-opener/url-opener.port';
+import { SOCIAL_SIGN_IN, SocialSignIn } from './social-sign-in/social-sign-in.port';
 import { CAMERA, Camera } from './camera/camera.port';
 import { FILE_CHOOSER, FILE_READING, FileChooser, FileReading } from './file-chooser/file-chooser.port';
 
@@ -30,6 +31,7 @@ export interface PlatformPorts {
   appLifecycle: AppLifecycle;
   browser: InAppBrowser;
   cloudAuth: CloudAuth;
+  socialSignIn: SocialSignIn;
   urlOpener: UrlOpener;
   navLauncher: NavLauncher;
   mapDisplay: MapDisplay;
@@ -73,6 +75,7 @@ export function providePlatformPorts(ports: PlatformPorts): Provider[] {
     { provide: APP_LIFECYCLE, useValue: ports.appLifecycle },
     { provide: IN_APP_BROWSER, useValue: ports.browser },
     { provide: CLOUD_AUTH, useValue: ports.cloudAuth },
+    { provide: SOCIAL_SIGN_IN, useValue: ports.socialSignIn },
     { provide: URL_OPENER, useValue: ports.urlOpener },
     { provide: NAV_LAUNCHER, useValue: ports.navLauncher },
     { provide: MAP_DISPLAY, useValue: ports.mapDisplay },

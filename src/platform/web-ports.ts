@@ -13,6 +13,7 @@ import { WebStatusBar } from './status-bar/status-bar.web';
 import { WebSplash } from './splash/splash.web';
 import { WebAppLifecycle } from './app-lifecycle/app-lifecycle.web';
 import { WebUrlOpener } from './url-opener/url-opener.web';
+import { WebSocialSignIn } from './social-sign-in/social-sign-in.web';
 import { WebCamera } from './camera/camera.web';
 import { WebFileChooser } from './file-chooser/file-chooser.web';
 import { WebFileReading } from './file-chooser/file-reading.web';
@@ -29,6 +30,7 @@ export function createWebPorts(deployment: DeploymentSettings): PlatformPorts {
     appLifecycle: new WebAppLifecycle(),
     browser: new WebInAppBrowser(),
     cloudAuth: new FirebaseCloudAuth(deployment.firebaseConfig),
+    socialSignIn: new WebSocialSignIn(),
     urlOpener: new WebUrlOpener(),
     navLauncher: new WebNavLauncher(),
     mapDisplay: googleMapDisplay(deployment.maps_key),
