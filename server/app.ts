@@ -4,6 +4,7 @@ import { openDatabase, type Db } from './db/open.js';
 import { setHashConcurrency } from './lib/passwords.js';
 import { applyDemoPassword, seedDemoData } from './seed/seed.js';
 import { installAccessLog } from './web/access-log.js';
+import { installCompression } from './web/compression.js';
 import { installCors } from './web/cors.js';
 import { installHostCheck } from './web/host-check.js';
 import { installSecurityHeaders } from './web/security-headers.js';
@@ -119,6 +120,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     cloudAuthDomain: firebaseAuthDomain(config.firebaseConfig),
     authEmulatorHost: config.firebaseAuthEmulator,
   });
+  await installCompression(app);
   await installCors(app, allowedOrigins);
   installSignInLimits(app, {
     perAddress: config.signInPerAddress,
