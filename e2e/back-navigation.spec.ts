@@ -92,7 +92,7 @@ test.describe('in a desktop browser', () => {
 
     // The back control goes through the same history entry, so the browser's Back has none left over.
     await openDetail(page);
-    await page.locator('page-detail').getByRole('button', { name: 'Back' }).click();
+    await page.locator('page-detail').getByRole('button', { name: 'Back', exact: true }).click();
     await expectListing(page);
     await openDetail(page);
     await page.goBack();
