@@ -10,6 +10,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { close, notifications, person, power } from 'ionicons/icons';
@@ -22,6 +23,7 @@ import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { AppProvider } from '../../providers/app/app.provider';
 import { BackendRecord, isOk } from '../../providers/app/records';
+import { CARD_HEIGHT } from './company-card/card-height';
 import { CompanyCardComponent } from './company-card/company-card.component';
 import { CompanyListMode, hasVideo, LISTING_ENDPOINTS, ListingMode, ListingOpening } from './listing-mode';
 import { companyPhone } from '../detail/company-view';
@@ -45,15 +47,12 @@ defineBadge();
 
 addIcons({ person, power, close, notifications });
 
-/** Card height in px: fixed so only the cards on screen need to exist. */
-export const CARD_HEIGHT = 124;
-
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FooterBarComponent, CompanyCardComponent, NotificationListComponent],
+  imports: [FooterBarComponent, CompanyCardComponent, NotificationListComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit, OnDestroy {
@@ -69,10 +68,12 @@ export class HomePage implements OnInit, OnDestroy {
   listing?: ListingOpening;
 
   readonly mode = signal<ListingMode>('home');
-  readonly title = signal('');
+  /** The title: a table key, shown through the table so a late table still replaces it, or a name as it is. */
+  readonly titleKey = signal('');
+  readonly titleText = signal('');
   readonly listItems = signal<BackendRecord[]>([]);
-  readonly loading = signal('');
-  readonly no_results = this.app.translate('NO_RESULTS');
+  /** True while a listing request is outstanding. */
+  readonly loading = signal(false);
   readonly zoneId = signal(this.app.getShiftData('zone_id', '2'));
   readonly zones = signal<BackendRecord[]>([]);
   readonly videoObj = signal<BackendRecord>({ vid_id: -1 });
@@ -99,23 +100,23 @@ export class HomePage implements OnInit, OnDestroy {
     switch (opening.mode) {
       case 'home':
         if (opening.afterSignIn) this.app.setRefresh();
-        this.title.set(this.app.translate('HOME'));
-        this.getZones();
-        this.grid();
+        this.titleKey.set('HOME');
+        this.loadZones();
+        this.loadVideo();
         break;
       case 'subcategory': {
         const sub = opening.subcategory;
-        this.init(sub.cat_id);
-        this.title.set(String((this.app.getLang() === 'es' ? sub.cat_name_es : sub.cat_name) ?? ''));
+        this.listSubcategory(sub.cat_id);
+        this.titleText.set(String((this.app.getLang() === 'es' ? sub.cat_name_es : sub.cat_name) ?? ''));
         break;
       }
       case 'favourites':
-        this.title.set(this.app.translate('FAV'));
-        this.initFav();
+        this.titleKey.set('FAV');
+        this.listFavourites();
         break;
       case 'search':
-        this.title.set(this.app.translate('SEARCH'));
-        if (opening.search !== '') this.initSearch(opening.search);
+        this.titleKey.set('SEARCH');
+        if (opening.search !== '') this.listSearch(opening.search);
         break;
     }
     this.app.setHomeInstance(this);
@@ -139,31 +140,31 @@ export class HomePage implements OnInit, OnDestroy {
     this.notices.refreshNotifications();
   }
 
-  init(subId: unknown): void {
+  listSubcategory(subId: unknown): void {
     this.requestListing('subcategory', { sub_id: subId });
   }
 
-  initSearch(text: string): void {
+  listSearch(text: string): void {
     this.requestListing('search', { search: text });
   }
 
-  initFav(): void {
+  listFavourites(): void {
     this.requestListing('favourites', {});
   }
 
-  getZones(): void {
+  loadZones(): void {
     void this.app.getQueryWithId('zones/get_zones', {}).then((reply) => {
       if (!this.destroyed && isOk(reply) && Array.isArray(reply.data)) this.zones.set(reply.data);
     });
   }
 
-  grid(): void {
+  loadVideo(): void {
     void this.app.getQuery('videos/get_all_videos', {}).then((reply) => {
       if (!this.destroyed && isOk(reply) && reply.data && typeof reply.data === 'object') this.videoObj.set(reply.data);
     });
   }
 
-  onChangeZone(value: unknown): void {
+  chooseZone(value: unknown): void {
     if (value === undefined || value === null) return;
     this.zoneId.set(String(value));
     this.app.setShiftData('zone_id', String(value));
@@ -199,19 +200,19 @@ export class HomePage implements OnInit, OnDestroy {
     void this.updateRange();
   }
 
-  moveToDetail(company: BackendRecord): void {
+  openDetail(company: BackendRecord): void {
     void this.navigator.push('DetailPage', { param: company });
   }
 
-  viewMap(company: BackendRecord): void {
+  openMap(company: BackendRecord): void {
     void this.navigator.push('MapViewPage', { item: company });
   }
 
-  callNum(company: BackendRecord): void {
+  call(company: BackendRecord): void {
     dial(this.urlOpener, company['cc_phone']);
   }
 
-  async presentActionSheet(): Promise<void> {
+  async openAccountMenu(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
     await showActionSheet({
       header: t('SELECT'),
@@ -227,7 +228,7 @@ export class HomePage implements OnInit, OnDestroy {
           text: t('LOGOUT'),
           icon: 'power',
           handler: () => {
-            void this.onEndBreakPressed();
+            void this.confirmLogout();
           },
         },
         { text: t('CANCEL'), icon: 'close', role: 'cancel' },
@@ -235,7 +236,7 @@ export class HomePage implements OnInit, OnDestroy {
     });
   }
 
-  async onEndBreakPressed(): Promise<void> {
+  async confirmLogout(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
     await showAlert({
       header: `${t('WAIT')} `,
@@ -259,11 +260,11 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private requestListing(mode: CompanyListMode, fields: object): void {
-    this.loading.set(this.app.translate('LOADING'));
+    this.loading.set(true);
     const body = { ...fields, lat: this.app.getGeoLat(), lng: this.app.getGeoLng() };
     void this.app.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
       if (this.destroyed) return;
-      this.loading.set('');
+      this.loading.set(false);
       this.listItems.set(isOk(reply) && Array.isArray(reply.data) ? reply.data : []);
       void this.updateRange();
     });
