@@ -33,7 +33,7 @@ async function signInFavouriteLogOut(app: AppSession, page: Page, backend: Backe
   await expect(page.locator('ion-toast')).toHaveText('Marked as Favorite!');
   expect(favouriteCount(backend, ccId)).toBe(1);
 
-  await page.locator('page-detail').getByRole('button', { name: 'Back' }).click();
+  await page.locator('page-detail').getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator('page-home').getByRole('button', { name: 'Account' }).click();
   await page.locator('ion-action-sheet button', { hasText: 'Logout' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
