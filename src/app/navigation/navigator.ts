@@ -11,6 +11,8 @@ type ParamsOf<N extends ScreenName> = ScreenParams[N] extends NoParams
 export interface ModalOptions {
   /** False shows the modal at once, without its slide-in. */
   animated?: boolean;
+  /** What a screen reader announces for the dialog: the screen's title. */
+  label?: string;
 }
 
 /**
@@ -53,6 +55,7 @@ export class Navigator {
       componentProps: params,
       backdropDismiss: false,
       animated: options.animated ?? true,
+      ...(options.label ? { htmlAttributes: { 'aria-label': options.label } } : {}),
     });
     await modal.present();
     this.showAddress(name);

@@ -10,6 +10,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, person, power } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
@@ -46,7 +47,7 @@ export const CARD_HEIGHT = 124;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FooterBarComponent, CompanyCardComponent],
+  imports: [FooterBarComponent, CompanyCardComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit, OnDestroy {
