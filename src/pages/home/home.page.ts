@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  HostListener,
   computed,
   OnDestroy,
   OnInit,
@@ -24,6 +25,7 @@ import { BackendRecord, isOk } from '../../providers/app/records';
 import { CompanyCardComponent } from './company-card/company-card.component';
 import { CompanyListMode, hasVideo, LISTING_ENDPOINTS, ListingMode, ListingOpening } from './listing-mode';
 import { companyPhone } from '../detail/company-view';
+import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
 import { Range, visibleRange } from './visible-range';
 import { showActionSheet } from '../../components/ionic/action-sheet';
 import { showAlert } from '../../components/ionic/alert';
@@ -36,6 +38,7 @@ defineScreenElements();
 defineSelect();
 defineSelectOption();
 defineActionSheet();
+defineRefreshElements();
 
 addIcons({ person, power, close });
 
@@ -65,6 +68,8 @@ export class HomePage implements OnInit, OnDestroy {
   readonly title = signal('');
   readonly listItems = signal<BackendRecord[]>([]);
   readonly loading = signal('');
+  /** The last listing request failed: the empty entry offers to try again. */
+  readonly listingFailed = signal(false);
   readonly no_results = this.app.translate('NO_RESULTS');
   readonly zoneId = signal(this.app.getShiftData('zone_id', '2'));
   readonly zones = signal<BackendRecord[]>([]);
@@ -77,6 +82,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly endAuthWatch = this.cloudAuth.onAuthState((user) => (this.authState = user));
   private destroyed = false;
   private scrollTop = 0;
+  private lastListing: { mode: CompanyListMode; fields: object } | null = null;
+  private readonly pull = new PullToRefresh(() => this.reload());
 
   ngOnInit(): void {
     const opening: ListingOpening = this.listing ?? { mode: 'home' };
@@ -85,8 +92,8 @@ export class HomePage implements OnInit, OnDestroy {
       case 'home':
         if (opening.afterSignIn) this.app.setRefresh();
         this.title.set(this.app.translate('HOME'));
-        this.getZones();
-        this.grid();
+        void this.getZones();
+        void this.grid();
         break;
       case 'subcategory': {
         const sub = opening.subcategory;
@@ -127,16 +134,34 @@ export class HomePage implements OnInit, OnDestroy {
     this.requestListing('favourites', {});
   }
 
-  getZones(): void {
-    void this.app.getQueryWithId('zones/get_zones', {}).then((reply) => {
+  getZones(): Promise<void> {
+    return this.app.getQueryWithId('zones/get_zones', {}).then((reply) => {
       if (!this.destroyed && isOk(reply) && Array.isArray(reply.data)) this.zones.set(reply.data);
     });
   }
 
-  grid(): void {
-    void this.app.getQuery('videos/get_all_videos', {}).then((reply) => {
+  grid(): Promise<void> {
+    return this.app.getQuery('videos/get_all_videos', {}).then((reply) => {
       if (!this.destroyed && isOk(reply) && reply.data && typeof reply.data === 'object') this.videoObj.set(reply.data);
     });
+  }
+
+  onRefresh(event: Event): void {
+    void this.pull.pulled(event);
+  }
+
+  retry(): void {
+    void this.pull.run();
+  }
+
+  /** The detail screen changes the very record shown here: one unmarked there leaves the favourites. */
+  @HostListener('ionViewWillEnter')
+  dropUnmarkedFavourites(): void {
+    if (this.mode() !== 'favourites') return;
+    const kept = this.listItems().filter((company) => company['fa_aff_id'] !== null);
+    if (kept.length === this.listItems().length) return;
+    this.listItems.set(kept);
+    void this.updateRange();
   }
 
   onChangeZone(value: unknown): void {
@@ -227,13 +252,22 @@ export class HomePage implements OnInit, OnDestroy {
     void this.navigator.setRoot('BasePage');
   }
 
-  private requestListing(mode: CompanyListMode, fields: object): void {
+  /** What a pull (or the retry button) reloads: the home view's zones and video, or the last listing. */
+  private reload(): Promise<void> {
+    if (this.mode() === 'home') return Promise.all([this.getZones(), this.grid()]).then(() => undefined);
+    return this.lastListing ? this.requestListing(this.lastListing.mode, this.lastListing.fields) : Promise.resolve();
+  }
+
+  private requestListing(mode: CompanyListMode, fields: object): Promise<void> {
+    this.lastListing = { mode, fields };
     this.loading.set(this.app.translate('LOADING'));
     const body = { ...fields, lat: this.app.getGeoLat(), lng: this.app.getGeoLng() };
-    void this.app.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
+    return this.app.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
       if (this.destroyed) return;
       this.loading.set('');
-      this.listItems.set(isOk(reply) && Array.isArray(reply.data) ? reply.data : []);
+      const rows = isOk(reply) && Array.isArray(reply.data) ? reply.data : null;
+      this.listingFailed.set(rows === null);
+      this.listItems.set(rows ?? []);
       void this.updateRange();
     });
   }
