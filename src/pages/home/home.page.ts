@@ -123,15 +123,15 @@ export class HomePage implements OnInit, OnDestroy {
   refreshNotifications(): void {}
 
   init(subId: unknown): void {
-    this.requestListing('subcategory', { sub_id: subId });
+    void this.requestListing('subcategory', { sub_id: subId });
   }
 
   initSearch(text: string): void {
-    this.requestListing('search', { search: text });
+    void this.requestListing('search', { search: text });
   }
 
   initFav(): void {
-    this.requestListing('favourites', {});
+    void this.requestListing('favourites', {});
   }
 
   getZones(): Promise<void> {
