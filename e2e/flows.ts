@@ -5,6 +5,8 @@ import { expect, seedStore, type Backend } from './harness/test';
 
 export const DEMO = { email: 'demo@talvo.app', password: 'talvo-demo' };
 export const LOGIN_KEY = '_token_zuruze_quillon_brek_ios';
+/** Where the browser build keeps the sign-in token (its secure store), apart from the login record. */
+export const SESSION_TOKEN_STORE_KEY = 'talvo_secure:talvo_session_token';
 
 /** The login screen, once its submit label has been set from the table. */
 export async function loginScreen(page: Page) {
@@ -52,7 +54,7 @@ export function addCompanies(backend: Backend, category: TestCategory, companies
   return companies.map((fields) => insertCompany(db, { cc_sub_id: subId, ...fields }));
 }
 
-/** Starts the app signed in as the demo user, as a stored login record from an earlier session. */
+/** Starts the app signed in as the demo user, as stored by an earlier session (a real token from the backend). */
 export async function openSignedIn(
   app: AppSession,
   request: APIRequestContext,
@@ -62,7 +64,12 @@ export async function openSignedIn(
     data: { app_id: -1, app_email: DEMO.email, app_password: DEMO.password },
   });
   const user = (await reply.json()).data as Record<string, unknown>;
-  await seedStore(app.page, { [LOGIN_KEY]: JSON.stringify({ id: user['app_id'], obj: user, password: '' }) });
+  // Kept as the app keeps it: the token in its secure store, the rest in the plain record.
+  const { app_token: token, ...plain } = user;
+  await seedStore(app.page, {
+    [LOGIN_KEY]: JSON.stringify({ id: user['app_id'], obj: plain, password: '' }),
+    ...(typeof token === 'string' ? { [SESSION_TOKEN_STORE_KEY]: token } : {}),
+  });
   await app.open();
   return user;
 }

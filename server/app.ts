@@ -1,18 +1,36 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loadConfig, type ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/open.js';
-import { seedDemoData } from './seed/seed.js';
+import { setHashConcurrency } from './lib/passwords.js';
+import { applyDemoPassword, seedDemoData } from './seed/seed.js';
+import { installAccessLog } from './web/access-log.js';
 import { installCors } from './web/cors.js';
+import { installHostCheck } from './web/host-check.js';
+import { installSecurityHeaders } from './web/security-headers.js';
+import { installSignInLimits } from './web/sign-in-limits.js';
 import { installDeploymentRoute } from './web/deployment.js';
 import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { installStaticFiles } from './web/static.js';
+import { setSessionPolicy } from './web/session.js';
 import { registerApiRoutes } from './routes/index.js';
+import { createMailer } from './mail/create-mailer.js';
+import type { Mailer } from './mail/mailer.js';
+import { installResetPage } from './web/reset-page.js';
+import { configuredPushSender, type ClosablePushSender } from './push/configured-push-sender.js';
+import type { PushSender } from './push/push-sender.js';
+import { usePushSender } from './push/push-senders.js';
 
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
   /** Logging (requests at 'info': method, address, status; never bodies). Off unless asked; true = 'info'. */
   logger?: boolean | 'info' | 'warn' | 'error';
-  /** Fill an empty database with the demo data (default true). */
+  /** Fill an empty database with the demo data, and keep the demo password current (default: the demo setting). */
   seed?: boolean;
+  /** Where recovery mail goes (default: SMTP when TALVO_SMTP_URL is set, else the log). */
+  mailer?: Mailer;
+  /** Photo uploads one address may make per hour (default 30). */
+  photoUploadsPerHour?: number;
+  /** Where notices go as push messages (default: from pushCredentialsFile, else only logged). */
+  pushSender?: PushSender;
 }
 
 export interface BuiltServer {
@@ -22,27 +40,51 @@ export interface BuiltServer {
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+// A client gets this long to send its headers, and then the whole request; slower ones are cut off.
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Builds the whole backend (API, app files, uploads) on the database `dbFile`; call listen() or inject() on `app`. */
 export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
-  const { logger = false, seed = true, ...overrides } = options;
+  const { logger = false, seed: seedOption, mailer, photoUploadsPerHour = 30, pushSender, ...overrides } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
+  const seed = seedOption ?? config.demo;
+  setHashConcurrency(config.hashConcurrency);
 
   const db = openDatabase(config.dbFile);
+  setSessionPolicy(db, { idleDays: config.sessionIdleDays, mode: config.sessionMode });
   try {
-    if (seed) await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
+    if (seed) {
+      await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
+      await applyDemoPassword(db, config.demoPassword);
+    }
   } catch (error) {
     db.close();
     throw error;
   }
+  // From here on no write blocks the thread: writes retry briefly (db/busy.ts), then answer 503.
+  db.pragma('busy_timeout = 0');
 
   const app = Fastify({
     logger: logger ? { level: logger === true ? 'info' : logger } : false,
     bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    // Per-address limits and the Host check need the client's real address and name behind a proxy.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // Coercion off: a wrong type is a 400, never silently turned into something else.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
+  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   app.addHook('onClose', async () => db.close());
+  try {
+    const sender: ClosablePushSender = pushSender ?? configuredPushSender(config.pushCredentialsFile, app.log);
+    usePushSender(db, sender);
+    const closeSender = sender.close?.bind(sender);
+    if (closeSender) app.addHook('onClose', closeSender);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   // Not listening (inject in tests): the request's own host is the best guess.
   const publicOrigin = (request: FastifyRequest) => {
@@ -57,12 +99,31 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     return new Set([...config.corsOrigins, ...own, ...loopback]);
   };
 
+  if (config.accessLog) installAccessLog(app);
+  installHostCheck(app, config.allowedHosts);
   installErrorReplies(app);
   installPasswordGuard(app);
+  await installSecurityHeaders(app, {
+    apiOrigin: config.publicUrl && new URL(config.publicUrl).origin,
+    cloudAuthDomain: firebaseAuthDomain(config.firebaseConfig),
+  });
   await installCors(app, allowedOrigins);
+  installSignInLimits(app, {
+    perAddress: config.signInPerAddress,
+    perAccount: config.signInPerAccount,
+    windowMinutes: config.signInWindowMinutes,
+  });
   installDeploymentRoute(app, config, publicOrigin);
   await installStaticFiles(app, config.wwwDir, config.uploadsDir);
-  await app.register(registerApiRoutes, { prefix: '/api', db });
+  const accounts = {
+    mailer: mailer ?? createMailer(config),
+    // From the settings only: a forged Host header must not make the mailed link point elsewhere.
+    publicOrigin: () => config.publicUrl ?? `http://127.0.0.1:${listeningPort(app) ?? config.port}`,
+    uploadsDir: config.uploadsDir,
+    photoUploadsPerHour,
+  };
+  await app.register(registerApiRoutes, { prefix: '/api', db, listingLimit: config.listingLimit, accounts });
+  await installResetPage(app, db);
 
   return { app, db, close: () => app.close() };
 }
@@ -70,6 +131,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
 function listeningPort(app: FastifyInstance): number | undefined {
   const address = app.server.address();
   return address && typeof address === 'object' ? address.port : undefined;
+}
+
+function firebaseAuthDomain(config: Record<string, unknown> | undefined): string | undefined {
+  const domain = config?.['authDomain'];
+  return typeof domain === 'string' && /^[a-z0-9.-]+$/i.test(domain) ? domain : undefined;
 }
 
 function stripUndefined<T extends object>(value: T): Partial<T> {

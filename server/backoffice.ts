@@ -3,6 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from './config.js';
 import { openDatabase, type Db } from './db/open.js';
+import { noticeCommands, NOTICE_COMMANDS_HELP } from './operator/notices.js';
+import { configuredPushSender } from './push/configured-push-sender.js';
+import { usePushSender } from './push/push-senders.js';
 import { insertCompany, type CompanyFields } from './seed/fixtures.js';
 
 const HELP = `Usage: npm run backoffice -- <command> [options]
@@ -13,8 +16,10 @@ Commands:
   add-company --json '<fields>' Add a business; fields are client_companies columns, e.g.
                                 '{"cc_name":"Café Luna","cc_sub_id":2,"cc_zone_id":2}'.
                                 Omitted fields get defaults (zone 2, first subcategory).
+${NOTICE_COMMANDS_HELP}
 
-The database is TALVO_DB (default data/talvo.db).`;
+The database is TALVO_DB (default data/talvo.db). Notices go to phones through cloud messaging when
+TALVO_PUSH_CREDENTIALS names a service account key file; otherwise they are only listed in the app.`;
 
 type Output = (line: string) => void;
 
@@ -70,6 +75,7 @@ export function runBackoffice(
   const commands: Record<string, (db: Db) => void> = {
     'list-zones': (db) => listZones(db, out),
     'add-company': (db) => addCompany(db, rest, out),
+    ...noticeCommands(rest, out),
   };
   const run = commands[command];
   if (!run) {
@@ -78,6 +84,7 @@ export function runBackoffice(
   }
   const db = openDatabase(dbFile);
   try {
+    usePushSender(db, configuredPushSender(loadConfig().pushCredentialsFile, { info: out, warn: err }));
     run(db);
     return 0;
   } catch (error) {

@@ -31,6 +31,40 @@ export interface ServerConfig {
   firebaseConfig?: Record<string, unknown>;
   /** TALVO_USER_MARKER_ICON: icon of the user's own position on the map. */
   userMarkerIcon: string;
+  /** TALVO_SMTP_URL: mail server for password recovery (smtp:// or smtps://); without it mail goes to the log. */
+  smtpUrl?: string;
+  /** TALVO_MAIL_FROM: sender of the recovery mail. */
+  mailFrom: string;
+  /** TALVO_SESSION_IDLE_DAYS: a sign-in token unused for this many days is refused (default 30). */
+  sessionIdleDays: number;
+  /**
+   * TALVO_SESSIONS: 'required' (default) takes the user only from the sign-in token; 'optional'
+   * also believes a body's app_id when no token is sent, for an app that knows no tokens (unsafe in public).
+   */
+  sessionMode: 'required' | 'optional';
+  /** TALVO_DEMO: '1' seeds the demo data and account, '0' never; unset: only when listening on loopback. */
+  demo: boolean;
+  /** TALVO_LISTING_LIMIT: most companies one listing reply carries, nearest first (default 250). */
+  listingLimit: number;
+  /** TALVO_ALLOWED_HOSTS: comma list of host names the server answers to (default: loopback names and TALVO_PUBLIC_URL's). */
+  allowedHosts: string[];
+  /** TALVO_SIGNIN_PER_ADDRESS: sign-in attempts per address per window (default 30). */
+  signInPerAddress: number;
+  /** TALVO_SIGNIN_PER_ACCOUNT: sign-in attempts per e-mail per window (default 10). */
+  signInPerAccount: number;
+  /** TALVO_SIGNIN_WINDOW_MINUTES: the window of both sign-in limits (default 15). */
+  signInWindowMinutes: number;
+  /** TALVO_HASH_CONCURRENCY: password hashes computed at once; the rest queue (default 2). */
+  hashConcurrency: number;
+  /** TALVO_ACCESS_LOG: '0' turns off the one line per request (method, path, status, time). */
+  accessLog: boolean;
+  /**
+   * TALVO_TRUST_PROXY: comma list of the reverse proxies' addresses (or CIDR ranges) whose
+   * X-Forwarded-For and X-Forwarded-Host are believed; without it the connection's own address counts.
+   */
+  trustProxy: string[];
+  /** TALVO_PUSH_CREDENTIALS: service account key file for cloud messaging; without it pushes are only logged. */
+  pushCredentialsFile?: string;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -49,6 +83,10 @@ function text(env: Env, name: string): string | undefined {
 
 function fromRoot(value: string): string {
   return path.resolve(REPO_ROOT, value);
+}
+
+function optionalPath(value: string | undefined): string | undefined {
+  return value === undefined ? undefined : fromRoot(value);
 }
 
 function parsePort(raw: string | undefined): number {
@@ -83,16 +121,60 @@ function parsePublicUrl(raw: string | undefined): string | undefined {
   return url.href.replace(/\/+$/, '');
 }
 
+function parseSmtpUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  if (!/^smtps?:\/\/[^/\s]+/.test(raw)) throw new Error('TALVO_SMTP_URL must be an smtp:// or smtps:// address');
+  return raw;
+}
+
+function parsePositive(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${raw}"`);
+  return value;
+}
+
+function parseCount(env: Env, name: string, fallback: number): number {
+  const value = parsePositive(env, name, fallback);
+  if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number, not "${env[name]}"`);
+  return value;
+}
+
+function parseSwitch(env: Env, name: string): boolean | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  if (raw === '1' || raw === '0') return raw === '1';
+  throw new Error(`${name} must be 1 or 0, not "${raw}"`);
+}
+
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '::1'];
+
+function list(raw: string | undefined): string[] | undefined {
+  return raw
+    ?.split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function parseSessionMode(raw: string | undefined): 'required' | 'optional' {
+  if (raw === undefined || raw === 'required' || raw === 'optional') return raw ?? 'required';
+  throw new Error(`TALVO_SESSIONS must be "required" or "optional", not "${raw}"`);
+}
+
 /** Reads the settings; throws a clear message on a value that cannot be used. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const origins = text(env, 'TALVO_CORS_ORIGINS');
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const publicUrl = parsePublicUrl(text(env, 'TALVO_PUBLIC_URL'));
+  const ownHosts = [...LOOPBACK_HOSTS, ...(publicUrl ? [new URL(publicUrl).hostname] : [])];
   return {
     port: parsePort(text(env, 'PORT')),
-    host: text(env, 'HOST') ?? '127.0.0.1',
+    host,
     dbFile: fromRoot(text(env, 'TALVO_DB') ?? 'data/talvo.db'),
     uploadsDir: fromRoot(text(env, 'TALVO_UPLOADS') ?? 'data/uploads'),
     wwwDir: fromRoot(text(env, 'TALVO_WWW') ?? 'www'),
-    publicUrl: parsePublicUrl(text(env, 'TALVO_PUBLIC_URL')),
+    publicUrl,
     demoPassword: env['TALVO_DEMO_PASSWORD'] || 'talvo-demo',
     corsOrigins: origins
       ? origins
@@ -106,5 +188,19 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     firebaseConfig: parseFirebase(text(env, 'TALVO_FIREBASE_CONFIG')),
     userMarkerIcon:
       text(env, 'TALVO_USER_MARKER_ICON') ?? 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png',
+    smtpUrl: parseSmtpUrl(text(env, 'TALVO_SMTP_URL')),
+    mailFrom: text(env, 'TALVO_MAIL_FROM') ?? 'Talvo <no-reply@talvo.app>',
+    sessionIdleDays: parsePositive(env, 'TALVO_SESSION_IDLE_DAYS', 30),
+    sessionMode: parseSessionMode(text(env, 'TALVO_SESSIONS')),
+    demo: parseSwitch(env, 'TALVO_DEMO') ?? LOOPBACK_HOSTS.includes(host),
+    listingLimit: parseCount(env, 'TALVO_LISTING_LIMIT', 250),
+    allowedHosts: list(text(env, 'TALVO_ALLOWED_HOSTS')) ?? ownHosts,
+    signInPerAddress: parseCount(env, 'TALVO_SIGNIN_PER_ADDRESS', 30),
+    signInPerAccount: parseCount(env, 'TALVO_SIGNIN_PER_ACCOUNT', 10),
+    signInWindowMinutes: parsePositive(env, 'TALVO_SIGNIN_WINDOW_MINUTES', 15),
+    hashConcurrency: parseCount(env, 'TALVO_HASH_CONCURRENCY', 2),
+    accessLog: parseSwitch(env, 'TALVO_ACCESS_LOG') ?? true,
+    trustProxy: list(text(env, 'TALVO_TRUST_PROXY')) ?? [],
+    pushCredentialsFile: optionalPath(text(env, 'TALVO_PUSH_CREDENTIALS')),
   };
 }

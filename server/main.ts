@@ -42,7 +42,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  // Warnings and failures only, so the console shows the one line below until something goes wrong.
+  // Warnings and failures only: the console shows the line below, then the access log.
   const server = await startServer({ port: config.port, host: config.host, logger: 'warn' });
   console.log(`Talvo is running at ${server.url}/ (open it in a phone-sized window)`);
   const stop = async () => {

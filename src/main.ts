@@ -25,7 +25,7 @@ async function start(): Promise<void> {
   if (deployment.maps_key && !deployment.test_fakes)
     loadGoogleMaps(deployment.maps_key).catch((e) => console.warn('Map unavailable', e));
   const ports = await createPlatformPorts(deployment);
-  prefetchScreen(isSignedIn(new LocalStore(ports.store).loadLogin()) ? 'HomePage' : 'LoginPage');
+  prefetchScreen(isSignedIn(new LocalStore(ports.store, ports.secureStore).loadLogin()) ? 'HomePage' : 'LoginPage');
   await bootstrapApplication(MyApp, appConfig(deployment, ports));
 }
 

@@ -2,7 +2,8 @@ import type { BenchCase } from '../lib/bench-case';
 import { firstScreen } from './first-screen';
 import { listing } from './listing';
 import { memory } from './memory';
+import { screenLifetimes } from './screen-lifetimes';
 import { startupJs } from './startup-js';
 
 /** Every benchmark, in the order they run and print; a new one is added here. */
-export const allCases: BenchCase[] = [startupJs, firstScreen, listing, memory];
+export const allCases: BenchCase[] = [startupJs, firstScreen, listing, memory, screenLifetimes];

@@ -1,4 +1,4 @@
-export type Unit = 'bytes' | 'ms' | 'MiB';
+export type Unit = 'bytes' | 'ms' | 'MiB' | 'count';
 
 /** One side of a comparison; value is null when it could not be measured, and note says why. */
 export interface Figure {
@@ -50,6 +50,7 @@ export async function measureFigure(label: string, measure: () => Promise<Omit<F
 function formatValue(value: number | null, unit: Unit): string {
   if (value === null) return '-';
   if (unit === 'MiB') return `${value.toFixed(2)} MiB`;
+  if (unit === 'count') return String(value);
   return unit === 'bytes' ? `${(value / 1024).toFixed(1)} KiB` : `${Math.round(value)} ms`;
 }
 

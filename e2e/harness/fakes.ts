@@ -13,6 +13,7 @@ export interface TalvoFakes {
     emitToken(token: string): void;
     setPermission(permission: 'granted' | 'prompt' | 'fail'): void;
     calls: string[];
+    readonly messageListenerCount: number;
   };
   statusBar: { calls: string[] };
   browser: { opened: string[] };
@@ -20,6 +21,10 @@ export interface TalvoFakes {
   navLauncher: { setGoogleMaps(installed: boolean | 'fail'): void };
   map: { snapshot(): MapSnapshot };
   cloudAuth: { setUser(user: { uid: string } | null): void; signOutCalls: number };
+  camera: {
+    setNext(shot: { base64: string } | 'cancel' | 'fail' | null): void;
+    requests: { quality: number; direction: string }[];
+  };
 }
 
 declare global {
@@ -50,6 +55,7 @@ export function fakesFor(page: Page) {
       setPermission: async (permission: 'granted' | 'prompt' | 'fail') =>
         (await live()).evaluate((p) => window.talvoFakes!.push.setPermission(p), permission),
       calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.push.calls]),
+      messageListeners: async () => (await live()).evaluate(() => window.talvoFakes!.push.messageListenerCount),
     },
     statusBar: {
       calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.statusBar.calls]),
@@ -71,6 +77,12 @@ export function fakesFor(page: Page) {
       setUser: async (user: { uid: string } | null) =>
         (await live()).evaluate((u) => window.talvoFakes!.cloudAuth.setUser(u), user),
       signOutCalls: async () => (await live()).evaluate(() => window.talvoFakes!.cloudAuth.signOutCalls),
+    },
+    camera: {
+      /** A Base64 JPEG picture, 'cancel', 'fail', or null for the fake's own drawn picture. */
+      setNext: async (shot: { base64: string } | 'cancel' | 'fail' | null) =>
+        (await live()).evaluate((s) => window.talvoFakes!.camera.setNext(s), shot),
+      requests: async () => (await live()).evaluate(() => [...window.talvoFakes!.camera.requests]),
     },
   };
 }

@@ -1,4 +1,4 @@
-import { test as base, type TestInfo } from '@playwright/test';
+import { test as base, expect, type TestInfo } from '@playwright/test';
 import { AppSession, type FakePlatform } from './app-session';
 import { startBackend, type Backend } from './backend';
 import { fakesFor, type Fakes } from './fakes';
@@ -15,6 +15,8 @@ export type { Fakes, MapSnapshot } from './fakes';
 export interface HarnessOptions {
   /** The phone the app believes it runs on; each project sets its own, `test.use({ fakePlatform })` overrides. */
   fakePlatform: FakePlatform;
+  /** Further TALVO_* settings for the test's server, e.g. `test.use({ backendEnv: { TALVO_SESSIONS: 'optional' } })`. */
+  backendEnv: Record<string, string>;
 }
 
 export interface HarnessFixtures {
@@ -29,12 +31,13 @@ function failed(testInfo: TestInfo): boolean {
 
 export const test = base.extend<HarnessFixtures & HarnessOptions>({
   fakePlatform: ['android', { option: true }],
+  backendEnv: [{}, { option: true }],
 
   // A server and database of its own for every test: a start, seeding included, measured about 0.9 s
   // (0.75 s of it is the process itself), and nothing a test writes can leak into another, whatever order
   // the workers pick.
-  backend: async ({}, use, testInfo) => {
-    const backend = await startBackend();
+  backend: async ({ backendEnv }, use, testInfo) => {
+    const backend = await startBackend({ env: backendEnv });
     try {
       await use(backend);
     } finally {
@@ -54,6 +57,9 @@ export const test = base.extend<HarnessFixtures & HarnessOptions>({
   app: async ({ page, backend, fakePlatform }, use, testInfo) => {
     const app = await AppSession.attach(page, backend.url, fakePlatform);
     await use(app);
+    // The server's content policy must allow everything the app does, in every test.
+    const refused = app.consoleLines.filter((line) => /Content Security Policy/i.test(line.text));
+    expect(refused, 'content policy violations in the console').toEqual([]);
     if (failed(testInfo)) {
       const lines = app.consoleLines.map((line) => `[${line.type}] ${line.text}`);
       const errors = app.pageErrors.map((error) => `[pageerror] ${error.stack ?? error.message}`);

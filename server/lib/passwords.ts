@@ -1,12 +1,26 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import { ConcurrencyLimiter } from './limiter.js';
 
-const scrypt = promisify(crypto.scrypt) as (
+const scryptNow = promisify(crypto.scrypt) as (
   password: string | Buffer,
   salt: Buffer,
   keylen: number,
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
+
+// scrypt runs on the thread pool that also reads files; a sign-in flood that filled the pool
+// would hold back every picture. At most this many hashes run at once; the rest queue.
+export const DEFAULT_HASH_CONCURRENCY = 2;
+const hashing = new ConcurrencyLimiter(DEFAULT_HASH_CONCURRENCY);
+
+export function setHashConcurrency(limit: number): void {
+  hashing.setLimit(limit);
+}
+
+function scrypt(password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions): Promise<Buffer> {
+  return hashing.run(() => scryptNow(password, salt, keylen, options));
+}
 
 const N = 2 ** 15;
 const R = 8;

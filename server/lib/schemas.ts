@@ -1,11 +1,24 @@
 // JSON-schema pieces for request bodies. Type coercion is off, so each piece lists what it accepts.
 import { BadRequestError } from './reply.js';
 
+// Numbers get the same bound as numeric text: 1e20 is a JSON integer too, and SQLite cannot bind it as one.
+const ID_BOUND = 999_999_999_999_999;
+
 /** An id the app sends as a JSON number or as numeric text. */
-export const idValue = { type: ['integer', 'string'], pattern: '^-?[0-9]{1,15}$' } as const;
+export const idValue = {
+  type: ['integer', 'string'],
+  pattern: '^-?[0-9]{1,15}$',
+  minimum: -ID_BOUND,
+  maximum: ID_BOUND,
+} as const;
 
 /** app_id / zone_id: like idValue, but the app may also send null or '' before it knows them. */
-export const optionalIdValue = { type: ['integer', 'string', 'null'], pattern: '^(-?[0-9]{1,15})?$' } as const;
+export const optionalIdValue = {
+  type: ['integer', 'string', 'null'],
+  pattern: '^(-?[0-9]{1,15})?$',
+  minimum: -ID_BOUND,
+  maximum: ID_BOUND,
+} as const;
 
 /** Decimal degrees as number or text; null or empty text when the position is unknown. */
 export const coordinateValue = {
@@ -24,7 +37,10 @@ export function bodySchema(properties: Record<string, object> = {}, required: st
   return { type: 'object', properties, required } as const;
 }
 
-export const ANY_APP_FIELDS = { app_id: optionalIdValue, zone_id: optionalIdValue };
+/** The session token the app appends when it holds one. */
+export const tokenValue = { type: ['string', 'null'], maxLength: 100 } as const;
+
+export const ANY_APP_FIELDS = { app_id: optionalIdValue, zone_id: optionalIdValue, app_token: tokenValue };
 
 /** A validated id field as a number; undefined for null or ''. */
 export function toId(value: unknown): number | undefined {

@@ -18,12 +18,12 @@ export function sqlDateTime(date: Date = new Date()): string {
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
 
+/** Markup reduced to its text: tags become blanks, the common entities their characters. */
+export function plainText(markup: string): string {
+  return markup.replace(/<[^>]*>/g, ' ').replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => ENTITIES[name]);
+}
+
 /** The folded, tag-free text a company is found by (name plus its descriptions in both languages). */
 export function companySearchText(...parts: unknown[]): string {
-  const plain = parts
-    .map((part) => (part == null ? '' : String(part)))
-    .join('\n')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => ENTITIES[name]);
-  return foldForSearch(plain);
+  return foldForSearch(plainText(parts.map((part) => (part == null ? '' : String(part))).join('\n')));
 }

@@ -21,7 +21,7 @@ const SELECT = `SELECT ${COLUMNS.join(', ')} FROM admin_settings`;
 
 const pageSchema = bodySchema({
   num_per_page: { type: ['integer', 'string'], pattern: '^[0-9]{1,4}$', minimum: 1, maximum: 1000 },
-  start_from: { type: ['integer', 'string'], pattern: '^[0-9]{1,9}$', minimum: 0 },
+  start_from: { type: ['integer', 'string'], pattern: '^[0-9]{1,9}$', minimum: 0, maximum: 999_999_999 },
   // order_by becomes part of the SQL text, so only the table's own column names get through.
   order_by: { type: 'string', enum: COLUMNS },
   order: { type: 'string', pattern: '^([aA][sS][cC]|[dD][eE][sS][cC])$' },

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { spendOneHash, verifyPassword } from '../lib/passwords.js';
 import { fail, ok } from '../lib/reply.js';
-import { bodySchema, optionalIdValue, textValue } from '../lib/schemas.js';
+import { bodySchema, optionalIdValue, textValue, tokenValue } from '../lib/schemas.js';
+import { retryWhileBusy } from '../db/busy.js';
+import { endSession, issueSession } from '../web/session.js';
 import type { RouteOptions } from './index.js';
 
 /** The signed-in user as the app keeps it: identity plus end-user profile, never a password. */
@@ -15,6 +17,7 @@ const loginSchema = bodySchema({ app_id: optionalIdValue, app_email: textValue(3
 ]);
 
 interface LoginRow {
+  app_id: number;
   app_password: string;
   eu_active: string;
 }
@@ -29,7 +32,7 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
 
   app.post<{ Body: { app_email: string; app_password: string } }>(
     '/checklogin',
-    { schema: { body: loginSchema } },
+    { schema: { body: loginSchema }, preHandler: app.signInGuard },
     async (request) => {
       const email = request.body.app_email.trim();
       const password = request.body.app_password;
@@ -42,7 +45,20 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
       if (!(await verifyPassword(password, row.app_password))) return fail(WRONG_LOGIN);
       if (row.eu_active !== '1') return fail('This account is disabled');
       const { app_password: _hash, ...user } = row;
-      return ok(user);
+      const token = await retryWhileBusy(() => issueSession(db, row.app_id));
+      return ok({ ...user, app_token: token });
+    },
+  );
+
+  // Ends the token whatever state it is in: the app is signing out either way.
+  app.post<{ Body: { app_token: string } }>(
+    '/logout',
+    { schema: { body: bodySchema({ app_token: tokenValue }, ['app_token']) } },
+    async (request) => {
+      const token = request.body.app_token;
+      if (!token) return fail('No session to end');
+      await retryWhileBusy(() => endSession(db, token));
+      return ok(null, { message: 'Signed out' });
     },
   );
 };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../lib/reply.js';
 import { ANY_APP_FIELDS, bodySchema, idValue, toId } from '../lib/schemas.js';
+import { optionalSessionUser } from '../web/session.js';
 import type { RouteOptions } from './index.js';
 
 // Every value as text: that is how the app reads ratings.
@@ -25,23 +26,20 @@ const ratingsSchema = bodySchema(
 
 interface RatingsBody {
   itemx: { cc_id: number | string };
-  app_id?: number | string | null;
 }
 
 export const clientRatingsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
   const all = db.prepare(`${SELECT} ${NEWEST_FIRST}`);
-  const own = db.prepare(
-    `${SELECT} AND r.crating_eu_id = (SELECT app_eu_id FROM app_users WHERE app_id = ?) ${NEWEST_FIRST}`,
-  );
+  const own = db.prepare(`${SELECT} AND r.crating_eu_id = ? ${NEWEST_FIRST}`);
 
-  // "self" comes from app_id's own end user; objx is whatever the client claims and is not trusted.
+  // "self" comes from the session's end user; objx is whatever the client claims and is not trusted.
   app.post<{ Body: RatingsBody }>(
     '/get_all_clientratings_by_user',
     { schema: { body: ratingsSchema } },
     async (request) => {
       const ccId = toId(request.body.itemx.cc_id);
-      const appId = toId(request.body.app_id);
-      return ok(all.all(ccId), { self: appId === undefined ? [] : own.all(ccId, appId) });
+      const user = optionalSessionUser(db, request);
+      return ok(all.all(ccId), { self: user ? own.all(ccId, user.euId) : [] });
     },
   );
 };

@@ -1,24 +1,44 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open.js';
+import type { AccountServices } from './account-services.js';
 import { adminSettingsRoutes } from './adminsettingse.js';
 import { appUsersRoutes } from './appusers.js';
 import { clientCompaniesRoutes } from './clientcompanies.js';
 import { clientRatingsRoutes } from './clientratings.js';
+import { clientsRoutes } from './clients.js';
+import { passwordRecoveryRoutes } from './password-recovery.js';
+import { registrationRoutes } from './registration.js';
+import { pushNotificationsRoutes } from './push_notifications.js';
+import { realtimeRoutes } from './realtime.js';
 import { subcategoriesRoutes } from './subcategories.js';
 import { videosRoutes } from './videos.js';
 import { zonesRoutes } from './zones.js';
 
 export interface RouteOptions {
   db: Db;
+  /** Most companies one listing reply carries (default: no cap). */
+  listingLimit?: number;
+}
+
+export interface AccountRouteOptions extends RouteOptions {
+  accounts: AccountServices;
 }
 
 /** POST /api/<controller>/<action>: one plugin per controller. */
-export const registerApiRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
+export const registerApiRoutes: FastifyPluginAsync<AccountRouteOptions> = async (
+  app,
+  { db, listingLimit, accounts },
+) => {
   await app.register(adminSettingsRoutes, { prefix: '/adminsettingse', db });
   await app.register(appUsersRoutes, { prefix: '/appusers', db });
   await app.register(subcategoriesRoutes, { prefix: '/subcategories', db });
   await app.register(zonesRoutes, { prefix: '/zones', db });
-  await app.register(clientCompaniesRoutes, { prefix: '/clientcompanies', db });
+  await app.register(clientCompaniesRoutes, { prefix: '/clientcompanies', db, listingLimit });
   await app.register(clientRatingsRoutes, { prefix: '/clientratings', db });
   await app.register(videosRoutes, { prefix: '/videos', db });
+  await app.register(passwordRecoveryRoutes, { prefix: '/appusers', db, accounts });
+  await app.register(registrationRoutes, { prefix: '/endusers', db, accounts });
+  await app.register(clientsRoutes, { prefix: '/clients', db, accounts });
+  await app.register(pushNotificationsRoutes, { prefix: '/push_notifications', db });
+  await app.register(realtimeRoutes, { prefix: '/realtime', db });
 };

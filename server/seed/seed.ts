@@ -2,9 +2,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { REPO_ROOT } from '../config.js';
 import type { Db } from '../db/open.js';
 import { drawPicture, ensurePicture } from '../images/demo-pictures.js';
-import { hashPassword } from '../lib/passwords.js';
+import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { sqlDateTime } from '../lib/text.js';
 import { CATALOGUE } from './catalogue.js';
 import { BANNER_POOL, buildCompanies, OFFER_POOL, type SeedCompany } from './companies.js';
@@ -14,6 +15,8 @@ import { createRandom, type Random } from './prng.js';
 import { ADMIN_SETTINGS, GEOGRAPHY, ZONES } from './reference-data.js';
 
 const HOME_VIDEO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'home.mp4');
+// The app shows the service's own notices with this picture from the uploads.
+const ROUND_LOGO = path.join(REPO_ROOT, 'src', 'assets', 'imgs', 'talvo_round.jpg');
 const DEMO_FAVOURITES = ['Café Sol', 'Panadería La Espiga', 'Clínica Dental Sonrisa'];
 const SEED = 20260101;
 
@@ -51,6 +54,20 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
     .immediate();
 }
 
+/** Gives an existing demo account the configured password, so a changed setting takes effect. */
+export async function applyDemoPassword(db: Db, password: string): Promise<void> {
+  const row = db
+    .prepare('SELECT app_id, app_password FROM app_users WHERE app_email = ? COLLATE NOCASE')
+    .get(DEMO_USER.email) as { app_id: number; app_password: string } | undefined;
+  if (!row || (await verifyPassword(password, row.app_password))) return;
+  const hash = await hashPassword(password);
+  db.transaction(() => {
+    db.prepare('UPDATE app_users SET app_password = ? WHERE app_id = ?').run(hash, row.app_id);
+    // Whoever knew the old password is signed out with it.
+    db.prepare('UPDATE sessions SET ses_ended = 1 WHERE ses_app_id = ?').run(row.app_id);
+  }).immediate();
+}
+
 function hasData(db: Db): boolean {
   return db.prepare('SELECT EXISTS (SELECT 1 FROM zones)').pluck().get() === 1;
 }
@@ -72,6 +89,7 @@ function writePictures(dir: string, companies: SeedCompany[]): void {
     ensurePicture(dir, `banner_${k}.jpg`, () => drawPicture('banner', k * 45, 1000 + k));
   for (let k = 1; k <= OFFER_POOL; k++)
     ensurePicture(dir, `offer_${k}.jpg`, () => drawPicture('offer', k * 36 + 10, 2000 + k));
+  ensurePicture(dir, 'talvo_round.jpg', () => fs.readFileSync(ROUND_LOGO));
 }
 
 /** Copies the home video into uploads when the asset is there; false when there is none. */

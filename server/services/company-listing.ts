@@ -17,6 +17,8 @@ export interface ListingScope {
   zoneId?: number;
   lat?: number;
   lng?: number;
+  /** At most this many companies, the nearest (or first by name) kept. */
+  limit?: number;
 }
 
 const byName = new Intl.Collator('es', { sensitivity: 'base', numeric: true });
@@ -46,8 +48,8 @@ export function listCompanies(db: Db, scope: ListingScope): ListedCompany[] {
     byName.compare(String(a.cc_name), String(b.cc_name)),
   );
 
-  const { lat, lng } = scope;
-  if (!lat || !lng) return rows;
+  const { lat, lng, limit = Infinity } = scope;
+  if (!lat || !lng) return rows.slice(0, limit);
   const distance = (row: ListedCompany) => {
     const cLat = Number(row.cc_lat);
     const cLng = Number(row.cc_lon);
@@ -58,5 +60,6 @@ export function listCompanies(db: Db, scope: ListingScope): ListedCompany[] {
   return rows
     .map((row) => ({ row, km: distance(row) }))
     .sort((a, b) => a.km - b.km)
+    .slice(0, limit)
     .map(({ row }) => row);
 }

@@ -32,6 +32,7 @@ describe('appusers/checklogin', () => {
         'eu_confirmed',
         'eu_log',
         'eu_fav_aff',
+        'app_token',
       ].sort(),
     );
     expect(json.data).toMatchObject({

@@ -3,13 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertCompanies, insertCompany, insertSubcategory } from '../seed/fixtures.js';
 import { haversineKm } from '../services/geo.js';
 import { COMPANY_COLUMNS } from '../services/company-columns.js';
-import { demoAppId, startTestServer, type TestServer } from './harness.js';
+import { demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 let appId: number;
+let token: string;
 beforeAll(async () => {
   server = await startTestServer();
   appId = demoAppId(server);
+  token = sessionFor(server, appId);
 });
 afterAll(() => server.close());
 
@@ -24,6 +26,7 @@ const search = async (text: string, extra: object = {}): Promise<Company[]> =>
       lng: 0,
       app_id: appId,
       zone_id: -1,
+      app_token: token,
       ...extra,
     })
   ).json.data;
@@ -34,7 +37,14 @@ const CENTRE = { lat: 9.9325, lng: -84.0795 };
 
 describe('company records', () => {
   it('carry every company column, the rating and the favourite flag, and not the search text', async () => {
-    const [first] = await bySub({ sub_id: subOf('Café Sol'), lat: 0, lng: 0, app_id: appId, zone_id: 2 });
+    const [first] = await bySub({
+      sub_id: subOf('Café Sol'),
+      lat: 0,
+      lng: 0,
+      app_id: appId,
+      zone_id: 2,
+      app_token: token,
+    });
     expect(Object.keys(first).sort()).toEqual([...COMPANY_COLUMNS, 'crating_starrating', 'fa_aff_id'].sort());
   });
 
@@ -53,15 +63,18 @@ describe('company records', () => {
     ]);
   });
 
-  it('flag the favourites of app_id only', async () => {
+  it('flag the favourites of the signed-in user only', async () => {
     const subId = subOf('Café Sol');
-    const mine = await bySub({ sub_id: subId, app_id: appId, zone_id: -1 });
+    const mine = await bySub({ sub_id: subId, app_id: appId, zone_id: -1, app_token: token });
     expect(mine.find((c) => c.cc_name === 'Café Sol')!.fa_aff_id).toBe(
       mine.find((c) => c.cc_name === 'Café Sol')!.cc_id,
     );
     expect(mine.filter((c) => c.fa_aff_id !== null)).toHaveLength(1);
-    const stranger = await bySub({ sub_id: subId, app_id: 99999, zone_id: -1 });
+    const otherId = server.db.prepare('SELECT app_id FROM app_users WHERE app_id <> ?').pluck().get(appId) as number;
+    const stranger = await bySub({ sub_id: subId, zone_id: -1, app_token: sessionFor(server, otherId) });
     expect(stranger.every((c) => c.fa_aff_id === null)).toBe(true);
+    const signedOut = await bySub({ sub_id: subId, zone_id: -1 });
+    expect(signedOut.every((c) => c.fa_aff_id === null)).toBe(true);
   });
 });
 
@@ -91,13 +104,20 @@ describe('get_all_clientcompanies_by_sub', () => {
     }
   });
 
-  it('lists a subcategory of 1000 companies whole, nearest first', async () => {
+  it('caps a subcategory of 1000 companies at the listing limit, keeping the nearest, nearest first', async () => {
     const subId = insertSubcategory(server.db, { catgId: 1, name: 'Food trucks', name_es: 'Food trucks' });
     insertCompanies(server.db, { subId, zoneId: 2, count: 1000, namePrefix: 'Truck' });
-    const list = await bySub({ sub_id: subId, lat: CENTRE.lat, lng: CENTRE.lng, app_id: appId, zone_id: 2 });
-    expect(list).toHaveLength(1000);
-    const away = list.map((c) => haversineKm(CENTRE.lat, CENTRE.lng, Number(c.cc_lat), Number(c.cc_lon)));
+    const list = await bySub({ sub_id: subId, lat: CENTRE.lat, lng: CENTRE.lng, zone_id: 2 });
+    expect(list).toHaveLength(250);
+    const km = (c: Company) => haversineKm(CENTRE.lat, CENTRE.lng, Number(c.cc_lat), Number(c.cc_lon));
+    const away = list.map(km);
     expect(away).toEqual([...away].sort((x, y) => x - y));
+    const all = server.db.prepare('SELECT cc_id, cc_lat, cc_lon FROM client_companies WHERE cc_sub_id = ?').all(subId);
+    const kept = new Set(list.map((c) => c.cc_id));
+    const nearestLeftOut = Math.min(...(all as Company[]).filter((c) => !kept.has(c.cc_id)).map(km));
+    expect(Math.max(...away)).toBeLessThanOrEqual(nearestLeftOut);
+    const byName = await bySub({ sub_id: subId, zone_id: 2 });
+    expect(byName).toHaveLength(250);
   });
 });
 
@@ -138,17 +158,23 @@ describe('get_all_clientcompanies_search', () => {
 });
 
 describe('favourites', () => {
-  const favourites = async (id: number | string) =>
+  const favourites = async () =>
     names(
-      (await server.post('clientcompanies/get_all_clientcompanies_by_fav', { lat: 0, lng: 0, app_id: id, zone_id: -1 }))
-        .json.data,
+      (
+        await server.post('clientcompanies/get_all_clientcompanies_by_fav', {
+          lat: 0,
+          lng: 0,
+          app_id: appId,
+          zone_id: -1,
+          app_token: token,
+        })
+      ).json.data,
     );
-  const markFav = (ccId: number | string, id: number | string | null = appId) =>
-    server.post('clientcompanies/mark_fav', { fa_aff_id: ccId, app_id: id, zone_id: 2 });
+  const markFav = (ccId: number | string) =>
+    server.post('clientcompanies/mark_fav', { fa_aff_id: ccId, app_id: appId, zone_id: 2, app_token: token });
 
-  it('lists the demo account’s three favourites; none for an unknown user', async () => {
-    expect((await favourites(appId)).sort()).toEqual(['Café Sol', 'Clínica Dental Sonrisa', 'Panadería La Espiga']);
-    expect(await favourites(-1)).toEqual([]);
+  it('lists the demo account’s three favourites; none for a signed-out app', async () => {
+    expect((await favourites()).sort()).toEqual(['Café Sol', 'Clínica Dental Sonrisa', 'Panadería La Espiga']);
     const signedOut = await server.post('clientcompanies/get_all_clientcompanies_by_fav', { lat: 0, lng: 0 });
     expect(signedOut.json).toEqual({ status: 'OK', data: [] });
   });
@@ -157,20 +183,22 @@ describe('favourites', () => {
     const ccId = insertCompany(server.db, { cc_name: 'Toggle Me' });
     const added = await markFav(String(ccId));
     expect(added.json).toMatchObject({ status: 'OK', message: 'Marked as favourite' });
-    expect(await favourites(appId)).toContain('Toggle Me');
+    expect(await favourites()).toContain('Toggle Me');
     const removed = await markFav(ccId);
     expect(removed.json).toMatchObject({ status: 'REMOVED', message: 'Removed from favourites' });
-    expect(await favourites(appId)).not.toContain('Toggle Me');
+    expect(await favourites()).not.toContain('Toggle Me');
   });
 
   it.each([
-    ['an unknown company', 999999, undefined],
-    ['an unknown user', 1, 999999],
-    ['a signed-out user', 1, -1],
-    ['no user at all', 1, null],
-  ])('mark_fav for %s is an error and changes nothing', async (_label, ccId, id) => {
+    ['an unknown company', { fa_aff_id: 999999 }, true],
+    ['a signed-out app', { fa_aff_id: 1, app_id: -1 }, false],
+    ['no user at all', { fa_aff_id: 1, app_id: null }, false],
+  ])('mark_fav for %s is an error and changes nothing', async (_label, body, signedIn) => {
     const before = server.db.prepare('SELECT COUNT(*) FROM favourites').pluck().get();
-    const { statusCode, json } = await markFav(ccId, id === undefined ? appId : id);
+    const { statusCode, json } = await server.post(
+      'clientcompanies/mark_fav',
+      signedIn ? { ...body, app_token: token } : body,
+    );
     expect(statusCode).toBe(200);
     expect(json.status).toBe('ERROR');
     expect(json.message).toBeTruthy();

@@ -33,6 +33,8 @@ describe('loadConfig', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       firebaseConfig: { apiKey: 'k' },
       dbFile: '/var/talvo/db.sqlite',
+      // The public address's host is answered besides the loopback names.
+      allowedHosts: ['127.0.0.1', 'localhost', '::1', 'talvo.example'],
     });
   });
 
@@ -42,6 +44,11 @@ describe('loadConfig', () => {
     [{ TALVO_PUBLIC_URL: 'not a url' }, 'TALVO_PUBLIC_URL'],
     [{ TALVO_FIREBASE_CONFIG: '{oops' }, 'TALVO_FIREBASE_CONFIG'],
     [{ TALVO_FIREBASE_CONFIG: '[1]' }, 'TALVO_FIREBASE_CONFIG'],
+    [{ TALVO_SESSIONS: 'off' }, 'TALVO_SESSIONS'],
+    [{ TALVO_SESSION_IDLE_DAYS: '0' }, 'TALVO_SESSION_IDLE_DAYS'],
+    [{ TALVO_LISTING_LIMIT: '2.5' }, 'TALVO_LISTING_LIMIT'],
+    [{ TALVO_SIGNIN_PER_ACCOUNT: '-3' }, 'TALVO_SIGNIN_PER_ACCOUNT'],
+    [{ TALVO_DEMO: 'yes' }, 'TALVO_DEMO'],
   ])('refuses %j with a message naming the setting', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
   });

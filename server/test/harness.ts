@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type BuildOptions, type BuiltServer } from '../app.js';
+import { issueSession } from '../web/session.js';
 
 /** Shared by all test runs: pictures are drawn once, later seeds find them. */
 export const TEST_UPLOADS = path.join(os.tmpdir(), 'talvo-test-uploads');
@@ -19,6 +20,8 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     dbFile: path.join(dir, 'talvo.db'),
     uploadsDir: TEST_UPLOADS,
     wwwDir: path.join(dir, 'no-www'),
+    seed: true,
+    accessLog: false,
     ...options,
   });
   return {
@@ -45,4 +48,9 @@ export const DEMO = { email: 'demo@talvo.app', password: 'talvo-demo' };
 /** The demo account's app_id. */
 export function demoAppId(server: BuiltServer): number {
   return server.db.prepare('SELECT app_id FROM app_users WHERE app_email = ?').pluck().get(DEMO.email) as number;
+}
+
+/** A fresh sign-in token for `appId`, without the cost of a password check. */
+export function sessionFor(server: BuiltServer, appId: number): string {
+  return issueSession(server.db, appId);
 }

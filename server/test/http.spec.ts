@@ -24,12 +24,22 @@ describe('bad request bodies', () => {
     ['a number where text is expected', 'appusers/checklogin', { app_email: 5, app_password: 'x' }],
     ['an object where text is expected', 'clientcompanies/get_all_clientcompanies_search', { search: { $gt: '' } }],
     ['an object where an id is expected', 'clientcompanies/mark_fav', { fa_aff_id: { id: 1 }, app_id: 1 }],
+    ['a token that is not text', 'clientcompanies/get_all_clientcompanies_by_fav', { app_id: 1, app_token: 12 }],
     ['non-numeric id text', 'clientcompanies/get_all_clientcompanies_by_sub', { sub_id: '1 OR 1=1' }],
     ['latitude out of range', 'clientcompanies/get_all_clientcompanies_by_sub', { sub_id: 1, lat: '95', lng: 1 }],
     ['order_by injection', 'adminsettingse/get_all_admin_settings', { order_by: 'as_id; DROP TABLE zones' }],
     ['an unknown order', 'adminsettingse/get_all_admin_settings', { order: 'DESC, (SELECT 1)' }],
     ['zero rows per page', 'adminsettingse/get_all_admin_settings', { num_per_page: '0' }],
     ['negative paging', 'adminsettingse/get_all_admin_settings', { start_from: -1 }],
+    // JSON integers too big for SQLite to bind as integers
+    ['start_from 1e20', 'adminsettingse/get_all_admin_settings', { start_from: 1e20 }],
+    ['num_per_page 1e20', 'adminsettingse/get_all_admin_settings', { num_per_page: 1e20 }],
+    ['a company id of 1e20', 'clientcompanies/mark_fav', { fa_aff_id: 1e20 }],
+    ['a subcategory id of -1e20', 'clientcompanies/get_all_clientcompanies_by_sub', { sub_id: -1e20 }],
+    ['a zone id of 1e308', 'zones/get_zones', { zone_id: 1e308 }],
+    ['an app_id of 1e20', 'clientcompanies/get_all_clientcompanies_by_fav', { app_id: 1e20 }],
+    ['a fractional id', 'clientratings/get_all_clientratings_by_user', { itemx: { cc_id: 1.5 } }],
+    ['latitude 1e20', 'clientcompanies/get_all_clientcompanies_search', { search: 'a', lat: 1e20, lng: 0 }],
   ];
 
   it.each(cases)('%s: 400 with a message, nothing changed', async (_label, route, body) => {
@@ -134,7 +144,8 @@ describe('deployment.json', () => {
       publicUrl: 'https://demo.talvo.test',
       copy: '© Test',
       mapsKey: 'maps-key',
-      firebaseConfig: { apiKey: 'k', projectId: 'p' },
+      // Only the app's own cloud fields are published, whatever else the setting holds.
+      firebaseConfig: { apiKey: 'k', projectId: 'p', private_key: '-----BEGIN PRIVATE KEY-----', client_email: 'x' },
     });
     try {
       const reply = await custom.app.inject({ method: 'GET', url: '/deployment.json' });
@@ -205,17 +216,20 @@ describe('secrets', () => {
       app_email: DEMO.email,
       app_password: DEMO.password,
     });
-    const item = (await server.post('clientcompanies/get_all_clientcompanies_by_fav', { app_id: appId, zone_id: -1 }))
-      .json.data[0];
+    const app_token = login.json.data.app_token;
+    const item = (
+      await server.post('clientcompanies/get_all_clientcompanies_by_fav', { app_id: appId, zone_id: -1, app_token })
+    ).json.data[0];
     const replies = [
       login,
       await server.post('adminsettingse/get_all_admin_settings_app', {}),
       await server.post('adminsettingse/get_all_admin_settings', {}),
-      await server.post('clientcompanies/get_all_clientcompanies_search', { search: 'a', app_id: appId }),
+      await server.post('clientcompanies/get_all_clientcompanies_search', { search: 'a', app_id: appId, app_token }),
       await server.post('clientratings/get_all_clientratings_by_user', {
         objx: login.json.data,
         itemx: item,
         app_id: appId,
+        app_token,
       }),
     ];
     for (const reply of replies) {

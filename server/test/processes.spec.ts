@@ -38,7 +38,7 @@ describe('startServer', () => {
 });
 
 describe('npm run serve', () => {
-  it('prints its real address with PORT=0 and stops cleanly on SIGTERM', async () => {
+  it('prints its real address with PORT=0, one access line per request, and stops cleanly on SIGTERM', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'server/main.ts')], {
       cwd: REPO_ROOT,
       env: {
@@ -72,7 +72,11 @@ describe('npm run serve', () => {
     expect(((await login.json()) as any).data.eu_first_name).toBe('Ana');
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
-    expect(output.trim().split('\n')).toHaveLength(1);
+    // The address, then one access line per request: method, path, status, time, never the body.
+    const [, ...access] = output.trim().split('\n');
+    expect(access).toHaveLength(1);
+    expect(access[0]).toMatch(/^\S+Z POST \/api\/appusers\/checklogin 200 \d+\.\dms$/);
+    expect(output).not.toContain('talvo-demo');
   });
 });
 

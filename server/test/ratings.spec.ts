@@ -1,13 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertCompany } from '../seed/fixtures.js';
-import { DEMO, demoAppId, startTestServer, type TestServer } from './harness.js';
+import { DEMO, demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 let appId: number;
+let token: string;
 beforeAll(async () => {
   server = await startTestServer();
   appId = demoAppId(server);
+  token = sessionFor(server, appId);
 });
 afterAll(() => server.close());
 
@@ -23,7 +25,8 @@ const RATING_KEYS = [
 ];
 const ccIdOf = (name: string) =>
   server.db.prepare('SELECT cc_id FROM client_companies WHERE cc_name = ?').pluck().get(name) as number;
-const ratings = (body: object) => server.post('clientratings/get_all_clientratings_by_user', { zone_id: 2, ...body });
+const ratings = (body: object) =>
+  server.post('clientratings/get_all_clientratings_by_user', { zone_id: 2, ...body, app_token: token });
 
 describe('clientratings/get_all_clientratings_by_user', () => {
   it('lists the company’s ratings newest first, all as text, with the reply or empty text', async () => {
@@ -63,7 +66,7 @@ describe('clientratings/get_all_clientratings_by_user', () => {
     expect(json.self).toEqual([]);
   });
 
-  it('self holds the signed-in user’s own ratings, taken from app_id, not from objx', async () => {
+  it('self holds the signed-in user’s own ratings, taken from the session, not from objx', async () => {
     const ccId = ccIdOf('Café Sol');
     const mine = await ratings({ objx: { eu_id: 1 }, itemx: { cc_id: ccId }, app_id: appId });
     expect(mine.json.self).toHaveLength(1);
@@ -71,7 +74,11 @@ describe('clientratings/get_all_clientratings_by_user', () => {
     const demo = (
       await server.post('appusers/checklogin', { app_id: -1, app_email: DEMO.email, app_password: DEMO.password })
     ).json.data;
-    const signedOut = await ratings({ objx: demo, itemx: { cc_id: ccId }, app_id: -1 });
+    const signedOut = await server.post('clientratings/get_all_clientratings_by_user', {
+      objx: demo,
+      itemx: { cc_id: ccId },
+      app_id: -1,
+    });
     expect(signedOut.json.self).toEqual([]);
     expect(signedOut.json.data).toEqual(mine.json.data);
   });

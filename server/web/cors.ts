@@ -9,9 +9,11 @@ export async function installCors(app: FastifyInstance, allowedOrigins: () => Se
   const isAllowed = (request: FastifyRequest, origin: string) =>
     allowedOrigins().has(origin) || origin === `${request.protocol}://${request.host}`;
 
+  // Runs after routing: the route's own path and the decoded request path both count, so
+  // "/%61pi/..." is checked like "/api/...".
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin === undefined || !request.url.startsWith('/api/') || isAllowed(request, origin)) return;
+    if (origin === undefined || !isApiRequest(request) || isAllowed(request, origin)) return;
     const message = 'Origin not allowed';
     return reply.code(403).send({ status: 'ERROR', message, error: message });
   });
@@ -27,4 +29,14 @@ export async function installCors(app: FastifyInstance, allowedOrigins: () => Se
       });
     },
   });
+}
+
+function isApiRequest(request: FastifyRequest): boolean {
+  if (request.routeOptions.url?.startsWith('/api/')) return true;
+  const path = request.url.split('?')[0];
+  try {
+    return decodeURIComponent(path).startsWith('/api/');
+  } catch {
+    return true; // an undecodable path gets the strict treatment
+  }
 }

@@ -25,7 +25,27 @@ export function installDeploymentRoute(
       user_marker_icon: config.userMarkerIcon,
       ...(config.mapsKey ? { maps_key: config.mapsKey } : {}),
       ...(config.googleWebClientId ? { google_web_client_id: config.googleWebClientId } : {}),
-      ...(config.firebaseConfig ? { firebaseConfig: config.firebaseConfig } : {}),
+      ...(config.firebaseConfig ? { firebaseConfig: publicFirebaseFields(config.firebaseConfig) } : {}),
     };
   });
+}
+
+// The app's cloud settings are public by nature; anything else put in the setting (a service
+// account's private key, say) must never be served.
+const PUBLIC_FIREBASE_FIELDS = [
+  'apiKey',
+  'authDomain',
+  'databaseURL',
+  'projectId',
+  'storageBucket',
+  'messagingSenderId',
+  'appId',
+];
+
+export function publicFirebaseFields(config: Record<string, unknown>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const field of PUBLIC_FIREBASE_FIELDS) {
+    if (typeof config[field] === 'string') kept[field] = config[field];
+  }
+  return kept;
 }

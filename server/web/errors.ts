@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { DatabaseBusyError, isBusyError } from '../db/busy.js';
 
 function errorBody(message: string) {
   return { status: 'ERROR', message, error: message };
@@ -21,7 +22,10 @@ function clientMessage(error: FastifyError): string {
 
 /** Every failure the client caused, and every 404, answers the same JSON shape; server faults say little. */
 export function installErrorReplies(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((raw: FastifyError, request, reply) => {
+    // A write that met another connection's lock without retrying: the same "try again" as one that did.
+    const error = isBusyError(raw) ? (new DatabaseBusyError() as unknown as FastifyError) : raw;
+    if (error.statusCode === 503) return reply.code(503).header('Retry-After', '1').send(errorBody(error.message));
     const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (statusCode >= 500) {
       request.log.error({ err: error }, 'request failed');

@@ -4,6 +4,7 @@ import { DEVICE_INFO } from '../platform/device-info/device-info.port';
 import { GEOLOCATION } from '../platform/geolocation/geolocation.port';
 import { HTTP_TRANSPORT } from '../platform/http/http-transport.port';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store.port';
+import { SECURE_STORE } from '../platform/secure-store/secure-store.port';
 import { PlatformPorts, providePlatformPorts } from '../platform/platform-ports';
 import { PUSH_MESSAGING } from '../platform/push/push.port';
 import { AppProvider } from '../providers/app/app.provider';
@@ -35,6 +36,7 @@ function createAppProvider(): AppProvider {
     profileUrl: deployment.profile_url,
     transport: inject(HTTP_TRANSPORT),
     store: inject(KEY_VALUE_STORE),
+    secureStore: inject(SECURE_STORE),
     device: inject(DEVICE_INFO),
     push: inject(PUSH_MESSAGING),
     geolocation: inject(GEOLOCATION),

@@ -5,16 +5,21 @@ import { webDeviceInfo } from './device-info/device-info.web';
 import { WebGeolocation } from './geolocation/geolocation.web';
 import { FakeInAppBrowser } from './in-app-browser/in-app-browser.fake';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
+import { WebSecureStore } from './secure-store/secure-store.web';
 import { FakeMapDisplay } from './map-display/map-display.fake';
 import { FakeNavLauncher } from './nav-launcher/nav-launcher.fake';
 import { PlatformPorts } from './platform-ports';
 import { FakePushMessaging } from './push/push.fake';
 import { FakeStatusBar } from './status-bar/status-bar.fake';
 import { FakeUrlOpener } from './url-opener/url-opener.fake';
+import { FakeCamera } from './camera/camera.fake';
+import { WebFileChooser } from './file-chooser/file-chooser.web';
+import { WebFileReading } from './file-chooser/file-reading.web';
 
 /**
  * Browser tests: phone facilities are fakes that the test drives through window.talvoFakes;
- * the store and geolocation stay the browser's own so reloads and the test's positions apply.
+ * the stores, geolocation and file chooser stay the browser's own so reloads, the test's positions
+ * and its chosen files apply.
  */
 export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
   const platform = deployment.test_fakes!.platform;
@@ -27,10 +32,12 @@ export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
     urlOpener: new FakeUrlOpener(),
     navLauncher: new FakeNavLauncher(),
     map: new FakeMapDisplay(),
+    camera: new FakeCamera(),
   };
   (window as unknown as { talvoFakes: typeof fakes }).talvoFakes = fakes;
   return {
     store: new WebKeyValueStore(),
+    secureStore: new WebSecureStore(),
     device: fakeDeviceInfo(platform, web.languageTag, web.installId),
     geolocation: new WebGeolocation(),
     push: fakes.push,
@@ -40,5 +47,9 @@ export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
     urlOpener: fakes.urlOpener,
     navLauncher: fakes.navLauncher,
     mapDisplay: fakes.map,
+    camera: fakes.camera,
+    // The browser's real file chooser: tests answer it as a person would (Playwright's file chooser).
+    fileChooser: new WebFileChooser(),
+    fileReading: new WebFileReading(),
   };
 }

@@ -9,13 +9,17 @@ import { createWebPorts } from './web-ports';
 import { IN_APP_BROWSER, InAppBrowser } from './in-app-browser/in-app-browser.port';
 import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store/key-value-store.port';
 import { PUSH_MESSAGING, PushMessaging } from './push/push.port';
+import { SECURE_STORE, SecureStore } from './secure-store/secure-store.port';
 import { MAP_DISPLAY, MapDisplay } from './map-display/map-display.port';
 import { NAV_LAUNCHER, NavLauncher } from './nav-launcher/nav-launcher.port';
 import { STATUS_BAR, StatusBarAndSplash } from './status-bar/status-bar.port';
 import { URL_OPENER, UrlOpener } from './url-opener/url-opener.port';
+import { CAMERA, Camera } from './camera/camera.port';
+import { FILE_CHOOSER, FILE_READING, FileChooser, FileReading } from './file-chooser/file-chooser.port';
 
 export interface PlatformPorts {
   store: KeyValueStore;
+  secureStore: SecureStore;
   device: DeviceInfo;
   geolocation: Geolocation;
   push: PushMessaging;
@@ -25,6 +29,9 @@ export interface PlatformPorts {
   urlOpener: UrlOpener;
   navLauncher: NavLauncher;
   mapDisplay: MapDisplay;
+  camera: Camera;
+  fileChooser: FileChooser;
+  fileReading: FileReading;
 }
 
 /** True inside the phone app, whose native bridge defines this global before the page runs. */
@@ -53,6 +60,7 @@ export async function createPlatformPorts(deployment: DeploymentSettings): Promi
 export function providePlatformPorts(ports: PlatformPorts): Provider[] {
   return [
     { provide: KEY_VALUE_STORE, useValue: ports.store },
+    { provide: SECURE_STORE, useValue: ports.secureStore },
     { provide: DEVICE_INFO, useValue: ports.device },
     { provide: GEOLOCATION, useValue: ports.geolocation },
     { provide: PUSH_MESSAGING, useValue: ports.push },
@@ -62,6 +70,9 @@ export function providePlatformPorts(ports: PlatformPorts): Provider[] {
     { provide: URL_OPENER, useValue: ports.urlOpener },
     { provide: NAV_LAUNCHER, useValue: ports.navLauncher },
     { provide: MAP_DISPLAY, useValue: ports.mapDisplay },
+    { provide: CAMERA, useValue: ports.camera },
+    { provide: FILE_CHOOSER, useValue: ports.fileChooser },
+    { provide: FILE_READING, useValue: ports.fileReading },
     { provide: HTTP_TRANSPORT, useValue: new FetchHttpTransport() },
   ];
 }

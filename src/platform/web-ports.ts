@@ -4,16 +4,21 @@ import { webDeviceInfo } from './device-info/device-info.web';
 import { WebGeolocation } from './geolocation/geolocation.web';
 import { WebInAppBrowser } from './in-app-browser/in-app-browser.web';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
+import { WebSecureStore } from './secure-store/secure-store.web';
 import { googleMapDisplay } from './map-display/map-display.google';
 import { WebNavLauncher } from './nav-launcher/nav-launcher.web';
 import { PlatformPorts } from './platform-ports';
 import { WebPushMessaging } from './push/push.web';
 import { WebStatusBar } from './status-bar/status-bar.web';
 import { WebUrlOpener } from './url-opener/url-opener.web';
+import { WebCamera } from './camera/camera.web';
+import { WebFileChooser } from './file-chooser/file-chooser.web';
+import { WebFileReading } from './file-chooser/file-reading.web';
 
 export function createWebPorts(deployment: DeploymentSettings): PlatformPorts {
   return {
     store: new WebKeyValueStore(),
+    secureStore: new WebSecureStore(),
     device: webDeviceInfo(),
     geolocation: new WebGeolocation(),
     push: new WebPushMessaging(),
@@ -23,5 +28,8 @@ export function createWebPorts(deployment: DeploymentSettings): PlatformPorts {
     urlOpener: new WebUrlOpener(),
     navLauncher: new WebNavLauncher(),
     mapDisplay: googleMapDisplay(deployment.maps_key),
+    camera: new WebCamera(),
+    fileChooser: new WebFileChooser(),
+    fileReading: new WebFileReading(),
   };
 }

@@ -1,4 +1,7 @@
 import { sql as service } from './001_service.js';
+import { sql as sessions } from './002_sessions.js';
+import { sql as noticeKinds } from './003_notice_kinds.js';
+import { sql as accounts } from './005_accounts.js';
 
 export interface Migration {
   version: number;
@@ -7,4 +10,9 @@ export interface Migration {
 }
 
 /** Applied in this order, once each; append new ones, never edit an applied one. */
-export const MIGRATIONS: Migration[] = [{ version: 1, name: 'service', sql: service }];
+export const MIGRATIONS: Migration[] = [
+  { version: 1, name: 'service', sql: service },
+  { version: 2, name: 'sessions', sql: sessions },
+  { version: 3, name: 'notice kinds', sql: noticeKinds },
+  { version: 5, name: 'accounts', sql: accounts },
+];

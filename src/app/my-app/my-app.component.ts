@@ -94,6 +94,11 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.login.set(this.app.getLogin().obj ?? {});
   }
 
+  sessionEnded(): void {
+    this.setLogin();
+    void this.navigator.setRoot('BasePage');
+  }
+
   init(): void {
     const settingsBody = {
       num_per_page: this.num_per_page,
@@ -137,6 +142,18 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   onSubCatClick(sub: Subcategory): void {
     void this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
+  }
+
+  openRegPage(): void {
+    void this.navigator.push('RegEditPage', { isEdit: true });
+  }
+
+  onClickTerms(): void {
+    void this.navigator.push('TermsPage', { param: this.admin_setting });
+  }
+
+  onContactClick(): void {
+    void this.navigator.setRoot('ContactPage');
   }
 
   openFavourites(): void {

@@ -48,6 +48,23 @@ export const SCREENS = {
     segment: 'map-view',
     load: () => import('../../pages/map-view/map-view.page').then((m) => m.MapViewPage),
   },
+  RegEditPage: {
+    segment: 'reg-edit',
+    load: () => import('../../pages/reg-edit/reg-edit.page').then((m) => m.RegEditPage),
+  },
+  PassRecoveryPage: {
+    segment: 'pass-recovery',
+    load: () => import('../../pages/pass-recovery/pass-recovery.page').then((m) => m.PassRecoveryPage),
+  },
+  ContactPage: {
+    segment: 'contact',
+    load: () => import('../../pages/contact/contact.page').then((m) => m.ContactPage),
+  },
+  TermsPage: { segment: 'terms', load: () => import('../../pages/terms/terms.page').then((m) => m.TermsPage) },
+  MessageViewPage: {
+    segment: 'message-view',
+    load: () => import('../../pages/message-view/message-view.page').then((m) => m.MessageViewPage),
+  },
 } satisfies { [N in keyof ScreenParams]?: ScreenEntry<ScreenParams[N]> };
 
 export type ScreenName = keyof typeof SCREENS;

@@ -12,13 +12,15 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Platform } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
-import { close, person, power } from 'ionicons/icons';
+import { close, notifications, person, power } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { dial } from '../../lib/dialer';
 import { distanceInMiles } from '../../lib/distance';
 import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
+import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { AppProvider } from '../../providers/app/app.provider';
 import { BackendRecord, isOk } from '../../providers/app/records';
@@ -27,20 +29,25 @@ import { CompanyListMode, hasVideo, LISTING_ENDPOINTS, ListingMode, ListingOpeni
 import { companyPhone } from '../detail/company-view';
 import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
 import { Range, visibleRange } from './visible-range';
+import { NotificationListComponent } from './notifications/notification-list.component';
+import { NotificationsController } from './notifications/notifications.controller';
+import { showToast } from '../../components/ionic/toast';
 import { showActionSheet } from '../../components/ionic/action-sheet';
 import { showAlert } from '../../components/ionic/alert';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 
 defineScreenElements();
 defineSelect();
 defineSelectOption();
 defineActionSheet();
 defineRefreshElements();
+defineBadge();
 
-addIcons({ person, power, close });
+addIcons({ person, power, close, notifications });
 
 /** Card height in px: fixed so only the cards on screen need to exist. */
 export const CARD_HEIGHT = 124;
@@ -50,7 +57,7 @@ export const CARD_HEIGHT = 124;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FooterBarComponent, CompanyCardComponent, TranslatePipe],
+  imports: [FooterBarComponent, CompanyCardComponent, NotificationListComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit, OnDestroy {
@@ -58,6 +65,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly cloudAuth = inject(CLOUD_AUTH);
   private readonly urlOpener = inject(URL_OPENER);
+  private readonly platform = inject(Platform);
 
   @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
@@ -78,6 +86,14 @@ export class HomePage implements OnInit, OnDestroy {
   readonly cardHeight = CARD_HEIGHT;
   readonly profileUrl = this.app.getProfileUrl();
   authState: CloudUser | null = null;
+  readonly notices = new NotificationsController({
+    app: this.app,
+    platformReady: () => this.platform.ready(),
+    isIos: inject(DEVICE_INFO).platform === 'ios',
+    toast: (text) => void showToast(text),
+    open: (screen, row) => this.navigator.push(screen, { param: row }),
+    showNotifications: () => this.showNotifications(),
+  });
 
   private readonly endAuthWatch = this.cloudAuth.onAuthState((user) => (this.authState = user));
   private destroyed = false;
@@ -111,16 +127,25 @@ export class HomePage implements OnInit, OnDestroy {
         break;
     }
     this.app.setHomeInstance(this);
+    this.notices.start();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.notices.stop();
     this.endAuthWatch();
     this.app.releaseScreen(this);
   }
 
-  /** The notification list joins this screen later; until then there is nothing to refresh. */
-  refreshNotifications(): void {}
+  refreshNotifications(): void {
+    this.notices.refreshNotifications();
+  }
+
+  /** The bell and an opened push message: the list replaces the screen's content until it is left. */
+  showNotifications(): void {
+    this.mode.set('notifications');
+    this.notices.refreshNotifications();
+  }
 
   init(subId: unknown): void {
     void this.requestListing('subcategory', { sub_id: subId });
@@ -218,6 +243,13 @@ export class HomePage implements OnInit, OnDestroy {
       header: t('SELECT'),
       buttons: [
         {
+          text: t('PROFILE'),
+          icon: 'person',
+          handler: () => {
+            void this.navigator.push('RegEditPage', { isEdit: true });
+          },
+        },
+        {
           text: t('LOGOUT'),
           icon: 'power',
           handler: () => {
@@ -252,8 +284,9 @@ export class HomePage implements OnInit, OnDestroy {
     void this.navigator.setRoot('BasePage');
   }
 
-  /** What a pull (or the retry button) reloads: the home view's zones and video, or the last listing. */
+  /** What a pull (or the retry button) reloads: the notices, the home view's zones and video, or the last listing. */
   private reload(): Promise<void> {
+    if (this.mode() === 'notifications') return this.notices.reloadNotifications();
     if (this.mode() === 'home') return Promise.all([this.getZones(), this.grid()]).then(() => undefined);
     return this.lastListing ? this.requestListing(this.lastListing.mode, this.lastListing.fields) : Promise.resolve();
   }

@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoApple, logoFacebook, logoGoogle, megaphone, personAdd } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation/navigator';
+import { prefetchScreen } from '../../app/navigation/screens';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { AppProvider } from '../../providers/app/app.provider';
@@ -54,6 +55,17 @@ export class LoginPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     performance.mark('talvo:login-visible');
+    // Its two modal screens are fetched now, so opening them later waits for nothing.
+    prefetchScreen('PassRecoveryPage');
+    prefetchScreen('RegEditPage');
+  }
+
+  launchRecovery(): void {
+    void this.navigator.presentModal('PassRecoveryPage', {});
+  }
+
+  register(): void {
+    void this.navigator.presentModal('RegEditPage', {});
   }
 
   ngOnDestroy(): void {

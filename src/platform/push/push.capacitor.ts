@@ -1,56 +1,44 @@
-import { PushNotifications } from '@capacitor/push-notifications';
+import { FirebaseMessaging, Notification } from '@capacitor-firebase/messaging';
 import { PushMessage, PushMessaging } from './push.port';
 
-/** The phone's push service; the token arrives through the registration event. */
+/**
+ * The phone's push service through Firebase Cloud Messaging. Both platforms answer with the
+ * cloud-messaging registration token (on iOS too, not the Apple device token), which is what the
+ * backend's sender needs.
+ */
 export class CapacitorPushMessaging implements PushMessaging {
-  private refreshListeners: ((token: string) => void)[] = [];
-  private pendingToken: { resolve: (t: string) => void; reject: (e: unknown) => void } | null = null;
-
-  constructor() {
-    void PushNotifications.addListener('registration', ({ value }) => {
-      if (this.pendingToken) {
-        this.pendingToken.resolve(value);
-        this.pendingToken = null;
-      } else {
-        this.refreshListeners.forEach((listener) => listener(value));
-      }
-    });
-    void PushNotifications.addListener('registrationError', (error) => {
-      this.pendingToken?.reject(error);
-      this.pendingToken = null;
-    });
-  }
-
   async hasPermission(): Promise<boolean> {
-    return (await PushNotifications.checkPermissions()).receive === 'granted';
+    return (await FirebaseMessaging.checkPermissions()).receive === 'granted';
   }
 
   async requestPermission(): Promise<void> {
-    const { receive } = await PushNotifications.requestPermissions();
+    const { receive } = await FirebaseMessaging.requestPermissions();
     if (receive === 'denied') throw new Error('Push permission denied');
   }
 
-  getToken(): Promise<string> {
-    return new Promise((resolve, reject) => {
-      this.pendingToken = { resolve, reject };
-      PushNotifications.register().catch(reject);
-    });
+  async getToken(): Promise<string> {
+    return (await FirebaseMessaging.getToken()).token;
   }
 
   onTokenRefresh(listener: (token: string) => void): void {
-    this.refreshListeners.push(listener);
+    void FirebaseMessaging.addListener('tokenReceived', ({ token }) => listener(token));
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
-    const received = PushNotifications.addListener('pushNotificationReceived', (n) =>
-      listener({ ...n.data, body: n.body ?? '', tap: false }),
+    const received = FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+      listener(pushMessage(notification, false)),
     );
-    const tapped = PushNotifications.addListener('pushNotificationActionPerformed', ({ notification: n }) =>
-      listener({ ...n.data, body: n.body ?? '', tap: true }),
+    const tapped = FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
+      listener(pushMessage(notification, true)),
     );
     return () => {
       void received.then((handle) => handle.remove());
       void tapped.then((handle) => handle.remove());
     };
   }
+}
+
+function pushMessage(notification: Notification, tap: boolean): PushMessage {
+  const data = notification.data !== null && typeof notification.data === 'object' ? notification.data : {};
+  return { ...data, body: notification.body ?? '', tap };
 }

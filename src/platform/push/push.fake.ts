@@ -40,6 +40,11 @@ export class FakePushMessaging implements PushMessaging {
     return () => this.messageListeners.delete(listener);
   }
 
+  /** Live message subscriptions: each screen that listens holds one until it ends. */
+  get messageListenerCount(): number {
+    return this.messageListeners.size;
+  }
+
   emitToken(token: string): void {
     this.refreshListeners.forEach((listener) => listener(token));
   }

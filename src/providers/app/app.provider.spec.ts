@@ -5,6 +5,7 @@ import { FakeGeolocation } from '../../platform/geolocation/geolocation.fake';
 import { HttpReply, HttpTransport } from '../../platform/http/http-transport.port';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { FakePushMessaging } from '../../platform/push/push.fake';
+import { FakeSecureStore } from '../../platform/secure-store/secure-store.fake';
 import { AppProvider } from './app.provider';
 import { PUSH_UNAVAILABLE_WARNING } from './push-and-position';
 
@@ -35,6 +36,7 @@ interface ProviderOptions {
   platform?: PhonePlatform;
   languageTag?: string;
   stored?: Record<string, string>;
+  secrets?: Record<string, string>;
   replies?: Record<string, HttpReply>;
 }
 
@@ -42,6 +44,7 @@ function makeProvider(options: ProviderOptions = {}) {
   const transport = new RecordingTransport();
   for (const [endpoint, reply] of Object.entries(options.replies ?? {})) transport.replies.set(endpoint, reply);
   const store = new FakeKeyValueStore(options.stored);
+  const secureStore = new FakeSecureStore(options.secrets);
   const push = new FakePushMessaging();
   const geolocation = new FakeGeolocation();
   const log = { debug: vi.fn(), warn: vi.fn(), error: vi.fn() };
@@ -52,13 +55,14 @@ function makeProvider(options: ProviderOptions = {}) {
     profileUrl: 'https://api.example.test/uploads/',
     transport,
     store,
+    secureStore,
     device,
     push,
     geolocation,
     translator,
     log,
   });
-  return { app, transport, store, push, geolocation, log, translator };
+  return { app, transport, store, secureStore, push, geolocation, log, translator };
 }
 
 describe('request kinds', () => {
@@ -328,5 +332,119 @@ describe('push and position', () => {
     app.refreshNotification();
     expect(first.refreshNotifications).not.toHaveBeenCalled();
     expect(second.refreshNotifications).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sign-in token', () => {
+  const TOKEN = 'tok-123';
+  const signedInWith = (token?: string) => {
+    const made = makeProvider();
+    made.app.setLogin({ id: 7, obj: { app_id: 7, app_first_name: 'Ana', ...(token ? { app_token: token } : {}) } });
+    return made;
+  };
+  const requests: [string, (a: AppProvider) => Promise<unknown>][] = [
+    ['getQuery', (a) => a.getQuery('x/y', { a: 1 })],
+    ['getQueryWithId', (a) => a.getQueryWithId('x/y', { a: 1 })],
+    ['getQueryToken', (a) => a.getQueryToken('x/y', { a: 1 })],
+  ];
+
+  it.each(requests)('%s sends it as the last field, once, when the backend issued one', async (_kind, call) => {
+    const { app, transport } = signedInWith(TOKEN);
+    await call(app);
+    const keys = Object.keys(transport.last().body);
+    expect(keys[keys.length - 1]).toBe('app_token');
+    expect(keys.filter((k) => k === 'app_token')).toHaveLength(1);
+    expect(transport.last().body.app_token).toBe(TOKEN);
+  });
+
+  it.each(requests)('%s sends no token field when the backend issued none', async (_kind, call) => {
+    const { app, transport } = signedInWith();
+    await call(app);
+    expect('app_token' in transport.last().body).toBe(false);
+  });
+
+  it('a token field inside the body is replaced, so the session token still goes last', async () => {
+    const { app, transport } = signedInWith(TOKEN);
+    await app.getQuery('x/y', { app_token: 'stale', a: 1 });
+    expect(Object.entries(transport.last().body)).toEqual([
+      ['a', 1],
+      ['app_token', TOKEN],
+    ]);
+  });
+
+  it('checkLogin and the plain request never carry it', async () => {
+    const { app, transport } = signedInWith(TOKEN);
+    await app.checkLogin({ app_id: -1, app_email: 'e', app_password: 'p' });
+    await app.getQueryPlain('x/y', {});
+    expect(transport.sent.filter((r) => 'app_token' in r.body)).toEqual([]);
+  });
+
+  it('lives in the secure store, not in the plain record, and is back after a restart', async () => {
+    const { store, secureStore } = signedInWith(TOKEN);
+    expect(JSON.stringify([...store.entries])).not.toContain(TOKEN);
+    expect([...secureStore.entries.values()]).toEqual([TOKEN]);
+    const restarted = makeProvider({
+      stored: Object.fromEntries(store.entries),
+      secrets: Object.fromEntries(secureStore.entries),
+    });
+    expect(restarted.app.getLogin().obj).toMatchObject({ app_id: 7, app_token: TOKEN });
+    await restarted.app.getQueryWithId('x/y', {});
+    expect(restarted.transport.last().body.app_token).toBe(TOKEN);
+  });
+
+  it('a stored login from before tokens keeps working, without a token', async () => {
+    const { app, transport } = makeProvider({
+      stored: { _token_zuruze_quillon_brek_ios: JSON.stringify({ id: 7, obj: { app_id: 7 }, password: '' }) },
+    });
+    app.getLogin();
+    await app.getQueryWithId('x/y', {});
+    expect(transport.last().body).toEqual({ app_id: 7, zone_id: '2' });
+  });
+
+  it('is never logged, even when a request fails', async () => {
+    const { app, transport, log } = signedInWith(TOKEN);
+    transport.replies.set('x/y', { status: 401, statusText: 'Unauthorized', body: '{"status":"ERROR","message":"m"}' });
+    await app.getQuery('x/y', {});
+    app.setLogout();
+    const logged = JSON.stringify([log.debug.mock.calls, log.warn.mock.calls, log.error.mock.calls]);
+    expect(logged).not.toContain(TOKEN);
+  });
+
+  it('logout tells the backend to end it and forgets it here', async () => {
+    const { app, transport, store, secureStore } = signedInWith(TOKEN);
+    app.setLogout();
+    expect(transport.last()).toMatchObject({ url: SITE + 'appusers/logout', body: { app_token: TOKEN } });
+    expect(secureStore.entries.size).toBe(0);
+    expect(JSON.parse(store.get(app.tokenKey)!)).toEqual({ id: '-1' });
+    await app.getQuery('x/y', {});
+    expect('app_token' in transport.last().body).toBe(false);
+  });
+
+  it('a refused session (401) signs out here and sends the root to the signed-out start; without a token it does not', async () => {
+    const refused = { status: 401, statusText: 'Unauthorized', body: '{"status":"ERROR","message":"Sign in again"}' };
+    for (const token of [TOKEN, undefined]) {
+      const { app, transport, secureStore } = signedInWith(token);
+      const root = { setLogin: vi.fn(), sessionEnded: vi.fn() };
+      app.setMyComp(root);
+      transport.replies.set('x/y', refused);
+      expect(await app.getQueryWithId('x/y', {})).toEqual({});
+      expect(root.sessionEnded).toHaveBeenCalledTimes(token ? 1 : 0);
+      expect(app.login.id).toBe(token ? '-1' : 7);
+      expect(secureStore.entries.size).toBe(0);
+    }
+  });
+
+  it('logout completes when the backend cannot be reached, and without a token it asks nothing', async () => {
+    const { app, transport } = signedInWith(TOKEN);
+    transport.replies.set('appusers/logout', new TypeError('Failed to fetch'));
+    app.setLogout();
+    expect(app.login).toEqual({ id: '-1' });
+    await vi.waitFor(() => expect(transport.last().url).toBe(SITE + 'appusers/logout'));
+
+    const tokenless = signedInWith();
+    const before = tokenless.transport.sent.length;
+    tokenless.app.setLogout();
+    expect(tokenless.transport.sent.length).toBe(before);
+    expect(tokenless.app.login).toEqual({ id: '-1' });
   });
 });

@@ -4,7 +4,8 @@ import { Geolocation } from '../../platform/geolocation/geolocation.port';
 import { HttpTransport } from '../../platform/http/http-transport.port';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store.port';
 import { PushMessage, PushMessaging } from '../../platform/push/push.port';
-import { LANG_KEY, LocalStore, TOKEN_KEY } from './local-store';
+import { SecureStore } from '../../platform/secure-store/secure-store.port';
+import { LANG_KEY, LocalStore, SESSION_TOKEN_FIELD, sessionTokenOf, TOKEN_KEY } from './local-store';
 import { PushAndPosition } from './push-and-position';
 import { AdminSettings, LoginRecord, Reply, signedOutRecord } from './records';
 import { Logger, RequestClient } from './request-client';
@@ -16,6 +17,7 @@ export interface AppProviderDeps {
   profileUrl: string;
   transport: HttpTransport;
   store: KeyValueStore;
+  secureStore: SecureStore;
   device: DeviceInfo;
   push: PushMessaging;
   geolocation: Geolocation;
@@ -39,8 +41,8 @@ export class AppProvider {
   private readonly pushAndPosition: PushAndPosition;
 
   constructor(private readonly deps: AppProviderDeps) {
-    this.client = new RequestClient(deps.transport, deps.siteUrl, deps.log);
-    this.local = new LocalStore(deps.store);
+    this.client = new RequestClient(deps.transport, deps.siteUrl, deps.log, () => this.sessionRefused());
+    this.local = new LocalStore(deps.store, deps.secureStore);
     this.pushAndPosition = new PushAndPosition(
       deps.device,
       deps.push,
@@ -58,7 +60,7 @@ export class AppProvider {
   // --- requests ---
 
   getQuery(endpoint: string, body: object): Promise<Reply> {
-    return this.client.post(endpoint, body);
+    return this.client.post(endpoint, this.withSessionToken(body));
   }
 
   getQueryPlain(endpoint: string, body: object): Promise<Reply> {
@@ -66,19 +68,25 @@ export class AppProvider {
   }
 
   getQueryWithId(endpoint: string, body: object): Promise<Reply> {
-    return this.client.post(endpoint, {
-      ...body,
-      app_id: this.login.obj?.['app_id'],
-      zone_id: this.local.getShiftData('zone_id', '2'),
-    });
+    return this.client.post(
+      endpoint,
+      this.withSessionToken({
+        ...body,
+        app_id: this.login.obj?.['app_id'],
+        zone_id: this.local.getShiftData('zone_id', '2'),
+      }),
+    );
   }
 
   getQueryToken(endpoint: string, body: object): Promise<Reply> {
-    return this.client.post(endpoint, {
-      ...body,
-      token_device: this.deps.device.platform === 'ios' ? 'ios' : 'android',
-      imei: this.deps.device.installId,
-    });
+    return this.client.post(
+      endpoint,
+      this.withSessionToken({
+        ...body,
+        token_device: this.deps.device.platform === 'ios' ? 'ios' : 'android',
+        imei: this.deps.device.installId,
+      }),
+    );
   }
 
   checkLogin(body: object): Promise<Reply> {
@@ -100,8 +108,11 @@ export class AppProvider {
     return this.login;
   }
 
+  /** Signs out here at once; the backend is told to end the token, and a failure there changes nothing. */
   setLogout(): void {
+    const token = sessionTokenOf(this.login);
     this.login = this.local.saveLogout();
+    if (token) void this.client.post('appusers/logout', { [SESSION_TOKEN_FIELD]: token });
   }
 
   setShiftData(key: string, value: string): void {
@@ -193,6 +204,21 @@ export class AppProvider {
 
   setRefresh(): void {
     this.hooks.setRefresh();
+  }
+
+  /** An expired or ended token: sign out here, and the root shows the login, instead of failing every request. */
+  private sessionRefused(): void {
+    if (!sessionTokenOf(this.login)) return;
+    this.login = this.local.saveLogout();
+    this.hooks.sessionEnded();
+  }
+
+  /** The body with the sign-in token as its last field, when the backend issued one. */
+  private withSessionToken(body: object): object {
+    const token = sessionTokenOf(this.login);
+    if (!token) return body;
+    const { [SESSION_TOKEN_FIELD]: _earlier, ...rest } = body as Record<string, unknown>;
+    return { ...rest, [SESSION_TOKEN_FIELD]: token };
   }
 
   private chooseLanguage(): void {

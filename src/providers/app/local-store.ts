@@ -1,13 +1,20 @@
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store.port';
+import { SecureStore, SESSION_TOKEN_KEY } from '../../platform/secure-store/secure-store.port';
 import { readDecimal } from '../../lib/decimal';
-import { LoginRecord, signedOutRecord } from './records';
+import { isSignedIn, LoginRecord, signedOutRecord } from './records';
 
 export const TOKEN_KEY = '_token_zuruze_quillon_brek_ios';
 export const LANG_KEY = `${TOKEN_KEY}_lang`;
 
-/** The phone's few stored texts; an empty text counts as absent. */
+/** The field of the user record that holds the backend's sign-in token, when it sends one. */
+export const SESSION_TOKEN_FIELD = 'app_token';
+
+/** The phone's few stored texts; an empty text counts as absent. The sign-in token goes to the secure store. */
 export class LocalStore {
-  constructor(private readonly store: KeyValueStore) {}
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly secure: SecureStore,
+  ) {}
 
   setShiftData(key: string, value: string): void {
     this.store.set(key, value);
@@ -18,22 +25,29 @@ export class LocalStore {
     return value === null || value === '' ? fallback : value;
   }
 
-  /** Stores the record without any password, whatever the reply held. */
+  /**
+   * Stores the record without any password, whatever the reply held. The token stays in the
+   * returned (in-memory) record but goes to the secure store, not into the plain one.
+   */
   saveLogin(record: LoginRecord): LoginRecord {
     record.password = '';
     if (record.obj) stripPasswords(record.obj);
-    this.store.set(TOKEN_KEY, JSON.stringify(record));
+    const token = sessionTokenOf(record);
+    const { [SESSION_TOKEN_FIELD]: _token, ...plainUser } = record.obj ?? {};
+    this.store.set(TOKEN_KEY, JSON.stringify(record.obj ? { ...record, obj: plainUser } : record));
+    if (token) this.secure.set(SESSION_TOKEN_KEY, token);
+    else this.secure.remove(SESSION_TOKEN_KEY);
     return record;
   }
 
-  /** A missing or unreadable record reads as signed out. */
+  /** A missing or unreadable record reads as signed out; a stored token rejoins its user record. */
   loadLogin(): LoginRecord {
     const text = this.getShiftData(TOKEN_KEY, '');
     if (text === '') return signedOutRecord();
     try {
       const parsed: unknown = JSON.parse(text);
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && 'id' in parsed) {
-        return parsed;
+        return this.withStoredToken(parsed);
       }
     } catch {
       // fall through: a corrupt record must not lock the user out
@@ -45,7 +59,14 @@ export class LocalStore {
     const record = signedOutRecord();
     this.store.set(TOKEN_KEY, JSON.stringify(record));
     this.store.set('zone_id', '-1');
+    this.secure.remove(SESSION_TOKEN_KEY);
     return record;
+  }
+
+  private withStoredToken(record: LoginRecord): LoginRecord {
+    const token = this.secure.get(SESSION_TOKEN_KEY);
+    if (!token || !record.obj || !isSignedIn(record)) return record;
+    return { ...record, obj: { ...record.obj, [SESSION_TOKEN_FIELD]: token } };
   }
 
   setNumber(key: string, value: number): void {
@@ -64,4 +85,10 @@ function stripPasswords(user: Record<string, unknown>): void {
   for (const field of PASSWORD_FIELDS) {
     if (field === 'password' || field in user) user[field] = '';
   }
+}
+
+/** The record's sign-in token, or undefined when the backend issued none. */
+export function sessionTokenOf(record: LoginRecord): string | undefined {
+  const token = record.obj?.[SESSION_TOKEN_FIELD];
+  return typeof token === 'string' && token !== '' ? token : undefined;
 }

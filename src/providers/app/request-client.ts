@@ -10,6 +10,8 @@ export class RequestClient {
     private readonly transport: HttpTransport,
     private readonly siteUrl: string,
     private readonly log: Logger,
+    /** Called on HTTP 401: the backend refused the session the request carried. */
+    private readonly onRefusedSession: () => void = () => undefined,
   ) {}
 
   async post(endpoint: string, body: object): Promise<Reply> {
@@ -19,6 +21,7 @@ export class RequestClient {
       const reply = await this.transport.post(this.siteUrl + endpoint, JSON.stringify(body), {
         'Content-Type': 'application/json',
       });
+      if (reply.status === 401) this.onRefusedSession();
       if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply);
       return extractData(reply.body);
     } catch (error) {

@@ -9,6 +9,8 @@ export interface MapScreen {
 }
 export interface RootScreen {
   setLogin(): void;
+  /** The backend no longer accepts the sign-in: show the signed-out start. */
+  sessionEnded(): void;
 }
 
 export class ScreenHooks {
@@ -41,6 +43,10 @@ export class ScreenHooks {
 
   setRefresh(): void {
     this.appComp?.setLogin();
+  }
+
+  sessionEnded(): void {
+    this.appComp?.sessionEnded();
   }
 
   positionChanged(): void {

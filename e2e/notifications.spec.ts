@@ -1,0 +1,225 @@
+import type { Page } from '@playwright/test';
+import { runBackoffice } from '../server/backoffice';
+import { createNotice } from '../server/services/notices';
+import { DEMO, openSignedIn } from './flows';
+import { expect, failEndpoint, shot, test, type Backend } from './harness/test';
+
+const LIST = 'push_notifications/get_notifs_of_user';
+const TOKEN = 'realtime/set_access_token_app';
+const MARK = 'push_notifications/mark_read';
+
+/** The business side, as the operator runs it, on the test server's database. */
+function backoffice(backend: Backend, ...args: string[]): void {
+  const errors: string[] = [];
+  const code = runBackoffice(
+    args,
+    backend.dbFile,
+    () => undefined,
+    (line) => errors.push(line),
+  );
+  if (code !== 0) throw new Error(`backoffice ${args.join(' ')}: ${errors.join(' ')}`);
+}
+
+function companyId(backend: Backend, name: string): number {
+  return backend.db().prepare('SELECT cc_id FROM client_companies WHERE cc_name = ?').pluck().get(name) as number;
+}
+
+/** A company notice, a ranking code and an administration message, listed newest (the message) first. */
+function sendThreeNotices(backend: Backend): void {
+  const cafe = String(companyId(backend, 'Café Sol'));
+  backoffice(
+    backend,
+    'send-notice',
+    'gen',
+    '--company',
+    cafe,
+    '--to',
+    DEMO.email,
+    '--message',
+    '<p>Hoy <b>2x1</b></p>',
+  );
+  const appId = backend.db().prepare('SELECT app_id FROM app_users WHERE app_email = ?').pluck().get(DEMO.email);
+  createNotice(backend.db(), { appId: appId as number, type: 'code', ccId: Number(cafe), message: 'K7Q2-99' });
+  backoffice(backend, 'send-notice', 'admin', '--to', DEMO.email, '--message', ADMIN_MESSAGE);
+}
+
+// Markup from the backend is shown, its active parts never run.
+const ADMIN_MESSAGE = '<p>Welcome to <i>Talvo</i><img src="x" onerror="window.ranMarkup = true"></p>';
+
+const listing = (page: Page) => page.locator('page-home').last();
+const bell = (page: Page) => listing(page).getByRole('button', { name: /^Notifications/ });
+const badge = (page: Page) => listing(page).locator('.bell ion-badge');
+const rows = (page: Page) => listing(page).locator('app-notification-list li');
+
+test.describe('notifications', () => {
+  test('the bell counts unread notices; each row opens its screen, is marked read and the list refreshes', async ({
+    app,
+    page,
+    request,
+    backend,
+  }) => {
+    sendThreeNotices(backend);
+    await openSignedIn(app, request, backend);
+    await expect(badge(page)).toHaveText('3');
+
+    await bell(page).click();
+    await expect(rows(page)).toHaveCount(3);
+    const [admin, code, gen] = [rows(page).nth(0), rows(page).nth(1), rows(page).nth(2)];
+    await expect(admin.locator('.heading')).toHaveText('Talvo Admin');
+    await expect(admin.locator('img.picture')).toHaveAttribute('src', `${backend.url}uploads/talvo_round.jpg`);
+    await expect(admin.locator('.body i')).toHaveText('Talvo');
+    await expect(code).toContainText('Café Sol');
+    await expect(code.locator('.body')).toHaveText('Your Request Code is: K7Q2-99');
+    await expect(gen.locator('.body b')).toHaveText('2x1');
+    await expect(gen.locator('img.picture')).toHaveAttribute('src', /uploads\/.+\.jpg$/);
+    await expect(listing(page).locator('ion-title')).toHaveText('Home');
+    await expect
+      .poll(() => admin.locator('img.picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await shot(page, 'notifications-list');
+
+    // The token goes with every refresh, with the phone's kind and install id.
+    const tokenSend = app.apiRequests.filter((r) => r.endpoint === TOKEN).at(-1)!;
+    expect(tokenSend.body).toMatchObject({
+      token: 'fake-push-token',
+      token_device: test.info().project.name === 'iphone' ? 'ios' : 'android',
+      imei: expect.stringMatching(/\S/),
+    });
+
+    // The administration's message opens the message view; the list behind it is refreshed.
+    const before = app.apiRequests.length;
+    await admin.click();
+    const view = page.locator('page-message-view');
+    await expect(view.locator('.page-title')).toHaveText('TL Message');
+    await expect(view.locator('.message i')).toHaveText('Talvo');
+    await shot(page, 'message-view');
+    await expect.poll(() => app.endpoints().slice(before)).toEqual([MARK, TOKEN, LIST]);
+    expect(app.apiRequests[before].body).toMatchObject({
+      pnm_type: 'admin',
+      pn_message: ADMIN_MESSAGE,
+    });
+    await view.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(view).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(3);
+    await expect(badge(page)).toHaveText('2');
+
+    // The ranking code opens the company's detail with the code at hand.
+    await code.click();
+    const detail = page.locator('page-detail');
+    await expect(detail.locator('.page-title')).toHaveText('Café Sol');
+    await expect(detail.locator('.ranking-code')).toHaveText('K7Q2-99');
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(badge(page)).toHaveText('1');
+
+    await gen.click();
+    await expect(detail.locator('.page-title')).toHaveText('Café Sol');
+    await expect(detail.locator('.ranking-code')).toHaveCount(0);
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(badge(page)).toHaveText('0');
+    expect(await page.evaluate(() => (window as { ranMarkup?: boolean }).ranMarkup)).toBeUndefined();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a new notice shows at the next five-minute refresh; a failed list says so and shows 0', async ({
+    app,
+    page,
+    request,
+    backend,
+  }) => {
+    await page.clock.install();
+    await openSignedIn(app, request, backend);
+    await bell(page).click();
+    await expect(listing(page).locator('app-notification-list .status')).toHaveText('Loading...');
+    await expect(badge(page)).toHaveText('0');
+
+    backoffice(backend, 'send-notice', 'admin', '--to', DEMO.email, '--message', 'Maintenance tonight');
+    await page.clock.fastForward('05:00');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page)).toContainText('Maintenance tonight');
+    await expect(badge(page)).toHaveText('1');
+
+    await failEndpoint(page, LIST, 'error500');
+    await page.clock.fastForward('05:00');
+    await expect(listing(page).locator('app-notification-list .status')).toHaveText('No active notifications found');
+    await expect(badge(page)).toHaveText('0');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a push message shows its body as text (not on iOS); a tapped one opens the list, also from a pushed screen', async ({
+    app,
+    page,
+    request,
+    backend,
+    fakes,
+  }) => {
+    sendThreeNotices(backend);
+    await openSignedIn(app, request, backend);
+    await expect(badge(page)).toHaveText('3');
+    const toast = page.locator('ion-toast');
+
+    await fakes.push.emitMessage({ body: '<b>2x1</b> today', tap: false });
+    if (test.info().project.name === 'iphone') {
+      await page.waitForTimeout(500);
+      await expect(toast).toHaveCount(0);
+    } else {
+      await expect(toast).toHaveText('<b>2x1</b> today');
+      await shot(page, 'push-toast');
+    }
+    await expect(rows(page)).toHaveCount(0);
+
+    // Tapped while the detail screen lies on top: the listing below switches to its list.
+    await listing(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item.subcategory', { hasText: 'Cafés' }).click();
+    await expect(listing(page).locator('ion-title')).toHaveText('Cafés');
+    await listing(page).locator('app-company-card button.head').first().click();
+    const detail = page.locator('page-detail');
+    await expect(detail).toHaveCount(1);
+    await fakes.push.emitMessage({ body: 'Your code is ready', tap: true });
+    await expect(rows(page)).toHaveCount(3);
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(rows(page).first()).toBeVisible();
+  });
+
+  test('after 30 menu choices one refresh timer and one push subscription are alive', async ({
+    app,
+    page,
+    request,
+    backend,
+    fakes,
+  }) => {
+    test.slow();
+    await page.addInitScript(countRefreshTimers);
+    await openSignedIn(app, request, backend);
+    const subcategories = ['Restaurants', 'Cafés', 'Bakeries'];
+    for (let choice = 0; choice < 30; choice++) {
+      const name = subcategories[choice % subcategories.length];
+      await listing(page).locator('ion-menu-button').click();
+      await page.locator('ion-menu ion-item.subcategory', { hasText: name }).click();
+      await expect(page.locator('page-home')).toHaveCount(1);
+      await expect(listing(page).locator('ion-title')).toHaveText(name);
+    }
+    await expect.poll(() => fakes.push.messageListeners()).toBe(1);
+    expect(await page.evaluate(() => (window as { liveRefreshTimers?: () => number }).liveRefreshTimers!())).toBe(1);
+
+    // The one left is the screen on show: a push still reaches it.
+    await fakes.push.emitMessage({ body: 'Still listening', tap: true });
+    await expect(listing(page).locator('app-notification-list')).toBeVisible();
+  });
+});
+
+/** Runs in the page before the app: counts the five-minute intervals that are set and not yet cleared. */
+function countRefreshTimers(): void {
+  const live = new Set<unknown>();
+  const set = window.setInterval.bind(window);
+  const clear = window.clearInterval.bind(window);
+  window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    const id = set(handler, delay, ...rest);
+    if (delay === 300_000) live.add(id);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id?: number) => {
+    live.delete(id);
+    clear(id);
+  }) as typeof window.clearInterval;
+  (window as { liveRefreshTimers?: () => number }).liveRefreshTimers = () => live.size;
+}

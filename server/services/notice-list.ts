@@ -1,0 +1,55 @@
+import type { Db } from '../db/open.js';
+import { COMPANY_COLUMNS } from './company-columns.js';
+
+/** A user's list shows this many notices at most, newest first. */
+export const NOTICE_LIST_LIMIT = 100;
+
+// A notice about a company carries that company's record as the listing gives it (rating, favourite
+// flag), because the app opens the company's detail screen with the row in its place.
+const SELECT = `SELECT n.pnm_id, n.pnm_type, n.pnm_message, n.pnm_message AS pn_message, n.pnm_read, n.pnm_date,
+  n.pnm_cc_id, ${COMPANY_COLUMNS.map((c) => `c.${c}`).join(', ')},
+  COALESCE((SELECT CAST(ROUND(AVG(r.crating_starrating)) AS INTEGER) FROM client_ratings r WHERE r.crating_cc_id = c.cc_id), 0)
+    AS crating_starrating,
+  f.fav_cc_id AS fa_aff_id
+FROM push_notifications n
+LEFT JOIN client_companies c ON c.cc_id = n.pnm_cc_id
+LEFT JOIN favourites f ON f.fav_cc_id = c.cc_id AND f.fav_app_id = n.pnm_app_id
+WHERE n.pnm_app_id = ?
+ORDER BY n.pnm_date DESC, n.pnm_id DESC
+LIMIT ${NOTICE_LIST_LIMIT}`;
+
+const COMPANY_FIELDS = [...COMPANY_COLUMNS, 'crating_starrating', 'fa_aff_id'];
+
+type Row = Record<string, unknown>;
+
+export interface NoticeList {
+  rows: Row[];
+  /** Unread notices, the bell's number. */
+  unread: number;
+}
+
+export function listNotices(db: Db, appId: number): NoticeList {
+  const rows = (db.prepare(SELECT).all(appId) as Row[]).map((row) =>
+    row['pnm_cc_id'] === null ? withoutCompany(row) : row,
+  );
+  const unread = db
+    .prepare("SELECT COUNT(*) FROM push_notifications WHERE pnm_app_id = ? AND pnm_read = '0'")
+    .pluck()
+    .get(appId) as number;
+  return { rows, unread };
+}
+
+// An administration notice has no company: no empty company fields that would pass for one.
+function withoutCompany(row: Row): Row {
+  const copy = { ...row };
+  for (const field of COMPANY_FIELDS) delete copy[field];
+  return copy;
+}
+
+/** Marks the user's own notice read; false when the user has no such notice. */
+export function markNoticeRead(db: Db, appId: number, pnmId: number): boolean {
+  return (
+    db.prepare("UPDATE push_notifications SET pnm_read = '1' WHERE pnm_id = ? AND pnm_app_id = ?").run(pnmId, appId)
+      .changes > 0
+  );
+}

@@ -1,0 +1,73 @@
+// Notices: the rows of a user's notification list, each also sent as a push message to the user's devices.
+import type { Db } from '../db/open.js';
+import { plainText } from '../lib/text.js';
+import type { PushMessage } from '../push/push-sender.js';
+import { pushSenderOf } from '../push/push-senders.js';
+
+export interface NewNotice {
+  /** The app user (app_users.app_id) whose list gets the notice. */
+  appId: number;
+  /** "code" (the message is a ranking code), "gen" (from a company), "admin" (from the service), or another kind. */
+  type: string;
+  /** For "code" the code itself; for every other kind an HTML fragment. */
+  message: string;
+  /** The company the notice is about; required for "code" and "gen", whose rows open that company. */
+  ccId?: number | null;
+}
+
+const TYPE_PATTERN = /^[a-z_]{1,20}$/;
+const NEEDS_COMPANY = new Set(['code', 'gen']);
+const PUSH_BODY_LIMIT = 240;
+
+/**
+ * Stores the notice for the user's list and hands it to the push sender; returns its pnm_id. Throws on a
+ * bad notice. The push leaves at once, so inside a transaction make this its last step.
+ */
+export function createNotice(db: Db, notice: NewNotice): number {
+  const ccId = notice.ccId ?? null;
+  if (!TYPE_PATTERN.test(notice.type)) throw new Error(`Notice type "${notice.type}" is not a kind name`);
+  if (!notice.message.trim()) throw new Error('A notice needs a message');
+  if (NEEDS_COMPANY.has(notice.type) && ccId === null) throw new Error(`A "${notice.type}" notice needs a company`);
+  if (!db.prepare('SELECT 1 FROM app_users WHERE app_id = ?').get(notice.appId))
+    throw new Error(`No app user ${notice.appId}`);
+  const company =
+    ccId === null
+      ? undefined
+      : (db.prepare('SELECT cc_name FROM client_companies WHERE cc_id = ?').get(ccId) as
+          { cc_name: string } | undefined);
+  if (ccId !== null && !company) throw new Error(`No company ${ccId}`);
+
+  const id = Number(
+    db
+      .prepare('INSERT INTO push_notifications (pnm_app_id, pnm_cc_id, pnm_type, pnm_message) VALUES (?, ?, ?, ?)')
+      .run(notice.appId, ccId, notice.type, notice.message).lastInsertRowid,
+  );
+  const tokens = db
+    .prepare('SELECT dt_token FROM device_tokens WHERE dt_app_id = ?')
+    .pluck()
+    .all(notice.appId) as string[];
+  if (tokens.length) push(db, tokens, pushMessage(id, notice, company?.cc_name));
+  return id;
+}
+
+/** The phone shows text, never markup: tags are dropped and the text kept short. */
+export function pushMessage(id: number, notice: NewNotice, companyName: string | undefined): PushMessage {
+  const title = notice.type === 'admin' ? 'Talvo Admin' : (companyName ?? 'Talvo');
+  const text =
+    notice.type === 'code'
+      ? `Your Request Code is: ${notice.message}`
+      : plainText(notice.message).replace(/\s+/g, ' ').trim();
+  const body = text.length > PUSH_BODY_LIMIT ? `${text.slice(0, PUSH_BODY_LIMIT - 1)}…` : text;
+  return { title, body, data: { pnm_id: String(id), pnm_type: notice.type } };
+}
+
+// The notice is stored whatever happens to the push; a dead token is forgotten once the service says so.
+function push(db: Db, tokens: string[], message: PushMessage): void {
+  void pushSenderOf(db)
+    .send(tokens, message)
+    .then((dead) => {
+      if (!dead.length || !db.open) return;
+      const forget = db.prepare('DELETE FROM device_tokens WHERE dt_token = ?');
+      for (const token of dead) forget.run(token);
+    });
+}

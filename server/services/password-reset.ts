@@ -1,0 +1,116 @@
+import crypto from 'node:crypto';
+import { retryWhileBusy } from '../db/busy.js';
+import type { Db } from '../db/open.js';
+import { hashPassword } from '../lib/passwords.js';
+import { sqlDateTime } from '../lib/text.js';
+import type { Mailer } from '../mail/mailer.js';
+
+export const RESET_LINK_MINUTES = 60;
+// A second request for the same account within this time sends no second mail (no mail flooding).
+const RESEND_AFTER_MS = 60_000;
+export const MIN_NEW_PASSWORD = 8;
+export const MAX_NEW_PASSWORD = 1024;
+
+function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+
+export interface ResetRequestOptions {
+  mailer: Mailer;
+  /** Where the reset page lives, e.g. https://talvo.app: from the settings, never from the request. */
+  origin: string;
+  log: (message: string) => void;
+}
+
+/**
+ * Makes a one-time link for the account of `email`, if there is one, and mails it. Says nothing
+ * about whether the account exists: the caller answers the same either way, and the mail goes out
+ * after the reply so the reply's timing tells nothing either.
+ */
+export async function requestPasswordReset(db: Db, email: string, options: ResetRequestOptions): Promise<void> {
+  const account = db
+    .prepare('SELECT app_id, app_email, app_first_name FROM app_users WHERE app_email = ? COLLATE NOCASE')
+    .get(email) as { app_id: number; app_email: string; app_first_name: string } | undefined;
+  if (!account) return;
+  const recent = db
+    .prepare('SELECT pr_created FROM password_resets WHERE pr_app_id = ? AND pr_used = 0 ORDER BY pr_id DESC LIMIT 1')
+    .pluck()
+    .get(account.app_id) as string | undefined;
+  if (recent && Date.now() - Date.parse(`${recent.replace(' ', 'T')}Z`) < RESEND_AFTER_MS) return;
+
+  const token = crypto.randomBytes(32).toString('base64url');
+  const now = new Date();
+  const store = db.transaction(() => {
+    // One valid link per account: a new request retires the older ones.
+    db.prepare('DELETE FROM password_resets WHERE pr_app_id = ? AND pr_used = 0').run(account.app_id);
+    db.prepare(
+      'INSERT INTO password_resets (pr_token_hash, pr_app_id, pr_created, pr_expires) VALUES (?, ?, ?, ?)',
+    ).run(
+      hashToken(token),
+      account.app_id,
+      sqlDateTime(now),
+      sqlDateTime(new Date(now.getTime() + RESET_LINK_MINUTES * 60_000)),
+    );
+  });
+  await retryWhileBusy(() => store.immediate());
+
+  const link = `${options.origin}/reset-password?token=${token}`;
+  setImmediate(() => {
+    options.mailer.send(resetMail(account.app_email, account.app_first_name, link)).catch((error: unknown) => {
+      options.log(`Recovery mail could not be sent: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  });
+}
+
+function resetMail(to: string, firstName: string, link: string) {
+  const greeting = firstName ? `Hello ${firstName},` : 'Hello,';
+  const text = [
+    greeting,
+    `To set a new password for your Talvo account, open this link within ${RESET_LINK_MINUTES} minutes: ${link}`,
+    'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
+  ].join('\n');
+  const html = `<p>${escapeHtml(greeting)}</p><p>To set a new password for your Talvo account, open this link within ${RESET_LINK_MINUTES} minutes:</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>The link works once. If you did not ask for it, ignore this mail: your password stays as it is.</p>`;
+  return { to, subject: 'Set a new Talvo password', text, html };
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** True while the link of `token` can still set a password. */
+export function resetLinkIsValid(db: Db, token: string): boolean {
+  return findValidLink(db, token) !== undefined;
+}
+
+function findValidLink(db: Db, token: string): { pr_id: number; pr_app_id: number } | undefined {
+  if (!TOKEN_SHAPE.test(token)) return undefined;
+  return db
+    .prepare(
+      `SELECT pr_id, pr_app_id FROM password_resets
+       WHERE pr_token_hash = ? AND pr_used = 0 AND pr_expires > ?`,
+    )
+    .get(hashToken(token), sqlDateTime()) as { pr_id: number; pr_app_id: number } | undefined;
+}
+
+export type ResetOutcome = 'done' | 'invalid-link';
+
+/**
+ * Sets the new password and spends the link, once: of two uses racing, one wins. The account's
+ * sessions end, so a device signed in with the old password must sign in again.
+ */
+export async function resetPassword(db: Db, token: string, password: string): Promise<ResetOutcome> {
+  if (!findValidLink(db, token)) return 'invalid-link';
+  const hash = await hashPassword(password);
+  const spend = db.transaction((): ResetOutcome => {
+    const link = findValidLink(db, token);
+    if (!link) return 'invalid-link';
+    db.prepare('UPDATE password_resets SET pr_used = 1 WHERE pr_id = ?').run(link.pr_id);
+    db.prepare('DELETE FROM password_resets WHERE pr_app_id = ? AND pr_used = 0').run(link.pr_app_id);
+    db.prepare('UPDATE app_users SET app_password = ? WHERE app_id = ?').run(hash, link.pr_app_id);
+    db.prepare('UPDATE sessions SET ses_ended = 1 WHERE ses_app_id = ?').run(link.pr_app_id);
+    return 'done';
+  });
+  return retryWhileBusy(() => spend.immediate());
+}

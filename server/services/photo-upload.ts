@@ -1,0 +1,119 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { retryWhileBusy } from '../db/busy.js';
+import type { Db } from '../db/open.js';
+import { DEFAULT_PHOTO } from '../images/default-avatar.js';
+
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+/** The JSON body of an upload: the photo's Base64 text (4/3 of its bytes) and a little more. */
+export const PHOTO_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024;
+// Photos nobody's account uses are kept a day (a registration may take a while), then removed.
+const ORPHAN_HOURS = 24;
+// Anyone may upload before registering, so recent photos that no account uses have a ceiling.
+export const MAX_ORPHAN_BYTES = 512 * 1024 * 1024;
+
+type ImageType = 'png' | 'jpeg' | 'webp';
+
+const DECLARED: Record<string, ImageType> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpeg',
+  'image/jpg': 'jpeg',
+  'image/webp': 'webp',
+};
+const EXTENSION: Record<ImageType, string> = { png: 'png', jpeg: 'jpg', webp: 'webp' };
+const MIME: Record<ImageType, string> = { png: 'image/png', jpeg: 'image/jpeg', webp: 'image/webp' };
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** What the bytes are, by their own structure, whatever the data URL claims. */
+export function sniffImage(bytes: Buffer): ImageType | undefined {
+  if (bytes.length >= 33 && bytes.subarray(0, 8).equals(PNG_SIGNATURE) && bytes.toString('ascii', 12, 16) === 'IHDR') {
+    return 'png';
+  }
+  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (
+    bytes.length >= 16 &&
+    bytes.toString('ascii', 0, 4) === 'RIFF' &&
+    bytes.toString('ascii', 8, 12) === 'WEBP' &&
+    /^VP8[ LX]$/.test(bytes.toString('ascii', 12, 16))
+  ) {
+    return 'webp';
+  }
+  return undefined;
+}
+
+const DATA_URL = /^data:([a-z/]+);base64,([A-Za-z0-9+/]*={0,2})$/;
+
+export type PhotoCheck = { bytes: Buffer; type: ImageType } | { refused: string };
+
+/** A data URL of a PNG, JPEG or WebP picture of at most 10 MB, checked by its content. */
+export function readPhotoDataUrl(dataUrl: string): PhotoCheck {
+  const match = DATA_URL.exec(dataUrl);
+  if (!match || match[2].length % 4 !== 0) return { refused: 'Send the picture as a Base64 data URL' };
+  if (!DECLARED[match[1]]) return { refused: 'Only PNG, JPEG or WebP pictures can be used' };
+  if ((match[2].length / 4) * 3 > MAX_PHOTO_BYTES + 2) return { refused: 'The picture is over 10 MB' };
+  const bytes = Buffer.from(match[2], 'base64');
+  if (bytes.length > MAX_PHOTO_BYTES) return { refused: 'The picture is over 10 MB' };
+  const type = sniffImage(bytes);
+  if (!type) return { refused: 'This file is not a PNG, JPEG or WebP picture' };
+  return { bytes, type };
+}
+
+/** The uploads no account uses yet: names and total size of those from the last day. */
+function recentOrphanBytes(db: Db): number {
+  return db
+    .prepare(
+      `SELECT COALESCE(SUM(up_size), 0) FROM uploads
+       WHERE up_date >= datetime('now', ?) AND up_name NOT IN (SELECT eu_photo FROM end_users)`,
+    )
+    .pluck()
+    .get(`-${ORPHAN_HOURS} hours`) as number;
+}
+
+export type StoreOutcome = { fileName: string } | { refused: string };
+
+/** Writes the picture under a name of our own making and records it. */
+export async function storePhoto(
+  db: Db,
+  uploadsDir: string,
+  photo: { bytes: Buffer; type: ImageType },
+): Promise<StoreOutcome> {
+  if (recentOrphanBytes(db) + photo.bytes.length > MAX_ORPHAN_BYTES) {
+    return { refused: 'Too many pictures are waiting; try again later' };
+  }
+  const fileName = `photo_${crypto.randomBytes(16).toString('hex')}.${EXTENSION[photo.type]}`;
+  const file = path.join(uploadsDir, fileName);
+  fs.writeFileSync(file, photo.bytes, { flag: 'wx' });
+  const insert = db.prepare('INSERT INTO uploads (up_name, up_mime, up_size) VALUES (?, ?, ?)');
+  try {
+    await retryWhileBusy(() => insert.run(fileName, MIME[photo.type], photo.bytes.length));
+  } catch (error) {
+    fs.rmSync(file, { force: true });
+    throw error;
+  }
+  return { fileName };
+}
+
+/** Removes day-old uploads that no account took as its photo. */
+export async function removeOrphanPhotos(db: Db, uploadsDir: string): Promise<number> {
+  const names = db
+    .prepare(
+      `SELECT up_name FROM uploads
+       WHERE up_date < datetime('now', ?) AND up_name NOT IN (SELECT eu_photo FROM end_users)`,
+    )
+    .pluck()
+    .all(`-${ORPHAN_HOURS} hours`) as string[];
+  const remove = db.prepare('DELETE FROM uploads WHERE up_name = ?');
+  for (const name of names) {
+    fs.rmSync(path.join(uploadsDir, path.basename(name)), { force: true });
+    await retryWhileBusy(() => remove.run(name));
+  }
+  return names.length;
+}
+
+/** A photo name an account may take: the default picture or one of our uploads. */
+export function isKnownPhoto(db: Db, name: string): boolean {
+  if (name === '' || name === DEFAULT_PHOTO) return true;
+  return db.prepare('SELECT 1 FROM uploads WHERE up_name = ?').get(name) !== undefined;
+}

@@ -1,0 +1,47 @@
+// @vitest-environment node
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
+
+let server: TestServer;
+let token: string;
+let other: Database.Database;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = sessionFor(server, demoAppId(server));
+  other = new Database(server.db.name);
+});
+afterAll(async () => {
+  other.close();
+  await server.close();
+});
+
+describe('a write lock held by another connection', () => {
+  it('answers writes 503 "try again" after a short wait, while reads go on; afterwards writes work', async () => {
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      // How soon the 503 comes is measured in bench/load, not asserted here.
+      const write = await server.post('clientcompanies/mark_fav', { fa_aff_id: 30, app_token: token });
+      expect(write.statusCode).toBe(503);
+      expect(write.json).toMatchObject({ status: 'ERROR', message: expect.stringContaining('try again') });
+
+      const read = await server.post('clientcompanies/get_all_clientcompanies_by_fav', { app_token: token });
+      expect(read.json.status).toBe('OK');
+      const login = await server.post('appusers/checklogin', {
+        app_email: 'demo@talvo.app',
+        app_password: 'talvo-demo',
+      });
+      expect(login.statusCode).toBe(503);
+    } finally {
+      other.exec('ROLLBACK');
+    }
+    expect((await server.post('clientcompanies/mark_fav', { fa_aff_id: 30, app_token: token })).json.status).toBe('OK');
+  });
+
+  it('does not stop a write that gets the lock within the wait', async () => {
+    other.exec('BEGIN IMMEDIATE');
+    setTimeout(() => other.exec('ROLLBACK'), 60);
+    const write = await server.post('clientcompanies/mark_fav', { fa_aff_id: 31, app_token: token });
+    expect(write.json.status).toBe('OK');
+  });
+});

@@ -1,0 +1,123 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drawDefaultAvatar } from '../images/default-avatar.js';
+import { MAX_PHOTO_BYTES, removeOrphanPhotos } from '../services/photo-upload.js';
+import { startTestServer, TEST_UPLOADS, type TestServer } from './harness.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ photoUploadsPerHour: 1000 });
+});
+afterAll(() => server.close());
+
+const upload = (photo: unknown) => server.post('clients/get_photo_save', { photo });
+const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
+
+const PNG = drawDefaultAvatar();
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([20, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(12),
+]);
+
+describe('clients/get_photo_save', () => {
+  it.each([
+    ['PNG', 'image/png', PNG, /^photo_[0-9a-f]{32}\.png$/],
+    ['JPEG', 'image/jpeg', JPEG, /^photo_[0-9a-f]{32}\.jpg$/],
+    ['WebP', 'image/webp', WEBP, /^photo_[0-9a-f]{32}\.webp$/],
+    ['PNG labelled as JPEG (named by content)', 'image/jpeg', PNG, /\.png$/],
+  ])('stores a %s under a name of its own', async (_label, type, bytes, name) => {
+    const { json } = await upload(dataUrl(type, bytes));
+    expect(json.status).toBe('OK');
+    expect(json.file_name).toMatch(name);
+    expect(fs.readFileSync(path.join(TEST_UPLOADS, json.file_name))).toEqual(bytes);
+    const served = await server.app.inject({ url: `/uploads/${json.file_name}` });
+    expect(served.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['HTML labelled as PNG', dataUrl('image/png', Buffer.from('<html><script>alert(1)</script></html>'))],
+    ['an SVG', dataUrl('image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'))],
+    ['a GIF', dataUrl('image/gif', Buffer.from('GIF89a\x01\x00\x01\x00'))],
+    ['broken Base64', 'data:image/png;base64,iVBOR w0KGgo='],
+    ['no data URL', PNG.toString('base64')],
+    ['an empty picture', 'data:image/png;base64,'],
+  ])('refuses %s and stores nothing', async (_label, photo) => {
+    const before = server.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get();
+    const { statusCode, json } = await upload(photo);
+    expect(statusCode).toBe(200);
+    expect(json.status).toBe('ERROR');
+    expect(server.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(before);
+  });
+
+  it('takes a 10 MB picture and refuses one byte more', async () => {
+    const atLimit = Buffer.alloc(MAX_PHOTO_BYTES);
+    JPEG.copy(atLimit);
+    const stored = (await upload(dataUrl('image/jpeg', atLimit))).json;
+    expect(stored.status).toBe('OK');
+    fs.rmSync(path.join(TEST_UPLOADS, stored.file_name));
+    const over = Buffer.alloc(MAX_PHOTO_BYTES + 1);
+    JPEG.copy(over);
+    const { json } = await upload(dataUrl('image/jpeg', over));
+    expect(json).toMatchObject({ status: 'ERROR', message: 'The picture is over 10 MB' });
+  });
+
+  it('slows down one address that uploads too often', async () => {
+    const limited = await startTestServer({ photoUploadsPerHour: 2 });
+    try {
+      const send = () => limited.post('clients/get_photo_save', { photo: dataUrl('image/jpeg', JPEG) });
+      const replies = [await send(), await send(), await send()];
+      expect(replies.map((r) => r.json.status)).toEqual(['OK', 'OK', 'ERROR']);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('removes day-old photos that no account took, and keeps those in use', async () => {
+    const unused = (await upload(dataUrl('image/jpeg', JPEG))).json.file_name;
+    const used = (await upload(dataUrl('image/jpeg', JPEG))).json.file_name;
+    server.db.prepare('UPDATE end_users SET eu_photo = ? WHERE eu_id = (SELECT MIN(eu_id) FROM end_users)').run(used);
+    server.db
+      .prepare("UPDATE uploads SET up_date = datetime('now', '-2 days') WHERE up_name IN (?, ?)")
+      .run(unused, used);
+    await removeOrphanPhotos(server.db, TEST_UPLOADS);
+    expect(fs.existsSync(path.join(TEST_UPLOADS, unused))).toBe(false);
+    expect(fs.existsSync(path.join(TEST_UPLOADS, used))).toBe(true);
+  });
+
+  it('serves the default picture of a new account', async () => {
+    const served = await server.app.inject({ url: '/uploads/default.png' });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toMatch(/image\/png/);
+  });
+});
+
+describe('countries, states and cities', () => {
+  it('follow the chain from the settings record', async () => {
+    const settings = (
+      await server.post('adminsettingse/get_all_admin_settings', {
+        num_per_page: '10',
+        order_by: 'as_id',
+        order: 'DESC',
+        start_from: 0,
+        search: '',
+      })
+    ).json.data[0];
+    const countries = (await server.post('clients/get_countries', { id: '-1' })).json.data;
+    expect(countries.map((c: any) => c.country_name)).toContain('Costa Rica');
+    const states = (await server.post('clients/get_states', { id: settings.as_country_id })).json.data;
+    expect(states.map((s: any) => s.state_name)).toContain('San José');
+    expect(states.every((s: any) => s.state_country_id === settings.as_country_id)).toBe(true);
+    const cities = (await server.post('clients/get_cities', { id: settings.as_state_id })).json.data;
+    expect(cities.map((c: any) => c.city_name)).toEqual(['Curridabat', 'Desamparados', 'Escazú', 'San José']);
+  });
+
+  it('an unknown parent gives an empty list; a malformed id a 400', async () => {
+    expect((await server.post('clients/get_states', { id: 9999 })).json).toEqual({ status: 'OK', data: [] });
+    expect((await server.post('clients/get_cities', { id: '1 OR 1=1' })).statusCode).toBe(400);
+  });
+});

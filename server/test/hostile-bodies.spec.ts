@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  // Limits high enough that every body reaches its route.
+  server = await startTestServer({ signInPerAddress: 10_000, signInPerAccount: 10_000 });
+  token = sessionFor(server, demoAppId(server));
+});
+afterAll(() => server.close());
+
+// Each endpoint with a body that passes, so each field can be swapped for something hostile.
+const ENDPOINTS: [string, Record<string, unknown>][] = [
+  ['appusers/checklogin', { app_id: -1, app_email: 'demo@talvo.app', app_password: 'wrong' }],
+  ['appusers/logout', { app_token: 'x' }],
+  ['adminsettingse/get_all_admin_settings_app', {}],
+  [
+    'adminsettingse/get_all_admin_settings',
+    { num_per_page: 10, start_from: 0, order_by: 'as_id', order: 'ASC', search: '' },
+  ],
+  ['subcategories/get_categories_with_sub', { lang: 'es', app_id: 1, zone_id: 2 }],
+  ['zones/get_zones', { app_id: 1, zone_id: 2 }],
+  ['clientcompanies/get_all_clientcompanies_by_sub', { sub_id: 1, lat: 9.9, lng: -84, app_id: 1, zone_id: 2 }],
+  ['clientcompanies/get_all_clientcompanies_search', { search: 'a', lat: 9.9, lng: -84, app_id: 1, zone_id: 2 }],
+  ['clientcompanies/get_all_clientcompanies_by_fav', { lat: 9.9, lng: -84, app_id: 1, zone_id: 2 }],
+  ['clientcompanies/mark_fav', { fa_aff_id: 1, app_id: 1, zone_id: 2 }],
+  ['clientratings/get_all_clientratings_by_user', { objx: {}, itemx: { cc_id: 1 }, app_id: 1, zone_id: 2 }],
+  ['videos/get_all_videos', {}],
+];
+
+const HOSTILE: unknown[] = [
+  1e20,
+  -1e20,
+  1e308,
+  -1,
+  0,
+  1.5,
+  '1e20',
+  '99999999999999999999',
+  '-0',
+  '',
+  ' ',
+  null,
+  true,
+  [],
+  [1],
+  {},
+  { $gt: '' },
+  "' OR 1=1 --",
+  '%_\\\\',
+  '\u0000',
+  '\ud800',
+  'x'.repeat(20_000),
+  '../../etc/passwd',
+  '<script>alert(1)</script>',
+];
+
+describe('hostile bodies', () => {
+  it.each(ENDPOINTS)(
+    '%s: every field swapped for a hostile value gets a JSON reply below 500',
+    async (route, body) => {
+      const failures: string[] = [];
+      const fields = [...Object.keys(body), 'app_token', 'eu_id', 'itemx'];
+      for (const withToken of [false, true]) {
+        for (const field of fields) {
+          for (const value of HOSTILE) {
+            const sent = { ...body, ...(withToken ? { app_token: token } : {}), [field]: value };
+            const reply = await server.post(route, sent);
+            if (reply.statusCode >= 500 || typeof reply.json?.status !== 'string') {
+              failures.push(`${field}=${JSON.stringify(value).slice(0, 40)} -> ${reply.statusCode}`);
+            }
+          }
+        }
+      }
+      expect(failures).toEqual([]);
+      // Sign-in bodies that pass the schema each cost a password hash.
+    },
+    120_000,
+  );
+});

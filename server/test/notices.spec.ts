@@ -1,0 +1,84 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PushMessage, PushSender } from '../push/push-sender.js';
+import { usePushSender } from '../push/push-senders.js';
+import { insertCompany } from '../seed/fixtures.js';
+import { createNotice } from '../services/notices.js';
+import { demoAppId, startTestServer, type TestServer } from './harness.js';
+
+class RecordingSender implements PushSender {
+  readonly sent: { tokens: readonly string[]; message: PushMessage }[] = [];
+  dead: string[] = [];
+  async send(tokens: readonly string[], message: PushMessage): Promise<string[]> {
+    this.sent.push({ tokens, message });
+    return this.dead;
+  }
+}
+
+let server: TestServer;
+let appId: number;
+let ccId: number;
+let sender: RecordingSender;
+beforeAll(async () => {
+  server = await startTestServer();
+  appId = demoAppId(server);
+  ccId = insertCompany(server.db, { cc_name: 'Taller & Hijos' });
+  sender = new RecordingSender();
+  usePushSender(server.db, sender);
+});
+afterAll(() => server.close());
+
+const addToken = (token: string) =>
+  server.db.prepare('INSERT INTO device_tokens (dt_app_id, dt_token) VALUES (?, ?)').run(appId, token);
+const tokens = () => server.db.prepare('SELECT dt_token FROM device_tokens WHERE dt_app_id = ?').pluck().all(appId);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('createNotice', () => {
+  it('stores the row unread and pushes a plain-text body titled after its sender', async () => {
+    addToken('tok-a');
+    addToken('tok-b');
+    const cases = [
+      {
+        type: 'gen',
+        ccId,
+        message: '<p>Hoy <b>2x1</b> &amp; café</p>',
+        title: 'Taller & Hijos',
+        body: 'Hoy 2x1 & café',
+      },
+      { type: 'code', ccId, message: 'K7Q2-99', title: 'Taller & Hijos', body: 'Your Request Code is: K7Q2-99' },
+      { type: 'admin', ccId: null, message: '<script>x()</script>Hello', title: 'Talvo Admin', body: 'x() Hello' },
+    ];
+    for (const { title, body, ...notice } of cases) {
+      sender.sent.length = 0;
+      const id = createNotice(server.db, { appId, ...notice });
+      const row = server.db.prepare('SELECT * FROM push_notifications WHERE pnm_id = ?').get(id) as any;
+      expect(row).toMatchObject({ pnm_app_id: appId, pnm_cc_id: notice.ccId, pnm_type: notice.type, pnm_read: '0' });
+      expect(row.pnm_message).toBe(notice.message);
+      expect(sender.sent).toEqual([
+        { tokens: ['tok-a', 'tok-b'], message: { title, body, data: { pnm_id: String(id), pnm_type: notice.type } } },
+      ]);
+    }
+  });
+
+  it('forgets the tokens the messaging service calls dead', async () => {
+    sender.dead = ['tok-a'];
+    createNotice(server.db, { appId, type: 'admin', message: 'Bye' });
+    await settle();
+    expect(tokens()).toEqual(['tok-b']);
+    sender.dead = [];
+  });
+
+  it('refuses a bad notice and stores nothing', () => {
+    const count = () => server.db.prepare('SELECT COUNT(*) FROM push_notifications').pluck().get();
+    const before = count();
+    const bad: [object, RegExp][] = [
+      [{ appId: 999999, type: 'admin', message: 'x' }, /No app user 999999/],
+      [{ appId, type: 'gen', message: 'x', ccId: 999999 }, /No company 999999/],
+      [{ appId, type: 'code', message: 'ABC' }, /needs a company/],
+      [{ appId, type: 'admin', message: '  ' }, /needs a message/],
+      [{ appId, type: "x'); DROP TABLE x; --", message: 'x' }, /not a kind name/],
+    ];
+    for (const [notice, error] of bad) expect(() => createNotice(server.db, notice as any)).toThrow(error);
+    expect(count()).toBe(before);
+  });
+});

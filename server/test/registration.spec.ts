@@ -1,0 +1,139 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, startTestServer, type TestServer } from './harness.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const SAVE = 'endusers/register_edit_endusers_app';
+const PNG_1PX =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+
+function newAccount(fields: Record<string, unknown> = {}) {
+  return {
+    eu_id: -1,
+    eu_email: 'nueva@talvo.app',
+    eu_password: 'secreto-1',
+    eu_first_name: 'Lucía',
+    eu_last_name: 'Pérez',
+    eu_login: 'App',
+    eu_photo: 'default.png',
+    eu_active: 'Y',
+    eu_confirmed: 'Y',
+    eu_log: '',
+    eu_fav_aff: [],
+    ...fields,
+  };
+}
+
+const login = (email: string, password: string) =>
+  server.post('appusers/checklogin', { app_id: -1, app_email: email, app_password: password });
+
+describe('registration', () => {
+  it('makes an e-mail account that signs in; no session, no password in the reply or on end_users', async () => {
+    const { json } = await server.post(SAVE, newAccount({ eu_email: 'o\u2019neil@talvo.app' }));
+    expect(json.status).toBe('OK');
+    expect(json.data).toMatchObject({ eu_email: 'o\u2019neil@talvo.app', eu_login: 'App', eu_photo: 'default.png' });
+    expect(json.data.app_token).toBeUndefined();
+    expect(JSON.stringify(json)).not.toContain('secreto-1');
+    const signedIn = await login('O\u2019Neil@talvo.app', 'secreto-1');
+    expect(signedIn.json.data).toMatchObject({ app_first_name: 'Lucía', app_last_name: 'Pérez', eu_active: '1' });
+    const euPassword = server.db.prepare('SELECT eu_password FROM end_users WHERE eu_id = ?').pluck();
+    expect(euPassword.get(json.data.eu_id)).toBe('');
+  });
+
+  it.each([
+    ['an ASCII apostrophe', { eu_email: "o'neil@talvo.app" }],
+    ['an empty first name', { eu_email: 'a1@talvo.app', eu_first_name: '  ' }],
+    ['an empty password', { eu_email: 'a2@talvo.app', eu_password: '' }],
+    ['a social kind', { eu_email: 'a3@talvo.app', eu_login: 'Google' }],
+    ['a photo we never stored', { eu_email: 'a4@talvo.app', eu_photo: '../../server/config.ts' }],
+    ['an address already used, in another case', { eu_email: 'DEMO@talvo.app' }],
+  ])('refuses %s and makes nothing', async (_label, fields) => {
+    const before = server.db.prepare('SELECT COUNT(*) FROM app_users').pluck().get();
+    const { statusCode, json } = await server.post(SAVE, newAccount(fields));
+    expect(statusCode).toBe(200);
+    expect(json.status).toBe('ERROR');
+    expect(json.message).toEqual(expect.any(String));
+    expect(server.db.prepare('SELECT COUNT(*) FROM app_users').pluck().get()).toBe(before);
+  });
+
+  it('takes a photo uploaded just before', async () => {
+    const upload = await server.post('clients/get_photo_save', { photo: PNG_1PX });
+    const { json } = await server.post(
+      SAVE,
+      newAccount({ eu_email: 'foto@talvo.app', eu_photo: upload.json.file_name }),
+    );
+    expect(json.data.eu_photo).toBe(upload.json.file_name);
+  });
+
+  it('two registrations of one address at once make one account', async () => {
+    const replies = await Promise.all([1, 2].map(() => server.post(SAVE, newAccount({ eu_email: 'twice@talvo.app' }))));
+    expect(replies.map((r) => r.json.status).sort()).toEqual(['ERROR', 'OK']);
+  });
+});
+
+describe('profile save', () => {
+  async function signedIn(email = DEMO.email, password = DEMO.password) {
+    return (await login(email, password)).json.data as Record<string, any>;
+  }
+
+  it('needs the session of the same user', async () => {
+    const user = await signedIn();
+    const { app_token: _token, ...withoutToken } = user;
+    const noSession = await server.post(SAVE, { ...withoutToken, eu_password: DEMO.password });
+    expect(noSession.statusCode).toBe(401);
+    const other = await server.post(SAVE, { ...user, eu_id: Number(user.eu_id) + 1, eu_password: 'x' });
+    expect(other.statusCode).toBe(401);
+  });
+
+  it('saves names, photo and password of the signed-in user and answers with a new session', async () => {
+    await server.post(SAVE, newAccount({ eu_email: 'perfil@talvo.app', eu_password: 'antes-123' }));
+    const user = await signedIn('perfil@talvo.app', 'antes-123');
+    const upload = await server.post('clients/get_photo_save', { photo: PNG_1PX });
+    const { json } = await server.post(SAVE, {
+      ...user,
+      password: '',
+      eu_email: 'changed@talvo.app',
+      eu_first_name: 'Lu',
+      eu_last_name: 'Paz',
+      eu_photo: upload.json.file_name,
+      eu_password: 'despues-456',
+    });
+    expect(json.status).toBe('OK');
+    expect(json.data).toMatchObject({
+      app_first_name: 'Lu',
+      app_last_name: 'Paz',
+      eu_email: 'perfil@talvo.app',
+      eu_photo: upload.json.file_name,
+    });
+    expect(json.data.app_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // The new password works, the old one and the old session do not.
+    expect((await login('perfil@talvo.app', 'antes-123')).json.status).toBe('ERROR');
+    expect((await login('perfil@talvo.app', 'despues-456')).json.status).toBe('OK');
+    const stale = await server.post(SAVE, { ...user, eu_password: 'despues-456' });
+    expect(stale.statusCode).toBe(401);
+  });
+
+  it('keeps a social account password as it was', async () => {
+    const registered = await server.post(SAVE, newAccount({ eu_email: 'social@talvo.app', eu_password: 'p-1' }));
+    server.db.prepare("UPDATE end_users SET eu_login = 'Google' WHERE eu_id = ?").run(registered.json.data.eu_id);
+    const user = await signedIn('social@talvo.app', 'p-1');
+    const { json } = await server.post(SAVE, { ...user, eu_password: '0.8147236863931789_social' });
+    expect(json.status).toBe('OK');
+    expect((await login('social@talvo.app', 'p-1')).json.status).toBe('OK');
+  });
+
+  it('refuses a photo name that is not one of ours', async () => {
+    const user = await signedIn();
+    const { json } = await server.post(SAVE, {
+      ...user,
+      eu_password: DEMO.password,
+      eu_photo: 'https://evil.example/x.png',
+    });
+    expect(json.status).toBe('ERROR');
+  });
+});

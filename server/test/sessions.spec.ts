@@ -1,0 +1,142 @@
+// @vitest-environment node
+import crypto from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
+
+let server: TestServer;
+let demoId: number;
+let otherId: number;
+beforeAll(async () => {
+  server = await startTestServer();
+  demoId = demoAppId(server);
+  otherId = server.db.prepare('SELECT app_id FROM app_users WHERE app_id <> ? LIMIT 1').pluck().get(demoId) as number;
+});
+afterAll(() => server.close());
+
+const signIn = async () =>
+  (await server.post('appusers/checklogin', { app_id: -1, app_email: DEMO.email, app_password: DEMO.password })).json
+    .data;
+const favouriteCount = (appId: number) =>
+  server.db.prepare('SELECT COUNT(*) FROM favourites WHERE fav_app_id = ?').pluck().get(appId) as number;
+const demoEuId = () =>
+  server.db.prepare('SELECT app_eu_id FROM app_users WHERE app_id = ?').pluck().get(demoId) as number;
+
+describe('sign-in token', () => {
+  it('comes with every sign-in, new each time, and only its hash is stored', async () => {
+    const first = await signIn();
+    const second = await signIn();
+    expect(first.app_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(second.app_token).not.toBe(first.app_token);
+    const stored = server.db.prepare('SELECT ses_token_hash FROM sessions').pluck().all() as string[];
+    expect(stored).not.toContain(first.app_token);
+    expect(stored).toContain(crypto.createHash('sha256').update(first.app_token).digest('hex'));
+  });
+
+  it('is not given for a failed sign-in', async () => {
+    const before = server.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
+    const reply = await server.post('appusers/checklogin', { app_email: DEMO.email, app_password: 'nope' });
+    expect(reply.json).toEqual({ status: 'ERROR', message: 'Wrong e-mail or password' });
+    expect(server.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(before);
+  });
+});
+
+describe('user-scoped requests', () => {
+  const expired = () => {
+    const token = sessionFor(server, otherId);
+    server.db
+      .prepare("UPDATE sessions SET ses_last_used = datetime('now', '-31 days') WHERE ses_id = last_insert_rowid()")
+      .run();
+    return token;
+  };
+  const loggedOut = async () => {
+    const token = sessionFor(server, otherId);
+    expect((await server.post('appusers/logout', { app_token: token })).json.status).toBe('OK');
+    return token;
+  };
+  // Each is someone trying to reach the demo account's favourites.
+  const attempts: [string, () => Promise<object> | object][] = [
+    ['a body app_id and no token', () => ({ app_id: demoId })],
+    ['a body app_id and an unknown token', () => ({ app_id: demoId, app_token: 'x'.repeat(43) })],
+    [
+      'a body app_id beside the stranger’s own token',
+      () => ({ app_id: demoId, app_token: sessionFor(server, otherId) }),
+    ],
+    [
+      'a body eu_id beside the stranger’s own token',
+      () => ({ eu_id: demoEuId(), app_token: sessionFor(server, otherId) }),
+    ],
+    ['an expired token', () => ({ app_id: demoId, app_token: expired() })],
+    ['a logged-out token', async () => ({ app_id: demoId, app_token: await loggedOut() })],
+  ];
+
+  it.each(attempts)('%s: 401 on reading or changing favourites, nothing changed', async (_label, makeBody) => {
+    const body = await makeBody();
+    const before = { demo: favouriteCount(demoId), other: favouriteCount(otherId) };
+    const replies = [
+      await server.post('clientcompanies/get_all_clientcompanies_by_fav', { lat: 0, lng: 0, zone_id: -1, ...body }),
+      await server.post('clientcompanies/mark_fav', { fa_aff_id: 30, zone_id: 2, ...body }),
+      await server.post('clientratings/get_all_clientratings_by_user', { objx: {}, itemx: { cc_id: 1 }, ...body }),
+      await server.post('clientcompanies/get_all_clientcompanies_by_sub', { sub_id: 1, ...body }),
+    ];
+    for (const reply of replies) {
+      expect(reply.statusCode).toBe(401);
+      expect(reply.json).toMatchObject({ status: 'ERROR', message: expect.any(String) });
+      expect(reply.text).not.toContain('Café Sol');
+    }
+    expect({ demo: favouriteCount(demoId), other: favouriteCount(otherId) }).toEqual(before);
+  });
+
+  it('work with the user’s own token from sign-in, until logout', async () => {
+    const { app_token, app_id } = await signIn();
+    const own = { app_id, zone_id: -1, app_token };
+    const list = await server.post('clientcompanies/get_all_clientcompanies_by_fav', own);
+    expect(list.json.data.length).toBe(favouriteCount(demoId));
+    const marked = await server.post('clientcompanies/mark_fav', { fa_aff_id: 30, ...own });
+    expect(marked.json.status).toBe('OK');
+    expect((await server.post('clientcompanies/mark_fav', { fa_aff_id: 30, ...own })).json.status).toBe('REMOVED');
+    const self = await server.post('clientratings/get_all_clientratings_by_user', { itemx: { cc_id: 1 }, ...own });
+    expect(self.json.status).toBe('OK');
+
+    expect((await server.post('appusers/logout', { app_token })).json).toMatchObject({ status: 'OK' });
+    expect((await server.post('clientcompanies/get_all_clientcompanies_by_fav', own)).statusCode).toBe(401);
+    // A second logout of the same token is still fine: the app is signing out either way.
+    expect((await server.post('appusers/logout', { app_token })).json.status).toBe('OK');
+  });
+
+  it('keep a token alive while it is used, and record the use', async () => {
+    const token = sessionFor(server, demoId);
+    server.db
+      .prepare("UPDATE sessions SET ses_last_used = datetime('now', '-29 days') WHERE ses_id = last_insert_rowid()")
+      .run();
+    const reply = await server.post('clientcompanies/get_all_clientcompanies_by_fav', { app_token: token });
+    expect(reply.json.status).toBe('OK');
+    const age = server.db
+      .prepare("SELECT julianday('now') - julianday(ses_last_used) FROM sessions ORDER BY ses_id DESC LIMIT 1")
+      .pluck()
+      .get() as number;
+    expect(age).toBeLessThan(0.01);
+  });
+
+  it('logout needs a token', async () => {
+    expect((await server.post('appusers/logout', {})).statusCode).toBe(400);
+    expect((await server.post('appusers/logout', { app_token: '' })).json.status).toBe('ERROR');
+  });
+});
+
+describe('a server with optional sessions', () => {
+  it('believes a body app_id without a token, and still checks a token that is sent', async () => {
+    const lenient = await startTestServer({ sessionMode: 'optional' });
+    try {
+      const id = demoAppId(lenient);
+      const list = await lenient.post('clientcompanies/get_all_clientcompanies_by_fav', { app_id: id, zone_id: -1 });
+      expect(list.json.data.length).toBe(3);
+      const bad = await lenient.post('clientcompanies/get_all_clientcompanies_by_fav', {
+        app_id: id,
+        app_token: 'x'.repeat(43),
+      });
+      expect(bad.statusCode).toBe(401);
+    } finally {
+      await lenient.close();
+    }
+  });
+});

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Answers only requests whose Host is one of ours, so a page on another name that resolves
+ * here (DNS rebinding) is neither served nor given CORS approval. '*' in the list turns this off.
+ */
+export function installHostCheck(app: FastifyInstance, allowedHosts: string[]): void {
+  if (allowedHosts.includes('*')) return;
+  const allowed = new Set(allowedHosts.map(normalise));
+  app.addHook('onRequest', async (request, reply) => {
+    if (allowed.has(normalise(request.hostname))) return;
+    const message = 'Unknown host name';
+    return reply.code(421).send({ status: 'ERROR', message, error: message });
+  });
+}
+
+function normalise(host: string): string {
+  return host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+}

@@ -1,0 +1,157 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/open.js';
+import { sqlDateTime } from '../lib/text.js';
+
+export interface SessionPolicy {
+  /** A token unused for this long is refused. */
+  idleDays: number;
+  /**
+   * 'required': the user comes from `app_token` only. 'optional': a body without a token is
+   * believed (`app_id`), for a peer app that does not know tokens; a token sent is still checked.
+   */
+  mode: 'required' | 'optional';
+}
+
+export interface SessionUser {
+  appId: number;
+  euId: number;
+}
+
+/** Refused session: the error handler answers 401 with the usual error body, nothing changes. */
+export class SessionError extends Error {
+  readonly statusCode = 401;
+}
+
+export const DEFAULT_SESSION_POLICY: SessionPolicy = { idleDays: 30, mode: 'required' };
+
+const policies = new WeakMap<Db, SessionPolicy>();
+
+export function setSessionPolicy(db: Db, policy: SessionPolicy): void {
+  policies.set(db, policy);
+}
+
+function policyOf(db: Db): SessionPolicy {
+  return policies.get(db) ?? DEFAULT_SESSION_POLICY;
+}
+
+const TOKEN_BYTES = 32;
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+// Last-used is written at most this often, so reads behind a token rarely write.
+const TOUCH_EVERY_MS = 60_000;
+
+function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+/** A new token for `appId`; only its hash is stored. */
+export function issueSession(db: Db, appId: number): string {
+  const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
+  db.prepare('INSERT INTO sessions (ses_token_hash, ses_app_id) VALUES (?, ?)').run(hashToken(token), appId);
+  return token;
+}
+
+/** Ends the session of `token`; true when one was open. */
+export function endSession(db: Db, token: string): boolean {
+  if (!TOKEN_SHAPE.test(token)) return false;
+  return (
+    db.prepare('UPDATE sessions SET ses_ended = 1 WHERE ses_token_hash = ? AND ses_ended = 0').run(hashToken(token))
+      .changes > 0
+  );
+}
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+}
+
+/** The body's own text token, or undefined when it sends none. */
+function tokenOf(body: Body): string | undefined {
+  const token = body['app_token'];
+  if (token === undefined || token === null || token === '') return undefined;
+  if (typeof token !== 'string') throw new SessionError('Sign in again');
+  return token;
+}
+
+/** A user id the body names; null, '' and -1 name nobody (that is how a signed-out app sends them). */
+function namedId(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const n = Number(value);
+  return n === -1 ? undefined : n;
+}
+
+const END_USER_FIELD = /(^|_)eu_id$/;
+
+function namesAnotherUser(body: Body, user: SessionUser): boolean {
+  for (const [key, value] of Object.entries(body)) {
+    const id = namedId(value);
+    if (id === undefined) continue;
+    if (key === 'app_id' && id !== user.appId) return true;
+    if (END_USER_FIELD.test(key) && id !== user.euId) return true;
+  }
+  return false;
+}
+
+function userOfToken(db: Db, token: string, idleDays: number): SessionUser | undefined {
+  if (!TOKEN_SHAPE.test(token)) return undefined;
+  const row = db
+    .prepare(
+      `SELECT s.ses_id, s.ses_last_used, a.app_id, a.app_eu_id FROM sessions s
+       JOIN app_users a ON a.app_id = s.ses_app_id
+       WHERE s.ses_token_hash = ? AND s.ses_ended = 0`,
+    )
+    .get(hashToken(token)) as { ses_id: number; ses_last_used: string; app_id: number; app_eu_id: number } | undefined;
+  if (!row) return undefined;
+  const now = Date.now();
+  const lastUsed = Date.parse(`${row.ses_last_used.replace(' ', 'T')}Z`);
+  if (!(lastUsed > now - idleDays * 86_400_000)) return undefined;
+  if (now - lastUsed > TOUCH_EVERY_MS) touch(db, row.ses_id, now);
+  return { appId: row.app_id, euId: row.app_eu_id };
+}
+
+function touch(db: Db, sessionId: number, now: number): void {
+  try {
+    db.prepare('UPDATE sessions SET ses_last_used = ? WHERE ses_id = ?').run(sqlDateTime(new Date(now)), sessionId);
+  } catch {
+    // A busy database must not fail a read; the next request records the use.
+  }
+}
+
+function userOfBodyId(db: Db, body: Body): SessionUser | undefined {
+  const appId = namedId(body['app_id']);
+  if (appId === undefined) return undefined;
+  const row = db.prepare('SELECT app_id, app_eu_id FROM app_users WHERE app_id = ?').get(appId) as
+    { app_id: number; app_eu_id: number } | undefined;
+  return row && { appId: row.app_id, euId: row.app_eu_id };
+}
+
+/**
+ * The signed-in user of this request, from its `app_token`. Throws SessionError (401) for a
+ * missing, unknown, expired or ended token, and for a body that names a different user.
+ */
+export function requireSessionUser(db: Db, request: FastifyRequest): SessionUser {
+  const policy = policyOf(db);
+  const body = bodyOf(request);
+  const token = tokenOf(body);
+  if (token === undefined) {
+    const legacy = policy.mode === 'optional' ? userOfBodyId(db, body) : undefined;
+    if (legacy) return legacy;
+    throw new SessionError('Sign in to continue');
+  }
+  const user = userOfToken(db, token, policy.idleDays);
+  if (!user) throw new SessionError('Your session has ended; sign in again');
+  if (namesAnotherUser(body, user)) throw new SessionError('This request belongs to another user');
+  return user;
+}
+
+/**
+ * For replies that anyone may read but that show a signed-in user more (favourite flags, own
+ * ratings): undefined for a body with no token that names nobody, else as requireSessionUser.
+ */
+export function optionalSessionUser(db: Db, request: FastifyRequest): SessionUser | undefined {
+  const body = bodyOf(request);
+  if (tokenOf(body) === undefined && namedId(body['app_id']) === undefined) return undefined;
+  return requireSessionUser(db, request);
+}

@@ -1,0 +1,101 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { Navigator } from '../../app/navigation/navigator';
+import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
+import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRecord, isOk, Reply } from '../../providers/app/records';
+
+defineScreenElements();
+defineInput();
+defineTextarea();
+
+function blankSettings(): BackendRecord {
+  return { as_company_name: '', as_email: '', as_address_txt: '', as_country_id: -1, as_state_id: -1 };
+}
+
+const listOf = (reply: Reply): BackendRecord[] => (isOk(reply) && Array.isArray(reply.data) ? reply.data : []);
+
+@Component({
+  selector: 'page-contact',
+  templateUrl: './contact.page.html',
+  styleUrl: './contact.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, FooterBarComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class ContactPage implements OnInit, OnDestroy {
+  private readonly app = inject(AppProvider);
+  private readonly navigator = inject(Navigator);
+
+  readonly admin_setting = signal<BackendRecord>(blankSettings());
+  admin_settings: BackendRecord[] = [];
+  countries: BackendRecord[] = [];
+  states: BackendRecord[] = [];
+  cities: BackendRecord[] = [];
+  private destroyed = false;
+
+  ngOnInit(): void {
+    this.getCountries();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  text(field: string): string {
+    const value = this.admin_setting()[field];
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  getCountries(): void {
+    this.countries = [];
+    this.states = [];
+    this.cities = [];
+    void this.app.getQuery('clients/get_countries', { id: '-1' }).then((reply) => {
+      if (this.destroyed || !isOk(reply)) return;
+      this.countries = listOf(reply);
+      this.getAllAdmin_settings();
+    });
+  }
+
+  getAllAdmin_settings(): void {
+    const body = { num_per_page: '10', order_by: 'as_id', order: 'DESC', start_from: 0, search: '' };
+    void this.app.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
+      if (this.destroyed || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
+      this.admin_settings = reply.data;
+      this.admin_setting.set(reply.data[0]);
+      this.getStates();
+      this.getCities();
+    });
+  }
+
+  getStates(): void {
+    this.states = [];
+    this.cities = [];
+    void this.app.getQuery('clients/get_states', { id: this.admin_setting()['as_country_id'] }).then((reply) => {
+      if (!this.destroyed && isOk(reply)) this.states = listOf(reply);
+    });
+  }
+
+  getCities(): void {
+    this.cities = [];
+    void this.app.getQuery('clients/get_cities', { id: this.admin_setting()['as_state_id'] }).then((reply) => {
+      if (!this.destroyed && isOk(reply)) this.cities = listOf(reply);
+    });
+  }
+
+  onShowTerms(): void {
+    void this.navigator.push('TermsPage', { param: this.admin_setting() });
+  }
+}

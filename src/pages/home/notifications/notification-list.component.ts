@@ -1,0 +1,30 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { HideBrokenImageDirective } from '../../../components/hide-broken-image.directive';
+import { BackendRecord } from '../../../providers/app/records';
+import { noticeView } from './notice-view';
+
+/** The notification list of a listing screen: one row per notice, or the status line while there is none. */
+@Component({
+  selector: 'app-notification-list',
+  templateUrl: './notification-list.component.html',
+  styleUrl: './notification-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HideBrokenImageDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class NotificationListComponent {
+  readonly rows = input.required<BackendRecord[]>();
+  readonly status = input.required<string>();
+  readonly profileUrl = input.required<string>();
+  readonly open = output<BackendRecord>();
+
+  protected readonly views = computed(() =>
+    this.rows().map((row) => ({ row, view: noticeView(row, this.profileUrl()) })),
+  );
+
+  // A link inside a notice's markup would replace the app in its web view: the tap opens the notice instead.
+  protected tap(event: Event, row: BackendRecord): void {
+    event.preventDefault();
+    this.open.emit(row);
+  }
+}

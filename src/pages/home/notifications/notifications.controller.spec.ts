@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
+import { PushMessage } from '../../../platform/push/push.port';
+import { AppProvider } from '../../../providers/app/app.provider';
+import { LoginRecord, Reply } from '../../../providers/app/records';
+import { NO_NOTICES, NOTICES_LOADING, NOTICE_REFRESH_MS, NotificationsController } from './notifications.controller';
+
+const SIGNED_IN: LoginRecord = { id: '7', obj: { app_id: '7', eu_id: '70' } };
+
+/** The few AppProvider calls the controller makes; each request waits until the test answers it. */
+class FakeApp {
+  login: LoginRecord = SIGNED_IN;
+  store: Record<string, string> = {};
+  readonly pushes = new Subject<PushMessage>();
+  readonly sent: { kind: string; endpoint: string; body: any; answer: (reply: Reply) => Promise<void> }[] = [];
+
+  getLogin = () => this.login;
+  getShiftData = (key: string, fallback = '-1') => this.store[key] ?? fallback;
+  onNotifications = () => this.pushes.asObservable();
+  getQuery = (endpoint: string, body: object) => this.request('getQuery', endpoint, body);
+  getQueryWithId = (endpoint: string, body: object) => this.request('getQueryWithId', endpoint, body);
+  getQueryToken = (endpoint: string, body: object) => this.request('getQueryToken', endpoint, body);
+
+  endpoints(): string[] {
+    return this.sent.map((r) => r.endpoint);
+  }
+
+  lastTo(endpoint: string) {
+    return this.sent.filter((r) => r.endpoint === endpoint).at(-1)!;
+  }
+
+  private request(kind: string, endpoint: string, body: object): Promise<Reply> {
+    return new Promise((resolve) =>
+      this.sent.push({ kind, endpoint, body, answer: async (reply) => (resolve(reply), await Promise.resolve()) }),
+    );
+  }
+}
+
+const LIST = 'push_notifications/get_notifs_of_user';
+const TOKEN = 'realtime/set_access_token_app';
+const MARK = 'push_notifications/mark_read';
+
+let app: FakeApp;
+let opened: [string, object][];
+let toasts: string[];
+let shown: number;
+let platform: 'ios' | 'android';
+
+function controller(): NotificationsController {
+  const notices = new NotificationsController({
+    app: app as unknown as AppProvider,
+    platformReady: () => Promise.resolve(),
+    isIos: platform === 'ios',
+    toast: (text) => toasts.push(text),
+    open: async (screen, row) => void opened.push([screen, row]),
+    showNotifications: () => {
+      shown++;
+      notices.refreshNotifications();
+    },
+  });
+  return notices;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  app = new FakeApp();
+  opened = [];
+  toasts = [];
+  shown = 0;
+  platform = 'android';
+});
+afterEach(() => vi.useRealTimers());
+
+describe('refreshing the list', () => {
+  it('sends the token and the list request together, then shows the rows and the backend’s count', async () => {
+    app.store['token'] = 'push-abc';
+    const notices = controller();
+    notices.refreshNotifications();
+
+    expect(app.sent.map((r) => [r.kind, r.endpoint, r.body])).toEqual([
+      ['getQueryToken', TOKEN, { token_user_id: '7', token: 'push-abc' }],
+      ['getQueryWithId', LIST, { eu_id: '70' }],
+    ]);
+    await app.lastTo(LIST).answer({ status: 'OK', data: [{ pnm_id: 1 }, 'junk', null], count: '5' });
+    expect(notices.n()).toEqual([{ pnm_id: 1 }]);
+    expect(notices.notifCount()).toBe('5');
+    expect(notices.notifStatus()).toBe(NOTICES_LOADING);
+
+    for (const [count, shown] of [
+      [{ n: 1 }, 0],
+      [undefined, 0],
+      [12, 12],
+      ['x'.repeat(50), 0],
+    ] as const) {
+      notices.refreshNotifications();
+      await app.lastTo(LIST).answer({ status: 'OK', data: [], count });
+      expect(notices.notifCount()).toBe(shown);
+    }
+  });
+
+  it('sends "-1" without a stored token, and nothing at all when signed out', () => {
+    const notices = controller();
+    notices.refreshNotifications();
+    expect(app.lastTo(TOKEN).body.token).toBe('-1');
+
+    app.sent.length = 0;
+    app.login = { id: '-1' };
+    notices.refreshNotifications();
+    expect(app.sent).toEqual([]);
+    expect([notices.notifCount(), notices.notifStatus()]).toEqual([0, NOTICES_LOADING]);
+  });
+
+  it.each([
+    ['an error reply', { status: 'ERROR', message: 'x' }],
+    ['the failure result', {}],
+  ])('empties the list on %s, and the next refresh says "Loading..." again', async (_name, reply) => {
+    const notices = controller();
+    notices.refreshNotifications();
+    await app.lastTo(LIST).answer({ status: 'OK', data: [{ pnm_id: 1 }], count: 1 });
+    notices.refreshNotifications();
+    await app.lastTo(LIST).answer(reply);
+    expect([notices.n(), notices.notifCount(), notices.notifStatus()]).toEqual([[], 0, NO_NOTICES]);
+    notices.refreshNotifications();
+    expect(notices.notifStatus()).toBe(NOTICES_LOADING);
+  });
+
+  it('refreshes at start and every five minutes until stopped; a reply after stop changes nothing', async () => {
+    const notices = controller();
+    notices.start();
+    expect(app.endpoints()).toEqual([TOKEN, LIST]);
+    vi.advanceTimersByTime(NOTICE_REFRESH_MS - 1);
+    expect(app.endpoints()).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(app.endpoints()).toEqual([TOKEN, LIST, TOKEN, LIST]);
+
+    notices.stop();
+    await app.lastTo(LIST).answer({ status: 'OK', data: [{ pnm_id: 9 }], count: 1 });
+    vi.advanceTimersByTime(3 * NOTICE_REFRESH_MS);
+    expect(app.endpoints()).toHaveLength(4);
+    expect(notices.n()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('opening a notice', () => {
+  it.each([
+    ['code', 'DetailPage'],
+    ['gen', 'DetailPage'],
+    ['admin', 'MessageViewPage'],
+    ['msg', 'MessageViewPage'],
+    [undefined, 'MessageViewPage'],
+  ])('a "%s" row opens %s with the row itself and is marked read as it is', async (type, screen) => {
+    const row = { pnm_id: 3, pnm_type: type, cc_name: 'Sol' };
+    controller().moveToDetailPush(row);
+    expect(opened).toEqual([[screen, row]]);
+    expect(opened[0][1]).toBe(row);
+    expect(app.lastTo(MARK)).toMatchObject({ kind: 'getQuery', body: row });
+    expect(app.lastTo(MARK).body).toBe(row);
+  });
+
+  it('refreshes after an accepted mark-read only', async () => {
+    const notices = controller();
+    notices.markRead({ pnm_id: 1 });
+    await app.lastTo(MARK).answer({ status: 'ERROR' });
+    expect(app.endpoints()).toEqual([MARK]);
+    notices.markRead({ pnm_id: 1 });
+    await app.lastTo(MARK).answer({ status: 'OK' });
+    expect(app.endpoints()).toEqual([MARK, MARK, TOKEN, LIST]);
+  });
+
+  it('ignores a second tap while the first opens its screen', async () => {
+    let finish!: () => void;
+    const notices = new NotificationsController({
+      app: app as unknown as AppProvider,
+      platformReady: () => Promise.resolve(),
+      isIos: false,
+      toast: () => undefined,
+      open: (screen, row) => new Promise<void>((resolve) => ((finish = resolve), opened.push([screen, row]))),
+      showNotifications: () => undefined,
+    });
+    notices.moveToDetailPush({ pnm_type: 'admin' });
+    notices.moveToDetailPush({ pnm_type: 'admin' });
+    expect([opened.length, app.endpoints()]).toEqual([1, [MARK]]);
+    finish();
+    await vi.waitFor(() => {
+      notices.moveToDetailPush({ pnm_type: 'admin' });
+      expect(opened).toHaveLength(2);
+    });
+  });
+});
+
+describe('push messages', () => {
+  async function started(): Promise<NotificationsController> {
+    const notices = controller();
+    notices.start();
+    await Promise.resolve();
+    app.sent.length = 0;
+    return notices;
+  }
+
+  it('shows the body as a toast (not on iOS) and, when tapped by a signed-in user, the list', async () => {
+    const android = await started();
+    app.pushes.next({ body: '<b>Hola</b>', tap: false });
+    app.pushes.next({ body: 'Abierto', tap: true });
+    expect(toasts).toEqual(['<b>Hola</b>', 'Abierto']);
+    expect(shown).toBe(1);
+    expect(app.endpoints()).toEqual([TOKEN, LIST]);
+
+    android.stop();
+    platform = 'ios';
+    toasts = [];
+    await started();
+    app.pushes.next({ body: 'x', tap: true });
+    expect(toasts).toEqual([]);
+  });
+
+  it('shows no empty toast, and a tap while signed out opens nothing', async () => {
+    await started();
+    app.login = { id: '-1' };
+    for (const message of [{ body: '', tap: true }, { body: '  ', tap: false }, { tap: true } as PushMessage])
+      app.pushes.next(message);
+    expect([toasts, shown]).toEqual([[], 0]);
+  });
+
+  it('ends its subscription on stop, even when the platform becomes ready only afterwards', async () => {
+    const notices = await started();
+    notices.stop();
+    let ready!: () => void;
+    const late = new NotificationsController({
+      app: app as unknown as AppProvider,
+      platformReady: () => new Promise<void>((resolve) => (ready = resolve)),
+      isIos: false,
+      toast: (text) => toasts.push(text),
+      open: async () => undefined,
+      showNotifications: () => undefined,
+    });
+    late.start();
+    late.stop();
+    ready();
+    await Promise.resolve();
+    expect(app.pushes.observed).toBe(false);
+  });
+});

@@ -1,0 +1,132 @@
+import { signal } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { PushMessage } from '../../../platform/push/push.port';
+import { AppProvider } from '../../../providers/app/app.provider';
+import { BackendRecord, isOk, isSignedIn, Reply } from '../../../providers/app/records';
+
+export const NOTICES_LOADING = 'Loading...';
+export const NO_NOTICES = 'No active notifications found';
+export const NOTICE_REFRESH_MS = 300_000;
+
+/** The screens a notice opens: a company's detail for codes and company notices, the message view otherwise. */
+export type NoticeScreen = 'DetailPage' | 'MessageViewPage';
+
+export interface NotificationsHost {
+  app: AppProvider;
+  /** Resolves once the phone platform is ready; the push subscription waits for it. */
+  platformReady: () => Promise<unknown>;
+  /** iOS shows the phone's own banner, so no toast there. */
+  isIos: boolean;
+  toast: (text: string) => void;
+  open: (screen: NoticeScreen, row: BackendRecord) => Promise<unknown>;
+  /** Switches the screen to its notification list (and reloads it through `showNotifications`). */
+  showNotifications: () => void;
+}
+
+/**
+ * The notification share of a listing screen: the list, its bell count, the five-minute refresh
+ * that also sends the push token, opening and marking notices, and push messages. `stop` ends
+ * the timer and the subscription, and replies that arrive afterwards change nothing.
+ */
+export class NotificationsController {
+  readonly n = signal<BackendRecord[]>([]);
+  readonly notifStatus = signal(NOTICES_LOADING);
+  readonly notifCount = signal<number | string>(0);
+
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private pushes: Subscription | null = null;
+  private opening = false;
+  private stopped = false;
+
+  constructor(private readonly host: NotificationsHost) {}
+
+  start(): void {
+    this.refreshNotifications();
+    this.timer = setInterval(() => this.refreshNotifications(), NOTICE_REFRESH_MS);
+    void this.host.platformReady().then(() => {
+      if (!this.stopped) this.pushes = this.host.app.onNotifications().subscribe((m) => this.onPushMessage(m));
+    });
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.pushes?.unsubscribe();
+    this.pushes = null;
+  }
+
+  refreshNotifications(): void {
+    void this.reloadNotifications();
+  }
+
+  /** The same as refreshNotifications, done once the list has been replaced (pull-to-refresh waits for it). */
+  reloadNotifications(): Promise<void> {
+    const login = this.host.app.getLogin();
+    if (this.stopped || !isSignedIn(login)) return Promise.resolve();
+    this.sendToken();
+    this.notifStatus.set(NOTICES_LOADING);
+    return this.host.app
+      .getQueryWithId('push_notifications/get_notifs_of_user', { eu_id: login.obj?.['eu_id'] })
+      .then((reply) => {
+        if (!this.stopped) this.showReply(reply);
+      });
+  }
+
+  sendToken(): void {
+    const app = this.host.app;
+    void app
+      .getQueryToken('realtime/set_access_token_app', {
+        token_user_id: app.getLogin().id,
+        token: app.getShiftData('token'),
+      })
+      .then((reply) => console.info('Push token sent:', isOk(reply) ? 'OK' : 'not accepted'));
+  }
+
+  /** Opens the tapped notice and marks it read at once; a second tap while the screen opens does nothing. */
+  moveToDetailPush(row: BackendRecord): void {
+    if (this.opening) return;
+    this.opening = true;
+    const screen: NoticeScreen =
+      row['pnm_type'] === 'code' || row['pnm_type'] === 'gen' ? 'DetailPage' : 'MessageViewPage';
+    this.host
+      .open(screen, row)
+      .catch((error) => console.error(`Could not open ${screen}`, error))
+      .finally(() => (this.opening = false));
+    this.markRead(row);
+  }
+
+  markRead(row: BackendRecord): void {
+    void this.host.app.getQuery('push_notifications/mark_read', row).then((reply) => {
+      if (isOk(reply)) this.refreshNotifications();
+    });
+  }
+
+  private showReply(reply: Reply): void {
+    if (isOk(reply)) {
+      this.n.set(Array.isArray(reply.data) ? reply.data.filter(isRecord) : []);
+      this.notifCount.set(badgeCount(reply['count']));
+      return;
+    }
+    this.notifStatus.set(NO_NOTICES);
+    this.n.set([]);
+    this.notifCount.set(0);
+  }
+
+  private onPushMessage(message: PushMessage): void {
+    const body = message?.body;
+    // Text only: a toast never renders markup, and a message without text shows no empty toast.
+    if (!this.host.isIos && typeof body === 'string' && body.trim() !== '') this.host.toast(body);
+    if (message?.tap === true && isSignedIn(this.host.app.getLogin())) this.host.showNotifications();
+  }
+}
+
+/** The backend's figure as it gives it; anything that is not a number or a short text shows 0. */
+function badgeCount(value: unknown): number | string {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return typeof value === 'string' && value.length <= 6 ? value : 0;
+}
+
+function isRecord(value: unknown): value is BackendRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

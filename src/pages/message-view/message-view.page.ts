@@ -1,0 +1,32 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { BackendRecord } from '../../providers/app/records';
+
+defineScreenElements();
+
+/** The whole text of one notice of the notification list; the list marks it read. */
+@Component({
+  selector: 'page-message-view',
+  templateUrl: './message-view.page.html',
+  styleUrl: './message-view.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [BackHeaderComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class MessageViewPage implements OnInit {
+  /** Set by the navigation stack before ngOnInit: the notice row itself. */
+  param?: BackendRecord;
+
+  readonly item = signal<BackendRecord>({});
+
+  ngOnInit(): void {
+    if (this.param !== undefined && this.param !== null && typeof this.param === 'object') this.item.set(this.param);
+  }
+
+  /** Backend markup, shown through the sanitizer; nothing when the notice has none. */
+  protected message(): string {
+    const text = this.item()['pn_message'];
+    return text === undefined || text === null ? '' : String(text);
+  }
+}

@@ -1,0 +1,60 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { Navigator } from '../../app/navigation/navigator';
+import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { showToast } from '../../components/ionic/toast';
+import { AppProvider } from '../../providers/app/app.provider';
+import { isOk } from '../../providers/app/records';
+
+defineScreenElements();
+defineInput();
+addIcons({ arrowBack });
+
+const ANSWER_MS = 5000;
+
+@Component({
+  selector: 'page-pass-recovery',
+  templateUrl: './pass-recovery.page.html',
+  styleUrl: './pass-recovery.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class PassRecoveryPage implements OnDestroy {
+  private readonly app = inject(AppProvider);
+  private readonly navigator = inject(Navigator);
+
+  readonly appUser = { app_email: '' };
+  readonly loadingText = 'Submit';
+  private sending = false;
+  private destroyed = false;
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  onInput(event: Event): void {
+    this.appUser.app_email = String((event.target as HTMLInputElement).value ?? '');
+  }
+
+  async onSubmit(event?: Event): Promise<void> {
+    event?.preventDefault();
+    // One request at a time: a second tap while the first runs sends nothing.
+    if (this.sending) return;
+    this.sending = true;
+    const reply = await this.app.getQuery('appusers/recover_password', this.appUser);
+    this.sending = false;
+    if (this.destroyed) return;
+    const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : '';
+    // A request that failed outright has no message of its own.
+    void showToast(message || this.app.translate('FAILED'), ANSWER_MS);
+    if (isOk(reply)) await this.goBack();
+  }
+
+  async goBack(): Promise<void> {
+    await this.navigator.dismissModal();
+  }
+}

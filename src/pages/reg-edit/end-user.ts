@@ -1,0 +1,54 @@
+import { isHttpUrl } from '../../lib/safe-url';
+import { BackendRecord } from '../../providers/app/records';
+
+export const DEFAULT_PHOTO = 'default.png';
+const SOCIAL_KINDS = ['Facebook', 'Google', 'Apple'];
+
+/** The account record of a new e-mail registration, fields in the order the backend reads them. */
+export function newEndUser(): BackendRecord {
+  return {
+    eu_id: -1,
+    eu_email: '',
+    eu_password: '',
+    eu_first_name: '',
+    eu_last_name: '',
+    eu_login: 'App',
+    eu_photo: DEFAULT_PHOTO,
+    eu_active: 'Y',
+    eu_confirmed: 'Y',
+    eu_log: '',
+    eu_fav_aff: [],
+  };
+}
+
+export function isNewAccount(user: BackendRecord): boolean {
+  return user['eu_id'] === -1 || user['eu_id'] === '-1';
+}
+
+function photoNamesProvider(photo: unknown): boolean {
+  return typeof photo === 'string' && (photo.includes('google') || photo.includes('facebook'));
+}
+
+/**
+ * Social accounts sign in through their provider and have no password to type. Besides a provider's
+ * picture address, the account kind itself tells, so an Apple account is not asked for one either.
+ */
+export function isSocialAccount(user: BackendRecord): boolean {
+  return photoNamesProvider(user['eu_photo']) || SOCIAL_KINDS.includes(user['eu_login']);
+}
+
+/** The picture of the photo block, by how the account signs in; null for none. */
+export function photoAddress(user: BackendRecord, profileUrl: string): string | null {
+  const photo = user['eu_photo'];
+  switch (user['eu_login']) {
+    case 'App':
+      return profileUrl + String(photo ?? '');
+    case 'Google':
+    case 'Facebook':
+      if (!photoNamesProvider(photo)) return profileUrl + String(photo ?? '');
+      // An outside address shows only when it is a web address.
+      return isHttpUrl(photo) ? String(photo) : null;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,218 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForwardCircle, camera, close, eye, eyeOff } from 'ionicons/icons';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { Navigator } from '../../app/navigation/navigator';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
+import { showActionSheet } from '../../components/ionic/action-sheet';
+import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { showToast } from '../../components/ionic/toast';
+import { socialPassword } from '../../lib/social-password';
+import { CAMERA } from '../../platform/camera/camera.port';
+import { FILE_CHOOSER, FILE_READING } from '../../platform/file-chooser/file-chooser.port';
+import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRecord, isOk } from '../../providers/app/records';
+import { loginRecordFrom } from '../login/login-record';
+import { firstProblem } from './account-check';
+import { isNewAccount, isSocialAccount, newEndUser, photoAddress } from './end-user';
+
+defineScreenElements();
+defineInput();
+defineCheckbox();
+addIcons({ arrowBack, camera, arrowForwardCircle, close, eye, eyeOff });
+
+type TextField = 'eu_first_name' | 'eu_last_name' | 'eu_email' | 'eu_password';
+
+@Component({
+  selector: 'page-reg-edit',
+  templateUrl: './reg-edit.page.html',
+  styleUrl: './reg-edit.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, FooterBarComponent, BackHeaderComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class RegEditPage implements OnInit, OnDestroy {
+  private readonly app = inject(AppProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly camera = inject(CAMERA);
+  private readonly fileChooser = inject(FILE_CHOOSER);
+  private readonly fileReading = inject(FILE_READING);
+
+  /** Navigation parameter: true when opened as the signed-in user's profile; absent for a registration. */
+  isEdit?: true;
+
+  enduser: BackendRecord = newEndUser();
+  isAccept = false;
+  readonly title = signal('');
+  readonly loadingText = signal('');
+  readonly processing = signal('');
+  readonly passwordType = signal<'password' | 'text'>('password');
+  readonly passwordIcon = signal<'eye-off' | 'eye'>('eye-off');
+  /** The model's photo, mirrored so the picture redraws when an upload answers. */
+  readonly photo = signal('');
+  admin_setting: BackendRecord = {};
+  protected readonly profileUrl = this.app.getProfileUrl();
+
+  private saving = false;
+  private destroyed = false;
+  private labelTimer: ReturnType<typeof setTimeout> | null = null;
+
+  ngOnInit(): void {
+    if (this.isEdit) {
+      this.enduser = this.app.getLogin().obj ?? {};
+      // The phone keeps no password: the user types it to save.
+      this.enduser['eu_password'] = '';
+    }
+    this.photo.set(String(this.enduser['eu_photo'] ?? ''));
+    this.labelTimer = setTimeout(() => {
+      this.labelTimer = null;
+      this.title.set(this.app.translate(this.isEdit ? 'PROFILE' : 'REGISTER'));
+      this.processing.set(this.app.translate('ATTACH_PHOTO'));
+      this.loadingText.set(this.app.translate('PROCEED'));
+    }, 200);
+    this.getAllAdmin_settings();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    if (this.labelTimer) clearTimeout(this.labelTimer);
+  }
+
+  getAllAdmin_settings(): void {
+    const body = { num_per_page: 10, order_by: 'as_id', order: 'DESC', start_from: 0, search: '' };
+    void this.app.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
+      if (this.destroyed || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
+      this.admin_setting = reply.data[0];
+      this.app.setShiftData('terms', JSON.stringify(this.admin_setting));
+    });
+  }
+
+  emailReadOnly(): boolean {
+    return !isNewAccount(this.enduser);
+  }
+
+  showPasswordRow(): boolean {
+    return !isSocialAccount(this.enduser);
+  }
+
+  canAttachPhoto(): boolean {
+    return this.enduser['eu_login'] === 'App';
+  }
+
+  picture(): string | null {
+    this.photo(); // redraw when the photo changes
+    return photoAddress(this.enduser, this.profileUrl);
+  }
+
+  onInput(field: TextField, event: Event): void {
+    this.enduser[field] = String((event.target as HTMLInputElement).value ?? '');
+  }
+
+  onAccept(event: Event): void {
+    this.isAccept = (event as CustomEvent<{ checked: boolean }>).detail.checked === true;
+  }
+
+  hideShowPassword(): void {
+    const masked = this.passwordType() === 'password';
+    this.passwordType.set(masked ? 'text' : 'password');
+    this.passwordIcon.set(masked ? 'eye' : 'eye-off');
+  }
+
+  async onSubmit(event?: Event): Promise<void> {
+    event?.preventDefault();
+    // One save at a time: a second tap while the first runs sends nothing.
+    if (this.saving) return;
+    if (this.isEdit && isSocialAccount(this.enduser)) this.enduser['eu_password'] = socialPassword();
+    const problem = firstProblem(this.enduser, this.isEdit === true, this.isAccept);
+    if (problem) {
+      await showToast('key' in problem ? this.app.translate(problem.key) : problem.text);
+      return;
+    }
+    this.saving = true;
+    this.loadingText.set(this.app.translate('SAVING'));
+    const reply = await this.app.getQuery('endusers/register_edit_endusers_app', this.enduser);
+    this.saving = false;
+    if (this.destroyed) return;
+    this.loadingText.set(this.app.translate('PROCEED'));
+    if (!isOk(reply)) {
+      await showToast(this.app.translate('FAILED'));
+      return;
+    }
+    void showToast(this.app.translate('SUC_REG'));
+    if (!this.isEdit) {
+      await this.goBack();
+      return;
+    }
+    if (reply.data && typeof reply.data === 'object') {
+      this.app.setLogin(loginRecordFrom(reply.data));
+      this.app.setRefresh();
+    }
+  }
+
+  async onClickTerms(): Promise<void> {
+    await this.navigator.presentModal('TermsPage', {});
+  }
+
+  async goBack(): Promise<void> {
+    await this.navigator.dismissModal();
+  }
+
+  // --- the photo block ---
+
+  async presentActionSheet(): Promise<void> {
+    const t = (key: string) => this.app.translate(key);
+    await showActionSheet({
+      header: t('SELECT'),
+      buttons: [
+        { text: t('CAMERA'), icon: 'camera', handler: () => void this.getCameraPhoto() },
+        { text: t('PICK_GAL'), icon: 'arrow-forward-circle', handler: () => void this.chooseFile() },
+        { text: t('CANCEL'), icon: 'close', role: 'cancel' },
+      ],
+    });
+  }
+
+  async getCameraPhoto(): Promise<void> {
+    const base64 = await this.camera.takePhoto({ quality: 80, direction: 'rear' });
+    if (base64 && !this.destroyed) await this.generatePhotoUrl(`data:image/jpeg;base64,${base64}`);
+  }
+
+  async chooseFile(): Promise<void> {
+    await this.changeListener(await this.fileChooser.chooseImages());
+  }
+
+  async changeListener(files: File[]): Promise<void> {
+    if (files.length > 0) await this.readThis(files[0]);
+  }
+
+  async readThis(file: File): Promise<void> {
+    let dataUrl: string;
+    try {
+      dataUrl = await this.fileReading.readAsDataUrl(file);
+    } catch {
+      return; // an unreadable file changes nothing
+    }
+    if (!this.destroyed) await this.generatePhotoUrl(dataUrl);
+  }
+
+  async generatePhotoUrl(dataUrl: string): Promise<void> {
+    this.processing.set(this.app.translate('LOADING'));
+    const reply = await this.app.getQuery('clients/get_photo_save', { photo: dataUrl });
+    if (this.destroyed) return;
+    this.processing.set(this.app.translate('ATTACH_PHOTO'));
+    if (isOk(reply) && typeof reply['file_name'] === 'string' && reply['file_name'] !== '') {
+      this.enduser['eu_photo'] = reply['file_name'];
+      this.photo.set(reply['file_name']);
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { Navigator } from '../../app/navigation/navigator';
+import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
+import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRecord } from '../../providers/app/records';
+import { termsRecord, termsText } from './terms-record';
+
+defineScreenElements();
+defineCard();
+addIcons({ arrowBack });
+
+@Component({
+  selector: 'page-terms',
+  templateUrl: './terms.page.html',
+  styleUrl: './terms.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FooterBarComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class TermsPage implements OnInit {
+  private readonly app = inject(AppProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly host = inject(ElementRef<HTMLElement>);
+
+  /** Navigation parameter: the settings record to show; absent when opened from the registration form. */
+  param?: BackendRecord;
+
+  admin_setting: BackendRecord = {};
+  readonly terms = signal('');
+
+  ngOnInit(): void {
+    this.admin_setting = termsRecord(this.param, this.app.getShiftData('terms'));
+    this.terms.set(termsText(this.admin_setting));
+  }
+
+  /** Pops the screen, or closes it when it was opened as a modal (from the registration form). */
+  async goBack(): Promise<void> {
+    if (this.host.nativeElement.closest('ion-modal')) await this.navigator.dismissModal();
+    else await this.navigator.pop();
+  }
+}

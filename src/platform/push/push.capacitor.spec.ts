@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Listener = (event: any) => void;
+const listeners = new Map<string, Set<Listener>>();
+const plugin = {
+  checkPermissions: vi.fn(async () => ({ receive: 'prompt' })),
+  requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+  getToken: vi.fn(async () => ({ token: 'fcm-registration-token' })),
+  addListener: vi.fn(async (event: string, listener: Listener) => {
+    if (!listeners.has(event)) listeners.set(event, new Set());
+    listeners.get(event)!.add(listener);
+    return { remove: async () => void listeners.get(event)!.delete(listener) };
+  }),
+};
+vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: plugin }));
+
+const { CapacitorPushMessaging } = await import('./push.capacitor');
+const emit = (event: string, payload: unknown) => listeners.get(event)?.forEach((listener) => listener(payload));
+
+beforeEach(() => listeners.clear());
+
+describe('CapacitorPushMessaging', () => {
+  it('gives the cloud-messaging token and its refreshes, whatever the platform', async () => {
+    const push = new CapacitorPushMessaging();
+    expect(await push.getToken()).toBe('fcm-registration-token');
+    const refreshed: string[] = [];
+    push.onTokenRefresh((token) => refreshed.push(token));
+    await vi.waitFor(() => expect(listeners.get('tokenReceived')?.size).toBe(1));
+    emit('tokenReceived', { token: 'fcm-new' });
+    expect(refreshed).toEqual(['fcm-new']);
+  });
+
+  it('asks for permission and reports a refusal as a failure', async () => {
+    const push = new CapacitorPushMessaging();
+    expect(await push.hasPermission()).toBe(false);
+    await push.requestPermission();
+    plugin.requestPermissions.mockResolvedValueOnce({ receive: 'denied' });
+    await expect(push.requestPermission()).rejects.toThrow('denied');
+  });
+
+  it('hands on received and tapped messages with body, tap and data, until unsubscribed', async () => {
+    const push = new CapacitorPushMessaging();
+    const messages: unknown[] = [];
+    const end = push.onMessage((message) => messages.push(message));
+    await vi.waitFor(() => expect(listeners.get('notificationActionPerformed')?.size).toBe(1));
+    emit('notificationReceived', { notification: { body: 'Hola', data: { pnm_type: 'admin' } } });
+    emit('notificationActionPerformed', { actionId: 'tap', notification: { data: 'not an object' } });
+    expect(messages).toEqual([
+      { pnm_type: 'admin', body: 'Hola', tap: false },
+      { body: '', tap: true },
+    ]);
+    end();
+    await vi.waitFor(() => expect(listeners.get('notificationReceived')?.size).toBe(0));
+    expect(listeners.get('notificationActionPerformed')?.size).toBe(0);
+  });
+});
