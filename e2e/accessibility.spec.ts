@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { openSignedIn, signIn } from './flows';
+import { createNotice } from '../server/services/notices';
+import { DEMO, openSignedIn, signIn } from './flows';
 import { expect, expectAccessible, shot, test } from './harness/test';
 
 // Every screen and overlay, checked by axe and photographed at 390×844, in each colour scheme and
@@ -20,6 +21,12 @@ async function overlayShown(page: Page, selector: string): Promise<void> {
 }
 
 const cards = (page: Page) => page.locator('page-home app-company-card');
+
+/** Goes back from a pushed screen or closes a dialog by its own back or close button. */
+async function leave(page: Page, screen: string): Promise<void> {
+  await page.locator(screen).locator('ion-header').first().getByRole('button').first().click();
+  await expect(page.locator(screen)).toHaveCount(0);
+}
 
 for (const scheme of SCHEMES) {
   for (const language of LANGUAGES) {
@@ -50,10 +57,11 @@ for (const scheme of SCHEMES) {
         await page.keyboard.press('Escape');
         await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
-        await page.locator('page-home ion-header ion-buttons[slot="end"] ion-button').click();
+        await page.locator('page-home ion-header ion-buttons[slot="end"] ion-button').last().click();
         await overlayShown(page, 'ion-action-sheet');
         await check(page, 'account-sheet');
-        await page.locator('ion-action-sheet button').first().click();
+        // Profile, Logout, Cancel.
+        await page.locator('ion-action-sheet button').nth(1).click();
         await overlayShown(page, 'ion-alert');
         await check(page, 'logout-alert');
         await page.locator('ion-alert .alert-button-role-cancel').click();
@@ -103,6 +111,70 @@ for (const scheme of SCHEMES) {
         await expect(page.locator('page-map-view')).toBeVisible();
         await settle(page);
         await check(page, 'map');
+        expect(app.pageErrors).toEqual([]);
+      });
+
+      test('recovery and registration dialogs pass axe', async ({ app, page }) => {
+        await app.open();
+        const login = page.locator('ion-modal page-login');
+        await expect(login.locator('form ion-button[type="submit"]')).toHaveText(/\S/);
+        await login.locator('ion-content > ion-button').nth(-2).click();
+        await expect(page.locator('page-pass-recovery')).toBeVisible();
+        await settle(page);
+        await check(page, 'recovery');
+        await leave(page, 'page-pass-recovery');
+
+        await login.locator('ion-content > ion-button').last().click();
+        await expect(page.locator('page-reg-edit')).toBeVisible();
+        await settle(page);
+        await check(page, 'registration');
+        expect(app.pageErrors).toEqual([]);
+      });
+
+      test('profile, terms and contact pass axe', async ({ app, page, request, backend }) => {
+        await openSignedIn(app, request, backend);
+        await page.locator('page-home ion-header ion-buttons[slot="end"] ion-button').last().click();
+        await overlayShown(page, 'ion-action-sheet');
+        await page.locator('ion-action-sheet button').first().click();
+        await expect(page.locator('page-reg-edit')).toBeVisible();
+        await settle(page);
+        await check(page, 'profile');
+        await leave(page, 'page-reg-edit');
+
+        await page.locator('page-home ion-menu-button').click();
+        await page.locator('ion-menu ion-item').nth(-2).click();
+        await expect(page.locator('page-terms')).toBeVisible();
+        await settle(page);
+        await check(page, 'terms');
+        await leave(page, 'page-terms');
+
+        await page.locator('page-home ion-menu-button').click();
+        await page.locator('ion-menu ion-item').last().click();
+        await expect(page.locator('page-contact')).toBeVisible();
+        await settle(page);
+        await check(page, 'contact');
+        expect(app.pageErrors).toEqual([]);
+      });
+
+      test('notification list and message view pass axe', async ({ app, page, request, backend }) => {
+        const db = backend.db();
+        const appId = db.prepare('SELECT app_id FROM app_users WHERE app_email = ?').pluck().get(DEMO.email) as number;
+        const cafe = db
+          .prepare("SELECT cc_id FROM client_companies WHERE cc_name = 'Café Sol'")
+          .pluck()
+          .get() as number;
+        createNotice(db, { appId, type: 'gen', ccId: cafe, message: '<p>Hoy <b>2x1</b> en café</p>' });
+        createNotice(db, { appId, type: 'admin', message: '<p>Welcome to <i>Talvo</i></p>' });
+        await openSignedIn(app, request, backend);
+        await page.locator('page-home .bell').click();
+        await expect(page.locator('page-home app-notification-list li')).toHaveCount(2);
+        await settle(page);
+        await check(page, 'notifications');
+
+        await page.locator('page-home app-notification-list li').first().click();
+        await expect(page.locator('page-message-view')).toBeVisible();
+        await settle(page);
+        await check(page, 'message-view');
         expect(app.pageErrors).toEqual([]);
       });
     });

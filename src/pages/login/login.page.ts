@@ -61,11 +61,11 @@ export class LoginPage implements OnDestroy {
   }
 
   launchRecovery(): void {
-    void this.navigator.presentModal('PassRecoveryPage', {});
+    void this.navigator.presentModal('PassRecoveryPage', {}, { label: 'Recover Password' });
   }
 
   register(): void {
-    void this.navigator.presentModal('RegEditPage', {});
+    void this.navigator.presentModal('RegEditPage', {}, { label: this.app.translate('REGISTER') });
   }
 
   ngOnDestroy(): void {
