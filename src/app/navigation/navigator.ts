@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { IonNav } from '../ionic/ion-nav.component';
 import { ModalController } from '../ionic/modal-controller';
+import { nameDialogAfterItsTitle } from './dialog-name';
 import { NoParams, SCREENS, ScreenName, ScreenParams } from './screens';
 
 /** The parameters a call must pass: none for a screen that takes none. */
@@ -11,8 +12,6 @@ type ParamsOf<N extends ScreenName> = ScreenParams[N] extends NoParams
 export interface ModalOptions {
   /** False shows the modal at once, without its slide-in. */
   animated?: boolean;
-  /** What a screen reader announces for the dialog: the screen's title. */
-  label?: string;
 }
 
 /**
@@ -55,9 +54,9 @@ export class Navigator {
       componentProps: params,
       backdropDismiss: false,
       animated: options.animated ?? true,
-      ...(options.label ? { htmlAttributes: { 'aria-label': options.label } } : {}),
     });
     await modal.present();
+    nameDialogAfterItsTitle(modal);
     this.showAddress(name);
     return modal;
   }

@@ -61,11 +61,11 @@ export class LoginPage implements OnDestroy {
   }
 
   launchRecovery(): void {
-    void this.navigator.presentModal('PassRecoveryPage', {}, { label: 'Recover Password' });
+    void this.navigator.presentModal('PassRecoveryPage', {});
   }
 
   register(): void {
-    void this.navigator.presentModal('RegEditPage', {}, { label: this.app.translate('REGISTER') });
+    void this.navigator.presentModal('RegEditPage', {});
   }
 
   ngOnDestroy(): void {
