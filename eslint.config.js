@@ -11,6 +11,7 @@ export default defineConfig(
     ignores: [
       'www/',
       'bench/blank/www/',
+      'bench/cdk-list/www/',
       'bench/out/',
       'data/',
       'test-results/',

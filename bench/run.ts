@@ -55,4 +55,4 @@ await mkdir(benchOutDir, { recursive: true });
 const outFile = path.join(benchOutDir, 'last.json');
 await writeFile(outFile, `${JSON.stringify({ measuredAt: new Date().toISOString(), runs, outcomes }, null, 2)}\n`);
 console.log(`Figures written to ${path.relative(repoRoot, outFile)}`);
-process.exitCode = caseFailed || outcomes.some((o) => o.verdict !== 'PASS') ? 1 : 0;
+process.exitCode = caseFailed || outcomes.some((o) => o.verdict !== 'PASS' && o.verdict !== 'INFO') ? 1 : 0;

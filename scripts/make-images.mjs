@@ -3,6 +3,7 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
 const OUT = 'src/assets/imgs';
 const SS = 4; // 4x4 supersampling per pixel
@@ -246,8 +247,18 @@ function icon() {
   });
 }
 
+// WebP beside each JPEG for the browsers that take it (all current ones): a third of the bytes.
+const encodeWebp = (w, h, rgba) =>
+  sharp(rgba, { raw: { width: w, height: h, channels: 4 } })
+    .webp({ quality: 85 })
+    .toBuffer();
+
 mkdirSync(OUT, { recursive: true });
-writeFileSync(`${OUT}/mylogo.jpg`, encodeJpeg(600, 300, logo()));
-writeFileSync(`${OUT}/talvo_round.jpg`, encodeJpeg(240, 240, round()));
+const logoPixels = logo();
+const roundPixels = round();
+writeFileSync(`${OUT}/mylogo.jpg`, encodeJpeg(600, 300, logoPixels));
+writeFileSync(`${OUT}/mylogo.webp`, await encodeWebp(600, 300, logoPixels));
+writeFileSync(`${OUT}/talvo_round.jpg`, encodeJpeg(240, 240, roundPixels));
+writeFileSync(`${OUT}/talvo_round.webp`, await encodeWebp(240, 240, roundPixels));
 writeFileSync(`${OUT}/icon.png`, encodePng(512, 512, icon()));
-console.log('wrote mylogo.jpg, talvo_round.jpg, icon.png');
+console.log('wrote mylogo.jpg/.webp, talvo_round.jpg/.webp, icon.png');

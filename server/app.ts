@@ -4,6 +4,7 @@ import { openDatabase, type Db } from './db/open.js';
 import { setHashConcurrency } from './lib/passwords.js';
 import { applyDemoPassword, seedDemoData } from './seed/seed.js';
 import { installAccessLog } from './web/access-log.js';
+import { installCompression } from './web/compression.js';
 import { installCors } from './web/cors.js';
 import { installHostCheck } from './web/host-check.js';
 import { installSecurityHeaders } from './web/security-headers.js';
@@ -13,6 +14,7 @@ import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { installStaticFiles } from './web/static.js';
 import { setSessionPolicy } from './web/session.js';
 import { registerApiRoutes } from './routes/index.js';
+import { cloudIdentityFrom, type CloudIdentityVerifier } from './services/cloud-identity.js';
 import { createMailer } from './mail/create-mailer.js';
 import type { Mailer } from './mail/mailer.js';
 import { installResetPage } from './web/reset-page.js';
@@ -25,6 +27,8 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   logger?: boolean | 'info' | 'warn' | 'error';
   /** Fill an empty database with the demo data, and keep the demo password current (default: the demo setting). */
   seed?: boolean;
+  /** Checks social sign-ins instead of the cloud project of the settings (tests). */
+  cloudIdentity?: CloudIdentityVerifier;
   /** Where recovery mail goes (default: SMTP when TALVO_SMTP_URL is set, else the log). */
   mailer?: Mailer;
   /** Photo uploads one address may make per hour (default 30). */
@@ -46,7 +50,15 @@ const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Builds the whole backend (API, app files, uploads) on the database `dbFile`; call listen() or inject() on `app`. */
 export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
-  const { logger = false, seed: seedOption, mailer, photoUploadsPerHour = 30, pushSender, ...overrides } = options;
+  const {
+    logger = false,
+    seed: seedOption,
+    cloudIdentity,
+    mailer,
+    photoUploadsPerHour = 30,
+    pushSender,
+    ...overrides
+  } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
   const seed = seedOption ?? config.demo;
   setHashConcurrency(config.hashConcurrency);
@@ -106,7 +118,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   await installSecurityHeaders(app, {
     apiOrigin: config.publicUrl && new URL(config.publicUrl).origin,
     cloudAuthDomain: firebaseAuthDomain(config.firebaseConfig),
+    authEmulatorHost: config.firebaseAuthEmulator,
   });
+  await installCompression(app);
   await installCors(app, allowedOrigins);
   installSignInLimits(app, {
     perAddress: config.signInPerAddress,
@@ -122,7 +136,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     uploadsDir: config.uploadsDir,
     photoUploadsPerHour,
   };
-  await app.register(registerApiRoutes, { prefix: '/api', db, listingLimit: config.listingLimit, accounts });
+  await app.register(registerApiRoutes, {
+    prefix: '/api',
+    db,
+    listingLimit: config.listingLimit,
+    accounts,
+    cloudIdentity: cloudIdentity ?? cloudIdentityFrom(config),
+  });
   await installResetPage(app, db);
 
   return { app, db, close: () => app.close() };

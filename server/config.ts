@@ -29,6 +29,8 @@ export interface ServerConfig {
   googleWebClientId?: string;
   /** TALVO_FIREBASE_CONFIG: Firebase settings as JSON text, handed to the app as an object (optional). */
   firebaseConfig?: Record<string, unknown>;
+  /** TALVO_AUTH_EMULATOR: host:port of a local auth emulator that checks social sign-ins instead of the cloud (optional). */
+  firebaseAuthEmulator?: string;
   /** TALVO_USER_MARKER_ICON: icon of the user's own position on the map. */
   userMarkerIcon: string;
   /** TALVO_SMTP_URL: mail server for password recovery (smtp:// or smtps://); without it mail goes to the log. */
@@ -110,6 +112,12 @@ function parseFirebase(raw: string | undefined): Record<string, unknown> | undef
   return value as Record<string, unknown>;
 }
 
+function parseHostPort(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  if (!/^[A-Za-z0-9.-]+:\d{1,5}$/.test(raw)) throw new Error(`TALVO_AUTH_EMULATOR must be host:port, not "${raw}"`);
+  return raw;
+}
+
 function parsePublicUrl(raw: string | undefined): string | undefined {
   if (raw === undefined) return undefined;
   let url: URL;
@@ -186,6 +194,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     mapsKey: text(env, 'TALVO_MAPS_KEY'),
     googleWebClientId: text(env, 'TALVO_GOOGLE_WEB_CLIENT_ID'),
     firebaseConfig: parseFirebase(text(env, 'TALVO_FIREBASE_CONFIG')),
+    firebaseAuthEmulator: parseHostPort(text(env, 'TALVO_AUTH_EMULATOR')),
     userMarkerIcon:
       text(env, 'TALVO_USER_MARKER_ICON') ?? 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png',
     smtpUrl: parseSmtpUrl(text(env, 'TALVO_SMTP_URL')),

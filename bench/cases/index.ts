@@ -3,7 +3,8 @@ import { firstScreen } from './first-screen';
 import { listing } from './listing';
 import { memory } from './memory';
 import { screenLifetimes } from './screen-lifetimes';
+import { slowNetwork } from './slow-network';
 import { startupJs } from './startup-js';
 
 /** Every benchmark, in the order they run and print; a new one is added here. */
-export const allCases: BenchCase[] = [startupJs, firstScreen, listing, memory, screenLifetimes];
+export const allCases: BenchCase[] = [startupJs, firstScreen, listing, memory, screenLifetimes, slowNetwork];

@@ -69,15 +69,25 @@ export const memory: BenchCase = {
       }
       const oneChoice = await readings.after('1 choice', () => menuChoices(page!, 0, 1));
       const manyChoices = await readings.after(`${STEPS} choices`, () => menuChoices(page!, 1, STEPS));
+      const twiceAsMany = await readings.after(`${2 * STEPS} choices`, () => menuChoices(page!, STEPS, 2 * STEPS));
       const oneVisit = await readings.after('1 visit', () => detailVisits(page!, 1));
       const manyVisits = await readings.after(`${STEPS} visits`, () => detailVisits(page!, STEPS - 1));
       return [
+        {
+          // A leak keeps growing with every choice; the engine's warm-up is over by the 30th.
+          metric: 'JS heap after GC, menu choices, slope',
+          unit: 'MiB',
+          subject: twiceAsMany,
+          baseline: manyChoices,
+          maxRatio: 1.05,
+        },
         {
           metric: 'JS heap after GC, menu choices',
           unit: 'MiB',
           subject: manyChoices,
           baseline: oneChoice,
           maxRatio: 1.1,
+          informational: true,
         },
         {
           metric: 'JS heap after GC, detail push/pop',

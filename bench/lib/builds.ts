@@ -2,11 +2,11 @@ import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { benchOutDir, blankDir, repoRoot } from './paths';
+import { benchOutDir, blankDir, cdkListDir, repoRoot } from './paths';
 
 export type Build = { ok: true; dir: string } | { ok: false; error: string };
 
-export type Builds = Record<'app' | 'blank', Build>;
+export type Builds = Record<'app' | 'blank' | 'cdk', Build>;
 
 interface BuildRecipe {
   name: keyof Builds;
@@ -24,6 +24,13 @@ const RECIPES: BuildRecipe[] = [
     args: [path.join(repoRoot, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
     cwd: blankDir,
     outputDir: path.join(blankDir, 'www'),
+  },
+  {
+    name: 'cdk',
+    command: process.execPath,
+    args: [path.join(repoRoot, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
+    cwd: cdkListDir,
+    outputDir: path.join(cdkListDir, 'www'),
   },
 ];
 
@@ -57,11 +64,11 @@ async function build(recipe: BuildRecipe): Promise<Build> {
   return { ok: true, dir: recipe.outputDir };
 }
 
-/** Builds the app and the blank baseline one after the other, so neither slows the other down. */
+/** Builds the app and the baselines one after the other, so none slows another down. */
 export async function buildAll(): Promise<Builds> {
   await mkdir(benchOutDir, { recursive: true });
-  const [app, blank] = RECIPES;
-  return { app: await build(app), blank: await build(blank) };
+  const [app, blank, cdk] = RECIPES;
+  return { app: await build(app), blank: await build(blank), cdk: await build(cdk) };
 }
 
 function existing(recipe: BuildRecipe): Build {
@@ -71,5 +78,5 @@ function existing(recipe: BuildRecipe): Build {
 
 /** The outputs of earlier builds, as they are on disk. */
 export function existingBuilds(): Builds {
-  return { app: existing(RECIPES[0]), blank: existing(RECIPES[1]) };
+  return { app: existing(RECIPES[0]), blank: existing(RECIPES[1]), cdk: existing(RECIPES[2]) };
 }

@@ -1,5 +1,8 @@
 import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+/** Where the phone says it is. */
+export const PHONE_POSITION = { lat: 9.9333, lng: -84.0833 };
+
 /** A fresh phone-sized context (nothing cached) whose page runs with its CPU slowed `throttle` times. */
 export async function throttledPhonePage(
   browser: Browser,
@@ -9,7 +12,7 @@ export async function throttledPhonePage(
     ...devices['Pixel 7'],
     locale: 'en-US',
     permissions: ['geolocation'],
-    geolocation: { latitude: 9.9333, longitude: -84.0833 },
+    geolocation: { latitude: PHONE_POSITION.lat, longitude: PHONE_POSITION.lng },
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -15,9 +15,11 @@ export interface Comparison {
   baseline: Figure;
   /** The subject may be at most this many times the baseline. */
   maxRatio: number;
+  /** Printed for what it tells, not judged: an older figure kept beside the one that replaced it. */
+  informational?: boolean;
 }
 
-export type Verdict = 'PASS' | 'OVER' | 'N/A';
+export type Verdict = 'PASS' | 'OVER' | 'N/A' | 'INFO';
 
 export interface Outcome extends Comparison {
   case: string;
@@ -28,7 +30,13 @@ export interface Outcome extends Comparison {
 export function judge(caseName: string, comparison: Comparison): Outcome {
   const { subject, baseline } = comparison;
   const ratio = subject.value !== null && baseline.value ? subject.value / baseline.value : null;
-  const verdict: Verdict = ratio === null ? 'N/A' : ratio <= comparison.maxRatio ? 'PASS' : 'OVER';
+  const verdict: Verdict = comparison.informational
+    ? 'INFO'
+    : ratio === null
+      ? 'N/A'
+      : ratio <= comparison.maxRatio
+        ? 'PASS'
+        : 'OVER';
   return { case: caseName, ...comparison, ratio, verdict };
 }
 
@@ -67,7 +75,7 @@ export function formatTable(outcomes: Outcome[]): string {
     formatFigure(o.subject, o.unit),
     formatFigure(o.baseline, o.unit),
     o.ratio === null ? '-' : o.ratio.toFixed(2),
-    `<= ${o.maxRatio.toFixed(2)}`,
+    o.informational ? '-' : `<= ${o.maxRatio.toFixed(2)}`,
     o.verdict,
   ]);
   const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));

@@ -15,6 +15,14 @@ export async function demoUser(backendUrl: string): Promise<Record<string, unkno
   return reply.data;
 }
 
+/** Makes every page of `context` start as a phone that signed in earlier (a stored login record, zone 2). */
+export async function storeSignIn(context: BrowserContext, user: Record<string, unknown>): Promise<void> {
+  const entries = { [LOGIN_KEY]: JSON.stringify({ id: user['app_id'], obj: user, password: '' }), zone_id: '2' };
+  await context.addInitScript((seed) => {
+    for (const [key, value] of Object.entries(seed)) window.localStorage.setItem(key, value);
+  }, entries);
+}
+
 /**
  * Loads the app in `page` as a phone that signed in earlier (a stored login record, zone 2) and waits
  * for the listing screen's home view.
@@ -25,10 +33,7 @@ export async function openSignedIn(
   backendUrl: string,
   user: Record<string, unknown>,
 ): Promise<void> {
-  const entries = { [LOGIN_KEY]: JSON.stringify({ id: user['app_id'], obj: user, password: '' }), zone_id: '2' };
-  await context.addInitScript((seed) => {
-    for (const [key, value] of Object.entries(seed)) window.localStorage.setItem(key, value);
-  }, entries);
+  await storeSignIn(context, user);
   await page.goto(backendUrl);
   await page.locator('page-home ion-title', { hasText: 'Home' }).waitFor({ timeout: 60_000 });
 }

@@ -49,7 +49,8 @@ export class AppSession {
     readonly baseUrl: string,
   ) {}
 
-  static async attach(page: Page, baseUrl: string, platform: FakePlatform): Promise<AppSession> {
+  /** `authEmulator` (http address) makes the app sign in to that emulator instead of a fake. */
+  static async attach(page: Page, baseUrl: string, platform: FakePlatform, authEmulator?: string): Promise<AppSession> {
     const session = new AppSession(page, baseUrl);
     page.on('console', (message) => session.consoleLines.push({ type: message.type(), text: message.text() }));
     page.on('pageerror', (error) => session.pageErrors.push(error));
@@ -59,7 +60,9 @@ export class AppSession {
     });
     const deployment = await serverDeployment(baseUrl);
     await page.route('**/deployment.json', (route) =>
-      route.fulfill({ json: { ...deployment, test_fakes: { platform } } }),
+      route.fulfill({
+        json: { ...deployment, test_fakes: { platform, ...(authEmulator ? { auth_emulator: authEmulator } : {}) } },
+      }),
     );
     return session;
   }

@@ -21,11 +21,20 @@ export interface TalvoFakes {
   navLauncher: { setGoogleMaps(installed: boolean | 'fail'): void };
   map: { snapshot(): MapSnapshot };
   cloudAuth: { setUser(user: { uid: string } | null): void; signOutCalls: number };
+  socialSignIn: {
+    setAnswer(answer: FakeProviderAnswer, hold?: boolean): void;
+    release(): void;
+    calls: string[];
+  };
   camera: {
     setNext(shot: { base64: string } | 'cancel' | 'fail' | null): void;
     requests: { quality: number; direction: string }[];
   };
 }
+
+/** What the fake provider step answers: an account (its claims) or a cancelled dialog. */
+export type FakeProviderAnswer =
+  { sub: string; email?: string; email_verified?: boolean; name?: string; picture?: string } | 'cancel';
 
 declare global {
   interface Window {
@@ -77,6 +86,13 @@ export function fakesFor(page: Page) {
       setUser: async (user: { uid: string } | null) =>
         (await live()).evaluate((u) => window.talvoFakes!.cloudAuth.setUser(u), user),
       signOutCalls: async () => (await live()).evaluate(() => window.talvoFakes!.cloudAuth.signOutCalls),
+    },
+    socialSignIn: {
+      /** The answer of the next provider steps; `hold` keeps them waiting until release(). */
+      setAnswer: async (answer: FakeProviderAnswer, hold = false) =>
+        (await live()).evaluate(([a, h]) => window.talvoFakes!.socialSignIn.setAnswer(a, h), [answer, hold] as const),
+      release: async () => (await live()).evaluate(() => window.talvoFakes!.socialSignIn.release()),
+      calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.socialSignIn.calls]),
     },
     camera: {
       /** A Base64 JPEG picture, 'cancel', 'fail', or null for the fake's own drawn picture. */

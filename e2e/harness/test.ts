@@ -1,5 +1,6 @@
 import { test as base, expect, type TestInfo } from '@playwright/test';
 import { AppSession, type FakePlatform } from './app-session';
+import { AUTH_EMULATOR_ENV, EMULATOR_FIREBASE_CONFIG, waitForAuthEmulator } from './auth-emulator';
 import { startBackend, type Backend } from './backend';
 import { fakesFor, type Fakes } from './fakes';
 
@@ -15,6 +16,8 @@ export type { Fakes, MapSnapshot } from './fakes';
 export interface HarnessOptions {
   /** The phone the app believes it runs on; each project sets its own, `test.use({ fakePlatform })` overrides. */
   fakePlatform: FakePlatform;
+  /** Sign in to the cloud sign-in emulator (app and backend alike) instead of the fake cloud service. */
+  authEmulator: boolean;
   /** Further TALVO_* settings for the test's server, e.g. `test.use({ backendEnv: { TALVO_SESSIONS: 'optional' } })`. */
   backendEnv: Record<string, string>;
 }
@@ -29,15 +32,31 @@ function failed(testInfo: TestInfo): boolean {
   return testInfo.status !== testInfo.expectedStatus;
 }
 
+function emulatorHost(): string {
+  const host = process.env[AUTH_EMULATOR_ENV];
+  if (!host) throw new Error(`${AUTH_EMULATOR_ENV} is not set: the global setup starts the auth emulator`);
+  return host;
+}
+
+async function emulatorSettings(): Promise<Record<string, string>> {
+  await waitForAuthEmulator(emulatorHost());
+  return {
+    TALVO_FIREBASE_CONFIG: JSON.stringify(EMULATOR_FIREBASE_CONFIG),
+    TALVO_AUTH_EMULATOR: emulatorHost(),
+  };
+}
+
 export const test = base.extend<HarnessFixtures & HarnessOptions>({
   fakePlatform: ['android', { option: true }],
+  authEmulator: [false, { option: true }],
   backendEnv: [{}, { option: true }],
 
   // A server and database of its own for every test: a start, seeding included, measured about 0.9 s
   // (0.75 s of it is the process itself), and nothing a test writes can leak into another, whatever order
   // the workers pick.
-  backend: async ({ backendEnv }, use, testInfo) => {
-    const backend = await startBackend({ env: backendEnv });
+  backend: async ({ authEmulator, backendEnv }, use, testInfo) => {
+    const emulatorEnv = authEmulator ? await emulatorSettings() : {};
+    const backend = await startBackend({ env: { ...emulatorEnv, ...backendEnv } });
     try {
       await use(backend);
     } finally {
@@ -54,8 +73,9 @@ export const test = base.extend<HarnessFixtures & HarnessOptions>({
     await use(context);
   },
 
-  app: async ({ page, backend, fakePlatform }, use, testInfo) => {
-    const app = await AppSession.attach(page, backend.url, fakePlatform);
+  app: async ({ page, backend, fakePlatform, authEmulator }, use, testInfo) => {
+    const emulator = authEmulator ? `http://${emulatorHost()}` : undefined;
+    const app = await AppSession.attach(page, backend.url, fakePlatform, emulator);
     await use(app);
     // The server's content policy must allow everything the app does, in every test.
     const refused = app.consoleLines.filter((line) => /Content Security Policy/i.test(line.text));

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open.js';
+import type { CloudIdentityVerifier } from '../services/cloud-identity.js';
 import type { AccountServices } from './account-services.js';
 import { adminSettingsRoutes } from './adminsettingse.js';
 import { appUsersRoutes } from './appusers.js';
 import { clientCompaniesRoutes } from './clientcompanies.js';
 import { clientRatingsRoutes } from './clientratings.js';
+import { socialSignInRoutes } from './social-sign-in.js';
 import { clientsRoutes } from './clients.js';
 import { passwordRecoveryRoutes } from './password-recovery.js';
 import { registrationRoutes } from './registration.js';
@@ -16,6 +18,8 @@ import { zonesRoutes } from './zones.js';
 
 export interface RouteOptions {
   db: Db;
+  /** Checks social sign-ins; without one (no cloud project set) they are refused. */
+  cloudIdentity?: CloudIdentityVerifier | null;
   /** Most companies one listing reply carries (default: no cap). */
   listingLimit?: number;
 }
@@ -27,7 +31,7 @@ export interface AccountRouteOptions extends RouteOptions {
 /** POST /api/<controller>/<action>: one plugin per controller. */
 export const registerApiRoutes: FastifyPluginAsync<AccountRouteOptions> = async (
   app,
-  { db, listingLimit, accounts },
+  { db, listingLimit, accounts, cloudIdentity },
 ) => {
   await app.register(adminSettingsRoutes, { prefix: '/adminsettingse', db });
   await app.register(appUsersRoutes, { prefix: '/appusers', db });
@@ -36,6 +40,7 @@ export const registerApiRoutes: FastifyPluginAsync<AccountRouteOptions> = async 
   await app.register(clientCompaniesRoutes, { prefix: '/clientcompanies', db, listingLimit });
   await app.register(clientRatingsRoutes, { prefix: '/clientratings', db });
   await app.register(videosRoutes, { prefix: '/videos', db });
+  await app.register(socialSignInRoutes, { prefix: '/endusers', db, cloudIdentity });
   await app.register(passwordRecoveryRoutes, { prefix: '/appusers', db, accounts });
   await app.register(registrationRoutes, { prefix: '/endusers', db, accounts });
   await app.register(clientsRoutes, { prefix: '/clients', db, accounts });

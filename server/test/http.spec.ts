@@ -1,6 +1,7 @@
 // @vitest-environment node
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, demoAppId, startTestServer, TEST_UPLOADS, type TestServer } from './harness.js';
 
@@ -149,7 +150,7 @@ describe('deployment.json', () => {
     });
     try {
       const reply = await custom.app.inject({ method: 'GET', url: '/deployment.json' });
-      expect(reply.headers['cache-control']).toBe('no-store');
+      expect(reply.headers['cache-control']).toBe('no-cache');
       expect(reply.json()).toEqual({
         site_url: 'https://demo.talvo.test/api/',
         profile_url: 'https://demo.talvo.test/uploads/',
@@ -160,6 +161,30 @@ describe('deployment.json', () => {
       });
     } finally {
       await custom.close();
+    }
+  });
+
+  it('answers an unchanged copy with a bodiless 304, and a changed one in full', async () => {
+    const first = await server.app.inject({ method: 'GET', url: '/deployment.json' });
+    const etag = String(first.headers['etag']);
+    const again = await server.app.inject({
+      method: 'GET',
+      url: '/deployment.json',
+      headers: { 'if-none-match': etag },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const other = await startTestServer({ copy: '© Other' });
+    try {
+      const changed = await other.app.inject({
+        method: 'GET',
+        url: '/deployment.json',
+        headers: { 'if-none-match': etag },
+      });
+      expect(changed.statusCode).toBe(200);
+      expect(changed.json().copy).toBe('© Other');
+    } finally {
+      await other.close();
     }
   });
 
@@ -199,12 +224,63 @@ describe('files', () => {
       expect(index.headers['cache-control']).toBe('no-cache');
       const asset = await withApp.app.inject({ method: 'GET', url: '/main-ABCD1234.js' });
       expect(asset.headers['cache-control']).toContain('immutable');
+      fs.mkdirSync(path.join(www, 'assets'));
+      fs.writeFileSync(path.join(www, 'assets/en.json'), '{}');
+      const table = await withApp.app.inject({ method: 'GET', url: '/assets/en.json' });
+      expect(table.headers['cache-control']).toMatch(/max-age=3600/);
       const deployment = await withApp.app.inject({ method: 'GET', url: '/deployment.json' });
       expect(deployment.json().site_url).toMatch(/\/api\/$/);
       expect((await withApp.app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);
     } finally {
       await withApp.close();
     }
+  });
+});
+
+describe('compression', () => {
+  const script = `${'console.log("talvo");\n'.repeat(400)}`;
+  let withApp: TestServer;
+  beforeAll(async () => {
+    const www = path.join(server.dir, 'www-compressed');
+    fs.mkdirSync(www);
+    fs.writeFileSync(path.join(www, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(www, 'main-ABCD1234.js'), script);
+    withApp = await startTestServer({ wwwDir: www });
+  });
+  afterAll(() => withApp.close());
+
+  const get = (url: string, encoding: string) =>
+    withApp.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends app files as %s when the client takes it', async (encoding, decode) => {
+    const reply = await get('/main-ABCD1234.js', `${encoding}, identity`);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.rawPayload.length).toBeLessThan(script.length / 5);
+    expect(decode(reply.rawPayload).toString('utf8')).toBe(script);
+  });
+
+  it('prefers brotli, compresses JSON replies, and leaves alone a client that takes neither', async () => {
+    const listing = await withApp.app.inject({
+      method: 'POST',
+      url: '/api/subcategories/get_categories_with_sub',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br' },
+      payload: '{"lang":"en"}',
+    });
+    expect(listing.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(listing.rawPayload).toString('utf8')).status).toBe('OK');
+    const plain = await get('/main-ABCD1234.js', 'identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
+  });
+
+  it('does not compress pictures, which are compressed already', async () => {
+    const photo = withApp.db.prepare('SELECT cc_photo FROM client_companies WHERE cc_id = 1').pluck().get() as string;
+    const reply = await get(`/uploads/${photo}`, 'br, gzip');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBeUndefined();
   });
 });
 

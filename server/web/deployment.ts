@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
 
@@ -17,8 +18,7 @@ export function installDeploymentRoute(
 ): void {
   app.get('/deployment.json', async (request, reply) => {
     const origin = publicOrigin(request);
-    reply.header('Cache-Control', 'no-store');
-    return {
+    const settings = {
       site_url: `${origin}/api/`,
       profile_url: `${origin}/uploads/`,
       copy: config.copy,
@@ -27,6 +27,11 @@ export function installDeploymentRoute(
       ...(config.googleWebClientId ? { google_web_client_id: config.googleWebClientId } : {}),
       ...(config.firebaseConfig ? { firebaseConfig: publicFirebaseFields(config.firebaseConfig) } : {}),
     };
+    // Checked at every start, so a changed setting applies at once; unchanged, the answer is a bodiless 304.
+    const etag = `"${createHash('sha256').update(JSON.stringify(settings)).digest('base64url').slice(0, 22)}"`;
+    reply.header('Cache-Control', 'no-cache').header('ETag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return settings;
   });
 }
 

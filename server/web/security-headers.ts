@@ -6,6 +6,8 @@ export interface SecurityHeaderOptions {
   apiOrigin?: string;
   /** The cloud project's sign-in domain: its pages run in a frame and a popup of the app. */
   cloudAuthDomain?: string;
+  /** host:port of a local cloud sign-in emulator the app talks to (development and tests). */
+  authEmulatorHost?: string;
 }
 
 // What the map script and cloud sign-in load from, besides this server.
@@ -23,6 +25,7 @@ const STYLESHEET_ONLOAD_HASH = 'MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc=';
 export async function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): Promise<void> {
   const authFrame = options.cloudAuthDomain ? [`https://${options.cloudAuthDomain}`] : [];
   const api = options.apiOrigin ? [options.apiOrigin] : [];
+  const emulator = options.authEmulatorHost ? [`http://${options.authEmulatorHost}`] : [];
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -39,7 +42,7 @@ export async function installSecurityHeaders(app: FastifyInstance, options: Secu
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:', 'https://fonts.gstatic.com'],
         // Icons are fetched as data: URLs.
-        connectSrc: ["'self'", 'data:', 'blob:', ...api, ...MAPS, ...SIGN_IN],
+        connectSrc: ["'self'", 'data:', 'blob:', ...api, ...MAPS, ...SIGN_IN, ...emulator],
         mediaSrc: ["'self'", 'blob:', 'data:', ...api],
         frameSrc: ["'self'", ...SIGN_IN, ...authFrame, 'https://*.google.com'],
         workerSrc: ["'self'", 'blob:'],

@@ -6,11 +6,19 @@ import type { FastifyInstance } from 'fastify';
 // Build output names carry a content hash (main-AB12CD34.js), so they never change under the same name.
 const HASHED_ASSET = /-[A-Za-z0-9]{8,}\.(js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
 
+// Pictures and translation tables keep their names across builds: a start within the hour takes them
+// from the cache, a later one too while the browser checks them in the background.
+const NAMED_ASSET_CACHE = 'public, max-age=3600, stale-while-revalidate=86400';
+
 function appCacheHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
-  if (HASHED_ASSET.test(path.basename(filePath))) {
+  const name = path.basename(filePath);
+  if (HASHED_ASSET.test(name)) {
     res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-  } else {
+  } else if (name.endsWith('.html')) {
+    // The page names the current build's scripts: always asked again (a 304 when unchanged).
     res.setHeader('Cache-Control', 'no-cache');
+  } else {
+    res.setHeader('Cache-Control', NAMED_ASSET_CACHE);
   }
 }
 

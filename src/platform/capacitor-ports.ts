@@ -12,6 +12,7 @@ import { PlatformPorts } from './platform-ports';
 import { CapacitorPushMessaging } from './push/push.capacitor';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
 import { CapacitorUrlOpener } from './url-opener/url-opener.capacitor';
+import { CapacitorSocialSignIn } from './social-sign-in/social-sign-in.capacitor';
 import { CapacitorCameraAdapter } from './camera/camera.capacitor';
 import { WebFileChooser } from './file-chooser/file-chooser.web';
 import { WebFileReading } from './file-chooser/file-reading.web';
@@ -31,6 +32,7 @@ export async function createCapacitorPorts(deployment: DeploymentSettings): Prom
     statusBar: new CapacitorStatusBar(),
     browser: new CapacitorInAppBrowser(),
     cloudAuth: new FirebaseCloudAuth(deployment.firebaseConfig),
+    socialSignIn: new CapacitorSocialSignIn(),
     urlOpener: new CapacitorUrlOpener(),
     navLauncher: new CapacitorNavLauncher(),
     mapDisplay: googleMapDisplay(deployment.maps_key),

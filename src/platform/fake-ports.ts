@@ -1,5 +1,7 @@
 import { DeploymentSettings } from '../app/deployment/deployment-settings';
 import { FakeCloudAuth } from './cloud-auth/cloud-auth.fake';
+import { FirebaseCloudAuth } from './cloud-auth/cloud-auth.firebase';
+import { FakeSocialSignIn } from './social-sign-in/social-sign-in.fake';
 import { fakeDeviceInfo } from './device-info/device-info.fake';
 import { webDeviceInfo } from './device-info/device-info.web';
 import { WebGeolocation } from './geolocation/geolocation.web';
@@ -19,10 +21,11 @@ import { WebFileReading } from './file-chooser/file-reading.web';
 /**
  * Browser tests: phone facilities are fakes that the test drives through window.talvoFakes;
  * the stores, geolocation and file chooser stay the browser's own so reloads, the test's positions
- * and its chosen files apply.
+ * and its chosen files apply. With an auth emulator the cloud sign-in service is the real SDK
+ * against it, not a fake.
  */
 export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
-  const platform = deployment.test_fakes!.platform;
+  const { platform, auth_emulator } = deployment.test_fakes!;
   const web = webDeviceInfo();
   const fakes = {
     push: new FakePushMessaging(),
@@ -32,6 +35,7 @@ export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
     urlOpener: new FakeUrlOpener(),
     navLauncher: new FakeNavLauncher(),
     map: new FakeMapDisplay(),
+    socialSignIn: new FakeSocialSignIn(),
     camera: new FakeCamera(),
   };
   (window as unknown as { talvoFakes: typeof fakes }).talvoFakes = fakes;
@@ -43,7 +47,8 @@ export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
     push: fakes.push,
     statusBar: fakes.statusBar,
     browser: fakes.browser,
-    cloudAuth: fakes.cloudAuth,
+    cloudAuth: auth_emulator ? new FirebaseCloudAuth(deployment.firebaseConfig, auth_emulator) : fakes.cloudAuth,
+    socialSignIn: fakes.socialSignIn,
     urlOpener: fakes.urlOpener,
     navLauncher: fakes.navLauncher,
     mapDisplay: fakes.map,

@@ -14,6 +14,7 @@ import { MAP_DISPLAY, MapDisplay } from './map-display/map-display.port';
 import { NAV_LAUNCHER, NavLauncher } from './nav-launcher/nav-launcher.port';
 import { STATUS_BAR, StatusBarAndSplash } from './status-bar/status-bar.port';
 import { URL_OPENER, UrlOpener } from './url-opener/url-opener.port';
+import { SOCIAL_SIGN_IN, SocialSignIn } from './social-sign-in/social-sign-in.port';
 import { CAMERA, Camera } from './camera/camera.port';
 import { FILE_CHOOSER, FILE_READING, FileChooser, FileReading } from './file-chooser/file-chooser.port';
 
@@ -26,6 +27,7 @@ export interface PlatformPorts {
   statusBar: StatusBarAndSplash;
   browser: InAppBrowser;
   cloudAuth: CloudAuth;
+  socialSignIn: SocialSignIn;
   urlOpener: UrlOpener;
   navLauncher: NavLauncher;
   mapDisplay: MapDisplay;
@@ -67,6 +69,7 @@ export function providePlatformPorts(ports: PlatformPorts): Provider[] {
     { provide: STATUS_BAR, useValue: ports.statusBar },
     { provide: IN_APP_BROWSER, useValue: ports.browser },
     { provide: CLOUD_AUTH, useValue: ports.cloudAuth },
+    { provide: SOCIAL_SIGN_IN, useValue: ports.socialSignIn },
     { provide: URL_OPENER, useValue: ports.urlOpener },
     { provide: NAV_LAUNCHER, useValue: ports.navLauncher },
     { provide: MAP_DISPLAY, useValue: ports.mapDisplay },

@@ -11,6 +11,7 @@ import { PlatformPorts } from './platform-ports';
 import { WebPushMessaging } from './push/push.web';
 import { WebStatusBar } from './status-bar/status-bar.web';
 import { WebUrlOpener } from './url-opener/url-opener.web';
+import { WebSocialSignIn } from './social-sign-in/social-sign-in.web';
 import { WebCamera } from './camera/camera.web';
 import { WebFileChooser } from './file-chooser/file-chooser.web';
 import { WebFileReading } from './file-chooser/file-reading.web';
@@ -25,6 +26,7 @@ export function createWebPorts(deployment: DeploymentSettings): PlatformPorts {
     statusBar: new WebStatusBar(),
     browser: new WebInAppBrowser(),
     cloudAuth: new FirebaseCloudAuth(deployment.firebaseConfig),
+    socialSignIn: new WebSocialSignIn(),
     urlOpener: new WebUrlOpener(),
     navLauncher: new WebNavLauncher(),
     mapDisplay: googleMapDisplay(deployment.maps_key),

@@ -2,6 +2,7 @@ import { sql as service } from './001_service.js';
 import { sql as sessions } from './002_sessions.js';
 import { sql as noticeKinds } from './003_notice_kinds.js';
 import { sql as accounts } from './005_accounts.js';
+import { sql as socialIdentity } from './006_social_identity.js';
 
 export interface Migration {
   version: number;
@@ -15,4 +16,5 @@ export const MIGRATIONS: Migration[] = [
   { version: 2, name: 'sessions', sql: sessions },
   { version: 3, name: 'notice kinds', sql: noticeKinds },
   { version: 5, name: 'accounts', sql: accounts },
+  { version: 6, name: 'social identity', sql: socialIdentity },
 ];

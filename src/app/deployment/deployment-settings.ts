@@ -21,8 +21,8 @@ export interface DeploymentSettings {
   maps_key?: string;
   google_web_client_id?: string;
   user_marker_icon: string;
-  /** Browser tests only: run the fake phone ports as if on this platform. */
-  test_fakes?: { platform: FakePlatform };
+  /** Browser tests only: run the fake phone ports as if on this platform; sign in to a local auth emulator. */
+  test_fakes?: { platform: FakePlatform; auth_emulator?: string };
 }
 
 export const DEPLOYMENT = new InjectionToken<DeploymentSettings>('DeploymentSettings');

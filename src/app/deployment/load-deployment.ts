@@ -5,7 +5,8 @@ import { DeploymentError, validateDeployment } from './validate-deployment';
 export async function loadDeployment(fetchFn: typeof fetch = fetch): Promise<DeploymentSettings> {
   let reply: Response;
   try {
-    reply = await fetchFn('deployment.json', { cache: 'no-store' });
+    // The page asks for it early (a preload in index.html); the server has the browser revalidate it.
+    reply = await fetchFn('deployment.json');
   } catch {
     throw new DeploymentError('deployment.json could not be read');
   }

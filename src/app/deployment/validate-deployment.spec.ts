@@ -42,6 +42,11 @@ describe('validateDeployment', () => {
     ['maps key malformed', { ...BASE, maps_key: 'short' }, '"maps_key"'],
     ['firebase without apiKey', { ...BASE, firebaseConfig: { authDomain: 'x' } }, 'firebaseConfig.apiKey'],
     ['unknown fake platform', { ...BASE, test_fakes: { platform: 'palm' } }, 'test_fakes'],
+    [
+      'auth emulator off this machine',
+      { ...BASE, test_fakes: { platform: 'ios', auth_emulator: 'http://auth.example.com:9099' } },
+      'test_fakes.auth_emulator',
+    ],
   ])('%s is refused with a message naming it', (_case, input, message) => {
     expect(() => validateDeployment(input)).toThrow(message);
   });

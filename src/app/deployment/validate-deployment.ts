@@ -29,7 +29,7 @@ export function validateDeployment(raw: unknown): DeploymentSettings {
   if (input['firebaseConfig'] !== undefined && input['firebaseConfig'] !== null) {
     settings.firebaseConfig = firebaseSettings(input['firebaseConfig']);
   }
-  if (input['test_fakes'] !== undefined) settings.test_fakes = { platform: fakePlatform(input['test_fakes']) };
+  if (input['test_fakes'] !== undefined) settings.test_fakes = testFakes(input['test_fakes']);
   return settings;
 }
 
@@ -62,10 +62,24 @@ function firebaseSettings(value: unknown): FirebaseSettings {
   return config as unknown as FirebaseSettings;
 }
 
-function fakePlatform(value: unknown): FakePlatform {
-  const platform = (value as { platform?: unknown } | null)?.platform;
+function testFakes(value: unknown): NonNullable<DeploymentSettings['test_fakes']> {
+  const { platform, auth_emulator } = (value ?? {}) as { platform?: unknown; auth_emulator?: unknown };
   if (!FAKE_PLATFORMS.includes(platform as FakePlatform)) {
     throw new DeploymentError('"test_fakes.platform" must be "ios", "android" or "web"');
   }
-  return platform as FakePlatform;
+  if (auth_emulator === undefined) return { platform: platform as FakePlatform };
+  if (!isLoopbackHttp(auth_emulator)) {
+    throw new DeploymentError('"test_fakes.auth_emulator" must be an http address on this machine');
+  }
+  return { platform: platform as FakePlatform, auth_emulator };
+}
+
+function isLoopbackHttp(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  } catch {
+    return false;
+  }
 }

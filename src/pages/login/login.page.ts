@@ -1,4 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  WritableSignal,
+  inject,
+  signal,
+} from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -6,10 +15,13 @@ import { logoApple, logoFacebook, logoGoogle, megaphone, personAdd } from 'ionic
 import { Navigator } from '../../app/navigation/navigator';
 import { prefetchScreen } from '../../app/navigation/screens';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
+import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
+import { SOCIAL_SIGN_IN, SocialProvider } from '../../platform/social-sign-in/social-sign-in.port';
 import { AppProvider } from '../../providers/app/app.provider';
 import { isOk, LoginRecord } from '../../providers/app/records';
 import { loginRecordFrom } from './login-record';
+import { fillFromCloudUser, newSocialEndUser } from './social-enduser';
 import { showToast } from '../../components/ionic/toast';
 import { fieldText, type FieldEvent } from '../../components/ionic/field-text';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
@@ -26,18 +38,32 @@ defineInput();
   imports: [TranslatePipe, FooterBarComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class LoginPage implements OnDestroy {
+export class LoginPage implements OnInit, OnDestroy {
   private readonly app = inject(AppProvider);
   private readonly navigator = inject(Navigator);
   private readonly device = inject(DEVICE_INFO);
   private readonly platform = inject(Platform);
+  private readonly cloudAuth = inject(CLOUD_AUTH);
+  private readonly socialSignIn = inject(SOCIAL_SIGN_IN);
 
   readonly appUser = { app_id: -1, app_email: '', app_password: '' };
   login: LoginRecord = { id: '-1' };
   readonly loadingText = signal('');
   message = '';
   readonly isIOS = signal('N');
+  readonly enduser = newSocialEndUser();
+  /** Google, Facebook and Apple buttons: empty when idle, the busy label while their sign-in runs. */
+  readonly loginStatus = signal('');
+  readonly fbLoginStatus = signal('');
   readonly appleLoginStatus = signal('');
+  private tappedProvider: SocialProvider | null = null;
+  /** Providers whose own sign-in step is still open: only that step's end brings their button back. */
+  private readonly openSteps = new Set<SocialProvider>();
+  /** The cloud user the listener last reported; the service does not report the same user twice. */
+  private reportedUid: string | null = null;
+  private signingIn = false;
+  private finishing = false;
+  private endAuthWatch: (() => void) | null = null;
   private labelTimer: ReturnType<typeof setTimeout> | null;
   private destroyed = false;
 
@@ -51,6 +77,10 @@ export class LoginPage implements OnDestroy {
     void this.platform.ready().then(() => {
       if (!this.destroyed) this.isIOS.set(this.device.platform === 'android' ? 'N' : 'Y');
     });
+  }
+
+  ngOnInit(): void {
+    this.endAuthWatch = this.cloudAuth.onAuthState((user) => this.onCloudUser(user));
   }
 
   ionViewDidEnter(): void {
@@ -71,13 +101,17 @@ export class LoginPage implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     if (this.labelTimer) clearTimeout(this.labelTimer);
+    this.endAuthWatch?.();
   }
 
   async onSubmit(event?: Event): Promise<void> {
     event?.preventDefault();
+    if (this.signingIn) return;
+    this.signingIn = true;
     this.loadingText.set(this.app.translate('LOGIN_IN'));
     this.message = '';
     const reply = await this.app.checkLogin({ ...this.appUser });
+    this.signingIn = false;
     if (this.destroyed) return;
     this.loadingText.set(this.app.translate('LOGIN'));
     if (isOk(reply) && reply.data && typeof reply.data === 'object') {
@@ -88,6 +122,85 @@ export class LoginPage implements OnDestroy {
     }
     this.message = this.app.translate('LOGIN_FAILED');
     await showToast(this.message);
+  }
+
+  facebookLogin(): Promise<void> {
+    return this.providerLogin('Facebook', this.fbLoginStatus);
+  }
+
+  googleLogin(): Promise<void> {
+    return this.providerLogin('Google', this.loginStatus);
+  }
+
+  appleLogin(): Promise<void> {
+    return this.providerLogin('Apple', this.appleLoginStatus);
+  }
+
+  /** Sends the cloud user's account to the backend, which signs it in like an e-mail login. */
+  async socialLoginFinish(): Promise<void> {
+    if (this.finishing) return;
+    this.finishing = true;
+    try {
+      // The backend checks the sign-in with the cloud service's ID token, sent after the record.
+      const idToken = await this.cloudAuth.idToken().catch(() => null);
+      const body = idToken ? { ...this.enduser, id_token: idToken } : { ...this.enduser };
+      const reply = await this.app.getQuery('endusers/add_edit_endusers_app', body);
+      if (this.destroyed) return;
+      this.resetStatuses();
+      if (isOk(reply) && reply.data && typeof reply.data === 'object') {
+        this.login = loginRecordFrom(reply.data);
+        this.app.setLogin(this.login);
+        await this.navigator.dismissModal();
+      }
+    } finally {
+      this.finishing = false;
+    }
+  }
+
+  private async providerLogin(provider: SocialProvider, status: WritableSignal<string>): Promise<void> {
+    if (status() !== '') return;
+    this.tappedProvider = provider;
+    this.enduser.eu_login = provider;
+    status.set(this.app.translate('LOGIN_IN'));
+    this.openSteps.add(provider);
+    let user: CloudUser;
+    try {
+      const credential = await this.socialSignIn.signIn(provider);
+      user = await this.cloudAuth.signInWithCredential(credential);
+    } catch (error) {
+      // Cancelled or refused: the button comes back. Only the error code is logged, never the account.
+      console.warn(`${provider} sign-in did not complete`, (error as { code?: string })?.code ?? '');
+      if (this.tappedProvider === provider) this.tappedProvider = null;
+      if (!this.destroyed) status.set('');
+      return;
+    } finally {
+      this.openSteps.delete(provider);
+    }
+    // Still signed in as this user (an earlier finish was refused): no new report will come.
+    if (!this.destroyed && user.uid === this.reportedUid) this.finishFor(user);
+  }
+
+  private onCloudUser(user: CloudUser | null): void {
+    if (this.destroyed) return;
+    this.reportedUid = user?.uid ?? null;
+    if (user) this.finishFor(user);
+    else this.resetStatuses();
+  }
+
+  private finishFor(user: CloudUser): void {
+    if (this.finishing) return;
+    fillFromCloudUser(this.enduser, user, this.tappedProvider);
+    void this.socialLoginFinish();
+  }
+
+  /**
+   * Every button back to idle, except one whose provider step is still open (the service's first
+   * report of nobody may arrive after a quick tap): a second tap there would start a second step.
+   */
+  private resetStatuses(): void {
+    if (!this.openSteps.has('Google')) this.loginStatus.set('');
+    if (!this.openSteps.has('Facebook')) this.fbLoginStatus.set('');
+    if (!this.openSteps.has('Apple')) this.appleLoginStatus.set('');
   }
 
   onInput(field: 'app_email' | 'app_password', event: FieldEvent): void {

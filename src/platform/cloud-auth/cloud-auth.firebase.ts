@@ -1,16 +1,30 @@
-import type { Auth } from 'firebase/auth';
+import type { Auth, AuthCredential, User } from 'firebase/auth';
 import { FirebaseSettings } from '../../app/deployment/deployment-settings';
-import { CloudAuth, CloudUser } from './cloud-auth.port';
+import { ProviderCredential } from '../social-sign-in/social-sign-in.port';
+import { CloudAuth, CloudUser, socialProviderOf } from './cloud-auth.port';
+
+function cloudUserOf(user: User): CloudUser {
+  return {
+    uid: user.uid,
+    email: user.email,
+    displayName: user.displayName,
+    photoURL: user.photoURL,
+    provider: socialProviderOf(user.providerData[0]?.providerId),
+  };
+}
 
 /**
  * The cloud sign-in service through its JS SDK, which serves the phone's web view and the
  * desktop browser alike. The SDK is large, so it is fetched only after start-up; without
- * cloud settings nobody is ever signed in there.
+ * cloud settings nobody is ever signed in there. `emulatorUrl` points it at a local emulator.
  */
 export class FirebaseCloudAuth implements CloudAuth {
   private auth: Promise<Auth> | null = null;
 
-  constructor(private readonly settings: FirebaseSettings | undefined) {}
+  constructor(
+    private readonly settings: FirebaseSettings | undefined,
+    private readonly emulatorUrl?: string,
+  ) {}
 
   onAuthState(listener: (user: CloudUser | null) => void): () => void {
     const auth = this.getAuth();
@@ -22,16 +36,44 @@ export class FirebaseCloudAuth implements CloudAuth {
     let ended = false;
     auth.then(
       async (instance) => {
-        if (ended) return;
         const { onAuthStateChanged } = await import('firebase/auth');
-        unsubscribe = onAuthStateChanged(instance, (user) => listener(user ? { ...user, uid: user.uid } : null));
+        if (ended) return;
+        unsubscribe = onAuthStateChanged(instance, (user) => listener(user ? cloudUserOf(user) : null));
       },
-      (error) => console.error('Cloud sign-in unavailable', error),
+      (error) => console.error('Cloud sign-in unavailable', error?.code ?? ''),
     );
     return () => {
       ended = true;
       unsubscribe?.();
     };
+  }
+
+  async signInWithCredential(credential: ProviderCredential): Promise<CloudUser> {
+    const auth = this.getAuth();
+    if (!auth) throw new Error('Cloud sign-in is not set up');
+    const sdk = await import('firebase/auth');
+    let cloudCredential: AuthCredential;
+    switch (credential.provider) {
+      case 'Facebook':
+        cloudCredential = sdk.FacebookAuthProvider.credential(credential.token);
+        break;
+      case 'Google':
+        cloudCredential = sdk.GoogleAuthProvider.credential(credential.token);
+        break;
+      case 'Apple':
+        cloudCredential = new sdk.OAuthProvider('apple.com').credential({
+          idToken: credential.token,
+          rawNonce: credential.nonce,
+        });
+        break;
+    }
+    return cloudUserOf((await sdk.signInWithCredential(await auth, cloudCredential)).user);
+  }
+
+  async idToken(): Promise<string | null> {
+    const auth = this.getAuth();
+    const user = auth ? (await auth).currentUser : null;
+    return user ? user.getIdToken() : null;
   }
 
   async signOut(): Promise<void> {
@@ -44,8 +86,13 @@ export class FirebaseCloudAuth implements CloudAuth {
   private getAuth(): Promise<Auth> | null {
     if (!this.settings) return null;
     this.auth ??= (async () => {
-      const [{ initializeApp }, { getAuth }] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
-      return getAuth(initializeApp(this.settings!));
+      const [{ initializeApp }, { getAuth, connectAuthEmulator }] = await Promise.all([
+        import('firebase/app'),
+        import('firebase/auth'),
+      ]);
+      const auth = getAuth(initializeApp(this.settings!));
+      if (this.emulatorUrl) connectAuthEmulator(auth, this.emulatorUrl, { disableWarnings: true });
+      return auth;
     })();
     return this.auth;
   }
