@@ -18,12 +18,12 @@ export async function openSearchPrompt(texts: SearchPromptTexts, onProceed: (tex
       { text: texts.proceed, handler: (values: { search?: string }) => onProceed(values?.search ?? '') },
     ],
   });
-  await prompt.present();
-  const field = prompt.querySelector('input');
-  field?.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' || event.isComposing) return;
+  // On the alert itself, before it shows: Enter typed during the opening animation counts too.
+  prompt.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing || !(event.target instanceof HTMLInputElement)) return;
     event.preventDefault();
     // The same path as the button: one proceed, then the prompt closes.
     prompt.querySelector<HTMLButtonElement>('.alert-button:not(.alert-button-role-cancel)')?.click();
   });
+  await prompt.present();
 }
