@@ -193,7 +193,7 @@ test.describe('company detail', () => {
         'Sunday',
       ]);
       await expect(detail.locator('.hours .day').nth(1)).toHaveText('TuesdayClosed');
-      await expect(detail.locator('.actions')).toHaveText('Marcar Favorito');
+      await expect(detail.locator('.actions ion-item.favourite')).toHaveText('Marcar Favorito');
       await shot(page, 'detail-es');
     });
   });
@@ -208,7 +208,7 @@ test.describe('company detail', () => {
     const user = await openSignedIn(app, request, backend);
     await openTestListing(page, CATEGORY);
     let detail = await openDetail(page, 'Panadería Sol');
-    const favourite = detail.locator('.actions ion-item');
+    const favourite = detail.locator('.actions ion-item.favourite');
     await expect(favourite).toHaveText('Mark favorite');
 
     await favourite.click();
@@ -229,14 +229,14 @@ test.describe('company detail', () => {
     await shot(page, 'detail-favourite');
 
     // The listing is not reloaded on the way back: the mark can only come from the record it handed over.
-    await detail.getByRole('button', { name: 'Back' }).click();
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.locator('page-detail')).toHaveCount(0);
     detail = await openDetail(page, 'Panadería Sol');
-    await expect(detail.locator('.actions ion-item')).toHaveText('Remove favorite');
+    await expect(detail.locator('.actions ion-item.favourite')).toHaveText('Remove favorite');
 
-    await detail.locator('.actions ion-item').click();
+    await detail.locator('.actions ion-item.favourite').click();
     await expect(page.locator('ion-toast').last()).toHaveText('Removed from Favorite List');
-    await expect(detail.locator('.actions ion-item')).toHaveText('Mark favorite');
+    await expect(detail.locator('.actions ion-item.favourite')).toHaveText('Mark favorite');
     expect(marked()).toBe(0);
   });
 
@@ -246,7 +246,7 @@ test.describe('company detail', () => {
     backend.db().prepare('INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)').run(user['app_id'], ccId);
     await openTestListing(page, CATEGORY);
     const detail = await openDetail(page, 'Panadería Sol');
-    const favourite = detail.locator('.actions ion-item');
+    const favourite = detail.locator('.actions ion-item.favourite');
     await expect(favourite).toHaveText('Remove favorite');
 
     await failEndpoint(page, 'clientcompanies/mark_fav', 'error500');
@@ -273,7 +273,7 @@ test.describe('company detail', () => {
       await route.continue();
     });
 
-    const favourite = detail.locator('.actions ion-item');
+    const favourite = detail.locator('.actions ion-item.favourite');
     await favourite.click();
     await expect(favourite).toHaveClass(/item-disabled/);
     await favourite.dispatchEvent('click'); // straight to the handler, past the disabled look
@@ -302,7 +302,7 @@ test.describe('company detail', () => {
     await detail.getByRole('button', { name: '+506 2222-3333' }).click();
     await detail.getByRole('button', { name: 'Call' }).click();
     await expect.poll(() => fakes.urlOpener.opened()).toEqual(['tel:+50622223333', 'tel:+50622223333']);
-    await detail.getByRole('button', { name: 'Back' }).click();
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
 
     for (const name of ['Silent Bakery 1', 'Silent Bakery 2']) {
       detail = await openDetail(page, name);
@@ -311,7 +311,7 @@ test.describe('company detail', () => {
       await expect(detail.getByRole('button', { name: 'Call' })).toHaveCount(0);
       await expect(detail.getByRole('button', { name: 'Map' })).toBeVisible();
       if (name === 'Silent Bakery 1') await shot(page, 'detail-no-phone');
-      await detail.getByRole('button', { name: 'Back' }).click();
+      await detail.getByRole('button', { name: 'Back', exact: true }).click();
     }
     expect(await fakes.urlOpener.opened()).toHaveLength(2);
   });

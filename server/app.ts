@@ -67,8 +67,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   setSessionPolicy(db, { idleDays: config.sessionIdleDays, mode: config.sessionMode });
   try {
     if (seed) {
-      await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
-      await applyDemoPassword(db, config.demoPassword);
+      const seeded = await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
+      if (!seeded) await applyDemoPassword(db, config.demoPassword);
     }
   } catch (error) {
     db.close();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from './config.js';
 import { openDatabase, type Db } from './db/open.js';
+import { visitCommands, VISIT_COMMANDS_HELP } from './operator/visits-and-codes.js';
 import { noticeCommands, NOTICE_COMMANDS_HELP } from './operator/notices.js';
 import { configuredPushSender } from './push/configured-push-sender.js';
 import { usePushSender } from './push/push-senders.js';
@@ -16,6 +17,7 @@ Commands:
   add-company --json '<fields>' Add a business; fields are client_companies columns, e.g.
                                 '{"cc_name":"Café Luna","cc_sub_id":2,"cc_zone_id":2}'.
                                 Omitted fields get defaults (zone 2, first subcategory).
+${VISIT_COMMANDS_HELP}
 ${NOTICE_COMMANDS_HELP}
 
 The database is TALVO_DB (default data/talvo.db). Notices go to phones through cloud messaging when
@@ -75,6 +77,7 @@ export function runBackoffice(
   const commands: Record<string, (db: Db) => void> = {
     'list-zones': (db) => listZones(db, out),
     'add-company': (db) => addCompany(db, rest, out),
+    ...visitCommands(rest, out),
     ...noticeCommands(rest, out),
   };
   const run = commands[command];

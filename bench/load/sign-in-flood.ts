@@ -9,9 +9,11 @@ const SAMPLES = Number(values.samples);
 const CONCURRENT_SIGN_INS = 200;
 const TARGET = 2;
 
-const backend = await startLoadServer();
+// TALVO_HASH_CONCURRENCY from this shell reaches the server, to compare other bounds.
+const hashing = process.env['TALVO_HASH_CONCURRENCY'];
+const backend = await startLoadServer(hashing ? { TALVO_HASH_CONCURRENCY: hashing } : {});
 try {
-  const photo = backend.db().prepare('SELECT cc_photo FROM client_companies WHERE cc_id = 1').pluck().get();
+  const photo = backend.db().prepare('SELECT cc_photo FROM client_companies WHERE cc_id = 1').pluck().get() as string;
   const subId = backend.db().prepare('SELECT cc_sub_id FROM client_companies WHERE cc_id = 1').pluck().get();
   const picture = () => timedGet(`${backend.url}uploads/${photo}`);
   const listing = () =>
@@ -47,7 +49,9 @@ try {
   running = false;
   await Promise.all(flood);
 
-  console.log(`${CONCURRENT_SIGN_INS} sign-ins in flight; ${SAMPLES} fetches of each kind, idle then loaded`);
+  console.log(
+    `${CONCURRENT_SIGN_INS} sign-ins in flight, hashes at once: ${hashing ?? 'default'}; ${SAMPLES} fetches of each kind, idle then loaded`,
+  );
   console.log(row('picture', percentile(idle.picture, 99), percentile(loaded.picture, 99), TARGET));
   console.log(row('listing', percentile(idle.listing, 99), percentile(loaded.listing, 99), TARGET));
   console.log(

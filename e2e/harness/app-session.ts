@@ -58,6 +58,23 @@ export class AppSession {
       const endpoint = apiEndpoint(request);
       if (endpoint) session.apiRequests.push({ endpoint, body: parsedBody(request) });
     });
+    await page.addInitScript(() => {
+      // Kept in the tab's session storage, so a reload does not forget what came before it.
+      const KEY = 'talvo-e2e-policy-violations';
+      const seen: string[] = JSON.parse(sessionStorage.getItem(KEY) ?? '[]');
+      (window as unknown as { talvoPolicyViolations: string[] }).talvoPolicyViolations = seen;
+      document.addEventListener('securitypolicyviolation', (event) => {
+        // The sanitizer parses hostile backend HTML into an inert document, where nothing can run;
+        // Chromium still reports the handlers it meets there, on the page's document rather than on an
+        // element of it. Handlers on the page's own elements are reported on those elements.
+        const onDocument = (event.target as Node | null)?.nodeType === Node.DOCUMENT_NODE;
+        if (onDocument && event.violatedDirective === 'script-src-attr') return;
+        seen.push(
+          `${event.violatedDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+        );
+        sessionStorage.setItem(KEY, JSON.stringify(seen));
+      });
+    });
     const deployment = await serverDeployment(baseUrl);
     await page.route('**/deployment.json', (route) =>
       route.fulfill({
@@ -70,6 +87,14 @@ export class AppSession {
   /** Loads the app at `path` (relative to the server's address). */
   async open(path = '/'): Promise<void> {
     await this.page.goto(new URL(path, this.baseUrl).href);
+  }
+
+  /** What the server's content policy refused in this page so far. */
+  async policyViolations(): Promise<string[]> {
+    if (this.page.isClosed()) return [];
+    return this.page
+      .evaluate(() => (window as unknown as { talvoPolicyViolations?: string[] }).talvoPolicyViolations ?? [])
+      .catch(() => []);
   }
 
   endpoints(): string[] {

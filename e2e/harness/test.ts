@@ -78,8 +78,7 @@ export const test = base.extend<HarnessFixtures & HarnessOptions>({
     const app = await AppSession.attach(page, backend.url, fakePlatform, emulator);
     await use(app);
     // The server's content policy must allow everything the app does, in every test.
-    const refused = app.consoleLines.filter((line) => /Content Security Policy/i.test(line.text));
-    expect(refused, 'content policy violations in the console').toEqual([]);
+    expect(await app.policyViolations(), 'content policy violations').toEqual([]);
     if (failed(testInfo)) {
       const lines = app.consoleLines.map((line) => `[${line.type}] ${line.text}`);
       const errors = app.pageErrors.map((error) => `[pageerror] ${error.stack ?? error.message}`);

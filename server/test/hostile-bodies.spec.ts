@@ -28,6 +28,12 @@ const ENDPOINTS: [string, Record<string, unknown>][] = [
   ['clientcompanies/mark_fav', { fa_aff_id: 1, app_id: 1, zone_id: 2 }],
   ['clientratings/get_all_clientratings_by_user', { objx: {}, itemx: { cc_id: 1 }, app_id: 1, zone_id: 2 }],
   ['videos/get_all_videos', {}],
+  ['appusers/recover_password', { app_email: 'nobody@talvo.app' }],
+  ['clients/get_countries', { id: 1 }],
+  ['clients/get_states', { id: 1 }],
+  ['clients/get_cities', { id: 1 }],
+  ['push_notifications/get_notifs_of_user', { eu_id: 1, app_id: 1, zone_id: 2 }],
+  ['push_notifications/mark_read', { pnm_id: 1 }],
 ];
 
 const HOSTILE: unknown[] = [

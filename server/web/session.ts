@@ -82,13 +82,15 @@ function namedId(value: unknown): number | undefined {
   return n === -1 ? undefined : n;
 }
 
+// app_id, fav_app_id, ...; eu_id, schv_eu_id, svn_eu_id, ...: fields that say whose request this is.
+const APP_USER_FIELD = /(^|_)app_id$/;
 const END_USER_FIELD = /(^|_)eu_id$/;
 
 function namesAnotherUser(body: Body, user: SessionUser): boolean {
   for (const [key, value] of Object.entries(body)) {
     const id = namedId(value);
     if (id === undefined) continue;
-    if (key === 'app_id' && id !== user.appId) return true;
+    if (APP_USER_FIELD.test(key) && id !== user.appId) return true;
     if (END_USER_FIELD.test(key) && id !== user.euId) return true;
   }
   return false;

@@ -1,6 +1,7 @@
 import { sql as service } from './001_service.js';
 import { sql as sessions } from './002_sessions.js';
 import { sql as noticeKinds } from './003_notice_kinds.js';
+import { sql as visitsAndCodes } from './004_visits_and_codes.js';
 import { sql as accounts } from './005_accounts.js';
 import { sql as socialIdentity } from './006_social_identity.js';
 
@@ -15,6 +16,7 @@ export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'service', sql: service },
   { version: 2, name: 'sessions', sql: sessions },
   { version: 3, name: 'notice kinds', sql: noticeKinds },
+  { version: 4, name: 'visits and codes', sql: visitsAndCodes },
   { version: 5, name: 'accounts', sql: accounts },
   { version: 6, name: 'social identity', sql: socialIdentity },
 ];

@@ -144,6 +144,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
     void this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
   }
 
+  openScheduled(): void {
+    void this.navigator.setRoot('MyScheduledPage', {});
+  }
+
   openRegPage(): void {
     void this.navigator.push('RegEditPage', { isEdit: true });
   }

@@ -65,6 +65,11 @@ export const SCREENS = {
     segment: 'message-view',
     load: () => import('../../pages/message-view/message-view.page').then((m) => m.MessageViewPage),
   },
+  MyScheduledPage: {
+    segment: 'my-scheduled',
+    load: () => import('../../pages/my-scheduled/my-scheduled.page').then((m) => m.MyScheduledPage),
+  },
+  SvChatPage: { segment: 'sv-chat', load: () => import('../../pages/sv-chat/sv-chat.page').then((m) => m.SvChatPage) },
 } satisfies { [N in keyof ScreenParams]?: ScreenEntry<ScreenParams[N]> };
 
 export type ScreenName = keyof typeof SCREENS;

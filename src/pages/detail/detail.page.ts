@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { call, heart, heartOutline, map } from 'ionicons/icons';
+import { call, heart, heartOutline, map, ribbonOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { Navigator } from '../../app/navigation/navigator';
 import { DisplayDatePipe } from '../../components/display-forms.pipe';
@@ -24,6 +24,9 @@ import { AppProvider } from '../../providers/app/app.provider';
 import { BackendRecord } from '../../providers/app/records';
 import { companyPhone, companyPictures, companyTexts, CompanyTexts, isFavourite, textOf } from './company-view';
 import { applyFavouriteReply, ratingsUpdate } from './detail-replies';
+import { RankingBlockComponent, StarValue } from './ranking/ranking-block.component';
+import { codeRequestToast } from './ranking/ranking-replies';
+import { VisitControlsComponent } from './visits/visit-controls.component';
 import { DayRow, workHourRows } from './work-hours';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
@@ -42,6 +45,8 @@ defineScreenElements();
     FooterBarComponent,
     BackHeaderComponent,
     HideBrokenImageDirective,
+    RankingBlockComponent,
+    VisitControlsComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -55,8 +60,8 @@ export class DetailPage implements OnInit, OnDestroy {
   param?: BackendRecord;
 
   item: BackendRecord = {};
-  /** The pending rating and comment of the ranking block. */
-  readonly itemChanged: { crating_starrating: unknown; comment: string } = { crating_starrating: '5', comment: '' };
+  /** The pending stars of the ranking block (its comment lives in the block). */
+  readonly pendingRating = signal<StarValue>('5');
 
   readonly comments = signal<BackendRecord[]>([]);
   readonly favourite = signal(false);
@@ -75,8 +80,8 @@ export class DetailPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ call, heart, heartOutline, map });
-    this.starChanges = this.starEvents.changes$.subscribe((stars) => (this.itemChanged.crating_starrating = stars));
+    addIcons({ call, heart, heartOutline, map, ribbonOutline });
+    this.starChanges = this.starEvents.changes$.subscribe((stars) => this.pendingRating.set(stars));
   }
 
   ngOnInit(): void {
@@ -105,7 +110,7 @@ export class DetailPage implements OnInit, OnDestroy {
     });
     const update = ratingsUpdate(reply);
     if (this.destroyed || !update) return;
-    if ('ownRating' in update) this.itemChanged.crating_starrating = update.ownRating;
+    if ('ownRating' in update) this.pendingRating.set(update.ownRating as StarValue);
     this.comments.set(update.comments);
   }
 
@@ -118,6 +123,21 @@ export class DetailPage implements OnInit, OnDestroy {
     const message = applyFavouriteReply(this.item, reply, this.app.translate('FAILED'));
     this.favourite.set(isFavourite(this.item));
     await showToast(message);
+  }
+
+  /** Asks the business for a ranking code; each tap sends one request. */
+  async agendar(): Promise<void> {
+    const reply = await this.app.getQueryWithId('code_requests/add_code_request_app', {
+      objx: this.app.getLogin().obj,
+      itemx: this.item,
+    });
+    if (!this.destroyed) await showToast(codeRequestToast(reply));
+  }
+
+  /** The rating was stored: show it, and let the notification list drop the used code's notice. */
+  onCodeAccepted(): void {
+    void this.get_comments();
+    this.app.refreshNotification();
   }
 
   callNum(number: string | null): void {

@@ -1,0 +1,112 @@
+// Backoffice commands for the business side of ranking codes and visits.
+import type { Db } from '../db/open.js';
+import { createNotice } from '../services/notices.js';
+import { approveCodeRequest } from '../services/ranking-codes.js';
+import { findVisit, NOW } from '../services/visit-records.js';
+
+type Output = (line: string) => void;
+
+export const VISIT_COMMANDS_HELP = `  list-code-requests            Print the pending ranking-code requests (id, date, user, business).
+  approve-code <request id>     Issue a code for a pending request and send the user the "code" notice.
+  list-visits                   Print the visits (id, requested time, status, completed, user, business).
+  set-visit-status <visit id> <status> [--note <text>]
+                                Set the status text the user sees (e.g. "Accepted"), and the visit's note.
+  answer-note <visit id> <text> Answer the user in the visit's notes, as the business.`;
+
+function idArgument(args: string[], what: string): number {
+  const text = args[0];
+  if (text === undefined || !/^[0-9]{1,15}$/.test(text)) throw new Error(`Give the ${what} id as a number`);
+  return Number(text);
+}
+
+function textArgument(args: string[], at: number, what: string, maxLength: number): string {
+  const text = args[at];
+  if (text === undefined || text.trim() === '') throw new Error(`Give the ${what}`);
+  if (text.length > maxLength) throw new Error(`The ${what} is longer than ${maxLength} characters`);
+  return text;
+}
+
+function optionValue(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  if (at === -1) return undefined;
+  if (args[at + 1] === undefined) throw new Error(`${name} needs a value`);
+  return args[at + 1];
+}
+
+function listCodeRequests(db: Db, out: Output): void {
+  const rows = db
+    .prepare(
+      `SELECT r.cr_id, r.cr_date, e.eu_email, c.cc_id, c.cc_name FROM code_requests r
+       JOIN end_users e ON e.eu_id = r.cr_eu_id JOIN client_companies c ON c.cc_id = r.cr_cc_id
+       WHERE r.cr_status = 'pending' ORDER BY r.cr_id`,
+    )
+    .all() as { cr_id: number; cr_date: string; eu_email: string; cc_id: number; cc_name: string }[];
+  if (rows.length === 0) out('No pending code requests');
+  for (const r of rows) out(`${r.cr_id}\t${r.cr_date}\t${r.eu_email}\t${r.cc_id} ${r.cc_name}`);
+}
+
+function approveCode(db: Db, args: string[], out: Output): void {
+  const crId = idArgument(args, 'request');
+  // The code and its notice are made together: a code nobody was told about is never issued.
+  const approved = db.transaction(() => {
+    const issued = approveCodeRequest(db, crId);
+    if (!issued) throw new Error(`No pending code request ${crId} (see list-code-requests)`);
+    if (issued.appId === undefined) throw new Error(`The user of request ${crId} has no app account to notify`);
+    createNotice(db, { appId: issued.appId, type: 'code', message: issued.code, ccId: issued.ccId });
+    return issued;
+  })();
+  out(`Issued code ${approved.code} for request ${crId}`);
+}
+
+function listVisits(db: Db, out: Output): void {
+  const rows = db
+    .prepare(
+      `SELECT v.schv_id, v.schv_reqdate_time, v.schv_status, v.schv_completed, e.eu_email, c.cc_id, c.cc_name
+       FROM scheduled_visits v JOIN end_users e ON e.eu_id = v.schv_eu_id JOIN client_companies c ON c.cc_id = v.schv_cc_id
+       ORDER BY v.schv_id`,
+    )
+    .all() as Record<string, string | number>[];
+  if (rows.length === 0) out('No visits');
+  for (const r of rows) {
+    out(
+      `${r['schv_id']}\t${r['schv_reqdate_time']}\t${r['schv_status']}\t${r['schv_completed'] === 'Y' ? 'completed' : 'open'}\t${r['eu_email']}\t${r['cc_id']} ${r['cc_name']}`,
+    );
+  }
+}
+
+function existingVisit(db: Db, args: string[]) {
+  const schvId = idArgument(args, 'visit');
+  const visit = findVisit(db, schvId);
+  if (!visit) throw new Error(`No visit ${schvId} (see list-visits)`);
+  return visit;
+}
+
+function setVisitStatus(db: Db, args: string[], out: Output): void {
+  const visit = existingVisit(db, args);
+  const status = textArgument(args, 1, 'status', 100);
+  const note = optionValue(args, '--note');
+  if (note !== undefined && note.length > 500) throw new Error('The note is longer than 500 characters');
+  db.prepare(
+    `UPDATE scheduled_visits SET schv_status = ?, schv_note = COALESCE(?, schv_note), schv_log = ${NOW} WHERE schv_id = ?`,
+  ).run(status, note ?? null, visit.schv_id);
+  out(`Visit ${visit.schv_id} is now "${status}"`);
+}
+
+function answerNote(db: Db, args: string[], out: Output): void {
+  const visit = existingVisit(db, args);
+  const text = textArgument(args, 1, 'answer', 2000);
+  db.prepare(
+    `INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from, svn_date) VALUES (?, ?, ?, ?, 'cc', ${NOW})`,
+  ).run(visit.schv_id, visit.schv_eu_id, visit.schv_cc_id, text);
+  out(`Answered on visit ${visit.schv_id}`);
+}
+
+export function visitCommands(args: string[], out: Output): Record<string, (db: Db) => void> {
+  return {
+    'list-code-requests': (db) => listCodeRequests(db, out),
+    'approve-code': (db) => approveCode(db, args, out),
+    'list-visits': (db) => listVisits(db, out),
+    'set-visit-status': (db) => setVisitStatus(db, args, out),
+    'answer-note': (db) => answerNote(db, args, out),
+  };
+}

@@ -1,0 +1,112 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertCompany } from '../seed/fixtures.js';
+import { approveCodeRequest, sameCode } from '../services/ranking-codes.js';
+import { startTestServer, type TestServer } from './harness.js';
+import { demoUser, otherUser, type TestUser } from './visit-users.js';
+
+let server: TestServer;
+let ana: TestUser;
+let bob: TestUser;
+beforeAll(async () => {
+  server = await startTestServer();
+  ana = demoUser(server);
+  bob = otherUser(server, 'bob@example.com');
+});
+afterAll(() => server.close());
+
+const requestCode = (user: TestUser, ccId: number) =>
+  server.post('code_requests/add_code_request_app', user.auth({ objx: {}, itemx: { cc_id: String(ccId) } }));
+const check = (user: TestUser, ccId: number, code: string, rating: unknown = '5', comment = 'Great') =>
+  server.post(
+    'code_requests/check_code',
+    user.auth({ objx: {}, itemx: { cc_id: String(ccId) }, code, rating, comment }),
+  );
+const pendingIds = (ccId: number) =>
+  server.db
+    .prepare("SELECT cr_id FROM code_requests WHERE cr_cc_id = ? AND cr_status = 'pending'")
+    .pluck()
+    .all(ccId) as number[];
+const ratingsOf = (ccId: number) =>
+  server.db.prepare('SELECT crating_starrating, crating_comment FROM client_ratings WHERE crating_cc_id = ?').all(ccId);
+
+/** A code issued to `user` for a fresh company. */
+async function issued(user: TestUser) {
+  const ccId = insertCompany(server.db);
+  await requestCode(user, ccId);
+  const approved = approveCodeRequest(server.db, pendingIds(ccId)[0])!;
+  return { ccId, code: approved.code };
+}
+
+describe('code requests', () => {
+  it('records one pending request per user and business however often it is asked', async () => {
+    const ccId = insertCompany(server.db);
+    expect((await requestCode(ana, ccId)).json.status).toBe('OK');
+    await requestCode(ana, ccId);
+    await requestCode(bob, ccId);
+    expect(pendingIds(ccId)).toHaveLength(2);
+    expect((await requestCode(ana, 999999)).json.status).toBe('ERROR');
+    expect((await server.post('code_requests/add_code_request_app', { itemx: { cc_id: ccId } })).statusCode).toBe(401);
+  });
+
+  it('approval issues a code for that user and business and sends the user the "code" notice', async () => {
+    const ccId = insertCompany(server.db);
+    await requestCode(ana, ccId);
+    const approved = approveCodeRequest(server.db, pendingIds(ccId)[0])!;
+    expect(approved).toMatchObject({ appId: ana.appId, ccId, code: expect.stringMatching(/^[A-Z2-9]{8}$/) });
+    expect(approveCodeRequest(server.db, approved.crId)).toBeUndefined();
+  });
+});
+
+describe('code check', () => {
+  it('stores the rating once; it then shows in the ratings and the star figure', async () => {
+    const { ccId, code } = await issued(ana);
+    const reply = await check(ana, ccId, code.toLowerCase(), 2, 'Could be better');
+    expect(reply.json).toMatchObject({ status: 'OK', message: expect.any(String) });
+    expect(ratingsOf(ccId)).toEqual([{ crating_starrating: 2, crating_comment: 'Could be better' }]);
+
+    const again = await check(ana, ccId, code);
+    expect(again.json).toMatchObject({ status: 'ERROR', message: 'This code has already been used' });
+    expect(ratingsOf(ccId)).toHaveLength(1);
+
+    const listed = await server.post(
+      'clientratings/get_all_clientratings_by_user',
+      ana.auth({ itemx: { cc_id: ccId } }),
+    );
+    expect(listed.json.data.map((r: any) => r.crating_comment)).toEqual(['Could be better']);
+    expect(listed.json.self.map((r: any) => r.crating_starrating)).toEqual(['2']);
+    const subId = server.db.prepare('SELECT cc_sub_id FROM client_companies WHERE cc_id = ?').pluck().get(ccId);
+    const listing = await server.post('clientcompanies/get_all_clientcompanies_by_sub', { sub_id: subId, zone_id: 2 });
+    expect(listing.json.data.find((c: any) => c.cc_id === ccId).crating_starrating).toBe(2);
+  });
+
+  it.each([
+    ['an empty code', '', '5'],
+    ['a wrong code', 'ZZZZZZZZ', '5'],
+    ['zero stars', null, 0],
+    ['six stars', null, '6'],
+  ])('refuses %s with a message, stores nothing and keeps the code usable', async (_, typed, rating) => {
+    const { ccId, code } = await issued(ana);
+    const reply = await check(ana, ccId, typed ?? code, rating);
+    expect(reply.json.status).toBe('ERROR');
+    expect(reply.json.message).toBeTruthy();
+    expect(ratingsOf(ccId)).toEqual([]);
+    expect((await check(ana, ccId, code)).json.status).toBe('OK');
+  });
+
+  it('binds a code to its user and its business', async () => {
+    const { ccId, code } = await issued(ana);
+    const elsewhere = insertCompany(server.db);
+    expect((await check(bob, ccId, code)).json.status).toBe('ERROR');
+    expect((await check(ana, elsewhere, code)).json.status).toBe('ERROR');
+    expect(ratingsOf(ccId)).toEqual([]);
+    expect(ratingsOf(elsewhere)).toEqual([]);
+  });
+
+  it('compares codes whole, whatever their length', () => {
+    expect(sameCode('ABCD2345', 'ABCD2345')).toBe(true);
+    expect(sameCode(' abcd2345 ', 'ABCD2345')).toBe(true);
+    expect(sameCode('ABCD234', 'ABCD2345')).toBe(false);
+    expect(sameCode('ABCD23456', 'ABCD2345')).toBe(false);
+  });
+});

@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, model, output, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { showAlert } from '../../../components/ionic/alert';
+import { showToast } from '../../../components/ionic/toast';
+import { StarRatingComponent } from '../../../components/star-rating/star-rating.component';
+import { AppProvider } from '../../../providers/app/app.provider';
+import { BackendRecord } from '../../../providers/app/records';
+import { textOf } from '../company-view';
+import { codeCheckOutcome } from './ranking-replies';
+
+/** Stars as the screen holds them: the text the backend gave, or a number after a tap. */
+export type StarValue = number | string | null | undefined;
+
+/** Stars, a comment and "Submit Rating and Feedback", which asks for the ranking code and checks it. */
+@Component({
+  selector: 'app-ranking-block',
+  templateUrl: './ranking-block.component.html',
+  styleUrl: './ranking-block.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, StarRatingComponent],
+})
+export class RankingBlockComponent implements OnDestroy {
+  /** The detail screen's record: a code notice brings the code with it. */
+  readonly item = input.required<BackendRecord>();
+  /** The pending number of stars, as the screen holds it ("5", the earlier rating, a tap, or 0). */
+  readonly rating = model<StarValue>('5');
+  /** A code was accepted and the rating stored. */
+  readonly accepted = output<void>();
+
+  private readonly app = inject(AppProvider);
+  private destroyed = false;
+
+  readonly comment = signal('');
+  /** One code check at a time. */
+  readonly checking = signal(false);
+
+  onCommentInput(event: Event): void {
+    this.comment.set((event.target as HTMLTextAreaElement).value);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  onShowCode(): void {
+    if (this.checking()) return;
+    const item = this.item();
+    const code = item['pnm_type'] === 'code' ? textOf(item['pnm_message']) : '';
+    void showAlert({
+      header: 'Enter Code',
+      inputs: [{ name: 'search', placeholder: 'Code here', value: code }],
+      buttons: [
+        { text: this.app.translate('CANCEL'), role: 'cancel' },
+        {
+          text: this.app.translate('PROCEED'),
+          handler: (data: { search?: string }) => void this.checkCode(data?.search ?? ''),
+        },
+      ],
+    });
+  }
+
+  async checkCode(code: string): Promise<void> {
+    if (this.checking()) return;
+    this.checking.set(true);
+    const reply = await this.app.getQueryWithId('code_requests/check_code', {
+      comment: this.comment(),
+      code,
+      rating: this.rating(),
+      objx: this.app.getLogin().obj,
+      itemx: this.item(),
+    });
+    if (this.destroyed) return;
+    this.checking.set(false);
+    const outcome = codeCheckOutcome(reply, this.app.translate('FAILED'));
+    if (outcome.accepted) this.accepted.emit();
+    else this.rating.set(0);
+    void showToast(outcome.toast);
+  }
+}

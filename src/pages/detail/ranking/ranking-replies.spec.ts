@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { codeCheckOutcome, codeRequestToast } from './ranking-replies';
+
+describe('ranking-code replies', () => {
+  it.each([
+    [{ status: 'OK' }, 'Code Request Sent'],
+    [{ status: 'ERROR', message: 'x' }, 'Could not request code'],
+    [{}, 'Could not request code'],
+  ])('code request %j toasts %s', (reply, toast) => {
+    expect(codeRequestToast(reply)).toBe(toast);
+  });
+
+  it.each([
+    [
+      { status: 'OK', message: 'Thanks' },
+      { accepted: true, toast: 'Thanks' },
+    ],
+    [
+      { status: 'ERROR', message: 'Wrong code' },
+      { accepted: false, toast: 'Wrong code' },
+    ],
+    [{}, { accepted: false, toast: 'Failed' }],
+  ])('code check %j gives %j', (reply, outcome) => {
+    expect(codeCheckOutcome(reply, 'Failed')).toEqual(outcome);
+  });
+});

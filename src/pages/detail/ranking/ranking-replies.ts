@@ -1,0 +1,20 @@
+import { textOf } from '../company-view';
+import { isOk, Reply } from '../../../providers/app/records';
+
+export const CODE_SENT_TOAST = 'Code Request Sent';
+export const CODE_NOT_SENT_TOAST = 'Could not request code';
+
+export function codeRequestToast(reply: Reply): string {
+  return isOk(reply) ? CODE_SENT_TOAST : CODE_NOT_SENT_TOAST;
+}
+
+export interface CodeCheckOutcome {
+  accepted: boolean;
+  toast: string;
+}
+
+/** A refused check drops the stars; the toast is the backend's text, or the failure text when none came. */
+export function codeCheckOutcome(reply: Reply, failedText: string): CodeCheckOutcome {
+  const toast = reply?.status === undefined ? failedText : textOf(reply.message);
+  return { accepted: isOk(reply), toast };
+}

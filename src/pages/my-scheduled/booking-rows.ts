@@ -1,0 +1,14 @@
+import { BackendRecord, isOk, Reply } from '../../providers/app/records';
+
+export type VisitSegment = 'upcoming' | 'past';
+
+/** The listing's flag for a segment: the backend decides which visits are current or past. */
+export function bookingFlag(segment: VisitSegment): 'current' | 'past' {
+  return segment === 'upcoming' ? 'current' : 'past';
+}
+
+/** The rows of a reply, in the order given; anything but "OK" shows as an empty list. */
+export function bookingRows(reply: Reply): BackendRecord[] {
+  if (!isOk(reply) || !Array.isArray(reply.data)) return [];
+  return reply.data.filter((row: unknown): row is BackendRecord => typeof row === 'object' && row !== null);
+}

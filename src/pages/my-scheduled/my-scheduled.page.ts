@@ -1,0 +1,95 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { addIcons } from 'ionicons';
+import { call } from 'ionicons/icons';
+import { Navigator } from '../../app/navigation/navigator';
+import { DisplayDateTimePipe } from '../../components/display-forms.pipe';
+import { HideBrokenImageDirective } from '../../components/hide-broken-image.directive';
+import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
+import { dial } from '../../lib/dialer';
+import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
+import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRecord } from '../../providers/app/records';
+import { companyPhone, textOf } from '../detail/company-view';
+import { bookingFlag, bookingRows, VisitSegment } from './booking-rows';
+
+defineScreenElements();
+defineSegment();
+defineSegmentButton();
+addIcons({ call });
+
+/** The user's visits, upcoming or completed; a row's business opens on its detail screen. */
+@Component({
+  selector: 'page-my-scheduled',
+  templateUrl: './my-scheduled.page.html',
+  styleUrl: './my-scheduled.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DisplayDateTimePipe, StarRatingComponent, HideBrokenImageDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class MyScheduledPage implements OnInit, OnDestroy {
+  private readonly app = inject(AppProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly urlOpener = inject(URL_OPENER);
+
+  readonly currentSelection = signal<VisitSegment>('upcoming');
+  readonly listItems = signal<BackendRecord[]>([]);
+  readonly loading = signal('');
+  readonly no_results = 'No Results';
+  protected readonly profileUrl = this.app.getProfileUrl();
+  protected readonly text = textOf;
+
+  /** Only the reply to the latest request is shown, whichever segment answers last. */
+  private latestRequest = 0;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    void this.initVisits();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  onSegmentChange(value: unknown): void {
+    if ((value !== 'upcoming' && value !== 'past') || value === this.currentSelection()) return;
+    this.currentSelection.set(value);
+    void this.initVisits();
+  }
+
+  async initVisits(): Promise<void> {
+    const request = ++this.latestRequest;
+    this.loading.set(this.app.translate('LOADING'));
+    const reply = await this.app.getQueryWithId('clientcompanies/get_all_clientcompanies_by_booking', {
+      lat: this.app.getGeoLat(),
+      lng: this.app.getGeoLng(),
+      flag: bookingFlag(this.currentSelection()),
+    });
+    if (this.destroyed || request !== this.latestRequest) return;
+    this.loading.set('');
+    this.listItems.set(bookingRows(reply));
+  }
+
+  moveToDetail(row: BackendRecord): void {
+    void this.navigator.push('DetailPage', { param: row });
+  }
+
+  /** The row's own phone only: a row without one shows none, nothing is made up. */
+  phoneOf(row: BackendRecord): string | null {
+    return companyPhone(row);
+  }
+
+  callNum(number: string): void {
+    dial(this.urlOpener, number);
+  }
+}

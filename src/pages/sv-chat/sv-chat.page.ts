@@ -1,0 +1,150 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { DisplayDateTimePipe } from '../../components/display-forms.pipe';
+import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRecord } from '../../providers/app/records';
+import { textOf } from '../detail/company-view';
+import { noVisit, visitAfterStatus } from '../detail/visits/visit-state';
+import { DRAWN_PER_STEP, FIRST_DRAWN, noteBubbles, repliedNotes } from './visit-notes';
+
+defineScreenElements();
+
+const SCROLL_DELAY_MS = 1000;
+const SCROLL_DURATION_MS = 300;
+
+/** The notes the user and the business exchange about the user's visit with that business. */
+@Component({
+  selector: 'page-sv-chat',
+  templateUrl: './sv-chat.page.html',
+  styleUrl: './sv-chat.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [BackHeaderComponent, DisplayDateTimePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class SvChatPage implements OnInit, OnDestroy {
+  private readonly app = inject(AppProvider);
+  @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
+
+  /** Set by the navigation stack: the business record of the detail screen. */
+  param?: BackendRecord;
+
+  item: BackendRecord = {};
+  protected title = '';
+  private readonly login = this.app.getLogin().obj ?? {};
+  readonly visits = signal<BackendRecord>(noVisit());
+  readonly svn = signal('');
+  readonly svnotes = signal<BackendRecord[]>([]);
+  readonly sending = signal(false);
+  private readonly allBubbles = computed(() => noteBubbles(this.svnotes()));
+  /** A long chat draws its latest notes first; the earlier ones are added above them step by step. */
+  private readonly drawnFrom = signal(0);
+  protected readonly bubbles = computed(() => this.allBubbles().slice(this.drawnFrom()));
+  /** Blanks count as text: only an empty box keeps "Send" disabled. */
+  protected readonly canSend = computed(() => this.svn() !== '' && !this.sending());
+
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private drawTimer: ReturnType<typeof setTimeout> | undefined;
+  private drawFrame = 0;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    if (this.param) this.item = this.param;
+    this.title = textOf(this.item['cc_name']);
+    void this.getAppointmentStatus();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.scrollTimer);
+    clearTimeout(this.drawTimer);
+    cancelAnimationFrame(this.drawFrame);
+  }
+
+  async getAppointmentStatus(): Promise<void> {
+    const reply = await this.app.getQuery('scheduled_visits/get_appointment_status', {
+      schv_cc_id: this.item['cc_id'],
+      schv_eu_id: this.login['eu_id'],
+    });
+    if (this.destroyed) return;
+    const before = this.visits();
+    const visit = visitAfterStatus(reply, before);
+    this.visits.set(visit);
+    if (visit !== before && String(visit['schv_id']) !== '-1') await this.getNotes();
+  }
+
+  async getNotes(): Promise<void> {
+    const reply = await this.app.getQuery('scheduled_visits/get_follow_up_notes', {
+      svn_schv_id: this.visits()['schv_id'],
+    });
+    const notes = repliedNotes(reply);
+    if (this.destroyed || notes === null) return;
+    this.svnotes.set(notes);
+    this.drawnFrom.set(Math.max(0, this.allBubbles().length - FIRST_DRAWN));
+    this.drawEarlierNotes();
+    clearTimeout(this.scrollTimer);
+    this.scrollTimer = setTimeout(() => this.scrollToBottomOnInit(), SCROLL_DELAY_MS);
+  }
+
+  /**
+   * Adds one step of earlier notes above the drawn ones after the next paint, keeping the view
+   * where it was, until all are drawn. The latest notes are thus on screen before any earlier one.
+   */
+  private drawEarlierNotes(): void {
+    clearTimeout(this.drawTimer);
+    cancelAnimationFrame(this.drawFrame);
+    if (this.drawnFrom() === 0) return;
+    // Two frames: the first paints the notes drawn so far, the second starts after that paint.
+    this.drawFrame = requestAnimationFrame(() => {
+      this.drawFrame = requestAnimationFrame(() => {
+        this.drawTimer = setTimeout(() => void this.drawOneStep());
+      });
+    });
+  }
+
+  private async drawOneStep(): Promise<void> {
+    const scroller = await this.content?.nativeElement.getScrollElement();
+    if (this.destroyed) return;
+    const fromBottom = scroller ? scroller.scrollHeight - scroller.scrollTop : 0;
+    this.drawnFrom.update((from) => Math.max(0, from - DRAWN_PER_STEP));
+    this.drawFrame = requestAnimationFrame(() => {
+      if (this.destroyed) return;
+      if (scroller) scroller.scrollTop = scroller.scrollHeight - fromBottom;
+      this.drawEarlierNotes();
+    });
+  }
+
+  onInput(event: Event): void {
+    this.svn.set((event.target as HTMLTextAreaElement).value);
+  }
+
+  async onSubmit(): Promise<void> {
+    if (!this.canSend()) return;
+    this.sending.set(true);
+    await this.app.getQuery('scheduled_visits/send_note_by_eu', {
+      svn_schv_id: this.visits()['schv_id'],
+      svn_eu_id: this.login['eu_id'],
+      svn_cc_id: this.item['cc_id'],
+      svn_note: this.svn(),
+    });
+    if (this.destroyed) return;
+    this.sending.set(false);
+    this.svn.set('');
+    await this.getNotes();
+  }
+
+  scrollToBottomOnInit(): void {
+    if (!this.destroyed) void this.content?.nativeElement.scrollToBottom(SCROLL_DURATION_MS);
+  }
+}

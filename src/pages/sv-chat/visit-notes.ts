@@ -1,0 +1,50 @@
+import { BackendRecord, isOk, Reply } from '../../providers/app/records';
+
+export interface NoteBubble {
+  /** Place in the whole list: keeps a bubble's identity while earlier ones are added above it. */
+  index: number;
+  /** Which side: the business's notes stand on the right, the user's on the left. */
+  side: 'business' | 'user';
+  /** The header line before the time, e.g. "Café Sol on " or "You said on ". */
+  heading: string;
+  log: unknown;
+  note: string;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The bubbles of a notes list in its order; notes from anyone but the two sides are left out. */
+export function noteBubbles(notes: BackendRecord[]): NoteBubble[] {
+  const bubbles: NoteBubble[] = [];
+  for (const note of notes) {
+    const index = bubbles.length;
+    if (note['svn_from'] === 'Aff') {
+      bubbles.push({
+        index,
+        side: 'business',
+        heading: `${text(note['cc_name'])} on `,
+        log: note['svn_log'],
+        note: text(note['svn_note']),
+      });
+    } else if (note['svn_from'] === 'Eu') {
+      bubbles.push({
+        index,
+        side: 'user',
+        heading: 'You said on ',
+        log: note['svn_log'],
+        note: text(note['svn_note']),
+      });
+    }
+  }
+  return bubbles;
+}
+
+/** The notes of an "OK" reply; null when the shown notes should stay as they are. */
+export function repliedNotes(reply: Reply): BackendRecord[] | null {
+  if (!isOk(reply) || !Array.isArray(reply.data)) return null;
+  return reply.data.filter((note: unknown): note is BackendRecord => typeof note === 'object' && note !== null);
+}
+
+/** How many bubbles, counted from the end, to draw at once; earlier ones follow in steps. */
+export const FIRST_DRAWN = 12;
+export const DRAWN_PER_STEP = 60;
