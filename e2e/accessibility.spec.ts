@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createNotice } from '../server/services/notices';
-import { DEMO, openSignedIn, signIn } from './flows';
+import { addCompanies, DEMO, openSignedIn, openTestListing, signIn } from './flows';
 import { expect, expectAccessible, shot, test } from './harness/test';
 
 // Every screen and overlay, checked by axe and photographed at 390×844, in each colour scheme and
@@ -24,7 +24,7 @@ const cards = (page: Page) => page.locator('page-home app-company-card');
 
 /** Goes back from a pushed screen or closes a dialog by its own back or close button. */
 async function leave(page: Page, screen: string): Promise<void> {
-  await page.locator(screen).locator('ion-header').first().getByRole('button').first().click();
+  await page.locator(screen).getByRole('button', { name: 'Back' }).first().click();
   await expect(page.locator(screen)).toHaveCount(0);
 }
 
@@ -153,6 +153,53 @@ for (const scheme of SCHEMES) {
         await expect(page.locator('page-contact')).toBeVisible();
         await settle(page);
         await check(page, 'contact');
+        expect(app.pageErrors).toEqual([]);
+      });
+
+      test('visit booking, notes chat and scheduled visits pass axe', async ({ app, page, request, backend }) => {
+        const category = {
+          name: 'Visit checks',
+          name_es: 'Pruebas de visitas',
+          sub: { name: 'Trial barbers', name_es: 'Barberos de prueba' },
+        };
+        addCompanies(backend, category, [{ cc_name: 'Barbería Luna', cc_appointment: 'Enabled' }]);
+        await openSignedIn(app, request, backend);
+        await openTestListing(page, category, language.tag === 'es');
+        await cards(page).first().locator('.head').click();
+        const detail = page.locator('page-detail');
+        await expect(detail.locator('button.picker-value')).toBeVisible();
+        await settle(page);
+        await check(page, 'detail-visits');
+
+        await detail.locator('button.picker-value').click();
+        const picker = page.locator('ion-modal ion-datetime');
+        await expect(picker).toBeVisible();
+        await settle(page);
+        await check(page, 'visit-picker');
+        await picker.evaluate((el: HTMLIonDatetimeElement) => {
+          el.value = '2027-12-24T21:05:00';
+          return el.confirm(true);
+        });
+        const purpose = page.locator('ion-alert').last();
+        await overlayShown(page, 'ion-alert');
+        await check(page, 'visit-purpose');
+        await purpose.locator('input').first().fill('Haircut');
+        await purpose.locator('.alert-button:not(.alert-button-role-cancel)').last().click();
+        await expect(detail.locator('ion-item.open-visit')).toBeVisible();
+
+        await detail.locator('ion-item.open-visit').click();
+        await expect(page.locator('page-sv-chat')).toBeVisible();
+        await settle(page);
+        await check(page, 'notes-chat');
+        await leave(page, 'page-sv-chat');
+        await settle(page);
+        await leave(page, 'page-detail');
+
+        await page.locator('page-home ion-menu-button').click();
+        await page.locator('ion-menu ion-item').nth(-5).click();
+        await expect(page.locator('page-my-scheduled ion-item').first()).toBeVisible();
+        await settle(page);
+        await check(page, 'scheduled-visits');
         expect(app.pageErrors).toEqual([]);
       });
 
