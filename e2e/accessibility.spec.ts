@@ -191,9 +191,9 @@ for (const scheme of SCHEMES) {
         await expect(page.locator('page-sv-chat')).toBeVisible();
         await settle(page);
         await check(page, 'notes-chat');
-        await leave(page, 'page-sv-chat');
-        await settle(page);
-        await leave(page, 'page-detail');
+        // A fresh start keeps the signed-in user and lists the visit just booked.
+        await page.reload();
+        await expect(page.locator('page-home ion-menu-button')).toBeVisible();
 
         await page.locator('page-home ion-menu-button').click();
         await page.locator('ion-menu ion-item').nth(-5).click();
