@@ -71,7 +71,7 @@ test('a favourite removed on the detail screen is gone from the favourites list 
   await cards(page).first().locator('.head').click();
   await page.locator('page-detail ion-item', { hasText: 'Remove favorite' }).click();
   await expect(page.locator('page-detail ion-item', { hasText: 'Mark favorite' })).toBeVisible();
-  await page.locator('page-detail').getByRole('button', { name: 'Back' }).click();
+  await page.locator('page-detail').getByRole('button', { name: 'Back', exact: true }).click();
 
   await expect(cards(page).locator('.name')).toHaveText(kept);
   expect(kept).not.toContain(removed);
@@ -80,6 +80,6 @@ test('a favourite removed on the detail screen is gone from the favourites list 
 
   // One left unchanged on its detail screen stays.
   await cards(page).first().locator('.head').click();
-  await page.locator('page-detail').getByRole('button', { name: 'Back' }).click();
+  await page.locator('page-detail').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(cards(page).locator('.name')).toHaveText(kept);
 });

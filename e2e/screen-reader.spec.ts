@@ -58,7 +58,7 @@ test('sign in, open a category, open a business and call, as a screen reader hea
 
   await card.getByRole('button').first().click();
   const detail = page.locator('page-detail');
-  await expect(detail.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   const detailTree = await tree(page, detail, 'detail');
   expect(detailTree).toMatch(/heading ".+" \[level=1\]/);
   for (const heading of ['About', 'Services', 'General information', 'Work hours'])
