@@ -112,7 +112,7 @@ test.describe('platform services at start', () => {
     await expect.poll(() => readStore(page, 'token')).toBe('fake-push-token');
     const statusBar = await fakes.statusBar.calls();
     expect(statusBar).toContain('style:default');
-    expect(statusBar).toContain('splash:hide');
+    expect(await fakes.splash.calls()).toEqual(['hide']);
     expect(statusBar.includes('background:#bd5c02')).toBe(fakePlatform === 'android');
   });
 

@@ -27,7 +27,7 @@ async function signInFavouriteLogOut(app: AppSession, page: Page, backend: Backe
   await signInAsDemo(page);
   await openTestListing(page, CATEGORY);
   await page.locator('page-home app-company-card', { hasText: 'Kiosko Luna' }).locator('button.head').click();
-  const favourite = page.locator('page-detail .actions ion-item');
+  const favourite = page.locator('page-detail .actions ion-item.favourite');
   await expect(favourite).toHaveText('Mark favorite');
   await favourite.click();
   await expect(page.locator('ion-toast')).toHaveText('Marked as Favorite!');

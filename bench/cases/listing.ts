@@ -13,11 +13,10 @@ import { measureFigure, median, type Figure } from '../lib/report';
 import { scrollToEnd } from '../lib/scroll-to-end';
 import { demoUser, openSignedIn } from '../lib/signed-in';
 import { serveStatic, type StaticServer } from '../lib/static-server';
+import { CARD_HEIGHT } from '../../src/pages/home/company-card/card-height';
 
 const CPU_THROTTLE = 4;
 const ENDPOINT = 'api/clientcompanies/get_all_clientcompanies_by_sub';
-/** The app gives every card this height, so only the cards on screen need to exist. */
-const CARD_HEIGHT = 124;
 const CARD = 'page-home app-company-card';
 const CONTENT = 'page-home ion-content';
 const CDK_VIEWPORT = 'cdk-virtual-scroll-viewport';
@@ -126,7 +125,8 @@ export const listing: BenchCase = {
     let backend: Backend | undefined;
     let cdkServer: StaticServer | undefined;
     try {
-      backend = await startBackend({ www: buildDir(builds.app) });
+      // The server caps listings; the long list must arrive whole to be measured.
+      backend = await startBackend({ www: buildDir(builds.app), env: { TALVO_LISTING_LIMIT: '2000' } });
       for (const list of [long, short]) addList(backend, list);
       const user = await demoUser(backend.url);
       let benchList: object | undefined;

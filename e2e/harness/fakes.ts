@@ -11,11 +11,13 @@ export interface TalvoFakes {
   push: {
     emitMessage(message: { body: string; tap: boolean }): void;
     emitToken(token: string): void;
-    setPermission(permission: 'granted' | 'prompt' | 'fail'): void;
+    setPermission(permission: 'granted' | 'prompt' | 'deny' | 'fail'): void;
     calls: string[];
     readonly messageListenerCount: number;
   };
   statusBar: { calls: string[] };
+  splash: { calls: string[] };
+  appLifecycle: { pressBack(): void; calls: string[] };
   browser: { opened: string[] };
   urlOpener: { opened: string[] };
   navLauncher: { setGoogleMaps(installed: boolean | 'fail'): void };
@@ -61,13 +63,21 @@ export function fakesFor(page: Page) {
       emitMessage: async (message: { body: string; tap: boolean }) =>
         (await live()).evaluate((m) => window.talvoFakes!.push.emitMessage(m), message),
       emitToken: async (token: string) => (await live()).evaluate((t) => window.talvoFakes!.push.emitToken(t), token),
-      setPermission: async (permission: 'granted' | 'prompt' | 'fail') =>
+      setPermission: async (permission: 'granted' | 'prompt' | 'deny' | 'fail') =>
         (await live()).evaluate((p) => window.talvoFakes!.push.setPermission(p), permission),
       calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.push.calls]),
       messageListeners: async () => (await live()).evaluate(() => window.talvoFakes!.push.messageListenerCount),
     },
     statusBar: {
       calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.statusBar.calls]),
+    },
+    splash: {
+      calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.splash.calls]),
+    },
+    appLifecycle: {
+      /** A press of the phone's back button. */
+      pressBack: async () => (await live()).evaluate(() => window.talvoFakes!.appLifecycle.pressBack()),
+      calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.appLifecycle.calls]),
     },
     browser: {
       opened: async () => (await live()).evaluate(() => [...window.talvoFakes!.browser.opened]),

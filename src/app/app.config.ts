@@ -17,7 +17,8 @@ export function appConfig(deployment: DeploymentSettings, ports: PlatformPorts):
     providers: [
       // Screens keep their state in signals, so no zone has to watch every task.
       provideZonelessChangeDetection(),
-      provideIonic({ swipeBackEnabled: false }),
+      // The back button is ours (navigation/back-button.ts), so Ionic's own handling stays off.
+      provideIonic({ swipeBackEnabled: false, hardwareBackButton: false }),
       provideTranslateService({
         loader: { provide: TranslateLoader, useFactory: () => new TableLoader(deployment.copy) },
       }),

@@ -1,13 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { convertToDate, convertToDateTime, convertToTime } from '../lib/display-forms';
-
-/** "13:05:00" | displayTime -> "01:05 PM" */
-@Pipe({ name: 'displayTime' })
-export class DisplayTimePipe implements PipeTransform {
-  transform(text: unknown): string {
-    return convertToTime(text);
-  }
-}
+import { convertToDate, convertToDateTime } from '../lib/display-forms';
 
 /** "2021-03-05" | displayDate -> "05 Mar 2021" */
 @Pipe({ name: 'displayDate' })

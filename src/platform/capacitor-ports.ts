@@ -11,6 +11,8 @@ import { CapacitorNavLauncher } from './nav-launcher/nav-launcher.capacitor';
 import { PlatformPorts } from './platform-ports';
 import { CapacitorPushMessaging } from './push/push.capacitor';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
+import { CapacitorSplash } from './splash/splash.capacitor';
+import { CapacitorAppLifecycle } from './app-lifecycle/app-lifecycle.capacitor';
 import { CapacitorUrlOpener } from './url-opener/url-opener.capacitor';
 import { CapacitorSocialSignIn } from './social-sign-in/social-sign-in.capacitor';
 import { CapacitorCameraAdapter } from './camera/camera.capacitor';
@@ -30,6 +32,8 @@ export async function createCapacitorPorts(deployment: DeploymentSettings): Prom
     geolocation: new CapacitorGeolocation(),
     push: new CapacitorPushMessaging(),
     statusBar: new CapacitorStatusBar(),
+    splash: new CapacitorSplash(),
+    appLifecycle: new CapacitorAppLifecycle(),
     browser: new CapacitorInAppBrowser(),
     cloudAuth: new FirebaseCloudAuth(deployment.firebaseConfig),
     socialSignIn: new CapacitorSocialSignIn(),

@@ -13,6 +13,8 @@ import { FakeNavLauncher } from './nav-launcher/nav-launcher.fake';
 import { PlatformPorts } from './platform-ports';
 import { FakePushMessaging } from './push/push.fake';
 import { FakeStatusBar } from './status-bar/status-bar.fake';
+import { FakeSplash } from './splash/splash.fake';
+import { FakeAppLifecycle } from './app-lifecycle/app-lifecycle.fake';
 import { FakeUrlOpener } from './url-opener/url-opener.fake';
 import { FakeCamera } from './camera/camera.fake';
 import { WebFileChooser } from './file-chooser/file-chooser.web';
@@ -30,6 +32,8 @@ export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
   const fakes = {
     push: new FakePushMessaging(),
     statusBar: new FakeStatusBar(),
+    splash: new FakeSplash(),
+    appLifecycle: new FakeAppLifecycle(),
     browser: new FakeInAppBrowser(),
     cloudAuth: new FakeCloudAuth(),
     urlOpener: new FakeUrlOpener(),
@@ -46,6 +50,8 @@ export function createFakePorts(deployment: DeploymentSettings): PlatformPorts {
     geolocation: new WebGeolocation(),
     push: fakes.push,
     statusBar: fakes.statusBar,
+    splash: fakes.splash,
+    appLifecycle: fakes.appLifecycle,
     browser: fakes.browser,
     cloudAuth: auth_emulator ? new FirebaseCloudAuth(deployment.firebaseConfig, auth_emulator) : fakes.cloudAuth,
     socialSignIn: fakes.socialSignIn,

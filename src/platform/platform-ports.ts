@@ -12,7 +12,9 @@ import { PUSH_MESSAGING, PushMessaging } from './push/push.port';
 import { SECURE_STORE, SecureStore } from './secure-store/secure-store.port';
 import { MAP_DISPLAY, MapDisplay } from './map-display/map-display.port';
 import { NAV_LAUNCHER, NavLauncher } from './nav-launcher/nav-launcher.port';
-import { STATUS_BAR, StatusBarAndSplash } from './status-bar/status-bar.port';
+import { SPLASH, Splash } from './splash/splash.port';
+import { STATUS_BAR, StatusBar } from './status-bar/status-bar.port';
+import { APP_LIFECYCLE, AppLifecycle } from './app-lifecycle/app-lifecycle.port';
 import { URL_OPENER, UrlOpener } from './url-opener/url-opener.port';
 import { SOCIAL_SIGN_IN, SocialSignIn } from './social-sign-in/social-sign-in.port';
 import { CAMERA, Camera } from './camera/camera.port';
@@ -24,7 +26,9 @@ export interface PlatformPorts {
   device: DeviceInfo;
   geolocation: Geolocation;
   push: PushMessaging;
-  statusBar: StatusBarAndSplash;
+  statusBar: StatusBar;
+  splash: Splash;
+  appLifecycle: AppLifecycle;
   browser: InAppBrowser;
   cloudAuth: CloudAuth;
   socialSignIn: SocialSignIn;
@@ -67,6 +71,8 @@ export function providePlatformPorts(ports: PlatformPorts): Provider[] {
     { provide: GEOLOCATION, useValue: ports.geolocation },
     { provide: PUSH_MESSAGING, useValue: ports.push },
     { provide: STATUS_BAR, useValue: ports.statusBar },
+    { provide: SPLASH, useValue: ports.splash },
+    { provide: APP_LIFECYCLE, useValue: ports.appLifecycle },
     { provide: IN_APP_BROWSER, useValue: ports.browser },
     { provide: CLOUD_AUTH, useValue: ports.cloudAuth },
     { provide: SOCIAL_SIGN_IN, useValue: ports.socialSignIn },

@@ -10,6 +10,8 @@ import { WebNavLauncher } from './nav-launcher/nav-launcher.web';
 import { PlatformPorts } from './platform-ports';
 import { WebPushMessaging } from './push/push.web';
 import { WebStatusBar } from './status-bar/status-bar.web';
+import { WebSplash } from './splash/splash.web';
+import { WebAppLifecycle } from './app-lifecycle/app-lifecycle.web';
 import { WebUrlOpener } from './url-opener/url-opener.web';
 import { WebSocialSignIn } from './social-sign-in/social-sign-in.web';
 import { WebCamera } from './camera/camera.web';
@@ -24,6 +26,8 @@ export function createWebPorts(deployment: DeploymentSettings): PlatformPorts {
     geolocation: new WebGeolocation(),
     push: new WebPushMessaging(),
     statusBar: new WebStatusBar(),
+    splash: new WebSplash(),
+    appLifecycle: new WebAppLifecycle(),
     browser: new WebInAppBrowser(),
     cloudAuth: new FirebaseCloudAuth(deployment.firebaseConfig),
     socialSignIn: new WebSocialSignIn(),

@@ -2,6 +2,7 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } 
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { distanceInMiles } from '../../../src/lib/distance';
+import { CARD_HEIGHT } from '../../../src/pages/home/company-card/card-height';
 import { CompanyCardComponent } from '../../../src/pages/home/company-card/company-card.component';
 import type { BackendRecord } from '../../../src/providers/app/records';
 
@@ -32,7 +33,7 @@ defineApp();
           <ion-toolbar><ion-title>CDK list</ion-title></ion-toolbar>
         </ion-header>
         <ion-content [scrollY]="false">
-          <cdk-virtual-scroll-viewport class="viewport" [itemSize]="124">
+          <cdk-virtual-scroll-viewport class="viewport" [itemSize]="cardHeight">
             <app-company-card
               *cdkVirtualFor="let company of list.companies"
               role="listitem"
@@ -48,6 +49,7 @@ defineApp();
   `,
 })
 export class CdkListComponent {
+  protected readonly cardHeight = CARD_HEIGHT;
   readonly list = (window as unknown as { benchList?: BenchList }).benchList ?? {
     companies: [],
     photoBase: '',

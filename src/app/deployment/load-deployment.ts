@@ -1,5 +1,5 @@
 import { DeploymentSettings } from './deployment-settings';
-import { DeploymentError, validateDeployment } from './validate-deployment';
+import { DeploymentError, requestedFakePlatform, validateDeployment } from './validate-deployment';
 
 /** Reads deployment.json beside index.html before the app starts. */
 export async function loadDeployment(fetchFn: typeof fetch = fetch): Promise<DeploymentSettings> {
@@ -17,5 +17,10 @@ export async function loadDeployment(fetchFn: typeof fetch = fetch): Promise<Dep
   } catch {
     throw new DeploymentError('deployment.json is not valid JSON');
   }
-  return validateDeployment(raw);
+  try {
+    return validateDeployment(raw);
+  } catch (error) {
+    if (error instanceof DeploymentError) error.fakePlatform = requestedFakePlatform(raw);
+    throw error;
+  }
 }

@@ -68,4 +68,9 @@ describe('loadDeployment', () => {
   ])('%s gives one clear reason', async (_case, fetchFn, message) => {
     await expect(loadDeployment(fetchFn)).rejects.toThrow(message);
   });
+
+  it('an unusable file still names the fake phone a test asked for', async () => {
+    const body = JSON.stringify({ site_url: 5, test_fakes: { platform: 'ios' } });
+    await expect(loadDeployment(reply(200, body))).rejects.toMatchObject({ fakePlatform: 'ios' });
+  });
 });

@@ -6,7 +6,10 @@ const API_KEY = /^[A-Za-z0-9_-]{39}$/;
 const FIREBASE_REQUIRED = ['apiKey', 'authDomain', 'projectId', 'messagingSenderId', 'appId'] as const;
 const FAKE_PLATFORMS: readonly FakePlatform[] = ['ios', 'android', 'web'];
 
-export class DeploymentError extends Error {}
+export class DeploymentError extends Error {
+  /** The fake phone a test asked for in a file that is otherwise unusable, so start-up faults stay observable. */
+  fakePlatform?: FakePlatform;
+}
 
 /** Checks deployment.json's content; throws a DeploymentError naming the first fault. */
 export function validateDeployment(raw: unknown): DeploymentSettings {
@@ -60,6 +63,12 @@ function firebaseSettings(value: unknown): FirebaseSettings {
   }
   if (!API_KEY.test(config['apiKey'] as string)) throw new DeploymentError('"firebaseConfig.apiKey" is malformed');
   return config as unknown as FirebaseSettings;
+}
+
+/** The fake platform a raw file asks for, or undefined when it names none that is known. */
+export function requestedFakePlatform(raw: unknown): FakePlatform | undefined {
+  const platform = (raw as { test_fakes?: { platform?: unknown } } | null)?.test_fakes?.platform;
+  return FAKE_PLATFORMS.includes(platform as FakePlatform) ? (platform as FakePlatform) : undefined;
 }
 
 function testFakes(value: unknown): NonNullable<DeploymentSettings['test_fakes']> {

@@ -13,11 +13,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, person } from 'ionicons/icons';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
+import { SPLASH } from '../../platform/splash/splash.port';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';
 import { AppProvider } from '../../providers/app/app.provider';
 import { BackendRecord, isOk } from '../../providers/app/records';
 import { IonNav } from '../ionic/ion-nav.component';
 import { defineShellElements } from '../ionic/shell-elements';
+import { BackButton } from '../navigation/back-button';
 import { Navigator } from '../navigation/navigator';
 import { MenuCategory, Subcategory, tapCategory } from './category-accordion';
 import { headerName, headerPicture, ROUND_LOGO } from './menu-header';
@@ -34,14 +36,18 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly app = inject(AppProvider);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(STATUS_BAR);
+  private readonly splash = inject(SPLASH);
   private readonly device = inject(DEVICE_INFO);
   private readonly navigator = inject(Navigator);
+  private readonly backButton = inject(BackButton);
+  private stopBackButton: (() => void) | null = null;
 
   @ViewChild(IonNav) private nav!: IonNav;
 
   readonly roundLogo = ROUND_LOGO;
   readonly login = signal<BackendRecord>({ app_first_name: '' });
   readonly categories = signal<MenuCategory[]>([]);
+  /** The menu's settings record: the privacy-policy entry hands it to the terms screen. */
   admin_setting: BackendRecord = {};
   private selectedCat: MenuCategory | null = null;
 
@@ -54,16 +60,19 @@ export class MyApp implements AfterViewInit, OnDestroy {
   constructor() {
     defineShellElements();
     addIcons({ person, chevronDown, chevronForward });
-    this.initializeApp();
+    this.startWhenReady();
     this.app.setMyComp(this);
   }
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
+    this.stopBackButton = this.backButton.listen();
     void this.navigator.setRoot('BasePage');
   }
 
   ngOnDestroy(): void {
+    this.stopBackButton?.();
+    this.navigator.detach();
     this.app.releaseScreen(this);
   }
 
@@ -79,27 +88,30 @@ export class MyApp implements AfterViewInit, OnDestroy {
     return headerPicture(this.login(), this.app.getProfileUrl());
   }
 
-  initializeApp(): void {
+  /** The start-up sequence, once the phone platform is ready. */
+  startWhenReady(): void {
     void this.platform.ready().then(() => {
       this.statusBar.styleDefault().catch(() => undefined);
-      this.statusBar.hideSplash().catch(() => undefined);
+      this.splash.hide().catch(() => undefined);
       if (this.device.platform === 'android') this.statusBar.setBackgroundColor('#bd5c02').catch(() => undefined);
-      this.login.set(this.app.getLogin().obj ?? {});
-      this.app.getLocation();
-      this.init();
+      this.reloadMenuHeader();
+      this.app.startPositionTracking();
+      this.loadMenu();
     });
   }
 
-  setLogin(): void {
+  /** Shows the stored user in the menu header; reached through the provider after each sign-in. */
+  reloadMenuHeader(): void {
     this.login.set(this.app.getLogin().obj ?? {});
   }
 
   sessionEnded(): void {
-    this.setLogin();
+    this.reloadMenuHeader();
     void this.navigator.setRoot('BasePage');
   }
 
-  init(): void {
+  /** The menu's settings and category tree; push registration waits for the tree. */
+  loadMenu(): void {
     const settingsBody = {
       num_per_page: this.num_per_page,
       order_by: this.order_by,
@@ -113,12 +125,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
     void this.app.getQuery('subcategories/get_categories_with_sub', { lang: this.app.getLang() }).then((reply) => {
       if (!isOk(reply)) return;
       this.categories.set(Array.isArray(reply.data) ? reply.data : []);
-      this.notificationSetup();
+      void this.app.registerPush();
     });
-  }
-
-  notificationSetup(): void {
-    void this.app.registrPushFn();
   }
 
   categoryName(category: MenuCategory): unknown {
@@ -129,18 +137,18 @@ export class MyApp implements AfterViewInit, OnDestroy {
     return this.lang === 'es' ? sub.cat_name_es : sub.cat_name;
   }
 
-  onHome(): void {
+  openHome(): void {
     if (this.selectedCat) this.selectedCat.hidden = true;
     this.categories.update((list) => [...list]);
     void this.navigator.setRoot('HomePage', { listing: { mode: 'home' } });
   }
 
-  onCatClick(category: MenuCategory): void {
+  toggleCategory(category: MenuCategory): void {
     this.selectedCat = tapCategory(this.selectedCat, category);
     this.categories.update((list) => [...list]);
   }
 
-  onSubCatClick(sub: Subcategory): void {
+  openSubcategory(sub: Subcategory): void {
     void this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
   }
 

@@ -12,20 +12,36 @@ type ParamsOf<N extends ScreenName> = ScreenParams[N] extends NoParams
 export interface ModalOptions {
   /** False shows the modal at once, without its slide-in. */
   animated?: boolean;
+  /** The modal stands in for the first screen (the sign-in gate): the back button leaves the app there. */
+  firstScreen?: boolean;
 }
+
+/** Marks the history entry that a push added, so popping walks back through it. */
+const PUSHED = 'talvoPushed';
+const POP_WAIT_MS = 2000;
 
 /**
  * The one navigation stack, opened by screen name with that screen's parameter type. Parameters
  * are handed over as they are, so a record passed to the next screen is the very same object.
- * The address shows the top screen's segment.
+ * The address shows the top screen's segment. Each push adds a history entry, so a browser's
+ * Back pops the screen instead of leaving the app, and every pop goes through that entry.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
   private nav: IonNav | null = null;
   private readonly modals = inject(ModalController);
+  private readonly firstScreens = new WeakSet<HTMLElement>();
+  private popped: (() => void) | null = null;
+  private readonly onHistoryBack = () => void this.popScreen();
 
   attach(nav: IonNav): void {
     this.nav = nav;
+    window.addEventListener('popstate', this.onHistoryBack);
+  }
+
+  detach(): void {
+    window.removeEventListener('popstate', this.onHistoryBack);
+    this.nav = null;
   }
 
   async setRoot<N extends ScreenName>(name: N, ...[params]: ParamsOf<N>): Promise<void> {
@@ -34,14 +50,32 @@ export class Navigator {
   }
 
   async push<N extends ScreenName>(name: N, ...[params]: ParamsOf<N>): Promise<void> {
-    await this.stack().push(await load(name), params ?? {});
-    this.showAddress(name);
+    const component = await load(name);
+    // The entry comes first: a Back pressed during the slide-in then pops this very screen.
+    history.pushState({ [PUSHED]: true }, '', addressOf(name));
+    await this.stack().push(component, params ?? {});
   }
 
+  /** Pops the top screen; resolves once the screen below shows. */
   async pop(): Promise<void> {
-    await this.stack().pop();
-    const active = await this.stack().getActive();
-    this.showAddress((active && screenNameOf(active.component as Type<unknown>)) || 'HomePage');
+    if (!isPushedEntry(history.state)) {
+      await this.popScreen();
+      return;
+    }
+    // The history entry goes first; its popstate pops the screen. A browser that never answers
+    // must not leave the caller (the back button's one-press-at-a-time guard) waiting for ever.
+    const done = new Promise<void>((resolve) => (this.popped = resolve));
+    history.back();
+    await Promise.race([done, new Promise<void>((resolve) => setTimeout(resolve, POP_WAIT_MS))]);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.stack().canGoBack();
+  }
+
+  /** True for the modal that stands in for the first screen. */
+  isFirstScreen(element: HTMLElement): boolean {
+    return this.firstScreens.has(element);
   }
 
   async presentModal<N extends ScreenName>(
@@ -55,6 +89,7 @@ export class Navigator {
       backdropDismiss: false,
       animated: options.animated ?? true,
     });
+    if (options.firstScreen) this.firstScreens.add(modal);
     await modal.present();
     nameDialogAfterItsTitle(modal);
     this.showAddress(name);
@@ -70,9 +105,29 @@ export class Navigator {
     return this.nav;
   }
 
-  private showAddress(name: ScreenName): void {
-    history.replaceState(history.state, '', `#/${SCREENS[name].segment}`);
+  private async popScreen(): Promise<void> {
+    try {
+      const stack = this.stack();
+      if (await stack.canGoBack()) await stack.pop();
+      const active = await stack.getActive();
+      this.showAddress((active && screenNameOf(active.component as Type<unknown>)) || 'HomePage');
+    } finally {
+      this.popped?.();
+      this.popped = null;
+    }
   }
+
+  private showAddress(name: ScreenName): void {
+    history.replaceState(history.state, '', addressOf(name));
+  }
+}
+
+function addressOf(name: ScreenName): string {
+  return `#/${SCREENS[name].segment}`;
+}
+
+function isPushedEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[PUSHED] === true;
 }
 
 const loaded = new Map<Type<unknown>, ScreenName>();

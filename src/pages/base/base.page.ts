@@ -31,7 +31,7 @@ export class BasePage implements OnInit {
     }
     // Whatever closes the login screen, a fresh launcher decides again.
     // Shown at once: on a cold start the user should not wait for a slide-in.
-    const loginMod = await this.navigator.presentModal('LoginPage', {}, { animated: false });
+    const loginMod = await this.navigator.presentModal('LoginPage', {}, { animated: false, firstScreen: true });
     void loginMod.onDidDismiss().then(() => this.navigator.setRoot('BasePage'));
   }
 }

@@ -95,7 +95,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.phone = companyPhone(item);
     this.hours = workHourRows(item);
     this.favourite.set(isFavourite(item));
-    void this.get_comments();
+    void this.loadRatings();
   }
 
   ngOnDestroy(): void {
@@ -103,7 +103,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.starChanges.unsubscribe();
   }
 
-  async get_comments(): Promise<void> {
+  async loadRatings(): Promise<void> {
     const reply = await this.app.getQueryWithId('clientratings/get_all_clientratings_by_user', {
       objx: this.app.getLogin().obj,
       itemx: this.item,
@@ -114,7 +114,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.comments.set(update.comments);
   }
 
-  async onFav(): Promise<void> {
+  async toggleFavourite(): Promise<void> {
     if (this.favouriteBusy()) return;
     this.favouriteBusy.set(true);
     const reply = await this.app.getQueryWithId('clientcompanies/mark_fav', { fa_aff_id: this.item['cc_id'] });
@@ -136,15 +136,15 @@ export class DetailPage implements OnInit, OnDestroy {
 
   /** The rating was stored: show it, and let the notification list drop the used code's notice. */
   onCodeAccepted(): void {
-    void this.get_comments();
+    void this.loadRatings();
     this.app.refreshNotification();
   }
 
-  callNum(number: string | null): void {
+  call(number: string | null): void {
     dial(this.urlOpener, number);
   }
 
-  viewMap(item: BackendRecord): void {
+  openMap(item: BackendRecord): void {
     void this.navigator.push('MapViewPage', { item });
   }
 }

@@ -24,6 +24,7 @@ import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { AppProvider } from '../../providers/app/app.provider';
 import { BackendRecord, isOk } from '../../providers/app/records';
+import { CARD_HEIGHT } from './company-card/card-height';
 import { CompanyCardComponent } from './company-card/company-card.component';
 import { CompanyListMode, hasVideo, LISTING_ENDPOINTS, ListingMode, ListingOpening } from './listing-mode';
 import { companyPhone } from '../detail/company-view';
@@ -49,9 +50,6 @@ defineBadge();
 
 addIcons({ person, power, close, notifications });
 
-/** Card height in px: fixed so only the cards on screen need to exist. */
-export const CARD_HEIGHT = 124;
-
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
@@ -73,12 +71,14 @@ export class HomePage implements OnInit, OnDestroy {
   listing?: ListingOpening;
 
   readonly mode = signal<ListingMode>('home');
-  readonly title = signal('');
+  /** The title: a table key, shown through the table so a late table still replaces it, or a name as it is. */
+  readonly titleKey = signal('');
+  readonly titleText = signal('');
   readonly listItems = signal<BackendRecord[]>([]);
-  readonly loading = signal('');
+  /** True while a listing request is outstanding. */
+  readonly loading = signal(false);
   /** The last listing request failed: the empty entry offers to try again. */
   readonly listingFailed = signal(false);
-  readonly no_results = this.app.translate('NO_RESULTS');
   readonly zoneId = signal(this.app.getShiftData('zone_id', '2'));
   readonly zones = signal<BackendRecord[]>([]);
   readonly videoObj = signal<BackendRecord>({ vid_id: -1 });
@@ -107,23 +107,23 @@ export class HomePage implements OnInit, OnDestroy {
     switch (opening.mode) {
       case 'home':
         if (opening.afterSignIn) this.app.setRefresh();
-        this.title.set(this.app.translate('HOME'));
-        void this.getZones();
-        void this.grid();
+        this.titleKey.set('HOME');
+        void this.loadZones();
+        void this.loadVideo();
         break;
       case 'subcategory': {
         const sub = opening.subcategory;
-        this.init(sub.cat_id);
-        this.title.set(String((this.app.getLang() === 'es' ? sub.cat_name_es : sub.cat_name) ?? ''));
+        this.listSubcategory(sub.cat_id);
+        this.titleText.set(String((this.app.getLang() === 'es' ? sub.cat_name_es : sub.cat_name) ?? ''));
         break;
       }
       case 'favourites':
-        this.title.set(this.app.translate('FAV'));
-        this.initFav();
+        this.titleKey.set('FAV');
+        this.listFavourites();
         break;
       case 'search':
-        this.title.set(this.app.translate('SEARCH'));
-        if (opening.search !== '') this.initSearch(opening.search);
+        this.titleKey.set('SEARCH');
+        if (opening.search !== '') this.listSearch(opening.search);
         break;
     }
     this.app.setHomeInstance(this);
@@ -147,25 +147,25 @@ export class HomePage implements OnInit, OnDestroy {
     this.notices.refreshNotifications();
   }
 
-  init(subId: unknown): void {
+  listSubcategory(subId: unknown): void {
     void this.requestListing('subcategory', { sub_id: subId });
   }
 
-  initSearch(text: string): void {
+  listSearch(text: string): void {
     void this.requestListing('search', { search: text });
   }
 
-  initFav(): void {
+  listFavourites(): void {
     void this.requestListing('favourites', {});
   }
 
-  getZones(): Promise<void> {
+  loadZones(): Promise<void> {
     return this.app.getQueryWithId('zones/get_zones', {}).then((reply) => {
       if (!this.destroyed && isOk(reply) && Array.isArray(reply.data)) this.zones.set(reply.data);
     });
   }
 
-  grid(): Promise<void> {
+  loadVideo(): Promise<void> {
     return this.app.getQuery('videos/get_all_videos', {}).then((reply) => {
       if (!this.destroyed && isOk(reply) && reply.data && typeof reply.data === 'object') this.videoObj.set(reply.data);
     });
@@ -189,7 +189,7 @@ export class HomePage implements OnInit, OnDestroy {
     void this.updateRange();
   }
 
-  onChangeZone(value: unknown): void {
+  chooseZone(value: unknown): void {
     if (value === undefined || value === null) return;
     this.zoneId.set(String(value));
     this.app.setShiftData('zone_id', String(value));
@@ -225,19 +225,19 @@ export class HomePage implements OnInit, OnDestroy {
     void this.updateRange();
   }
 
-  moveToDetail(company: BackendRecord): void {
+  openDetail(company: BackendRecord): void {
     void this.navigator.push('DetailPage', { param: company });
   }
 
-  viewMap(company: BackendRecord): void {
+  openMap(company: BackendRecord): void {
     void this.navigator.push('MapViewPage', { item: company });
   }
 
-  callNum(company: BackendRecord): void {
+  call(company: BackendRecord): void {
     dial(this.urlOpener, company['cc_phone']);
   }
 
-  async presentActionSheet(): Promise<void> {
+  async openAccountMenu(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
     await showActionSheet({
       header: t('SELECT'),
@@ -253,7 +253,7 @@ export class HomePage implements OnInit, OnDestroy {
           text: t('LOGOUT'),
           icon: 'power',
           handler: () => {
-            void this.onEndBreakPressed();
+            void this.confirmLogout();
           },
         },
         { text: t('CANCEL'), icon: 'close', role: 'cancel' },
@@ -261,7 +261,7 @@ export class HomePage implements OnInit, OnDestroy {
     });
   }
 
-  async onEndBreakPressed(): Promise<void> {
+  async confirmLogout(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
     await showAlert({
       header: `${t('WAIT')} `,
@@ -287,17 +287,17 @@ export class HomePage implements OnInit, OnDestroy {
   /** What a pull (or the retry button) reloads: the notices, the home view's zones and video, or the last listing. */
   private reload(): Promise<void> {
     if (this.mode() === 'notifications') return this.notices.reloadNotifications();
-    if (this.mode() === 'home') return Promise.all([this.getZones(), this.grid()]).then(() => undefined);
+    if (this.mode() === 'home') return Promise.all([this.loadZones(), this.loadVideo()]).then(() => undefined);
     return this.lastListing ? this.requestListing(this.lastListing.mode, this.lastListing.fields) : Promise.resolve();
   }
 
   private requestListing(mode: CompanyListMode, fields: object): Promise<void> {
     this.lastListing = { mode, fields };
-    this.loading.set(this.app.translate('LOADING'));
+    this.loading.set(true);
     const body = { ...fields, lat: this.app.getGeoLat(), lng: this.app.getGeoLng() };
     return this.app.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
       if (this.destroyed) return;
-      this.loading.set('');
+      this.loading.set(false);
       const rows = isOk(reply) && Array.isArray(reply.data) ? reply.data : null;
       this.listingFailed.set(rows === null);
       this.listItems.set(rows ?? []);

@@ -48,7 +48,8 @@ export class LoginPage implements OnInit, OnDestroy {
 
   readonly appUser = { app_id: -1, app_email: '', app_password: '' };
   login: LoginRecord = { id: '-1' };
-  readonly loadingText = signal('');
+  /** The submit label's table key: blank at first, then shown through the table, so a late table still replaces it. */
+  readonly submitKey = signal<'' | 'LOGIN' | 'LOGIN_IN'>('');
   message = '';
   readonly isIOS = signal('N');
   readonly enduser = newSocialEndUser();
@@ -72,7 +73,7 @@ export class LoginPage implements OnInit, OnDestroy {
     // The table may still be loading at creation; the label follows shortly after.
     this.labelTimer = setTimeout(() => {
       this.labelTimer = null;
-      this.loadingText.set(this.app.translate('LOGIN'));
+      this.submitKey.set('LOGIN');
     }, 100);
     void this.platform.ready().then(() => {
       if (!this.destroyed) this.isIOS.set(this.device.platform === 'android' ? 'N' : 'Y');
@@ -108,12 +109,12 @@ export class LoginPage implements OnInit, OnDestroy {
     event?.preventDefault();
     if (this.signingIn) return;
     this.signingIn = true;
-    this.loadingText.set(this.app.translate('LOGIN_IN'));
+    this.submitKey.set('LOGIN_IN');
     this.message = '';
     const reply = await this.app.checkLogin({ ...this.appUser });
     this.signingIn = false;
     if (this.destroyed) return;
-    this.loadingText.set(this.app.translate('LOGIN'));
+    this.submitKey.set('LOGIN');
     if (isOk(reply) && reply.data && typeof reply.data === 'object') {
       this.login = loginRecordFrom(reply.data);
       this.app.setLogin(this.login);

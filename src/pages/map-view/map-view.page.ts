@@ -85,7 +85,7 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
   }
 
   ionViewWillEnter(): void {
-    void this.initMap();
+    void this.buildMap();
   }
 
   ngOnDestroy(): void {
@@ -95,7 +95,7 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
     this.dropMap();
   }
 
-  async initMap(): Promise<void> {
+  async buildMap(): Promise<void> {
     const build = ++this.mapBuild;
     this.dropMap();
     const center = this.companyPosition();
@@ -126,7 +126,7 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
     this.placeUserMarker();
   }
 
-  async direction(): Promise<void> {
+  async openDirections(): Promise<void> {
     if (!Number.isFinite(this.lat) || !Number.isFinite(this.lng)) {
       await showToast(this.app.translate('NO_POSITION'));
       return;

@@ -30,12 +30,12 @@ describe('CapacitorPushMessaging', () => {
     expect(refreshed).toEqual(['fcm-new']);
   });
 
-  it('asks for permission and reports a refusal as a failure', async () => {
+  it('asks for permission and answers whether it was granted', async () => {
     const push = new CapacitorPushMessaging();
     expect(await push.hasPermission()).toBe(false);
-    await push.requestPermission();
+    expect(await push.requestPermission()).toBe(true);
     plugin.requestPermissions.mockResolvedValueOnce({ receive: 'denied' });
-    await expect(push.requestPermission()).rejects.toThrow('denied');
+    expect(await push.requestPermission()).toBe(false);
   });
 
   it('hands on received and tapped messages with body, tap and data, until unsubscribed', async () => {

@@ -11,9 +11,8 @@ export class CapacitorPushMessaging implements PushMessaging {
     return (await FirebaseMessaging.checkPermissions()).receive === 'granted';
   }
 
-  async requestPermission(): Promise<void> {
-    const { receive } = await FirebaseMessaging.requestPermissions();
-    if (receive === 'denied') throw new Error('Push permission denied');
+  async requestPermission(): Promise<boolean> {
+    return (await FirebaseMessaging.requestPermissions()).receive === 'granted';
   }
 
   async getToken(): Promise<string> {

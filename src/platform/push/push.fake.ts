@@ -1,6 +1,7 @@
 import { PushMessage, PushMessaging } from './push.port';
 
-export type FakePermission = 'granted' | 'prompt' | 'fail';
+/** 'prompt' grants when asked, 'deny' refuses when asked, 'fail' cannot ask. */
+export type FakePermission = 'granted' | 'prompt' | 'deny' | 'fail';
 
 export class FakePushMessaging implements PushMessaging {
   readonly calls: string[] = [];
@@ -19,10 +20,12 @@ export class FakePushMessaging implements PushMessaging {
     return this.permission === 'granted';
   }
 
-  async requestPermission(): Promise<void> {
+  async requestPermission(): Promise<boolean> {
     this.calls.push('requestPermission');
     if (this.permission === 'fail') throw new Error('permission request failed');
+    if (this.permission === 'deny') return false;
     this.permission = 'granted';
+    return true;
   }
 
   async getToken(): Promise<string> {
@@ -32,6 +35,7 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(listener: (token: string) => void): void {
+    this.calls.push('onTokenRefresh');
     this.refreshListeners.add(listener);
   }
 

@@ -9,7 +9,8 @@ export interface PushMessage {
 
 export interface PushMessaging {
   hasPermission(): Promise<boolean>;
-  requestPermission(): Promise<void>;
+  /** Asks the user; true when granted, false when refused. Throws only when asking fails. */
+  requestPermission(): Promise<boolean>;
   getToken(): Promise<string>;
   onTokenRefresh(listener: (token: string) => void): void;
   onMessage(listener: (message: PushMessage) => void): () => void;

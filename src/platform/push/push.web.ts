@@ -6,7 +6,7 @@ export class WebPushMessaging implements PushMessaging {
     return false;
   }
 
-  async requestPermission(): Promise<void> {
+  async requestPermission(): Promise<boolean> {
     throw new Error('Push messaging needs the phone app');
   }
 

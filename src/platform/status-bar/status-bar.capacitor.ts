@@ -1,17 +1,12 @@
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
-import { StatusBarAndSplash } from './status-bar.port';
+import { StatusBar as StatusBarPlugin, Style } from '@capacitor/status-bar';
+import { StatusBar } from './status-bar.port';
 
-export class CapacitorStatusBar implements StatusBarAndSplash {
+export class CapacitorStatusBar implements StatusBar {
   async styleDefault(): Promise<void> {
-    await StatusBar.setStyle({ style: Style.Default });
+    await StatusBarPlugin.setStyle({ style: Style.Default });
   }
 
   async setBackgroundColor(color: string): Promise<void> {
-    await StatusBar.setBackgroundColor({ color });
-  }
-
-  async hideSplash(): Promise<void> {
-    await SplashScreen.hide();
+    await StatusBarPlugin.setBackgroundColor({ color });
   }
 }

@@ -1,6 +1,6 @@
-import { StatusBarAndSplash } from './status-bar.port';
+import { StatusBar } from './status-bar.port';
 
-export class FakeStatusBar implements StatusBarAndSplash {
+export class FakeStatusBar implements StatusBar {
   readonly calls: string[] = [];
 
   async styleDefault(): Promise<void> {
@@ -9,9 +9,5 @@ export class FakeStatusBar implements StatusBarAndSplash {
 
   async setBackgroundColor(color: string): Promise<void> {
     this.calls.push(`background:${color}`);
-  }
-
-  async hideSplash(): Promise<void> {
-    this.calls.push('splash:hide');
   }
 }

@@ -1,9 +1,8 @@
 import { InjectionToken } from '@angular/core';
 
-export interface StatusBarAndSplash {
+export interface StatusBar {
   styleDefault(): Promise<void>;
   setBackgroundColor(color: string): Promise<void>;
-  hideSplash(): Promise<void>;
 }
 
-export const STATUS_BAR = new InjectionToken<StatusBarAndSplash>('StatusBarAndSplash');
+export const STATUS_BAR = new InjectionToken<StatusBar>('StatusBar');

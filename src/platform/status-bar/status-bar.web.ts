@@ -1,8 +1,7 @@
-import { StatusBarAndSplash } from './status-bar.port';
+import { StatusBar } from './status-bar.port';
 
-/** A desktop browser has neither a status bar nor a splash screen. */
-export class WebStatusBar implements StatusBarAndSplash {
+/** A desktop browser has no status bar. */
+export class WebStatusBar implements StatusBar {
   async styleDefault(): Promise<void> {}
   async setBackgroundColor(_color: string): Promise<void> {}
-  async hideSplash(): Promise<void> {}
 }

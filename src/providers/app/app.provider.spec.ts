@@ -7,7 +7,8 @@ import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-stor
 import { FakePushMessaging } from '../../platform/push/push.fake';
 import { FakeSecureStore } from '../../platform/secure-store/secure-store.fake';
 import { AppProvider } from './app.provider';
-import { PUSH_UNAVAILABLE_WARNING } from './push-and-position';
+import { TOKEN_KEY } from './local-store';
+import { PUSH_REFUSED_NOTE, PUSH_UNAVAILABLE_WARNING } from './push-and-position';
 
 const SITE = 'https://api.example.test/api/';
 const SETTINGS_ENDPOINT = 'adminsettingse/get_all_admin_settings_app';
@@ -70,7 +71,6 @@ describe('request kinds', () => {
 
   it.each([
     { kind: 'getQuery', call: (a: AppProvider) => a.getQuery('x/y', { a: 1 }), url: 'x/y', body: { a: 1 } },
-    { kind: 'getQueryPlain', call: (a: AppProvider) => a.getQueryPlain('x/y', { a: 1 }), url: 'x/y', body: { a: 1 } },
     {
       kind: 'getQueryWithId (nothing stored)',
       call: (a: AppProvider) => a.getQueryWithId('x/y', { a: 1, app_id: 99, zone_id: '9' }),
@@ -156,6 +156,12 @@ describe('replies and failures', () => {
       result: {},
       line: '404 - Not Found <html>nope</html>',
     },
+    {
+      name: 'HTML page over several lines',
+      reply: { status: 502, statusText: 'Bad Gateway', body: '<html>\r\n  <body>down</body>\n</html>\n' },
+      result: {},
+      line: '502 - Bad Gateway <html> <body>down</body> </html>',
+    },
     { name: 'invalid JSON', reply: { status: 200, statusText: 'OK', body: '{not json' }, result: {}, line: 'JSON' },
     { name: 'no connection', reply: new TypeError('Failed to fetch'), result: {}, line: 'Failed to fetch' },
   ];
@@ -195,7 +201,7 @@ describe('login state and store', () => {
       obj: { app_id: 7, password: 'x', eu_password: 'y', app_password: 'z', app_first_name: 'Ana' },
       password: 'w',
     });
-    const stored = JSON.parse(store.get(app.tokenKey)!);
+    const stored = JSON.parse(store.get(TOKEN_KEY)!);
     expect(stored).toEqual({
       id: 7,
       obj: { app_id: 7, password: '', eu_password: '', app_password: '', app_first_name: 'Ana' },
@@ -218,9 +224,9 @@ describe('login state and store', () => {
     const { app, store } = makeProvider({ stored: { token: 't', lat: '1.5', lng: '2.5', zone_id: '3' } });
     app.setLogin({ id: 7, obj: { app_id: 7 } });
     app.setLogout();
-    expect(JSON.parse(store.get(app.tokenKey)!)).toEqual({ id: '-1' });
+    expect(JSON.parse(store.get(TOKEN_KEY)!)).toEqual({ id: '-1' });
     expect(store.get('zone_id')).toBe('-1');
-    expect([store.get('token'), store.get('lat'), store.get('lng'), store.get(`${app.tokenKey}_lang`)]).toEqual([
+    expect([store.get('token'), store.get('lat'), store.get('lng'), store.get(`${TOKEN_KEY}_lang`)]).toEqual([
       't',
       '1.5',
       '2.5',
@@ -235,10 +241,10 @@ describe('login state and store', () => {
   });
 
   it('positions are stored as shortest decimal texts and read back as numbers', () => {
-    const { app, store } = makeProvider();
+    const { app, store, geolocation } = makeProvider();
     expect(app.getGeoLat()).toBe(0);
-    app.setGeoLat(10.5);
-    app.setGeoLng(-20.25);
+    app.startPositionTracking();
+    geolocation.emit(10.5, -20.25);
     expect([store.get('lat'), store.get('lng')]).toEqual(['10.5', '-20.25']);
     expect([app.getGeoLat(), app.getGeoLng()]).toEqual([10.5, -20.25]);
   });
@@ -263,7 +269,7 @@ describe('login state and store', () => {
 describe('push and position', () => {
   it('on the web writes its warning and fetches no token', async () => {
     const { app, push, log, store } = makeProvider({ platform: 'web' });
-    await app.registrPushFn();
+    await app.registerPush();
     expect(log.warn).toHaveBeenCalledWith(PUSH_UNAVAILABLE_WARNING);
     expect(push.calls).toEqual([]);
     expect(store.get('token')).toBeNull();
@@ -272,8 +278,8 @@ describe('push and position', () => {
   it('on iOS asks permission first, then stores the token and every refresh', async () => {
     const { app, push, store } = makeProvider({ platform: 'ios' });
     push.setPermission('prompt');
-    await app.registrPushFn();
-    expect(push.calls).toEqual(['hasPermission', 'requestPermission', 'getToken']);
+    await app.registerPush();
+    expect(push.calls).toEqual(['hasPermission', 'requestPermission', 'onTokenRefresh', 'getToken']);
     expect(store.get('token')).toBe('fake-push-token');
     push.emitToken('refreshed');
     expect(store.get('token')).toBe('refreshed');
@@ -282,16 +288,34 @@ describe('push and position', () => {
   it('a failed iOS permission request logs and fetches no token', async () => {
     const { app, push, log } = makeProvider({ platform: 'ios' });
     push.setPermission('fail');
-    await app.registrPushFn();
+    await app.registerPush();
     expect(log.error.mock.calls.some((c) => c[0] === 'Error getting permissions')).toBe(true);
     expect(push.calls).not.toContain('getToken');
+  });
+
+  it('a refused iOS permission is noted once as a refusal, not an error, and fetches no token', async () => {
+    const { app, push, log } = makeProvider({ platform: 'ios' });
+    push.setPermission('deny');
+    await app.registerPush();
+    expect(log.warn.mock.calls).toEqual([[PUSH_REFUSED_NOTE]]);
+    expect(log.error).not.toHaveBeenCalled();
+    expect(push.calls).toEqual(['hasPermission', 'requestPermission']);
+  });
+
+  it('a token refresh that comes while the first token is on its way is kept', async () => {
+    const { app, push, store } = makeProvider();
+    push.tokenFails = true;
+    const registering = app.registerPush();
+    push.emitToken('early');
+    await registering;
+    expect(store.get('token')).toBe('early');
   });
 
   it('android fetches the token without asking; a failure logs and keeps the old token', async () => {
     const { app, push, log, store } = makeProvider({ stored: { token: 'old' } });
     push.tokenFails = true;
-    await app.registrPushFn();
-    expect(push.calls).toEqual(['getToken']);
+    await app.registerPush();
+    expect(push.calls).toEqual(['onTokenRefresh', 'getToken']);
     expect(log.error.mock.calls.some((c) => c[0] === 'Error getting token')).toBe(true);
     expect(store.get('token')).toBe('old');
   });
@@ -300,7 +324,7 @@ describe('push and position', () => {
     const { app, geolocation, store } = makeProvider();
     const map = { updateLocation: vi.fn() };
     app.setMapComp(map);
-    app.getLocation();
+    app.startPositionTracking();
     expect(geolocation.lastOptions).toEqual({ enableHighAccuracy: true, timeout: 60000, maximumAge: 0 });
     geolocation.emit(9.93, -84.08);
     expect([store.get('lat'), store.get('lng')]).toEqual(['9.93', '-84.08']);
@@ -313,8 +337,8 @@ describe('push and position', () => {
 
   it('a second start ends the first watch', () => {
     const { app, geolocation } = makeProvider();
-    app.startLocationUpdates();
-    app.startLocationUpdates();
+    app.startPositionTracking();
+    app.startPositionTracking();
     expect(geolocation.watchers.size).toBe(1);
   });
 
@@ -372,11 +396,10 @@ describe('sign-in token', () => {
     ]);
   });
 
-  it('checkLogin and the plain request never carry it', async () => {
+  it('checkLogin never carries it', async () => {
     const { app, transport } = signedInWith(TOKEN);
     await app.checkLogin({ app_id: -1, app_email: 'e', app_password: 'p' });
-    await app.getQueryPlain('x/y', {});
-    expect(transport.sent.filter((r) => 'app_token' in r.body)).toEqual([]);
+    expect(transport.last().body).toEqual({ app_id: -1, app_email: 'e', app_password: 'p' });
   });
 
   it('lives in the secure store, not in the plain record, and is back after a restart', async () => {
@@ -415,7 +438,7 @@ describe('sign-in token', () => {
     app.setLogout();
     expect(transport.last()).toMatchObject({ url: SITE + 'appusers/logout', body: { app_token: TOKEN } });
     expect(secureStore.entries.size).toBe(0);
-    expect(JSON.parse(store.get(app.tokenKey)!)).toEqual({ id: '-1' });
+    expect(JSON.parse(store.get(TOKEN_KEY)!)).toEqual({ id: '-1' });
     await app.getQuery('x/y', {});
     expect('app_token' in transport.last().body).toBe(false);
   });
@@ -424,7 +447,7 @@ describe('sign-in token', () => {
     const refused = { status: 401, statusText: 'Unauthorized', body: '{"status":"ERROR","message":"Sign in again"}' };
     for (const token of [TOKEN, undefined]) {
       const { app, transport, secureStore } = signedInWith(token);
-      const root = { setLogin: vi.fn(), sessionEnded: vi.fn() };
+      const root = { reloadMenuHeader: vi.fn(), sessionEnded: vi.fn() };
       app.setMyComp(root);
       transport.replies.set('x/y', refused);
       expect(await app.getQueryWithId('x/y', {})).toEqual({});

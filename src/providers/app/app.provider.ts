@@ -5,9 +5,9 @@ import { HttpTransport } from '../../platform/http/http-transport.port';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store.port';
 import { PushMessage, PushMessaging } from '../../platform/push/push.port';
 import { SecureStore } from '../../platform/secure-store/secure-store.port';
-import { LANG_KEY, LocalStore, SESSION_TOKEN_FIELD, sessionTokenOf, TOKEN_KEY } from './local-store';
+import { LANG_KEY, LocalStore, SESSION_TOKEN_FIELD, sessionTokenOf } from './local-store';
 import { PushAndPosition } from './push-and-position';
-import { AdminSettings, LoginRecord, Reply, signedOutRecord } from './records';
+import { AdminSettings, LoginRecord, Reply } from './records';
 import { Logger, RequestClient } from './request-client';
 import { ListingScreen, MapScreen, RootScreen, ScreenHooks } from './screen-hooks';
 import { Translator } from './translator';
@@ -30,10 +30,9 @@ export interface AppProviderDeps {
  * screen hooks. Each concern lives in its own file; this class is the face screens see.
  */
 export class AppProvider {
-  readonly tokenKey = TOKEN_KEY;
-  login: LoginRecord = signedOutRecord();
+  login: LoginRecord;
   settings: AdminSettings = {};
-  lang = 'es';
+  private lang = 'es';
 
   private readonly client: RequestClient;
   private readonly local: LocalStore;
@@ -51,8 +50,10 @@ export class AppProvider {
       this.hooks,
       deps.log,
     );
+    // Only this service writes the record, and it keeps this copy in step with the store.
+    this.login = this.local.loadLogin();
     this.chooseLanguage();
-    void this.getQueryPlain('adminsettingse/get_all_admin_settings_app', {}).then((reply) => {
+    void this.getQuery('adminsettingse/get_all_admin_settings_app', {}).then((reply) => {
       if (reply.data !== undefined && reply.data !== null) this.settings = reply.data;
     });
   }
@@ -61,10 +62,6 @@ export class AppProvider {
 
   getQuery(endpoint: string, body: object): Promise<Reply> {
     return this.client.post(endpoint, this.withSessionToken(body));
-  }
-
-  getQueryPlain(endpoint: string, body: object): Promise<Reply> {
-    return this.client.post(endpoint, body);
   }
 
   getQueryWithId(endpoint: string, body: object): Promise<Reply> {
@@ -103,8 +100,8 @@ export class AppProvider {
     this.login = this.local.saveLogin(record);
   }
 
+  /** The signed-in user, as last loaded at start or saved since; changes nothing. */
   getLogin(): LoginRecord {
-    this.login = this.local.loadLogin();
     return this.login;
   }
 
@@ -123,14 +120,6 @@ export class AppProvider {
     return this.local.getShiftData(key, fallback);
   }
 
-  setGeoLat(value: number): void {
-    this.local.setNumber('lat', value);
-  }
-
-  setGeoLng(value: number): void {
-    this.local.setNumber('lng', value);
-  }
-
   getGeoLat(): number {
     return this.local.getNumber('lat');
   }
@@ -139,14 +128,8 @@ export class AppProvider {
     return this.local.getNumber('lng');
   }
 
-  setLang(lang = 'en'): void {
-    this.lang = lang;
-    this.local.setShiftData(LANG_KEY, lang);
-  }
-
+  /** The language chosen at start; changes nothing. */
   getLang(): string {
-    const stored = this.local.getShiftData(LANG_KEY, '');
-    if (stored !== '') this.lang = stored;
     return this.lang;
   }
 
@@ -157,8 +140,8 @@ export class AppProvider {
 
   // --- push, position and screen hooks ---
 
-  registrPushFn(): Promise<void> {
-    return this.pushAndPosition.registrPushFn();
+  registerPush(): Promise<void> {
+    return this.pushAndPosition.registerPush();
   }
 
   getTokenPush(): Promise<void> {
@@ -169,16 +152,9 @@ export class AppProvider {
     return this.pushAndPosition.onNotifications();
   }
 
-  getLocation(): void {
-    this.pushAndPosition.getLocation();
-  }
-
-  startLocationUpdates(): void {
-    this.pushAndPosition.startLocationUpdates();
-  }
-
-  uploadLocation(coords: { latitude: number; longitude: number }, timestamp?: number): void {
-    this.pushAndPosition.uploadLocation(coords, timestamp);
+  /** One fix now and a watch for the app's life; a second call replaces the first watch. */
+  startPositionTracking(): void {
+    this.pushAndPosition.startPositionTracking();
   }
 
   setHomeInstance(page: ListingScreen): void {
@@ -221,9 +197,10 @@ export class AppProvider {
     return { ...rest, [SESSION_TOKEN_FIELD]: token };
   }
 
+  /** Follows the phone at every start: Spanish for any Spanish tag, English otherwise. */
   private chooseLanguage(): void {
-    this.setLang(this.deps.device.languageTag.slice(0, 2).toLowerCase() === 'es' ? 'es' : 'en');
-    this.deps.translator.setDefaultLang(this.getLang());
-    this.setLang(this.getLang());
+    this.lang = this.deps.device.languageTag.slice(0, 2).toLowerCase() === 'es' ? 'es' : 'en';
+    this.local.setShiftData(LANG_KEY, this.lang);
+    this.deps.translator.setDefaultLang(this.lang);
   }
 }

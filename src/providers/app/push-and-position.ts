@@ -11,6 +11,8 @@ export const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, tim
 export const PUSH_UNAVAILABLE_WARNING =
   'Push notifications not initialized: the phone platform is not available. Run the app on a physical device.';
 
+export const PUSH_REFUSED_NOTE = 'Push notifications refused by the user: no push token in this run';
+
 export class PushAndPosition {
   watchSub: PositionWatch | null = null;
 
@@ -23,16 +25,22 @@ export class PushAndPosition {
     private readonly log: Logger,
   ) {}
 
-  async registrPushFn(): Promise<void> {
+  async registerPush(): Promise<void> {
     if (!this.device.isNative) {
       this.log.warn(PUSH_UNAVAILABLE_WARNING);
       return;
     }
     if (this.device.platform === 'ios') {
+      let granted: boolean;
       try {
-        if (!(await this.push.hasPermission())) await this.push.requestPermission();
+        granted = (await this.push.hasPermission()) || (await this.push.requestPermission());
       } catch (error) {
         this.log.error('Error getting permissions', error);
+        return;
+      }
+      // A refusal is the user's answer, not a fault.
+      if (!granted) {
+        this.log.warn(PUSH_REFUSED_NOTE);
         return;
       }
     }
@@ -40,23 +48,20 @@ export class PushAndPosition {
   }
 
   async getTokenPush(): Promise<void> {
+    // Listening first: a refresh that arrives while the first token is on its way is kept too.
+    this.push.onTokenRefresh((token) => this.storeToken(token));
     try {
       this.storeToken(await this.push.getToken());
     } catch (error) {
       this.log.error('Error getting token', error);
     }
-    this.push.onTokenRefresh((token) => this.storeToken(token));
   }
 
   onNotifications(): Observable<PushMessage> {
     return new Observable<PushMessage>((subscriber) => this.push.onMessage((message) => subscriber.next(message)));
   }
 
-  getLocation(): void {
-    this.startLocationUpdates();
-  }
-
-  startLocationUpdates(): void {
+  startPositionTracking(): void {
     this.geolocation.getCurrentPosition(POSITION_OPTIONS).then(
       (fix) => this.onFix(fix),
       (error) => this.log.error('Error getting location', error),
@@ -66,14 +71,12 @@ export class PushAndPosition {
     this.watchSub = watch;
   }
 
-  uploadLocation(coords: { latitude: number; longitude: number }, _timestamp?: number): void {
-    this.store.setNumber('lat', coords.latitude);
-    this.store.setNumber('lng', coords.longitude);
-    this.hooks.positionChanged();
-  }
-
+  /** Keeps the fix for the listing requests and moves the user's marker on a live map. */
   private onFix(fix: PositionFix): void {
-    if (fix?.coords) this.uploadLocation(fix.coords, fix.timestamp);
+    if (!fix?.coords) return;
+    this.store.setNumber('lat', fix.coords.latitude);
+    this.store.setNumber('lng', fix.coords.longitude);
+    this.hooks.positionChanged();
   }
 
   private storeToken(token: string): void {

@@ -15,14 +15,22 @@ export function extractData(body: string): Reply {
   return parsed as Reply;
 }
 
-/** The one error-log line for a failed request. */
+/** The one error-log line for a failed request: line breaks of a raw body fold to spaces. */
 export function errorLine(error: unknown): string {
+  return oneLine(describe(error));
+}
+
+function describe(error: unknown): string {
   if (error instanceof HttpStatusError) {
     const { status, statusText, body } = error.reply;
     return `${status} - ${statusText ?? ''} ${errorDetail(body)}`;
   }
   if (error instanceof Error && error.message) return error.message;
   return String(error);
+}
+
+function oneLine(text: string): string {
+  return text.replace(/[ \t]*[\r\n]+[ \t]*/g, ' ').trim();
 }
 
 function errorDetail(body: string): string {

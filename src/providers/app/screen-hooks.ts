@@ -8,7 +8,7 @@ export interface MapScreen {
   updateLocation(): void;
 }
 export interface RootScreen {
-  setLogin(): void;
+  reloadMenuHeader(): void;
   /** The backend no longer accepts the sign-in: show the signed-out start. */
   sessionEnded(): void;
 }
@@ -42,7 +42,7 @@ export class ScreenHooks {
   }
 
   setRefresh(): void {
-    this.appComp?.setLogin();
+    this.appComp?.reloadMenuHeader();
   }
 
   sessionEnded(): void {

@@ -5,6 +5,7 @@ import { HideBrokenImageDirective } from '../../../components/hide-broken-image.
 import { StarRatingComponent } from '../../../components/star-rating/star-rating.component';
 import { BackendRecord } from '../../../providers/app/records';
 import { defineScreenElements } from '../../../components/ionic/screen-elements';
+import { CARD_HEIGHT } from './card-height';
 
 defineScreenElements();
 
@@ -18,8 +19,10 @@ addIcons({ car, map, call });
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [StarRatingComponent, HideBrokenImageDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '[style.height.px]': 'height' },
 })
 export class CompanyCardComponent {
+  protected readonly height = CARD_HEIGHT;
   readonly company = input.required<BackendRecord>();
   readonly photoUrl = input.required<string>();
   readonly miles = input<string | null>(null);

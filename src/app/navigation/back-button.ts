@@ -1,0 +1,65 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle.port';
+import { Navigator } from './navigator';
+import { topOverlay } from './top-overlay';
+
+/**
+ * The phone's back button: it closes the overlay on top (alert, action sheet, picker, toast,
+ * a modal screen), else the side menu, else pops the stack; at the first screen it leaves the app.
+ * The login screen is that first screen for a signed-out user, so there it leaves the app too.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackButton {
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly navigator = inject(Navigator);
+  private busy = false;
+
+  /** Starts answering the button; returns the way to stop. */
+  listen(): () => void {
+    return this.lifecycle.onBackButton(() => void this.press());
+  }
+
+  async press(): Promise<void> {
+    // One press at a time: a second press during a closing transition must not go back twice.
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.goBack();
+    } catch (error) {
+      console.error('Back button failed', error);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async goBack(): Promise<void> {
+    const overlay = topOverlay();
+    if (overlay && !this.navigator.isFirstScreen(overlay)) {
+      await overlay.dismiss(undefined, 'cancel');
+      return;
+    }
+    if (!overlay) {
+      if (await closeMenu()) return;
+      if (await this.navigator.canGoBack()) {
+        await this.navigator.pop();
+        return;
+      }
+    }
+    await this.lifecycle.exitApp();
+  }
+}
+
+/** Closes the side menu when it shows, also while it still slides in; false when it was closed. */
+async function closeMenu(): Promise<boolean> {
+  const menu = document.querySelector('ion-menu');
+  if (!menu?.classList.contains('show-menu')) return false;
+  if (!(await menu.isOpen())) {
+    // A menu that is still moving ignores close(): let it settle first.
+    await new Promise<void>((settled) => {
+      menu.addEventListener('ionDidOpen', () => settled(), { once: true });
+      setTimeout(settled, 600);
+    });
+  }
+  await menu.close();
+  return true;
+}
