@@ -6,6 +6,7 @@ export default defineConfig({
     include: ['src/**/*.spec.ts', 'server/**/*.spec.ts', 'scripts/**/*.spec.ts'],
     environment: 'jsdom',
     testTimeout: 20000,
+    globalSetup: ['server/test/draw-pictures-once.ts'],
     server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
   },
 });

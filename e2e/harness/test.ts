@@ -5,6 +5,7 @@ import { startBackend, type Backend } from './backend';
 import { fakesFor, type Fakes } from './fakes';
 
 export { expect } from '@playwright/test';
+export { expectAccessible } from './axe';
 export { failEndpoint, type EndpointFailure } from './fail-endpoint';
 export { readStore, seedStore } from './store';
 export { shot } from './shot';

@@ -68,6 +68,29 @@ export class Canvas {
     });
   }
 
+  /**
+   * Fills a shape given in unit coordinates of the box (x, y, w, h). Edges are smoothed with 3×3 samples,
+   * taken only where the pixel's corners disagree.
+   */
+  fillShape(inside: (u: number, v: number) => boolean, x: number, y: number, w: number, h: number, color: Rgb): void {
+    const left = Math.max(0, Math.floor(x));
+    const top = Math.max(0, Math.floor(y));
+    const right = Math.min(this.width, Math.ceil(x + w));
+    const bottom = Math.min(this.height, Math.ceil(y + h));
+    for (let py = top; py < bottom; py++) {
+      for (let px = left; px < right; px++) {
+        let hits = 0;
+        for (let sy = 0; sy < 3; sy++)
+          for (let sx = 0; sx < 3; sx++)
+            if (inside((px + (sx + 0.5) / 3 - x) / w, (py + (sy + 0.5) / 3 - y) / h)) hits++;
+        if (hits === 0) continue;
+        const alpha = hits / 9;
+        const i = (py * this.width + px) * 4;
+        for (let c = 0; c < 3; c++) this.data[i + c] = this.data[i + c] * (1 - alpha) + color[c] * alpha;
+      }
+    }
+  }
+
   toJpeg(quality = 82): Buffer {
     return jpeg.encode({ data: this.data, width: this.width, height: this.height }, quality).data;
   }

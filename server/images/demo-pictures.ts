@@ -1,43 +1,62 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { createRandom } from '../seed/prng.js';
-import { Canvas, hsl } from './canvas.js';
+import { Canvas, hsl, type Rgb } from './canvas.js';
+import { eachDot, GLYPH_HEIGHT, GLYPH_WIDTH, wrap } from './pixel-font.js';
+import type { Shape } from './shapes.js';
 
-export type PictureKind = 'photo' | 'banner' | 'offer';
+/** What a business's pictures show: the pictogram of its kind, on the colour of its category. */
+export interface PictureTheme {
+  icon: Shape;
+  hue: number;
+}
 
-const SIZES: Record<PictureKind, [number, number]> = {
-  photo: [240, 240],
-  banner: [800, 300],
-  offer: [600, 400],
-};
+const CREAM: Rgb = [255, 247, 238];
 
-/** A procedural picture: a gradient in the given hue with a few soft shapes, the same for the same seed. */
-export function drawPicture(kind: PictureKind, hue: number, seed: number): Buffer {
-  const [width, height] = SIZES[kind];
-  const random = createRandom(seed);
+function background(canvas: Canvas, hue: number): void {
+  canvas.gradient(hsl(hue, 0.62, 0.5), hsl((hue + 25) % 360, 0.66, 0.3));
+}
+
+function text(canvas: Canvas, words: string, x: number, y: number, scale: number, color: Rgb): void {
+  eachDot(words, (column, row) => canvas.rect(x + column * scale, y + row * scale, scale - 0.5, scale - 0.5, color));
+}
+
+function lines(canvas: Canvas, words: string, x: number, y: number, scale: number, width: number, color: Rgb): number {
+  const rows = wrap(words, Math.floor(width / (GLYPH_WIDTH * scale)));
+  rows.forEach((row, i) => text(canvas, row, x, y + i * (GLYPH_HEIGHT + 2) * scale, scale, color));
+  return y + rows.length * (GLYPH_HEIGHT + 2) * scale;
+}
+
+/** A business's round photo: its pictogram on a cream disc over its category's colour. */
+export function drawCompanyPhoto(theme: PictureTheme, variant: number): Buffer {
+  const size = 240;
+  const canvas = new Canvas(size, size);
+  const hue = (theme.hue + variant * 14) % 360;
+  background(canvas, hue);
+  canvas.fillShape((u, v) => (u - 0.5) ** 2 + (v - 0.5) ** 2 <= 0.36 * 0.36, 0, 0, size, size, CREAM);
+  canvas.fillShape(theme.icon, size * 0.25, size * 0.25, size * 0.5, size * 0.5, hsl(hue, 0.62, 0.3));
+  return canvas.toJpeg();
+}
+
+/** An offer picture: the pictogram and the offer's headline. */
+export function drawOfferPicture(theme: PictureTheme, headline: string, variant: number): Buffer {
+  const [width, height] = [480, 320];
   const canvas = new Canvas(width, height);
-  canvas.gradient(hsl(hue, 0.65, 0.62), hsl((hue + 40) % 360, 0.7, 0.32));
+  background(canvas, (theme.hue + variant * 20) % 360);
+  canvas.fillShape(theme.icon, 28, 26, 76, 76, CREAM);
+  text(canvas, variant === 1 ? 'OFERTA' : 'OFFER', 122, 50, 3, CREAM);
+  lines(canvas, headline, 28, 126, 3, width - 56, CREAM);
+  return canvas.toJpeg();
+}
 
-  const unit = Math.min(width, height);
-  for (let i = 0; i < 3; i++) {
-    canvas.circle(
-      random.int(0, width),
-      random.int(0, height),
-      unit * (0.12 + random.next() * 0.25),
-      hsl(hue, 0.5, 0.9),
-      0.25,
-    );
-  }
-  canvas.rect(width * 0.08, height * 0.62, width * (0.3 + random.next() * 0.4), unit * 0.08, [255, 255, 255], 0.35);
-  canvas.triangle(
-    width * (0.55 + random.next() * 0.3),
-    height * 0.9,
-    unit * 0.22,
-    unit * 0.4,
-    hsl((hue + 180) % 360, 0.55, 0.55),
-    0.6,
-  );
-  if (kind === 'photo') canvas.circle(width / 2, height * 0.38, unit * 0.16, [255, 255, 255], 0.85);
+/** The wide advertising banner: the pictogram beside the kind of business, in both languages. */
+export function drawBanner(theme: PictureTheme, name: string, nameEs: string): Buffer {
+  const [width, height] = [640, 240];
+  const canvas = new Canvas(width, height);
+  background(canvas, theme.hue);
+  canvas.fillShape((u, v) => (u - 0.5) ** 2 + (v - 0.5) ** 2 <= 0.25, 32, 32, 176, 176, CREAM);
+  canvas.fillShape(theme.icon, 68, 68, 104, 104, hsl(theme.hue, 0.62, 0.3));
+  const after = lines(canvas, name, 240, 64, 6, width - 264, CREAM);
+  if (nameEs !== name) lines(canvas, nameEs, 240, after + 8, 4, width - 264, CREAM);
   return canvas.toJpeg();
 }
 

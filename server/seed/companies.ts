@@ -5,8 +5,6 @@ import type { Random } from './prng.js';
 import { CITY_CENTRE, DEFAULT_ZONE_ID, ZONES } from './reference-data.js';
 
 export const NO_PICTURE = 'default-ad.png';
-export const BANNER_POOL = 6;
-export const OFFER_POOL = 8;
 
 type Day = [closed: '0' | '1', from: string, to: string];
 
@@ -49,6 +47,17 @@ export interface SeedCompany {
   fields: Record<string, string | number>;
 }
 
+/** The file-name part of a subcategory's pictures: its English name folded to letters and dashes. */
+export function pictureSlug(sub: SubcategorySeed): string {
+  return foldForSearch(sub.en)
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+/** Shades of the photo per subcategory, so neighbours in a listing differ (each costs a JPEG encode). */
+export const PHOTO_VARIANTS = 2;
+export const OFFER_PICTURES = 3;
+
 function hoursFields(days: Day[]): Record<string, string> {
   const fields: Record<string, string> = {};
   DAY_SUFFIXES.forEach((suffix, i) => {
@@ -63,12 +72,14 @@ function offersHtml(offer: string, validUntil: string, more: string): string {
   return `<p><b>${offer}.</b></p><ul><li>${validUntil}</li></ul><p><a href="https://talvo.app/ofertas">${more}</a></p>`;
 }
 
-function pictures(id: number, hasOffers: boolean, random: Random): Record<string, string> {
-  const offerCount = hasOffers ? random.int(1, 3) : 0;
-  const offer = (i: number) => (i < offerCount ? `offer_${((id + i * 3) % OFFER_POOL) + 1}.jpg` : NO_PICTURE);
+// Pictures are drawn per subcategory (seed.ts): the names say which one they show.
+function pictures(id: number, sub: SubcategorySeed, hasOffers: boolean, random: Random): Record<string, string> {
+  const slug = pictureSlug(sub);
+  const offerCount = hasOffers ? random.int(1, OFFER_PICTURES) : 0;
+  const offer = (i: number) => (i < offerCount ? `offer_${slug}_${i + 1}.jpg` : NO_PICTURE);
   return {
-    cc_photo: `cc_${id}_photo.jpg`,
-    cc_ad_banner: random.chance(0.2) ? NO_PICTURE : `banner_${(id % BANNER_POOL) + 1}.jpg`,
+    cc_photo: `photo_${slug}_${id % PHOTO_VARIANTS}.jpg`,
+    cc_ad_banner: random.chance(0.2) ? NO_PICTURE : `banner_${slug}.jpg`,
     cc_off_photo1: offer(0),
     cc_off_photo2: offer(1),
     cc_off_photo3: offer(2),
@@ -101,15 +112,16 @@ function companyFields(
     cc_lat: (CITY_CENTRE.lat + zone.offset[0] + (random.next() - 0.5) * 0.024).toFixed(6),
     cc_lon: (CITY_CENTRE.lng + zone.offset[1] + (random.next() - 0.5) * 0.024).toFixed(6),
     cc_appointment: random.chance(0.15) ? 'Disabled' : 'Enabled',
-    cc_about_txt: `<p><b>${name}</b> ${sub.about.en}</p><p>${history.en}</p>`,
-    cc_about_es_txt: `<p><b>${name}</b> ${sub.about.es}</p><p>${history.es}</p>`,
-    cc_about_services_txt: `<ul>${sub.services.en.map((s) => `<li>${s}</li>`).join('')}</ul>`,
-    cc_about_services_es_txt: `<ul>${sub.services.es.map((s) => `<li>${s}</li>`).join('')}</ul>`,
+    // Plain text: the app shows these as written, line breaks included.
+    cc_about_txt: `${name} ${sub.about.en}\n\n${history.en}`,
+    cc_about_es_txt: `${name} ${sub.about.es}\n\n${history.es}`,
+    cc_about_services_txt: sub.services.en.map((s) => `• ${s}`).join('\n'),
+    cc_about_services_es_txt: sub.services.es.map((s) => `• ${s}`).join('\n'),
     cc_offers_txt: hasOffers ? offersHtml(sub.offer.en, 'Valid until 30 June 2026.', 'More offers on talvo.app') : '',
     cc_offers_es_txt: hasOffers
       ? offersHtml(sub.offer.es, 'Válido hasta el 30 de junio de 2026.', 'Más ofertas en talvo.app')
       : '',
-    ...pictures(id, hasOffers, random),
+    ...pictures(id, sub, hasOffers, random),
     ...hoursFields(hours),
   };
 }

@@ -43,10 +43,22 @@ export const COMMENTS: Record<number, string[]> = {
   1: ['Mala experiencia, no me respondieron.', 'Very disappointing, nobody showed up at the agreed time.'],
 };
 
-export const ADMIN_REPLIES = [
-  '¡Muchas gracias por su comentario! Nos alegra que haya disfrutado la visita.',
-  'Thank you for your feedback, we hope to see you again soon.',
-  'Lamentamos lo ocurrido. Escríbanos para poder resolverlo.',
-  'Sorry to hear that. We have spoken with the team so it does not happen again.',
-  'Gracias por su calificación, la tomaremos en cuenta para mejorar.',
-];
+/** The business's answers, by how the rating went: praise gets thanks, a complaint an apology. */
+export const ADMIN_REPLIES: Record<'good' | 'fair' | 'poor', string[]> = {
+  good: [
+    '¡Muchas gracias por su comentario! Nos alegra que haya disfrutado la visita.',
+    'Thank you for your kind words, we hope to see you again soon.',
+  ],
+  fair: [
+    'Gracias por su calificación, la tomaremos en cuenta para mejorar.',
+    'Thank you for the honest feedback; we are working on what you mention.',
+  ],
+  poor: [
+    'Lamentamos lo ocurrido. Escríbanos para poder resolverlo.',
+    'Sorry to hear that. We have spoken with the team so it does not happen again.',
+  ],
+};
+
+export function replyToneOf(stars: number): keyof typeof ADMIN_REPLIES {
+  return stars >= 4 ? 'good' : stars === 3 ? 'fair' : 'poor';
+}

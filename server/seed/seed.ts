@@ -4,13 +4,20 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { REPO_ROOT } from '../config.js';
 import type { Db } from '../db/open.js';
-import { drawPicture, ensurePicture } from '../images/demo-pictures.js';
+import { FALLBACK_ICON, SUBCATEGORY_ICONS } from '../images/category-icons.js';
+import {
+  drawBanner,
+  drawCompanyPhoto,
+  drawOfferPicture,
+  ensurePicture,
+  type PictureTheme,
+} from '../images/demo-pictures.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { sqlDateTime } from '../lib/text.js';
 import { CATALOGUE } from './catalogue.js';
-import { BANNER_POOL, buildCompanies, OFFER_POOL, type SeedCompany } from './companies.js';
+import { buildCompanies, OFFER_PICTURES, PHOTO_VARIANTS, pictureSlug } from './companies.js';
 import { insertCompany } from './fixtures.js';
-import { ADMIN_REPLIES, COMMENTS, DEMO_USER, RATERS } from './people.js';
+import { ADMIN_REPLIES, COMMENTS, DEMO_USER, RATERS, replyToneOf } from './people.js';
 import { createRandom, type Random } from './prng.js';
 import { ADMIN_SETTINGS, GEOGRAPHY, ZONES } from './reference-data.js';
 
@@ -35,7 +42,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
   ]);
   const random = createRandom(SEED);
   const companies = buildCompanies(random);
-  writePictures(options.uploadsDir, companies);
+  writePictures(options.uploadsDir);
   const hasVideo = copyHomeVideo(options.uploadsDir);
 
   // IMMEDIATE: a second process seeding the same file waits, then finds the data and stops.
@@ -72,23 +79,36 @@ function hasData(db: Db): boolean {
   return db.prepare('SELECT EXISTS (SELECT 1 FROM zones)').pluck().get() === 1;
 }
 
-// jpeg-js spends ~30 ms setting up each encode, so company photos come from a pool of colours.
-const PHOTO_POOL = 24;
+const CATEGORY_HUES = [18, 172, 330, 208, 250, 132];
 
-function writePictures(dir: string, companies: SeedCompany[]): void {
-  fs.mkdirSync(dir, { recursive: true });
-  const photos = new Map<number, Buffer>();
-  const poolPhoto = (k: number) => {
-    if (!photos.has(k)) photos.set(k, drawPicture('photo', (k * 360) / PHOTO_POOL, k));
-    return photos.get(k)!;
+function pictureTheme(categoryIndex: number, subName: string, subPosition: number): PictureTheme {
+  return {
+    icon: SUBCATEGORY_ICONS[subName] ?? FALLBACK_ICON,
+    hue: (CATEGORY_HUES[categoryIndex % CATEGORY_HUES.length] + subPosition * 12) % 360,
   };
-  for (const { fields } of companies) {
-    ensurePicture(dir, String(fields.cc_photo), () => poolPhoto((Number(fields.cc_id) * 7) % PHOTO_POOL));
-  }
-  for (let k = 1; k <= BANNER_POOL; k++)
-    ensurePicture(dir, `banner_${k}.jpg`, () => drawPicture('banner', k * 45, 1000 + k));
-  for (let k = 1; k <= OFFER_POOL; k++)
-    ensurePicture(dir, `offer_${k}.jpg`, () => drawPicture('offer', k * 36 + 10, 2000 + k));
+}
+
+/**
+ * Each subcategory's photos, offer pictures and banner, under the names the companies point at. Some
+ * six seconds on a fresh folder (jpeg-js spends ~30 ms setting up each encode); files already there
+ * are kept, so later starts skip it.
+ */
+export function writePictures(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true });
+  CATALOGUE.forEach((category, categoryIndex) =>
+    category.subs.forEach((sub, subPosition) => {
+      const theme = pictureTheme(categoryIndex, sub.en, subPosition);
+      const slug = pictureSlug(sub);
+      for (let variant = 0; variant < PHOTO_VARIANTS; variant++)
+        ensurePicture(dir, `photo_${slug}_${variant}.jpg`, () => drawCompanyPhoto(theme, variant));
+      // The headline in English, then in Spanish, then the English one again.
+      const offers: Buffer[] = [];
+      const offer = (n: number) =>
+        (offers[n % 2] ??= drawOfferPicture(theme, n % 2 ? sub.offer.es : sub.offer.en, n % 2));
+      for (let n = 0; n < OFFER_PICTURES; n++) ensurePicture(dir, `offer_${slug}_${n + 1}.jpg`, () => offer(n));
+      ensurePicture(dir, `banner_${slug}.jpg`, () => drawBanner(theme, sub.en, sub.es));
+    }),
+  );
   ensurePicture(dir, 'talvo_round.jpg', () => fs.readFileSync(ROUND_LOGO));
 }
 
@@ -191,7 +211,7 @@ function insertRatings(db: Db, random: Random, demoEuId: number): void {
       const ratingId = rating.run(ccId, euId, stars, random.pick(COMMENTS[stars]), sqlDateTime(date)).lastInsertRowid;
       if (random.chance(1 / 3)) {
         const replied = new Date(date.getTime() + random.int(1, 5) * 86_400_000);
-        reply.run(ratingId, random.pick(ADMIN_REPLIES), sqlDateTime(replied));
+        reply.run(ratingId, random.pick(ADMIN_REPLIES[replyToneOf(stars)]), sqlDateTime(replied));
       }
     }
   }

@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { IonNav } from '../ionic/ion-nav.component';
 import { ModalController } from '../ionic/modal-controller';
+import { nameDialogAfterItsTitle } from './dialog-name';
 import { NoParams, SCREENS, ScreenName, ScreenParams } from './screens';
 
 /** The parameters a call must pass: none for a screen that takes none. */
@@ -90,6 +91,7 @@ export class Navigator {
     });
     if (options.firstScreen) this.firstScreens.add(modal);
     await modal.present();
+    nameDialogAfterItsTitle(modal);
     this.showAddress(name);
     return modal;
   }

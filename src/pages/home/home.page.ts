@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  HostListener,
   computed,
   OnDestroy,
   OnInit,
@@ -27,6 +28,7 @@ import { CARD_HEIGHT } from './company-card/card-height';
 import { CompanyCardComponent } from './company-card/company-card.component';
 import { CompanyListMode, hasVideo, LISTING_ENDPOINTS, ListingMode, ListingOpening } from './listing-mode';
 import { companyPhone } from '../detail/company-view';
+import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
 import { Range, visibleRange } from './visible-range';
 import { NotificationListComponent } from './notifications/notification-list.component';
 import { NotificationsController } from './notifications/notifications.controller';
@@ -43,6 +45,7 @@ defineScreenElements();
 defineSelect();
 defineSelectOption();
 defineActionSheet();
+defineRefreshElements();
 defineBadge();
 
 addIcons({ person, power, close, notifications });
@@ -74,6 +77,8 @@ export class HomePage implements OnInit, OnDestroy {
   readonly listItems = signal<BackendRecord[]>([]);
   /** True while a listing request is outstanding. */
   readonly loading = signal(false);
+  /** The last listing request failed: the empty entry offers to try again. */
+  readonly listingFailed = signal(false);
   readonly zoneId = signal(this.app.getShiftData('zone_id', '2'));
   readonly zones = signal<BackendRecord[]>([]);
   readonly videoObj = signal<BackendRecord>({ vid_id: -1 });
@@ -93,6 +98,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly endAuthWatch = this.cloudAuth.onAuthState((user) => (this.authState = user));
   private destroyed = false;
   private scrollTop = 0;
+  private lastListing: { mode: CompanyListMode; fields: object } | null = null;
+  private readonly pull = new PullToRefresh(() => this.reload());
 
   ngOnInit(): void {
     const opening: ListingOpening = this.listing ?? { mode: 'home' };
@@ -101,8 +108,8 @@ export class HomePage implements OnInit, OnDestroy {
       case 'home':
         if (opening.afterSignIn) this.app.setRefresh();
         this.titleKey.set('HOME');
-        this.loadZones();
-        this.loadVideo();
+        void this.loadZones();
+        void this.loadVideo();
         break;
       case 'subcategory': {
         const sub = opening.subcategory;
@@ -141,27 +148,45 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   listSubcategory(subId: unknown): void {
-    this.requestListing('subcategory', { sub_id: subId });
+    void this.requestListing('subcategory', { sub_id: subId });
   }
 
   listSearch(text: string): void {
-    this.requestListing('search', { search: text });
+    void this.requestListing('search', { search: text });
   }
 
   listFavourites(): void {
-    this.requestListing('favourites', {});
+    void this.requestListing('favourites', {});
   }
 
-  loadZones(): void {
-    void this.app.getQueryWithId('zones/get_zones', {}).then((reply) => {
+  loadZones(): Promise<void> {
+    return this.app.getQueryWithId('zones/get_zones', {}).then((reply) => {
       if (!this.destroyed && isOk(reply) && Array.isArray(reply.data)) this.zones.set(reply.data);
     });
   }
 
-  loadVideo(): void {
-    void this.app.getQuery('videos/get_all_videos', {}).then((reply) => {
+  loadVideo(): Promise<void> {
+    return this.app.getQuery('videos/get_all_videos', {}).then((reply) => {
       if (!this.destroyed && isOk(reply) && reply.data && typeof reply.data === 'object') this.videoObj.set(reply.data);
     });
+  }
+
+  onRefresh(event: Event): void {
+    void this.pull.pulled(event);
+  }
+
+  retry(): void {
+    void this.pull.run();
+  }
+
+  /** The detail screen changes the very record shown here: one unmarked there leaves the favourites. */
+  @HostListener('ionViewWillEnter')
+  dropUnmarkedFavourites(): void {
+    if (this.mode() !== 'favourites') return;
+    const kept = this.listItems().filter((company) => company['fa_aff_id'] !== null);
+    if (kept.length === this.listItems().length) return;
+    this.listItems.set(kept);
+    void this.updateRange();
   }
 
   chooseZone(value: unknown): void {
@@ -259,13 +284,23 @@ export class HomePage implements OnInit, OnDestroy {
     void this.navigator.setRoot('BasePage');
   }
 
-  private requestListing(mode: CompanyListMode, fields: object): void {
+  /** What a pull (or the retry button) reloads: the notices, the home view's zones and video, or the last listing. */
+  private reload(): Promise<void> {
+    if (this.mode() === 'notifications') return this.notices.reloadNotifications();
+    if (this.mode() === 'home') return Promise.all([this.loadZones(), this.loadVideo()]).then(() => undefined);
+    return this.lastListing ? this.requestListing(this.lastListing.mode, this.lastListing.fields) : Promise.resolve();
+  }
+
+  private requestListing(mode: CompanyListMode, fields: object): Promise<void> {
+    this.lastListing = { mode, fields };
     this.loading.set(true);
     const body = { ...fields, lat: this.app.getGeoLat(), lng: this.app.getGeoLng() };
-    void this.app.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
+    return this.app.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
       if (this.destroyed) return;
       this.loading.set(false);
-      this.listItems.set(isOk(reply) && Array.isArray(reply.data) ? reply.data : []);
+      const rows = isOk(reply) && Array.isArray(reply.data) ? reply.data : null;
+      this.listingFailed.set(rows === null);
+      this.listItems.set(rows ?? []);
       void this.updateRange();
     });
   }

@@ -15,6 +15,7 @@ import { Navigator } from '../../app/navigation/navigator';
 import { DisplayDateTimePipe } from '../../components/display-forms.pipe';
 import { HideBrokenImageDirective } from '../../components/hide-broken-image.directive';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { dial } from '../../lib/dialer';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
@@ -24,6 +25,7 @@ import { companyPhone, textOf } from '../detail/company-view';
 import { bookingFlag, bookingRows, VisitSegment } from './booking-rows';
 
 defineScreenElements();
+defineRefreshElements();
 defineSegment();
 defineSegmentButton();
 addIcons({ call });
@@ -65,6 +67,13 @@ export class MyScheduledPage implements OnInit, OnDestroy {
     if ((value !== 'upcoming' && value !== 'past') || value === this.currentSelection()) return;
     this.currentSelection.set(value);
     void this.initVisits();
+  }
+
+  /** A pull reloads the selected segment; a second pull while it loads waits for the same reply. */
+  private readonly pull = new PullToRefresh(() => this.initVisits());
+
+  onRefresh(event: Event): void {
+    void this.pull.pulled(event);
   }
 
   async initVisits(): Promise<void> {

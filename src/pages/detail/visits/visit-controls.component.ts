@@ -105,7 +105,11 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
       value: this.picked(),
     });
     wheels.addEventListener('ionChange', (event) => this.confirmSch((event as CustomEvent).detail.value));
-    const modal = await modalController.create({ component: wheels, cssClass: 'visit-picker' });
+    const modal = await modalController.create({
+      component: wheels,
+      cssClass: 'visit-picker',
+      htmlAttributes: { 'aria-label': this.app.translate('SCH_VISIT') },
+    });
     for (const [name, value] of Object.entries(PICKER_SIZE)) modal.style.setProperty(name, value);
     this.picker = modal;
     void modal.onDidDismiss().then(() => (this.picker = undefined));

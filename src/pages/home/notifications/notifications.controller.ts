@@ -57,11 +57,16 @@ export class NotificationsController {
   }
 
   refreshNotifications(): void {
+    void this.reloadNotifications();
+  }
+
+  /** The same as refreshNotifications, done once the list has been replaced (pull-to-refresh waits for it). */
+  reloadNotifications(): Promise<void> {
     const login = this.host.app.getLogin();
-    if (this.stopped || !isSignedIn(login)) return;
+    if (this.stopped || !isSignedIn(login)) return Promise.resolve();
     this.sendToken();
     this.notifStatus.set(NOTICES_LOADING);
-    void this.host.app
+    return this.host.app
       .getQueryWithId('push_notifications/get_notifs_of_user', { eu_id: login.obj?.['eu_id'] })
       .then((reply) => {
         if (!this.stopped) this.showReply(reply);

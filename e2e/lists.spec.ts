@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { openSignedIn } from './flows';
+import { expect, failEndpoint, shot, test } from './harness/test';
+
+const cards = (page: Page) => page.locator('page-home app-company-card');
+
+/** A finger pulling the list down from its top, far enough for the refresher to fire. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await page.locator('page-home ion-content').boundingBox();
+  if (!box) throw new Error('no listing content to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 30);
+  await page.mouse.up();
+}
+
+async function openMenuEntry(page: Page, selector: string, text?: string): Promise<void> {
+  await page.locator('page-home ion-menu-button').click();
+  await page
+    .locator(selector, text ? { hasText: text } : {})
+    .first()
+    .click();
+}
+
+test('a failed listing offers to try again, and a pull brings the cards', async ({ app, page, request, backend }) => {
+  await openSignedIn(app, request, backend);
+  await failEndpoint(page, 'clientcompanies/get_all_clientcompanies_by_sub', 'error500');
+  await openMenuEntry(page, 'ion-menu ion-item.subcategory', 'Restaurants');
+  await expect(page.locator('page-home h2.empty')).toHaveText('No Results');
+  await expect(page.locator('page-home .retry')).toHaveText('Try again');
+  await shot(page, 'listing-failed');
+
+  await page.unroute('**/api/clientcompanies/get_all_clientcompanies_by_sub');
+  await pullDown(page);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.locator('page-home .retry')).toHaveCount(0);
+  await expect(page.locator('page-home ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  const sent = app.apiRequests.filter((r) => r.endpoint === 'clientcompanies/get_all_clientcompanies_by_sub');
+  expect(sent).toHaveLength(2);
+  expect(sent[1]?.body).toEqual(sent[0]?.body);
+});
+
+test('the try-again button reloads the listing in place', async ({ app, page, request, backend }) => {
+  await openSignedIn(app, request, backend);
+  await failEndpoint(page, 'clientcompanies/get_all_clientcompanies_search', 'invalidJson');
+  await openMenuEntry(page, 'ion-menu ion-item', 'Search');
+  await page.locator('ion-alert input').fill('caf');
+  await page.locator('ion-alert input').press('Enter');
+  await expect(page.locator('page-home .retry')).toBeVisible();
+  await page.unroute('**/api/clientcompanies/get_all_clientcompanies_search');
+  await page.locator('page-home .retry').click();
+  await expect(cards(page).first()).toContainText(/Caf/i);
+  await expect(page.locator('page-home ion-title')).toHaveText('Search');
+});
+
+test('a favourite removed on the detail screen is gone from the favourites list on return', async ({
+  app,
+  page,
+  request,
+  backend,
+}) => {
+  await openSignedIn(app, request, backend);
+  await openMenuEntry(page, 'ion-menu ion-item', 'Favorites');
+  await expect(cards(page).first()).toBeVisible();
+  const before = await cards(page).locator('.name').allTextContents();
+  expect(before.length).toBeGreaterThan(1);
+
+  const [removed, ...kept] = before;
+  await cards(page).first().locator('.head').click();
+  await page.locator('page-detail ion-item', { hasText: 'Remove favorite' }).click();
+  await expect(page.locator('page-detail ion-item', { hasText: 'Mark favorite' })).toBeVisible();
+  await page.locator('page-detail').getByRole('button', { name: 'Back', exact: true }).click();
+
+  await expect(cards(page).locator('.name')).toHaveText(kept);
+  expect(kept).not.toContain(removed);
+  // Shown from what the screen already had, without a second listing request.
+  expect(app.endpoints().filter((e) => e === 'clientcompanies/get_all_clientcompanies_by_fav')).toHaveLength(1);
+
+  // One left unchanged on its detail screen stays.
+  await cards(page).first().locator('.head').click();
+  await page.locator('page-detail').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(cards(page).locator('.name')).toHaveText(kept);
+});
