@@ -1,8 +1,17 @@
 import type { Page } from '@playwright/test';
 import { drawDefaultAvatar } from '../server/images/default-avatar';
 import { ADMIN_SETTINGS } from '../server/seed/reference-data';
-import { DEMO, LOGIN_KEY, loginScreen, openMenu, openSignedIn, signIn, signInAsDemo } from './flows';
-import type { AppSession } from './harness/app-session';
+import {
+  ACCOUNT_FIELDS,
+  DEMO,
+  expectNothingPersonalLogged,
+  LOGIN_KEY,
+  loginScreen,
+  openMenu,
+  openSignedIn,
+  signIn,
+  signInAsDemo,
+} from './flows';
 import { expect, failEndpoint, readStore, seedStore, shot, test } from './harness/test';
 
 const REGISTER = 'endusers/register_edit_endusers_app';
@@ -26,12 +35,6 @@ function regForm(page: Page) {
 async function pickFromSheet(page: Page, entry: string): Promise<void> {
   await page.locator('ion-action-sheet button', { hasText: entry }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
-
-/** Nothing the user typed about themselves reaches the console. */
-function expectNothingPersonalLogged(app: AppSession, ...secrets: string[]): void {
-  const logged = app.consoleLines.map((line) => line.text).join('\n');
-  for (const secret of secrets) expect(logged).not.toContain(secret);
 }
 
 test.describe('registration', () => {
@@ -104,19 +107,7 @@ test.describe('registration', () => {
     await expect(form.screen).toHaveCount(0);
     const saves = app.apiRequests.filter((r) => r.endpoint === REGISTER);
     expect(saves).toHaveLength(1);
-    expect(Object.keys(saves[0].body as object)).toEqual([
-      'eu_id',
-      'eu_email',
-      'eu_password',
-      'eu_first_name',
-      'eu_last_name',
-      'eu_login',
-      'eu_photo',
-      'eu_active',
-      'eu_confirmed',
-      'eu_log',
-      'eu_fav_aff',
-    ]);
+    expect(Object.keys(saves[0].body as object)).toEqual(ACCOUNT_FIELDS);
     expect(saves[0].body).toMatchObject({ eu_id: -1, eu_login: 'App', eu_photo: photoName });
     expect(await readStore(page, LOGIN_KEY)).toBeNull();
 

@@ -1,9 +1,24 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { runBackoffice } from '../server/backoffice';
 import { insertCompany, insertSubcategory, type CompanyFields } from '../server/seed/fixtures';
 import type { AppSession } from './harness/app-session';
 import { expect, seedStore, type Backend } from './harness/test';
 
 export const DEMO = { email: 'demo@talvo.app', password: 'talvo-demo' };
+/** The fields of an account request, in the order the app sends them. */
+export const ACCOUNT_FIELDS = [
+  'eu_id',
+  'eu_email',
+  'eu_password',
+  'eu_first_name',
+  'eu_last_name',
+  'eu_login',
+  'eu_photo',
+  'eu_active',
+  'eu_confirmed',
+  'eu_log',
+  'eu_fav_aff',
+];
 export const LOGIN_KEY = '_token_zuruze_quillon_brek_ios';
 /** Where the browser build keeps the sign-in token (its secure store), apart from the login record. */
 export const SESSION_TOKEN_STORE_KEY = 'talvo_secure:talvo_session_token';
@@ -92,4 +107,24 @@ export function deploymentField(page: Page, field: string): Promise<string> {
         .then((d) => d[f] as string),
     field,
   );
+}
+
+/** The operator's command line, on the test's own database; returns what it printed. */
+export function backoffice(backend: Backend, ...args: string[]): string {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = runBackoffice(
+    args,
+    backend.dbFile,
+    (l) => out.push(l),
+    (l) => err.push(l),
+  );
+  if (code !== 0) throw new Error(`backoffice ${args.join(' ')} failed: ${err.join('\n')}`);
+  return out.join('\n');
+}
+
+/** Nothing the user typed about themselves reaches the console. */
+export function expectNothingPersonalLogged(app: AppSession, ...secrets: string[]): void {
+  const logged = app.consoleLines.map((line) => line.text).join('\n');
+  for (const secret of secrets) expect(logged).not.toContain(secret);
 }

@@ -1,24 +1,11 @@
 import type { Page } from '@playwright/test';
-import { runBackoffice } from '../server/backoffice';
 import { createNotice } from '../server/services/notices';
-import { DEMO, openSignedIn } from './flows';
+import { backoffice, DEMO, openSignedIn } from './flows';
 import { expect, failEndpoint, shot, test, type Backend } from './harness/test';
 
 const LIST = 'push_notifications/get_notifs_of_user';
 const TOKEN = 'realtime/set_access_token_app';
 const MARK = 'push_notifications/mark_read';
-
-/** The business side, as the operator runs it, on the test server's database. */
-function backoffice(backend: Backend, ...args: string[]): void {
-  const errors: string[] = [];
-  const code = runBackoffice(
-    args,
-    backend.dbFile,
-    () => undefined,
-    (line) => errors.push(line),
-  );
-  if (code !== 0) throw new Error(`backoffice ${args.join(' ')}: ${errors.join(' ')}`);
-}
 
 function companyId(backend: Backend, name: string): number {
   return backend.db().prepare('SELECT cc_id FROM client_companies WHERE cc_name = ?').pluck().get(name) as number;

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { runBackoffice } from '../server/backoffice';
-import { addCompanies, openSignedIn, openTestListing, type TestCategory } from './flows';
-import { expect, shot, test, type Backend } from './harness/test';
+import { addCompanies, backoffice, openSignedIn, openTestListing, type TestCategory } from './flows';
+import { expect, shot, test } from './harness/test';
 
 const CATEGORY: TestCategory = {
   name: 'Ranking checks',
@@ -9,19 +8,6 @@ const CATEGORY: TestCategory = {
   sub: { name: 'Opticians on trial', name_es: 'Ópticas de prueba' },
 };
 const OPTICIAN = 'Óptica Central';
-
-function backoffice(backend: Backend, ...args: string[]): string {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = runBackoffice(
-    args,
-    backend.dbFile,
-    (l) => out.push(l),
-    (l) => err.push(l),
-  );
-  if (code !== 0) throw new Error(`backoffice ${args.join(' ')} failed: ${err.join('\n')}`);
-  return out.join('\n');
-}
 
 const detail = (page: Page) => page.locator('page-detail');
 const lastToast = (page: Page) => page.locator('ion-toast').last();

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { LOGIN_KEY, loginScreen, SESSION_TOKEN_STORE_KEY, signIn } from './flows';
+import {
+  ACCOUNT_FIELDS,
+  expectNothingPersonalLogged,
+  LOGIN_KEY,
+  loginScreen,
+  SESSION_TOKEN_STORE_KEY,
+  signIn,
+} from './flows';
 import { expect, failEndpoint, readStore, shot, test, type FakePlatform } from './harness/test';
 
 test.use({ authEmulator: true });
@@ -53,20 +60,7 @@ for (const { provider, only } of providers) {
     const finishes = app.apiRequests.filter((r) => r.endpoint === FINISH);
     expect(finishes).toHaveLength(1);
     const body = finishes[0].body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      'eu_id',
-      'eu_email',
-      'eu_password',
-      'eu_first_name',
-      'eu_last_name',
-      'eu_login',
-      'eu_photo',
-      'eu_active',
-      'eu_confirmed',
-      'eu_log',
-      'eu_fav_aff',
-      'id_token',
-    ]);
+    expect(Object.keys(body)).toEqual([...ACCOUNT_FIELDS, 'id_token']);
     expect(body).toMatchObject({
       eu_id: -1,
       eu_email: user.email,
@@ -93,8 +87,7 @@ for (const { provider, only } of providers) {
     expect(JSON.stringify(stored)).not.toContain(issued);
     expect(app.consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line.text))).toEqual([]);
 
-    const logged = app.consoleLines.map((line) => line.text).join('\n');
-    for (const secret of [user.email, user.name, String(body['eu_password'])]) expect(logged).not.toContain(secret);
+    expectNothingPersonalLogged(app, user.email, user.name, String(body['eu_password']));
   });
 }
 

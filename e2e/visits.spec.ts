@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { runBackoffice } from '../server/backoffice';
-import { addCompanies, openSignedIn, openTestListing, type TestCategory } from './flows';
-import { expect, failEndpoint, shot, test, type Backend } from './harness/test';
+import { addCompanies, backoffice, openSignedIn, openTestListing, type TestCategory } from './flows';
+import { expect, failEndpoint, shot, test } from './harness/test';
 
 const CATEGORY: TestCategory = {
   name: 'Visit checks',
@@ -11,20 +10,6 @@ const CATEGORY: TestCategory = {
 const BARBER = 'Barbería Luna';
 const PICKED = '2027-12-24T21:05:00';
 const SHOWN = '24 Dec 2027 09:05 PM';
-
-/** The operator's command line, on the test's own database. */
-function backoffice(backend: Backend, ...args: string[]): string {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = runBackoffice(
-    args,
-    backend.dbFile,
-    (l) => out.push(l),
-    (l) => err.push(l),
-  );
-  if (code !== 0) throw new Error(`backoffice ${args.join(' ')} failed: ${err.join('\n')}`);
-  return out.join('\n');
-}
 
 async function openBarber(page: Page): Promise<void> {
   await openTestListing(page, CATEGORY);

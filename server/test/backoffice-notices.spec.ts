@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runBackoffice } from '../backoffice.js';
 import { insertCompany } from '../seed/fixtures.js';
-import { DEMO, demoAppId, startTestServer, type TestServer } from './harness.js';
+import { DEMO, demoAppId, runBackofficeOn, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 let ccId: number;
@@ -12,17 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const run = (...args: string[]) => {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = runBackoffice(
-    args,
-    server.db.name,
-    (l) => out.push(l),
-    (l) => err.push(l),
-  );
-  return { code, out: out.join('\n'), err: err.join('\n') };
-};
+const run = (...args: string[]) => runBackofficeOn(server.db.name, ...args);
 const notices = () =>
   server.db
     .prepare('SELECT pnm_app_id, pnm_cc_id, pnm_type, pnm_message FROM push_notifications ORDER BY pnm_id')

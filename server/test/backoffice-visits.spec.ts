@@ -1,9 +1,8 @@
 // @vitest-environment node
 // The business side of codes and visits, run as the operator runs it, against a live server's database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runBackoffice } from '../backoffice.js';
 import { insertCompany } from '../seed/fixtures.js';
-import { startTestServer, type TestServer } from './harness.js';
+import { runBackofficeOn, startTestServer, type TestServer } from './harness.js';
 import { demoUser, type TestUser } from './visit-users.js';
 
 let server: TestServer;
@@ -16,17 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const run = (...args: string[]) => {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = runBackoffice(
-    args,
-    server.db.name,
-    (l) => out.push(l),
-    (l) => err.push(l),
-  );
-  return { code, out: out.join('\n'), err: err.join('\n') };
-};
+const run = (...args: string[]) => runBackofficeOn(server.db.name, ...args);
 
 describe('backoffice: ranking codes', () => {
   it('lists a pending request and approves it with a code the user can then rate with', async () => {

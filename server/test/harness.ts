@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type BuildOptions, type BuiltServer } from '../app.js';
+import { runBackoffice } from '../backoffice.js';
 import { issueSession } from '../web/session.js';
 
 /** Shared by all test runs: pictures are drawn once, later seeds find them. */
@@ -53,4 +54,17 @@ export function demoAppId(server: BuiltServer): number {
 /** A fresh sign-in token for `appId`, without the cost of a password check. */
 export function sessionFor(server: BuiltServer, appId: number): string {
   return issueSession(server.db, appId);
+}
+
+/** The operator's command line on `dbFile`, with its output collected instead of printed. */
+export function runBackofficeOn(dbFile: string, ...args: string[]): { code: number; out: string; err: string } {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = runBackoffice(
+    args,
+    dbFile,
+    (l) => out.push(l),
+    (l) => err.push(l),
+  );
+  return { code, out: out.join('\n'), err: err.join('\n') };
 }

@@ -4,11 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runBackoffice } from '../backoffice.js';
 import { REPO_ROOT } from '../config.js';
 import { openDatabase } from '../db/open.js';
 import { startServer } from '../main.js';
-import { TEST_UPLOADS } from './harness.js';
+import { runBackofficeOn, TEST_UPLOADS } from './harness.js';
 
 let dir: string;
 beforeAll(() => {
@@ -81,17 +80,7 @@ describe('npm run serve', () => {
 });
 
 describe('backoffice', () => {
-  const run = (...args: string[]) => {
-    const out: string[] = [];
-    const err: string[] = [];
-    const code = runBackoffice(
-      args,
-      path.join(dir, 'serve.db'),
-      (l) => out.push(l),
-      (l) => err.push(l),
-    );
-    return { code, out: out.join('\n'), err: err.join('\n') };
-  };
+  const run = (...args: string[]) => runBackofficeOn(path.join(dir, 'serve.db'), ...args);
 
   it('lists zones and adds a company that the search then finds', () => {
     expect(run('help')).toMatchObject({ code: 0, out: expect.stringContaining('add-company') });
