@@ -4,6 +4,7 @@ import { insertCompany, insertSubcategory } from '../../server/seed/fixtures';
 import { listingSettled, openMenu, tapSubcategory } from '../lib/app-screens';
 import { buildDir, type BenchCase } from '../lib/bench-case';
 import { failureReason } from '../lib/failure';
+import { paintAfterReplyMs, watchPaintAfterReply } from '../lib/paint-after-reply';
 import { throttledPhonePage } from '../lib/phone-context';
 import { measureFigure, median, type Figure } from '../lib/report';
 import { demoUser, openSignedIn } from '../lib/signed-in';
@@ -46,34 +47,15 @@ function addChat(backend: Backend, chat: Chat, euId: number): void {
 }
 
 /** Resolves, in the page, to the ms from the notes reply to the frame after the last note (number `total`) is in. */
-async function watchLastNote(page: Page, total: number): Promise<void> {
-  await page.evaluate(
-    (o) => {
-      performance.setResourceTimingBufferSize(10_000);
-      const result = new Promise<number>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no note ${o.total} within 60 s`)), 60_000);
-        const observer = new MutationObserver(() => {
-          const last = Array.from(document.querySelectorAll(o.bubble)).at(-1);
-          if (!last?.textContent?.includes(`Note ${o.total}:`)) return;
-          observer.disconnect();
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              clearTimeout(timer);
-              const reply = performance
-                .getEntriesByType('resource')
-                .filter((e) => e.name.includes(o.endpoint))
-                .at(-1) as PerformanceResourceTiming | undefined;
-              if (!reply) reject(new Error(`no resource timing for ${o.endpoint}`));
-              else resolve(performance.now() - reply.responseEnd);
-            }),
-          );
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
-      (window as unknown as Record<string, unknown>)[o.key] = result;
-    },
-    { total, bubble: BUBBLE, endpoint: ENDPOINT, key: WATCH_KEY },
-  );
+function watchLastNote(page: Page, total: number): Promise<void> {
+  return watchPaintAfterReply(page, {
+    key: WATCH_KEY,
+    endpoint: ENDPOINT,
+    selector: BUBBLE,
+    lastContains: `Note ${total}:`,
+    what: `note ${total}`,
+    timeoutMs: 60_000,
+  });
 }
 
 async function measureOnce(browser: Browser, backend: Backend, user: Record<string, unknown>, chat: Chat) {
@@ -88,9 +70,7 @@ async function measureOnce(browser: Browser, backend: Backend, user: Record<stri
     await openVisit.waitFor({ timeout: SETTLE_MS });
     await watchLastNote(page, chat.notes);
     await openVisit.click();
-    chat.samples.push(
-      await page.evaluate((key) => (window as unknown as Record<string, Promise<number>>)[key], WATCH_KEY),
-    );
+    chat.samples.push(await paintAfterReplyMs(page, WATCH_KEY));
   } catch (error) {
     chat.error = await failureReason(error, backend);
   } finally {
