@@ -2,6 +2,10 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, i
 import { HideBrokenImageDirective } from '../../../components/hide-broken-image.directive';
 import { BackendRecord } from '../../../providers/app/records';
 import { noticeView } from './notice-view';
+import { NOTICES_LOADING } from './notifications.controller';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+
+defineSpinner();
 
 /** The notification list of a listing screen: one row per notice, or the status line while there is none. */
 @Component({
@@ -17,6 +21,8 @@ export class NotificationListComponent {
   readonly status = input.required<string>();
   readonly profileUrl = input.required<string>();
   readonly open = output<BackendRecord>();
+
+  protected readonly loading = computed(() => this.status() === NOTICES_LOADING);
 
   protected readonly views = computed(() =>
     this.rows().map((row) => ({ row, view: noticeView(row, this.profileUrl()) })),
