@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fillFromCloudUser, newSocialEndUser, secureFraction, socialPassword } from './social-enduser';
+import { fillFromCloudUser, newSocialEndUser } from './social-enduser';
 
 const cloudUser = {
   uid: 'u1',
@@ -46,14 +46,5 @@ describe('social sign-in record', () => {
     expect(first).toMatch(/^0(\.\d+)?(e-\d+)?_social$/);
     expect(enduser.eu_password).not.toBe(first);
     spy.mockRestore();
-  });
-
-  it.each([
-    [[0, 0], 0],
-    [[0xffffffff, 0xffffffff], 1 - 2 ** -53],
-    [[0x80000000, 0], 0.5],
-  ])('maps generator words %j to a fraction in [0, 1)', (words, expected) => {
-    expect(secureFraction(() => Uint32Array.from(words))).toBe(expected);
-    expect(socialPassword(expected)).toBe(`${expected}_social`);
   });
 });

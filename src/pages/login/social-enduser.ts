@@ -1,5 +1,6 @@
 import { CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
 import { SocialProvider } from '../../platform/social-sign-in/social-sign-in.port';
+import { socialPassword } from '../../lib/social-password';
 
 /** The account record social sign-in sends, fields in the backend's order. */
 export interface SocialEndUser {
@@ -30,17 +31,6 @@ export function newSocialEndUser(): SocialEndUser {
     eu_log: '',
     eu_fav_aff: [],
   };
-}
-
-/** A fraction in [0, 1) from the platform's secure generator, with all 53 bits a double holds. */
-export function secureFraction(random: (words: Uint32Array) => Uint32Array = (w) => crypto.getRandomValues(w)): number {
-  const [high, low] = random(new Uint32Array(2));
-  return ((high >>> 5) * 2 ** 26 + (low >>> 6)) / 2 ** 53;
-}
-
-/** A throw-away password for an account that signs in through its provider: "<fraction>_social". */
-export function socialPassword(fraction: number = secureFraction()): string {
-  return `${fraction}_social`;
 }
 
 /**
