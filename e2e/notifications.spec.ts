@@ -181,7 +181,9 @@ test.describe('notifications', () => {
     for (let choice = 0; choice < 30; choice++) {
       const name = subcategories[choice % subcategories.length];
       await listing(page).locator('ion-menu-button').click();
+      // However far the menu has slid in when the choice lands, the choice closes it.
       await page.locator('ion-menu ion-item.subcategory', { hasText: name }).click();
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await expect(page.locator('page-home')).toHaveCount(1);
       await expect(listing(page).locator('ion-title')).toHaveText(name);
     }

@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnDestroy,
   ViewChild,
   inject,
@@ -21,6 +22,7 @@ import { IonNav } from '../ionic/ion-nav.component';
 import { defineShellElements } from '../ionic/shell-elements';
 import { BackButton } from '../navigation/back-button';
 import { Navigator } from '../navigation/navigator';
+import { closeOnBackdropTap, closeSideMenu } from '../navigation/side-menu';
 import { MenuCategory, Subcategory, tapCategory } from './category-accordion';
 import { headerName, headerPicture, ROUND_LOGO } from './menu-header';
 
@@ -41,8 +43,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly backButton = inject(BackButton);
   private stopBackButton: (() => void) | null = null;
+  private stopBackdropTaps: (() => void) | null = null;
 
   @ViewChild(IonNav) private nav!: IonNav;
+  @ViewChild('menu') private menu!: ElementRef<HTMLIonMenuElement>;
 
   readonly roundLogo = ROUND_LOGO;
   readonly login = signal<BackendRecord>({ app_first_name: '' });
@@ -67,11 +71,13 @@ export class MyApp implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
     this.stopBackButton = this.backButton.listen();
+    this.stopBackdropTaps = closeOnBackdropTap(this.menu.nativeElement);
     void this.navigator.setRoot('BasePage');
   }
 
   ngOnDestroy(): void {
     this.stopBackButton?.();
+    this.stopBackdropTaps?.();
     this.navigator.detach();
     this.app.releaseScreen(this);
   }
@@ -137,7 +143,13 @@ export class MyApp implements AfterViewInit, OnDestroy {
     return this.lang === 'es' ? sub.cat_name_es : sub.cat_name;
   }
 
+  /** A choice in the menu closes it, wherever its animation is. */
+  private closeMenu(): void {
+    void closeSideMenu(this.menu.nativeElement);
+  }
+
   openHome(): void {
+    this.closeMenu();
     if (this.selectedCat) this.selectedCat.hidden = true;
     this.categories.update((list) => [...list]);
     void this.navigator.setRoot('HomePage', { listing: { mode: 'home' } });
@@ -149,30 +161,37 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   openSubcategory(sub: Subcategory): void {
+    this.closeMenu();
     void this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
   }
 
   openScheduled(): void {
+    this.closeMenu();
     void this.navigator.setRoot('MyScheduledPage', {});
   }
 
   openRegPage(): void {
+    this.closeMenu();
     void this.navigator.push('RegEditPage', { isEdit: true });
   }
 
   onClickTerms(): void {
+    this.closeMenu();
     void this.navigator.push('TermsPage', { param: this.admin_setting });
   }
 
   onContactClick(): void {
+    this.closeMenu();
     void this.navigator.setRoot('ContactPage');
   }
 
   openFavourites(): void {
+    this.closeMenu();
     void this.navigator.setRoot('HomePage', { listing: { mode: 'favourites' } });
   }
 
   async showSearchPrompt(): Promise<void> {
+    this.closeMenu();
     const t = (key: string) => this.app.translate(key);
     // Fetched on first use: the alert stays out of the start-up bundle.
     const { openSearchPrompt } = await import('./search-prompt');
