@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
-import { Settings } from '../../providers/app/settings';
+import { Settings } from '../../providers/app/app-services';
 import { socialLink, SocialNetwork } from './social-link';
 import { defineScreenElements } from '../ionic/screen-elements';
 

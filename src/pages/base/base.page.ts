@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { Navigator } from '../../app/navigation/navigator';
-import { Session } from '../../providers/app/session';
+import { Session } from '../../providers/app/app-services';
 import { isSignedIn } from '../../providers/app/records';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 

@@ -13,7 +13,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
-import { BackendRequests } from '../../providers/app/backend-requests';
+import { BackendRequests } from '../../providers/app/app-services';
 import { BackendRecord, isOk, Reply } from '../../providers/app/records';
 
 defineScreenElements();

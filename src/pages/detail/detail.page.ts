@@ -20,10 +20,7 @@ import { StarRatingEvents } from '../../components/star-rating/star-rating-event
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { dial } from '../../lib/dialer';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
-import { BackendRequests } from '../../providers/app/backend-requests';
-import { NoticeEvents } from '../../providers/app/notice-events';
-import { Session } from '../../providers/app/session';
-import { Settings } from '../../providers/app/settings';
+import { BackendRequests, NoticeEvents, Session, Settings } from '../../providers/app/app-services';
 import { BackendRecord } from '../../providers/app/records';
 import { companyPhone, companyPictures, companyTexts, CompanyTexts, isFavourite, textOf } from './company-view';
 import { applyFavouriteReply, ratingsUpdate } from './detail-replies';

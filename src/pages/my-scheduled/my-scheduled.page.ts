@@ -19,9 +19,7 @@ import { defineRefreshElements, PullToRefresh } from '../../components/ionic/ref
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { dial } from '../../lib/dialer';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
-import { BackendRequests } from '../../providers/app/backend-requests';
-import { Settings } from '../../providers/app/settings';
-import { PushAndPosition } from '../../providers/app/push-and-position';
+import { BackendRequests, PushAndPosition, Settings } from '../../providers/app/app-services';
 import { BackendRecord } from '../../providers/app/records';
 import { companyPhone, textOf } from '../detail/company-view';
 import { bookingFlag, bookingRows, VisitSegment } from './booking-rows';

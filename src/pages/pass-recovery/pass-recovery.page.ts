@@ -6,8 +6,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { Navigator } from '../../app/navigation/navigator';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
-import { BackendRequests } from '../../providers/app/backend-requests';
-import { Settings } from '../../providers/app/settings';
+import { BackendRequests, Settings } from '../../providers/app/app-services';
 import { isOk } from '../../providers/app/records';
 
 defineScreenElements();

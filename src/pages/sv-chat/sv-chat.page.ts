@@ -13,8 +13,7 @@ import {
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { DisplayDateTimePipe } from '../../components/display-forms.pipe';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
-import { BackendRequests } from '../../providers/app/backend-requests';
-import { Session } from '../../providers/app/session';
+import { BackendRequests, Session } from '../../providers/app/app-services';
 import { BackendRecord } from '../../providers/app/records';
 import { textOf } from '../detail/company-view';
 import { noVisit, visitAfterStatus } from '../detail/visits/visit-state';

@@ -13,7 +13,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
-import { Settings } from '../../providers/app/settings';
+import { Settings } from '../../providers/app/app-services';
 import { BackendRecord } from '../../providers/app/records';
 import { termsRecord, termsText } from './terms-record';
 

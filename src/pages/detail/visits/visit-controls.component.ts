@@ -20,9 +20,7 @@ import { DisplayDateTimePipe } from '../../../components/display-forms.pipe';
 import { showEmphasisedAlert } from '../../../components/ionic/emphasised-alert';
 import { showToast } from '../../../components/ionic/toast';
 import { convertToDateTime } from '../../../lib/display-forms';
-import { BackendRequests } from '../../../providers/app/backend-requests';
-import { Session } from '../../../providers/app/session';
-import { Settings } from '../../../providers/app/settings';
+import { BackendRequests, Session, Settings } from '../../../providers/app/app-services';
 import { BackendRecord, isOk } from '../../../providers/app/records';
 import {
   bookingBody,

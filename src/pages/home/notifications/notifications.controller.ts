@@ -1,10 +1,8 @@
 import { signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { PushMessage } from '../../../platform/push/push.port';
-import { BackendRequests } from '../../../providers/app/backend-requests';
-import { PushAndPosition } from '../../../providers/app/push-and-position';
+import { BackendRequests, PushAndPosition, Session } from '../../../providers/app/app-services';
 import { BackendRecord, isOk, isSignedIn, Reply } from '../../../providers/app/records';
-import { Session } from '../../../providers/app/session';
 
 export const NOTICES_LOADING = 'Loading...';
 export const NO_NOTICES = 'No active notifications found';
