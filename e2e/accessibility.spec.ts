@@ -15,8 +15,18 @@ const PASSES = [
   { scheme: 'light', language: SPANISH, tag: [] },
 ] as const;
 
-/** Lets an entry transition or an overlay's animation end, so axe and the picture see final colours. */
-const settle = (page: Page) => page.waitForTimeout(400);
+/**
+ * Waits for entry transitions and overlay animations to end, so axe and the picture see final colours.
+ * Endless ones (a spinner) never end and are not waited for.
+ */
+const settle = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
 
 async function overlayShown(page: Page, selector: string): Promise<void> {
   await expect(page.locator(selector).last()).toBeVisible();
