@@ -30,6 +30,11 @@ export interface HarnessFixtures {
   fakes: Fakes;
 }
 
+interface InternalFixtures {
+  /** The cloud sign-in emulator's settings for the server once it answers; none without `authEmulator`. */
+  emulatorEnv: Record<string, string>;
+}
+
 interface WorkerFixtures {
   /** The worker's server host, started on first use. */
   serverHost: () => ServerHost;
@@ -59,7 +64,7 @@ async function emulatorSettings(): Promise<Record<string, string>> {
   };
 }
 
-export const test = base.extend<HarnessFixtures & HarnessOptions, WorkerFixtures>({
+export const test = base.extend<HarnessFixtures & HarnessOptions & InternalFixtures, WorkerFixtures>({
   fakePlatform: ['android', { option: true }],
   authEmulator: [false, { option: true }],
   backendEnv: [{}, { option: true }],
@@ -79,11 +84,18 @@ export const test = base.extend<HarnessFixtures & HarnessOptions, WorkerFixtures
   // another, whatever order the workers pick. The worker's one host process builds it on a copy of the
   // run's seeded database (about 0.1 s instead of a process start and seeding, about 0.9 s); a test with
   // settings of its own gets a server process of its own, on an empty database, as a fresh install would.
-  backend: async ({ authEmulator, backendEnv, serverHost }, use, testInfo) => {
+  // The emulator boots in the background during the first tests (10 s and more on a busy machine): its wait
+  // has a time limit of its own instead of eating into the test's.
+  emulatorEnv: [
+    async ({ authEmulator }, use) => use(authEmulator ? await emulatorSettings() : {}),
+    { timeout: 90_000 },
+  ],
+
+  backend: async ({ authEmulator, backendEnv, emulatorEnv, serverHost }, use, testInfo) => {
     const ownSettings = authEmulator || Object.keys(backendEnv).length > 0;
     const backend = ownSettings
       ? await startBackend({
-          env: { ...TEST_SERVER_ENV, ...(authEmulator ? await emulatorSettings() : {}), ...backendEnv },
+          env: { ...TEST_SERVER_ENV, ...emulatorEnv, ...backendEnv },
         })
       : await startBackendOnHost(serverHost(), runSetting(TEMPLATE_DB_ENV));
     try {
