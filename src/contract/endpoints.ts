@@ -146,7 +146,7 @@ export const ENDPOINTS = {
     Type.Union([
       statusReply('OK', { data: Type.Object({ fa_aff_id: Int }), message: Text }),
       statusReply('REMOVED', { message: Text, data: Type.Object({ fa_aff_id: Type.Null() }) }),
-      statusReply('ERROR', { message: Text }),
+      statusReply('ERROR', { message: Text, reason: Type.Optional(Text) }),
     ]),
   ),
 
