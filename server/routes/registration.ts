@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { checkEmail } from '../../src/lib/email-rule.js';
+import { MAX_PASSWORD, MIN_PASSWORD, passwordFits } from '../../src/lib/password-rule.js';
 import { retryWhileBusy } from '../db/busy.js';
 import type { Db } from '../db/open.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
@@ -16,6 +17,7 @@ const saveSchema = bodySchema(
     eu_id: idValue,
     eu_email: textValue(320),
     eu_password: textValue(1024),
+    eu_current_password: textValue(1024),
     eu_first_name: textValue(100),
     eu_last_name: textValue(100),
     eu_login: textValue(20),
@@ -28,12 +30,16 @@ interface SaveBody {
   eu_id: number | string;
   eu_email: string;
   eu_password: string;
+  /** Profile only: beside a new `eu_password`, the password it replaces. */
+  eu_current_password?: string;
   eu_first_name: string;
   eu_last_name: string;
   eu_login?: string;
   eu_photo?: string;
   app_token?: string;
 }
+
+const PASSWORD_RULE = `Use ${MIN_PASSWORD} to ${MAX_PASSWORD} characters for the password.`;
 
 interface StoredAccount {
   app_id: number;
@@ -62,6 +68,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     const photo = body.eu_photo ?? '';
     if (!checkEmail(email)) return fail('Valid Email is Required');
     if (!firstName || !lastName || body.eu_password === '') return fail('Empty Fields not allowed');
+    if (!passwordFits(body.eu_password)) return fail(PASSWORD_RULE, 'password_rule');
     if ((body.eu_login ?? 'App') !== 'App') return fail('Social accounts are made by their own sign-in');
     if (!isKnownPhoto(db, photo)) return fail('Unknown photo');
     if (emailTaken.get(email)) return fail('An account with this e-mail already exists');
@@ -94,7 +101,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     if (Number(body.eu_id) !== user.euId) throw new SessionError('This request belongs to another user');
     const firstName = body.eu_first_name.trim();
     const lastName = body.eu_last_name.trim();
-    if (!firstName || !lastName || body.eu_password === '') return fail('Empty Fields not allowed');
+    if (!firstName || !lastName) return fail('Empty Fields not allowed');
     const stored = db
       .prepare(
         `SELECT a.app_id, a.app_password, e.eu_login, e.eu_photo
@@ -104,13 +111,18 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     const photo = body.eu_photo ?? stored.eu_photo;
     if (photo !== stored.eu_photo && !isKnownPhoto(db, photo)) return fail('Unknown photo');
 
-    // An e-mail account's typed password becomes its password. A social account signs in through its
-    // provider: the random password its app sends is not kept.
-    const isEmailAccount = stored.eu_login === 'App';
-    const newHash =
-      isEmailAccount && !(await verifyPassword(body.eu_password, stored.app_password))
-        ? await hashPassword(body.eu_password)
-        : undefined;
+    // An empty password keeps the password. A new one for an e-mail account takes the current one
+    // beside it, so a typo or a borrowed phone cannot change it. A social account signs in through
+    // its provider: the random password its app sends is not kept.
+    let newHash: string | undefined;
+    if (stored.eu_login === 'App' && body.eu_password !== '') {
+      if (!passwordFits(body.eu_password)) return fail(PASSWORD_RULE, 'password_rule');
+      const current = body.eu_current_password ?? '';
+      if (current === '' || !(await verifyPassword(current, stored.app_password))) {
+        return fail('The current password is not right.', 'current_password');
+      }
+      newHash = await hashPassword(body.eu_password);
+    }
 
     const save = db.transaction(() => {
       db.prepare('UPDATE end_users SET eu_first_name = ?, eu_last_name = ?, eu_photo = ? WHERE eu_id = ?').run(

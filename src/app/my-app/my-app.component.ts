@@ -24,6 +24,8 @@ import { Navigator } from '../navigation/navigator';
 import { MenuCategory, Subcategory, tapCategory } from './category-accordion';
 import { headerName, headerPicture, ROUND_LOGO } from './menu-header';
 
+const SESSION_ENDED_MS = 5000;
+
 @Component({
   selector: 'app-root',
   templateUrl: './my-app.component.html',
@@ -105,9 +107,14 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.login.set(this.app.getLogin().obj ?? {});
   }
 
+  /** The backend ended the session: back to the login, with a word why. */
   sessionEnded(): void {
     this.reloadMenuHeader();
     void this.navigator.setRoot('BasePage');
+    // Loaded on demand: the start-up bundle carries no toast.
+    void import('../../components/ionic/toast').then(({ showToast }) =>
+      showToast(this.app.translate('SESSION_ENDED'), SESSION_ENDED_MS),
+    );
   }
 
   /** The menu's settings and category tree; push registration waits for the tree. */
