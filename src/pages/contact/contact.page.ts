@@ -18,7 +18,7 @@ import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { dial, telUrl } from '../../lib/dialer';
 import { mailtoUrl, writeTo } from '../../lib/mail-to';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
-import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRequests } from '../../providers/app/app-services';
 import { BackendRecord, isOk, Reply } from '../../providers/app/records';
 
 defineScreenElements();
@@ -41,7 +41,7 @@ const listOf = (reply: Reply): BackendRecord[] => (isOk(reply) && Array.isArray(
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ContactPage implements OnInit, OnDestroy {
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
   private readonly navigator = inject(Navigator);
   private readonly urlOpener = inject(URL_OPENER);
 
@@ -69,7 +69,7 @@ export class ContactPage implements OnInit, OnDestroy {
     this.countries = [];
     this.states = [];
     this.cities = [];
-    void this.app.getQuery('clients/get_countries', { id: '-1' }).then((reply) => {
+    void this.requests.getQuery('clients/get_countries', { id: '-1' }).then((reply) => {
       if (this.destroyed || !isOk(reply)) return;
       this.countries = listOf(reply);
       this.getAllAdmin_settings();
@@ -78,7 +78,7 @@ export class ContactPage implements OnInit, OnDestroy {
 
   getAllAdmin_settings(): void {
     const body = { num_per_page: '10', order_by: 'as_id', order: 'DESC', start_from: 0, search: '' };
-    void this.app.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
+    void this.requests.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
       if (this.destroyed || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
       this.admin_settings = reply.data;
       this.admin_setting.set(reply.data[0]);
@@ -90,14 +90,14 @@ export class ContactPage implements OnInit, OnDestroy {
   getStates(): void {
     this.states = [];
     this.cities = [];
-    void this.app.getQuery('clients/get_states', { id: this.admin_setting()['as_country_id'] }).then((reply) => {
+    void this.requests.getQuery('clients/get_states', { id: this.admin_setting()['as_country_id'] }).then((reply) => {
       if (!this.destroyed && isOk(reply)) this.states = listOf(reply);
     });
   }
 
   getCities(): void {
     this.cities = [];
-    void this.app.getQuery('clients/get_cities', { id: this.admin_setting()['as_state_id'] }).then((reply) => {
+    void this.requests.getQuery('clients/get_cities', { id: this.admin_setting()['as_state_id'] }).then((reply) => {
       if (!this.destroyed && isOk(reply)) this.cities = listOf(reply);
     });
   }

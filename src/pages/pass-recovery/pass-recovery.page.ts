@@ -6,7 +6,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { Navigator } from '../../app/navigation/navigator';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
-import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRequests, Settings } from '../../providers/app/app-services';
 import { isOk } from '../../providers/app/records';
 import { recoveryProblem } from './recovery-check';
 
@@ -25,7 +25,8 @@ const ANSWER_MS = 5000;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PassRecoveryPage implements OnDestroy {
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
+  private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
 
   readonly appUser = { app_email: '' };
@@ -47,15 +48,15 @@ export class PassRecoveryPage implements OnDestroy {
     // Checked here too, so the user reads the reason in the app's language.
     const problem = recoveryProblem(this.appUser.app_email);
     if (problem) {
-      void showToast(this.app.translate(problem), ANSWER_MS);
+      void showToast(this.settings.translate(problem), ANSWER_MS);
       return;
     }
     this.sending = true;
-    const reply = await this.app.getQuery('appusers/recover_password', this.appUser);
+    const reply = await this.requests.getQuery('appusers/recover_password', this.appUser);
     this.sending = false;
     if (this.destroyed) return;
     // The answer is the same whether or not the address has an account, so the app words it itself.
-    void showToast(this.app.translate(isOk(reply) ? 'RECOVERY_SENT' : 'RECOVERY_FAILED'), ANSWER_MS);
+    void showToast(this.settings.translate(isOk(reply) ? 'RECOVERY_SENT' : 'RECOVERY_FAILED'), ANSWER_MS);
     if (isOk(reply)) await this.goBack();
   }
 

@@ -22,7 +22,9 @@ import { showToast } from '../../components/ionic/toast';
 import { socialPassword } from '../../lib/social-password';
 import { CAMERA } from '../../platform/camera/camera.port';
 import { FILE_CHOOSER, FILE_READING } from '../../platform/file-chooser/file-chooser.port';
-import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRequests } from '../../providers/app/backend-requests';
+import { Session } from '../../providers/app/session';
+import { Settings } from '../../providers/app/settings';
 import { BackendRecord, isOk, Reply } from '../../providers/app/records';
 import { loginRecordFrom } from '../login/login-record';
 import { firstProblem } from './account-check';
@@ -50,7 +52,9 @@ const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RegEditPage implements OnInit, OnDestroy {
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
+  private readonly session = inject(Session);
+  private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
   private readonly camera = inject(CAMERA);
   private readonly fileChooser = inject(FILE_CHOOSER);
@@ -72,7 +76,7 @@ export class RegEditPage implements OnInit, OnDestroy {
   readonly newPassword = signal('');
   readonly currentPassword = signal('');
   admin_setting: BackendRecord = {};
-  protected readonly profileUrl = this.app.getProfileUrl();
+  protected readonly profileUrl = this.settings.getProfileUrl();
 
   private saving = false;
   private destroyed = false;
@@ -82,14 +86,14 @@ export class RegEditPage implements OnInit, OnDestroy {
     if (this.isEdit) {
       // A copy: what is typed here stays here until it is saved, and a password never rides
       // along in another screen's request.
-      this.enduser = { ...(this.app.getLogin().obj ?? {}), eu_password: '' };
+      this.enduser = { ...(this.session.getLogin().obj ?? {}), eu_password: '' };
     }
     this.photo.set(String(this.enduser['eu_photo'] ?? ''));
     this.labelTimer = setTimeout(() => {
       this.labelTimer = null;
-      this.title.set(this.app.translate(this.isEdit ? 'PROFILE' : 'REGISTER'));
-      this.processing.set(this.app.translate('ATTACH_PHOTO'));
-      this.loadingText.set(this.app.translate('PROCEED'));
+      this.title.set(this.settings.translate(this.isEdit ? 'PROFILE' : 'REGISTER'));
+      this.processing.set(this.settings.translate('ATTACH_PHOTO'));
+      this.loadingText.set(this.settings.translate('PROCEED'));
     }, 200);
     this.getAllAdmin_settings();
   }
@@ -101,10 +105,10 @@ export class RegEditPage implements OnInit, OnDestroy {
 
   getAllAdmin_settings(): void {
     const body = { num_per_page: 10, order_by: 'as_id', order: 'DESC', start_from: 0, search: '' };
-    void this.app.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
+    void this.requests.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
       if (this.destroyed || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
       this.admin_setting = reply.data[0];
-      this.app.setShiftData('terms', JSON.stringify(this.admin_setting));
+      this.settings.setShiftData('terms', JSON.stringify(this.admin_setting));
     });
   }
 
@@ -160,32 +164,31 @@ export class RegEditPage implements OnInit, OnDestroy {
       currentPassword: this.currentPassword(),
     });
     if (problem) {
-      await showToast(this.app.translate(problem));
+      await showToast(this.settings.translate(problem));
       return;
     }
     this.saving = true;
-    this.loadingText.set(this.app.translate('SAVING'));
+    this.loadingText.set(this.settings.translate('SAVING'));
     const changesPassword = this.isEdit === true && this.newPassword() !== '';
-    const reply = await this.app.getQuery('endusers/register_edit_endusers_app', this.saveBody());
+    const reply = await this.requests.getQuery('endusers/register_edit_endusers_app', this.saveBody());
     this.saving = false;
     if (this.destroyed) return;
-    this.loadingText.set(this.app.translate('PROCEED'));
+    this.loadingText.set(this.settings.translate('PROCEED'));
     if (!isOk(reply)) {
-      await showToast(this.app.translate(this.failureKey(reply)));
+      await showToast(this.settings.translate(this.failureKey(reply)));
       return;
     }
     if (!this.isEdit) {
       // The same answer whether or not the address already had an account: the login waits with it.
-      void showToast(this.app.translate('REGISTERED'), LONG_TOAST_MS);
+      void showToast(this.settings.translate('REGISTERED'), LONG_TOAST_MS);
       await this.navigator.dismissModal({ email: String(this.enduser['eu_email']) });
       return;
     }
-    void showToast(this.app.translate(changesPassword ? 'PASSWORD_CHANGED' : 'PROFILE_SAVED'));
+    void showToast(this.settings.translate(changesPassword ? 'PASSWORD_CHANGED' : 'PROFILE_SAVED'));
     this.newPassword.set('');
     this.currentPassword.set('');
     if (reply.data && typeof reply.data === 'object') {
-      this.app.setLogin(loginRecordFrom(reply.data));
-      this.app.setRefresh();
+      this.session.setLogin(loginRecordFrom(reply.data));
     }
   }
 
@@ -217,7 +220,7 @@ export class RegEditPage implements OnInit, OnDestroy {
   // --- the photo block ---
 
   async presentActionSheet(): Promise<void> {
-    const t = (key: string) => this.app.translate(key);
+    const t = (key: string) => this.settings.translate(key);
     await showActionSheet({
       header: t('SELECT'),
       buttons: [
@@ -243,30 +246,30 @@ export class RegEditPage implements OnInit, OnDestroy {
 
   async readThis(file: File): Promise<void> {
     if (!PHOTO_TYPES.includes(file.type)) {
-      await showToast(this.app.translate('NOT_A_PICTURE'));
+      await showToast(this.settings.translate('NOT_A_PICTURE'));
       return;
     }
     let dataUrl: string;
     try {
       dataUrl = await this.fileReading.readAsDataUrl(file);
     } catch {
-      if (!this.destroyed) await showToast(this.app.translate('PHOTO_FAILED'));
+      if (!this.destroyed) await showToast(this.settings.translate('PHOTO_FAILED'));
       return;
     }
     if (!this.destroyed) await this.generatePhotoUrl(dataUrl);
   }
 
   async generatePhotoUrl(dataUrl: string): Promise<void> {
-    this.processing.set(this.app.translate('LOADING'));
-    const reply = await this.app.getQuery('clients/get_photo_save', { photo: dataUrl });
+    this.processing.set(this.settings.translate('LOADING'));
+    const reply = await this.requests.getQuery('clients/get_photo_save', { photo: dataUrl });
     if (this.destroyed) return;
-    this.processing.set(this.app.translate('ATTACH_PHOTO'));
+    this.processing.set(this.settings.translate('ATTACH_PHOTO'));
     if (isOk(reply) && typeof reply['file_name'] === 'string' && reply['file_name'] !== '') {
       this.enduser['eu_photo'] = reply['file_name'];
       this.photo.set(reply['file_name']);
       return;
     }
     // The picture stays as it was; the user learns why nothing changed.
-    await showToast(this.app.translate('PHOTO_FAILED'));
+    await showToast(this.settings.translate('PHOTO_FAILED'));
   }
 }
