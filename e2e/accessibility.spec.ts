@@ -37,7 +37,11 @@ const cards = (page: Page) => page.locator('page-home app-company-card');
 
 /** Goes back from a pushed screen or closes a dialog by its own back or close button. */
 async function leave(page: Page, screen: string): Promise<void> {
-  await page.locator(screen).getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page
+    .locator(screen)
+    .getByRole('button', { name: /^(Back|Atrás)$/ })
+    .first()
+    .click();
   await expect(page.locator(screen)).toHaveCount(0);
 }
 

@@ -101,13 +101,13 @@ test('a cancelled provider step brings its button back; the others stay usable; 
   await fakes.socialSignIn.setAnswer('cancel', true);
   await socialButton(page, 'Facebook').click();
   await expect(socialButton(page, 'Facebook')).toHaveText('Logging in..');
-  await expect(socialButton(page, 'Google')).toHaveText('Sign with Google');
+  await expect(socialButton(page, 'Google')).toHaveText('Sign in with Google');
   await shot(page, 'social-busy');
   await socialButton(page, 'Facebook').click();
   expect(await fakes.socialSignIn.calls()).toEqual(['Facebook']);
 
   await fakes.socialSignIn.release();
-  await expect(socialButton(page, 'Facebook')).toHaveText('Sign with Facebook');
+  await expect(socialButton(page, 'Facebook')).toHaveText('Sign in with Facebook');
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(app.endpoints()).not.toContain(FINISH);
 
@@ -129,15 +129,15 @@ test('a refused finish leaves every button idle and silent; the cloud user still
   await fakes.socialSignIn.setAnswer(user);
   await socialButton(page, 'Google').click();
   await expect.poll(() => app.endpoints().filter((e) => e === FINISH).length).toBe(1);
-  await expect(socialButton(page, 'Google')).toHaveText('Sign with Google');
-  await expect(socialButton(page, 'Facebook')).toHaveText('Sign with Facebook');
+  await expect(socialButton(page, 'Google')).toHaveText('Sign in with Google');
+  await expect(socialButton(page, 'Facebook')).toHaveText('Sign in with Facebook');
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(page.locator('page-login')).toBeVisible();
 
   // The service keeps the user signed in, so it reports no change: tapping again must still finish.
   await socialButton(page, 'Google').click();
   await expect.poll(() => app.endpoints().filter((e) => e === FINISH).length).toBe(2);
-  await expect(socialButton(page, 'Google')).toHaveText('Sign with Google');
+  await expect(socialButton(page, 'Google')).toHaveText('Sign in with Google');
 
   // A later start, no button tapped: the request names the cloud user's own provider.
   await page.unroute(`**/api/${FINISH}`);
@@ -184,7 +184,7 @@ test.describe('fake cloud service', () => {
     await socialButton(page, 'Google').click();
     expect(await fakes.socialSignIn.calls()).toEqual(['Google']);
     await fakes.socialSignIn.release();
-    await expect(socialButton(page, 'Google')).toHaveText('Sign with Google');
+    await expect(socialButton(page, 'Google')).toHaveText('Sign in with Google');
   });
 });
 

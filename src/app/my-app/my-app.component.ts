@@ -27,6 +27,8 @@ import { closeOnBackdropTap, closeSideMenu } from '../navigation/side-menu';
 import { MenuCategory, Subcategory, tapCategory } from './category-accordion';
 import { headerName, headerPicture, ROUND_LOGO } from './menu-header';
 
+const SESSION_ENDED_MS = 5000;
+
 @Component({
   selector: 'app-root',
   templateUrl: './my-app.component.html',
@@ -60,7 +62,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   admin_setting: BackendRecord = {};
   private selectedCat: MenuCategory | null = null;
   // The backend refused the sign-in: the launcher shows the signed-out start.
-  private readonly sessionEnds = this.session.ended.subscribe(() => void this.navigator.setRoot('BasePage'));
+  private readonly sessionEnds = this.session.ended.subscribe(() => this.sessionEnded());
 
   readonly num_per_page = '10';
   readonly order_by = 'as_id';
@@ -109,6 +111,15 @@ export class MyApp implements AfterViewInit, OnDestroy {
       this.pushAndPosition.startPositionTracking();
       this.loadMenu();
     });
+  }
+
+  /** The backend ended the session: back to the login, with a word why. */
+  private sessionEnded(): void {
+    void this.navigator.setRoot('BasePage');
+    // Loaded on demand: the start-up bundle carries no toast.
+    void import('../../components/ionic/toast').then(({ showToast }) =>
+      showToast(this.settings.translate('SESSION_ENDED'), SESSION_ENDED_MS),
+    );
   }
 
   /** The menu's settings and category tree; push registration waits for the tree. */
