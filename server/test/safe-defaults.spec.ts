@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
 import { loadConfig, REPO_ROOT } from '../config.js';
 import { openDatabase } from '../db/open.js';
-import { DEMO, startTestServer, TEST_UPLOADS, type TestServer } from './harness.js';
+import { CHILD_PROCESS_WAIT, DEMO, startTestServer, TEST_UPLOADS, type TestServer } from './harness.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -115,7 +115,7 @@ describe('requests', () => {
 });
 
 describe('an unwritable database', () => {
-  it('is refused at start with a message naming the file', () => {
+  it('is refused at start with a message naming the file', CHILD_PROCESS_WAIT, () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-ro-'));
     const file = path.join(dir, 'talvo.db');
     try {
