@@ -6,7 +6,8 @@ import { DEMO, startTestServer, type TestServer } from './harness.js';
 // Counts the scrypt hashes the server runs: a sign-in's cost shows in them, whatever the machine's load.
 const scryptRuns = vi.hoisted(() => ({ count: 0 }));
 vi.mock('node:crypto', async (importOriginal) => {
-  const crypto = await importOriginal<typeof import('node:crypto')>();
+  type Crypto = typeof import('node:crypto');
+  const crypto = await importOriginal<Crypto & { default: Crypto }>();
   const scrypt = ((...args: Parameters<typeof crypto.scrypt>) => {
     scryptRuns.count += 1;
     return crypto.scrypt(...args);
