@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Db } from '../db/open.js';
+import { forgetInstall } from '../services/device-tokens.js';
 import { spendOneHash, verifyPassword } from '../lib/passwords.js';
 import { fail, ok } from '../lib/reply.js';
 import { bodySchema, optionalIdValue, textValue, tokenValue } from '../lib/schemas.js';
 import { retryWhileBusy } from '../db/busy.js';
-import { endSession, issueSession } from '../web/session.js';
+import { endSession, issueSession, requireSessionUser, SessionError, type SessionUser } from '../web/session.js';
 import type { RouteOptions } from './index.js';
 
 /** The signed-in user as the app keeps it: identity plus end-user profile, never a password. */
@@ -20,6 +22,25 @@ interface LoginRow {
   app_id: number;
   app_password: string;
   eu_active: string;
+}
+
+const logoutSchema = bodySchema({ app_token: tokenValue, token: textValue(4096), imei: textValue(200) }, ['app_token']);
+
+interface LogoutBody {
+  app_token: string | null;
+  /** This install's push token, when it has one. */
+  token?: string;
+  /** This install's id. */
+  imei?: string;
+}
+
+function sessionUserOrNone(db: Db, request: FastifyRequest): SessionUser | undefined {
+  try {
+    return requireSessionUser(db, request);
+  } catch (error) {
+    if (error instanceof SessionError) return undefined;
+    throw error;
+  }
 }
 
 const WRONG_LOGIN = 'Wrong e-mail or password';
@@ -50,15 +71,19 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
     },
   );
 
-  // Ends the token whatever state it is in: the app is signing out either way.
-  app.post<{ Body: { app_token: string } }>(
-    '/logout',
-    { schema: { body: bodySchema({ app_token: tokenValue }, ['app_token']) } },
-    async (request) => {
-      const token = request.body.app_token;
-      if (!token) return fail('No session to end');
-      await retryWhileBusy(() => endSession(db, token));
-      return ok(null, { message: 'Signed out' });
-    },
-  );
+  // Ends the token whatever state it is in: the app is signing out either way. While the session
+  // still holds, this install's push token is forgotten too, so a shared phone stops getting the
+  // signed-out user's notices; the next user's sign-in sends it again as theirs.
+  app.post<{ Body: LogoutBody }>('/logout', { schema: { body: logoutSchema } }, async (request) => {
+    const { app_token: token, token: pushToken, imei } = request.body;
+    if (!token) return fail('No session to end');
+    const user = sessionUserOrNone(db, request);
+    await retryWhileBusy(() =>
+      db.transaction(() => {
+        if (user) forgetInstall(db, user.appId, { token: pushToken, imei });
+        endSession(db, token);
+      })(),
+    );
+    return ok(null, { message: 'Signed out' });
+  });
 };

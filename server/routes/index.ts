@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open.js';
 import type { CloudIdentityVerifier } from '../services/cloud-identity.js';
 import type { AccountServices } from './account-services.js';
+import { accountDeletionRoutes } from './account-deletion.js';
 import { adminSettingsRoutes } from './adminsettingse.js';
 import { appUsersRoutes } from './appusers.js';
 import { bookingsRoutes } from './bookings.js';
@@ -49,6 +50,7 @@ export const registerApiRoutes: FastifyPluginAsync<AccountRouteOptions> = async 
   await app.register(socialSignInRoutes, { prefix: '/endusers', db, cloudIdentity });
   await app.register(passwordRecoveryRoutes, { prefix: '/appusers', db, accounts });
   await app.register(registrationRoutes, { prefix: '/endusers', db, accounts });
+  await app.register(accountDeletionRoutes, { prefix: '/appusers', db, accounts });
   await app.register(clientsRoutes, { prefix: '/clients', db, accounts });
   await app.register(pushNotificationsRoutes, { prefix: '/push_notifications', db });
   await app.register(realtimeRoutes, { prefix: '/realtime', db });

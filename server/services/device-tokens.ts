@@ -25,7 +25,15 @@ export function saveDeviceToken(db: Db, appId: number, { token, device, imei }: 
   })();
 }
 
-/** The install has no token (any more): it gets no push for this user. */
-export function forgetInstall(db: Db, appId: number, imei: string): void {
+/** The install has no token (any more), or its user signed out there: it gets no push for this user. */
+export function forgetInstall(db: Db, appId: number, { token, imei }: { token?: string; imei?: string }): void {
   if (imei) db.prepare('DELETE FROM device_tokens WHERE dt_app_id = ? AND dt_imei = ?').run(appId, imei);
+  if (token) db.prepare('DELETE FROM device_tokens WHERE dt_app_id = ? AND dt_token = ?').run(appId, token);
+}
+
+/** The app sends its token at every notification refresh; one unsent this long belongs to an install gone. */
+export const STALE_TOKEN_DAYS = 270;
+
+export function forgetStaleTokens(db: Db): void {
+  db.prepare("DELETE FROM device_tokens WHERE dt_last_used < datetime('now', ?)").run(`-${STALE_TOKEN_DAYS} days`);
 }

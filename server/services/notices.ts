@@ -2,6 +2,7 @@
 import type { Db } from '../db/open.js';
 import { plainText } from '../lib/text.js';
 import type { PushMessage } from '../push/push-sender.js';
+import { forgetStaleTokens } from './device-tokens.js';
 import { pushSenderOf } from '../push/push-senders.js';
 
 export interface NewNotice {
@@ -42,6 +43,7 @@ export function createNotice(db: Db, notice: NewNotice): number {
       .prepare('INSERT INTO push_notifications (pnm_app_id, pnm_cc_id, pnm_type, pnm_message) VALUES (?, ?, ?, ?)')
       .run(notice.appId, ccId, notice.type, notice.message).lastInsertRowid,
   );
+  forgetStaleTokens(db);
   const tokens = db
     .prepare('SELECT dt_token FROM device_tokens WHERE dt_app_id = ?')
     .pluck()
