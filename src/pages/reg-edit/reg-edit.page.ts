@@ -25,6 +25,7 @@ import { AppProvider } from '../../providers/app/app.provider';
 import { BackendRecord, isOk } from '../../providers/app/records';
 import { loginRecordFrom } from '../login/login-record';
 import { firstProblem } from './account-check';
+import { AccountDeletionComponent } from './account-deletion/account-deletion.component';
 import { isNewAccount, isSocialAccount, newEndUser, photoAddress } from './end-user';
 
 defineScreenElements();
@@ -39,7 +40,7 @@ type TextField = 'eu_first_name' | 'eu_last_name' | 'eu_email' | 'eu_password';
   templateUrl: './reg-edit.page.html',
   styleUrl: './reg-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FooterBarComponent, BackHeaderComponent],
+  imports: [TranslatePipe, FooterBarComponent, BackHeaderComponent, AccountDeletionComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RegEditPage implements OnInit, OnDestroy {

@@ -275,47 +275,58 @@ describe('push and position', () => {
     expect(store.get('token')).toBeNull();
   });
 
-  it('on iOS asks permission first, then stores the token and every refresh', async () => {
-    const { app, push, store } = makeProvider({ platform: 'ios' });
-    push.setPermission('prompt');
-    await app.registerPush();
-    expect(push.calls).toEqual(['hasPermission', 'requestPermission', 'onTokenRefresh', 'getToken']);
-    expect(store.get('token')).toBe('fake-push-token');
-    push.emitToken('refreshed');
-    expect(store.get('token')).toBe('refreshed');
-  });
+  // Android 13 and later need the permission too; earlier Android reports it granted, so nothing is asked.
+  it.each(['ios', 'android'] as const)(
+    'on %s asks permission when not yet granted, then stores the token and every refresh',
+    async (platform) => {
+      const { app, push, store } = makeProvider({ platform });
+      push.setPermission('prompt');
+      await app.registerPush();
+      expect(push.calls).toEqual(['hasPermission', 'requestPermission', 'onTokenRefresh', 'getToken']);
+      expect(store.get('token')).toBe('fake-push-token');
+      push.emitToken('refreshed');
+      expect(store.get('token')).toBe('refreshed');
 
-  it('a failed iOS permission request logs and fetches no token', async () => {
-    const { app, push, log } = makeProvider({ platform: 'ios' });
+      const granted = makeProvider({ platform });
+      await granted.app.registerPush();
+      expect(granted.push.calls).toEqual(['hasPermission', 'onTokenRefresh', 'getToken']);
+    },
+  );
+
+  it.each(['ios', 'android'] as const)('a failed %s permission request logs and fetches no token', async (platform) => {
+    const { app, push, log } = makeProvider({ platform });
     push.setPermission('fail');
     await app.registerPush();
     expect(log.error.mock.calls.some((c) => c[0] === 'Error getting permissions')).toBe(true);
     expect(push.calls).not.toContain('getToken');
   });
 
-  it('a refused iOS permission is noted once as a refusal, not an error, and fetches no token', async () => {
-    const { app, push, log } = makeProvider({ platform: 'ios' });
-    push.setPermission('deny');
-    await app.registerPush();
-    expect(log.warn.mock.calls).toEqual([[PUSH_REFUSED_NOTE]]);
-    expect(log.error).not.toHaveBeenCalled();
-    expect(push.calls).toEqual(['hasPermission', 'requestPermission']);
-  });
+  it.each(['ios', 'android'] as const)(
+    'a refused %s permission is noted once as a refusal, not an error, and fetches no token',
+    async (platform) => {
+      const { app, push, log } = makeProvider({ platform });
+      push.setPermission('deny');
+      await app.registerPush();
+      expect(log.warn.mock.calls).toEqual([[PUSH_REFUSED_NOTE]]);
+      expect(log.error).not.toHaveBeenCalled();
+      expect(push.calls).toEqual(['hasPermission', 'requestPermission']);
+    },
+  );
 
   it('a token refresh that comes while the first token is on its way is kept', async () => {
     const { app, push, store } = makeProvider();
     push.tokenFails = true;
     const registering = app.registerPush();
+    await vi.waitFor(() => expect(push.calls).toContain('onTokenRefresh'));
     push.emitToken('early');
     await registering;
     expect(store.get('token')).toBe('early');
   });
 
-  it('android fetches the token without asking; a failure logs and keeps the old token', async () => {
+  it('a failed token request logs and keeps the old token', async () => {
     const { app, push, log, store } = makeProvider({ stored: { token: 'old' } });
     push.tokenFails = true;
     await app.registerPush();
-    expect(push.calls).toEqual(['onTokenRefresh', 'getToken']);
     expect(log.error.mock.calls.some((c) => c[0] === 'Error getting token')).toBe(true);
     expect(store.get('token')).toBe('old');
   });
@@ -361,8 +372,8 @@ describe('push and position', () => {
 
 describe('sign-in token', () => {
   const TOKEN = 'tok-123';
-  const signedInWith = (token?: string) => {
-    const made = makeProvider();
+  const signedInWith = (token?: string, stored?: Record<string, string>) => {
+    const made = makeProvider({ stored });
     made.app.setLogin({ id: 7, obj: { app_id: 7, app_first_name: 'Ana', ...(token ? { app_token: token } : {}) } });
     return made;
   };
@@ -433,10 +444,14 @@ describe('sign-in token', () => {
     expect(logged).not.toContain(TOKEN);
   });
 
-  it('logout tells the backend to end it and forgets it here', async () => {
-    const { app, transport, store, secureStore } = signedInWith(TOKEN);
+  it('logout tells the backend to end it and forget this install’s push token, and forgets it here', async () => {
+    const { app, transport, store, secureStore } = signedInWith(TOKEN, { token: 'push-1' });
     app.setLogout();
-    expect(transport.last()).toMatchObject({ url: SITE + 'appusers/logout', body: { app_token: TOKEN } });
+    expect(transport.last()).toEqual({
+      url: SITE + 'appusers/logout',
+      body: { token: 'push-1', imei: 'install-42', app_token: TOKEN },
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(secureStore.entries.size).toBe(0);
     expect(JSON.parse(store.get(TOKEN_KEY)!)).toEqual({ id: '-1' });
     await app.getQuery('x/y', {});
@@ -464,10 +479,39 @@ describe('sign-in token', () => {
     expect(app.login).toEqual({ id: '-1' });
     await vi.waitFor(() => expect(transport.last().url).toBe(SITE + 'appusers/logout'));
 
+    // No push token on this install: the install id alone names it.
+    expect(transport.last().body).toEqual({ imei: 'install-42', app_token: TOKEN });
+
     const tokenless = signedInWith();
     const before = tokenless.transport.sent.length;
     tokenless.app.setLogout();
     expect(tokenless.transport.sent.length).toBe(before);
     expect(tokenless.app.login).toEqual({ id: '-1' });
+  });
+});
+
+describe('account deletion', () => {
+  const signedIn = (reply?: HttpReply) => {
+    const made = makeProvider({ replies: reply ? { 'appusers/delete_account': reply } : {} });
+    made.app.setLogin({ id: 7, obj: { app_id: 7, app_token: 'tok-9' } });
+    return made;
+  };
+
+  it('asks the backend with the session and signs out here on its "OK"', async () => {
+    const { app, transport, secureStore } = signedIn();
+    expect((await app.deleteAccount()).status).toBe('OK');
+    expect(transport.last()).toMatchObject({ url: SITE + 'appusers/delete_account', body: { app_token: 'tok-9' } });
+    expect(app.login).toEqual({ id: '-1' });
+    expect(secureStore.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['a backend without the endpoint', { status: 404, statusText: 'Not Found', body: '<html>no</html>' }],
+    ['a refusal', { status: 200, statusText: 'OK', body: '{"status":"ERROR","message":"No"}' }],
+  ])('after %s keeps the user signed in, token and all', async (_case, reply) => {
+    const { app, secureStore } = signedIn(reply);
+    expect((await app.deleteAccount()).status).not.toBe('OK');
+    expect(app.login.id).toBe(7);
+    expect([...secureStore.entries.values()]).toEqual(['tok-9']);
   });
 });

@@ -105,11 +105,21 @@ export class AppProvider {
     return this.login;
   }
 
-  /** Signs out here at once; the backend is told to end the token, and a failure there changes nothing. */
+  /**
+   * Signs out here at once; the backend is told to end the token and to forget this install's push
+   * token, so a shared phone stops getting this user's notices. A failure there changes nothing.
+   */
   setLogout(): void {
     const token = sessionTokenOf(this.login);
     this.login = this.local.saveLogout();
-    if (token) void this.client.post('appusers/logout', { [SESSION_TOKEN_FIELD]: token });
+    if (token) void this.client.post('appusers/logout', { ...this.thisInstall(), [SESSION_TOKEN_FIELD]: token });
+  }
+
+  /** Deletes the signed-in user's account on the backend; only its "OK" signs out here. */
+  async deleteAccount(): Promise<Reply> {
+    const reply = await this.getQuery('appusers/delete_account', {});
+    if (reply.status === 'OK') this.login = this.local.saveLogout();
+    return reply;
   }
 
   setShiftData(key: string, value: string): void {
@@ -195,6 +205,13 @@ export class AppProvider {
     if (!token) return body;
     const { [SESSION_TOKEN_FIELD]: _earlier, ...rest } = body as Record<string, unknown>;
     return { ...rest, [SESSION_TOKEN_FIELD]: token };
+  }
+
+  /** The install's push token (when it has one) and id, as the token requests name them. */
+  private thisInstall(): { token?: string; imei: string } {
+    const pushToken = this.local.getShiftData('token');
+    const imei = this.deps.device.installId;
+    return pushToken === '-1' ? { imei } : { token: pushToken, imei };
   }
 
   /** Follows the phone at every start: Spanish for any Spanish tag, English otherwise. */
