@@ -5,7 +5,7 @@ import { showAlert } from '../../../components/ionic/alert';
 import { defineScreenElements } from '../../../components/ionic/screen-elements';
 import { showToast } from '../../../components/ionic/toast';
 import { CLOUD_AUTH } from '../../../platform/cloud-auth/cloud-auth.port';
-import { AppProvider } from '../../../providers/app/app.provider';
+import { Session, Settings } from '../../../providers/app/app-services';
 import { BackendRecord, isOk } from '../../../providers/app/records';
 import { isSocialAccount } from '../end-user';
 
@@ -24,7 +24,8 @@ defineScreenElements();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AccountDeletionComponent implements OnDestroy {
-  private readonly app = inject(AppProvider);
+  private readonly session = inject(Session);
+  private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
   private readonly cloudAuth = inject(CLOUD_AUTH);
 
@@ -40,7 +41,7 @@ export class AccountDeletionComponent implements OnDestroy {
 
   protected confirmDeletion(): void {
     if (this.deleting) return;
-    const t = (key: string) => this.app.translate(key);
+    const t = (key: string) => this.settings.translate(key);
     void showAlert({
       header: t('DELETE_ACCOUNT_TITLE'),
       message: t('DELETE_ACCOUNT_WHAT_GOES'),
@@ -55,15 +56,15 @@ export class AccountDeletionComponent implements OnDestroy {
     if (this.deleting) return;
     this.deleting = true;
     const social = isSocialAccount(this.enduser());
-    const reply = await this.app.deleteAccount();
+    const reply = await this.session.deleteAccount();
     if (!isOk(reply)) {
       this.deleting = false;
       if (!this.destroyed)
-        void showToast(typeof reply.message === 'string' ? reply.message : this.app.translate('FAILED'));
+        void showToast(typeof reply.message === 'string' ? reply.message : this.settings.translate('FAILED'));
       return;
     }
     if (social) this.cloudAuth.signOut().catch((error) => console.error('Cloud sign-out failed', error));
-    void showToast(this.app.translate('ACCOUNT_DELETED'));
+    void showToast(this.settings.translate('ACCOUNT_DELETED'));
     await this.navigator.setRoot('BasePage');
   }
 }
