@@ -11,7 +11,9 @@ test.describe('side menu', () => {
     await openMenu(page);
     const menu = page.locator('ion-menu');
     await expect(menu.locator('.user-name')).toHaveText('Ana Rivera');
-    await expect(menu.locator('.user-picture')).toHaveAttribute('src', 'assets/imgs/talvo_round.jpg');
+    // The demo user has no photo of its own: the logo stands alone, not beside a second copy of itself.
+    await expect(menu.locator('.pictures img')).toHaveAttribute('src', /talvo_round\.jpg$/);
+    await expect(menu.locator('.user-picture')).toHaveCount(0);
     await shot(page, 'menu');
 
     const food = menu.locator('ion-item.category', { hasText: 'Food & Drink' });
