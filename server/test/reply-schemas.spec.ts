@@ -28,6 +28,8 @@ describe('reply schemas', () => {
       built.length = 0;
       const reply = await server.post(step.endpoint, step.body);
       expect(reply.statusCode, `${step.endpoint}: ${reply.text}`).toBeLessThan(500);
+      // Parsed first, so a dropped or converted field shows as a short diff; then the text, for the order.
+      expect(reply.json, step.endpoint).toStrictEqual(JSON.parse(built[0]));
       expect(reply.text, step.endpoint).toBe(built[0]);
       seen.add(`${step.endpoint} ${reply.statusCode} ${String(reply.json.status)}`);
     }
