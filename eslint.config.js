@@ -59,6 +59,25 @@ export default defineConfig(
     processor: angular.processInlineTemplates,
   },
   {
+    // The app takes only types from the contract: its schemas, and TypeBox with them, stay out of the bundle.
+    files: ['src/**/*.ts'],
+    ignores: ['src/contract/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract', '**/contract/**', '@sinclair/typebox', '@sinclair/typebox/**'],
+              allowTypeImports: true,
+              message: 'Import the contract with `import type`: its schemas are for the backend.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html', 'bench/blank/src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },
