@@ -59,6 +59,19 @@ export default defineConfig(
     processor: angular.processInlineTemplates,
   },
   {
+    // Routes validate, take the session, call a service and reply: the SQL lives in services/.
+    files: ['server/routes/**/*.ts', 'server/web/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression > MemberExpression.callee[property.name=/^(prepare|transaction|pragma)$/]',
+          message: 'SQL belongs in server/services/, prepared once (db/prepared.ts).',
+        },
+      ],
+    },
+  },
+  {
     // The app takes only types from the contract: its schemas, and TypeBox with them, stay out of the bundle.
     files: ['src/**/*.ts'],
     ignores: ['src/contract/**'],

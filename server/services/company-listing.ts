@@ -1,4 +1,6 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
 import { haversineKm } from './geo.js';
 import { COMPANY_COLUMNS, type CompanyRecord } from './company-columns.js';
 
@@ -30,6 +32,19 @@ const SELECT = `SELECT ${COMPANY_COLUMNS.map((c) => `c.${c}`).join(', ')},
 FROM client_companies c
 LEFT JOIN favourites f ON f.fav_cc_id = c.cc_id AND f.fav_app_id = ?`;
 
+const zoneExists = preparedOnce((db) => db.prepare<[number]>('SELECT 1 FROM zones WHERE zn_id = ?'));
+
+// The conditions are a few fixed texts (with or without the zone), so each shape is prepared once.
+const byText = new WeakMap<Db, Map<string, Statement>>();
+
+function listingStatement(db: Db, sql: string): Statement {
+  let statements = byText.get(db);
+  if (!statements) byText.set(db, (statements = new Map()));
+  let statement = statements.get(sql);
+  if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
 /**
  * Companies matching `scope`, with rating and favourite flag for `appId`.
  * A zone id that exists narrows to that zone; anything else means all zones.
@@ -38,13 +53,13 @@ LEFT JOIN favourites f ON f.fav_cc_id = c.cc_id AND f.fav_app_id = ?`;
 export function listCompanies(db: Db, scope: ListingScope): ListedCompany[] {
   const conditions = [scope.where];
   const params: unknown[] = [scope.appId ?? null, ...scope.params];
-  if (scope.zoneId !== undefined && db.prepare('SELECT 1 FROM zones WHERE zn_id = ?').get(scope.zoneId)) {
+  if (scope.zoneId !== undefined && zoneExists(db).get(scope.zoneId)) {
     conditions.push('c.cc_zone_id = ?');
     params.push(scope.zoneId);
   }
   const sql = `${SELECT} WHERE ${conditions.map((c) => `(${c})`).join(' AND ')} ORDER BY c.cc_id`;
   // Sorted here, not in SQL: SQLite's NOCASE would put "Óptica" after "Zapatería".
-  const rows = (db.prepare(sql).all(...params) as ListedCompany[]).sort((a, b) =>
+  const rows = (listingStatement(db, sql).all(...params) as ListedCompany[]).sort((a, b) =>
     byName.compare(String(a.cc_name), String(b.cc_name)),
   );
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { retryWhileBusy } from '../db/busy.js';
 import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
 import { DEFAULT_PHOTO } from '../images/default-avatar.js';
 import { MAX_PHOTO_BYTES } from '../../src/contract/index.js';
 
@@ -60,15 +61,27 @@ export function readPhotoDataUrl(dataUrl: string): PhotoCheck {
   return { bytes, type };
 }
 
-/** The uploads no account uses yet: names and total size of those from the last day. */
-function recentOrphanBytes(db: Db): number {
-  return db
-    .prepare(
+const statements = preparedOnce((db) => ({
+  // The uploads no account uses yet: the total size of those from the last day, the names of older ones.
+  recentOrphanBytes: db
+    .prepare<[string], number>(
       `SELECT COALESCE(SUM(up_size), 0) FROM uploads
        WHERE up_date >= datetime('now', ?) AND up_name NOT IN (SELECT eu_photo FROM end_users)`,
     )
-    .pluck()
-    .get(`-${ORPHAN_HOURS} hours`) as number;
+    .pluck(),
+  oldOrphans: db
+    .prepare<[string], string>(
+      `SELECT up_name FROM uploads
+       WHERE up_date < datetime('now', ?) AND up_name NOT IN (SELECT eu_photo FROM end_users)`,
+    )
+    .pluck(),
+  insert: db.prepare<[string, string, number]>('INSERT INTO uploads (up_name, up_mime, up_size) VALUES (?, ?, ?)'),
+  remove: db.prepare<[string]>('DELETE FROM uploads WHERE up_name = ?'),
+  known: db.prepare<[string]>('SELECT 1 FROM uploads WHERE up_name = ?'),
+}));
+
+function recentOrphanBytes(db: Db): number {
+  return statements(db).recentOrphanBytes.get(`-${ORPHAN_HOURS} hours`)!;
 }
 
 export type StoreOutcome = { fileName: string } | { refused: string };
@@ -85,7 +98,7 @@ export async function storePhoto(
   const fileName = `photo_${crypto.randomBytes(16).toString('hex')}.${EXTENSION[photo.type]}`;
   const file = path.join(uploadsDir, fileName);
   fs.writeFileSync(file, photo.bytes, { flag: 'wx' });
-  const insert = db.prepare('INSERT INTO uploads (up_name, up_mime, up_size) VALUES (?, ?, ?)');
+  const { insert } = statements(db);
   try {
     await retryWhileBusy(() => insert.run(fileName, MIME[photo.type], photo.bytes.length));
   } catch (error) {
@@ -97,14 +110,8 @@ export async function storePhoto(
 
 /** Removes day-old uploads that no account took as its photo. */
 export async function removeOrphanPhotos(db: Db, uploadsDir: string): Promise<number> {
-  const names = db
-    .prepare(
-      `SELECT up_name FROM uploads
-       WHERE up_date < datetime('now', ?) AND up_name NOT IN (SELECT eu_photo FROM end_users)`,
-    )
-    .pluck()
-    .all(`-${ORPHAN_HOURS} hours`) as string[];
-  const remove = db.prepare('DELETE FROM uploads WHERE up_name = ?');
+  const { oldOrphans, remove } = statements(db);
+  const names = oldOrphans.all(`-${ORPHAN_HOURS} hours`);
   for (const name of names) {
     fs.rmSync(path.join(uploadsDir, path.basename(name)), { force: true });
     await retryWhileBusy(() => remove.run(name));
@@ -115,5 +122,5 @@ export async function removeOrphanPhotos(db: Db, uploadsDir: string): Promise<nu
 /** A photo name an account may take: the default picture or one of our uploads. */
 export function isKnownPhoto(db: Db, name: string): boolean {
   if (name === '' || name === DEFAULT_PHOTO) return true;
-  return db.prepare('SELECT 1 FROM uploads WHERE up_name = ?').get(name) !== undefined;
+  return statements(db).known.get(name) !== undefined;
 }

@@ -25,8 +25,8 @@ export function endpointTour(server: TestServer): TourStep[] {
   const firstNotice = server.db.prepare('SELECT MIN(pnm_id) FROM push_notifications').pluck().get() as number;
   const countryId = server.db.prepare('SELECT MIN(country_id) FROM countries').pluck().get() as number;
   const stateId = server.db.prepare('SELECT MIN(state_id) FROM states').pluck().get() as number;
-  const visitOf = () =>
-    server.db.prepare('SELECT MAX(schv_id) FROM scheduled_visits WHERE schv_eu_id = ?').pluck().get(euId) as number;
+  const latestVisit = server.db.prepare('SELECT MAX(schv_id) FROM scheduled_visits WHERE schv_eu_id = ?').pluck();
+  const visitOf = () => latestVisit.get(euId) as number;
   const position = { lat: '19.43', lng: '-99.13' };
 
   return [
