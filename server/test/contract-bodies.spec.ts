@@ -35,19 +35,22 @@ function declaredNames(schema: unknown): string[] {
 
 describe('contract bodies', () => {
   it('refuse a body without a field its schema requires with 400, and change nothing', async () => {
-    const firstSteps = new Map<string, object>();
-    for (const step of endpointTour(server))
-      if (!firstSteps.has(step.endpoint)) firstSteps.set(step.endpoint, step.body);
     const changes = () => server.db.prepare('SELECT total_changes()').pluck().get() as number;
-
+    const tried = new Set<string>();
     const refusals: string[] = [];
-    for (const [endpoint, body] of firstSteps) {
-      for (const path of requiredPaths(ENDPOINTS[endpoint as EndpointName].body)) {
-        const before = changes();
-        const reply = await server.post(endpoint, without(body, path));
-        const changed = changes() !== before ? ' (changed the database)' : '';
-        refusals.push(`${endpoint} without ${path.join('.')}: ${reply.statusCode} ${reply.json.message}${changed}`);
+    // Walked in order, since a step's body may need what an earlier step made.
+    for (const step of endpointTour(server)) {
+      const { endpoint, body } = step;
+      if (!tried.has(endpoint)) {
+        tried.add(endpoint);
+        for (const path of requiredPaths(ENDPOINTS[endpoint as EndpointName].body)) {
+          const before = changes();
+          const reply = await server.post(endpoint, without(body, path));
+          const changed = changes() !== before ? ' (changed the database)' : '';
+          refusals.push(`${endpoint} without ${path.join('.')}: ${reply.statusCode} ${reply.json.message}${changed}`);
+        }
       }
+      await server.post(endpoint, body);
     }
     expect(refusals.length).toBeGreaterThan(20);
     for (const refusal of refusals) {

@@ -27,6 +27,7 @@ export function endpointTour(server: TestServer): TourStep[] {
   const stateId = server.db.prepare('SELECT MIN(state_id) FROM states').pluck().get() as number;
   const latestVisit = server.db.prepare('SELECT MAX(schv_id) FROM scheduled_visits WHERE schv_eu_id = ?').pluck();
   const visitOf = () => latestVisit.get(euId) as number;
+  const appIdOf = server.db.prepare('SELECT app_id FROM app_users WHERE app_email = ?').pluck();
   const position = { lat: '19.43', lng: '-99.13' };
 
   return [
@@ -111,7 +112,14 @@ export function endpointTour(server: TestServer): TourStep[] {
     },
     { endpoint: 'endusers/add_edit_endusers_app', body: { id_token: 'not-a-token' } },
     { endpoint: 'appusers/recover_password', body: { app_email: 'nobody@example.com' } },
-    { endpoint: 'appusers/logout', body: { app_token: token } },
+    {
+      // The account the tour registered, in a session of its own.
+      endpoint: 'appusers/delete_account',
+      get body() {
+        return { app_token: sessionFor(server, appIdOf.get('tour@example.com') as number) };
+      },
+    },
+    { endpoint: 'appusers/logout', body: { app_token: token, token: 'tour-token', imei: 'i-1' } },
     // Refused: a bad body, an ended session.
     { endpoint: 'clients/get_states', body: { id: 'x' } },
     { endpoint: 'push_notifications/get_notifs_of_user', body: me() },
