@@ -21,9 +21,7 @@ import { showToast } from '../../components/ionic/toast';
 import { socialPassword } from '../../lib/social-password';
 import { CAMERA } from '../../platform/camera/camera.port';
 import { FILE_CHOOSER, FILE_READING } from '../../platform/file-chooser/file-chooser.port';
-import { BackendRequests } from '../../providers/app/backend-requests';
-import { Session } from '../../providers/app/session';
-import { Settings } from '../../providers/app/settings';
+import { BackendRequests, Session, Settings } from '../../providers/app/app-services';
 import { BackendRecord, isOk } from '../../providers/app/records';
 import { loginRecordFrom } from '../login/login-record';
 import { firstProblem } from './account-check';
@@ -58,9 +56,10 @@ export class RegEditPage implements OnInit, OnDestroy {
 
   enduser: BackendRecord = newEndUser();
   isAccept = false;
-  readonly title = signal('');
-  readonly loadingText = signal('');
-  readonly processing = signal('');
+  // Table keys, shown through the table: a table that arrives late still replaces them.
+  readonly titleKey = signal<'' | 'PROFILE' | 'REGISTER'>('');
+  readonly submitKey = signal<'' | 'PROCEED' | 'SAVING'>('');
+  readonly photoButtonKey = signal<'' | 'ATTACH_PHOTO' | 'LOADING'>('');
   readonly passwordType = signal<'password' | 'text'>('password');
   readonly passwordIcon = signal<'eye-off' | 'eye'>('eye-off');
   /** The model's photo, mirrored so the picture redraws when an upload answers. */
@@ -79,11 +78,13 @@ export class RegEditPage implements OnInit, OnDestroy {
       this.enduser['eu_password'] = '';
     }
     this.photo.set(String(this.enduser['eu_photo'] ?? ''));
+    // The title and both buttons stay blank for their first 200 ms by design of this screen, not to wait
+    // for the table: the labels are keys, and the table fills them in whenever it arrives.
     this.labelTimer = setTimeout(() => {
       this.labelTimer = null;
-      this.title.set(this.settings.translate(this.isEdit ? 'PROFILE' : 'REGISTER'));
-      this.processing.set(this.settings.translate('ATTACH_PHOTO'));
-      this.loadingText.set(this.settings.translate('PROCEED'));
+      this.titleKey.set(this.isEdit ? 'PROFILE' : 'REGISTER');
+      this.photoButtonKey.set('ATTACH_PHOTO');
+      this.submitKey.set('PROCEED');
     }, 200);
     this.getAllAdmin_settings();
   }
@@ -144,11 +145,11 @@ export class RegEditPage implements OnInit, OnDestroy {
       return;
     }
     this.saving = true;
-    this.loadingText.set(this.settings.translate('SAVING'));
+    this.submitKey.set('SAVING');
     const reply = await this.requests.getQuery('endusers/register_edit_endusers_app', this.enduser);
     this.saving = false;
     if (this.destroyed) return;
-    this.loadingText.set(this.settings.translate('PROCEED'));
+    this.submitKey.set('PROCEED');
     if (!isOk(reply)) {
       await showToast(this.settings.translate('FAILED'));
       return;
@@ -209,10 +210,10 @@ export class RegEditPage implements OnInit, OnDestroy {
   }
 
   async generatePhotoUrl(dataUrl: string): Promise<void> {
-    this.processing.set(this.settings.translate('LOADING'));
+    this.photoButtonKey.set('LOADING');
     const reply = await this.requests.getQuery('clients/get_photo_save', { photo: dataUrl });
     if (this.destroyed) return;
-    this.processing.set(this.settings.translate('ATTACH_PHOTO'));
+    this.photoButtonKey.set('ATTACH_PHOTO');
     if (isOk(reply) && typeof reply['file_name'] === 'string' && reply['file_name'] !== '') {
       this.enduser['eu_photo'] = reply['file_name'];
       this.photo.set(reply['file_name']);
