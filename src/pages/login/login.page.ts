@@ -147,8 +147,16 @@ export class LoginPage implements OnInit, OnDestroy {
     try {
       // The backend checks the sign-in with the cloud service's ID token, sent after the record.
       const idToken = await this.cloudAuth.idToken().catch(() => null);
-      const body = idToken ? { ...this.enduser, id_token: idToken } : { ...this.enduser };
-      const reply = await this.requests.getQuery('endusers/add_edit_endusers_app', body);
+      if (this.destroyed) return;
+      // Without the token the backend can only refuse the sign-in, so nothing is sent.
+      if (!idToken) {
+        this.resetStatuses();
+        return;
+      }
+      const reply = await this.requests.getQuery('endusers/add_edit_endusers_app', {
+        ...this.enduser,
+        id_token: idToken,
+      });
       if (this.destroyed) return;
       this.resetStatuses();
       if (isOk(reply) && reply.data && typeof reply.data === 'object') {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loose } from '../../testing/loose';
 import { ACCEPT_TERMS, firstProblem } from './account-check';
 import { isSocialAccount, newEndUser, photoAddress } from './end-user';
 
@@ -26,7 +27,7 @@ describe('firstProblem', () => {
     ['the profile has no terms to tick', filled, true, false, null],
     ['a profile without its password', { ...filled, eu_password: undefined }, true, false, { key: 'EMPTY_NO' }],
   ])('%s', (_label, user, isEdit, isAccept, expected) => {
-    expect(firstProblem(user, isEdit, isAccept)).toEqual(expected);
+    expect(firstProblem(loose(user), isEdit, isAccept)).toEqual(expected);
   });
 });
 
@@ -45,7 +46,7 @@ describe('the photo block', () => {
     ['a provider address that is no web address', { eu_login: 'Google', eu_photo: 'javascript:google()' }, null, true],
     ['an Apple account', { eu_login: 'Apple', eu_photo: '' }, null, true],
   ])('%s', (_label, user, picture, social) => {
-    expect(photoAddress(user, url)).toBe(picture);
-    expect(isSocialAccount(user)).toBe(social);
+    expect(photoAddress(loose(user), url)).toBe(picture);
+    expect(isSocialAccount(loose(user))).toBe(social);
   });
 });

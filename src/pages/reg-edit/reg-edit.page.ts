@@ -22,10 +22,11 @@ import { socialPassword } from '../../lib/social-password';
 import { CAMERA } from '../../platform/camera/camera.port';
 import { FILE_CHOOSER, FILE_READING } from '../../platform/file-chooser/file-chooser.port';
 import { BackendRequests, Session, Settings } from '../../providers/app/app-services';
-import { BackendRecord, isOk } from '../../providers/app/records';
+import type { AdminSettings } from '../../contract';
+import { Body, isOk } from '../../providers/app/records';
 import { loginRecordFrom } from '../login/login-record';
 import { firstProblem } from './account-check';
-import { isNewAccount, isSocialAccount, newEndUser, photoAddress } from './end-user';
+import { AccountForm, isNewAccount, isSocialAccount, newEndUser, photoAddress } from './end-user';
 
 defineScreenElements();
 defineInput();
@@ -54,7 +55,7 @@ export class RegEditPage implements OnInit, OnDestroy {
   /** Navigation parameter: true when opened as the signed-in user's profile; absent for a registration. */
   isEdit?: true;
 
-  enduser: BackendRecord = newEndUser();
+  enduser: AccountForm = newEndUser();
   isAccept = false;
   // Table keys, shown through the table: a table that arrives late still replaces them.
   readonly titleKey = signal<'' | 'PROFILE' | 'REGISTER'>('');
@@ -64,7 +65,7 @@ export class RegEditPage implements OnInit, OnDestroy {
   readonly passwordIcon = signal<'eye-off' | 'eye'>('eye-off');
   /** The model's photo, mirrored so the picture redraws when an upload answers. */
   readonly photo = signal('');
-  admin_setting: BackendRecord = {};
+  admin_setting: Partial<AdminSettings> = {};
   protected readonly profileUrl = this.settings.getProfileUrl();
 
   private saving = false;
@@ -73,11 +74,10 @@ export class RegEditPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (this.isEdit) {
-      this.enduser = this.session.getLogin().obj ?? {};
-      // The phone keeps no password: the user types it to save.
-      this.enduser['eu_password'] = '';
+      // The phone keeps no password: the user types it to save. The stored record itself is edited.
+      this.enduser = Object.assign(this.session.getLogin().obj ?? {}, { eu_password: '' }) as AccountForm;
     }
-    this.photo.set(String(this.enduser['eu_photo'] ?? ''));
+    this.photo.set(String(this.enduser.eu_photo ?? ''));
     // The title and both buttons stay blank for their first 200 ms by design of this screen, not to wait
     // for the table: the labels are keys, and the table fills them in whenever it arrives.
     this.labelTimer = setTimeout(() => {
@@ -95,7 +95,13 @@ export class RegEditPage implements OnInit, OnDestroy {
   }
 
   getAllAdmin_settings(): void {
-    const body = { num_per_page: 10, order_by: 'as_id', order: 'DESC', start_from: 0, search: '' };
+    const body: Body<'adminsettingse/get_all_admin_settings'> = {
+      num_per_page: 10,
+      order_by: 'as_id',
+      order: 'DESC',
+      start_from: 0,
+      search: '',
+    };
     void this.requests.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
       if (this.destroyed || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
       this.admin_setting = reply.data[0];
@@ -112,7 +118,7 @@ export class RegEditPage implements OnInit, OnDestroy {
   }
 
   canAttachPhoto(): boolean {
-    return this.enduser['eu_login'] === 'App';
+    return this.enduser.eu_login === 'App';
   }
 
   picture(): string | null {
@@ -138,7 +144,7 @@ export class RegEditPage implements OnInit, OnDestroy {
     event?.preventDefault();
     // One save at a time: a second tap while the first runs sends nothing.
     if (this.saving) return;
-    if (this.isEdit && isSocialAccount(this.enduser)) this.enduser['eu_password'] = socialPassword();
+    if (this.isEdit && isSocialAccount(this.enduser)) this.enduser.eu_password = socialPassword();
     const problem = firstProblem(this.enduser, this.isEdit === true, this.isAccept);
     if (problem) {
       await showToast('key' in problem ? this.settings.translate(problem.key) : problem.text);
@@ -214,9 +220,9 @@ export class RegEditPage implements OnInit, OnDestroy {
     const reply = await this.requests.getQuery('clients/get_photo_save', { photo: dataUrl });
     if (this.destroyed) return;
     this.photoButtonKey.set('ATTACH_PHOTO');
-    if (isOk(reply) && typeof reply['file_name'] === 'string' && reply['file_name'] !== '') {
-      this.enduser['eu_photo'] = reply['file_name'];
-      this.photo.set(reply['file_name']);
+    if (isOk(reply) && typeof reply.file_name === 'string' && reply.file_name !== '') {
+      this.enduser.eu_photo = reply.file_name;
+      this.photo.set(reply.file_name);
     }
   }
 }
