@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Company = Record<string, any>;
+type Company = Record<string, unknown>;
 const bySub = async (body: object): Promise<Company[]> =>
   (await server.post('clientcompanies/get_all_clientcompanies_by_sub', body)).json.data;
 const search = async (text: string, extra: object = {}): Promise<Company[]> =>
@@ -30,7 +30,7 @@ const search = async (text: string, extra: object = {}): Promise<Company[]> =>
       ...extra,
     })
   ).json.data;
-const names = (list: Company[]) => list.map((c) => c.cc_name);
+const names = (list: Company[]) => list.map((c) => String(c.cc_name));
 const subOf = (name: string) =>
   server.db.prepare('SELECT cc_sub_id FROM client_companies WHERE cc_name = ?').pluck().get(name) as number;
 const CENTRE = { lat: 9.9325, lng: -84.0795 };

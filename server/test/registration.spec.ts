@@ -78,7 +78,7 @@ describe('registration', () => {
 
 describe('profile save', () => {
   async function signedIn(email = DEMO.email, password = DEMO.password) {
-    return (await login(email, password)).json.data as Record<string, any>;
+    return (await login(email, password)).json.data as Record<string, unknown>;
   }
 
   it('needs the session of the same user', async () => {
