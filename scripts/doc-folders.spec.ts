@@ -7,9 +7,18 @@ const root = path.resolve(import.meta.dirname, '..');
 
 const FOLDER = String.raw`[a-z0-9_.-]+(?:/[a-z0-9_.-]+)*/`;
 
-/** Every folder a document names: in backticks, or first on a line of a code block; from the repository's root. */
-function namedFolders(document: string): string[] {
+/** The text of a document, or of one `## ` section of it. */
+function mapText(document: string, section?: string): string {
   const text = fs.readFileSync(path.join(root, document), 'utf8');
+  if (!section) return text;
+  const start = text.indexOf(`\n## ${section}\n`);
+  if (start < 0) throw new Error(`${document} has no section "${section}"`);
+  const end = text.indexOf('\n## ', start + 1);
+  return text.slice(start, end < 0 ? undefined : end);
+}
+
+/** Every folder a map names: in backticks, or first on a line of a code block; from the repository's root. */
+function namedFolders(text: string): string[] {
   const inline = [...text.matchAll(new RegExp('`(' + FOLDER + ')`', 'gi'))];
   const listed = [...text.matchAll(new RegExp('^(' + FOLDER + ')\\s', 'gim'))];
   return [...new Set([...inline, ...listed].map((match) => match[1]))];
@@ -24,8 +33,12 @@ const madeFolders = new Set(
 );
 
 describe('folders the maps of the code name', () => {
-  it.each(['ARCHITECTURE.md', 'README.md'])('%s names only folders that exist', (document) => {
-    const folders = namedFolders(document);
+  // The README's other sections name folders of other kinds too (inside a phone project, say).
+  it.each([
+    ['ARCHITECTURE.md', undefined],
+    ['README.md', 'Layout'],
+  ])('%s %s names only folders that exist', (document, section) => {
+    const folders = namedFolders(mapText(document, section));
     expect(folders.length).toBeGreaterThan(0);
     const missing = folders.filter(
       (folder) =>

@@ -22,6 +22,8 @@ import { DRAWN_PER_STEP, FIRST_DRAWN, noteBubbles, repliedNotes } from './visit-
 
 defineScreenElements();
 
+// The notes scroll to their end a fixed 1000 ms after each reply by design of this screen (a pause the
+// user sees), not to wait for the drawing: later notes are drawn in steps of their own.
 const SCROLL_DELAY_MS = 1000;
 const SCROLL_DURATION_MS = 300;
 
