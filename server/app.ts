@@ -9,6 +9,8 @@ import { installCors } from './web/cors.js';
 import { installHostCheck } from './web/host-check.js';
 import { installSecurityHeaders } from './web/security-headers.js';
 import { installSignInLimits } from './web/sign-in-limits.js';
+import { MemoryWindowStore, type WindowStore } from './lib/window-counts.js';
+import { refuseEncodedBodies } from './web/encoded-bodies.js';
 import { installDeploymentRoute } from './web/deployment.js';
 import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { installStaticFiles } from './web/static.js';
@@ -35,6 +37,8 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   photoUploadsPerHour?: number;
   /** Where notices go as push messages (default: from pushCredentialsFile, else only logged). */
   pushSender?: PushSender;
+  /** Where the attempt limits count (default: this process's memory). */
+  attemptStore?: WindowStore;
 }
 
 export interface BuiltServer {
@@ -57,6 +61,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     mailer,
     photoUploadsPerHour = 30,
     pushSender,
+    attemptStore,
     ...overrides
   } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
@@ -114,6 +119,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   if (config.accessLog) installAccessLog(app);
   installHostCheck(app, config.allowedHosts);
   installErrorReplies(app);
+  refuseEncodedBodies(app);
   installPasswordGuard(app);
   await installSecurityHeaders(app, {
     apiOrigin: config.publicUrl && new URL(config.publicUrl).origin,
@@ -122,7 +128,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
   await installCompression(app);
   await installCors(app, allowedOrigins);
-  installSignInLimits(app, {
+  app.decorate('attemptStore', attemptStore ?? new MemoryWindowStore());
+  installSignInLimits(app, app.attemptStore, {
     perAddress: config.signInPerAddress,
     perAccount: config.signInPerAccount,
     windowMinutes: config.signInWindowMinutes,

@@ -1,10 +1,10 @@
-import type { FastifyPluginAsync, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify';
 import { drawDefaultAvatar, DEFAULT_PHOTO } from '../images/default-avatar.js';
 import { ensurePicture } from '../images/demo-pictures.js';
 import { fail, ok } from '../lib/reply.js';
 import { bodySchema, idValue } from '../lib/schemas.js';
 import { PHOTO_BODY_LIMIT, readPhotoDataUrl, removeOrphanPhotos, storePhoto } from '../services/photo-upload.js';
-import { AttemptCounter, TooManyAttemptsError } from '../web/sign-in-limits.js';
+import { addressKey, AttemptLimit, tooMany } from '../lib/attempt-limit.js';
 import type { AccountRouteOptions } from './index.js';
 
 const photoSchema = bodySchema({ photo: { type: 'string', maxLength: PHOTO_BODY_LIMIT } }, ['photo']);
@@ -16,16 +16,18 @@ const HOUR = 3_600_000;
 /** Profile pictures and the country, state and city lists. */
 export const clientsRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
   ensurePicture(accounts.uploadsDir, DEFAULT_PHOTO, drawDefaultAvatar);
-  const uploadsByAddress = new AttemptCounter(accounts.photoUploadsPerHour, HOUR);
-  const uploadLimit: preHandlerAsyncHookHandler = async (request) => {
-    if (uploadsByAddress.hit(request.ip) > 0) throw new TooManyAttemptsError('Too many pictures; try again later');
+  const uploadsByAddress = new AttemptLimit(app.attemptStore, 'upload-address', accounts.photoUploadsPerHour, HOUR);
+  const uploadLimit: onRequestAsyncHookHandler = async (request) => {
+    const waitMs = await uploadsByAddress.take(addressKey(request.ip));
+    if (waitMs > 0) throw tooMany('Too many pictures', waitMs);
   };
   let lastSweep = 0;
 
-  // Open before any session exists (registration), so bounded by size, content, rate and total size.
+  // Open before any session exists (registration), so bounded by size, content, rate and share of the total.
+  // The rate is checked before the body is read.
   app.post<{ Body: { photo: string } }>(
     '/get_photo_save',
-    { schema: { body: photoSchema }, bodyLimit: PHOTO_BODY_LIMIT, preHandler: uploadLimit },
+    { schema: { body: photoSchema }, bodyLimit: PHOTO_BODY_LIMIT, onRequest: uploadLimit },
     async (request) => {
       const photo = readPhotoDataUrl(request.body.photo);
       if ('refused' in photo) return fail(photo.refused);
@@ -33,7 +35,7 @@ export const clientsRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
         lastSweep = Date.now();
         await removeOrphanPhotos(db, accounts.uploadsDir);
       }
-      const stored = await storePhoto(db, accounts.uploadsDir, photo);
+      const stored = await storePhoto(db, accounts.uploadsDir, photo, addressKey(request.ip));
       if ('refused' in stored) return fail(stored.refused);
       return ok(null, { file_name: stored.fileName });
     },

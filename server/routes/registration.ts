@@ -8,6 +8,7 @@ import { bodySchema, idValue, textValue } from '../lib/schemas.js';
 import { isKnownPhoto } from '../services/photo-upload.js';
 import { endSession, issueSession, requireSessionUser, SessionError } from '../web/session.js';
 import { USER_COLUMNS } from './appusers.js';
+import { REGISTRATION_RECEIVED, tellOwnerOfAttempt } from '../services/registration-attempt.js';
 import type { AccountRouteOptions } from './index.js';
 
 // The whole account record travels; the fields read here are bounded, the rest is ignored.
@@ -52,7 +53,7 @@ function userRecord(db: Db, appId: number): Record<string, unknown> {
  * POST /endusers/register_edit_endusers_app: eu_id -1 registers a new e-mail account (no session
  * needed, and it does not sign in); any other eu_id saves the signed-in user's own profile.
  */
-export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db }) => {
+export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
   const emailTaken = db.prepare('SELECT 1 FROM app_users WHERE app_email = ? COLLATE NOCASE');
 
   async function register(body: SaveBody) {
@@ -64,8 +65,8 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     if (!firstName || !lastName || body.eu_password === '') return fail('Empty Fields not allowed');
     if ((body.eu_login ?? 'App') !== 'App') return fail('Social accounts are made by their own sign-in');
     if (!isKnownPhoto(db, photo)) return fail('Unknown photo');
-    if (emailTaken.get(email)) return fail('An account with this e-mail already exists');
     const hash = await hashPassword(body.eu_password);
+    if (emailTaken.get(email)) return registrationTaken(email);
     const create = db.transaction(() => {
       // Checked again inside: two registrations of one address racing make one account.
       if (emailTaken.get(email)) return undefined;
@@ -85,8 +86,14 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
       );
     });
     const appId = await retryWhileBusy(() => create.immediate());
-    if (appId === undefined) return fail('An account with this e-mail already exists');
-    return ok(userRecord(db, appId));
+    if (appId === undefined) return registrationTaken(email);
+    return ok(null, { message: REGISTRATION_RECEIVED });
+  }
+
+  // Answered as a new registration is, so the reply never tells whether an address has an account.
+  async function registrationTaken(email: string) {
+    await tellOwnerOfAttempt(db, email, { mailer: accounts.mailer, store: app.attemptStore, log: app.log });
+    return ok(null, { message: REGISTRATION_RECEIVED });
   }
 
   async function saveProfile(body: SaveBody, request: FastifyRequest) {
@@ -139,7 +146,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
 
   app.post<{ Body: SaveBody }>(
     '/register_edit_endusers_app',
-    { schema: { body: saveSchema }, preHandler: app.signInGuard },
+    { schema: { body: saveSchema }, preHandler: app.registrationGuard },
     async (request) =>
       Number(request.body.eu_id) === -1 ? register(request.body) : saveProfile(request.body, request),
   );
