@@ -20,6 +20,7 @@ import { cloudIdentityFrom, type CloudIdentityVerifier } from './services/cloud-
 import { createMailer } from './mail/create-mailer.js';
 import type { Mailer } from './mail/mailer.js';
 import { installResetPage } from './web/reset-page.js';
+import { MAX_ORPHAN_BYTES } from './services/photo-upload.js';
 import { configuredPushSender, type ClosablePushSender } from './push/configured-push-sender.js';
 import type { PushSender } from './push/push-sender.js';
 import { usePushSender } from './push/push-senders.js';
@@ -35,6 +36,8 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   mailer?: Mailer;
   /** Photo uploads one address may make per hour (default 30). */
   photoUploadsPerHour?: number;
+  /** Bytes unused uploaded pictures may take together (default 512 MiB); one address may hold a sixteenth. */
+  photoWaitingBytes?: number;
   /** Where notices go as push messages (default: from pushCredentialsFile, else only logged). */
   pushSender?: PushSender;
   /** Where the attempt limits count (default: this process's memory). */
@@ -60,6 +63,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     cloudIdentity,
     mailer,
     photoUploadsPerHour = 30,
+    photoWaitingBytes = MAX_ORPHAN_BYTES,
     pushSender,
     attemptStore,
     ...overrides
@@ -142,6 +146,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     publicOrigin: () => config.publicUrl ?? `http://127.0.0.1:${listeningPort(app) ?? config.port}`,
     uploadsDir: config.uploadsDir,
     photoUploadsPerHour,
+    photoWaitingBytes,
   };
   await app.register(registerApiRoutes, {
     prefix: '/api',

@@ -35,7 +35,8 @@ export const clientsRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
         lastSweep = Date.now();
         await removeOrphanPhotos(db, accounts.uploadsDir);
       }
-      const stored = await storePhoto(db, accounts.uploadsDir, photo, addressKey(request.ip));
+      const address = addressKey(request.ip);
+      const stored = await storePhoto(db, accounts.uploadsDir, photo, address, accounts.photoWaitingBytes);
       if ('refused' in stored) return fail(stored.refused);
       return ok(null, { file_name: stored.fileName });
     },

@@ -12,8 +12,8 @@ export const PHOTO_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024
 const ORPHAN_HOURS = 24;
 // Anyone may upload before registering, so recent photos that no account uses have a ceiling.
 export const MAX_ORPHAN_BYTES = 512 * 1024 * 1024;
-// One address may hold this much of it: three full-size photos, far more than a registration needs.
-export const MAX_ORPHAN_BYTES_PER_ADDRESS = MAX_ORPHAN_BYTES / 16;
+// One address may hold this share of it: three full-size photos, far more than a registration needs.
+const ADDRESS_SHARE = 1 / 16;
 
 type ImageType = 'png' | 'jpeg' | 'webp';
 
@@ -77,8 +77,14 @@ function orphanBytes(db: Db, address?: string): number {
  * Makes room under the ceiling by removing the unused pictures of whoever holds the most of it
  * (a client that has filled its share and is refused more), oldest first; never the uploader's own.
  */
-async function makeRoom(db: Db, uploadsDir: string, needed: number, uploader: string): Promise<boolean> {
-  let excess = orphanBytes(db) + needed - MAX_ORPHAN_BYTES;
+async function makeRoom(
+  db: Db,
+  uploadsDir: string,
+  needed: number,
+  uploader: string,
+  ceiling: number,
+): Promise<boolean> {
+  let excess = orphanBytes(db) + needed - ceiling;
   if (excess <= 0) return true;
   const candidates = db
     .prepare(
@@ -103,15 +109,19 @@ export type StoreOutcome = { fileName: string } | { refused: string };
 
 const WAITING = 'Too many pictures are waiting; try again later';
 
-/** Writes the picture under a name of our own making and records it, counted against `address`'s share. */
+/**
+ * Writes the picture under a name of our own making and records it, counted against `address`'s
+ * share of `ceiling`, the bytes all unused pictures together may take.
+ */
 export async function storePhoto(
   db: Db,
   uploadsDir: string,
   photo: { bytes: Buffer; type: ImageType },
   address: string,
+  ceiling = MAX_ORPHAN_BYTES,
 ): Promise<StoreOutcome> {
-  if (orphanBytes(db, address) + photo.bytes.length > MAX_ORPHAN_BYTES_PER_ADDRESS) return { refused: WAITING };
-  if (!(await makeRoom(db, uploadsDir, photo.bytes.length, address))) return { refused: WAITING };
+  if (orphanBytes(db, address) + photo.bytes.length > ceiling * ADDRESS_SHARE) return { refused: WAITING };
+  if (!(await makeRoom(db, uploadsDir, photo.bytes.length, address, ceiling))) return { refused: WAITING };
   const fileName = `photo_${crypto.randomBytes(16).toString('hex')}.${EXTENSION[photo.type]}`;
   const file = path.join(uploadsDir, fileName);
   fs.writeFileSync(file, photo.bytes, { flag: 'wx' });
