@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../lib/reply.js';
 import { ANY_APP_FIELDS, bodySchema, coordinateValue, idValue, textValue, toCoordinate, toId } from '../lib/schemas.js';
 import { escapeLike, foldForSearch } from '../lib/text.js';
-import { listCompanies, type ListingScope } from '../services/company-listing.js';
+import { companyListingReply, type ListingScope } from '../services/company-listing.js';
 import { retryWhileBusy } from '../db/busy.js';
 import { optionalSessionUser } from '../web/session.js';
 import type { RouteOptions } from './index.js';
@@ -27,6 +27,9 @@ function commonScope(body: PositionBody, appId: number | undefined): Omit<Listin
   };
 }
 
+// The listing builds its reply's JSON text itself, from records it keeps between requests.
+const sendListing = (reply: FastifyReply, json: Buffer) => reply.type('application/json; charset=utf-8').send(json);
+
 export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db, listingLimit }) => {
   const scopeOf = (request: FastifyRequest<{ Body: PositionBody }>) => ({
     ...commonScope(request.body, optionalSessionUser(db, request)?.appId),
@@ -36,42 +39,33 @@ export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (ap
   app.post<{ Body: PositionBody & { sub_id: Id } }>(
     '/get_all_clientcompanies_by_sub',
     { schema: { body: bodySchema({ sub_id: idValue, ...POSITION_FIELDS }, ['sub_id']) } },
-    async (request) =>
-      ok(
-        listCompanies(db, {
-          ...scopeOf(request),
-          where: 'c.cc_sub_id = ?',
-          params: [toId(request.body.sub_id)],
-        }),
+    async (request, reply) =>
+      sendListing(
+        reply,
+        companyListingReply(db, { ...scopeOf(request), where: 'c.cc_sub_id = ?', params: [toId(request.body.sub_id)] }),
       ),
   );
 
   app.post<{ Body: PositionBody & { search: string } }>(
     '/get_all_clientcompanies_search',
     { schema: { body: bodySchema({ search: textValue(200), ...POSITION_FIELDS }, ['search']) } },
-    async (request) => {
+    async (request, reply) => {
       const scope = scopeOf(request);
       const needle = foldForSearch(request.body.search).trim();
       if (!needle) return ok([]);
-      return ok(
-        listCompanies(db, { ...scope, where: "c.cc_search LIKE ? ESCAPE '\\'", params: [`%${escapeLike(needle)}%`] }),
-      );
+      const where = "c.cc_search LIKE ? ESCAPE '\\'";
+      return sendListing(reply, companyListingReply(db, { ...scope, where, params: [`%${escapeLike(needle)}%`] }));
     },
   );
 
   app.post<{ Body: PositionBody }>(
     '/get_all_clientcompanies_by_fav',
     { schema: { body: bodySchema(POSITION_FIELDS) } },
-    async (request) => {
+    async (request, reply) => {
       const scope = scopeOf(request);
       if (scope.appId === undefined) return ok([]);
-      return ok(
-        listCompanies(db, {
-          ...scope,
-          where: 'c.cc_id IN (SELECT fav_cc_id FROM favourites WHERE fav_app_id = ?)',
-          params: [scope.appId],
-        }),
-      );
+      const where = 'c.cc_id IN (SELECT fav_cc_id FROM favourites WHERE fav_app_id = ?)';
+      return sendListing(reply, companyListingReply(db, { ...scope, where, params: [scope.appId] }));
     },
   );
 
