@@ -126,7 +126,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   installErrorReplies(app);
   refuseEncodedBodies(app);
   installPasswordGuard(app);
-  await installSecurityHeaders(app, {
+  installSecurityHeaders(app, {
     apiOrigin: config.publicUrl && new URL(config.publicUrl).origin,
     cloudAuthDomain: firebaseAuthDomain(config.firebaseConfig),
     authEmulatorHost: config.firebaseAuthEmulator,
