@@ -74,7 +74,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   setHashCost(config.passwordHashCost);
 
   const db = openDatabase(config.dbFile);
-  setSessionPolicy(db, { idleDays: config.sessionIdleDays, mode: config.sessionMode });
+  setSessionPolicy(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: config.sessionMode });
   try {
     if (seed) {
       const seeded = await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });

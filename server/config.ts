@@ -40,6 +40,8 @@ export interface ServerConfig {
   mailFrom: string;
   /** TALVO_SESSION_IDLE_DAYS: a sign-in token unused for this many days is refused (default 30). */
   sessionIdleDays: number;
+  /** TALVO_SESSION_MAX_DAYS: a sign-in token is refused this many days after the sign-in, however often used (default 90). */
+  sessionMaxDays: number;
   /**
    * TALVO_SESSIONS: 'required' (default) takes the user only from the sign-in token; 'optional'
    * also believes a body's app_id when no token is sent, for an app that knows no tokens (unsafe in public).
@@ -209,6 +211,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smtpUrl: parseSmtpUrl(text(env, 'TALVO_SMTP_URL')),
     mailFrom: text(env, 'TALVO_MAIL_FROM') ?? 'Talvo <no-reply@talvo.app>',
     sessionIdleDays: parsePositive(env, 'TALVO_SESSION_IDLE_DAYS', 30),
+    sessionMaxDays: parsePositive(env, 'TALVO_SESSION_MAX_DAYS', 90),
     sessionMode: parseSessionMode(text(env, 'TALVO_SESSIONS')),
     demo: parseSwitch(env, 'TALVO_DEMO') ?? LOOPBACK_HOSTS.includes(host),
     listingLimit: parseCount(env, 'TALVO_LISTING_LIMIT', 250),

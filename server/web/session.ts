@@ -6,6 +6,8 @@ import { sqlDateTime } from '../lib/text.js';
 export interface SessionPolicy {
   /** A token unused for this long is refused. */
   idleDays: number;
+  /** A token this old is refused, however often it is used: a stolen one does not last for ever. */
+  maxDays: number;
   /**
    * 'required': the user comes from `app_token` only. 'optional': a body without a token is
    * believed (`app_id`), for a peer app that does not know tokens; a token sent is still checked.
@@ -23,7 +25,7 @@ export class SessionError extends Error {
   readonly statusCode = 401;
 }
 
-export const DEFAULT_SESSION_POLICY: SessionPolicy = { idleDays: 30, mode: 'required' };
+export const DEFAULT_SESSION_POLICY: SessionPolicy = { idleDays: 30, maxDays: 90, mode: 'required' };
 
 const policies = new WeakMap<Db, SessionPolicy>();
 
@@ -96,19 +98,31 @@ function namesAnotherUser(body: Body, user: SessionUser): boolean {
   return false;
 }
 
-function userOfToken(db: Db, token: string, idleDays: number): SessionUser | undefined {
+interface SessionRow {
+  ses_id: number;
+  ses_created: string;
+  ses_last_used: string;
+  app_id: number;
+  app_eu_id: number;
+}
+
+const DAY_MS = 86_400_000;
+const sqlTime = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`);
+
+function userOfToken(db: Db, token: string, policy: SessionPolicy): SessionUser | undefined {
   if (!TOKEN_SHAPE.test(token)) return undefined;
   const row = db
     .prepare(
-      `SELECT s.ses_id, s.ses_last_used, a.app_id, a.app_eu_id FROM sessions s
+      `SELECT s.ses_id, s.ses_created, s.ses_last_used, a.app_id, a.app_eu_id FROM sessions s
        JOIN app_users a ON a.app_id = s.ses_app_id
        WHERE s.ses_token_hash = ? AND s.ses_ended = 0`,
     )
-    .get(hashToken(token)) as { ses_id: number; ses_last_used: string; app_id: number; app_eu_id: number } | undefined;
+    .get(hashToken(token)) as SessionRow | undefined;
   if (!row) return undefined;
   const now = Date.now();
-  const lastUsed = Date.parse(`${row.ses_last_used.replace(' ', 'T')}Z`);
-  if (!(lastUsed > now - idleDays * 86_400_000)) return undefined;
+  const lastUsed = sqlTime(row.ses_last_used);
+  if (!(lastUsed > now - policy.idleDays * DAY_MS)) return undefined;
+  if (!(sqlTime(row.ses_created) > now - policy.maxDays * DAY_MS)) return undefined;
   if (now - lastUsed > TOUCH_EVERY_MS) touch(db, row.ses_id, now);
   return { appId: row.app_id, euId: row.app_eu_id };
 }
@@ -142,7 +156,7 @@ export function requireSessionUser(db: Db, request: FastifyRequest): SessionUser
     if (legacy) return legacy;
     throw new SessionError('Sign in to continue');
   }
-  const user = userOfToken(db, token, policy.idleDays);
+  const user = userOfToken(db, token, policy);
   if (!user) throw new SessionError('Your session has ended; sign in again');
   if (namesAnotherUser(body, user)) throw new SessionError('This request belongs to another user');
   return user;
