@@ -138,6 +138,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     perAddress: config.signInPerAddress,
     perAccount: config.signInPerAccount,
     windowMinutes: config.signInWindowMinutes,
+    refusalDelayMs: config.signInRefusalDelayMs,
   });
   installDeploymentRoute(app, config, publicOrigin);
   await installStaticFiles(app, config.wwwDir, config.uploadsDir);

@@ -8,6 +8,8 @@ import { startServerProcess } from './server-process';
 export interface Backend {
   /** The server's address, ending in '/'. */
   url: string;
+  /** The server's process id. */
+  pid: number;
   /** The server's SQLite file, in a folder of its own. */
   dbFile: string;
   /** The same file opened here, so a test can add rows that the app's next requests see. */
@@ -42,6 +44,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   let db: Database.Database | undefined;
   return {
     url: server.url,
+    pid: server.pid,
     dbFile,
     db() {
       if (!db) {

@@ -8,7 +8,12 @@ import { DEMO, demoAppId, startTestServer, type TestServer } from './harness.js'
 let server: TestServer;
 const store = new MemoryWindowStore();
 beforeAll(async () => {
-  server = await startTestServer({ signInPerAddress: 5, signInPerAccount: 3, attemptStore: store });
+  server = await startTestServer({
+    signInPerAddress: 5,
+    signInPerAccount: 3,
+    signInRefusalDelayMs: 0,
+    attemptStore: store,
+  });
 });
 afterAll(() => server.close());
 

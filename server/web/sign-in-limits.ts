@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { addressKey, AttemptLimit, tooMany } from '../lib/attempt-limit.js';
 import type { WindowStore } from '../lib/window-counts.js';
@@ -8,6 +9,8 @@ export interface SignInLimits {
   /** Attempts on one account (e-mail) within the window before it closes to the addresses that made them. */
   perAccount: number;
   windowMinutes: number;
+  /** A refused attempt waits this long for its answer: each flooding connection then costs one cheap reply a second. */
+  refusalDelayMs: number;
 }
 
 declare module 'fastify' {
@@ -54,7 +57,10 @@ export function installSignInLimits(app: FastifyInstance, store: WindowStore, li
         const accountWait = await byAccount.waitMs(account, now);
         if (accountWait > 0) waitMs = Math.min(accountWait, await triedFrom.waitMs(pair, now));
       }
-      if (waitMs > 0) throw tooMany('Too many attempts', waitMs);
+      if (waitMs > 0) {
+        if (limits.refusalDelayMs > 0) await sleep(limits.refusalDelayMs);
+        throw tooMany('Too many attempts', waitMs);
+      }
       await byAddress.add(address, now);
       if (account && pair) {
         await byAccount.add(account, now);
