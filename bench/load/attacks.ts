@@ -45,7 +45,8 @@ async function during(flood: Parameters<typeof runLoad>[0], measured: Parameters
   return { measured: result, flood: await flooding };
 }
 
-function residentBytes(pid: number): number {
+function residentBytes(pid: number | undefined): number {
+  if (pid === undefined) throw new Error('The load server runs in a process of its own');
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
 }

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
 import { AttemptLimit } from '../lib/attempt-limit.js';
 import type { WindowStore } from '../lib/window-counts.js';
 import type { Mailer } from '../mail/mailer.js';
@@ -12,6 +13,12 @@ export const REGISTRATION_RECEIVED =
 // At most one such mail per address in this time, however often someone tries.
 const MAIL_EVERY_MS = 3_600_000;
 
+const ownerOf = preparedOnce((db) =>
+  db.prepare<[string], { app_email: string; app_first_name: string }>(
+    'SELECT app_email, app_first_name FROM app_users WHERE app_email = ? COLLATE NOCASE',
+  ),
+);
+
 export interface AttemptMailOptions {
   mailer: Mailer;
   store: WindowStore;
@@ -20,9 +27,7 @@ export interface AttemptMailOptions {
 
 /** Mails the owner of `email` that someone tried to register with it; sent after the reply, like recovery mail. */
 export async function tellOwnerOfAttempt(db: Db, email: string, options: AttemptMailOptions): Promise<void> {
-  const owner = db
-    .prepare('SELECT app_email, app_first_name FROM app_users WHERE app_email = ? COLLATE NOCASE')
-    .get(email) as { app_email: string; app_first_name: string } | undefined;
+  const owner = ownerOf(db).get(email);
   if (!owner) return;
   const once = new AttemptLimit(options.store, 'registration-mail', 1, MAIL_EVERY_MS);
   if ((await once.take(owner.app_email.toLowerCase())) > 0) return;

@@ -72,7 +72,13 @@ describe('sign-in limits', () => {
         method: 'POST',
         url: '/api/endusers/register_edit_endusers_app',
         remoteAddress: address,
-        payload: { eu_id: -1, eu_email: 'Many@x.test', eu_password: 'p', eu_first_name: 'A', eu_last_name: 'B' },
+        payload: {
+          eu_id: -1,
+          eu_email: 'Many@x.test',
+          eu_password: 'many-pass-1',
+          eu_first_name: 'A',
+          eu_last_name: 'B',
+        },
       });
     for (let i = 0; i < 3; i++) expect((await register('10.3.0.1')).json().status).toBe('OK');
     expect((await register('10.3.0.1')).statusCode).toBe(429);

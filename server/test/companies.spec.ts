@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerSqlFunctions } from '../db/functions.js';
+import type { ClientCompany } from '../../src/contract/index.js';
 import { insertCompanies, insertCompany, insertSubcategory } from '../seed/fixtures.js';
 import { haversineKm } from '../services/geo.js';
 import { COMPANY_COLUMNS } from '../services/company-columns.js';
@@ -18,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Company = Record<string, any>;
+type Company = ClientCompany;
 const bySub = async (body: object): Promise<Company[]> =>
   (await server.post('clientcompanies/get_all_clientcompanies_by_sub', body)).json.data;
 const search = async (text: string, extra: object = {}): Promise<Company[]> =>

@@ -1,7 +1,11 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MailMessage } from '../mail/mailer.js';
 import { REGISTRATION_RECEIVED } from '../services/registration-attempt.js';
+import type { SignedInUser } from '../../src/contract/index.js';
+import { REPO_ROOT } from '../config.js';
 import { DEMO, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -39,6 +43,9 @@ describe('registration', () => {
   it('makes an e-mail account that signs in; no session, no password in the reply or on end_users', async () => {
     const { json } = await server.post(SAVE, newAccount({ eu_email: 'o\u2019neil@talvo.app' }));
     expect(json).toEqual({ status: 'OK', data: null, message: REGISTRATION_RECEIVED });
+    // The app answers in its own words, which in English are these.
+    const english = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'src/assets/i18n/en.json'), 'utf8'));
+    expect(english.REGISTERED).toBe(REGISTRATION_RECEIVED);
     const signedIn = await login('O\u2019Neil@talvo.app', 'secreto-1');
     expect(signedIn.json.data).toMatchObject({
       eu_email: 'o\u2019neil@talvo.app',
@@ -99,7 +106,7 @@ describe('registration', () => {
 
 describe('profile save', () => {
   async function signedIn(email = DEMO.email, password = DEMO.password) {
-    return (await login(email, password)).json.data as Record<string, any>;
+    return (await login(email, password)).json.data as SignedInUser;
   }
 
   it('needs the session of the same user', async () => {
@@ -123,6 +130,7 @@ describe('profile save', () => {
       eu_last_name: 'Paz',
       eu_photo: upload.json.file_name,
       eu_password: 'despues-456',
+      eu_current_password: 'antes-123',
     });
     expect(json.status).toBe('OK');
     expect(json.data).toMatchObject({
@@ -140,12 +148,12 @@ describe('profile save', () => {
   });
 
   it('keeps a social account password as it was', async () => {
-    await server.post(SAVE, newAccount({ eu_email: 'social@talvo.app', eu_password: 'p-1' }));
+    await server.post(SAVE, newAccount({ eu_email: 'social@talvo.app', eu_password: 'social-p-1' }));
     server.db.prepare("UPDATE end_users SET eu_login = 'Google' WHERE eu_email = ?").run('social@talvo.app');
-    const user = await signedIn('social@talvo.app', 'p-1');
+    const user = await signedIn('social@talvo.app', 'social-p-1');
     const { json } = await server.post(SAVE, { ...user, eu_password: '0.8147236863931789_social' });
     expect(json.status).toBe('OK');
-    expect((await login('social@talvo.app', 'p-1')).json.status).toBe('OK');
+    expect((await login('social@talvo.app', 'social-p-1')).json.status).toBe('OK');
   });
 
   it('refuses a photo name that is not one of ours', async () => {
