@@ -4,6 +4,7 @@ import { preparedOnce } from '../db/prepared.js';
 /** An open session and the user it belongs to. */
 export interface SessionRow {
   ses_id: number;
+  ses_created: string;
   ses_last_used: string;
   app_id: number;
   app_eu_id: number;
@@ -13,7 +14,7 @@ const statements = preparedOnce((db) => ({
   insert: db.prepare<[string, number]>('INSERT INTO sessions (ses_token_hash, ses_app_id) VALUES (?, ?)'),
   end: db.prepare<[string]>('UPDATE sessions SET ses_ended = 1 WHERE ses_token_hash = ? AND ses_ended = 0'),
   open: db.prepare<[string], SessionRow>(
-    `SELECT s.ses_id, s.ses_last_used, a.app_id, a.app_eu_id FROM sessions s
+    `SELECT s.ses_id, s.ses_created, s.ses_last_used, a.app_id, a.app_eu_id FROM sessions s
      JOIN app_users a ON a.app_id = s.ses_app_id
      WHERE s.ses_token_hash = ? AND s.ses_ended = 0`,
   ),

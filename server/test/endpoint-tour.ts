@@ -27,8 +27,16 @@ export function endpointTour(server: TestServer): TourStep[] {
   const stateId = server.db.prepare('SELECT MIN(state_id) FROM states').pluck().get() as number;
   const latestVisit = server.db.prepare('SELECT MAX(schv_id) FROM scheduled_visits WHERE schv_eu_id = ?').pluck();
   const visitOf = () => latestVisit.get(euId) as number;
-  const appIdOf = server.db.prepare('SELECT app_id FROM app_users WHERE app_email = ?').pluck();
   const position = { lat: '19.43', lng: '-99.13' };
+  // The account the tour deletes: one of its own, so the demo account stays for the other steps.
+  const leaverEuId = server.db
+    .prepare("INSERT INTO end_users (eu_email, eu_first_name) VALUES ('leaver@example.com', 'Leaver')")
+    .run().lastInsertRowid;
+  const leaverAppId = Number(
+    server.db
+      .prepare("INSERT INTO app_users (app_email, app_password, app_eu_id) VALUES ('leaver@example.com', 'x', ?)")
+      .run(leaverEuId).lastInsertRowid,
+  );
 
   return [
     { endpoint: 'adminsettingse/get_all_admin_settings_app', body: {} },
@@ -112,13 +120,7 @@ export function endpointTour(server: TestServer): TourStep[] {
     },
     { endpoint: 'endusers/add_edit_endusers_app', body: { id_token: 'not-a-token' } },
     { endpoint: 'appusers/recover_password', body: { app_email: 'nobody@example.com' } },
-    {
-      // The account the tour registered, in a session of its own.
-      endpoint: 'appusers/delete_account',
-      get body() {
-        return { app_token: sessionFor(server, appIdOf.get('tour@example.com') as number) };
-      },
-    },
+    { endpoint: 'appusers/delete_account', body: { app_id: leaverAppId, app_token: sessionFor(server, leaverAppId) } },
     { endpoint: 'appusers/logout', body: { app_token: token, token: 'tour-token', imei: 'i-1' } },
     // Refused: a bad body, an ended session.
     { endpoint: 'clients/get_states', body: { id: 'x' } },

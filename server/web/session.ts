@@ -7,6 +7,8 @@ import { appUserById, endSessionByHash, insertSession, openSessionByHash, touchS
 export interface SessionPolicy {
   /** A token unused for this long is refused. */
   idleDays: number;
+  /** A token this old is refused, however often it is used: a stolen one does not last for ever. */
+  maxDays: number;
   /**
    * 'required': the user comes from `app_token` only. 'optional': a body without a token is
    * believed (`app_id`), for a peer app that does not know tokens; a token sent is still checked.
@@ -24,7 +26,7 @@ export class SessionError extends Error {
   readonly statusCode = 401;
 }
 
-export const DEFAULT_SESSION_POLICY: SessionPolicy = { idleDays: 30, mode: 'required' };
+export const DEFAULT_SESSION_POLICY: SessionPolicy = { idleDays: 30, maxDays: 90, mode: 'required' };
 
 const policies = new WeakMap<Db, SessionPolicy>();
 
@@ -94,13 +96,17 @@ function namesAnotherUser(body: Body, user: SessionUser): boolean {
   return false;
 }
 
-function userOfToken(db: Db, token: string, idleDays: number): SessionUser | undefined {
+const DAY_MS = 86_400_000;
+const sqlTime = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`);
+
+function userOfToken(db: Db, token: string, policy: SessionPolicy): SessionUser | undefined {
   if (!TOKEN_SHAPE.test(token)) return undefined;
   const row = openSessionByHash(db, hashToken(token));
   if (!row) return undefined;
   const now = Date.now();
-  const lastUsed = Date.parse(`${row.ses_last_used.replace(' ', 'T')}Z`);
-  if (!(lastUsed > now - idleDays * 86_400_000)) return undefined;
+  const lastUsed = sqlTime(row.ses_last_used);
+  if (!(lastUsed > now - policy.idleDays * DAY_MS)) return undefined;
+  if (!(sqlTime(row.ses_created) > now - policy.maxDays * DAY_MS)) return undefined;
   if (now - lastUsed > TOUCH_EVERY_MS) touch(db, row.ses_id, now);
   return { appId: row.app_id, euId: row.app_eu_id };
 }
@@ -133,7 +139,7 @@ export function requireSessionUser(db: Db, request: FastifyRequest): SessionUser
     if (legacy) return legacy;
     throw new SessionError('Sign in to continue');
   }
-  const user = userOfToken(db, token, policy.idleDays);
+  const user = userOfToken(db, token, policy);
   if (!user) throw new SessionError('Your session has ended; sign in again');
   if (namesAnotherUser(body, user)) throw new SessionError('This request belongs to another user');
   return user;
