@@ -111,7 +111,19 @@ export function endpointTour(server: TestServer): TourStep[] {
     },
     { endpoint: 'endusers/add_edit_endusers_app', body: { id_token: 'not-a-token' } },
     { endpoint: 'appusers/recover_password', body: { app_email: 'nobody@example.com' } },
+    {
+      // The account the tour registered leaves again.
+      endpoint: 'appusers/delete_account',
+      get body() {
+        const tourId = server.db
+          .prepare('SELECT app_id FROM app_users WHERE app_email = ?')
+          .pluck()
+          .get('tour@example.com') as number;
+        return { app_id: tourId, app_token: sessionFor(server, tourId) };
+      },
+    },
     { endpoint: 'appusers/logout', body: { app_token: token } },
+    { endpoint: 'appusers/delete_account', body: { app_token: token } },
     // Refused: a bad body, an ended session.
     { endpoint: 'clients/get_states', body: { id: 'x' } },
     { endpoint: 'push_notifications/get_notifs_of_user', body: me() },
