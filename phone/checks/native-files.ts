@@ -75,7 +75,7 @@ export function readAndroidValues(dir: string): {
   styles: Map<string, Map<string, string>>;
 } {
   const files = fs.readdirSync(dir).filter((name) => name.endsWith('.xml'));
-  const resources = files.map((name) => xml.parse(fs.readFileSync(path.join(dir, name), 'utf8')).resources as XmlNode);
+  const resources = files.map((name) => parseXml(path.join(dir, name))['resources'] as XmlNode);
   const colours = new Map(
     resources.flatMap((r) => list(r['color'])).map((c) => [String(c['name']), String(c['#text']).toLowerCase()]),
   );
