@@ -32,13 +32,6 @@ export default defineConfig(
     rules: {
       // Port adapters and fakes are async to return promises, with or without an await inside.
       '@typescript-eslint/require-await': 'off',
-      // Backend records are deliberately loose (`BackendRecord`, `Reply.data`): the app passes them
-      // on whole and checks the fields it reads. Flagging every use of them would bury real findings.
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
@@ -52,9 +45,17 @@ export default defineConfig(
     },
   },
   {
-    // Tests read JSON replies and page values, which are untyped by nature.
+    // Tests and benchmarks read JSON replies and page values, which are untyped by nature: they look
+    // into them freely and their assertions say what must hold.
     files: ['**/*.spec.ts', 'server/test/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
   },
   {
     files: ['src/**/*.ts', 'bench/blank/src/**/*.ts'],

@@ -21,6 +21,8 @@ const xml = new XMLParser({
 });
 
 type XmlNode = Record<string, unknown>;
+// The parser types its result as any: the readers below look only at the nodes they name.
+const parseXml = (file: string): XmlNode => xml.parse(fs.readFileSync(file, 'utf8')) as XmlNode;
 const list = (value: unknown): XmlNode[] => (Array.isArray(value) ? value : value ? [value] : []) as XmlNode[];
 
 export interface AndroidManifest {
@@ -32,7 +34,7 @@ export interface AndroidManifest {
 }
 
 export function readAndroidManifest(file: string): AndroidManifest {
-  const manifest = xml.parse(fs.readFileSync(file, 'utf8')).manifest as XmlNode;
+  const manifest = parseXml(file)['manifest'] as XmlNode;
   const permissions = new Map(
     list(manifest['uses-permission']).map((p) => [String(p['android:name']).replace('android.permission.', ''), p]),
   );
@@ -51,7 +53,7 @@ export function readAndroidManifest(file: string): AndroidManifest {
 
 /** An Android string resource file as name -> text. */
 export function readAndroidStrings(file: string): Map<string, string> {
-  const resources = xml.parse(fs.readFileSync(file, 'utf8')).resources as XmlNode;
+  const resources = parseXml(file)['resources'] as XmlNode;
   return new Map(list(resources['string']).map((s) => [String(s['name']), String(s['#text'] ?? '')]));
 }
 

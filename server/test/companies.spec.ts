@@ -34,7 +34,7 @@ const search = async (text: string, extra: object = {}): Promise<Company[]> =>
       ...extra,
     })
   ).json.data;
-const names = (list: Company[]) => list.map((c) => c.cc_name);
+const names = (list: Company[]) => list.map((c) => String(c.cc_name));
 const subOf = (name: string) =>
   server.db.prepare('SELECT cc_sub_id FROM client_companies WHERE cc_name = ?').pluck().get(name) as number;
 const CENTRE = { lat: 9.9325, lng: -84.0795 };
