@@ -13,6 +13,14 @@ export function readText(file: string): string {
   return fs.readFileSync(path.resolve(ROOT, file), 'utf8');
 }
 
+/** Every file below `dir`, as paths relative to it. */
+export function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
+}
+
 const xml = new XMLParser({
   ignoreAttributes: false,
   attributeNamePrefix: '',
@@ -75,7 +83,7 @@ export function readAndroidValues(dir: string): {
   styles: Map<string, Map<string, string>>;
 } {
   const files = fs.readdirSync(dir).filter((name) => name.endsWith('.xml'));
-  const resources = files.map((name) => xml.parse(fs.readFileSync(path.join(dir, name), 'utf8')).resources as XmlNode);
+  const resources = files.map((name) => parseXml(path.join(dir, name))['resources'] as XmlNode);
   const colours = new Map(
     resources.flatMap((r) => list(r['color'])).map((c) => [String(c['name']), String(c['#text']).toLowerCase()]),
   );

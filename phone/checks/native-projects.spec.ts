@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import semver from 'semver';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import {
   ANDROID_MAIN,
@@ -14,6 +15,7 @@ import {
   readAndroidValues,
   readPlist,
   readStringsFile,
+  filesUnder,
   readText,
   type PlistValue,
 } from './native-files';
@@ -43,15 +45,39 @@ const IOS_USAGE_KEYS = [
   'NSLocationAlwaysAndWhenInUseUsageDescription',
 ];
 
-describe('cap sync', () => {
+describe('the phone bundle and cap sync', () => {
+  let scratch: string;
   beforeAll(() => {
     if (!fs.existsSync(path.join(ROOT, 'www/index.html'))) throw new Error('No build in www/: run npm run build first');
+    scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-phone-'));
+  });
+  afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+  const compressedCopy = (file: string) => /\.(br|gz)$/.test(file);
+  const bundle = (env: NodeJS.ProcessEnv, ...args: string[]) =>
+    execFileSync(process.execPath, ['scripts/phone-bundle.mjs', ...args], { cwd: ROOT, env, stdio: 'pipe' });
+
+  it('the bundle is the build with the deployment file, without the copies only the web server sends', () => {
+    const deployment = path.join(scratch, 'deployment.json');
+    fs.writeFileSync(deployment, JSON.stringify({ apiUrl: 'https://api.example.test/' }));
+    bundle({ ...process.env, TALVO_PHONE_DEPLOYMENT: deployment }, path.join(scratch, 'bundle'));
+
+    const built = filesUnder(path.join(ROOT, 'www')).filter((file) => !compressedCopy(file));
+    const bundled = filesUnder(path.join(scratch, 'bundle'));
+    expect(built).toContain('index.html');
+    expect(bundled.filter(compressedCopy)).toEqual([]);
+    expect(built.filter((file) => !bundled.includes(file))).toEqual([]);
+    expect(readText(path.join(scratch, 'bundle/deployment.json'))).toBe(readText(deployment));
   });
 
-  it('copies the build into both projects and registers every plugin there', () => {
+  it('copies the bundle into both projects and registers every plugin there', () => {
+    // The deployer's own deployment file, if any, so the projects stay as phone:sync left them.
+    bundle(process.env);
     execFileSync(path.join(ROOT, 'node_modules/.bin/cap'), ['sync'], { cwd: ROOT, stdio: 'pipe' });
-    expect(fs.existsSync(path.join(ANDROID_MAIN, 'assets/public/index.html'))).toBe(true);
-    expect(fs.existsSync(path.join(IOS_APP, 'public/index.html'))).toBe(true);
+    for (const shipped of [path.join(ANDROID_MAIN, 'assets/public'), path.join(IOS_APP, 'public')]) {
+      expect(filesUnder(shipped)).toContain('index.html');
+      expect(filesUnder(shipped).filter(compressedCopy)).toEqual([]);
+    }
 
     const androidRegistered = JSON.parse(readText('android/app/src/main/assets/capacitor.plugins.json')) as {
       pkg: string;
