@@ -18,6 +18,7 @@ export default defineConfig(
       'www/',
       'bench/blank/www/',
       'bench/cdk-list/www/',
+      'phone/www/',
       'bench/out/',
       'data/',
       'test-results/',

@@ -122,6 +122,7 @@ export function endpointTour(server: TestServer): TourStep[] {
     { endpoint: 'appusers/recover_password', body: { app_email: 'nobody@example.com' } },
     { endpoint: 'appusers/delete_account', body: { app_id: leaverAppId, app_token: sessionFor(server, leaverAppId) } },
     { endpoint: 'appusers/logout', body: { app_token: token, token: 'tour-token', imei: 'i-1' } },
+    { endpoint: 'appusers/delete_account', body: { app_token: token } },
     // Refused: a bad body, an ended session.
     { endpoint: 'clients/get_states', body: { id: 'x' } },
     { endpoint: 'push_notifications/get_notifs_of_user', body: me() },
