@@ -256,11 +256,14 @@ export const ENDPOINTS = {
   ),
   'appusers/delete_account': endpoint('plain', Type.Object(APP_FIELDS), okReply(NoData, { message: Text })),
   'endusers/add_edit_endusers_app': endpoint('plain', SocialSignIn, okReply(SignedInUser)),
-  // A registration answers the new account without a session; a profile save also signs in afresh.
   'endusers/register_edit_endusers_app': endpoint(
     'plain',
     AccountSave,
-    okReply(Type.Object({ ...AccountUserFields, app_token: Type.Optional(Text) })),
+    // A profile save answers the saved account with a fresh token; a registration (eu_id -1) no data
+    // and a message, the same whether or not the address already had an account.
+    okReply(Type.Union([Type.Object({ ...AccountUserFields, app_token: Type.Optional(Text) }), NoData]), {
+      message: Type.Optional(Text),
+    }),
   ),
   'clients/get_photo_save': endpoint(
     'plain',
