@@ -52,7 +52,16 @@ describe('preload-start', () => {
           entryPoint: 'src/pages/home/home.page.ts',
           imports: [['chunk-HEAVY.js', 'import-statement']],
         },
-        'chunk-HEAVY.js': {},
+        'chunk-HEAVY.js': { imports: [['chunk-LATER.js', 'dynamic-import']] },
+        'chunk-LATER.js': {},
+        'chunk-LOGIN.js': {
+          entryPoint: 'src/pages/login/login.page.ts',
+          imports: [
+            ['chunk-CORE.js', 'import-statement'],
+            ['chunk-FORM.js', 'import-statement'],
+          ],
+        },
+        'chunk-FORM.js': {},
         'styles-X.css': {},
       },
       '<body><link rel="modulepreload" href="chunk-LISTED.js"><script src="main-A.js" type="module"></script></body>',
@@ -61,11 +70,22 @@ describe('preload-start', () => {
     expect(preloads().sort()).toEqual(['chunk-CORE.js', 'chunk-DEEP.js', 'chunk-LISTED.js']);
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(html.indexOf('chunk-DEEP.js')).toBeLessThan(html.indexOf('main-A.js'));
+    // Each first screen's whole static closure, less what start-up already loads.
+    const block = /<script type="application\/json" id="screen-code">([^<]*)<\/script>/.exec(html);
+    expect(JSON.parse(block![1])).toEqual({
+      HomePage: ['chunk-HOME.js', 'chunk-HEAVY.js'],
+      LoginPage: ['chunk-LOGIN.js', 'chunk-FORM.js'],
+    });
     expect(fs.existsSync(path.join(dir, 'stats.json'))).toBe(false);
   });
 
-  it('fails the build when the stats have no main', () => {
+  it('fails the build when the stats have no main, or no first screen', () => {
     build({ 'chunk-A.js': {} }, '<script src="main-A.js" type="module"></script>');
     expect(run).toThrow(/no output for src\/main.ts/);
+    build(
+      { 'main-A.js': { entryPoint: 'src/main.ts' }, 'chunk-H.js': { entryPoint: 'src/pages/home/home.page.ts' } },
+      '<script src="main-A.js" type="module"></script>',
+    );
+    expect(run).toThrow(/no output for src\/pages\/login\/login.page.ts/);
   });
 });

@@ -8,6 +8,7 @@ import { SECURE_STORE } from '../platform/secure-store/secure-store.port';
 import { PlatformPorts, providePlatformPorts } from '../platform/platform-ports';
 import { PUSH_MESSAGING } from '../platform/push/push.port';
 import { AppProvider } from '../providers/app/app.provider';
+import { HomeRequests } from '../providers/app/home-requests';
 import { DEPLOYMENT, DeploymentSettings } from './deployment/deployment-settings';
 import { TableLoader } from './i18n/table-loader';
 import { provideIonic } from './ionic/provide-ionic';
@@ -25,6 +26,7 @@ export function appConfig(deployment: DeploymentSettings, ports: PlatformPorts):
       { provide: DEPLOYMENT, useValue: deployment },
       ...providePlatformPorts(ports),
       { provide: AppProvider, useFactory: createAppProvider },
+      { provide: HomeRequests, useFactory: () => new HomeRequests(inject(AppProvider)) },
     ],
   };
 }

@@ -9,27 +9,26 @@ import {
   signal,
 } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward, person } from 'ionicons/icons';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { SPLASH } from '../../platform/splash/splash.port';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';
 import { AppProvider } from '../../providers/app/app.provider';
+import { HomeRequests } from '../../providers/app/home-requests';
 import { BackendRecord, isOk } from '../../providers/app/records';
 import { IonNav } from '../ionic/ion-nav.component';
 import { defineShellElements } from '../ionic/shell-elements';
 import { BackButton } from '../navigation/back-button';
 import { Navigator } from '../navigation/navigator';
 import { MenuCategory, Subcategory, tapCategory } from './category-accordion';
-import { headerName, headerPicture, ROUND_LOGO } from './menu-header';
+import { headerName, headerPicture } from './menu-header';
+import { MenuTree } from './menu-tree';
+import { SideMenuComponent } from './side-menu.component';
 
 @Component({
   selector: 'app-root',
   templateUrl: './my-app.component.html',
-  styleUrl: './my-app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonNav, TranslatePipe],
+  imports: [IonNav, SideMenuComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp implements AfterViewInit, OnDestroy {
@@ -40,13 +39,14 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly device = inject(DEVICE_INFO);
   private readonly navigator = inject(Navigator);
   private readonly backButton = inject(BackButton);
+  private readonly menuTree = inject(MenuTree);
   private stopBackButton: (() => void) | null = null;
 
   @ViewChild(IonNav) private nav!: IonNav;
 
-  readonly roundLogo = ROUND_LOGO;
   readonly login = signal<BackendRecord>({ app_first_name: '' });
-  readonly categories = signal<MenuCategory[]>([]);
+  readonly categories = this.menuTree.categories;
+  readonly menuWanted = this.menuTree.wanted;
   /** The menu's settings record: the privacy-policy entry hands it to the terms screen. */
   admin_setting: BackendRecord = {};
   private selectedCat: MenuCategory | null = null;
@@ -59,9 +59,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   constructor() {
     defineShellElements();
-    addIcons({ person, chevronDown, chevronForward });
     this.startWhenReady();
     this.app.setMyComp(this);
+    // The stored sign-in is read: the home's requests need nothing else, so they leave now.
+    inject(HomeRequests).startEarly();
   }
 
   ngAfterViewInit(): void {
@@ -123,7 +124,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
       if (isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0) this.admin_setting = reply.data[0];
     });
     void this.app.getQuery('subcategories/get_categories_with_sub', { lang: this.app.getLang() }).then((reply) => {
-      if (!isOk(reply)) return;
+      if (!isOk(reply)) {
+        this.app.skipPushRegistration();
+        return;
+      }
       this.categories.set(Array.isArray(reply.data) ? reply.data : []);
       void this.app.registerPush();
     });

@@ -10,6 +10,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { MenuTree } from '../../app/my-app/menu-tree';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
@@ -44,6 +45,11 @@ export class ContactPage implements OnInit, OnDestroy {
   states: BackendRecord[] = [];
   cities: BackendRecord[] = [];
   private destroyed = false;
+
+  constructor() {
+    // Its menu button needs the side menu.
+    inject(MenuTree).want();
+  }
 
   ngOnInit(): void {
     this.getCountries();

@@ -14,7 +14,11 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
-import { close, notifications, person, power } from 'ionicons/icons';
+import closeSvg from 'ionicons-svg/close.svg';
+import notificationsSvg from 'ionicons-svg/notifications.svg';
+import personSvg from 'ionicons-svg/person.svg';
+import powerSvg from 'ionicons-svg/power.svg';
+import { svgIcon } from '../../components/ionic/svg-icon';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { dial } from '../../lib/dialer';
@@ -22,7 +26,10 @@ import { distanceInMiles } from '../../lib/distance';
 import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
+import type { Subcategory } from '../../app/my-app/category-accordion';
+import { MenuTree } from '../../app/my-app/menu-tree';
 import { AppProvider } from '../../providers/app/app.provider';
+import { HomeRequests } from '../../providers/app/home-requests';
 import { BackendRecord, isOk } from '../../providers/app/records';
 import { CARD_HEIGHT } from './company-card/card-height';
 import { CompanyCardComponent } from './company-card/company-card.component';
@@ -30,6 +37,7 @@ import { CompanyListMode, hasVideo, LISTING_ENDPOINTS, ListingMode, ListingOpeni
 import { companyPhone } from '../detail/company-view';
 import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
 import { Range, visibleRange } from './visible-range';
+import { HomeCategoriesComponent } from './home-categories/home-categories.component';
 import { NotificationListComponent } from './notifications/notification-list.component';
 import { NotificationsController } from './notifications/notifications.controller';
 import { showToast } from '../../components/ionic/toast';
@@ -48,14 +56,25 @@ defineActionSheet();
 defineRefreshElements();
 defineBadge();
 
-addIcons({ person, power, close, notifications });
+addIcons({
+  person: svgIcon(personSvg),
+  power: svgIcon(powerSvg),
+  close: svgIcon(closeSvg),
+  notifications: svgIcon(notificationsSvg),
+});
 
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FooterBarComponent, CompanyCardComponent, NotificationListComponent, TranslatePipe],
+  imports: [
+    FooterBarComponent,
+    CompanyCardComponent,
+    NotificationListComponent,
+    HomeCategoriesComponent,
+    TranslatePipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit, OnDestroy {
@@ -64,6 +83,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly cloudAuth = inject(CLOUD_AUTH);
   private readonly urlOpener = inject(URL_OPENER);
   private readonly platform = inject(Platform);
+  private readonly requests = inject(HomeRequests);
+  private readonly menuTree = inject(MenuTree);
 
   @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
@@ -85,9 +106,13 @@ export class HomePage implements OnInit, OnDestroy {
   readonly range = signal<Range>({ start: 0, end: 0 });
   readonly cardHeight = CARD_HEIGHT;
   readonly profileUrl = this.app.getProfileUrl();
+  /** The menu's category tree, shown again below the video. */
+  readonly categories = this.menuTree.categories;
+  readonly lang = this.app.getLang();
   authState: CloudUser | null = null;
   readonly notices = new NotificationsController({
     app: this.app,
+    requests: this.requests,
     platformReady: () => this.platform.ready(),
     isIos: inject(DEVICE_INFO).platform === 'ios',
     toast: (text) => void showToast(text),
@@ -100,6 +125,11 @@ export class HomePage implements OnInit, OnDestroy {
   private scrollTop = 0;
   private lastListing: { mode: CompanyListMode; fields: object } | null = null;
   private readonly pull = new PullToRefresh(() => this.reload());
+
+  constructor() {
+    // Its menu button needs the side menu.
+    this.menuTree.want();
+  }
 
   ngOnInit(): void {
     const opening: ListingOpening = this.listing ?? { mode: 'home' };
@@ -160,13 +190,13 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   loadZones(): Promise<void> {
-    return this.app.getQueryWithId('zones/get_zones', {}).then((reply) => {
+    return this.requests.send('zones').then((reply) => {
       if (!this.destroyed && isOk(reply) && Array.isArray(reply.data)) this.zones.set(reply.data);
     });
   }
 
   loadVideo(): Promise<void> {
-    return this.app.getQuery('videos/get_all_videos', {}).then((reply) => {
+    return this.requests.send('video').then((reply) => {
       if (!this.destroyed && isOk(reply) && reply.data && typeof reply.data === 'object') this.videoObj.set(reply.data);
     });
   }
@@ -187,6 +217,12 @@ export class HomePage implements OnInit, OnDestroy {
     if (kept.length === this.listItems().length) return;
     this.listItems.set(kept);
     void this.updateRange();
+  }
+
+  /** The menu's rows wait for the home to be up and the phone idle, so the start never pays for them. */
+  @HostListener('ionViewDidEnter')
+  drawMenuWhenIdle(): void {
+    this.menuTree.drawWhenIdle();
   }
 
   chooseZone(value: unknown): void {
@@ -223,6 +259,11 @@ export class HomePage implements OnInit, OnDestroy {
   onScroll(event: CustomEvent<{ scrollTop: number }>): void {
     this.scrollTop = event.detail.scrollTop;
     void this.updateRange();
+  }
+
+  /** As the menu's entry does: the subcategory's listing becomes the root. */
+  openSubcategory(sub: Subcategory): void {
+    void this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
   }
 
   openDetail(company: BackendRecord): void {

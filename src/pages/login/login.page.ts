@@ -11,7 +11,12 @@ import {
 import { Platform } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { logoApple, logoFacebook, logoGoogle, megaphone, personAdd } from 'ionicons/icons';
+import logoAppleSvg from 'ionicons-svg/logo-apple.svg';
+import logoFacebookSvg from 'ionicons-svg/logo-facebook.svg';
+import logoGoogleSvg from 'ionicons-svg/logo-google.svg';
+import megaphoneSvg from 'ionicons-svg/megaphone.svg';
+import personAddSvg from 'ionicons-svg/person-add.svg';
+import { svgIcon } from '../../components/ionic/svg-icon';
 import { Navigator } from '../../app/navigation/navigator';
 import { prefetchScreen } from '../../app/navigation/screens';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
@@ -69,7 +74,13 @@ export class LoginPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ logoApple, logoGoogle, logoFacebook, megaphone, personAdd });
+    addIcons({
+      logoApple: svgIcon(logoAppleSvg),
+      logoGoogle: svgIcon(logoGoogleSvg),
+      logoFacebook: svgIcon(logoFacebookSvg),
+      megaphone: svgIcon(megaphoneSvg),
+      personAdd: svgIcon(personAddSvg),
+    });
     // The table may still be loading at creation; the label follows shortly after.
     this.labelTimer = setTimeout(() => {
       this.labelTimer = null;

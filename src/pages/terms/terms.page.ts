@@ -8,7 +8,8 @@ import {
   signal,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import arrowBackSvg from 'ionicons-svg/arrow-back.svg';
+import { svgIcon } from '../../components/ionic/svg-icon';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
@@ -19,7 +20,7 @@ import { termsRecord, termsText } from './terms-record';
 
 defineScreenElements();
 defineCard();
-addIcons({ arrowBack });
+addIcons({ arrowBack: svgIcon(arrowBackSvg) });
 
 @Component({
   selector: 'page-terms',

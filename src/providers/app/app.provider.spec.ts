@@ -320,6 +320,26 @@ describe('push and position', () => {
     expect(store.get('token')).toBe('old');
   });
 
+  it('settles the first registration once its token is stored, and also when it fails or never runs', async () => {
+    const settledAt = async (app: AppProvider, run: () => Promise<void> | void) => {
+      let settled = false;
+      void app.pushRegistrationSettled().then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await run();
+      await Promise.resolve();
+      return settled;
+    };
+    const android = makeProvider();
+    expect(await settledAt(android.app, () => android.app.registerPush())).toBe(true);
+    expect(android.store.get('token')).toBe('fake-push-token');
+    const failing = makeProvider({ platform: 'ios' });
+    failing.push.setPermission('fail');
+    expect(await settledAt(failing.app, () => failing.app.registerPush())).toBe(true);
+    const skipped = makeProvider();
+    expect(await settledAt(skipped.app, () => skipped.app.skipPushRegistration())).toBe(true);
+  });
+
   it('each fix is stored and moves a live map; a released map is not reached', () => {
     const { app, geolocation, store } = makeProvider();
     const map = { updateLocation: vi.fn() };

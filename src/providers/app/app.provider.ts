@@ -144,6 +144,16 @@ export class AppProvider {
     return this.pushAndPosition.registerPush();
   }
 
+  /** Settles once the first push registration has a result, or when this start has none. */
+  pushRegistrationSettled(): Promise<void> {
+    return this.pushAndPosition.registrationSettled;
+  }
+
+  /** The category tree did not arrive, so this start registers no push. */
+  skipPushRegistration(): void {
+    this.pushAndPosition.skipRegistration();
+  }
+
   getTokenPush(): Promise<void> {
     return this.pushAndPosition.getTokenPush();
   }

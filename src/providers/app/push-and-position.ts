@@ -15,6 +15,9 @@ export const PUSH_REFUSED_NOTE = 'Push notifications refused by the user: no pus
 
 export class PushAndPosition {
   watchSub: PositionWatch | null = null;
+  private settle: () => void = () => undefined;
+  /** Resolves with the first registration's result, whatever it is, or when none will run. */
+  readonly registrationSettled = new Promise<void>((resolve) => (this.settle = resolve));
 
   constructor(
     private readonly device: DeviceInfo,
@@ -26,6 +29,19 @@ export class PushAndPosition {
   ) {}
 
   async registerPush(): Promise<void> {
+    try {
+      await this.register();
+    } finally {
+      this.settle();
+    }
+  }
+
+  /** This start registers no push: whoever waits for the token goes on with the one stored. */
+  skipRegistration(): void {
+    this.settle();
+  }
+
+  private async register(): Promise<void> {
     if (!this.device.isNative) {
       this.log.warn(PUSH_UNAVAILABLE_WARNING);
       return;

@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { PushMessage } from '../../../platform/push/push.port';
 import { AppProvider } from '../../../providers/app/app.provider';
+import { HomeRequests } from '../../../providers/app/home-requests';
 import { BackendRecord, isOk, isSignedIn, Reply } from '../../../providers/app/records';
 
 export const NOTICES_LOADING = 'Loading...';
@@ -13,6 +14,8 @@ export type NoticeScreen = 'DetailPage' | 'MessageViewPage';
 
 export interface NotificationsHost {
   app: AppProvider;
+  /** The list and the token send; the first of each may already be on its way from start-up. */
+  requests: HomeRequests;
   /** Resolves once the phone platform is ready; the push subscription waits for it. */
   platformReady: () => Promise<unknown>;
   /** iOS shows the phone's own banner, so no toast there. */
@@ -66,20 +69,14 @@ export class NotificationsController {
     if (this.stopped || !isSignedIn(login)) return Promise.resolve();
     this.sendToken();
     this.notifStatus.set(NOTICES_LOADING);
-    return this.host.app
-      .getQueryWithId('push_notifications/get_notifs_of_user', { eu_id: login.obj?.['eu_id'] })
-      .then((reply) => {
-        if (!this.stopped) this.showReply(reply);
-      });
+    return this.host.requests.send('notices').then((reply) => {
+      if (!this.stopped) this.showReply(reply);
+    });
   }
 
   sendToken(): void {
-    const app = this.host.app;
-    void app
-      .getQueryToken('realtime/set_access_token_app', {
-        token_user_id: app.getLogin().id,
-        token: app.getShiftData('token'),
-      })
+    void this.host.requests
+      .send('token')
       .then((reply) => console.info('Push token sent:', isOk(reply) ? 'OK' : 'not accepted'));
   }
 
