@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
@@ -36,18 +37,18 @@ import { CompanyCardComponent } from './company-card/company-card.component';
 import { CompanyListMode, hasVideo, LISTING_ENDPOINTS, ListingMode, ListingOpening } from './listing-mode';
 import { companyPhone } from '../detail/company-view';
 import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
-import { Range, visibleRange } from './visible-range';
+import { Range, visibleRange, windowRows, windowSize } from './visible-range';
 import { HomeCategoriesComponent } from './home-categories/home-categories.component';
 import { NotificationListComponent } from './notifications/notification-list.component';
 import { NotificationsController } from './notifications/notifications.controller';
-import { showToast } from '../../components/ionic/toast';
-import { showActionSheet } from '../../components/ionic/action-sheet';
-import { showAlert } from '../../components/ionic/alert';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+
+/** Cards drawn beyond each edge of the screen. */
+const OVERSCAN = 1;
 
 defineScreenElements();
 defineSelect();
@@ -77,7 +78,7 @@ addIcons({
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage implements OnInit, OnDestroy {
+export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly app = inject(AppProvider);
   private readonly navigator = inject(Navigator);
   private readonly cloudAuth = inject(CLOUD_AUTH);
@@ -104,6 +105,7 @@ export class HomePage implements OnInit, OnDestroy {
   readonly zones = signal<BackendRecord[]>([]);
   readonly videoObj = signal<BackendRecord>({ vid_id: -1 });
   readonly range = signal<Range>({ start: 0, end: 0 });
+  private readonly slots = signal(1);
   readonly cardHeight = CARD_HEIGHT;
   readonly profileUrl = this.app.getProfileUrl();
   /** The menu's category tree, shown again below the video. */
@@ -115,7 +117,8 @@ export class HomePage implements OnInit, OnDestroy {
     requests: this.requests,
     platformReady: () => this.platform.ready(),
     isIos: inject(DEVICE_INFO).platform === 'ios',
-    toast: (text) => void showToast(text),
+    // The overlays' code comes on first use: the home shows without waiting for it.
+    toast: (text) => void import('../../components/ionic/toast').then(({ showToast }) => showToast(text)),
     open: (screen, row) => this.navigator.push(screen, { param: row }),
     showNotifications: () => this.showNotifications(),
   });
@@ -123,6 +126,9 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly endAuthWatch = this.cloudAuth.onAuthState((user) => (this.authState = user));
   private destroyed = false;
   private scrollTop = 0;
+  /** The scroll area's height, read once rather than at every scroll event (a read can force a layout). */
+  private viewportHeight = 0;
+  private stopScrollWatch: (() => void) | null = null;
   private lastListing: { mode: CompanyListMode; fields: object } | null = null;
   private readonly pull = new PullToRefresh(() => this.reload());
 
@@ -160,7 +166,12 @@ export class HomePage implements OnInit, OnDestroy {
     this.notices.start();
   }
 
+  ngAfterViewInit(): void {
+    void this.watchScroll();
+  }
+
   ngOnDestroy(): void {
+    this.stopScrollWatch?.();
     this.destroyed = true;
     this.notices.stop();
     this.endAuthWatch();
@@ -243,9 +254,10 @@ export class HomePage implements OnInit, OnDestroy {
     return this.profileUrl + (this.videoObj()['vid_photo3'] ?? '');
   }
 
-  readonly visibleItems = computed(() => {
-    const { start, end } = this.range();
-    return this.listItems().slice(start, end);
+  /** The cards on show, each with its slot, so scrolling refills only the cards that change company. */
+  readonly visibleRows = computed(() => {
+    const items = this.listItems();
+    return windowRows(this.range(), this.slots()).map((row) => ({ ...row, company: items[row.index] }));
   });
 
   milesTo(company: BackendRecord): string | null {
@@ -256,9 +268,19 @@ export class HomePage implements OnInit, OnDestroy {
     return companyPhone(company);
   }
 
-  onScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    this.scrollTop = event.detail.scrollTop;
-    void this.updateRange();
+  /**
+   * The scroll area's own events, outside the template: a template listener would check the whole
+   * screen at every scrolled frame, while only a change of the cards on show needs drawing.
+   */
+  private async watchScroll(): Promise<void> {
+    const element = await this.content?.nativeElement.getScrollElement();
+    if (!element || this.destroyed) return;
+    const onScroll = () => {
+      this.scrollTop = element.scrollTop;
+      void this.updateRange();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    this.stopScrollWatch = () => element.removeEventListener('scroll', onScroll);
   }
 
   /** As the menu's entry does: the subcategory's listing becomes the root. */
@@ -280,6 +302,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   async openAccountMenu(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
+    const { showActionSheet } = await import('../../components/ionic/action-sheet');
     await showActionSheet({
       header: t('SELECT'),
       buttons: [
@@ -304,6 +327,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   async confirmLogout(): Promise<void> {
     const t = (key: string) => this.app.translate(key);
+    const { showAlert } = await import('../../components/ionic/alert');
     await showAlert({
       header: `${t('WAIT')} `,
       message: t('DO_YOU_LOGOUT'),
@@ -347,10 +371,19 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async updateRange(): Promise<void> {
-    const element = await this.content?.nativeElement.getScrollElement();
-    const height = element?.clientHeight || window.innerHeight;
-    const next = visibleRange(this.scrollTop, height, CARD_HEIGHT, this.listItems().length, 1);
+    if (!this.viewportHeight) {
+      const element = await this.content?.nativeElement.getScrollElement();
+      this.viewportHeight = element?.clientHeight || window.innerHeight;
+      this.slots.set(windowSize(this.viewportHeight, CARD_HEIGHT, OVERSCAN));
+    }
+    const next = visibleRange(this.scrollTop, this.viewportHeight, CARD_HEIGHT, this.listItems().length, OVERSCAN);
     const current = this.range();
     if (next.start !== current.start || next.end !== current.end) this.range.set(next);
+  }
+
+  @HostListener('window:resize')
+  viewportResized(): void {
+    this.viewportHeight = 0;
+    void this.updateRange();
   }
 }

@@ -27,7 +27,6 @@ import { AppProvider } from '../../providers/app/app.provider';
 import { isOk, LoginRecord } from '../../providers/app/records';
 import { loginRecordFrom } from './login-record';
 import { fillFromCloudUser, newSocialEndUser } from './social-enduser';
-import { showToast } from '../../components/ionic/toast';
 import { fieldText, type FieldEvent } from '../../components/ionic/field-text';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -133,6 +132,8 @@ export class LoginPage implements OnInit, OnDestroy {
       return;
     }
     this.message = this.app.translate('LOGIN_FAILED');
+    // The toast's code comes on first use: the login shows without waiting for it.
+    const { showToast } = await import('../../components/ionic/toast');
     await showToast(this.message);
   }
 
