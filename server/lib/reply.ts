@@ -1,6 +1,6 @@
 /** A successful reply; `extra` holds named fields beside `data`. */
-export function ok<T>(data: T, extra: Record<string, unknown> = {}) {
-  return { status: 'OK' as const, data, ...extra };
+export function ok<T, X extends object = Record<never, never>>(data: T, extra?: X): { status: 'OK'; data: T } & X {
+  return { status: 'OK', data, ...(extra as X) };
 }
 
 /** A business failure: HTTP 200, the app shows `message`. */

@@ -1,83 +1,30 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../lib/reply.js';
-import { bodySchema, idValue, textValue, toId } from '../lib/schemas.js';
-import { findVisit, isVisitDateTime, NOW, VISIT_COLUMNS } from '../services/visit-records.js';
+import { toId } from '../lib/body-values.js';
+import { findCompany } from '../services/company-lookup.js';
+import { addUserNote, notesOfVisit } from '../services/visit-notes.js';
+import {
+  completeVisit,
+  findVisit,
+  hasOpenVisit,
+  isVisitDateTime,
+  requestVisit,
+  visitsWithCompany,
+} from '../services/visit-records.js';
 import { refuseOtherUser, requestUser } from '../web/request-user.js';
+import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
-type Id = number | string;
-
-interface VisitBody {
-  schv_id: Id;
-  schv_cc_id: Id;
-  schv_eu_id?: Id;
-  schv_reqdate_time?: string;
-  schv_purpose?: string;
-  schv_completed?: string;
-}
-
-const NOTE_MAX = 2000;
-
-const statusSchema = bodySchema({ schv_cc_id: idValue, schv_eu_id: idValue }, ['schv_cc_id']);
-const visitSchema = bodySchema(
-  {
-    schv_id: idValue,
-    schv_cc_id: idValue,
-    schv_eu_id: idValue,
-    schv_reqdate_time: textValue(19),
-    schv_purpose: textValue(500),
-    schv_completed: textValue(1),
-  },
-  ['schv_id', 'schv_cc_id'],
-);
-const notesSchema = bodySchema({ svn_schv_id: idValue }, ['svn_schv_id']);
-const sendSchema = bodySchema(
-  { svn_schv_id: idValue, svn_eu_id: idValue, svn_cc_id: idValue, svn_note: textValue(NOTE_MAX) },
-  ['svn_schv_id', 'svn_cc_id', 'svn_note'],
-);
-
 export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
-  // Open visits first, then newest: the first entry is the one the app works with.
-  const visitsWith = db.prepare(
-    `SELECT ${VISIT_COLUMNS} FROM scheduled_visits v WHERE v.schv_eu_id = ? AND v.schv_cc_id = ?
-     ORDER BY v.schv_completed = 'N' DESC, v.schv_id DESC`,
-  );
-  const company = db.prepare('SELECT cc_appointment FROM client_companies WHERE cc_id = ?');
-  const openVisit = db.prepare(
-    "SELECT 1 FROM scheduled_visits WHERE schv_eu_id = ? AND schv_cc_id = ? AND schv_completed = 'N'",
-  );
-  const insertVisit = db.prepare(
-    `INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time, schv_purpose, schv_status, schv_log)
-     VALUES (?, ?, ?, ?, 'Pending', ${NOW})`,
-  );
-  const completeVisit = db.prepare(
-    `UPDATE scheduled_visits SET schv_completed = 'Y', schv_completed_by = 'Eu', schv_log = ${NOW} WHERE schv_id = ?`,
-  );
-  const notesOf = db.prepare(
-    `SELECT CAST(n.svn_id AS TEXT) AS svn_id, CAST(n.svn_schv_id AS TEXT) AS svn_schv_id,
-       CAST(n.svn_eu_id AS TEXT) AS svn_eu_id, CAST(n.svn_cc_id AS TEXT) AS svn_cc_id, n.svn_note,
-       CASE n.svn_from WHEN 'cc' THEN 'Aff' ELSE 'Eu' END AS svn_from, n.svn_date AS svn_log, c.cc_name
-     FROM visit_notes n JOIN client_companies c ON c.cc_id = n.svn_cc_id
-     WHERE n.svn_schv_id = ? ORDER BY n.svn_date, n.svn_id`,
-  );
-  const insertNote = db.prepare(
-    `INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from, svn_date)
-     VALUES (?, ?, ?, ?, 'eu', ${NOW})`,
-  );
-
-  app.post<{ Body: { schv_cc_id: Id; schv_eu_id?: Id } }>(
-    '/get_appointment_status',
-    { schema: { body: statusSchema } },
-    async (request) => {
-      const user = requestUser(db, request);
-      refuseOtherUser(request.body, 'schv_eu_id', user);
-      return ok(visitsWith.all(user.euId, toId(request.body.schv_cc_id)));
-    },
-  );
+  postEndpoint(app, 'scheduled_visits/get_appointment_status', async (request) => {
+    const user = requestUser(db, request);
+    refuseOtherUser(request.body, 'schv_eu_id', user);
+    return ok(visitsWithCompany(db, user.euId, toId(request.body.schv_cc_id)!));
+  });
 
   // schv_id -1 books a new visit; an existing id can only be marked completed by its own user.
   // The status, note and other fields are the business's to set, so the body's copies are ignored.
-  app.post<{ Body: VisitBody }>('/add_edit_scheduled_visit', { schema: { body: visitSchema } }, async (request) => {
+  postEndpoint(app, 'scheduled_visits/add_edit_scheduled_visit', async (request) => {
     const user = requestUser(db, request);
     refuseOtherUser(request.body, 'schv_eu_id', user);
     const body = request.body;
@@ -85,51 +32,43 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
     const schvId = toId(body.schv_id)!;
 
     if (schvId === -1) {
-      const found = company.get(ccId) as { cc_appointment: string } | undefined;
-      if (!found) return fail('This business no longer exists');
-      if (found.cc_appointment === 'Disabled') return fail('This business does not take visits');
+      const company = findCompany(db, ccId);
+      if (!company) return fail('This business no longer exists');
+      if (company.cc_appointment === 'Disabled') return fail('This business does not take visits');
       const when = body.schv_reqdate_time ?? '';
       if (!isVisitDateTime(when)) return fail('Choose a valid date and time for the visit');
-      if (openVisit.get(user.euId, ccId)) return fail('You already have an open visit with this business');
-      insertVisit.run(user.euId, ccId, when, body.schv_purpose ?? '');
+      if (hasOpenVisit(db, user.euId, ccId)) return fail('You already have an open visit with this business');
+      requestVisit(db, user.euId, ccId, when, body.schv_purpose ?? '');
       return { status: 'OK', message: 'Your visit request has been sent' };
     }
 
     const visit = findVisit(db, schvId);
     if (!visit || visit.schv_eu_id !== user.euId || visit.schv_cc_id !== ccId) return fail('No such visit');
     if (body.schv_completed !== 'Y') return fail('A visit can only be marked completed here');
-    if (visit.schv_completed === 'N') completeVisit.run(schvId);
+    if (visit.schv_completed === 'N') completeVisit(db, schvId);
     return { status: 'OK', message: 'Visit marked completed' };
   });
 
   // "-1" stands for no known visit: an empty list, not an error.
-  app.post<{ Body: { svn_schv_id: Id } }>(
-    '/get_follow_up_notes',
-    { schema: { body: notesSchema } },
-    async (request) => {
-      const user = requestUser(db, request);
-      const schvId = toId(request.body.svn_schv_id)!;
-      if (schvId === -1) return ok([]);
-      const visit = findVisit(db, schvId);
-      if (!visit || visit.schv_eu_id !== user.euId) return fail('No such visit');
-      return ok(notesOf.all(schvId));
-    },
-  );
+  postEndpoint(app, 'scheduled_visits/get_follow_up_notes', async (request) => {
+    const user = requestUser(db, request);
+    const schvId = toId(request.body.svn_schv_id)!;
+    if (schvId === -1) return ok([]);
+    const visit = findVisit(db, schvId);
+    if (!visit || visit.schv_eu_id !== user.euId) return fail('No such visit');
+    return ok(notesOfVisit(db, schvId));
+  });
 
-  app.post<{ Body: { svn_schv_id: Id; svn_cc_id: Id; svn_eu_id?: Id; svn_note: string } }>(
-    '/send_note_by_eu',
-    { schema: { body: sendSchema } },
-    async (request) => {
-      const user = requestUser(db, request);
-      refuseOtherUser(request.body, 'svn_eu_id', user);
-      const { svn_note: note } = request.body;
-      const visit = findVisit(db, toId(request.body.svn_schv_id)!);
-      if (!visit || visit.schv_eu_id !== user.euId || visit.schv_cc_id !== toId(request.body.svn_cc_id)) {
-        return fail('No such visit');
-      }
-      if (note.trim() === '') return fail('Write a note first');
-      insertNote.run(visit.schv_id, user.euId, visit.schv_cc_id, note);
-      return { status: 'OK', message: 'Note sent' };
-    },
-  );
+  postEndpoint(app, 'scheduled_visits/send_note_by_eu', async (request) => {
+    const user = requestUser(db, request);
+    refuseOtherUser(request.body, 'svn_eu_id', user);
+    const { svn_note: note } = request.body;
+    const visit = findVisit(db, toId(request.body.svn_schv_id)!);
+    if (!visit || visit.schv_eu_id !== user.euId || visit.schv_cc_id !== toId(request.body.svn_cc_id)) {
+      return fail('No such visit');
+    }
+    if (note.trim() === '') return fail('Write a note first');
+    addUserNote(db, { schvId: visit.schv_id, euId: user.euId, ccId: visit.schv_cc_id }, note);
+    return { status: 'OK', message: 'Note sent' };
+  });
 };

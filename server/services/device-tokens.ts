@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
 
 export interface DeviceToken {
   token: string;
@@ -8,24 +9,31 @@ export interface DeviceToken {
   imei: string;
 }
 
+const statements = preparedOnce((db) => {
+  const dropToken = db.prepare<[string]>('DELETE FROM device_tokens WHERE dt_token = ?');
+  const dropInstall = db.prepare<[number, string]>('DELETE FROM device_tokens WHERE dt_app_id = ? AND dt_imei = ?');
+  const insert = db.prepare<[number, string, string, string]>(
+    'INSERT INTO device_tokens (dt_app_id, dt_token, dt_device, dt_imei) VALUES (?, ?, ?, ?)',
+  );
+  return {
+    dropInstall,
+    save: db.transaction((appId: number, { token, device, imei }: DeviceToken) => {
+      dropToken.run(token);
+      if (imei) dropInstall.run(appId, imei);
+      insert.run(appId, token, device, imei);
+    }),
+  };
+});
+
 /**
  * Keeps `token` as the user's. A token belongs to one install: signed in as someone else it moves to
  * them, and a new token from the same install replaces the old one, so no device gets another's push.
  */
-export function saveDeviceToken(db: Db, appId: number, { token, device, imei }: DeviceToken): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM device_tokens WHERE dt_token = ?').run(token);
-    if (imei) db.prepare('DELETE FROM device_tokens WHERE dt_app_id = ? AND dt_imei = ?').run(appId, imei);
-    db.prepare('INSERT INTO device_tokens (dt_app_id, dt_token, dt_device, dt_imei) VALUES (?, ?, ?, ?)').run(
-      appId,
-      token,
-      device,
-      imei,
-    );
-  })();
+export function saveDeviceToken(db: Db, appId: number, token: DeviceToken): void {
+  statements(db).save(appId, token);
 }
 
 /** The install has no token (any more): it gets no push for this user. */
 export function forgetInstall(db: Db, appId: number, imei: string): void {
-  if (imei) db.prepare('DELETE FROM device_tokens WHERE dt_app_id = ? AND dt_imei = ?').run(appId, imei);
+  if (imei) statements(db).dropInstall.run(appId, imei);
 }

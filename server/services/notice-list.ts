@@ -1,4 +1,6 @@
+import type { PushNotice } from '../../src/contract/index.js';
 import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
 import { COMPANY_COLUMNS } from './company-columns.js';
 
 /** A user's list shows this many notices at most, newest first. */
@@ -18,29 +20,32 @@ WHERE n.pnm_app_id = ?
 ORDER BY n.pnm_date DESC, n.pnm_id DESC
 LIMIT ${NOTICE_LIST_LIMIT}`;
 
-const COMPANY_FIELDS = [...COMPANY_COLUMNS, 'crating_starrating', 'fa_aff_id'];
+const COMPANY_FIELDS = [...COMPANY_COLUMNS, 'crating_starrating', 'fa_aff_id'] as const;
 
-type Row = Record<string, unknown>;
+const statements = preparedOnce((db) => ({
+  list: db.prepare<[number], PushNotice>(SELECT),
+  unread: db
+    .prepare<[number], number>("SELECT COUNT(*) FROM push_notifications WHERE pnm_app_id = ? AND pnm_read = '0'")
+    .pluck(),
+  markRead: db.prepare<[number, number]>(
+    "UPDATE push_notifications SET pnm_read = '1' WHERE pnm_id = ? AND pnm_app_id = ?",
+  ),
+}));
 
 export interface NoticeList {
-  rows: Row[];
+  rows: PushNotice[];
   /** Unread notices, the bell's number. */
   unread: number;
 }
 
 export function listNotices(db: Db, appId: number): NoticeList {
-  const rows = (db.prepare(SELECT).all(appId) as Row[]).map((row) =>
-    row['pnm_cc_id'] === null ? withoutCompany(row) : row,
-  );
-  const unread = db
-    .prepare("SELECT COUNT(*) FROM push_notifications WHERE pnm_app_id = ? AND pnm_read = '0'")
-    .pluck()
-    .get(appId) as number;
-  return { rows, unread };
+  const { list, unread } = statements(db);
+  const rows = list.all(appId).map((row) => (row.pnm_cc_id === null ? withoutCompany(row) : row));
+  return { rows, unread: unread.get(appId)! };
 }
 
 // An administration notice has no company: no empty company fields that would pass for one.
-function withoutCompany(row: Row): Row {
+function withoutCompany(row: PushNotice): PushNotice {
   const copy = { ...row };
   for (const field of COMPANY_FIELDS) delete copy[field];
   return copy;
@@ -48,8 +53,5 @@ function withoutCompany(row: Row): Row {
 
 /** Marks the user's own notice read; false when the user has no such notice. */
 export function markNoticeRead(db: Db, appId: number, pnmId: number): boolean {
-  return (
-    db.prepare("UPDATE push_notifications SET pnm_read = '1' WHERE pnm_id = ? AND pnm_app_id = ?").run(pnmId, appId)
-      .changes > 0
-  );
+  return statements(db).markRead.run(pnmId, appId).changes > 0;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SignedInUser } from '../../src/contract/index.js';
 import { DEMO, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -78,7 +79,7 @@ describe('registration', () => {
 
 describe('profile save', () => {
   async function signedIn(email = DEMO.email, password = DEMO.password) {
-    return (await login(email, password)).json.data as Record<string, any>;
+    return (await login(email, password)).json.data as SignedInUser;
   }
 
   it('needs the session of the same user', async () => {

@@ -6,7 +6,7 @@ import logoInstagramSvg from 'ionicons-svg/logo-instagram.svg';
 import logoYoutubeSvg from 'ionicons-svg/logo-youtube.svg';
 import { svgIcon } from '../ionic/svg-icon';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
-import { AppProvider } from '../../providers/app/app.provider';
+import { Settings } from '../../providers/app/app-services';
 import { socialLink, SocialNetwork } from './social-link';
 import { defineScreenElements } from '../ionic/screen-elements';
 
@@ -27,12 +27,12 @@ addIcons({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FooterBarComponent {
-  private readonly app = inject(AppProvider);
+  private readonly settings = inject(Settings);
   private readonly browser = inject(IN_APP_BROWSER);
 
   // Read at tap time: the settings arrive from the backend after the footer is shown.
   protected open(network: SocialNetwork): void {
-    const link = socialLink(this.app.settings, network);
+    const link = socialLink(this.settings.admin(), network);
     if (link) void this.browser.open(link);
   }
 }

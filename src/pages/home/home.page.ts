@@ -20,6 +20,7 @@ import notificationsSvg from 'ionicons-svg/notifications.svg';
 import personSvg from 'ionicons-svg/person.svg';
 import powerSvg from 'ionicons-svg/power.svg';
 import { svgIcon } from '../../components/ionic/svg-icon';
+import { Subscription } from 'rxjs';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { dial } from '../../lib/dialer';
@@ -29,7 +30,7 @@ import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import type { Subcategory } from '../../app/my-app/category-accordion';
 import { MenuTree } from '../../app/my-app/menu-tree';
-import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRequests, NoticeEvents, PushAndPosition, Session, Settings } from '../../providers/app/app-services';
 import { HomeRequests } from '../../providers/app/home-requests';
 import { BackendRecord, isOk } from '../../providers/app/records';
 import { CARD_HEIGHT } from './company-card/card-height';
@@ -79,12 +80,16 @@ addIcons({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
+  private readonly session = inject(Session);
+  private readonly noticeEvents = inject(NoticeEvents);
+  private readonly settings = inject(Settings);
+  private readonly pushAndPosition = inject(PushAndPosition);
   private readonly navigator = inject(Navigator);
   private readonly cloudAuth = inject(CLOUD_AUTH);
   private readonly urlOpener = inject(URL_OPENER);
   private readonly platform = inject(Platform);
-  private readonly requests = inject(HomeRequests);
+  private readonly home = inject(HomeRequests);
   private readonly menuTree = inject(MenuTree);
 
   @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
@@ -101,20 +106,22 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   readonly loading = signal(false);
   /** The last listing request failed: the empty entry offers to try again. */
   readonly listingFailed = signal(false);
-  readonly zoneId = signal(this.app.getShiftData('zone_id', '2'));
+  readonly zoneId = signal(this.settings.getShiftData('zone_id', '2'));
   readonly zones = signal<BackendRecord[]>([]);
   readonly videoObj = signal<BackendRecord>({ vid_id: -1 });
   readonly range = signal<Range>({ start: 0, end: 0 });
   private readonly slots = signal(1);
   readonly cardHeight = CARD_HEIGHT;
-  readonly profileUrl = this.app.getProfileUrl();
+  readonly profileUrl = this.settings.getProfileUrl();
   /** The menu's category tree, shown again below the video. */
   readonly categories = this.menuTree.categories;
-  readonly lang = this.app.getLang();
+  readonly lang = this.settings.getLang();
   authState: CloudUser | null = null;
   readonly notices = new NotificationsController({
-    app: this.app,
     requests: this.requests,
+    session: this.session,
+    pushAndPosition: this.pushAndPosition,
+    home: this.home,
     platformReady: () => this.platform.ready(),
     isIos: inject(DEVICE_INFO).platform === 'ios',
     // The overlays' code comes on first use: the home shows without waiting for it.
@@ -124,6 +131,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   });
 
   private readonly endAuthWatch = this.cloudAuth.onAuthState((user) => (this.authState = user));
+  // Another screen changed the notices (a used ranking code): the list and its bell reload.
+  private noticeChanges: Subscription | null = null;
   private destroyed = false;
   private scrollTop = 0;
   /** The scroll area's height, read once rather than at every scroll event (a read can force a layout). */
@@ -142,7 +151,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.mode.set(opening.mode);
     switch (opening.mode) {
       case 'home':
-        if (opening.afterSignIn) this.app.setRefresh();
         this.titleKey.set('HOME');
         void this.loadZones();
         void this.loadVideo();
@@ -150,7 +158,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       case 'subcategory': {
         const sub = opening.subcategory;
         this.listSubcategory(sub.cat_id);
-        this.titleText.set(String((this.app.getLang() === 'es' ? sub.cat_name_es : sub.cat_name) ?? ''));
+        this.titleText.set(String((this.settings.getLang() === 'es' ? sub.cat_name_es : sub.cat_name) ?? ''));
         break;
       }
       case 'favourites':
@@ -162,7 +170,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
         if (opening.search !== '') this.listSearch(opening.search);
         break;
     }
-    this.app.setHomeInstance(this);
+    this.noticeChanges = this.noticeEvents.changed.subscribe(() => this.notices.refreshNotifications());
     this.notices.start();
   }
 
@@ -175,11 +183,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.destroyed = true;
     this.notices.stop();
     this.endAuthWatch();
-    this.app.releaseScreen(this);
-  }
-
-  refreshNotifications(): void {
-    this.notices.refreshNotifications();
+    this.noticeChanges?.unsubscribe();
   }
 
   /** The bell and an opened push message: the list replaces the screen's content until it is left. */
@@ -201,13 +205,13 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   loadZones(): Promise<void> {
-    return this.requests.send('zones').then((reply) => {
+    return this.home.send('zones').then((reply) => {
       if (!this.destroyed && isOk(reply) && Array.isArray(reply.data)) this.zones.set(reply.data);
     });
   }
 
   loadVideo(): Promise<void> {
-    return this.requests.send('video').then((reply) => {
+    return this.home.send('video').then((reply) => {
       if (!this.destroyed && isOk(reply) && reply.data && typeof reply.data === 'object') this.videoObj.set(reply.data);
     });
   }
@@ -239,7 +243,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   chooseZone(value: unknown): void {
     if (value === undefined || value === null) return;
     this.zoneId.set(String(value));
-    this.app.setShiftData('zone_id', String(value));
+    this.settings.setShiftData('zone_id', String(value));
   }
 
   zoneValue(zone: BackendRecord): string {
@@ -261,7 +265,12 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   });
 
   milesTo(company: BackendRecord): string | null {
-    return distanceInMiles(company['cc_lat'], company['cc_lon'], this.app.getGeoLat(), this.app.getGeoLng());
+    return distanceInMiles(
+      company['cc_lat'],
+      company['cc_lon'],
+      this.pushAndPosition.getGeoLat(),
+      this.pushAndPosition.getGeoLng(),
+    );
   }
 
   phoneOf(company: BackendRecord): string | null {
@@ -301,7 +310,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async openAccountMenu(): Promise<void> {
-    const t = (key: string) => this.app.translate(key);
+    const t = (key: string) => this.settings.translate(key);
     const { showActionSheet } = await import('../../components/ionic/action-sheet');
     await showActionSheet({
       header: t('SELECT'),
@@ -326,7 +335,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async confirmLogout(): Promise<void> {
-    const t = (key: string) => this.app.translate(key);
+    const t = (key: string) => this.settings.translate(key);
     const { showAlert } = await import('../../components/ionic/alert');
     await showAlert({
       header: `${t('WAIT')} `,
@@ -345,7 +354,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   private logout(): void {
     if (this.authState) this.cloudAuth.signOut().catch((error) => console.error('Cloud sign-out failed', error));
-    this.app.setLogout();
+    this.session.setLogout();
     void this.navigator.setRoot('BasePage');
   }
 
@@ -359,8 +368,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private requestListing(mode: CompanyListMode, fields: object): Promise<void> {
     this.lastListing = { mode, fields };
     this.loading.set(true);
-    const body = { ...fields, lat: this.app.getGeoLat(), lng: this.app.getGeoLng() };
-    return this.app.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
+    const body = { ...fields, lat: this.pushAndPosition.getGeoLat(), lng: this.pushAndPosition.getGeoLng() };
+    return this.requests.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
       if (this.destroyed) return;
       this.loading.set(false);
       const rows = isOk(reply) && Array.isArray(reply.data) ? reply.data : null;

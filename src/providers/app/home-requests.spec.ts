@@ -11,8 +11,7 @@ class FakeApp {
   readonly registration = new Promise<void>((resolve) => (this.settle = resolve));
 
   getLogin = () => this.login;
-  getShiftData = (key: string, fallback = '-1') => this.store[key] ?? fallback;
-  pushRegistrationSettled = () => this.registration;
+  pushToken = () => this.store['token'] ?? '-1';
   getQuery = (endpoint: string, body: object) => this.request('getQuery', endpoint, body);
   getQueryWithId = (endpoint: string, body: object) => this.request('getQueryWithId', endpoint, body);
   getQueryToken = (endpoint: string, body: object) => this.request('getQueryToken', endpoint, body);
@@ -33,7 +32,11 @@ const flush = async () => {
 };
 
 function started(app: FakeApp): HomeRequests {
-  const requests = new HomeRequests(app);
+  const requests = new HomeRequests({
+    requests: app,
+    session: app,
+    pushAndPosition: { pushToken: app.pushToken, registrationSettled: app.registration },
+  });
   requests.startEarly();
   return requests;
 }

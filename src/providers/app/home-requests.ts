@@ -1,25 +1,28 @@
-import type { AppProvider } from './app.provider';
+import type { BackendRequests } from './backend-requests';
+import type { PushAndPosition } from './push-and-position';
 import { isSignedIn, Reply } from './records';
+import type { Session } from './session';
 
 /** The requests the home view sends when it opens; none needs another's answer. */
 export type HomeRequest = 'zones' | 'video' | 'notices' | 'token';
 
-type RequestingApp = Pick<
-  AppProvider,
-  'getQuery' | 'getQueryWithId' | 'getQueryToken' | 'getLogin' | 'getShiftData' | 'pushRegistrationSettled'
->;
+export interface HomeRequestServices {
+  requests: Pick<BackendRequests, 'getQuery' | 'getQueryWithId' | 'getQueryToken'>;
+  session: Pick<Session, 'getLogin'>;
+  pushAndPosition: Pick<PushAndPosition, 'pushToken' | 'registrationSettled'>;
+}
 
-const SEND: Record<HomeRequest, (app: RequestingApp) => Promise<Reply>> = {
-  zones: (app) => app.getQueryWithId('zones/get_zones', {}),
-  video: (app) => app.getQuery('videos/get_all_videos', {}),
-  notices: (app) =>
-    app.getQueryWithId('push_notifications/get_notifs_of_user', { eu_id: app.getLogin().obj?.['eu_id'] }),
+const SEND: Record<HomeRequest, (services: HomeRequestServices) => Promise<Reply>> = {
+  zones: ({ requests }) => requests.getQueryWithId('zones/get_zones', {}),
+  video: ({ requests }) => requests.getQuery('videos/get_all_videos', {}),
+  notices: ({ requests, session }) =>
+    requests.getQueryWithId('push_notifications/get_notifs_of_user', { eu_id: session.getLogin().obj?.['eu_id'] }),
   // After the first registration result: on a first start the token is not stored before it.
-  token: (app) =>
-    app.pushRegistrationSettled().then(() =>
-      app.getQueryToken('realtime/set_access_token_app', {
-        token_user_id: app.getLogin().id,
-        token: app.getShiftData('token'),
+  token: ({ requests, session, pushAndPosition }) =>
+    pushAndPosition.registrationSettled.then(() =>
+      requests.getQueryToken('realtime/set_access_token_app', {
+        token_user_id: session.getLogin().id,
+        token: pushAndPosition.pushToken(),
       }),
     ),
 };
@@ -35,20 +38,20 @@ export class HomeRequests {
   private readonly early = new Map<HomeRequest, Promise<Reply>>();
   private earlyFor: unknown;
 
-  constructor(private readonly app: RequestingApp) {}
+  constructor(private readonly services: HomeRequestServices) {}
 
   startEarly(): void {
-    const login = this.app.getLogin();
+    const login = this.services.session.getLogin();
     if (!isSignedIn(login)) return;
     this.earlyFor = login.id;
-    for (const kind of EARLY) this.early.set(kind, SEND[kind](this.app));
+    for (const kind of EARLY) this.early.set(kind, SEND[kind](this.services));
   }
 
   /** The early reply the first time, while the same user is signed in; a new request otherwise. */
   send(kind: HomeRequest): Promise<Reply> {
     const early = this.early.get(kind);
     this.early.delete(kind);
-    if (early && this.app.getLogin().id === this.earlyFor) return early;
-    return SEND[kind](this.app);
+    if (early && this.services.session.getLogin().id === this.earlyFor) return early;
+    return SEND[kind](this.services);
   }
 }

@@ -20,7 +20,7 @@ import { DisplayDateTimePipe } from '../../../components/display-forms.pipe';
 import { showEmphasisedAlert } from '../../../components/ionic/emphasised-alert';
 import { showToast } from '../../../components/ionic/toast';
 import { convertToDateTime } from '../../../lib/display-forms';
-import { AppProvider } from '../../../providers/app/app.provider';
+import { BackendRequests, Session, Settings } from '../../../providers/app/app-services';
 import { BackendRecord, isOk } from '../../../providers/app/records';
 import {
   bookingBody,
@@ -60,9 +60,11 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   /** The detail screen's record, the business. */
   readonly item = input.required<BackendRecord>();
 
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
+  private readonly session = inject(Session);
+  private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
-  private readonly euId: unknown = this.app.getLogin().obj?.['eu_id'];
+  private readonly euId: unknown = this.session.getLogin().obj?.['eu_id'];
   private destroyed = false;
   private picker: HTMLIonModalElement | undefined;
 
@@ -108,7 +110,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     const modal = await modalController.create({
       component: wheels,
       cssClass: 'visit-picker',
-      htmlAttributes: { 'aria-label': this.app.translate('SCH_VISIT') },
+      htmlAttributes: { 'aria-label': this.settings.translate('SCH_VISIT') },
     });
     for (const [name, value] of Object.entries(PICKER_SIZE)) modal.style.setProperty(name, value);
     this.picker = modal;
@@ -118,7 +120,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   }
 
   async getAppointmentStatus(): Promise<void> {
-    const reply = await this.app.getQuery('scheduled_visits/get_appointment_status', {
+    const reply = await this.requests.getQuery('scheduled_visits/get_appointment_status', {
       schv_cc_id: this.item()['cc_id'],
       schv_eu_id: this.euId,
     });
@@ -150,10 +152,10 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     const when = requestDateTime(this.picked());
     if (this.saving() || when === null) return;
     this.saving.set(true);
-    const reply = await this.app.getQuery(VISIT_ENDPOINT, bookingBody(this.item(), this.euId, when, purpose));
+    const reply = await this.requests.getQuery(VISIT_ENDPOINT, bookingBody(this.item(), this.euId, when, purpose));
     if (this.destroyed) return;
     this.saving.set(false);
-    void showToast(replyToast(reply, this.app.translate('FAILED')));
+    void showToast(replyToast(reply, this.settings.translate('FAILED')));
     await this.getAppointmentStatus();
   }
 
@@ -174,10 +176,10 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   async completeAppointment(): Promise<void> {
     if (this.completing()) return;
     this.completing.set(true);
-    const reply = await this.app.getQuery(VISIT_ENDPOINT, completionBody(this.visit()));
+    const reply = await this.requests.getQuery(VISIT_ENDPOINT, completionBody(this.visit()));
     if (this.destroyed) return;
     this.completing.set(false);
-    void showToast(isOk(reply) ? COMPLETED_TOAST : replyToast(reply, this.app.translate('FAILED')));
+    void showToast(isOk(reply) ? COMPLETED_TOAST : replyToast(reply, this.settings.translate('FAILED')));
     await this.getAppointmentStatus();
   }
 

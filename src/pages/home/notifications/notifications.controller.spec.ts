@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { PushMessage } from '../../../platform/push/push.port';
-import { AppProvider } from '../../../providers/app/app.provider';
+import { BackendRequests } from '../../../providers/app/backend-requests';
 import { HomeRequests } from '../../../providers/app/home-requests';
+import { PushAndPosition } from '../../../providers/app/push-and-position';
 import { LoginRecord, Reply } from '../../../providers/app/records';
+import { Session } from '../../../providers/app/session';
 import { NO_NOTICES, NOTICES_LOADING, NOTICE_REFRESH_MS, NotificationsController } from './notifications.controller';
 
 const SIGNED_IN: LoginRecord = { id: '7', obj: { app_id: '7', eu_id: '70' } };
 
-/** The few AppProvider calls the controller makes; each request waits until the test answers it. */
+/** The few service calls the controller makes; each request waits until the test answers it. */
 class FakeApp {
   login: LoginRecord = SIGNED_IN;
   store: Record<string, string> = {};
@@ -16,8 +18,8 @@ class FakeApp {
   readonly sent: { kind: string; endpoint: string; body: any; answer: (reply: Reply) => Promise<void> }[] = [];
 
   getLogin = () => this.login;
-  pushRegistrationSettled = () => Promise.resolve();
-  getShiftData = (key: string, fallback = '-1') => this.store[key] ?? fallback;
+  pushToken = () => this.store['token'] ?? '-1';
+  registrationSettled = Promise.resolve();
   onNotifications = () => this.pushes.asObservable();
   getQuery = (endpoint: string, body: object) => this.request('getQuery', endpoint, body);
   getQueryWithId = (endpoint: string, body: object) => this.request('getQueryWithId', endpoint, body);
@@ -38,6 +40,16 @@ class FakeApp {
   }
 }
 
+/** The fake stands in for each of the three services. */
+function services() {
+  const three = {
+    requests: app as unknown as BackendRequests,
+    session: app as unknown as Session,
+    pushAndPosition: app as unknown as PushAndPosition,
+  };
+  return { ...three, home: new HomeRequests(three) };
+}
+
 /** The token send follows the registration result, a few microtasks after the list request. */
 const settled = async () => {
   for (let i = 0; i < 3; i++) await Promise.resolve();
@@ -55,8 +67,7 @@ let platform: 'ios' | 'android';
 
 function controller(): NotificationsController {
   const notices = new NotificationsController({
-    app: app as unknown as AppProvider,
-    requests: new HomeRequests(app),
+    ...services(),
     platformReady: () => Promise.resolve(),
     isIos: platform === 'ios',
     toast: (text) => toasts.push(text),
@@ -186,8 +197,7 @@ describe('opening a notice', () => {
   it('ignores a second tap while the first opens its screen', async () => {
     let finish!: () => void;
     const notices = new NotificationsController({
-      app: app as unknown as AppProvider,
-      requests: new HomeRequests(app),
+      ...services(),
       platformReady: () => Promise.resolve(),
       isIos: false,
       toast: () => undefined,
@@ -244,8 +254,7 @@ describe('push messages', () => {
     notices.stop();
     let ready!: () => void;
     const late = new NotificationsController({
-      app: app as unknown as AppProvider,
-      requests: new HomeRequests(app),
+      ...services(),
       platformReady: () => new Promise<void>((resolve) => (ready = resolve)),
       isIos: false,
       toast: (text) => toasts.push(text),

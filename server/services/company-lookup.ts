@@ -1,0 +1,17 @@
+import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
+
+export interface CompanyFacts {
+  cc_name: string;
+  /** "Enabled" or "Disabled": whether the business takes visits. */
+  cc_appointment: string;
+}
+
+const statements = preparedOnce((db) => ({
+  facts: db.prepare<[number], CompanyFacts>('SELECT cc_name, cc_appointment FROM client_companies WHERE cc_id = ?'),
+}));
+
+/** The few facts the routes check about a business; undefined when it does not exist (any more). */
+export function findCompany(db: Db, ccId: number): CompanyFacts | undefined {
+  return statements(db).facts.get(ccId);
+}
