@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RequestBody } from '../../src/contract/index.js';
 import { checkEmail } from '../../src/lib/email-rule.js';
+import { MAX_PASSWORD, MIN_PASSWORD, passwordFits } from '../../src/lib/password-rule.js';
 import { fail, ok } from '../lib/reply.js';
 import { registerAccount, saveProfile, storedPhoto } from '../services/accounts.js';
 import { isKnownPhoto } from '../services/photo-upload.js';
@@ -9,6 +10,8 @@ import { postEndpoint } from './endpoint.js';
 import type { AccountRouteOptions } from './index.js';
 
 type SaveBody = RequestBody<'endusers/register_edit_endusers_app'>;
+
+const PASSWORD_RULE = `Use ${MIN_PASSWORD} to ${MAX_PASSWORD} characters for the password.`;
 
 /**
  * eu_id -1 registers a new e-mail account (no session needed, and it does not sign in); any other
@@ -22,6 +25,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     const photo = body.eu_photo ?? '';
     if (!checkEmail(email)) return fail('Valid Email is Required');
     if (!firstName || !lastName || body.eu_password === '') return fail('Empty Fields not allowed');
+    if (!passwordFits(body.eu_password)) return fail(PASSWORD_RULE, 'password_rule');
     if ((body.eu_login ?? 'App') !== 'App') return fail('Social accounts are made by their own sign-in');
     if (!isKnownPhoto(db, photo)) return fail('Unknown photo');
     const account = await registerAccount(db, { email, password: body.eu_password, firstName, lastName, photo });
@@ -33,12 +37,21 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     if (Number(body.eu_id) !== user.euId) throw new SessionError('This request belongs to another user');
     const firstName = body.eu_first_name.trim();
     const lastName = body.eu_last_name.trim();
-    if (!firstName || !lastName || body.eu_password === '') return fail('Empty Fields not allowed');
+    if (!firstName || !lastName) return fail('Empty Fields not allowed');
+    // An empty password keeps the password; a new one must fit the rule before anything is checked.
+    if (body.eu_password !== '' && !passwordFits(body.eu_password)) return fail(PASSWORD_RULE, 'password_rule');
     const current = storedPhoto(db, user.appId);
     const photo = body.eu_photo ?? current;
     if (photo !== current && !isKnownPhoto(db, photo)) return fail('Unknown photo');
-    const change = { firstName, lastName, photo, password: body.eu_password, sessionToken: body.app_token };
-    return ok(await saveProfile(db, user, change));
+    const saved = await saveProfile(db, user, {
+      firstName,
+      lastName,
+      photo,
+      newPassword: body.eu_password,
+      currentPassword: body.eu_current_password ?? '',
+      sessionToken: body.app_token,
+    });
+    return 'refused' in saved ? fail(saved.refused, 'current_password') : ok(saved);
   }
 
   postEndpoint(

@@ -109,23 +109,31 @@ export interface ProfileChange {
   firstName: string;
   lastName: string;
   photo: string;
-  /** The password as typed; for a social account, the random text its app sends. */
-  password: string;
+  /** Empty keeps the password; for a social account, the random text its app sends (never kept). */
+  newPassword: string;
+  /** Beside a new password of an e-mail account: the password it replaces. */
+  currentPassword: string;
   /** The session the save was made with: it gives way to the new one. */
   sessionToken?: string | null;
 }
 
-/** Saves the user's names, photo and (e-mail accounts) password; answers with a fresh session. */
-export async function saveProfile(db: Db, user: SessionUser, change: ProfileChange): Promise<SignedInUser> {
+/**
+ * Saves the user's names, photo and (e-mail accounts) a new password; answers with a fresh session.
+ * A new password takes the current one beside it, so a typo or a borrowed phone cannot change it;
+ * when the current one is wrong nothing is saved.
+ */
+export async function saveProfile(db: Db, user: SessionUser, change: ProfileChange): Promise<SignedInUser | Refused> {
   const s = statements(db);
   const stored = s.stored.get(user.appId)!;
-  // An e-mail account's typed password becomes its password. A social account signs in through its
-  // provider: the random password its app sends is not kept.
-  const isEmailAccount = stored.eu_login === 'App';
-  const newHash =
-    isEmailAccount && !(await verifyPassword(change.password, stored.app_password))
-      ? await hashPassword(change.password)
-      : undefined;
+  let newHash: string | undefined;
+  // A social account signs in through its provider: the password its app sends is not kept.
+  if (stored.eu_login === 'App' && change.newPassword !== '') {
+    const current = change.currentPassword;
+    if (current === '' || !(await verifyPassword(current, stored.app_password))) {
+      return { refused: 'The current password is not right.' };
+    }
+    newHash = await hashPassword(change.newPassword);
+  }
 
   const save = db.transaction(() => {
     s.saveEndUser.run(change.firstName, change.lastName, change.photo, user.euId);

@@ -9,8 +9,6 @@ import type { Mailer } from '../mail/mailer.js';
 export const RESET_LINK_MINUTES = 60;
 // A second request for the same account within this time sends no second mail (no mail flooding).
 const RESEND_AFTER_MS = 60_000;
-export const MIN_NEW_PASSWORD = 8;
-export const MAX_NEW_PASSWORD = 1024;
 
 function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../src/contract/index.js';
 import { startTestServer, type TestServer } from './harness.js';
 import { endpointTour } from './endpoint-tour.js';
 
@@ -20,7 +21,10 @@ describe('reply schemas', () => {
   // text, "5" for 5), a different order reordered: any of them makes the written reply differ.
   it('write every reply of every endpoint exactly as its handler built it', async () => {
     const seen = new Set<string>();
-    for (const step of endpointTour(server)) {
+    const tour = endpointTour(server);
+    // A contract endpoint left out of the tour would go unchecked.
+    expect(new Set(tour.map((step) => step.endpoint))).toEqual(new Set(Object.keys(ENDPOINTS)));
+    for (const step of tour) {
       built.length = 0;
       const reply = await server.post(step.endpoint, step.body);
       expect(reply.statusCode, `${step.endpoint}: ${reply.text}`).toBeLessThan(500);

@@ -80,11 +80,14 @@ const AccountSave = Type.Object({
   /** -1 registers a new e-mail account; any other id saves the signed-in user's own profile. */
   eu_id: IdValue,
   eu_email: TextValue(320),
+  /** Registration: the password. Profile: a new password, or empty to keep it. */
   eu_password: TextValue(1024),
   eu_first_name: TextValue(100),
   eu_last_name: TextValue(100),
   eu_login: Type.Optional(TextValue(20)),
   eu_photo: Type.Optional(TextValue(2048)),
+  /** Profile only, beside a new password: the password it replaces. */
+  eu_current_password: Type.Optional(TextValue(1024)),
   app_token: Type.Optional(TokenValue),
 });
 
@@ -146,7 +149,7 @@ export const ENDPOINTS = {
     Type.Union([
       statusReply('OK', { data: Type.Object({ fa_aff_id: Int }), message: Text }),
       statusReply('REMOVED', { message: Text, data: Type.Object({ fa_aff_id: Type.Null() }) }),
-      statusReply('ERROR', { message: Text }),
+      statusReply('ERROR', { message: Text, reason: Type.Optional(Text) }),
     ]),
   ),
 

@@ -9,6 +9,8 @@ import { Text } from './fields.js';
 export interface FailureReply {
   status: 'ERROR';
   message: string;
+  /** A fixed word for the failures a screen tells apart (a wrong current password, say). */
+  reason?: string;
 }
 
 /** The body of every 4xx and 5xx reply (bad body, refused session, too many attempts, busy, fault). */
@@ -28,13 +30,16 @@ export function okReply<D extends TSchema, X extends TProperties = Record<never,
       data: Type.Optional(data),
       ...optional(extras ?? {}),
       message: Type.Optional(Text),
+      reason: Type.Optional(Text),
     }),
   );
 }
 
 /** "OK" with only a `message`, or a failure. */
 export function messageReply() {
-  return Type.Unsafe<{ status: 'OK'; message: string } | FailureReply>(Type.Object({ status: Text, message: Text }));
+  return Type.Unsafe<{ status: 'OK'; message: string } | FailureReply>(
+    Type.Object({ status: Text, message: Text, reason: Type.Optional(Text) }),
+  );
 }
 
 /** A status of the endpoint's own beside "OK" and "ERROR" (whose field order may differ from them). */

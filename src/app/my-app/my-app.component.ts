@@ -19,10 +19,13 @@ import { IonNav } from '../ionic/ion-nav.component';
 import { defineShellElements } from '../ionic/shell-elements';
 import { BackButton } from '../navigation/back-button';
 import { Navigator } from '../navigation/navigator';
+import { closeSideMenu } from '../navigation/side-menu';
 import { MenuCategory, Subcategory, tapCategory } from './category-accordion';
 import { headerName, headerPicture } from './menu-header';
 import { MenuTree } from './menu-tree';
 import { SideMenuComponent } from './side-menu.component';
+
+const SESSION_ENDED_MS = 5000;
 
 @Component({
   selector: 'app-root',
@@ -55,7 +58,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   admin_setting: BackendRecord = {};
   private selectedCat: MenuCategory | null = null;
   // The backend refused the sign-in: the launcher shows the signed-out start.
-  private readonly sessionEnds = this.session.ended.subscribe(() => void this.navigator.setRoot('BasePage'));
+  private readonly sessionEnds = this.session.ended.subscribe(() => this.sessionEnded());
 
   readonly num_per_page = '10';
   readonly order_by = 'as_id';
@@ -105,6 +108,15 @@ export class MyApp implements AfterViewInit, OnDestroy {
     });
   }
 
+  /** The backend ended the session: back to the login, with a word why. */
+  private sessionEnded(): void {
+    void this.navigator.setRoot('BasePage');
+    // Loaded on demand: the start-up bundle carries no toast.
+    void import('../../components/ionic/toast').then(({ showToast }) =>
+      showToast(this.settings.translate('SESSION_ENDED'), SESSION_ENDED_MS),
+    );
+  }
+
   /** The menu's settings and category tree; push registration waits for the tree. */
   loadMenu(): void {
     const settingsBody = {
@@ -137,7 +149,13 @@ export class MyApp implements AfterViewInit, OnDestroy {
     return this.lang === 'es' ? sub.cat_name_es : sub.cat_name;
   }
 
+  /** A choice in the menu closes it, wherever its animation is (the menu's own element, once it is loaded). */
+  private closeMenu(): void {
+    void closeSideMenu();
+  }
+
   openHome(): void {
+    this.closeMenu();
     if (this.selectedCat) this.selectedCat.hidden = true;
     this.categories.update((list) => [...list]);
     void this.navigator.setRoot('HomePage', { listing: { mode: 'home' } });
@@ -149,30 +167,37 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   openSubcategory(sub: Subcategory): void {
+    this.closeMenu();
     void this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
   }
 
   openScheduled(): void {
+    this.closeMenu();
     void this.navigator.setRoot('MyScheduledPage', {});
   }
 
   openRegPage(): void {
+    this.closeMenu();
     void this.navigator.push('RegEditPage', { isEdit: true });
   }
 
   onClickTerms(): void {
+    this.closeMenu();
     void this.navigator.push('TermsPage', { param: this.admin_setting });
   }
 
   onContactClick(): void {
+    this.closeMenu();
     void this.navigator.setRoot('ContactPage');
   }
 
   openFavourites(): void {
+    this.closeMenu();
     void this.navigator.setRoot('HomePage', { listing: { mode: 'favourites' } });
   }
 
   async showSearchPrompt(): Promise<void> {
+    this.closeMenu();
     const t = (key: string) => this.settings.translate(key);
     // Fetched on first use: the alert stays out of the start-up bundle.
     const { openSearchPrompt } = await import('./search-prompt');

@@ -1,4 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import arrowBackSvg from 'ionicons-svg/arrow-back.svg';
 import { svgIcon } from '../ionic/svg-icon';
@@ -18,6 +19,7 @@ addIcons({ arrowBack: svgIcon(arrowBackSvg) });
   templateUrl: './back-header.component.html',
   styleUrl: './back-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class BackHeaderComponent {

@@ -7,6 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import arrowBackSvg from 'ionicons-svg/arrow-back.svg';
 import { svgIcon } from '../../components/ionic/svg-icon';
@@ -27,7 +28,7 @@ addIcons({ arrowBack: svgIcon(arrowBackSvg) });
   templateUrl: './terms.page.html',
   styleUrl: './terms.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FooterBarComponent],
+  imports: [TranslatePipe, FooterBarComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TermsPage implements OnInit {
