@@ -1,15 +1,16 @@
 // After `ng build`: lists in www/index.html, as modulepreload links, every script that main imports
 // statically, so the browser fetches them at once instead of finding each through the one before it.
-// For each screen that can follow the launcher it also writes, as a JSON data block, the scripts of
-// its code that start-up does not already load: main preloads them all at once for the stored
-// sign-in, instead of finding each of the screen's imports only once the screen's own chunk arrived.
+// For each screen that can follow the launcher, and the login's two modal screens, it also writes, as
+// a JSON data block, the scripts of its code that start-up does not already load: main preloads them
+// all at once for the stored sign-in, instead of finding each of the screen's imports only once the
+// screen's own chunk arrived; the login preloads its modal screens without running them.
 // Reads the built scripts themselves, whichever way the builder grouped its chunks.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const WWW = process.argv[2] ?? 'www';
-/** The screens a start can open first, by the name main asks for (and the screen table's key). */
-const FIRST_SCREENS = ['HomePage', 'LoginPage'];
+/** The screens preloaded by name (the screen table's key): the two a start can open first, the login's modals. */
+const PRELOADED_SCREENS = ['HomePage', 'LoginPage', 'PassRecoveryPage', 'RegEditPage'];
 const SCREEN_CODE_ID = 'screen-code';
 // Minified static imports: `from"./chunk-X.js"` or `import"./chunk-X.js"`; `import("./x.js")` is lazy.
 const STATIC_IMPORT = /\bfrom\s*["'`]\.\/([\w.-]+\.js)["'`]|\bimport\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
@@ -41,7 +42,7 @@ const needed = new Set();
 staticClosure(main, needed);
 
 const screenCode = {};
-for (const screen of FIRST_SCREENS) {
+for (const screen of PRELOADED_SCREENS) {
   const closure = new Set();
   staticClosure(screenChunk(screen, needed), closure);
   screenCode[screen] = [...closure].filter((file) => !needed.has(file));

@@ -25,10 +25,12 @@ const screenCode = () =>
 const SCREENS =
   'const s={HomePage:{segment:"",load:()=>import("./chunk-HOME.js").then(e=>e.HomePage)},' +
   'BasePage:{segment:"base",load:()=>import("./chunk-BASE.js").then(e=>e.BasePage)},' +
-  'LoginPage:{segment:`login`,load:()=>import(`./chunk-LOGIN.js`).then(e=>e.LoginPage)}};';
+  'LoginPage:{segment:`login`,load:()=>import(`./chunk-LOGIN.js`).then(e=>e.LoginPage)},' +
+  'PassRecoveryPage:{segment:"recovery",load:()=>import("./chunk-RECOVERY.js").then(e=>e.PassRecoveryPage)},' +
+  'RegEditPage:{segment:"register",load:()=>import("./chunk-REG.js").then(e=>e.RegEditPage)}};';
 
 describe('preload-start', () => {
-  it("lists main's static imports once, before main, and each first screen's code beyond them", () => {
+  it("lists main's static imports once, before main, and each preloaded screen's code beyond them", () => {
     build(
       {
         'main-A.js': 'import{a}from"./chunk-CORE.js";import"./chunk-LISTED.js";',
@@ -41,6 +43,8 @@ describe('preload-start', () => {
         'chunk-LATER.js': '',
         'chunk-LOGIN.js': 'import{a}from"./chunk-CORE.js";import{f}from"./chunk-FORM.js";',
         'chunk-FORM.js': '',
+        'chunk-RECOVERY.js': 'import{f}from"./chunk-FORM.js";',
+        'chunk-REG.js': 'import{f}from"./chunk-FORM.js";import{a}from"./chunk-CORE.js";',
       },
       '<body><link rel="modulepreload" href="chunk-LISTED.js"><script src="main-A.js" type="module"></script></body>',
     );
@@ -50,6 +54,8 @@ describe('preload-start', () => {
     expect(screenCode()).toEqual({
       HomePage: ['chunk-HOME.js', 'chunk-HEAVY.js'],
       LoginPage: ['chunk-LOGIN.js', 'chunk-FORM.js'],
+      PassRecoveryPage: ['chunk-RECOVERY.js', 'chunk-FORM.js'],
+      RegEditPage: ['chunk-REG.js', 'chunk-FORM.js'],
     });
   });
 

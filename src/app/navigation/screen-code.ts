@@ -1,4 +1,4 @@
-/** The id of the build's data block: for each first screen, the scripts its code needs beyond start-up's. */
+/** The id of the build's data block: for each screen preloaded by name, the scripts its code needs beyond start-up's. */
 export const SCREEN_CODE_ID = 'screen-code';
 
 /**

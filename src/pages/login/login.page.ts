@@ -18,7 +18,7 @@ import megaphoneSvg from 'ionicons-svg/megaphone.svg';
 import personAddSvg from 'ionicons-svg/person-add.svg';
 import { svgIcon } from '../../components/ionic/svg-icon';
 import { Navigator } from '../../app/navigation/navigator';
-import { prefetchScreen } from '../../app/navigation/screens';
+import { preloadScreenCode } from '../../app/navigation/screen-code';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
@@ -102,9 +102,10 @@ export class LoginPage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     performance.mark('talvo:login-visible');
-    // Its two modal screens are fetched now, so opening them later waits for nothing.
-    prefetchScreen('PassRecoveryPage');
-    prefetchScreen('RegEditPage');
+    // Its two modal screens are fetched and compiled now, so opening them later waits for nothing;
+    // they run only when opened, not while the login is first in use.
+    preloadScreenCode('PassRecoveryPage');
+    preloadScreenCode('RegEditPage');
   }
 
   launchRecovery(): void {
