@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { retryWhileBusy } from '../db/busy.js';
+import { AttemptLimit, tooMany } from '../lib/attempt-limit.js';
 import { fail, ok } from '../lib/reply.js';
 import { toId } from '../lib/body-values.js';
 import { findCompany } from '../services/company-lookup.js';
@@ -7,13 +9,19 @@ import { requestUser } from '../web/request-user.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
+// Wrong codes one user may try in this window: plenty for typing mistakes, nothing for guessing.
+const WRONG_CODES = 10;
+const WRONG_CODES_WINDOW_MS = 15 * 60_000;
+
 export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
+  const wrongCodes = new AttemptLimit(app.attemptStore, 'wrong-code', WRONG_CODES, WRONG_CODES_WINDOW_MS);
+
   // A second request while one is still pending records nothing new: the business sees one.
   postEndpoint(app, 'code_requests/add_code_request_app', async (request) => {
     const user = requestUser(db, request);
     const ccId = toId(request.body.itemx.cc_id)!;
     if (!findCompany(db, ccId)) return fail('This business no longer exists');
-    requestCode(db, user.euId, ccId);
+    await retryWhileBusy(() => requestCode(db, user.euId, ccId));
     return ok(null, { message: 'Code Request Sent' });
   });
 
@@ -22,12 +30,18 @@ export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     const ccId = toId(request.body.itemx.cc_id)!;
     const stars = Number(request.body.rating);
     if (request.body.code.trim() === '') return fail('Enter the code you received');
+    const now = Date.now();
+    const waitMs = await wrongCodes.waitMs(String(user.euId), now);
+    if (waitMs > 0) throw tooMany('Too many wrong codes', waitMs);
     const code = matchCode(db, user.euId, ccId, request.body.code);
-    if (!code) return fail('This code is not valid for this business');
+    if (!code) {
+      await wrongCodes.add(String(user.euId), now);
+      return fail('This code is not valid for this business');
+    }
     if (code.cr_status === 'used') return fail('This code has already been used');
     if (!(stars >= 1 && stars <= 5)) return fail('Choose from 1 to 5 stars');
     const rating = { crId: code.cr_id, ccId, euId: user.euId, stars, comment: request.body.comment ?? '' };
-    if (!rateWithCode(db, rating)) return fail('This code has already been used');
+    if (!(await retryWhileBusy(() => rateWithCode(db, rating)))) return fail('This code has already been used');
     return ok(null, { message: 'Thank you for your rating' });
   });
 };

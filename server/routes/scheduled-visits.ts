@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { retryWhileBusy } from '../db/busy.js';
 import { fail, ok } from '../lib/reply.js';
 import { toId } from '../lib/body-values.js';
 import { findCompany } from '../services/company-lookup.js';
@@ -38,14 +39,14 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
       const when = body.schv_reqdate_time ?? '';
       if (!isVisitDateTime(when)) return fail('Choose a valid date and time for the visit');
       if (hasOpenVisit(db, user.euId, ccId)) return fail('You already have an open visit with this business');
-      requestVisit(db, user.euId, ccId, when, body.schv_purpose ?? '');
+      await retryWhileBusy(() => requestVisit(db, user.euId, ccId, when, body.schv_purpose ?? ''));
       return { status: 'OK', message: 'Your visit request has been sent' };
     }
 
     const visit = findVisit(db, schvId);
     if (!visit || visit.schv_eu_id !== user.euId || visit.schv_cc_id !== ccId) return fail('No such visit');
     if (body.schv_completed !== 'Y') return fail('A visit can only be marked completed here');
-    if (visit.schv_completed === 'N') completeVisit(db, schvId);
+    if (visit.schv_completed === 'N') await retryWhileBusy(() => completeVisit(db, schvId));
     return { status: 'OK', message: 'Visit marked completed' };
   });
 
@@ -68,7 +69,9 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
       return fail('No such visit');
     }
     if (note.trim() === '') return fail('Write a note first');
-    addUserNote(db, { schvId: visit.schv_id, euId: user.euId, ccId: visit.schv_cc_id }, note);
+    await retryWhileBusy(() =>
+      addUserNote(db, { schvId: visit.schv_id, euId: user.euId, ccId: visit.schv_cc_id }, note),
+    );
     return { status: 'OK', message: 'Note sent' };
   });
 };

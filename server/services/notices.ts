@@ -4,6 +4,7 @@ import { preparedOnce } from '../db/prepared.js';
 import { findCompany } from './company-lookup.js';
 import { plainText } from '../lib/text.js';
 import type { PushMessage } from '../push/push-sender.js';
+import { forgetStaleTokens } from './device-tokens.js';
 import { pushSenderOf } from '../push/push-senders.js';
 
 export interface NewNotice {
@@ -45,6 +46,7 @@ export function createNotice(db: Db, notice: NewNotice): number {
   if (ccId !== null && !company) throw new Error(`No company ${ccId}`);
 
   const id = Number(s.insert.run(notice.appId, ccId, notice.type, notice.message).lastInsertRowid);
+  forgetStaleTokens(db);
   const tokens = s.tokensOf.all(notice.appId);
   if (tokens.length) push(db, tokens, pushMessage(id, notice, company?.cc_name));
   return id;

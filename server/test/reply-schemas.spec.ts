@@ -1,6 +1,7 @@
 // @vitest-environment node
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../../src/contract/index.js';
+import { ENDPOINTS, type EndpointName } from '../../src/contract/index.js';
 import { startTestServer, type TestServer } from './harness.js';
 import { endpointTour } from './endpoint-tour.js';
 
@@ -16,6 +17,18 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** `payload` as the endpoint's reply schema writes it: the check for replies a handler writes as JSON itself. */
+async function throughSchema(endpoint: string, payload: unknown): Promise<string> {
+  const probe = Fastify();
+  const schema = { response: { 200: ENDPOINTS[endpoint as EndpointName].reply } };
+  probe.post('/', { schema }, async () => payload);
+  try {
+    return (await probe.inject({ method: 'POST', url: '/' })).body;
+  } finally {
+    await probe.close();
+  }
+}
+
 describe('reply schemas', () => {
   // A field the schema lacks would be dropped, a wrong type silently converted ("" for null, 0 for
   // text, "5" for 5), a different order reordered: any of them makes the written reply differ.
@@ -28,7 +41,7 @@ describe('reply schemas', () => {
       built.length = 0;
       const reply = await server.post(step.endpoint, step.body);
       expect(reply.statusCode, `${step.endpoint}: ${reply.text}`).toBeLessThan(500);
-      expect(reply.text, step.endpoint).toBe(built[0]);
+      expect(reply.text, step.endpoint).toBe(built[0] ?? (await throughSchema(step.endpoint, reply.json)));
       seen.add(`${step.endpoint} ${reply.statusCode} ${String(reply.json.status)}`);
     }
     // The tour reaches the OK and failure sides it means to, so the check above covers them.

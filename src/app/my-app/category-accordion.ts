@@ -1,17 +1,9 @@
-export interface MenuCategory {
-  name?: string;
-  name_es?: string;
-  inner?: Subcategory[];
-  hidden?: boolean;
-  [field: string]: unknown;
-}
+import type { MenuCategory as CategoryRecord, Subcategory } from '../../contract';
 
-export interface Subcategory {
-  cat_id: unknown;
-  cat_name?: string;
-  cat_name_es?: string;
-  [field: string]: unknown;
-}
+export type { Subcategory };
+
+/** A category of the menu as the reply gives it, and whether its subcategories are folded away. */
+export type MenuCategory = CategoryRecord & { hidden?: boolean };
 
 /**
  * A tapped header expands its category and collapses the one tapped before; tapping the same

@@ -1,5 +1,5 @@
 import { convertToTime } from '../../lib/display-forms';
-import { BackendRecord } from '../../providers/app/records';
+import { CompanyRecord } from '../../providers/app/records';
 
 export interface DayRow {
   /** Fixed English label, the same in both languages. */
@@ -9,7 +9,9 @@ export interface DayRow {
 }
 
 // Monday's fields carry no day suffix.
-const DAYS: readonly [label: string, suffix: string][] = [
+type DaySuffix = '' | '_tue' | '_wed' | '_thr' | '_fri' | '_sat' | '_sun';
+
+const DAYS: readonly [label: string, suffix: DaySuffix][] = [
   ['Monday', ''],
   ['Tuesday', '_tue'],
   ['Wed.', '_wed'],
@@ -19,11 +21,11 @@ const DAYS: readonly [label: string, suffix: string][] = [
   ['Sunday', '_sun'],
 ];
 
-export function workHourRows(record: BackendRecord): DayRow[] {
+export function workHourRows(record: CompanyRecord): DayRow[] {
   return DAYS.map(([label, suffix]) => ({ label, hours: dayHours(record, suffix) }));
 }
 
-function dayHours(record: BackendRecord, suffix: string): string {
+function dayHours(record: CompanyRecord, suffix: DaySuffix): string {
   const closed = record[`cc_work_hrs_closed${suffix}`];
   if (closed === '0') {
     return `${convertToTime(record[`cc_work_hrs_from${suffix}`])} to ${convertToTime(record[`cc_work_hrs_to${suffix}`])}`;

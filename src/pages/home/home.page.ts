@@ -32,10 +32,18 @@ import type { Subcategory } from '../../app/my-app/category-accordion';
 import { MenuTree } from '../../app/my-app/menu-tree';
 import { BackendRequests, NoticeEvents, PushAndPosition, Session, Settings } from '../../providers/app/app-services';
 import { HomeRequests } from '../../providers/app/home-requests';
-import { BackendRecord, isOk } from '../../providers/app/records';
+import type { ClientCompany, HomeVideo, Zone } from '../../contract';
+import { isOk, Reply } from '../../providers/app/records';
 import { CARD_HEIGHT } from './company-card/card-height';
 import { CompanyCardComponent } from './company-card/company-card.component';
-import { CompanyListMode, hasVideo, LISTING_ENDPOINTS, ListingMode, ListingOpening } from './listing-mode';
+import {
+  hasVideo,
+  LISTING_ENDPOINTS,
+  ListingEndpoint,
+  ListingMode,
+  ListingOpening,
+  ListingRequest,
+} from './listing-mode';
 import { companyPhone } from '../detail/company-view';
 import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
 import { Range, visibleRange, windowRows, windowSize } from './visible-range';
@@ -101,14 +109,14 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** The title: a table key, shown through the table so a late table still replaces it, or a name as it is. */
   readonly titleKey = signal('');
   readonly titleText = signal('');
-  readonly listItems = signal<BackendRecord[]>([]);
+  readonly listItems = signal<ClientCompany[]>([]);
   /** True while a listing request is outstanding. */
   readonly loading = signal(false);
   /** The last listing request failed: the empty entry offers to try again. */
   readonly listingFailed = signal(false);
   readonly zoneId = signal(this.settings.getShiftData('zone_id', '2'));
-  readonly zones = signal<BackendRecord[]>([]);
-  readonly videoObj = signal<BackendRecord>({ vid_id: -1 });
+  readonly zones = signal<Zone[]>([]);
+  readonly videoObj = signal<Partial<HomeVideo>>({ vid_id: -1 });
   readonly range = signal<Range>({ start: 0, end: 0 });
   private readonly slots = signal(1);
   readonly cardHeight = CARD_HEIGHT;
@@ -138,7 +146,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** The scroll area's height, read once rather than at every scroll event (a read can force a layout). */
   private viewportHeight = 0;
   private stopScrollWatch: (() => void) | null = null;
-  private lastListing: { mode: CompanyListMode; fields: object } | null = null;
+  private lastListing: ListingRequest | null = null;
   private readonly pull = new PullToRefresh(() => this.reload());
 
   constructor() {
@@ -192,16 +200,16 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.notices.refreshNotifications();
   }
 
-  listSubcategory(subId: unknown): void {
-    void this.requestListing('subcategory', { sub_id: subId });
+  listSubcategory(subId: number): void {
+    void this.requestListing({ mode: 'subcategory', fields: { sub_id: subId } });
   }
 
   listSearch(text: string): void {
-    void this.requestListing('search', { search: text });
+    void this.requestListing({ mode: 'search', fields: { search: text } });
   }
 
   listFavourites(): void {
-    void this.requestListing('favourites', {});
+    void this.requestListing({ mode: 'favourites', fields: {} });
   }
 
   loadZones(): Promise<void> {
@@ -228,7 +236,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   @HostListener('ionViewWillEnter')
   dropUnmarkedFavourites(): void {
     if (this.mode() !== 'favourites') return;
-    const kept = this.listItems().filter((company) => company['fa_aff_id'] !== null);
+    const kept = this.listItems().filter((company) => company.fa_aff_id !== null);
     if (kept.length === this.listItems().length) return;
     this.listItems.set(kept);
     void this.updateRange();
@@ -246,8 +254,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.settings.setShiftData('zone_id', String(value));
   }
 
-  zoneValue(zone: BackendRecord): string {
-    return String(zone['zn_id']);
+  zoneValue(zone: Zone): string {
+    return String(zone.zn_id);
   }
 
   showVideo(): boolean {
@@ -255,7 +263,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   videoUrl(): string {
-    return this.profileUrl + (this.videoObj()['vid_photo3'] ?? '');
+    return this.profileUrl + (this.videoObj().vid_photo3 ?? '');
   }
 
   /** The cards on show, each with its slot, so scrolling refills only the cards that change company. */
@@ -264,16 +272,16 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     return windowRows(this.range(), this.slots()).map((row) => ({ ...row, company: items[row.index] }));
   });
 
-  milesTo(company: BackendRecord): string | null {
+  milesTo(company: ClientCompany): string | null {
     return distanceInMiles(
-      company['cc_lat'],
-      company['cc_lon'],
+      company.cc_lat,
+      company.cc_lon,
       this.pushAndPosition.getGeoLat(),
       this.pushAndPosition.getGeoLng(),
     );
   }
 
-  phoneOf(company: BackendRecord): string | null {
+  phoneOf(company: ClientCompany): string | null {
     return companyPhone(company);
   }
 
@@ -297,16 +305,16 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     void this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
   }
 
-  openDetail(company: BackendRecord): void {
+  openDetail(company: ClientCompany): void {
     void this.navigator.push('DetailPage', { param: company });
   }
 
-  openMap(company: BackendRecord): void {
+  openMap(company: ClientCompany): void {
     void this.navigator.push('MapViewPage', { item: company });
   }
 
-  call(company: BackendRecord): void {
-    dial(this.urlOpener, company['cc_phone']);
+  call(company: ClientCompany): void {
+    dial(this.urlOpener, company.cc_phone);
   }
 
   async openAccountMenu(): Promise<void> {
@@ -362,14 +370,13 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private reload(): Promise<void> {
     if (this.mode() === 'notifications') return this.notices.reloadNotifications();
     if (this.mode() === 'home') return Promise.all([this.loadZones(), this.loadVideo()]).then(() => undefined);
-    return this.lastListing ? this.requestListing(this.lastListing.mode, this.lastListing.fields) : Promise.resolve();
+    return this.lastListing ? this.requestListing(this.lastListing) : Promise.resolve();
   }
 
-  private requestListing(mode: CompanyListMode, fields: object): Promise<void> {
-    this.lastListing = { mode, fields };
+  private requestListing(listing: ListingRequest): Promise<void> {
+    this.lastListing = listing;
     this.loading.set(true);
-    const body = { ...fields, lat: this.pushAndPosition.getGeoLat(), lng: this.pushAndPosition.getGeoLng() };
-    return this.requests.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
+    return this.listingReply(listing).then((reply) => {
       if (this.destroyed) return;
       this.loading.set(false);
       const rows = isOk(reply) && Array.isArray(reply.data) ? reply.data : null;
@@ -377,6 +384,19 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       this.listItems.set(rows ?? []);
       void this.updateRange();
     });
+  }
+
+  /** The listing's own fields, then the position. */
+  private listingReply(listing: ListingRequest): Promise<Reply<ListingEndpoint>> {
+    const position = { lat: this.pushAndPosition.getGeoLat(), lng: this.pushAndPosition.getGeoLng() };
+    switch (listing.mode) {
+      case 'subcategory':
+        return this.requests.getQueryWithId(LISTING_ENDPOINTS.subcategory, { ...listing.fields, ...position });
+      case 'search':
+        return this.requests.getQueryWithId(LISTING_ENDPOINTS.search, { ...listing.fields, ...position });
+      case 'favourites':
+        return this.requests.getQueryWithId(LISTING_ENDPOINTS.favourites, { ...listing.fields, ...position });
+    }
   }
 
   private async updateRange(): Promise<void> {

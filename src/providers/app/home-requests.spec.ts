@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { HomeRequests } from './home-requests';
-import { LoginRecord, Reply } from './records';
+import { HomeRequests, type HomeRequestServices } from './home-requests';
+import type { LoginRecord } from './records';
 
 /** Records each request; answers every one with its own endpoint, so a reply shows who sent it. */
 class FakeApp {
-  login: LoginRecord = { id: '7', obj: { eu_id: '70' } };
+  login: LoginRecord = { id: '7', obj: { eu_id: 70 } } as LoginRecord;
   store: Record<string, string> = {};
   sent: [string, string, object][] = [];
   private settle!: () => void;
@@ -21,11 +21,14 @@ class FakeApp {
     this.settle();
   }
 
-  private request(kind: string, endpoint: string, body: object): Promise<Reply> {
+  private request(kind: string, endpoint: string, body: object): Promise<{ status: 'OK'; data: string }> {
     this.sent.push([kind, endpoint, body]);
     return Promise.resolve({ status: 'OK', data: `${endpoint} #${this.sent.length}` });
   }
 }
+
+/** The fake's replies carry their sender's name as data. */
+const dataOf = async (reply: Promise<unknown>) => ((await reply) as { data?: unknown }).data;
 
 const flush = async () => {
   for (let i = 0; i < 3; i++) await Promise.resolve();
@@ -33,7 +36,8 @@ const flush = async () => {
 
 function started(app: FakeApp): HomeRequests {
   const requests = new HomeRequests({
-    requests: app,
+    // The fake answers every endpoint alike, so it stands in for each typed request method.
+    requests: app as unknown as HomeRequestServices['requests'],
     session: app,
     pushAndPosition: { pushToken: app.pushToken, registrationSettled: app.registration },
   });
@@ -49,7 +53,7 @@ describe('HomeRequests', () => {
     expect(app.sent).toEqual([
       ['getQueryWithId', 'zones/get_zones', {}],
       ['getQuery', 'videos/get_all_videos', {}],
-      ['getQueryWithId', 'push_notifications/get_notifs_of_user', { eu_id: '70' }],
+      ['getQueryWithId', 'push_notifications/get_notifs_of_user', { eu_id: 70 }],
     ]);
     app.registered('push-abc');
     await flush();
@@ -63,9 +67,9 @@ describe('HomeRequests', () => {
   it('hands each early reply over once, then asks again', async () => {
     const app = new FakeApp();
     const requests = started(app);
-    expect((await requests.send('zones')).data).toBe('zones/get_zones #1');
-    expect((await requests.send('zones')).data).toBe('zones/get_zones #4');
-    expect((await requests.send('video')).data).toBe('videos/get_all_videos #2');
+    expect(await dataOf(requests.send('zones'))).toBe('zones/get_zones #1');
+    expect(await dataOf(requests.send('zones'))).toBe('zones/get_zones #4');
+    expect(await dataOf(requests.send('video'))).toBe('videos/get_all_videos #2');
   });
 
   it('sends nothing early when signed out, and never hands one user the replies of another', async () => {
@@ -77,8 +81,8 @@ describe('HomeRequests', () => {
 
     const app = new FakeApp();
     const requests = started(app);
-    app.login = { id: '8', obj: { eu_id: '80' } };
-    expect((await requests.send('notices')).data).toBe('push_notifications/get_notifs_of_user #4');
-    expect(app.sent.at(-1)?.[2]).toEqual({ eu_id: '80' });
+    app.login = { id: '8', obj: { eu_id: 80 } } as LoginRecord;
+    expect(await dataOf(requests.send('notices'))).toBe('push_notifications/get_notifs_of_user #4');
+    expect(app.sent.at(-1)?.[2]).toEqual({ eu_id: 80 });
   });
 });

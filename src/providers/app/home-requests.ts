@@ -3,8 +3,15 @@ import type { PushAndPosition } from './push-and-position';
 import { isSignedIn, Reply } from './records';
 import type { Session } from './session';
 
-/** The requests the home view sends when it opens; none needs another's answer. */
-export type HomeRequest = 'zones' | 'video' | 'notices' | 'token';
+/** The endpoint behind each request the home view sends when it opens; none needs another's answer. */
+interface HomeEndpoints {
+  zones: 'zones/get_zones';
+  video: 'videos/get_all_videos';
+  notices: 'push_notifications/get_notifs_of_user';
+  token: 'realtime/set_access_token_app';
+}
+
+export type HomeRequest = keyof HomeEndpoints;
 
 export interface HomeRequestServices {
   requests: Pick<BackendRequests, 'getQuery' | 'getQueryWithId' | 'getQueryToken'>;
@@ -12,11 +19,13 @@ export interface HomeRequestServices {
   pushAndPosition: Pick<PushAndPosition, 'pushToken' | 'registrationSettled'>;
 }
 
-const SEND: Record<HomeRequest, (services: HomeRequestServices) => Promise<Reply>> = {
+type Sender<K extends HomeRequest> = (services: HomeRequestServices) => Promise<Reply<HomeEndpoints[K]>>;
+
+const SEND: { [K in HomeRequest]: Sender<K> } = {
   zones: ({ requests }) => requests.getQueryWithId('zones/get_zones', {}),
   video: ({ requests }) => requests.getQuery('videos/get_all_videos', {}),
   notices: ({ requests, session }) =>
-    requests.getQueryWithId('push_notifications/get_notifs_of_user', { eu_id: session.getLogin().obj?.['eu_id'] }),
+    requests.getQueryWithId('push_notifications/get_notifs_of_user', { eu_id: session.getLogin().obj?.eu_id }),
   // After the first registration result: on a first start the token is not stored before it.
   token: ({ requests, session, pushAndPosition }) =>
     pushAndPosition.registrationSettled.then(() =>
@@ -35,7 +44,7 @@ const EARLY: HomeRequest[] = ['zones', 'video', 'notices', 'token'];
  * asking again. Each body is built the same way whichever sends it.
  */
 export class HomeRequests {
-  private readonly early = new Map<HomeRequest, Promise<Reply>>();
+  private readonly early = new Map<HomeRequest, Promise<unknown>>();
   private earlyFor: unknown;
 
   constructor(private readonly services: HomeRequestServices) {}
@@ -48,10 +57,10 @@ export class HomeRequests {
   }
 
   /** The early reply the first time, while the same user is signed in; a new request otherwise. */
-  send(kind: HomeRequest): Promise<Reply> {
-    const early = this.early.get(kind);
+  send<K extends HomeRequest>(kind: K): Promise<Reply<HomeEndpoints[K]>> {
+    const early = this.early.get(kind) as Promise<Reply<HomeEndpoints[K]>> | undefined;
     this.early.delete(kind);
     if (early && this.services.session.getLogin().id === this.earlyFor) return early;
-    return SEND[kind](this.services);
+    return (SEND[kind] as Sender<K>)(this.services);
   }
 }

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { HideBrokenImageDirective } from '../../../components/hide-broken-image.directive';
-import { BackendRecord } from '../../../providers/app/records';
+import type { PushNotice } from '../../../contract';
 import { noticeView } from './notice-view';
 import { NOTICES_LOADING } from './notifications.controller';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
@@ -17,10 +17,10 @@ defineSpinner();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class NotificationListComponent {
-  readonly rows = input.required<BackendRecord[]>();
+  readonly rows = input.required<PushNotice[]>();
   readonly status = input.required<string>();
   readonly profileUrl = input.required<string>();
-  readonly open = output<BackendRecord>();
+  readonly open = output<PushNotice>();
 
   protected readonly loading = computed(() => this.status() === NOTICES_LOADING);
 
@@ -29,7 +29,7 @@ export class NotificationListComponent {
   );
 
   // A link inside a notice's markup would replace the app in its web view: the tap opens the notice instead.
-  protected tap(event: Event, row: BackendRecord): void {
+  protected tap(event: Event, row: PushNotice): void {
     event.preventDefault();
     this.open.emit(row);
   }

@@ -3,7 +3,8 @@ import { Subscription } from 'rxjs';
 import { PushMessage } from '../../../platform/push/push.port';
 import { BackendRequests, PushAndPosition, Session } from '../../../providers/app/app-services';
 import { HomeRequests } from '../../../providers/app/home-requests';
-import { BackendRecord, isOk, isSignedIn, Reply } from '../../../providers/app/records';
+import type { PushNotice } from '../../../contract';
+import { isOk, isSignedIn, Reply } from '../../../providers/app/records';
 
 export const NOTICES_LOADING = 'Loading...';
 export const NO_NOTICES = 'No active notifications found';
@@ -23,7 +24,7 @@ export interface NotificationsHost {
   /** iOS shows the phone's own banner, so no toast there. */
   isIos: boolean;
   toast: (text: string) => void;
-  open: (screen: NoticeScreen, row: BackendRecord) => Promise<unknown>;
+  open: (screen: NoticeScreen, row: PushNotice) => Promise<unknown>;
   /** Switches the screen to its notification list (and reloads it through `showNotifications`). */
   showNotifications: () => void;
 }
@@ -34,7 +35,7 @@ export interface NotificationsHost {
  * the timer and the subscription, and replies that arrive afterwards change nothing.
  */
 export class NotificationsController {
-  readonly n = signal<BackendRecord[]>([]);
+  readonly n = signal<PushNotice[]>([]);
   readonly notifStatus = signal(NOTICES_LOADING);
   readonly notifCount = signal<number | string>(0);
 
@@ -84,11 +85,10 @@ export class NotificationsController {
   }
 
   /** Opens the tapped notice and marks it read at once; a second tap while the screen opens does nothing. */
-  moveToDetailPush(row: BackendRecord): void {
+  moveToDetailPush(row: PushNotice): void {
     if (this.opening) return;
     this.opening = true;
-    const screen: NoticeScreen =
-      row['pnm_type'] === 'code' || row['pnm_type'] === 'gen' ? 'DetailPage' : 'MessageViewPage';
+    const screen: NoticeScreen = row.pnm_type === 'code' || row.pnm_type === 'gen' ? 'DetailPage' : 'MessageViewPage';
     this.host
       .open(screen, row)
       .catch((error) => console.error(`Could not open ${screen}`, error))
@@ -96,16 +96,16 @@ export class NotificationsController {
     this.markRead(row);
   }
 
-  markRead(row: BackendRecord): void {
+  markRead(row: PushNotice): void {
     void this.host.requests.getQuery('push_notifications/mark_read', row).then((reply) => {
       if (isOk(reply)) this.refreshNotifications();
     });
   }
 
-  private showReply(reply: Reply): void {
+  private showReply(reply: Reply<'push_notifications/get_notifs_of_user'>): void {
     if (isOk(reply)) {
       this.n.set(Array.isArray(reply.data) ? reply.data.filter(isRecord) : []);
-      this.notifCount.set(badgeCount(reply['count']));
+      this.notifCount.set(badgeCount(reply.count));
       return;
     }
     this.notifStatus.set(NO_NOTICES);
@@ -127,6 +127,6 @@ function badgeCount(value: unknown): number | string {
   return typeof value === 'string' && value.length <= 6 ? value : 0;
 }
 
-function isRecord(value: unknown): value is BackendRecord {
+function isRecord(value: unknown): value is PushNotice {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
