@@ -10,7 +10,9 @@ import {
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { addIcons } from 'ionicons';
-import { call } from 'ionicons/icons';
+import callSvg from 'ionicons-svg/call.svg';
+import { svgIcon } from '../../components/ionic/svg-icon';
+import { MenuTree } from '../../app/my-app/menu-tree';
 import { Navigator } from '../../app/navigation/navigator';
 import { DisplayDateTimePipe } from '../../components/display-forms.pipe';
 import { HideBrokenImageDirective } from '../../components/hide-broken-image.directive';
@@ -28,7 +30,7 @@ defineScreenElements();
 defineRefreshElements();
 defineSegment();
 defineSegmentButton();
-addIcons({ call });
+addIcons({ call: svgIcon(callSvg) });
 
 /** The user's visits, upcoming or completed; a row's business opens on its detail screen. */
 @Component({
@@ -56,6 +58,11 @@ export class MyScheduledPage implements OnInit, OnDestroy {
   /** Only the reply to the latest request is shown, whichever segment answers last. */
   private latestRequest = 0;
   private destroyed = false;
+
+  constructor() {
+    // Its menu button needs the side menu.
+    inject(MenuTree).want();
+  }
 
   ngOnInit(): void {
     void this.initVisits();
