@@ -37,6 +37,8 @@ test(
 
     const home = page.locator('page-home');
     await expect(home.getByRole('heading', { name: 'Home' })).toBeVisible();
+    // Ionic hides the menu button until it finds the side menu ready, which can be a moment after the page.
+    await expect(home.getByRole('button', { name: 'Menu' })).toBeVisible();
     const homeTree = await tree(page, home, 'home');
     for (const name of ['Menu', 'Account', 'Facebook']) expect(homeTree).toContain(`button "${name}`);
     expect(homeTree).toMatch(/button "Notifications: \d+"/);
