@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { requestLanguage } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
 import { ANY_APP_FIELDS, bodySchema, idValue, optionalIdValue, tokenValue, toId } from '../lib/schemas.js';
 import { listNotices, markNoticeRead } from '../services/notice-list.js';
@@ -14,7 +15,7 @@ export const pushNotificationsRoutes: FastifyPluginAsync<RouteOptions> = async (
     { schema: { body: bodySchema({ eu_id: optionalIdValue, ...ANY_APP_FIELDS }) } },
     async (request) => {
       const { appId } = requireSessionUser(db, request);
-      const { rows, unread } = listNotices(db, appId);
+      const { rows, unread } = listNotices(db, appId, requestLanguage(request));
       return ok(rows, { count: unread });
     },
   );

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { requestLanguage } from '../lib/language.js';
 import { ok } from '../lib/reply.js';
 import { bodySchema, optionalIdValue, textValue, tokenValue, toId } from '../lib/schemas.js';
 import { forgetInstall, saveDeviceToken } from '../services/device-tokens.js';
@@ -37,7 +38,7 @@ export const realtimeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
       forgetInstall(db, appId, imei);
       return ok({}, { message: 'No push token on this device' });
     }
-    saveDeviceToken(db, appId, { token, device, imei });
+    saveDeviceToken(db, appId, { token, device, imei, lang: requestLanguage(request) });
     return ok({}, { message: 'Push token saved' });
   });
 };

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { pick, requestLanguage, type Bilingual } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
 import { bodySchema, idValue, textValue, toId } from '../lib/schemas.js';
 import { findVisit, isVisitDateTime, NOW, VISIT_COLUMNS } from '../services/visit-records.js';
+import { visitTimeRefusal, WORK_HOUR_COLUMNS } from '../services/visit-times.js';
 import { refuseOtherUser, requestUser } from '../web/request-user.js';
 import type { RouteOptions } from './index.js';
 
@@ -17,6 +19,26 @@ interface VisitBody {
 }
 
 const NOTE_MAX = 2000;
+
+/** What the user reads after each visit request, in the phone's language. */
+const MESSAGES = {
+  noBusiness: { en: 'This business no longer exists', es: 'Este negocio ya no existe' },
+  noVisits: { en: 'This business does not take visits', es: 'Este negocio no recibe visitas' },
+  badTime: { en: 'Choose a valid date and time for the visit', es: 'Elija una fecha y hora válidas para la visita' },
+  alreadyOpen: {
+    en: 'You already have an open visit with this business',
+    es: 'Ya tiene una visita abierta con este negocio',
+  },
+  requested: { en: 'Your visit request has been sent', es: 'Se envió su solicitud de visita' },
+  noVisit: { en: 'No such visit', es: 'No existe esa visita' },
+  onlyComplete: {
+    en: 'A visit can only be marked completed here',
+    es: 'Aquí solo se puede marcar la visita como completada',
+  },
+  completed: { en: 'Visit marked completed', es: 'Visita marcada como completada' },
+  emptyNote: { en: 'Write a note first', es: 'Escriba una nota primero' },
+  noteSent: { en: 'Note sent', es: 'Nota enviada' },
+} satisfies Record<string, Bilingual>;
 
 const statusSchema = bodySchema({ schv_cc_id: idValue, schv_eu_id: idValue }, ['schv_cc_id']);
 const visitSchema = bodySchema(
@@ -42,7 +64,9 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
     `SELECT ${VISIT_COLUMNS} FROM scheduled_visits v WHERE v.schv_eu_id = ? AND v.schv_cc_id = ?
      ORDER BY v.schv_completed = 'N' DESC, v.schv_id DESC`,
   );
-  const company = db.prepare('SELECT cc_appointment FROM client_companies WHERE cc_id = ?');
+  const company = db.prepare(
+    `SELECT cc_appointment, ${WORK_HOUR_COLUMNS.join(', ')} FROM client_companies WHERE cc_id = ?`,
+  );
   const openVisit = db.prepare(
     "SELECT 1 FROM scheduled_visits WHERE schv_eu_id = ? AND schv_cc_id = ? AND schv_completed = 'N'",
   );
@@ -80,26 +104,29 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
   app.post<{ Body: VisitBody }>('/add_edit_scheduled_visit', { schema: { body: visitSchema } }, async (request) => {
     const user = requestUser(db, request);
     refuseOtherUser(request.body, 'schv_eu_id', user);
+    const say = (text: Bilingual) => pick(text, requestLanguage(request));
     const body = request.body;
     const ccId = toId(body.schv_cc_id)!;
     const schvId = toId(body.schv_id)!;
 
     if (schvId === -1) {
-      const found = company.get(ccId) as { cc_appointment: string } | undefined;
-      if (!found) return fail('This business no longer exists');
-      if (found.cc_appointment === 'Disabled') return fail('This business does not take visits');
+      const found = company.get(ccId) as Record<string, string> | undefined;
+      if (!found) return fail(say(MESSAGES.noBusiness));
+      if (found['cc_appointment'] === 'Disabled') return fail(say(MESSAGES.noVisits));
       const when = body.schv_reqdate_time ?? '';
-      if (!isVisitDateTime(when)) return fail('Choose a valid date and time for the visit');
-      if (openVisit.get(user.euId, ccId)) return fail('You already have an open visit with this business');
+      if (!isVisitDateTime(when)) return fail(say(MESSAGES.badTime));
+      const refusal = visitTimeRefusal(when, found);
+      if (refusal) return fail(say(refusal));
+      if (openVisit.get(user.euId, ccId)) return fail(say(MESSAGES.alreadyOpen));
       insertVisit.run(user.euId, ccId, when, body.schv_purpose ?? '');
-      return { status: 'OK', message: 'Your visit request has been sent' };
+      return { status: 'OK', message: say(MESSAGES.requested) };
     }
 
     const visit = findVisit(db, schvId);
-    if (!visit || visit.schv_eu_id !== user.euId || visit.schv_cc_id !== ccId) return fail('No such visit');
-    if (body.schv_completed !== 'Y') return fail('A visit can only be marked completed here');
+    if (!visit || visit.schv_eu_id !== user.euId || visit.schv_cc_id !== ccId) return fail(say(MESSAGES.noVisit));
+    if (body.schv_completed !== 'Y') return fail(say(MESSAGES.onlyComplete));
     if (visit.schv_completed === 'N') completeVisit.run(schvId);
-    return { status: 'OK', message: 'Visit marked completed' };
+    return { status: 'OK', message: say(MESSAGES.completed) };
   });
 
   // "-1" stands for no known visit: an empty list, not an error.
@@ -111,7 +138,7 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
       const schvId = toId(request.body.svn_schv_id)!;
       if (schvId === -1) return ok([]);
       const visit = findVisit(db, schvId);
-      if (!visit || visit.schv_eu_id !== user.euId) return fail('No such visit');
+      if (!visit || visit.schv_eu_id !== user.euId) return fail(pick(MESSAGES.noVisit, requestLanguage(request)));
       return ok(notesOf.all(schvId));
     },
   );
@@ -122,14 +149,15 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
     async (request) => {
       const user = requestUser(db, request);
       refuseOtherUser(request.body, 'svn_eu_id', user);
+      const say = (text: Bilingual) => pick(text, requestLanguage(request));
       const { svn_note: note } = request.body;
       const visit = findVisit(db, toId(request.body.svn_schv_id)!);
       if (!visit || visit.schv_eu_id !== user.euId || visit.schv_cc_id !== toId(request.body.svn_cc_id)) {
-        return fail('No such visit');
+        return fail(say(MESSAGES.noVisit));
       }
-      if (note.trim() === '') return fail('Write a note first');
+      if (note.trim() === '') return fail(say(MESSAGES.emptyNote));
       insertNote.run(visit.schv_id, user.euId, visit.schv_cc_id, note);
-      return { status: 'OK', message: 'Note sent' };
+      return { status: 'OK', message: say(MESSAGES.noteSent) };
     },
   );
 };

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.js';
+import type { Language } from '../lib/language.js';
 import { COMPANY_COLUMNS } from './company-columns.js';
 
 /** A user's list shows this many notices at most, newest first. */
@@ -6,7 +7,13 @@ export const NOTICE_LIST_LIMIT = 100;
 
 // A notice about a company carries that company's record as the listing gives it (rating, favourite
 // flag), because the app opens the company's detail screen with the row in its place.
-const SELECT = `SELECT n.pnm_id, n.pnm_type, n.pnm_message, n.pnm_message AS pn_message, n.pnm_read, n.pnm_date,
+// A Spanish phone reads the Spanish text of a notice that has one. A code notice whose code has been
+// spent says so (pnm_used "1"), so the app no longer offers the code.
+const select = (message: string) => `SELECT n.pnm_id, n.pnm_type, ${message} AS pnm_message, ${message} AS pn_message,
+  n.pnm_read, n.pnm_date,
+  CASE WHEN n.pnm_type = 'code' AND EXISTS (
+    SELECT 1 FROM code_requests r WHERE r.cr_code = n.pnm_message AND r.cr_status = 'used'
+  ) THEN '1' ELSE '0' END AS pnm_used,
   n.pnm_cc_id, ${COMPANY_COLUMNS.map((c) => `c.${c}`).join(', ')},
   COALESCE((SELECT CAST(ROUND(AVG(r.crating_starrating)) AS INTEGER) FROM client_ratings r WHERE r.crating_cc_id = c.cc_id), 0)
     AS crating_starrating,
@@ -28,8 +35,9 @@ export interface NoticeList {
   unread: number;
 }
 
-export function listNotices(db: Db, appId: number): NoticeList {
-  const rows = (db.prepare(SELECT).all(appId) as Row[]).map((row) =>
+export function listNotices(db: Db, appId: number, lang: Language = 'en'): NoticeList {
+  const message = lang === 'es' ? 'COALESCE(n.pnm_message_es, n.pnm_message)' : 'n.pnm_message';
+  const rows = (db.prepare(select(message)).all(appId) as Row[]).map((row) =>
     row['pnm_cc_id'] === null ? withoutCompany(row) : row,
   );
   const unread = db

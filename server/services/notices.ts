@@ -1,5 +1,6 @@
 // Notices: the rows of a user's notification list, each also sent as a push message to the user's devices.
 import type { Db } from '../db/open.js';
+import type { Language } from '../lib/language.js';
 import { plainText } from '../lib/text.js';
 import type { PushMessage } from '../push/push-sender.js';
 import { pushSenderOf } from '../push/push-senders.js';
@@ -11,6 +12,8 @@ export interface NewNotice {
   type: string;
   /** For "code" the code itself; for every other kind an HTML fragment. */
   message: string;
+  /** The same in Spanish, for the notices the service writes itself; Spanish phones get it instead. */
+  messageEs?: string;
   /** The company the notice is about; required for "code" and "gen", whose rows open that company. */
   ccId?: number | null;
 }
@@ -18,6 +21,7 @@ export interface NewNotice {
 const TYPE_PATTERN = /^[a-z_]{1,20}$/;
 const NEEDS_COMPANY = new Set(['code', 'gen']);
 const PUSH_BODY_LIMIT = 240;
+const CODE_PREFIX = { en: 'Your Request Code is: ', es: 'Su código de clasificación es: ' };
 
 /**
  * Stores the notice for the user's list and hands it to the push sender; returns its pnm_id. Throws on a
@@ -27,6 +31,7 @@ export function createNotice(db: Db, notice: NewNotice): number {
   const ccId = notice.ccId ?? null;
   if (!TYPE_PATTERN.test(notice.type)) throw new Error(`Notice type "${notice.type}" is not a kind name`);
   if (!notice.message.trim()) throw new Error('A notice needs a message');
+  if (notice.messageEs !== undefined && !notice.messageEs.trim()) throw new Error('A notice needs a Spanish message');
   if (NEEDS_COMPANY.has(notice.type) && ccId === null) throw new Error(`A "${notice.type}" notice needs a company`);
   if (!db.prepare('SELECT 1 FROM app_users WHERE app_id = ?').get(notice.appId))
     throw new Error(`No app user ${notice.appId}`);
@@ -39,24 +44,33 @@ export function createNotice(db: Db, notice: NewNotice): number {
 
   const id = Number(
     db
-      .prepare('INSERT INTO push_notifications (pnm_app_id, pnm_cc_id, pnm_type, pnm_message) VALUES (?, ?, ?, ?)')
-      .run(notice.appId, ccId, notice.type, notice.message).lastInsertRowid,
+      .prepare(
+        'INSERT INTO push_notifications (pnm_app_id, pnm_cc_id, pnm_type, pnm_message, pnm_message_es) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(notice.appId, ccId, notice.type, notice.message, notice.messageEs ?? null).lastInsertRowid,
   );
-  const tokens = db
-    .prepare('SELECT dt_token FROM device_tokens WHERE dt_app_id = ?')
-    .pluck()
-    .all(notice.appId) as string[];
-  if (tokens.length) push(db, tokens, pushMessage(id, notice, company?.cc_name));
+  const devices = db.prepare('SELECT dt_token, dt_lang FROM device_tokens WHERE dt_app_id = ?').all(notice.appId) as {
+    dt_token: string;
+    dt_lang: string;
+  }[];
+  for (const lang of ['en', 'es'] as const) {
+    const tokens = devices.filter((d) => d.dt_lang === lang).map((d) => d.dt_token);
+    if (tokens.length) push(db, tokens, pushMessage(id, notice, company?.cc_name, lang));
+  }
   return id;
 }
 
 /** The phone shows text, never markup: tags are dropped and the text kept short. */
-export function pushMessage(id: number, notice: NewNotice, companyName: string | undefined): PushMessage {
+export function pushMessage(
+  id: number,
+  notice: NewNotice,
+  companyName: string | undefined,
+  lang: Language = 'en',
+): PushMessage {
   const title = notice.type === 'admin' ? 'Talvo Admin' : (companyName ?? 'Talvo');
+  const message = lang === 'es' && notice.messageEs !== undefined ? notice.messageEs : notice.message;
   const text =
-    notice.type === 'code'
-      ? `Your Request Code is: ${notice.message}`
-      : plainText(notice.message).replace(/\s+/g, ' ').trim();
+    notice.type === 'code' ? `${CODE_PREFIX[lang]}${message}` : plainText(message).replace(/\s+/g, ' ').trim();
   const body = text.length > PUSH_BODY_LIMIT ? `${text.slice(0, PUSH_BODY_LIMIT - 1)}…` : text;
   return { title, body, data: { pnm_id: String(id), pnm_type: notice.type } };
 }

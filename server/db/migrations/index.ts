@@ -4,6 +4,7 @@ import { sql as noticeKinds } from './003_notice_kinds.js';
 import { sql as visitsAndCodes } from './004_visits_and_codes.js';
 import { sql as accounts } from './005_accounts.js';
 import { sql as socialIdentity } from './006_social_identity.js';
+import { sql as noticeLanguages } from './007_notice_languages.js';
 
 export interface Migration {
   version: number;
@@ -19,4 +20,5 @@ export const MIGRATIONS: Migration[] = [
   { version: 4, name: 'visits and codes', sql: visitsAndCodes },
   { version: 5, name: 'accounts', sql: accounts },
   { version: 6, name: 'social identity', sql: socialIdentity },
+  { version: 7, name: 'notice languages', sql: noticeLanguages },
 ];
