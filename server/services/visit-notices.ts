@@ -12,7 +12,7 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** "2027-12-24 10:05:00" as each language writes it: "24 Dec 2027 10:05 AM", "24 dic 2027 10:05". */
+/** "2027-12-24 10:05:00" as each language writes it: "24 Dec 2027 10:05 AM", "24 dic 2027 10:05 a. m.". */
 function visitTime(when: string): { en: string; es: string } {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(when);
   if (!match) return { en: when, es: when };
@@ -21,7 +21,7 @@ function visitTime(when: string): { en: string; es: string } {
   const hour12 = String(hour % 12 === 0 ? 12 : hour % 12).padStart(2, '0');
   return {
     en: `${day} ${MONTHS.en[Number(month) - 1]} ${year} ${hour12}:${mm} ${hour < 12 ? 'AM' : 'PM'}`,
-    es: `${day} ${MONTHS.es[Number(month) - 1]} ${year} ${hh}:${mm}`,
+    es: `${day} ${MONTHS.es[Number(month) - 1]} ${year} ${hour12}:${mm} ${hour < 12 ? 'a. m.' : 'p. m.'}`,
   };
 }
 

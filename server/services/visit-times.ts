@@ -33,12 +33,13 @@ export function localDate(text: string): Date {
   return new Date(year, month - 1, date, hour, minute, second);
 }
 
-// English readers expect the 12-hour clock, Spanish ones the 24-hour one.
-const clock12 = (hhmm: string) => {
+// The 12-hour clock in both languages, as the app shows times.
+const clock = (hhmm: string, halfDay: [string, string]) => {
   const [hour, minute] = hhmm.split(':').map(Number);
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${String(minute).padStart(2, '0')} ${halfDay[hour < 12 ? 0 : 1]}`;
 };
-const clock24 = (hhmm: string) => hhmm.slice(0, 5);
+const EN: [string, string] = ['AM', 'PM'];
+const ES: [string, string] = ['a. m.', 'p. m.'];
 
 /** Why the business cannot be visited then, or null when it can. */
 export function visitTimeRefusal(
@@ -65,7 +66,7 @@ export function visitTimeRefusal(
   const open = from < to ? at >= from && at < to : at >= from || at < to;
   if (open) return null;
   return {
-    en: `On ${day.en} the business takes visits from ${clock12(from)} to ${clock12(to)}`,
-    es: `Los ${day.es} el negocio atiende de ${clock24(from)} a ${clock24(to)}`,
+    en: `On ${day.en} the business takes visits from ${clock(from, EN)} to ${clock(to, EN)}`,
+    es: `Los ${day.es} el negocio atiende de ${clock(from, ES)} a ${clock(to, ES)}`,
   };
 }

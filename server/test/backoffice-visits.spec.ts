@@ -92,7 +92,7 @@ describe('backoffice: visits', () => {
     ]);
     const spanish = (await list('es-CR')).json;
     expect(spanish.data[1].pnm_message).toBe(
-      'Su visita del <b>24 dic 2027 11:05</b> ahora está: <b>Accepted &#60;soon&#62;</b><br>Bring a photo',
+      'Su visita del <b>24 dic 2027 11:05 a. m.</b> ahora está: <b>Accepted &#60;soon&#62;</b><br>Bring a photo',
     );
     expect(spanish.data[1].pn_message).toBe(spanish.data[1].pnm_message);
   });

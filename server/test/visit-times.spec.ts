@@ -42,9 +42,9 @@ describe('visitTimeRefusal', () => {
     else expect(refusal?.en).toMatch(expected);
   });
 
-  it('says it in Spanish too, with the 24-hour clock', () => {
+  it('says it in Spanish too', () => {
     expect(visitTimeRefusal('2027-12-24 19:00:00', HOURS, FRIDAY_NOW)?.es).toBe(
-      'Los viernes el negocio atiende de 09:00 a 18:00',
+      'Los viernes el negocio atiende de 9:00 a. m. a 6:00 p. m.',
     );
   });
 });

@@ -21,7 +21,7 @@ import { IonNav } from '../ionic/ion-nav.component';
 import { defineShellElements } from '../ionic/shell-elements';
 import { BackButton } from '../navigation/back-button';
 import { Navigator } from '../navigation/navigator';
-import { MenuCategory, Subcategory, tapCategory } from './category-accordion';
+import { closedCategories, MenuCategory, Subcategory, tapCategory } from './category-accordion';
 import { headerName, headerPicture, ROUND_LOGO } from './menu-header';
 
 @Component({
@@ -124,7 +124,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
     });
     void this.app.getQuery('subcategories/get_categories_with_sub', { lang: this.app.getLang() }).then((reply) => {
       if (!isOk(reply)) return;
-      this.categories.set(Array.isArray(reply.data) ? reply.data : []);
+      this.categories.set(closedCategories(reply.data));
       void this.app.registerPush();
     });
   }

@@ -28,6 +28,7 @@ import { RankingBlockComponent, StarValue } from './ranking/ranking-block.compon
 import { codeRequestToast } from './ranking/ranking-replies';
 import { VisitControlsComponent } from './visits/visit-controls.component';
 import { DayRow, workHourRows } from './work-hours';
+import { displayLanguage } from '../../lib/display-forms';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
 
@@ -93,7 +94,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.texts = companyTexts(item, this.app.getLang());
     this.pictures = companyPictures(item, this.app.getProfileUrl());
     this.phone = companyPhone(item);
-    this.hours = workHourRows(item);
+    this.hours = workHourRows(item, displayLanguage(this.app.getLang()));
     this.favourite.set(isFavourite(item));
     void this.loadRatings();
   }
@@ -122,7 +123,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.favouriteBusy.set(false);
     const message = applyFavouriteReply(this.item, reply, this.app.translate('FAILED'));
     this.favourite.set(isFavourite(this.item));
-    await showToast(message);
+    await showToast(this.app.translate(message));
   }
 
   /** Asks the business for a ranking code; each tap sends one request. */
@@ -131,7 +132,7 @@ export class DetailPage implements OnInit, OnDestroy {
       objx: this.app.getLogin().obj,
       itemx: this.item,
     });
-    if (!this.destroyed) await showToast(codeRequestToast(reply));
+    if (!this.destroyed) await showToast(this.app.translate(codeRequestToast(reply)));
   }
 
   /** The rating was stored: show it, and let the notification list drop the used code's notice. */

@@ -14,7 +14,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
-import { close, notifications, person, power } from 'ionicons/icons';
+import { arrowBack, close, notifications, person, power } from 'ionicons/icons';
+import { BackButton } from '../../app/navigation/back-button';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { dial } from '../../lib/dialer';
@@ -48,7 +49,7 @@ defineActionSheet();
 defineRefreshElements();
 defineBadge();
 
-addIcons({ person, power, close, notifications });
+addIcons({ person, power, close, notifications, arrowBack });
 
 @Component({
   selector: 'page-home',
@@ -96,6 +97,9 @@ export class HomePage implements OnInit, OnDestroy {
   });
 
   private readonly endAuthWatch = this.cloudAuth.onAuthState((user) => (this.authState = user));
+  /** The view the notification list was opened from, and goes back to. */
+  private modeBeforeNotices: ListingMode = 'home';
+  private readonly endBackStep = inject(BackButton).onFirstScreen(() => this.leaveNotifications());
   private destroyed = false;
   private scrollTop = 0;
   private lastListing: { mode: CompanyListMode; fields: object } | null = null;
@@ -134,6 +138,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.notices.stop();
     this.endAuthWatch();
+    this.endBackStep();
     this.app.releaseScreen(this);
   }
 
@@ -143,8 +148,17 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The bell and an opened push message: the list replaces the screen's content until it is left. */
   showNotifications(): void {
+    if (this.mode() !== 'notifications') this.modeBeforeNotices = this.mode();
     this.mode.set('notifications');
     this.notices.refreshNotifications();
+  }
+
+  /** Back from the notification list to the view it was opened from; false when it was not showing. */
+  leaveNotifications(): boolean {
+    if (this.mode() !== 'notifications') return false;
+    this.mode.set(this.modeBeforeNotices);
+    void this.updateRange();
+    return true;
   }
 
   listSubcategory(subId: unknown): void {
@@ -210,6 +224,11 @@ export class HomePage implements OnInit, OnDestroy {
   readonly visibleItems = computed(() => {
     const { start, end } = this.range();
     return this.listItems().slice(start, end);
+  });
+
+  protected readonly hasUnread = computed(() => {
+    const count = this.notices.notifCount();
+    return count !== 0 && count !== '0' && count !== '';
   });
 
   milesTo(company: BackendRecord): string | null {

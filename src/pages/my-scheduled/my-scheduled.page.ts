@@ -2,11 +2,13 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  HostListener,
   OnDestroy,
   OnInit,
   inject,
   signal,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { addIcons } from 'ionicons';
@@ -36,7 +38,7 @@ addIcons({ call });
   templateUrl: './my-scheduled.page.html',
   styleUrl: './my-scheduled.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DisplayDateTimePipe, StarRatingComponent, HideBrokenImageDirective],
+  imports: [DisplayDateTimePipe, StarRatingComponent, HideBrokenImageDirective, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyScheduledPage implements OnInit, OnDestroy {
@@ -47,16 +49,24 @@ export class MyScheduledPage implements OnInit, OnDestroy {
   readonly currentSelection = signal<VisitSegment>('upcoming');
   readonly listItems = signal<BackendRecord[]>([]);
   readonly loading = signal('');
-  readonly no_results = 'No Results';
+  readonly no_results = 'NO_RESULTS';
   protected readonly profileUrl = this.app.getProfileUrl();
   protected readonly text = textOf;
 
   /** Only the reply to the latest request is shown, whichever segment answers last. */
   private latestRequest = 0;
   private destroyed = false;
+  private shownBefore = false;
 
   ngOnInit(): void {
     void this.initVisits();
+  }
+
+  /** A visit booked or completed on a detail screen moves segment: coming back shows it there. */
+  @HostListener('ionViewWillEnter')
+  reloadOnReturn(): void {
+    if (this.shownBefore) void this.initVisits();
+    this.shownBefore = true;
   }
 
   ngOnDestroy(): void {

@@ -2,17 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { noteBubbles, repliedNotes } from './visit-notes';
 
 describe('note bubbles', () => {
-  it('puts the business right with its name, the user left with "You said on ", and drops other writers', () => {
+  it('tells the business’s notes (with its name) from the user’s own, and drops other writers', () => {
     const bubbles = noteBubbles([
       { svn_from: 'Eu', svn_note: 'Hi', svn_log: '2021-03-05 14:30:00', cc_name: 'Sol' },
       { svn_from: 'Aff', svn_note: 'Hello', svn_log: '2021-03-05 15:00:00', cc_name: 'Sol' },
       { svn_from: 'Admin', svn_note: 'hidden', cc_name: 'Sol' },
       { svn_from: 'Eu', svn_note: { html: '<b>' }, cc_name: 'Sol' },
     ]);
-    expect(bubbles.map((b) => [b.side, b.heading, b.note])).toEqual([
-      ['user', 'You said on ', 'Hi'],
-      ['business', 'Sol on ', 'Hello'],
-      ['user', 'You said on ', ''],
+    expect(bubbles.map((b) => [b.side, b.name, b.note])).toEqual([
+      ['user', '', 'Hi'],
+      ['business', 'Sol', 'Hello'],
+      ['user', '', ''],
     ]);
   });
 

@@ -47,8 +47,8 @@ export class RankingBlockComponent implements OnDestroy {
     const item = this.item();
     const code = item['pnm_type'] === 'code' ? textOf(item['pnm_message']) : '';
     void showAlert({
-      header: 'Enter Code',
-      inputs: [{ name: 'search', placeholder: 'Code here', value: code }],
+      header: this.app.translate('CODE_ENTER'),
+      inputs: [{ name: 'search', placeholder: this.app.translate('CODE_PLACEHOLDER'), value: code }],
       buttons: [
         { text: this.app.translate('CANCEL'), role: 'cancel' },
         {

@@ -4,8 +4,9 @@ import { PushMessage } from '../../../platform/push/push.port';
 import { AppProvider } from '../../../providers/app/app.provider';
 import { BackendRecord, isOk, isSignedIn, Reply } from '../../../providers/app/records';
 
-export const NOTICES_LOADING = 'Loading...';
-export const NO_NOTICES = 'No active notifications found';
+/** Table keys of the list's status line. */
+export const NOTICES_LOADING = 'NOTICES_LOADING';
+export const NO_NOTICES = 'NO_NOTICES';
 export const NOTICE_REFRESH_MS = 300_000;
 
 /** The screens a notice opens: a company's detail for codes and company notices, the message view otherwise. */
@@ -90,7 +91,7 @@ export class NotificationsController {
     const screen: NoticeScreen =
       row['pnm_type'] === 'code' || row['pnm_type'] === 'gen' ? 'DetailPage' : 'MessageViewPage';
     this.host
-      .open(screen, row)
+      .open(screen, shownRecord(row))
       .catch((error) => console.error(`Could not open ${screen}`, error))
       .finally(() => (this.opening = false));
     this.markRead(row);
@@ -104,8 +105,11 @@ export class NotificationsController {
 
   private showReply(reply: Reply): void {
     if (isOk(reply)) {
-      this.n.set(Array.isArray(reply.data) ? reply.data.filter(isRecord) : []);
+      const rows = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
+      this.n.set(rows);
       this.notifCount.set(badgeCount(reply['count']));
+      // An answered list with nothing in it is empty, not still loading.
+      if (rows.length === 0) this.notifStatus.set(NO_NOTICES);
       return;
     }
     this.notifStatus.set(NO_NOTICES);
@@ -125,6 +129,18 @@ export class NotificationsController {
 function badgeCount(value: unknown): number | string {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   return typeof value === 'string' && value.length <= 6 ? value : 0;
+}
+
+/**
+ * What the opened screen gets: the row itself, but a spent code's row without its code, so the detail
+ * screen shows the business as it is rather than offering a code the backend will refuse.
+ */
+export function shownRecord(row: BackendRecord): BackendRecord {
+  if (row['pnm_type'] !== 'code' || row['pnm_used'] !== '1') return row;
+  const company = { ...row };
+  delete company['pnm_type'];
+  delete company['pnm_message'];
+  return company;
 }
 
 function isRecord(value: unknown): value is BackendRecord {
