@@ -7,6 +7,8 @@ export default defineConfig({
     environment: 'jsdom',
     testTimeout: 20000,
     globalSetup: ['server/test/draw-pictures-once.ts'],
+    // Cheap password hashes: stored hashes carry their cost, and a test checks the default stays 2^15.
+    env: { TALVO_PASSWORD_HASH_COST: '4' },
     server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
   },
 });

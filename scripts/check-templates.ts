@@ -1,6 +1,8 @@
 // Fails when a template uses an ion-* element wrongly: an unknown tag, one its component does not
-// define, or a property, attribute or event the element does not have. The screens use Ionic's
-// elements under CUSTOM_ELEMENTS_SCHEMA, so the Angular compiler checks none of this.
+// define, or a property, attribute or event the element does not have; or one of our own app-*/page-*
+// elements: an unknown or unimported tag, an unknown input or output, a literal of the wrong type.
+// The screens use Ionic's elements under CUSTOM_ELEMENTS_SCHEMA, so the Angular compiler takes any
+// dashed tag and any binding it cannot match to a component as a custom element's, and checks none of this.
 import path from 'node:path';
 import ts from 'typescript';
 import { checkTemplates, formatProblem } from './template-check/check-templates';
@@ -22,7 +24,7 @@ const files = ts.sys.readDirectory(src, ['.ts'], ['**/*.spec.ts', '**/*.d.ts']);
 const problems = checkTemplates(files, config.options, src);
 for (const problem of problems) console.error(formatProblem(problem, process.cwd()));
 if (problems.length > 0) {
-  console.error(`${problems.length} template problem(s) with Ionic elements`);
+  console.error(`${problems.length} template problem(s) with Ionic or own elements`);
   process.exit(1);
 }
-console.log(`Ionic elements in the templates of ${files.length} files: OK`);
+console.log(`Ionic and own elements in the templates of ${files.length} files: OK`);

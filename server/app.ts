@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loadConfig, type ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/open.js';
-import { setHashConcurrency } from './lib/passwords.js';
+import { setHashConcurrency, setHashCost } from './lib/passwords.js';
 import { applyDemoPassword, seedDemoData } from './seed/seed.js';
 import { installAccessLog } from './web/access-log.js';
 import { installCompression } from './web/compression.js';
@@ -62,6 +62,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
   const seed = seedOption ?? config.demo;
   setHashConcurrency(config.hashConcurrency);
+  setHashCost(config.passwordHashCost);
 
   const db = openDatabase(config.dbFile);
   setSessionPolicy(db, { idleDays: config.sessionIdleDays, mode: config.sessionMode });

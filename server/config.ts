@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_HASH_COST, MAX_HASH_COST } from './lib/passwords.js';
 
 /** The repository root: relative paths in the settings below are taken from here. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,6 +59,8 @@ export interface ServerConfig {
   signInWindowMinutes: number;
   /** TALVO_HASH_CONCURRENCY: password hashes computed at once; the rest queue (default 2). */
   hashConcurrency: number;
+  /** TALVO_PASSWORD_HASH_COST: log2 of scrypt's N for new password hashes (default 15); only tests lower it. */
+  passwordHashCost: number;
   /** TALVO_ACCESS_LOG: '0' turns off the one line per request (method, path, status, time). */
   accessLog: boolean;
   /**
@@ -156,6 +159,12 @@ function parseSwitch(env: Env, name: string): boolean | undefined {
   throw new Error(`${name} must be 1 or 0, not "${raw}"`);
 }
 
+function parseHashCost(env: Env): number {
+  const cost = parseCount(env, 'TALVO_PASSWORD_HASH_COST', DEFAULT_HASH_COST);
+  if (cost > MAX_HASH_COST) throw new Error(`TALVO_PASSWORD_HASH_COST must be at most ${MAX_HASH_COST}, not ${cost}`);
+  return cost;
+}
+
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '::1'];
 
 function list(raw: string | undefined): string[] | undefined {
@@ -208,6 +217,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     signInPerAccount: parseCount(env, 'TALVO_SIGNIN_PER_ACCOUNT', 10),
     signInWindowMinutes: parsePositive(env, 'TALVO_SIGNIN_WINDOW_MINUTES', 15),
     hashConcurrency: parseCount(env, 'TALVO_HASH_CONCURRENCY', 2),
+    passwordHashCost: parseHashCost(env),
     accessLog: parseSwitch(env, 'TALVO_ACCESS_LOG') ?? true,
     trustProxy: list(text(env, 'TALVO_TRUST_PROXY')) ?? [],
     pushCredentialsFile: optionalPath(text(env, 'TALVO_PUSH_CREDENTIALS')),

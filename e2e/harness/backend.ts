@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { testUploadsDir, wwwDir } from './paths';
+import { RUN_UPLOADS_ENV, wwwDir } from './paths';
 import { startServerProcess } from './server-process';
 
 export interface Backend {
@@ -30,7 +30,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   try {
     server = await startServerProcess({
       dbFile,
-      uploadsDir: testUploadsDir,
+      // Without a run's folder (a benchmark, say), the server draws the pictures into its own.
+      uploadsDir: process.env[RUN_UPLOADS_ENV] ?? path.join(dir, 'uploads'),
       wwwDir: options.www ?? wwwDir,
       env: options.env,
     });

@@ -6,7 +6,10 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 /** The production build the browser tests run against (`npm run build`). */
 export const wwwDir = path.join(repoRoot, 'www');
 
-/** One uploads folder for every test server, so the demo pictures are generated once and reused. */
-export const testUploadsDir = path.join(repoRoot, 'data/test-uploads');
+/**
+ * Where global setup tells the workers this run's uploads folder is: one for every test server of the run,
+ * so the demo pictures are drawn once, and made fresh for each run, so they are always today's pictures.
+ */
+export const RUN_UPLOADS_ENV = 'TALVO_E2E_UPLOADS';
 
 export const screensDir = path.join(repoRoot, 'test-results/screens');

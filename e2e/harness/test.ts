@@ -28,6 +28,9 @@ export interface HarnessFixtures {
   fakes: Fakes;
 }
 
+// Cheap password hashes: sign-ins then cost the tests nothing (the server tests check the real cost).
+const TEST_SERVER_ENV = { TALVO_PASSWORD_HASH_COST: '4' };
+
 function failed(testInfo: TestInfo): boolean {
   return testInfo.status !== testInfo.expectedStatus;
 }
@@ -56,7 +59,7 @@ export const test = base.extend<HarnessFixtures & HarnessOptions>({
   // the workers pick.
   backend: async ({ authEmulator, backendEnv }, use, testInfo) => {
     const emulatorEnv = authEmulator ? await emulatorSettings() : {};
-    const backend = await startBackend({ env: { ...emulatorEnv, ...backendEnv } });
+    const backend = await startBackend({ env: { ...TEST_SERVER_ENV, ...emulatorEnv, ...backendEnv } });
     try {
       await use(backend);
     } finally {

@@ -17,6 +17,7 @@ import {
 import ts from 'typescript';
 import type { ComponentInfo, ImportedDirective } from './components';
 import { ELEMENT_PACKAGES, type ElementInfo } from './ionic-catalogue';
+import type { PlainElement } from './plain-element';
 
 export interface Problem {
   file: string;
@@ -37,12 +38,19 @@ const ATTRIBUTE_PROPERTY: Record<string, string> = {
   tabindex: 'tabIndex',
 };
 
-/** Checks every `ion-*` element of one component's template. */
-export function checkTemplate(
-  component: ComponentInfo,
-  catalogue: Map<string, ElementInfo>,
-  checker: ts.TypeChecker,
-): Problem[] {
+export interface KnownElements {
+  ionic: Map<string, ElementInfo>;
+  plain: PlainElement;
+  /** The tags of our own components, each with its class. */
+  ours: Map<string, string>;
+}
+
+/** Our own elements: the compiler checks neither their tags nor bindings it cannot match to a component. */
+const OWN_TAG = /^(app|page)-/;
+
+/** Checks every `ion-*` element and every one of our own elements in one component's template. */
+export function checkTemplate(component: ComponentInfo, known: KnownElements, checker: ts.TypeChecker): Problem[] {
+  const catalogue = known.ionic;
   const { template } = component;
   const problems: Problem[] = [];
   const report = (span: ParseSourceSpan, message: string): void => {
@@ -60,6 +68,7 @@ export function checkTemplate(
   const visitor = new (class extends TmplAstRecursiveVisitor {
     override visitElement(element: TmplAstElement): void {
       if (element.name.startsWith('ion-')) checkElement(element);
+      if (OWN_TAG.test(element.name)) checkOwnElement(element);
       super.visitElement(element);
     }
   })();
@@ -144,6 +153,67 @@ export function checkTemplate(
     const name = output.name.split('.')[0]; // keydown.enter and the like
     if (!info.events.has(name)) {
       report(output.sourceSpan, `(${output.name}) is not an event of <${tag}> (${info.typeName})`);
+    }
+  };
+
+  const checkOwnElement = (element: TmplAstElement): void => {
+    const tag = element.name;
+    const directives = matchingDirectives(matcher, element).filter((directive) => !directive.external);
+    const own = directives.find((directive) => directive.selectors.some((selector) => selector.element === tag));
+    if (!own) {
+      const className = known.ours.get(tag);
+      report(
+        element.startSourceSpan,
+        className
+          ? `<${tag}> is ${className}, which ${component.className} does not import`
+          : `<${tag}> is not a component of ours`,
+      );
+      return;
+    }
+    const inputs = new Map(directives.flatMap((directive) => [...directive.inputs]));
+    const outputs = new Set(directives.flatMap((directive) => [...directive.outputs]));
+    const directiveAttributes = new Set(
+      directives.flatMap((directive) => directive.selectors.flatMap((selector) => attributeNames(selector))),
+    );
+    const where = `<${tag}> (${own.className})`;
+    // A plain attribute that names an input hands it the text as it stands.
+    for (const attribute of element.attributes) {
+      const type = inputs.get(attribute.name);
+      if (type && !checker.isTypeAssignableTo(checker.getStringLiteralType(attribute.value), type)) {
+        report(
+          attribute.sourceSpan,
+          `${attribute.name}="${attribute.value}" does not fit the input ${attribute.name} of ${where}: ${checker.typeToString(type)}`,
+        );
+      }
+    }
+    for (const input of element.inputs) {
+      if (input.type !== BindingType.Property && input.type !== BindingType.TwoWay) continue;
+      if (input.name === 'class' || input.name === 'style' || directiveAttributes.has(input.name)) continue;
+      const type = inputs.get(input.name);
+      if (!type) {
+        if (
+          input.type === BindingType.TwoWay ||
+          !known.plain.properties.has(ATTRIBUTE_PROPERTY[input.name] ?? input.name)
+        ) {
+          report(input.sourceSpan, `[${input.name}] is not an input of ${where}`);
+        }
+        continue;
+      }
+      const value = input.value instanceof ASTWithSource ? input.value.ast : input.value;
+      const literal = value instanceof LiteralPrimitive ? literalType(checker, value.value) : null;
+      if (literal && !checker.isTypeAssignableTo(literal, type)) {
+        report(
+          input.sourceSpan,
+          `[${input.name}] of ${where} takes ${checker.typeToString(type)}, not ${checker.typeToString(literal)}`,
+        );
+      }
+    }
+    for (const output of element.outputs) {
+      if (output.target !== null || output.type !== ParsedEventType.Regular) continue;
+      const name = output.name.split('.')[0];
+      if (!outputs.has(name) && !known.plain.events.has(name)) {
+        report(output.sourceSpan, `(${output.name}) is not an output of ${where}`);
+      }
     }
   };
 

@@ -24,15 +24,15 @@ function check(...names: string[]): Problem[] {
   );
 }
 
-describe('Ionic element check of templates', () => {
-  it('accepts known elements, properties, attributes and events, and definitions made at load or in the constructor', () => {
-    expect(check('good.component.ts')).toEqual([]);
+describe('Ionic and own element check of templates', () => {
+  it('accepts known elements, properties, attributes and events, our own inputs and outputs, and definitions made at load or in the constructor', () => {
+    expect(check('good.component.ts', 'rating.component.ts')).toEqual([]);
   });
 
   describe('reports each fault with its place', () => {
     let problems: Problem[];
     beforeAll(() => {
-      problems = check('faulty.component.ts');
+      problems = check('faulty.component.ts', 'rating.component.ts');
     });
 
     it.each([
@@ -44,6 +44,13 @@ describe('Ionic element check of templates', () => {
       [4, 39, 'lnes is not an attribute of <ion-list>'],
       [5, 11, `[disabled] of <ion-item> takes boolean, not "yes-string"`],
       [5, 37, '(ionChnage) is not an event of <ion-item>'],
+      [6, 1, '<app-ratng> is not a component of ours'],
+      [7, 1, '<app-unimported> is UnimportedComponent, which FaultyComponent does not import'],
+      [8, 13, '[ratting] is not an input of <app-rating> (RatingComponent)'],
+      [8, 31, `[rating] of <app-rating> (RatingComponent) takes number, not "3"`],
+      [8, 46, 'scale="big" does not fit the input scale of <app-rating> (RatingComponent): "small" | "normal"'],
+      [8, 58, '(pikced) is not an output of <app-rating> (RatingComponent)'],
+      [8, 79, '[vlaue] is not an input of <app-rating> (RatingComponent)'],
     ])('line %i, column %i: %s', (line, column, message) => {
       expect(problems).toContainEqual(
         expect.objectContaining({
@@ -56,7 +63,7 @@ describe('Ionic element check of templates', () => {
     });
 
     it('reports nothing else (window listeners are not element events)', () => {
-      expect(problems).toHaveLength(8);
+      expect(problems).toHaveLength(15);
     });
   });
 

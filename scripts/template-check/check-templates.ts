@@ -2,15 +2,22 @@ import ts from 'typescript';
 import { checkTemplate, type Problem } from './check-template';
 import { findComponents } from './components';
 import { elementDeclarationFiles, readCatalogue } from './ionic-catalogue';
+import { readPlainElement } from './plain-element';
 
-/** Checks the `ion-*` elements in the templates of every component in `files`. */
+/** Checks the `ion-*` elements and our own `app-*`/`page-*` ones in the templates of every component in `files`. */
 export function checkTemplates(files: string[], options: ts.CompilerOptions, fromDir: string): Problem[] {
   const declarationFiles = elementDeclarationFiles(fromDir, options);
   const program = ts.createProgram({ rootNames: [...files, ...declarationFiles], options });
   const catalogue = readCatalogue(program, declarationFiles);
   if (catalogue.size === 0) throw new Error('No ion-* elements found in the element declarations');
   const checker = program.getTypeChecker();
-  return findComponents(program, files).flatMap((component) => checkTemplate(component, catalogue, checker));
+  const components = findComponents(program, files);
+  const ours = new Map<string, string>();
+  for (const component of components) {
+    for (const selector of component.selectors) if (selector.element) ours.set(selector.element, component.className);
+  }
+  const known = { ionic: catalogue, plain: readPlainElement(program), ours };
+  return components.flatMap((component) => checkTemplate(component, known, checker));
 }
 
 export function formatProblem(problem: Problem, cwd: string): string {

@@ -8,6 +8,7 @@ export interface ComponentInfo {
   className: string;
   /** The component's .ts file. */
   file: string;
+  selectors: CssSelector[];
   template: TemplateSource;
   /** `ion-*` tags whose definition runs when the component's file loads or the component is made. */
   definedTags: Set<string>;
@@ -31,6 +32,10 @@ export interface ImportedDirective {
   definedTags: Set<string>;
   /** From a package rather than this code base: it is taken to define its own element. */
   external: boolean;
+  /** Public input names with the type each accepts; empty for a directive from a package. */
+  inputs: Map<string, ts.Type>;
+  /** Public output names; empty for a directive from a package. */
+  outputs: Set<string>;
 }
 
 /** A module that defines one element: `@ionic/core/components/ion-button.js` and the like. */
@@ -49,9 +54,11 @@ export function findComponents(program: ts.Program, files: string[]): ComponentI
       if (!metadata) continue;
       const template = templateOf(metadata, file);
       if (!template) continue;
+      const selector = property(metadata, 'selector');
       components.push({
         className: statement.name.text,
         file: fileName,
+        selectors: selector && ts.isStringLiteralLike(selector) ? CssSelector.parse(selector.text) : [],
         template,
         definedTags: definedTags(checker, statement),
         imported: importedDirectives(checker, metadata),
@@ -152,11 +159,13 @@ function importedDirectives(checker: ts.TypeChecker, metadata: ts.ObjectLiteralE
     if (!declaration || !ts.isClassDeclaration(declaration)) continue;
     const selector = selectorOf(declaration);
     if (selector === null) continue;
+    const external = declaration.getSourceFile().isDeclarationFile;
     directives.push({
       className: declaration.name?.text ?? 'an imported component',
       selectors: CssSelector.parse(selector),
-      definedTags: declaration.getSourceFile().isDeclarationFile ? new Set() : definedTags(checker, declaration),
-      external: declaration.getSourceFile().isDeclarationFile,
+      definedTags: external ? new Set() : definedTags(checker, declaration),
+      external,
+      ...(external ? { inputs: new Map(), outputs: new Set() } : bindingsOf(checker, declaration)),
     });
   }
   return directives;
@@ -175,6 +184,45 @@ function selectorOf(declaration: ts.ClassDeclaration): string | null {
     if (selectorType && ts.isLiteralTypeNode(selectorType) && ts.isStringLiteral(selectorType.literal)) {
       return selectorType.literal.text;
     }
+  }
+  return null;
+}
+
+/**
+ * Inputs and outputs declared with the signal functions (`input`, `input.required`, `model`, `output`),
+ * which is how our components declare them; their `alias` option names them in templates.
+ */
+function bindingsOf(
+  checker: ts.TypeChecker,
+  declaration: ts.ClassDeclaration,
+): { inputs: Map<string, ts.Type>; outputs: Set<string> } {
+  const inputs = new Map<string, ts.Type>();
+  const outputs = new Set<string>();
+  for (const member of declaration.members) {
+    if (!ts.isPropertyDeclaration(member) || !member.initializer) continue;
+    const name = aliasOf(member.initializer) ?? member.name.getText();
+    const type = checker.getTypeAtLocation(member);
+    const writeType = inputWriteType(checker, type);
+    if (writeType) inputs.set(name, writeType);
+    const typeName = (type.aliasSymbol ?? type.getSymbol())?.name;
+    if (typeName === 'ModelSignal') outputs.add(`${name}Change`);
+    if (typeName === 'OutputEmitterRef') outputs.add(name);
+  }
+  return { inputs, outputs };
+}
+
+/** What an input signal accepts: the type behind its write brand (the transform's input, if it has one). */
+function inputWriteType(checker: ts.TypeChecker, type: ts.Type): ts.Type | null {
+  const brand = type.getProperties().find((symbol) => symbol.name.includes('INPUT_SIGNAL_BRAND_WRITE_TYPE'));
+  return brand ? checker.getTypeOfSymbol(brand) : null;
+}
+
+function aliasOf(initializer: ts.Expression): string | null {
+  if (!ts.isCallExpression(initializer)) return null;
+  for (const argument of initializer.arguments) {
+    if (!ts.isObjectLiteralExpression(argument)) continue;
+    const alias = property(argument, 'alias');
+    if (alias && ts.isStringLiteralLike(alias)) return alias.text;
   }
   return null;
 }

@@ -62,7 +62,7 @@ function globalInterfaces(file: ts.SourceFile, name: string): ts.InterfaceDeclar
   return found;
 }
 
-function propertiesOf(checker: ts.TypeChecker, element: ts.Type): Map<string, ts.Type> {
+export function propertiesOf(checker: ts.TypeChecker, element: ts.Type): Map<string, ts.Type> {
   const properties = new Map<string, ts.Type>();
   for (const symbol of checker.getPropertiesOfType(element)) {
     if (symbol.flags & ts.SymbolFlags.Method) continue;
@@ -72,7 +72,7 @@ function propertiesOf(checker: ts.TypeChecker, element: ts.Type): Map<string, ts
 }
 
 /** Names from `addEventListener<K extends keyof SomeEventMap>` overloads; the catch-all `string` one is skipped. */
-function eventsOf(checker: ts.TypeChecker, element: ts.Type): Set<string> {
+export function eventsOf(checker: ts.TypeChecker, element: ts.Type): Set<string> {
   const events = new Set<string>();
   const listen = element.getProperty('addEventListener');
   if (!listen) return events;

@@ -22,18 +22,31 @@ function scrypt(password: string, salt: Buffer, keylen: number, options: crypto.
   return hashing.run(() => scryptNow(password, salt, keylen, options));
 }
 
-const N = 2 ** 15;
+/** log2 of scrypt's N for new hashes: N = 2^15. Only tests lower it (TALVO_PASSWORD_HASH_COST). */
+export const DEFAULT_HASH_COST = 15;
+export const MAX_HASH_COST = 20;
+let N = 2 ** DEFAULT_HASH_COST;
 const R = 8;
 const P = 3;
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
-// scrypt needs about 128 * N * r bytes; Node's 32 MiB default is just short of that.
-const MAX_MEM = 64 * 1024 * 1024;
+
+// scrypt needs about 128 * N * r bytes; Node's 32 MiB default is just short of that at N = 2^15.
+function maxMem(n: number, r: number): number {
+  return 2 * 128 * n * r;
+}
+
+/** Sets the cost of new hashes; stored hashes carry their own and keep verifying whatever it is. */
+export function setHashCost(log2N: number): void {
+  if (!Number.isInteger(log2N) || log2N < 1 || log2N > MAX_HASH_COST)
+    throw new Error(`the password hash cost must be a whole number from 1 to ${MAX_HASH_COST}, not ${log2N}`);
+  N = 2 ** log2N;
+}
 
 /** Hashes a password into one self-describing text: scrypt$N$r$p$<salt b64>$<hash b64>. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(SALT_BYTES);
-  const key = await scrypt(password, salt, KEY_BYTES, { N, r: R, p: P, maxmem: MAX_MEM });
+  const key = await scrypt(password, salt, KEY_BYTES, { N, r: R, p: P, maxmem: maxMem(N, R) });
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -51,7 +64,8 @@ function parseHash(stored: string): ParsedHash | undefined {
   const [n, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const key = Buffer.from(parts[5], 'base64');
-  if (![n, r, p].every((v) => Number.isInteger(v) && v > 0) || salt.length === 0 || key.length < KEY_BYTES) {
+  const sane = [n, r, p].every((v) => Number.isInteger(v) && v > 0) && n <= 2 ** MAX_HASH_COST && r <= 64 && p <= 64;
+  if (!sane || salt.length === 0 || key.length < KEY_BYTES) {
     return undefined;
   }
   return { n, r, p, salt, key };
@@ -68,7 +82,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
     N: parsed.n,
     r: parsed.r,
     p: parsed.p,
-    maxmem: MAX_MEM,
+    maxmem: maxMem(parsed.n, parsed.r),
   });
   return crypto.timingSafeEqual(key, parsed.key);
 }
@@ -77,5 +91,5 @@ const DUMMY_SALT = crypto.randomBytes(SALT_BYTES);
 
 /** Costs as much as one verification, so a miss on an unknown e-mail takes as long as a wrong password. */
 export async function spendOneHash(password: string): Promise<void> {
-  await scrypt(password, DUMMY_SALT, KEY_BYTES, { N, r: R, p: P, maxmem: MAX_MEM });
+  await scrypt(password, DUMMY_SALT, KEY_BYTES, { N, r: R, p: P, maxmem: maxMem(N, R) });
 }

@@ -1,8 +1,9 @@
 // Push through Firebase Cloud Messaging with a service account's credentials file.
 import fs from 'node:fs';
 import type { Agent } from 'node:http';
-import { cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getMessaging, type Messaging } from 'firebase-admin/messaging';
+import { createRequire } from 'node:module';
+import type * as AdminApp from 'firebase-admin/app';
+import type * as AdminMessaging from 'firebase-admin/messaging';
 import type { PushMessage, PushSender } from './push-sender.js';
 
 const DEAD_TOKEN_CODES = new Set([
@@ -21,13 +22,19 @@ export interface FcmOptions {
 
 let apps = 0;
 
+// Loaded on the first sender only: the SDK costs every start about 100 ms, and most servers push nothing.
+// A plain require keeps construction synchronous, as the command line needs it.
+const load = createRequire(import.meta.url);
+
 export class FcmPushSender implements PushSender {
-  private readonly app: App;
-  private readonly messaging: Messaging;
+  private readonly app: AdminApp.App;
+  private readonly messaging: AdminMessaging.Messaging;
 
   /** Throws a clear message when the file is missing or is not a service account key. */
   constructor(private readonly options: FcmOptions) {
     const projectId = readProjectId(options.credentialsFile);
+    const { cert, initializeApp } = load('firebase-admin/app') as typeof AdminApp;
+    const { getMessaging } = load('firebase-admin/messaging') as typeof AdminMessaging;
     this.app = initializeApp(
       { credential: cert(options.credentialsFile, options.httpAgent), httpAgent: options.httpAgent, projectId },
       `talvo-push-${++apps}`,
@@ -51,6 +58,7 @@ export class FcmPushSender implements PushSender {
   }
 
   close(): Promise<void> {
+    const { deleteApp } = load('firebase-admin/app') as typeof AdminApp;
     return deleteApp(this.app);
   }
 }

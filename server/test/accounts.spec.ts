@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../config.js';
 import { DEMO, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -74,7 +75,13 @@ describe('appusers/checklogin', () => {
     }[];
     const demo = hashes.find((h) => h.app_email === DEMO.email)!;
     const other = hashes.find((h) => h.app_email !== DEMO.email)!;
-    expect(demo.app_password).toMatch(/^scrypt\$32768\$8\$3\$/);
+    // Seeded at the configured cost: 2^15 in production (config.spec), lowered for the tests.
+    expect(demo.app_password.split('$').slice(0, 4)).toEqual([
+      'scrypt',
+      `${2 ** loadConfig().passwordHashCost}`,
+      '8',
+      '3',
+    ]);
     expect(demo.app_password.split('$')[4]).not.toBe(other.app_password.split('$')[4]);
     expect(server.db.prepare("SELECT COUNT(*) FROM end_users WHERE eu_password <> ''").pluck().get()).toBe(0);
   });

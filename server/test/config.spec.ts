@@ -14,6 +14,8 @@ describe('loadConfig', () => {
       wwwDir: path.join(REPO_ROOT, 'www'),
       demoPassword: 'talvo-demo',
       corsOrigins: DEFAULT_CORS_ORIGINS,
+      // scrypt's N = 2^15: only tests lower the cost.
+      passwordHashCost: 15,
     });
     expect(config.publicUrl).toBeUndefined();
     expect(config.firebaseConfig).toBeUndefined();
@@ -49,6 +51,8 @@ describe('loadConfig', () => {
     [{ TALVO_LISTING_LIMIT: '2.5' }, 'TALVO_LISTING_LIMIT'],
     [{ TALVO_SIGNIN_PER_ACCOUNT: '-3' }, 'TALVO_SIGNIN_PER_ACCOUNT'],
     [{ TALVO_DEMO: 'yes' }, 'TALVO_DEMO'],
+    [{ TALVO_PASSWORD_HASH_COST: '0' }, 'TALVO_PASSWORD_HASH_COST'],
+    [{ TALVO_PASSWORD_HASH_COST: '21' }, 'TALVO_PASSWORD_HASH_COST'],
   ])('refuses %j with a message naming the setting', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
   });

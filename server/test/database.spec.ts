@@ -84,8 +84,8 @@ describe('demo data', () => {
   it('draws every picture it names, as JPEGs of the expected sizes', () => {
     const sizes: Record<string, [number, number]> = {
       cc_photo: [240, 240],
-      cc_ad_banner: [800, 300],
-      cc_off_photo1: [600, 400],
+      cc_ad_banner: [640, 240],
+      cc_off_photo1: [480, 320],
     };
     for (const [column, [width, height]] of Object.entries(sizes)) {
       const files = all<{ f: string }>(

@@ -1,8 +1,21 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestProject } from 'vitest/node';
 import { writePictures } from '../seed/seed.js';
-import { TEST_UPLOADS } from './harness.js';
 
-// Before the test files run in parallel: each seeded server then finds the demo pictures instead of
-// every worker drawing them at once on a fresh machine.
-export default function drawPicturesOnce(): void {
-  writePictures(TEST_UPLOADS);
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The uploads folder of this run: the demo pictures, drawn once before the test files start. */
+    testUploads: string;
+  }
+}
+
+// A folder made for this run only, so every run draws the pictures from today's code; drawn here, before
+// the test files run in parallel, so seeded servers find them instead of every worker drawing them at once.
+export default function drawPicturesOnce(project: TestProject): () => void {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-test-uploads-'));
+  writePictures(dir);
+  project.provide('testUploads', dir);
+  return () => fs.rmSync(dir, { recursive: true, force: true });
 }

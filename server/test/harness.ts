@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { inject } from 'vitest';
 import { buildServer, type BuildOptions, type BuiltServer } from '../app.js';
 import { runBackoffice } from '../backoffice.js';
 import { issueSession } from '../web/session.js';
 
-/** Shared by all test runs: pictures are drawn once, later seeds find them. */
-export const TEST_UPLOADS = path.join(os.tmpdir(), 'talvo-test-uploads');
+/** This run's uploads folder (draw-pictures-once.ts): the demo pictures are drawn once, later seeds find them. */
+export const TEST_UPLOADS = inject('testUploads');
 
 export interface TestServer extends BuiltServer {
   dir: string;

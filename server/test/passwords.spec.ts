@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from '../lib/passwords.js';
+import { DEFAULT_HASH_COST, hashPassword, setHashCost, verifyPassword } from '../lib/passwords.js';
 
 describe('password hashing', () => {
   it('writes scrypt parameters, a 16-byte salt and a 32-byte key, and verifies', async () => {
@@ -15,8 +15,29 @@ describe('password hashing', () => {
     expect(await verifyPassword('', a)).toBe(false);
   });
 
+  it('keeps verifying stored hashes after the cost of new ones changes', async () => {
+    const atDefault = await hashPassword('s3cret');
+    setHashCost(4);
+    try {
+      const cheap = await hashPassword('s3cret');
+      expect(cheap.split('$')[1]).toBe('16');
+      expect(await verifyPassword('s3cret', atDefault)).toBe(true);
+      setHashCost(DEFAULT_HASH_COST);
+      expect(await verifyPassword('s3cret', cheap)).toBe(true);
+      expect(await verifyPassword('other', cheap)).toBe(false);
+    } finally {
+      setHashCost(DEFAULT_HASH_COST);
+    }
+  });
+
   it('never matches an unreadable stored value', async () => {
-    for (const stored of ['', 'plain-text', 'scrypt$x$8$3$AAAA$BBBB', 'scrypt$32768$8$3$$']) {
+    for (const stored of [
+      '',
+      'plain-text',
+      'scrypt$x$8$3$AAAA$BBBB',
+      'scrypt$32768$8$3$$',
+      'scrypt$2097152$8$3$AAAA$' + 'B'.repeat(44),
+    ]) {
       expect(await verifyPassword('plain-text', stored)).toBe(false);
     }
   });

@@ -36,6 +36,29 @@ describe('startServer', () => {
   });
 });
 
+describe('server start', () => {
+  it('leaves the cloud messaging SDK unloaded without push credentials', async () => {
+    const script = [
+      "import { createRequire } from 'node:module';",
+      "const { buildServer } = await import('./server/app.ts');",
+      `const server = await buildServer({ dbFile: ${JSON.stringify(path.join(dir, 'no-push.db'))}, seed: false });`,
+      'await server.close();',
+      "const loaded = Object.keys(createRequire(import.meta.url).cache).filter((f) => f.includes('firebase-admin'));",
+      'console.log(JSON.stringify(loaded));',
+    ].join('\n');
+    const { TALVO_PUSH_CREDENTIALS: _unset, ...env } = process.env;
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: REPO_ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    expect(await new Promise((resolve) => child.once('exit', resolve))).toBe(0);
+    expect(JSON.parse(output)).toEqual([]);
+  });
+});
+
 describe('npm run serve', () => {
   it('prints its real address with PORT=0, one access line per request, and stops cleanly on SIGTERM', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'server/main.ts')], {

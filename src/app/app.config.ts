@@ -1,13 +1,7 @@
-import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
-import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
-import { DEVICE_INFO } from '../platform/device-info/device-info.port';
-import { GEOLOCATION } from '../platform/geolocation/geolocation.port';
-import { HTTP_TRANSPORT } from '../platform/http/http-transport.port';
-import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store.port';
-import { SECURE_STORE } from '../platform/secure-store/secure-store.port';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { PlatformPorts, providePlatformPorts } from '../platform/platform-ports';
-import { PUSH_MESSAGING } from '../platform/push/push.port';
-import { AppProvider } from '../providers/app/app.provider';
+import { provideAppServices } from '../providers/app/provide-services';
 import { DEPLOYMENT, DeploymentSettings } from './deployment/deployment-settings';
 import { TableLoader } from './i18n/table-loader';
 import { provideIonic } from './ionic/provide-ionic';
@@ -24,30 +18,7 @@ export function appConfig(deployment: DeploymentSettings, ports: PlatformPorts):
       }),
       { provide: DEPLOYMENT, useValue: deployment },
       ...providePlatformPorts(ports),
-      { provide: AppProvider, useFactory: createAppProvider },
+      ...provideAppServices(),
     ],
   };
-}
-
-function createAppProvider(): AppProvider {
-  const deployment = inject(DEPLOYMENT);
-  const translate = inject(TranslateService);
-  return new AppProvider({
-    siteUrl: deployment.site_url,
-    profileUrl: deployment.profile_url,
-    transport: inject(HTTP_TRANSPORT),
-    store: inject(KEY_VALUE_STORE),
-    secureStore: inject(SECURE_STORE),
-    device: inject(DEVICE_INFO),
-    push: inject(PUSH_MESSAGING),
-    geolocation: inject(GEOLOCATION),
-    translator: {
-      setDefaultLang: (lang) => {
-        translate.setFallbackLang(lang);
-        translate.use(lang);
-      },
-      instant: (key) => translate.instant(key) as string,
-    },
-    log: console,
-  });
 }

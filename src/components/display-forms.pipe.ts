@@ -1,9 +1,9 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import { convertToDate, convertToDateTime, displayLanguage, utcToLocal } from '../lib/display-forms';
-import { AppProvider } from '../providers/app/app.provider';
+import { Settings } from '../providers/app/app-services';
 
 // The language is fixed for the app's life, so the pipes stay pure.
-const languageOf = () => displayLanguage(inject(AppProvider).getLang());
+const languageOf = () => displayLanguage(inject(Settings).getLang());
 
 /** "2021-03-05" | displayDate -> "05 Mar 2021" ("05 mar 2021") */
 @Pipe({ name: 'displayDate' })

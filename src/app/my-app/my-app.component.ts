@@ -5,6 +5,7 @@ import {
   Component,
   OnDestroy,
   ViewChild,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -15,7 +16,7 @@ import { chevronDown, chevronForward, person } from 'ionicons/icons';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { SPLASH } from '../../platform/splash/splash.port';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';
-import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRequests, PushAndPosition, Session, Settings } from '../../providers/app/app-services';
 import { BackendRecord, isOk } from '../../providers/app/records';
 import { IonNav } from '../ionic/ion-nav.component';
 import { defineShellElements } from '../ionic/shell-elements';
@@ -33,7 +34,10 @@ import { headerName, headerPicture, ROUND_LOGO } from './menu-header';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp implements AfterViewInit, OnDestroy {
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
+  private readonly session = inject(Session);
+  private readonly settings = inject(Settings);
+  private readonly pushAndPosition = inject(PushAndPosition);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH);
@@ -45,11 +49,14 @@ export class MyApp implements AfterViewInit, OnDestroy {
   @ViewChild(IonNav) private nav!: IonNav;
 
   readonly roundLogo = ROUND_LOGO;
-  readonly login = signal<BackendRecord>({ app_first_name: '' });
+  /** The menu header's user: follows every sign-in, profile save and sign-out. */
+  readonly login = computed<BackendRecord>(() => this.session.login().obj ?? { app_first_name: '' });
   readonly categories = signal<MenuCategory[]>([]);
   /** The menu's settings record: the privacy-policy entry hands it to the terms screen. */
   admin_setting: BackendRecord = {};
   private selectedCat: MenuCategory | null = null;
+  // The backend refused the sign-in: the launcher shows the signed-out start.
+  private readonly sessionEnds = this.session.ended.subscribe(() => void this.navigator.setRoot('BasePage'));
 
   readonly num_per_page = '10';
   readonly order_by = 'as_id';
@@ -61,7 +68,6 @@ export class MyApp implements AfterViewInit, OnDestroy {
     defineShellElements();
     addIcons({ person, chevronDown, chevronForward });
     this.startWhenReady();
-    this.app.setMyComp(this);
   }
 
   ngAfterViewInit(): void {
@@ -73,11 +79,11 @@ export class MyApp implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.stopBackButton?.();
     this.navigator.detach();
-    this.app.releaseScreen(this);
+    this.sessionEnds.unsubscribe();
   }
 
   get lang(): string {
-    return this.app.getLang();
+    return this.settings.getLang();
   }
 
   userName(): string | null {
@@ -85,7 +91,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   userPicture(): string | null {
-    return headerPicture(this.login(), this.app.getProfileUrl());
+    return headerPicture(this.login(), this.settings.getProfileUrl());
   }
 
   /** The start-up sequence, once the phone platform is ready. */
@@ -94,20 +100,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
       this.statusBar.styleDefault().catch(() => undefined);
       this.splash.hide().catch(() => undefined);
       if (this.device.platform === 'android') this.statusBar.setBackgroundColor('#bd5c02').catch(() => undefined);
-      this.reloadMenuHeader();
-      this.app.startPositionTracking();
+      this.pushAndPosition.startPositionTracking();
       this.loadMenu();
     });
-  }
-
-  /** Shows the stored user in the menu header; reached through the provider after each sign-in. */
-  reloadMenuHeader(): void {
-    this.login.set(this.app.getLogin().obj ?? {});
-  }
-
-  sessionEnded(): void {
-    this.reloadMenuHeader();
-    void this.navigator.setRoot('BasePage');
   }
 
   /** The menu's settings and category tree; push registration waits for the tree. */
@@ -119,14 +114,16 @@ export class MyApp implements AfterViewInit, OnDestroy {
       start_from: this.start_from,
       search: this.search,
     };
-    void this.app.getQuery('adminsettingse/get_all_admin_settings', settingsBody).then((reply) => {
+    void this.requests.getQuery('adminsettingse/get_all_admin_settings', settingsBody).then((reply) => {
       if (isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0) this.admin_setting = reply.data[0];
     });
-    void this.app.getQuery('subcategories/get_categories_with_sub', { lang: this.app.getLang() }).then((reply) => {
-      if (!isOk(reply)) return;
-      this.categories.set(closedCategories(reply.data));
-      void this.app.registerPush();
-    });
+    void this.requests
+      .getQuery('subcategories/get_categories_with_sub', { lang: this.settings.getLang() })
+      .then((reply) => {
+        if (!isOk(reply)) return;
+        this.categories.set(closedCategories(reply.data));
+        void this.pushAndPosition.registerPush();
+      });
   }
 
   categoryName(category: MenuCategory): unknown {
@@ -173,7 +170,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   async showSearchPrompt(): Promise<void> {
-    const t = (key: string) => this.app.translate(key);
+    const t = (key: string) => this.settings.translate(key);
     // Fetched on first use: the alert stays out of the start-up bundle.
     const { openSearchPrompt } = await import('./search-prompt');
     await openSearchPrompt({ title: t('SEARCH'), cancel: t('CANCEL'), proceed: t('PROCEED') }, (search) => {

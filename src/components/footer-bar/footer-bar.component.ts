@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
-import { AppProvider } from '../../providers/app/app.provider';
+import { Settings } from '../../providers/app/app-services';
 import { socialLink, SocialNetwork } from './social-link';
 import { defineScreenElements } from '../ionic/screen-elements';
 
@@ -20,12 +20,12 @@ addIcons({ logoFacebook, logoYoutube, logoInstagram });
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FooterBarComponent {
-  private readonly app = inject(AppProvider);
+  private readonly settings = inject(Settings);
   private readonly browser = inject(IN_APP_BROWSER);
 
   // Read at tap time: the settings arrive from the backend after the footer is shown.
   protected open(network: SocialNetwork): void {
-    const link = socialLink(this.app.settings, network);
+    const link = socialLink(this.settings.admin(), network);
     if (link) void this.browser.open(link);
   }
 }

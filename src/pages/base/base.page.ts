@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { Navigator } from '../../app/navigation/navigator';
-import { AppProvider } from '../../providers/app/app.provider';
+import { Session } from '../../providers/app/app-services';
 import { isSignedIn } from '../../providers/app/records';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 
@@ -16,7 +16,7 @@ defineScreenElements();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class BasePage implements OnInit {
-  private readonly app = inject(AppProvider);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
 
   // Decides as soon as it exists, without waiting for its own entry transition to end.
@@ -25,8 +25,8 @@ export class BasePage implements OnInit {
   }
 
   async launch(): Promise<void> {
-    if (isSignedIn(this.app.getLogin())) {
-      await this.navigator.setRoot('HomePage', { listing: { mode: 'home', afterSignIn: true } });
+    if (isSignedIn(this.session.getLogin())) {
+      await this.navigator.setRoot('HomePage', { listing: { mode: 'home' } });
       return;
     }
     // Whatever closes the login screen, a fresh launcher decides again.

@@ -13,7 +13,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
-import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRequests } from '../../providers/app/app-services';
 import { BackendRecord, isOk, Reply } from '../../providers/app/records';
 
 defineScreenElements();
@@ -35,7 +35,7 @@ const listOf = (reply: Reply): BackendRecord[] => (isOk(reply) && Array.isArray(
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ContactPage implements OnInit, OnDestroy {
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
   private readonly navigator = inject(Navigator);
 
   readonly admin_setting = signal<BackendRecord>(blankSettings());
@@ -62,7 +62,7 @@ export class ContactPage implements OnInit, OnDestroy {
     this.countries = [];
     this.states = [];
     this.cities = [];
-    void this.app.getQuery('clients/get_countries', { id: '-1' }).then((reply) => {
+    void this.requests.getQuery('clients/get_countries', { id: '-1' }).then((reply) => {
       if (this.destroyed || !isOk(reply)) return;
       this.countries = listOf(reply);
       this.getAllAdmin_settings();
@@ -71,7 +71,7 @@ export class ContactPage implements OnInit, OnDestroy {
 
   getAllAdmin_settings(): void {
     const body = { num_per_page: '10', order_by: 'as_id', order: 'DESC', start_from: 0, search: '' };
-    void this.app.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
+    void this.requests.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
       if (this.destroyed || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
       this.admin_settings = reply.data;
       this.admin_setting.set(reply.data[0]);
@@ -83,14 +83,14 @@ export class ContactPage implements OnInit, OnDestroy {
   getStates(): void {
     this.states = [];
     this.cities = [];
-    void this.app.getQuery('clients/get_states', { id: this.admin_setting()['as_country_id'] }).then((reply) => {
+    void this.requests.getQuery('clients/get_states', { id: this.admin_setting()['as_country_id'] }).then((reply) => {
       if (!this.destroyed && isOk(reply)) this.states = listOf(reply);
     });
   }
 
   getCities(): void {
     this.cities = [];
-    void this.app.getQuery('clients/get_cities', { id: this.admin_setting()['as_state_id'] }).then((reply) => {
+    void this.requests.getQuery('clients/get_cities', { id: this.admin_setting()['as_state_id'] }).then((reply) => {
       if (!this.destroyed && isOk(reply)) this.cities = listOf(reply);
     });
   }

@@ -20,7 +20,7 @@ import { StarRatingEvents } from '../../components/star-rating/star-rating-event
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { dial } from '../../lib/dialer';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
-import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRequests, NoticeEvents, Session, Settings } from '../../providers/app/app-services';
 import { BackendRecord } from '../../providers/app/records';
 import { companyPhone, companyPictures, companyTexts, CompanyTexts, isFavourite, textOf } from './company-view';
 import { applyFavouriteReply, ratingsUpdate } from './detail-replies';
@@ -52,7 +52,10 @@ defineScreenElements();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DetailPage implements OnInit, OnDestroy {
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
+  private readonly session = inject(Session);
+  private readonly noticeEvents = inject(NoticeEvents);
+  private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
   private readonly urlOpener = inject(URL_OPENER);
   private readonly starEvents = inject(StarRatingEvents);
@@ -90,11 +93,11 @@ export class DetailPage implements OnInit, OnDestroy {
     const item = this.item;
     this.title = textOf(item['cc_name']);
     this.rankingCode = item['pnm_type'] === 'code' ? textOf(item['pnm_message']) : null;
-    this.photoUrl = this.app.getProfileUrl() + textOf(item['cc_photo']);
-    this.texts = companyTexts(item, this.app.getLang());
-    this.pictures = companyPictures(item, this.app.getProfileUrl());
+    this.photoUrl = this.settings.getProfileUrl() + textOf(item['cc_photo']);
+    this.texts = companyTexts(item, this.settings.getLang());
+    this.pictures = companyPictures(item, this.settings.getProfileUrl());
     this.phone = companyPhone(item);
-    this.hours = workHourRows(item, displayLanguage(this.app.getLang()));
+    this.hours = workHourRows(item, displayLanguage(this.settings.getLang()));
     this.favourite.set(isFavourite(item));
     void this.loadRatings();
   }
@@ -105,8 +108,8 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   async loadRatings(): Promise<void> {
-    const reply = await this.app.getQueryWithId('clientratings/get_all_clientratings_by_user', {
-      objx: this.app.getLogin().obj,
+    const reply = await this.requests.getQueryWithId('clientratings/get_all_clientratings_by_user', {
+      objx: this.session.getLogin().obj,
       itemx: this.item,
     });
     const update = ratingsUpdate(reply);
@@ -118,27 +121,27 @@ export class DetailPage implements OnInit, OnDestroy {
   async toggleFavourite(): Promise<void> {
     if (this.favouriteBusy()) return;
     this.favouriteBusy.set(true);
-    const reply = await this.app.getQueryWithId('clientcompanies/mark_fav', { fa_aff_id: this.item['cc_id'] });
+    const reply = await this.requests.getQueryWithId('clientcompanies/mark_fav', { fa_aff_id: this.item['cc_id'] });
     if (this.destroyed) return;
     this.favouriteBusy.set(false);
-    const message = applyFavouriteReply(this.item, reply, this.app.translate('FAILED'));
+    const message = applyFavouriteReply(this.item, reply, this.settings.translate('FAILED'));
     this.favourite.set(isFavourite(this.item));
-    await showToast(this.app.translate(message));
+    await showToast(this.settings.translate(message));
   }
 
   /** Asks the business for a ranking code; each tap sends one request. */
   async agendar(): Promise<void> {
-    const reply = await this.app.getQueryWithId('code_requests/add_code_request_app', {
-      objx: this.app.getLogin().obj,
+    const reply = await this.requests.getQueryWithId('code_requests/add_code_request_app', {
+      objx: this.session.getLogin().obj,
       itemx: this.item,
     });
-    if (!this.destroyed) await showToast(this.app.translate(codeRequestToast(reply)));
+    if (!this.destroyed) await showToast(this.settings.translate(codeRequestToast(reply)));
   }
 
   /** The rating was stored: show it, and let the notification list drop the used code's notice. */
   onCodeAccepted(): void {
     void this.loadRatings();
-    this.app.refreshNotification();
+    this.noticeEvents.noticesChanged();
   }
 
   call(number: string | null): void {

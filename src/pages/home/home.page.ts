@@ -14,6 +14,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
+import { Subscription } from 'rxjs';
 import { arrowBack, close, notifications, person, power } from 'ionicons/icons';
 import { BackButton } from '../../app/navigation/back-button';
 import { Navigator } from '../../app/navigation/navigator';
@@ -23,7 +24,7 @@ import { distanceInMiles } from '../../lib/distance';
 import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
-import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRequests, NoticeEvents, PushAndPosition, Session, Settings } from '../../providers/app/app-services';
 import { BackendRecord, isOk } from '../../providers/app/records';
 import { CARD_HEIGHT } from './company-card/card-height';
 import { CompanyCardComponent } from './company-card/company-card.component';
@@ -60,7 +61,11 @@ addIcons({ person, power, close, notifications, arrowBack });
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit, OnDestroy {
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
+  private readonly session = inject(Session);
+  private readonly noticeEvents = inject(NoticeEvents);
+  private readonly settings = inject(Settings);
+  private readonly pushAndPosition = inject(PushAndPosition);
   private readonly navigator = inject(Navigator);
   private readonly cloudAuth = inject(CLOUD_AUTH);
   private readonly urlOpener = inject(URL_OPENER);
@@ -80,15 +85,17 @@ export class HomePage implements OnInit, OnDestroy {
   readonly loading = signal(false);
   /** The last listing request failed: the empty entry offers to try again. */
   readonly listingFailed = signal(false);
-  readonly zoneId = signal(this.app.getShiftData('zone_id', '2'));
+  readonly zoneId = signal(this.settings.getShiftData('zone_id', '2'));
   readonly zones = signal<BackendRecord[]>([]);
   readonly videoObj = signal<BackendRecord>({ vid_id: -1 });
   readonly range = signal<Range>({ start: 0, end: 0 });
   readonly cardHeight = CARD_HEIGHT;
-  readonly profileUrl = this.app.getProfileUrl();
+  readonly profileUrl = this.settings.getProfileUrl();
   authState: CloudUser | null = null;
   readonly notices = new NotificationsController({
-    app: this.app,
+    requests: this.requests,
+    session: this.session,
+    pushAndPosition: this.pushAndPosition,
     platformReady: () => this.platform.ready(),
     isIos: inject(DEVICE_INFO).platform === 'ios',
     toast: (text) => void showToast(text),
@@ -100,6 +107,8 @@ export class HomePage implements OnInit, OnDestroy {
   /** The view the notification list was opened from, and goes back to. */
   private modeBeforeNotices: ListingMode = 'home';
   private readonly endBackStep = inject(BackButton).onFirstScreen(() => this.leaveNotifications());
+  // Another screen changed the notices (a used ranking code): the list and its bell reload.
+  private noticeChanges: Subscription | null = null;
   private destroyed = false;
   private scrollTop = 0;
   private lastListing: { mode: CompanyListMode; fields: object } | null = null;
@@ -110,7 +119,6 @@ export class HomePage implements OnInit, OnDestroy {
     this.mode.set(opening.mode);
     switch (opening.mode) {
       case 'home':
-        if (opening.afterSignIn) this.app.setRefresh();
         this.titleKey.set('HOME');
         void this.loadZones();
         void this.loadVideo();
@@ -118,7 +126,7 @@ export class HomePage implements OnInit, OnDestroy {
       case 'subcategory': {
         const sub = opening.subcategory;
         this.listSubcategory(sub.cat_id);
-        this.titleText.set(String((this.app.getLang() === 'es' ? sub.cat_name_es : sub.cat_name) ?? ''));
+        this.titleText.set(String((this.settings.getLang() === 'es' ? sub.cat_name_es : sub.cat_name) ?? ''));
         break;
       }
       case 'favourites':
@@ -130,7 +138,7 @@ export class HomePage implements OnInit, OnDestroy {
         if (opening.search !== '') this.listSearch(opening.search);
         break;
     }
-    this.app.setHomeInstance(this);
+    this.noticeChanges = this.noticeEvents.changed.subscribe(() => this.notices.refreshNotifications());
     this.notices.start();
   }
 
@@ -139,11 +147,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.notices.stop();
     this.endAuthWatch();
     this.endBackStep();
-    this.app.releaseScreen(this);
-  }
-
-  refreshNotifications(): void {
-    this.notices.refreshNotifications();
+    this.noticeChanges?.unsubscribe();
   }
 
   /** The bell and an opened push message: the list replaces the screen's content until it is left. */
@@ -174,13 +178,13 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   loadZones(): Promise<void> {
-    return this.app.getQueryWithId('zones/get_zones', {}).then((reply) => {
+    return this.requests.getQueryWithId('zones/get_zones', {}).then((reply) => {
       if (!this.destroyed && isOk(reply) && Array.isArray(reply.data)) this.zones.set(reply.data);
     });
   }
 
   loadVideo(): Promise<void> {
-    return this.app.getQuery('videos/get_all_videos', {}).then((reply) => {
+    return this.requests.getQuery('videos/get_all_videos', {}).then((reply) => {
       if (!this.destroyed && isOk(reply) && reply.data && typeof reply.data === 'object') this.videoObj.set(reply.data);
     });
   }
@@ -206,7 +210,7 @@ export class HomePage implements OnInit, OnDestroy {
   chooseZone(value: unknown): void {
     if (value === undefined || value === null) return;
     this.zoneId.set(String(value));
-    this.app.setShiftData('zone_id', String(value));
+    this.settings.setShiftData('zone_id', String(value));
   }
 
   zoneValue(zone: BackendRecord): string {
@@ -232,7 +236,12 @@ export class HomePage implements OnInit, OnDestroy {
   });
 
   milesTo(company: BackendRecord): string | null {
-    return distanceInMiles(company['cc_lat'], company['cc_lon'], this.app.getGeoLat(), this.app.getGeoLng());
+    return distanceInMiles(
+      company['cc_lat'],
+      company['cc_lon'],
+      this.pushAndPosition.getGeoLat(),
+      this.pushAndPosition.getGeoLng(),
+    );
   }
 
   phoneOf(company: BackendRecord): string | null {
@@ -257,7 +266,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async openAccountMenu(): Promise<void> {
-    const t = (key: string) => this.app.translate(key);
+    const t = (key: string) => this.settings.translate(key);
     await showActionSheet({
       header: t('SELECT'),
       buttons: [
@@ -281,7 +290,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async confirmLogout(): Promise<void> {
-    const t = (key: string) => this.app.translate(key);
+    const t = (key: string) => this.settings.translate(key);
     await showAlert({
       header: `${t('WAIT')} `,
       message: t('DO_YOU_LOGOUT'),
@@ -299,7 +308,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   private logout(): void {
     if (this.authState) this.cloudAuth.signOut().catch((error) => console.error('Cloud sign-out failed', error));
-    this.app.setLogout();
+    this.session.setLogout();
     void this.navigator.setRoot('BasePage');
   }
 
@@ -313,8 +322,8 @@ export class HomePage implements OnInit, OnDestroy {
   private requestListing(mode: CompanyListMode, fields: object): Promise<void> {
     this.lastListing = { mode, fields };
     this.loading.set(true);
-    const body = { ...fields, lat: this.app.getGeoLat(), lng: this.app.getGeoLng() };
-    return this.app.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
+    const body = { ...fields, lat: this.pushAndPosition.getGeoLat(), lng: this.pushAndPosition.getGeoLng() };
+    return this.requests.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
       if (this.destroyed) return;
       this.loading.set(false);
       const rows = isOk(reply) && Array.isArray(reply.data) ? reply.data : null;

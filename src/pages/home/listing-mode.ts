@@ -6,11 +6,7 @@ export type ListingMode = 'home' | 'subcategory' | 'search' | 'favourites' | 'no
 
 /** How a listing screen is opened: its mode, with what that mode lists. */
 export type ListingOpening =
-  | {
-      mode: 'home';
-      /** Set by the launcher for a signed-in user, so the menu header shows who it is. */
-      afterSignIn?: true;
-    }
+  | { mode: 'home' }
   | { mode: 'subcategory'; subcategory: Subcategory }
   | { mode: 'search'; search: string }
   | { mode: 'favourites' };

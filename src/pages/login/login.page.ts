@@ -18,7 +18,9 @@ import { FooterBarComponent } from '../../components/footer-bar/footer-bar.compo
 import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { SOCIAL_SIGN_IN, SocialProvider } from '../../platform/social-sign-in/social-sign-in.port';
-import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRequests } from '../../providers/app/backend-requests';
+import { Session } from '../../providers/app/session';
+import { Settings } from '../../providers/app/settings';
 import { isOk, LoginRecord } from '../../providers/app/records';
 import { loginRecordFrom } from './login-record';
 import { fillFromCloudUser, newSocialEndUser } from './social-enduser';
@@ -39,7 +41,9 @@ defineInput();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements OnInit, OnDestroy {
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
+  private readonly session = inject(Session);
+  private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
   private readonly device = inject(DEVICE_INFO);
   private readonly platform = inject(Platform);
@@ -111,17 +115,17 @@ export class LoginPage implements OnInit, OnDestroy {
     this.signingIn = true;
     this.submitKey.set('LOGIN_IN');
     this.message = '';
-    const reply = await this.app.checkLogin({ ...this.appUser });
+    const reply = await this.requests.checkLogin({ ...this.appUser });
     this.signingIn = false;
     if (this.destroyed) return;
     this.submitKey.set('LOGIN');
     if (isOk(reply) && reply.data && typeof reply.data === 'object') {
       this.login = loginRecordFrom(reply.data);
-      this.app.setLogin(this.login);
+      this.session.setLogin(this.login);
       await this.navigator.dismissModal();
       return;
     }
-    this.message = this.app.translate('LOGIN_FAILED');
+    this.message = this.settings.translate('LOGIN_FAILED');
     await showToast(this.message);
   }
 
@@ -145,12 +149,12 @@ export class LoginPage implements OnInit, OnDestroy {
       // The backend checks the sign-in with the cloud service's ID token, sent after the record.
       const idToken = await this.cloudAuth.idToken().catch(() => null);
       const body = idToken ? { ...this.enduser, id_token: idToken } : { ...this.enduser };
-      const reply = await this.app.getQuery('endusers/add_edit_endusers_app', body);
+      const reply = await this.requests.getQuery('endusers/add_edit_endusers_app', body);
       if (this.destroyed) return;
       this.resetStatuses();
       if (isOk(reply) && reply.data && typeof reply.data === 'object') {
         this.login = loginRecordFrom(reply.data);
-        this.app.setLogin(this.login);
+        this.session.setLogin(this.login);
         await this.navigator.dismissModal();
       }
     } finally {
@@ -162,7 +166,7 @@ export class LoginPage implements OnInit, OnDestroy {
     if (status() !== '') return;
     this.tappedProvider = provider;
     this.enduser.eu_login = provider;
-    status.set(this.app.translate('LOGIN_IN'));
+    status.set(this.settings.translate('LOGIN_IN'));
     this.openSteps.add(provider);
     let user: CloudUser;
     try {

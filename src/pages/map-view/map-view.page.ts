@@ -6,8 +6,10 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -21,9 +23,8 @@ import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { LatLng, MAP_DISPLAY, MapMarker, MapView } from '../../platform/map-display/map-display.port';
 import { NAV_LAUNCHER } from '../../platform/nav-launcher/nav-launcher.port';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
-import { AppProvider } from '../../providers/app/app.provider';
+import { PushAndPosition, Settings } from '../../providers/app/app-services';
 import { BackendRecord } from '../../providers/app/records';
-import { MapScreen } from '../../providers/app/screen-hooks';
 import { textOf } from '../detail/company-view';
 import { knownUserPosition, showsCompanyMap } from './map-positions';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
@@ -45,8 +46,9 @@ const ZOOM = 18;
   imports: [TranslatePipe, FooterBarComponent, BackHeaderComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class MapViewPage implements OnInit, OnDestroy, MapScreen {
-  private readonly app = inject(AppProvider);
+export class MapViewPage implements OnInit, OnDestroy {
+  private readonly settings = inject(Settings);
+  private readonly pushAndPosition = inject(PushAndPosition);
   private readonly mapDisplay = inject(MAP_DISPLAY);
   private readonly navLauncher = inject(NAV_LAUNCHER);
   private readonly urlOpener = inject(URL_OPENER);
@@ -72,6 +74,11 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
 
   constructor() {
     addIcons({ navigate });
+    // The user's marker follows each position fix; the map stays where it is.
+    effect(() => {
+      this.pushAndPosition.position();
+      untracked(() => this.updateLocation());
+    });
   }
 
   ngOnInit(): void {
@@ -81,7 +88,6 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
       this.lng = readDecimal(this.item['cc_lon']);
     }
     this.showMap.set(showsCompanyMap(this.lat));
-    this.app.setMapComp(this);
   }
 
   ionViewWillEnter(): void {
@@ -91,7 +97,6 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.mapBuild++;
-    this.app.releaseScreen(this);
     this.dropMap();
   }
 
@@ -119,8 +124,7 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
     this.placeUserMarker();
   }
 
-  /** Called after each position fix: the user's marker follows, the map stays where it is. */
-  updateLocation(): void {
+  private updateLocation(): void {
     this.markerHome?.remove();
     this.markerHome = null;
     this.placeUserMarker();
@@ -128,7 +132,7 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
 
   async openDirections(): Promise<void> {
     if (!Number.isFinite(this.lat) || !Number.isFinite(this.lng)) {
-      await showToast(this.app.translate('NO_POSITION'));
+      await showToast(this.settings.translate('NO_POSITION'));
       return;
     }
     const platform = this.device.platform;
@@ -147,7 +151,7 @@ export class MapViewPage implements OnInit, OnDestroy, MapScreen {
   }
 
   private placeUserMarker(): void {
-    const home = knownUserPosition(this.app.getGeoLat(), this.app.getGeoLng());
+    const home = knownUserPosition(this.pushAndPosition.getGeoLat(), this.pushAndPosition.getGeoLng());
     if (this.map && home) this.markerHome = this.map.addMarker(home, this.userMarkerIcon);
   }
 

@@ -21,7 +21,7 @@ import { defineRefreshElements, PullToRefresh } from '../../components/ionic/ref
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { dial } from '../../lib/dialer';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
-import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRequests, PushAndPosition, Settings } from '../../providers/app/app-services';
 import { BackendRecord } from '../../providers/app/records';
 import { companyPhone, textOf } from '../detail/company-view';
 import { bookingFlag, bookingRows, VisitSegment } from './booking-rows';
@@ -42,7 +42,9 @@ addIcons({ call });
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyScheduledPage implements OnInit, OnDestroy {
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
+  private readonly settings = inject(Settings);
+  private readonly pushAndPosition = inject(PushAndPosition);
   private readonly navigator = inject(Navigator);
   private readonly urlOpener = inject(URL_OPENER);
 
@@ -50,7 +52,7 @@ export class MyScheduledPage implements OnInit, OnDestroy {
   readonly listItems = signal<BackendRecord[]>([]);
   readonly loading = signal('');
   readonly no_results = 'NO_RESULTS';
-  protected readonly profileUrl = this.app.getProfileUrl();
+  protected readonly profileUrl = this.settings.getProfileUrl();
   protected readonly text = textOf;
 
   /** Only the reply to the latest request is shown, whichever segment answers last. */
@@ -88,10 +90,10 @@ export class MyScheduledPage implements OnInit, OnDestroy {
 
   async initVisits(): Promise<void> {
     const request = ++this.latestRequest;
-    this.loading.set(this.app.translate('LOADING'));
-    const reply = await this.app.getQueryWithId('clientcompanies/get_all_clientcompanies_by_booking', {
-      lat: this.app.getGeoLat(),
-      lng: this.app.getGeoLng(),
+    this.loading.set(this.settings.translate('LOADING'));
+    const reply = await this.requests.getQueryWithId('clientcompanies/get_all_clientcompanies_by_booking', {
+      lat: this.pushAndPosition.getGeoLat(),
+      lng: this.pushAndPosition.getGeoLng(),
       flag: bookingFlag(this.currentSelection()),
     });
     if (this.destroyed || request !== this.latestRequest) return;

@@ -6,7 +6,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { Navigator } from '../../app/navigation/navigator';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
-import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRequests, Settings } from '../../providers/app/app-services';
 import { isOk } from '../../providers/app/records';
 
 defineScreenElements();
@@ -24,7 +24,8 @@ const ANSWER_MS = 5000;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PassRecoveryPage implements OnDestroy {
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
+  private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
 
   readonly appUser = { app_email: '' };
@@ -45,12 +46,12 @@ export class PassRecoveryPage implements OnDestroy {
     // One request at a time: a second tap while the first runs sends nothing.
     if (this.sending) return;
     this.sending = true;
-    const reply = await this.app.getQuery('appusers/recover_password', this.appUser);
+    const reply = await this.requests.getQuery('appusers/recover_password', this.appUser);
     this.sending = false;
     if (this.destroyed) return;
     const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : '';
     // A request that failed outright has no message of its own.
-    void showToast(message || this.app.translate('FAILED'), ANSWER_MS);
+    void showToast(message || this.settings.translate('FAILED'), ANSWER_MS);
     if (isOk(reply)) await this.goBack();
   }
 

@@ -21,7 +21,9 @@ import { showToast } from '../../components/ionic/toast';
 import { socialPassword } from '../../lib/social-password';
 import { CAMERA } from '../../platform/camera/camera.port';
 import { FILE_CHOOSER, FILE_READING } from '../../platform/file-chooser/file-chooser.port';
-import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRequests } from '../../providers/app/backend-requests';
+import { Session } from '../../providers/app/session';
+import { Settings } from '../../providers/app/settings';
 import { BackendRecord, isOk } from '../../providers/app/records';
 import { loginRecordFrom } from '../login/login-record';
 import { firstProblem } from './account-check';
@@ -43,7 +45,9 @@ type TextField = 'eu_first_name' | 'eu_last_name' | 'eu_email' | 'eu_password';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RegEditPage implements OnInit, OnDestroy {
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
+  private readonly session = inject(Session);
+  private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
   private readonly camera = inject(CAMERA);
   private readonly fileChooser = inject(FILE_CHOOSER);
@@ -62,7 +66,7 @@ export class RegEditPage implements OnInit, OnDestroy {
   /** The model's photo, mirrored so the picture redraws when an upload answers. */
   readonly photo = signal('');
   admin_setting: BackendRecord = {};
-  protected readonly profileUrl = this.app.getProfileUrl();
+  protected readonly profileUrl = this.settings.getProfileUrl();
 
   private saving = false;
   private destroyed = false;
@@ -70,16 +74,16 @@ export class RegEditPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (this.isEdit) {
-      this.enduser = this.app.getLogin().obj ?? {};
+      this.enduser = this.session.getLogin().obj ?? {};
       // The phone keeps no password: the user types it to save.
       this.enduser['eu_password'] = '';
     }
     this.photo.set(String(this.enduser['eu_photo'] ?? ''));
     this.labelTimer = setTimeout(() => {
       this.labelTimer = null;
-      this.title.set(this.app.translate(this.isEdit ? 'PROFILE' : 'REGISTER'));
-      this.processing.set(this.app.translate('ATTACH_PHOTO'));
-      this.loadingText.set(this.app.translate('PROCEED'));
+      this.title.set(this.settings.translate(this.isEdit ? 'PROFILE' : 'REGISTER'));
+      this.processing.set(this.settings.translate('ATTACH_PHOTO'));
+      this.loadingText.set(this.settings.translate('PROCEED'));
     }, 200);
     this.getAllAdmin_settings();
   }
@@ -91,10 +95,10 @@ export class RegEditPage implements OnInit, OnDestroy {
 
   getAllAdmin_settings(): void {
     const body = { num_per_page: 10, order_by: 'as_id', order: 'DESC', start_from: 0, search: '' };
-    void this.app.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
+    void this.requests.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
       if (this.destroyed || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
       this.admin_setting = reply.data[0];
-      this.app.setShiftData('terms', JSON.stringify(this.admin_setting));
+      this.settings.setShiftData('terms', JSON.stringify(this.admin_setting));
     });
   }
 
@@ -136,27 +140,26 @@ export class RegEditPage implements OnInit, OnDestroy {
     if (this.isEdit && isSocialAccount(this.enduser)) this.enduser['eu_password'] = socialPassword();
     const problem = firstProblem(this.enduser, this.isEdit === true, this.isAccept);
     if (problem) {
-      await showToast('key' in problem ? this.app.translate(problem.key) : problem.text);
+      await showToast('key' in problem ? this.settings.translate(problem.key) : problem.text);
       return;
     }
     this.saving = true;
-    this.loadingText.set(this.app.translate('SAVING'));
-    const reply = await this.app.getQuery('endusers/register_edit_endusers_app', this.enduser);
+    this.loadingText.set(this.settings.translate('SAVING'));
+    const reply = await this.requests.getQuery('endusers/register_edit_endusers_app', this.enduser);
     this.saving = false;
     if (this.destroyed) return;
-    this.loadingText.set(this.app.translate('PROCEED'));
+    this.loadingText.set(this.settings.translate('PROCEED'));
     if (!isOk(reply)) {
-      await showToast(this.app.translate('FAILED'));
+      await showToast(this.settings.translate('FAILED'));
       return;
     }
-    void showToast(this.app.translate('SUC_REG'));
+    void showToast(this.settings.translate('SUC_REG'));
     if (!this.isEdit) {
       await this.goBack();
       return;
     }
     if (reply.data && typeof reply.data === 'object') {
-      this.app.setLogin(loginRecordFrom(reply.data));
-      this.app.setRefresh();
+      this.session.setLogin(loginRecordFrom(reply.data));
     }
   }
 
@@ -171,7 +174,7 @@ export class RegEditPage implements OnInit, OnDestroy {
   // --- the photo block ---
 
   async presentActionSheet(): Promise<void> {
-    const t = (key: string) => this.app.translate(key);
+    const t = (key: string) => this.settings.translate(key);
     await showActionSheet({
       header: t('SELECT'),
       buttons: [
@@ -206,10 +209,10 @@ export class RegEditPage implements OnInit, OnDestroy {
   }
 
   async generatePhotoUrl(dataUrl: string): Promise<void> {
-    this.processing.set(this.app.translate('LOADING'));
-    const reply = await this.app.getQuery('clients/get_photo_save', { photo: dataUrl });
+    this.processing.set(this.settings.translate('LOADING'));
+    const reply = await this.requests.getQuery('clients/get_photo_save', { photo: dataUrl });
     if (this.destroyed) return;
-    this.processing.set(this.app.translate('ATTACH_PHOTO'));
+    this.processing.set(this.settings.translate('ATTACH_PHOTO'));
     if (isOk(reply) && typeof reply['file_name'] === 'string' && reply['file_name'] !== '') {
       this.enduser['eu_photo'] = reply['file_name'];
       this.photo.set(reply['file_name']);

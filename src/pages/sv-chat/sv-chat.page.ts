@@ -14,7 +14,7 @@ import { BackHeaderComponent } from '../../components/back-header/back-header.co
 import { TranslatePipe } from '@ngx-translate/core';
 import { DisplayStampPipe } from '../../components/display-forms.pipe';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
-import { AppProvider } from '../../providers/app/app.provider';
+import { BackendRequests, Session } from '../../providers/app/app-services';
 import { BackendRecord } from '../../providers/app/records';
 import { textOf } from '../detail/company-view';
 import { noVisit, visitAfterStatus } from '../detail/visits/visit-state';
@@ -35,7 +35,8 @@ const SCROLL_DURATION_MS = 300;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SvChatPage implements OnInit, OnDestroy {
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
+  private readonly session = inject(Session);
   @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
   /** Set by the navigation stack: the business record of the detail screen. */
@@ -43,7 +44,7 @@ export class SvChatPage implements OnInit, OnDestroy {
 
   item: BackendRecord = {};
   protected title = '';
-  private readonly login = this.app.getLogin().obj ?? {};
+  private readonly login = this.session.getLogin().obj ?? {};
   readonly visits = signal<BackendRecord>(noVisit());
   readonly svn = signal('');
   readonly svnotes = signal<BackendRecord[]>([]);
@@ -82,7 +83,7 @@ export class SvChatPage implements OnInit, OnDestroy {
   }
 
   async getAppointmentStatus(): Promise<void> {
-    const reply = await this.app.getQuery('scheduled_visits/get_appointment_status', {
+    const reply = await this.requests.getQuery('scheduled_visits/get_appointment_status', {
       schv_cc_id: this.item['cc_id'],
       schv_eu_id: this.login['eu_id'],
     });
@@ -95,7 +96,7 @@ export class SvChatPage implements OnInit, OnDestroy {
   }
 
   async getNotes(): Promise<void> {
-    const reply = await this.app.getQuery('scheduled_visits/get_follow_up_notes', {
+    const reply = await this.requests.getQuery('scheduled_visits/get_follow_up_notes', {
       svn_schv_id: this.visits()['schv_id'],
     });
     const notes = repliedNotes(reply);
@@ -144,7 +145,7 @@ export class SvChatPage implements OnInit, OnDestroy {
   async onSubmit(): Promise<void> {
     if (!this.canSend()) return;
     this.sending.set(true);
-    await this.app.getQuery('scheduled_visits/send_note_by_eu', {
+    await this.requests.getQuery('scheduled_visits/send_note_by_eu', {
       svn_schv_id: this.visits()['schv_id'],
       svn_eu_id: this.login['eu_id'],
       svn_cc_id: this.item['cc_id'],

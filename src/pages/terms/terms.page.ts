@@ -13,7 +13,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
-import { AppProvider } from '../../providers/app/app.provider';
+import { Settings } from '../../providers/app/app-services';
 import { BackendRecord } from '../../providers/app/records';
 import { termsRecord, termsText } from './terms-record';
 
@@ -30,7 +30,7 @@ addIcons({ arrowBack });
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TermsPage implements OnInit {
-  private readonly app = inject(AppProvider);
+  private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
   private readonly host = inject(ElementRef<HTMLElement>);
 
@@ -41,7 +41,7 @@ export class TermsPage implements OnInit {
   readonly terms = signal('');
 
   ngOnInit(): void {
-    this.admin_setting = termsRecord(this.param, this.app.getShiftData('terms'));
+    this.admin_setting = termsRecord(this.param, this.settings.getShiftData('terms'));
     this.terms.set(termsText(this.admin_setting));
   }
 

@@ -1,10 +1,10 @@
+import { Signal, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { DeviceInfo } from '../../platform/device-info/device-info.port';
 import { Geolocation, PositionFix, PositionOptions, PositionWatch } from '../../platform/geolocation/geolocation.port';
 import { PushMessage, PushMessaging } from '../../platform/push/push.port';
 import { LocalStore } from './local-store';
 import { Logger } from './request-client';
-import { ScreenHooks } from './screen-hooks';
 
 export const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 60000, maximumAge: 0 };
 
@@ -13,17 +13,40 @@ export const PUSH_UNAVAILABLE_WARNING =
 
 export const PUSH_REFUSED_NOTE = 'Push notifications refused by the user: no push token in this run';
 
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+/** The push token and messages, and the user's position: kept in the store for the listing requests. */
 export class PushAndPosition {
   watchSub: PositionWatch | null = null;
+  private readonly fix = signal<Position>({ lat: 0, lng: 0 });
+  /** The last known position (0, 0 when none): a live map follows it. */
+  readonly position: Signal<Position> = this.fix.asReadonly();
 
   constructor(
     private readonly device: DeviceInfo,
     private readonly push: PushMessaging,
     private readonly geolocation: Geolocation,
     private readonly store: LocalStore,
-    private readonly hooks: ScreenHooks,
     private readonly log: Logger,
-  ) {}
+  ) {
+    this.fix.set({ lat: store.getNumber('lat'), lng: store.getNumber('lng') });
+  }
+
+  getGeoLat(): number {
+    return this.fix().lat;
+  }
+
+  getGeoLng(): number {
+    return this.fix().lng;
+  }
+
+  /** The stored push token, or "-1" when the phone gave none. */
+  pushToken(): string {
+    return this.store.getShiftData('token');
+  }
 
   async registerPush(): Promise<void> {
     if (!this.device.isNative) {
@@ -61,6 +84,7 @@ export class PushAndPosition {
     return new Observable<PushMessage>((subscriber) => this.push.onMessage((message) => subscriber.next(message)));
   }
 
+  /** One fix now and a watch for the app's life; a second call replaces the first watch. */
   startPositionTracking(): void {
     this.geolocation.getCurrentPosition(POSITION_OPTIONS).then(
       (fix) => this.onFix(fix),
@@ -71,12 +95,12 @@ export class PushAndPosition {
     this.watchSub = watch;
   }
 
-  /** Keeps the fix for the listing requests and moves the user's marker on a live map. */
+  /** Keeps the fix for the listing requests and for a live map. */
   private onFix(fix: PositionFix): void {
     if (!fix?.coords) return;
     this.store.setNumber('lat', fix.coords.latitude);
     this.store.setNumber('lng', fix.coords.longitude);
-    this.hooks.positionChanged();
+    this.fix.set({ lat: this.store.getNumber('lat'), lng: this.store.getNumber('lng') });
   }
 
   private storeToken(token: string): void {

@@ -1,3 +1,4 @@
+import { Observable, Subject } from 'rxjs';
 import { HttpTransport } from '../../platform/http/http-transport.port';
 import { Reply } from './records';
 import { errorLine, extractData, HttpStatusError } from './reply-parsing';
@@ -6,12 +7,14 @@ export type Logger = Pick<Console, 'debug' | 'warn' | 'error'>;
 
 /** Posts JSON to the backend; every call completes once, with the reply or the failure result. */
 export class RequestClient {
+  private readonly refusals = new Subject<void>();
+  /** Each HTTP 401: the backend refused the session the request carried. */
+  readonly refusedSessions: Observable<void> = this.refusals.asObservable();
+
   constructor(
     private readonly transport: HttpTransport,
     private readonly siteUrl: string,
     private readonly log: Logger,
-    /** Called on HTTP 401: the backend refused the session the request carried. */
-    private readonly onRefusedSession: () => void = () => undefined,
   ) {}
 
   async post(endpoint: string, body: object): Promise<Reply> {
@@ -21,7 +24,7 @@ export class RequestClient {
       const reply = await this.transport.post(this.siteUrl + endpoint, JSON.stringify(body), {
         'Content-Type': 'application/json',
       });
-      if (reply.status === 401) this.onRefusedSession();
+      if (reply.status === 401) this.refusals.next();
       if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply);
       return extractData(reply.body);
     } catch (error) {

@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { showAlert } from '../../../components/ionic/alert';
 import { showToast } from '../../../components/ionic/toast';
 import { StarRatingComponent } from '../../../components/star-rating/star-rating.component';
-import { AppProvider } from '../../../providers/app/app.provider';
+import { BackendRequests, Session, Settings } from '../../../providers/app/app-services';
 import { BackendRecord } from '../../../providers/app/records';
 import { textOf } from '../company-view';
 import { codeCheckOutcome } from './ranking-replies';
@@ -27,7 +27,9 @@ export class RankingBlockComponent implements OnDestroy {
   /** A code was accepted and the rating stored. */
   readonly accepted = output<void>();
 
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
+  private readonly session = inject(Session);
+  private readonly settings = inject(Settings);
   private destroyed = false;
 
   readonly comment = signal('');
@@ -47,12 +49,12 @@ export class RankingBlockComponent implements OnDestroy {
     const item = this.item();
     const code = item['pnm_type'] === 'code' ? textOf(item['pnm_message']) : '';
     void showAlert({
-      header: this.app.translate('CODE_ENTER'),
-      inputs: [{ name: 'search', placeholder: this.app.translate('CODE_PLACEHOLDER'), value: code }],
+      header: this.settings.translate('CODE_ENTER'),
+      inputs: [{ name: 'search', placeholder: this.settings.translate('CODE_PLACEHOLDER'), value: code }],
       buttons: [
-        { text: this.app.translate('CANCEL'), role: 'cancel' },
+        { text: this.settings.translate('CANCEL'), role: 'cancel' },
         {
-          text: this.app.translate('PROCEED'),
+          text: this.settings.translate('PROCEED'),
           handler: (data: { search?: string }) => void this.checkCode(data?.search ?? ''),
         },
       ],
@@ -62,16 +64,16 @@ export class RankingBlockComponent implements OnDestroy {
   async checkCode(code: string): Promise<void> {
     if (this.checking()) return;
     this.checking.set(true);
-    const reply = await this.app.getQueryWithId('code_requests/check_code', {
+    const reply = await this.requests.getQueryWithId('code_requests/check_code', {
       comment: this.comment(),
       code,
       rating: this.rating(),
-      objx: this.app.getLogin().obj,
+      objx: this.session.getLogin().obj,
       itemx: this.item(),
     });
     if (this.destroyed) return;
     this.checking.set(false);
-    const outcome = codeCheckOutcome(reply, this.app.translate('FAILED'));
+    const outcome = codeCheckOutcome(reply, this.settings.translate('FAILED'));
     if (outcome.accepted) this.accepted.emit();
     else this.rating.set(0);
     void showToast(outcome.toast);

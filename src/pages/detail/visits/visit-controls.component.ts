@@ -17,7 +17,7 @@ import { DisplayDateTimePipe } from '../../../components/display-forms.pipe';
 import { showEmphasisedAlert } from '../../../components/ionic/emphasised-alert';
 import { showToast } from '../../../components/ionic/toast';
 import { convertToDateTime, displayLanguage } from '../../../lib/display-forms';
-import { AppProvider } from '../../../providers/app/app.provider';
+import { BackendRequests, Session, Settings } from '../../../providers/app/app-services';
 import { BackendRecord, isOk } from '../../../providers/app/records';
 import {
   bookingBody,
@@ -50,14 +50,16 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   /** The detail screen's record, the business. */
   readonly item = input.required<BackendRecord>();
 
-  private readonly app = inject(AppProvider);
+  private readonly requests = inject(BackendRequests);
+  private readonly session = inject(Session);
+  private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
-  private readonly euId: unknown = this.app.getLogin().obj?.['eu_id'];
+  private readonly euId: unknown = this.session.getLogin().obj?.['eu_id'];
   private destroyed = false;
   private picker: HTMLIonModalElement | undefined;
 
   readonly visit = signal<BackendRecord>(noVisit());
-  private readonly lang = displayLanguage(this.app.getLang());
+  private readonly lang = displayLanguage(this.settings.getLang());
   readonly picked = signal(pickerValue(new Date()));
   /** One booking and one completion request at a time. */
   readonly saving = signal(false);
@@ -89,7 +91,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     const now = new Date();
     const present = pickerValue(now);
     if (this.picked() < present) this.picked.set(present);
-    const t = (key: string) => this.app.translate(key);
+    const t = (key: string) => this.settings.translate(key);
     const modal = await createVisitPicker(
       {
         value: this.picked(),
@@ -112,7 +114,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   }
 
   async getAppointmentStatus(): Promise<void> {
-    const reply = await this.app.getQuery('scheduled_visits/get_appointment_status', {
+    const reply = await this.requests.getQuery('scheduled_visits/get_appointment_status', {
       schv_cc_id: this.item()['cc_id'],
       schv_eu_id: this.euId,
     });
@@ -123,7 +125,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   confirmSch(value: unknown): void {
     if (typeof value !== 'string' || requestDateTime(value) === null) return;
     this.picked.set(value);
-    const t = (key: string) => this.app.translate(key);
+    const t = (key: string) => this.settings.translate(key);
     void showEmphasisedAlert(
       {
         header: t('CONFIRM'),
@@ -148,16 +150,16 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     const when = requestDateTime(this.picked());
     if (this.saving() || when === null) return;
     this.saving.set(true);
-    const reply = await this.app.getQuery(VISIT_ENDPOINT, bookingBody(this.item(), this.euId, when, purpose));
+    const reply = await this.requests.getQuery(VISIT_ENDPOINT, bookingBody(this.item(), this.euId, when, purpose));
     if (this.destroyed) return;
     this.saving.set(false);
-    void showToast(replyToast(reply, this.app.translate('FAILED')));
+    void showToast(replyToast(reply, this.settings.translate('FAILED')));
     await this.getAppointmentStatus();
   }
 
   confirmSchComplete(): void {
     if (this.completing()) return;
-    const t = (key: string) => this.app.translate(key);
+    const t = (key: string) => this.settings.translate(key);
     void showEmphasisedAlert(
       {
         header: t('CONFIRM'),
@@ -173,11 +175,13 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   async completeAppointment(): Promise<void> {
     if (this.completing()) return;
     this.completing.set(true);
-    const reply = await this.app.getQuery(VISIT_ENDPOINT, completionBody(this.visit()));
+    const reply = await this.requests.getQuery(VISIT_ENDPOINT, completionBody(this.visit()));
     if (this.destroyed) return;
     this.completing.set(false);
     void showToast(
-      isOk(reply) ? this.app.translate('VISIT_COMPLETED_TOAST') : replyToast(reply, this.app.translate('FAILED')),
+      isOk(reply)
+        ? this.settings.translate('VISIT_COMPLETED_TOAST')
+        : replyToast(reply, this.settings.translate('FAILED')),
     );
     await this.getAppointmentStatus();
   }

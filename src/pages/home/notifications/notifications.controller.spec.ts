@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { PushMessage } from '../../../platform/push/push.port';
-import { AppProvider } from '../../../providers/app/app.provider';
+import { BackendRequests } from '../../../providers/app/backend-requests';
+import { PushAndPosition } from '../../../providers/app/push-and-position';
 import { LoginRecord, Reply } from '../../../providers/app/records';
+import { Session } from '../../../providers/app/session';
 import { NO_NOTICES, NOTICES_LOADING, NOTICE_REFRESH_MS, NotificationsController } from './notifications.controller';
 
 const SIGNED_IN: LoginRecord = { id: '7', obj: { app_id: '7', eu_id: '70' } };
 
-/** The few AppProvider calls the controller makes; each request waits until the test answers it. */
+/** The few service calls the controller makes; each request waits until the test answers it. */
 class FakeApp {
   login: LoginRecord = SIGNED_IN;
   store: Record<string, string> = {};
@@ -15,7 +17,7 @@ class FakeApp {
   readonly sent: { kind: string; endpoint: string; body: any; answer: (reply: Reply) => Promise<void> }[] = [];
 
   getLogin = () => this.login;
-  getShiftData = (key: string, fallback = '-1') => this.store[key] ?? fallback;
+  pushToken = () => this.store['token'] ?? '-1';
   onNotifications = () => this.pushes.asObservable();
   getQuery = (endpoint: string, body: object) => this.request('getQuery', endpoint, body);
   getQueryWithId = (endpoint: string, body: object) => this.request('getQueryWithId', endpoint, body);
@@ -36,6 +38,15 @@ class FakeApp {
   }
 }
 
+/** The fake stands in for each of the three services. */
+function services() {
+  return {
+    requests: app as unknown as BackendRequests,
+    session: app as unknown as Session,
+    pushAndPosition: app as unknown as PushAndPosition,
+  };
+}
+
 const LIST = 'push_notifications/get_notifs_of_user';
 const TOKEN = 'realtime/set_access_token_app';
 const MARK = 'push_notifications/mark_read';
@@ -48,7 +59,7 @@ let platform: 'ios' | 'android';
 
 function controller(): NotificationsController {
   const notices = new NotificationsController({
-    app: app as unknown as AppProvider,
+    ...services(),
     platformReady: () => Promise.resolve(),
     isIos: platform === 'ios',
     toast: (text) => toasts.push(text),
@@ -174,7 +185,7 @@ describe('opening a notice', () => {
   it('ignores a second tap while the first opens its screen', async () => {
     let finish!: () => void;
     const notices = new NotificationsController({
-      app: app as unknown as AppProvider,
+      ...services(),
       platformReady: () => Promise.resolve(),
       isIos: false,
       toast: () => undefined,
@@ -230,7 +241,7 @@ describe('push messages', () => {
     notices.stop();
     let ready!: () => void;
     const late = new NotificationsController({
-      app: app as unknown as AppProvider,
+      ...services(),
       platformReady: () => new Promise<void>((resolve) => (ready = resolve)),
       isIos: false,
       toast: (text) => toasts.push(text),

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { PushMessage } from '../../../platform/push/push.port';
-import { AppProvider } from '../../../providers/app/app.provider';
+import { BackendRequests, PushAndPosition, Session } from '../../../providers/app/app-services';
 import { BackendRecord, isOk, isSignedIn, Reply } from '../../../providers/app/records';
 
 /** Table keys of the list's status line. */
@@ -13,7 +13,9 @@ export const NOTICE_REFRESH_MS = 300_000;
 export type NoticeScreen = 'DetailPage' | 'MessageViewPage';
 
 export interface NotificationsHost {
-  app: AppProvider;
+  requests: BackendRequests;
+  session: Session;
+  pushAndPosition: PushAndPosition;
   /** Resolves once the phone platform is ready; the push subscription waits for it. */
   platformReady: () => Promise<unknown>;
   /** iOS shows the phone's own banner, so no toast there. */
@@ -45,7 +47,8 @@ export class NotificationsController {
     this.refreshNotifications();
     this.timer = setInterval(() => this.refreshNotifications(), NOTICE_REFRESH_MS);
     void this.host.platformReady().then(() => {
-      if (!this.stopped) this.pushes = this.host.app.onNotifications().subscribe((m) => this.onPushMessage(m));
+      if (!this.stopped)
+        this.pushes = this.host.pushAndPosition.onNotifications().subscribe((m) => this.onPushMessage(m));
     });
   }
 
@@ -63,11 +66,11 @@ export class NotificationsController {
 
   /** The same as refreshNotifications, done once the list has been replaced (pull-to-refresh waits for it). */
   reloadNotifications(): Promise<void> {
-    const login = this.host.app.getLogin();
+    const login = this.host.session.getLogin();
     if (this.stopped || !isSignedIn(login)) return Promise.resolve();
     this.sendToken();
     this.notifStatus.set(NOTICES_LOADING);
-    return this.host.app
+    return this.host.requests
       .getQueryWithId('push_notifications/get_notifs_of_user', { eu_id: login.obj?.['eu_id'] })
       .then((reply) => {
         if (!this.stopped) this.showReply(reply);
@@ -75,11 +78,11 @@ export class NotificationsController {
   }
 
   sendToken(): void {
-    const app = this.host.app;
-    void app
+    const { requests, session, pushAndPosition } = this.host;
+    void requests
       .getQueryToken('realtime/set_access_token_app', {
-        token_user_id: app.getLogin().id,
-        token: app.getShiftData('token'),
+        token_user_id: session.getLogin().id,
+        token: pushAndPosition.pushToken(),
       })
       .then((reply) => console.info('Push token sent:', isOk(reply) ? 'OK' : 'not accepted'));
   }
@@ -98,7 +101,7 @@ export class NotificationsController {
   }
 
   markRead(row: BackendRecord): void {
-    void this.host.app.getQuery('push_notifications/mark_read', row).then((reply) => {
+    void this.host.requests.getQuery('push_notifications/mark_read', row).then((reply) => {
       if (isOk(reply)) this.refreshNotifications();
     });
   }
@@ -121,7 +124,7 @@ export class NotificationsController {
     const body = message?.body;
     // Text only: a toast never renders markup, and a message without text shows no empty toast.
     if (!this.host.isIos && typeof body === 'string' && body.trim() !== '') this.host.toast(body);
-    if (message?.tap === true && isSignedIn(this.host.app.getLogin())) this.host.showNotifications();
+    if (message?.tap === true && isSignedIn(this.host.session.getLogin())) this.host.showNotifications();
   }
 }
 

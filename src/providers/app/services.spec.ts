@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeDeviceInfo } from '../../platform/device-info/device-info.fake';
 import { PhonePlatform } from '../../platform/device-info/device-info.port';
@@ -6,9 +7,14 @@ import { HttpReply, HttpTransport } from '../../platform/http/http-transport.por
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { FakePushMessaging } from '../../platform/push/push.fake';
 import { FakeSecureStore } from '../../platform/secure-store/secure-store.fake';
-import { AppProvider } from './app.provider';
-import { TOKEN_KEY } from './local-store';
-import { PUSH_REFUSED_NOTE, PUSH_UNAVAILABLE_WARNING } from './push-and-position';
+import { BackendRequests } from './backend-requests';
+import { LocalStore, TOKEN_KEY } from './local-store';
+import { PUSH_REFUSED_NOTE, PUSH_UNAVAILABLE_WARNING, PushAndPosition } from './push-and-position';
+import { RequestClient } from './request-client';
+import { Session } from './session';
+import { Settings } from './settings';
+
+type Services = ReturnType<typeof makeServices>['app'];
 
 const SITE = 'https://api.example.test/api/';
 const SETTINGS_ENDPOINT = 'adminsettingse/get_all_admin_settings_app';
@@ -41,7 +47,7 @@ interface ProviderOptions {
   replies?: Record<string, HttpReply>;
 }
 
-function makeProvider(options: ProviderOptions = {}) {
+function makeServices(options: ProviderOptions = {}) {
   const transport = new RecordingTransport();
   for (const [endpoint, reply] of Object.entries(options.replies ?? {})) transport.replies.set(endpoint, reply);
   const store = new FakeKeyValueStore(options.stored);
@@ -51,18 +57,14 @@ function makeProvider(options: ProviderOptions = {}) {
   const log = { debug: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const translator = { setDefaultLang: vi.fn(), instant: (key: string) => key };
   const device = fakeDeviceInfo(options.platform ?? 'android', options.languageTag ?? 'en-US', 'install-42');
-  const app = new AppProvider({
-    siteUrl: SITE,
-    profileUrl: 'https://api.example.test/uploads/',
-    transport,
-    store,
-    secureStore,
-    device,
-    push,
-    geolocation,
-    translator,
-    log,
-  });
+  // Wired as the app's providers wire them.
+  const local = new LocalStore(store, secureStore);
+  const client = new RequestClient(transport, SITE, log);
+  const session = new Session(local, client);
+  const requests = new BackendRequests(client, session, local, device);
+  const settings = new Settings(local, translator, 'https://api.example.test/uploads/', device, requests);
+  const pushAndPosition = new PushAndPosition(device, push, geolocation, local, log);
+  const app = { requests, session, settings, pushAndPosition };
   return { app, transport, store, secureStore, push, geolocation, log, translator };
 }
 
@@ -70,28 +72,28 @@ describe('request kinds', () => {
   const user = { app_id: 7, eu_id: 3 };
 
   it.each([
-    { kind: 'getQuery', call: (a: AppProvider) => a.getQuery('x/y', { a: 1 }), url: 'x/y', body: { a: 1 } },
+    { kind: 'getQuery', call: (a: Services) => a.requests.getQuery('x/y', { a: 1 }), url: 'x/y', body: { a: 1 } },
     {
       kind: 'getQueryWithId (nothing stored)',
-      call: (a: AppProvider) => a.getQueryWithId('x/y', { a: 1, app_id: 99, zone_id: '9' }),
+      call: (a: Services) => a.requests.getQueryWithId('x/y', { a: 1, app_id: 99, zone_id: '9' }),
       url: 'x/y',
       body: { a: 1, app_id: 7, zone_id: '2' },
     },
     {
       kind: 'getQueryToken',
-      call: (a: AppProvider) => a.getQueryToken('x/y', { a: 1, imei: 'mine' }),
+      call: (a: Services) => a.requests.getQueryToken('x/y', { a: 1, imei: 'mine' }),
       url: 'x/y',
       body: { a: 1, token_device: 'android', imei: 'install-42' },
     },
     {
       kind: 'checkLogin',
-      call: (a: AppProvider) => a.checkLogin({ app_id: -1, app_email: 'e', app_password: 'p' }),
+      call: (a: Services) => a.requests.checkLogin({ app_id: -1, app_email: 'e', app_password: 'p' }),
       url: 'appusers/checklogin',
       body: { app_id: -1, app_email: 'e', app_password: 'p' },
     },
   ])('$kind sends exactly its fields with only the JSON header', async ({ call, url, body }) => {
-    const { app, transport } = makeProvider();
-    app.login = { id: 7, obj: user };
+    const { app, transport } = makeServices();
+    app.session.setLogin({ id: 7, obj: user });
     await call(app);
     expect(transport.last()).toEqual({ url: SITE + url, body, headers: { 'Content-Type': 'application/json' } });
   });
@@ -101,24 +103,24 @@ describe('request kinds', () => {
     ['the logout marker', '-1', '-1'],
     ['an empty text', '', '2'],
   ])('zone_id after %s is %j', async (_case, stored, sent) => {
-    const { app, transport } = makeProvider({ stored: { zone_id: stored } });
-    await app.getQueryWithId('x/y', {});
+    const { app, transport } = makeServices({ stored: { zone_id: stored } });
+    await app.requests.getQueryWithId('x/y', {});
     expect(transport.last().body.zone_id).toBe(sent);
   });
 
   it('a device request from iOS says "ios"', async () => {
-    const { app, transport } = makeProvider({ platform: 'ios' });
-    await app.getQueryToken('x/y', {});
+    const { app, transport } = makeServices({ platform: 'ios' });
+    await app.requests.getQueryToken('x/y', {});
     expect(transport.last().body.token_device).toBe('ios');
   });
 
   it('the settings fetch is the first request and fills settings from data', async () => {
     const body = '{"status":"whatever","data":{"as_fb":"https://fb.example/t"}}';
-    const { app, transport } = makeProvider({
+    const { app, transport } = makeServices({
       replies: { [SETTINGS_ENDPOINT]: { status: 200, statusText: 'OK', body } },
     });
     expect(transport.sent[0]).toMatchObject({ url: SITE + SETTINGS_ENDPOINT, body: {} });
-    await vi.waitFor(() => expect(app.settings).toEqual({ as_fb: 'https://fb.example/t' }));
+    await vi.waitFor(() => expect(app.settings.admin()).toEqual({ as_fb: 'https://fb.example/t' }));
   });
 });
 
@@ -167,10 +169,10 @@ describe('replies and failures', () => {
   ];
 
   it.each(cases)('$name', async ({ reply, result, line }) => {
-    const { app, transport, log } = makeProvider();
+    const { app, transport, log } = makeServices();
     transport.replies.set('x/y', reply);
     log.error.mockClear();
-    expect(await app.getQuery('x/y', {})).toEqual(result);
+    expect(await app.requests.getQuery('x/y', {})).toEqual(result);
     if (line === null) {
       expect(log.error).not.toHaveBeenCalled();
     } else {
@@ -180,23 +182,36 @@ describe('replies and failures', () => {
   });
 
   it('a failed settings fetch leaves settings empty', async () => {
-    const { app, log } = makeProvider({ replies: { [SETTINGS_ENDPOINT]: { status: 500, statusText: 'x', body: '' } } });
+    const { app, log } = makeServices({ replies: { [SETTINGS_ENDPOINT]: { status: 500, statusText: 'x', body: '' } } });
     await vi.waitFor(() => expect(log.error).toHaveBeenCalled());
-    expect(app.settings).toEqual({});
+    expect(app.settings.admin()).toEqual({});
   });
 
   it('never logs a request body', async () => {
-    const { app, log } = makeProvider();
-    await app.checkLogin({ app_email: 'e', app_password: 'hunter2' });
+    const { app, log } = makeServices();
+    await app.requests.checkLogin({ app_email: 'e', app_password: 'hunter2' });
     const logged = JSON.stringify([log.debug.mock.calls, log.warn.mock.calls, log.error.mock.calls]);
     expect(logged).not.toContain('hunter2');
   });
 });
 
 describe('login state and store', () => {
+  it('the session a screen reads follows each save, even of the same record, and the sign-out', () => {
+    const { app } = makeServices();
+    const shownName = computed(() => app.session.login().obj?.['app_first_name']);
+    const record = { id: 7, obj: { app_id: 7, app_first_name: 'Ana' } };
+    app.session.setLogin(record);
+    expect(shownName()).toBe('Ana');
+    record.obj.app_first_name = 'Eva';
+    app.session.setLogin(record);
+    expect(shownName()).toBe('Eva');
+    app.session.setLogout();
+    expect(shownName()).toBeUndefined();
+  });
+
   it('stores the sign-in without any password and reads it back after a restart', () => {
-    const { app, store } = makeProvider();
-    app.setLogin({
+    const { app, store } = makeServices();
+    app.session.setLogin({
       id: 7,
       obj: { app_id: 7, password: 'x', eu_password: 'y', app_password: 'z', app_first_name: 'Ana' },
       password: 'w',
@@ -207,8 +222,8 @@ describe('login state and store', () => {
       obj: { app_id: 7, password: '', eu_password: '', app_password: '', app_first_name: 'Ana' },
       password: '',
     });
-    const restarted = makeProvider({ stored: Object.fromEntries(store.entries) }).app;
-    expect(restarted.getLogin()).toEqual(stored);
+    const restarted = makeServices({ stored: Object.fromEntries(store.entries) }).app;
+    expect(restarted.session.getLogin()).toEqual(stored);
   });
 
   it.each([
@@ -216,14 +231,14 @@ describe('login state and store', () => {
     ['not JSON', '{broken'],
     ['JSON without id', '[1,2]'],
   ])('%s reads as signed out', (_case, text) => {
-    const { app } = makeProvider({ stored: text === undefined ? {} : { _token_zuruze_quillon_brek_ios: text } });
-    expect(app.getLogin()).toEqual({ id: '-1' });
+    const { app } = makeServices({ stored: text === undefined ? {} : { _token_zuruze_quillon_brek_ios: text } });
+    expect(app.session.getLogin()).toEqual({ id: '-1' });
   });
 
   it('logout keeps token, position and language but resets login and zone', () => {
-    const { app, store } = makeProvider({ stored: { token: 't', lat: '1.5', lng: '2.5', zone_id: '3' } });
-    app.setLogin({ id: 7, obj: { app_id: 7 } });
-    app.setLogout();
+    const { app, store } = makeServices({ stored: { token: 't', lat: '1.5', lng: '2.5', zone_id: '3' } });
+    app.session.setLogin({ id: 7, obj: { app_id: 7 } });
+    app.session.setLogout();
     expect(JSON.parse(store.get(TOKEN_KEY)!)).toEqual({ id: '-1' });
     expect(store.get('zone_id')).toBe('-1');
     expect([store.get('token'), store.get('lat'), store.get('lng'), store.get(`${TOKEN_KEY}_lang`)]).toEqual([
@@ -235,18 +250,18 @@ describe('login state and store', () => {
   });
 
   it('getShiftData defaults to "-1" and treats the empty text as absent', () => {
-    const { app } = makeProvider({ stored: { empty: '' } });
-    expect(app.getShiftData('token')).toBe('-1');
-    expect(app.getShiftData('empty', 'x')).toBe('x');
+    const { app } = makeServices({ stored: { empty: '' } });
+    expect(app.settings.getShiftData('token')).toBe('-1');
+    expect(app.settings.getShiftData('empty', 'x')).toBe('x');
   });
 
   it('positions are stored as shortest decimal texts and read back as numbers', () => {
-    const { app, store, geolocation } = makeProvider();
-    expect(app.getGeoLat()).toBe(0);
-    app.startPositionTracking();
+    const { app, store, geolocation } = makeServices();
+    expect(app.pushAndPosition.getGeoLat()).toBe(0);
+    app.pushAndPosition.startPositionTracking();
     geolocation.emit(10.5, -20.25);
     expect([store.get('lat'), store.get('lng')]).toEqual(['10.5', '-20.25']);
-    expect([app.getGeoLat(), app.getGeoLng()]).toEqual([10.5, -20.25]);
+    expect([app.pushAndPosition.getGeoLat(), app.pushAndPosition.getGeoLng()]).toEqual([10.5, -20.25]);
   });
 
   it.each([
@@ -257,28 +272,28 @@ describe('login state and store', () => {
     ['pt-BR', 'en'],
     ['fr', 'en'],
   ])('phone language %s gives %s, whatever was stored', (tag, lang) => {
-    const { app, translator } = makeProvider({
+    const { app, translator } = makeServices({
       languageTag: tag,
       stored: { _token_zuruze_quillon_brek_ios_lang: lang === 'es' ? 'en' : 'es' },
     });
-    expect(app.getLang()).toBe(lang);
+    expect(app.settings.getLang()).toBe(lang);
     expect(translator.setDefaultLang).toHaveBeenCalledWith(lang);
   });
 });
 
 describe('push and position', () => {
   it('on the web writes its warning and fetches no token', async () => {
-    const { app, push, log, store } = makeProvider({ platform: 'web' });
-    await app.registerPush();
+    const { app, push, log, store } = makeServices({ platform: 'web' });
+    await app.pushAndPosition.registerPush();
     expect(log.warn).toHaveBeenCalledWith(PUSH_UNAVAILABLE_WARNING);
     expect(push.calls).toEqual([]);
     expect(store.get('token')).toBeNull();
   });
 
   it('on iOS asks permission first, then stores the token and every refresh', async () => {
-    const { app, push, store } = makeProvider({ platform: 'ios' });
+    const { app, push, store } = makeServices({ platform: 'ios' });
     push.setPermission('prompt');
-    await app.registerPush();
+    await app.pushAndPosition.registerPush();
     expect(push.calls).toEqual(['hasPermission', 'requestPermission', 'onTokenRefresh', 'getToken']);
     expect(store.get('token')).toBe('fake-push-token');
     push.emitToken('refreshed');
@@ -286,90 +301,73 @@ describe('push and position', () => {
   });
 
   it('a failed iOS permission request logs and fetches no token', async () => {
-    const { app, push, log } = makeProvider({ platform: 'ios' });
+    const { app, push, log } = makeServices({ platform: 'ios' });
     push.setPermission('fail');
-    await app.registerPush();
+    await app.pushAndPosition.registerPush();
     expect(log.error.mock.calls.some((c) => c[0] === 'Error getting permissions')).toBe(true);
     expect(push.calls).not.toContain('getToken');
   });
 
   it('a refused iOS permission is noted once as a refusal, not an error, and fetches no token', async () => {
-    const { app, push, log } = makeProvider({ platform: 'ios' });
+    const { app, push, log } = makeServices({ platform: 'ios' });
     push.setPermission('deny');
-    await app.registerPush();
+    await app.pushAndPosition.registerPush();
     expect(log.warn.mock.calls).toEqual([[PUSH_REFUSED_NOTE]]);
     expect(log.error).not.toHaveBeenCalled();
     expect(push.calls).toEqual(['hasPermission', 'requestPermission']);
   });
 
   it('a token refresh that comes while the first token is on its way is kept', async () => {
-    const { app, push, store } = makeProvider();
+    const { app, push, store } = makeServices();
     push.tokenFails = true;
-    const registering = app.registerPush();
+    const registering = app.pushAndPosition.registerPush();
     push.emitToken('early');
     await registering;
     expect(store.get('token')).toBe('early');
   });
 
   it('android fetches the token without asking; a failure logs and keeps the old token', async () => {
-    const { app, push, log, store } = makeProvider({ stored: { token: 'old' } });
+    const { app, push, log, store } = makeServices({ stored: { token: 'old' } });
     push.tokenFails = true;
-    await app.registerPush();
+    await app.pushAndPosition.registerPush();
     expect(push.calls).toEqual(['onTokenRefresh', 'getToken']);
     expect(log.error.mock.calls.some((c) => c[0] === 'Error getting token')).toBe(true);
     expect(store.get('token')).toBe('old');
   });
 
-  it('each fix is stored and moves a live map; a released map is not reached', () => {
-    const { app, geolocation, store } = makeProvider();
-    const map = { updateLocation: vi.fn() };
-    app.setMapComp(map);
-    app.startPositionTracking();
+  it('each fix is stored and becomes the position a live map follows; a restart starts from the stored one', () => {
+    const { app, geolocation, store } = makeServices();
+    app.pushAndPosition.startPositionTracking();
     expect(geolocation.lastOptions).toEqual({ enableHighAccuracy: true, timeout: 60000, maximumAge: 0 });
     geolocation.emit(9.93, -84.08);
     expect([store.get('lat'), store.get('lng')]).toEqual(['9.93', '-84.08']);
-    expect(map.updateLocation).toHaveBeenCalledTimes(1);
-    app.releaseScreen(map);
-    geolocation.emit(9.94, -84.09);
-    expect(map.updateLocation).toHaveBeenCalledTimes(1);
-    expect(store.get('lat')).toBe('9.94');
+    expect(app.pushAndPosition.position()).toEqual({ lat: 9.93, lng: -84.08 });
+    const restarted = makeServices({ stored: Object.fromEntries(store.entries) }).app;
+    expect(restarted.pushAndPosition.position()).toEqual({ lat: 9.93, lng: -84.08 });
   });
 
   it('a second start ends the first watch', () => {
-    const { app, geolocation } = makeProvider();
-    app.startPositionTracking();
-    app.startPositionTracking();
+    const { app, geolocation } = makeServices();
+    app.pushAndPosition.startPositionTracking();
+    app.pushAndPosition.startPositionTracking();
     expect(geolocation.watchers.size).toBe(1);
-  });
-
-  it('hooks do nothing before registration and reach only the registered screen', () => {
-    const { app } = makeProvider();
-    expect(() => {
-      app.refreshNotification();
-      app.setRefresh();
-    }).not.toThrow();
-    const first = { refreshNotifications: vi.fn() };
-    const second = { refreshNotifications: vi.fn() };
-    app.setHomeInstance(first);
-    app.setHomeInstance(second);
-    app.releaseScreen(first);
-    app.refreshNotification();
-    expect(first.refreshNotifications).not.toHaveBeenCalled();
-    expect(second.refreshNotifications).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('sign-in token', () => {
   const TOKEN = 'tok-123';
   const signedInWith = (token?: string) => {
-    const made = makeProvider();
-    made.app.setLogin({ id: 7, obj: { app_id: 7, app_first_name: 'Ana', ...(token ? { app_token: token } : {}) } });
+    const made = makeServices();
+    made.app.session.setLogin({
+      id: 7,
+      obj: { app_id: 7, app_first_name: 'Ana', ...(token ? { app_token: token } : {}) },
+    });
     return made;
   };
-  const requests: [string, (a: AppProvider) => Promise<unknown>][] = [
-    ['getQuery', (a) => a.getQuery('x/y', { a: 1 })],
-    ['getQueryWithId', (a) => a.getQueryWithId('x/y', { a: 1 })],
-    ['getQueryToken', (a) => a.getQueryToken('x/y', { a: 1 })],
+  const requests: [string, (a: Services) => Promise<unknown>][] = [
+    ['getQuery', (a) => a.requests.getQuery('x/y', { a: 1 })],
+    ['getQueryWithId', (a) => a.requests.getQueryWithId('x/y', { a: 1 })],
+    ['getQueryToken', (a) => a.requests.getQueryToken('x/y', { a: 1 })],
   ];
 
   it.each(requests)('%s sends it as the last field, once, when the backend issued one', async (_kind, call) => {
@@ -389,7 +387,7 @@ describe('sign-in token', () => {
 
   it('a token field inside the body is replaced, so the session token still goes last', async () => {
     const { app, transport } = signedInWith(TOKEN);
-    await app.getQuery('x/y', { app_token: 'stale', a: 1 });
+    await app.requests.getQuery('x/y', { app_token: 'stale', a: 1 });
     expect(Object.entries(transport.last().body)).toEqual([
       ['a', 1],
       ['app_token', TOKEN],
@@ -398,7 +396,7 @@ describe('sign-in token', () => {
 
   it('checkLogin never carries it', async () => {
     const { app, transport } = signedInWith(TOKEN);
-    await app.checkLogin({ app_id: -1, app_email: 'e', app_password: 'p' });
+    await app.requests.checkLogin({ app_id: -1, app_email: 'e', app_password: 'p' });
     expect(transport.last().body).toEqual({ app_id: -1, app_email: 'e', app_password: 'p' });
   });
 
@@ -406,53 +404,53 @@ describe('sign-in token', () => {
     const { store, secureStore } = signedInWith(TOKEN);
     expect(JSON.stringify([...store.entries])).not.toContain(TOKEN);
     expect([...secureStore.entries.values()]).toEqual([TOKEN]);
-    const restarted = makeProvider({
+    const restarted = makeServices({
       stored: Object.fromEntries(store.entries),
       secrets: Object.fromEntries(secureStore.entries),
     });
-    expect(restarted.app.getLogin().obj).toMatchObject({ app_id: 7, app_token: TOKEN });
-    await restarted.app.getQueryWithId('x/y', {});
+    expect(restarted.app.session.getLogin().obj).toMatchObject({ app_id: 7, app_token: TOKEN });
+    await restarted.app.requests.getQueryWithId('x/y', {});
     expect(restarted.transport.last().body.app_token).toBe(TOKEN);
   });
 
   it('a stored login from before tokens keeps working, without a token', async () => {
-    const { app, transport } = makeProvider({
+    const { app, transport } = makeServices({
       stored: { _token_zuruze_quillon_brek_ios: JSON.stringify({ id: 7, obj: { app_id: 7 }, password: '' }) },
     });
-    app.getLogin();
-    await app.getQueryWithId('x/y', {});
+    app.session.getLogin();
+    await app.requests.getQueryWithId('x/y', {});
     expect(transport.last().body).toEqual({ app_id: 7, zone_id: '2' });
   });
 
   it('is never logged, even when a request fails', async () => {
     const { app, transport, log } = signedInWith(TOKEN);
     transport.replies.set('x/y', { status: 401, statusText: 'Unauthorized', body: '{"status":"ERROR","message":"m"}' });
-    await app.getQuery('x/y', {});
-    app.setLogout();
+    await app.requests.getQuery('x/y', {});
+    app.session.setLogout();
     const logged = JSON.stringify([log.debug.mock.calls, log.warn.mock.calls, log.error.mock.calls]);
     expect(logged).not.toContain(TOKEN);
   });
 
   it('logout tells the backend to end it and forgets it here', async () => {
     const { app, transport, store, secureStore } = signedInWith(TOKEN);
-    app.setLogout();
+    app.session.setLogout();
     expect(transport.last()).toMatchObject({ url: SITE + 'appusers/logout', body: { app_token: TOKEN } });
     expect(secureStore.entries.size).toBe(0);
     expect(JSON.parse(store.get(TOKEN_KEY)!)).toEqual({ id: '-1' });
-    await app.getQuery('x/y', {});
+    await app.requests.getQuery('x/y', {});
     expect('app_token' in transport.last().body).toBe(false);
   });
 
-  it('a refused session (401) signs out here and sends the root to the signed-out start; without a token it does not', async () => {
+  it('a refused session (401) signs out here and says the session ended; without a token it does not', async () => {
     const refused = { status: 401, statusText: 'Unauthorized', body: '{"status":"ERROR","message":"Sign in again"}' };
     for (const token of [TOKEN, undefined]) {
       const { app, transport, secureStore } = signedInWith(token);
-      const root = { reloadMenuHeader: vi.fn(), sessionEnded: vi.fn() };
-      app.setMyComp(root);
+      const ended = vi.fn();
+      app.session.ended.subscribe(ended);
       transport.replies.set('x/y', refused);
-      expect(await app.getQueryWithId('x/y', {})).toEqual({});
-      expect(root.sessionEnded).toHaveBeenCalledTimes(token ? 1 : 0);
-      expect(app.login.id).toBe(token ? '-1' : 7);
+      expect(await app.requests.getQueryWithId('x/y', {})).toEqual({});
+      expect(ended).toHaveBeenCalledTimes(token ? 1 : 0);
+      expect(app.session.login().id).toBe(token ? '-1' : 7);
       expect(secureStore.entries.size).toBe(0);
     }
   });
@@ -460,14 +458,14 @@ describe('sign-in token', () => {
   it('logout completes when the backend cannot be reached, and without a token it asks nothing', async () => {
     const { app, transport } = signedInWith(TOKEN);
     transport.replies.set('appusers/logout', new TypeError('Failed to fetch'));
-    app.setLogout();
-    expect(app.login).toEqual({ id: '-1' });
+    app.session.setLogout();
+    expect(app.session.login()).toEqual({ id: '-1' });
     await vi.waitFor(() => expect(transport.last().url).toBe(SITE + 'appusers/logout'));
 
     const tokenless = signedInWith();
     const before = tokenless.transport.sent.length;
-    tokenless.app.setLogout();
+    tokenless.app.session.setLogout();
     expect(tokenless.transport.sent.length).toBe(before);
-    expect(tokenless.app.login).toEqual({ id: '-1' });
+    expect(tokenless.app.session.login()).toEqual({ id: '-1' });
   });
 });

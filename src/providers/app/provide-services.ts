@@ -1,0 +1,67 @@
+import { inject, Provider } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { DEPLOYMENT } from '../../app/deployment/deployment-settings';
+import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
+import { GEOLOCATION } from '../../platform/geolocation/geolocation.port';
+import { HTTP_TRANSPORT } from '../../platform/http/http-transport.port';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.port';
+import { PUSH_MESSAGING } from '../../platform/push/push.port';
+import { SECURE_STORE } from '../../platform/secure-store/secure-store.port';
+import { BackendRequests } from './backend-requests';
+import { LocalStore } from './local-store';
+import { NoticeEvents } from './notice-events';
+import { PushAndPosition } from './push-and-position';
+import { RequestClient } from './request-client';
+import { Session } from './session';
+import { Settings } from './settings';
+import { Translator } from './translator';
+
+/** The app-wide services, each made from the platform ports and the deployment settings. */
+export function provideAppServices(): Provider[] {
+  return [
+    { provide: LocalStore, useFactory: () => new LocalStore(inject(KEY_VALUE_STORE), inject(SECURE_STORE)) },
+    {
+      provide: RequestClient,
+      useFactory: () => new RequestClient(inject(HTTP_TRANSPORT), inject(DEPLOYMENT).site_url, console),
+    },
+    { provide: Session, useFactory: () => new Session(inject(LocalStore), inject(RequestClient)) },
+    {
+      provide: BackendRequests,
+      useFactory: () =>
+        new BackendRequests(inject(RequestClient), inject(Session), inject(LocalStore), inject(DEVICE_INFO)),
+    },
+    {
+      provide: Settings,
+      useFactory: () =>
+        new Settings(
+          inject(LocalStore),
+          translatorOf(inject(TranslateService)),
+          inject(DEPLOYMENT).profile_url,
+          inject(DEVICE_INFO),
+          inject(BackendRequests),
+        ),
+    },
+    {
+      provide: PushAndPosition,
+      useFactory: () =>
+        new PushAndPosition(
+          inject(DEVICE_INFO),
+          inject(PUSH_MESSAGING),
+          inject(GEOLOCATION),
+          inject(LocalStore),
+          console,
+        ),
+    },
+    { provide: NoticeEvents, useFactory: () => new NoticeEvents() },
+  ];
+}
+
+function translatorOf(translate: TranslateService): Translator {
+  return {
+    setDefaultLang: (lang) => {
+      translate.setFallbackLang(lang);
+      translate.use(lang);
+    },
+    instant: (key) => translate.instant(key) as string,
+  };
+}
