@@ -24,7 +24,7 @@ export interface VisitPickerOptions {
 
 /** The wheels as a sheet of their own size, not a full-screen page. */
 const SHEET_SIZE = {
-  '--width': 'fit-content',
+  '--width': 'min(96vw, 460px)',
   '--min-width': '300px',
   '--height': 'fit-content',
   '--border-radius': '12px',
