@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { pick, requestLanguage, type Bilingual } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
 import { ANY_APP_FIELDS, bodySchema, idValue, textValue, toId } from '../lib/schemas.js';
 import { matchCode } from '../services/ranking-codes.js';
@@ -29,6 +30,17 @@ interface CheckBody {
   rating: Id;
 }
 
+/** What the user reads after a code request or check, in the phone's language. */
+const MESSAGES = {
+  noBusiness: { en: 'This business no longer exists', es: 'Este negocio ya no existe' },
+  requested: { en: 'Code Request Sent', es: 'Solicitud de código enviada' },
+  noCode: { en: 'Enter the code you received', es: 'Ingrese el código que recibió' },
+  wrongCode: { en: 'This code is not valid for this business', es: 'Este código no es válido para este negocio' },
+  usedCode: { en: 'This code has already been used', es: 'Este código ya se usó' },
+  stars: { en: 'Choose from 1 to 5 stars', es: 'Elija de 1 a 5 estrellas' },
+  thanks: { en: 'Thank you for your rating', es: 'Gracias por su calificación' },
+} satisfies Record<string, Bilingual>;
+
 export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
   const companyExists = db.prepare('SELECT 1 FROM client_companies WHERE cc_id = ?');
   const pending = db.prepare(
@@ -53,25 +65,27 @@ export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     { schema: { body: requestSchema } },
     async (request) => {
       const user = requestUser(db, request);
+      const say = (text: Bilingual) => pick(text, requestLanguage(request));
       const ccId = toId(request.body.itemx.cc_id)!;
-      if (!companyExists.get(ccId)) return fail('This business no longer exists');
+      if (!companyExists.get(ccId)) return fail(say(MESSAGES.noBusiness));
       if (!pending.get(user.euId, ccId)) insertRequest.run(user.euId, ccId);
-      return ok(null, { message: 'Code Request Sent' });
+      return ok(null, { message: say(MESSAGES.requested) });
     },
   );
 
   app.post<{ Body: CheckBody }>('/check_code', { schema: { body: checkSchema } }, async (request) => {
     const user = requestUser(db, request);
+    const say = (text: Bilingual) => pick(text, requestLanguage(request));
     const ccId = toId(request.body.itemx.cc_id)!;
     const stars = Number(request.body.rating);
-    if (request.body.code.trim() === '') return fail('Enter the code you received');
+    if (request.body.code.trim() === '') return fail(say(MESSAGES.noCode));
     const code = matchCode(db, user.euId, ccId, request.body.code);
-    if (!code) return fail('This code is not valid for this business');
-    if (code.cr_status === 'used') return fail('This code has already been used');
-    if (!(stars >= 1 && stars <= 5)) return fail('Choose from 1 to 5 stars');
+    if (!code) return fail(say(MESSAGES.wrongCode));
+    if (code.cr_status === 'used') return fail(say(MESSAGES.usedCode));
+    if (!(stars >= 1 && stars <= 5)) return fail(say(MESSAGES.stars));
     if (!rateWithCode(code.cr_id, ccId, user.euId, stars, request.body.comment ?? '')) {
-      return fail('This code has already been used');
+      return fail(say(MESSAGES.usedCode));
     }
-    return ok(null, { message: 'Thank you for your rating' });
+    return ok(null, { message: say(MESSAGES.thanks) });
   });
 };
