@@ -96,7 +96,8 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
       {
         value: this.picked(),
         earliest: now,
-        locale: this.lang === 'es' ? 'es-ES' : 'en-US',
+        // A Spanish that keeps the 12-hour clock, so the AM/PM wheel reads "a. m." and "p. m." as the app does.
+        locale: this.lang === 'es' ? 'es-CR' : 'en-US',
         texts: {
           title: t('SCH_VISIT'),
           cancel: t('CANCEL'),

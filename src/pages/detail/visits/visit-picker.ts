@@ -17,7 +17,7 @@ export interface VisitPickerOptions {
   value: string;
   /** The earliest time offered: the present. */
   earliest: Date;
-  /** "en-US" or "es-ES": month names and the AM/PM words of the wheels. */
+  /** "en-US" or "es-CR": month names and the AM/PM words of the wheels. */
   locale: string;
   texts: VisitPickerTexts;
 }
