@@ -1,9 +1,11 @@
 // Measures the app against a blank Ionic app: `npm run bench -- [--no-build] [--runs N] [case ...]`.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
+import { RUN_UPLOADS_ENV } from '../e2e/harness/paths';
 import { allCases } from './cases';
 import type { BenchContext } from './lib/bench-case';
 import { buildAll, existingBuilds } from './lib/builds';
@@ -24,6 +26,10 @@ const cases = positionals.length ? allCases.filter((c) => positionals.includes(c
 
 console.log(values['no-build'] ? 'Using the existing builds.' : 'Building the app and the blank baseline:');
 const builds = values['no-build'] ? existingBuilds() : await buildAll();
+
+// One uploads folder for this run's servers: the demo pictures are drawn once, from today's code.
+const uploads = await mkdtemp(path.join(os.tmpdir(), 'talvo-bench-uploads-'));
+process.env[RUN_UPLOADS_ENV] = uploads;
 
 let launched: Promise<Browser> | undefined;
 const context: BenchContext = {
@@ -48,6 +54,7 @@ try {
   }
 } finally {
   await (await launched)?.close();
+  await rm(uploads, { recursive: true, force: true });
 }
 
 console.log(`\n${formatTable(outcomes)}\n`);

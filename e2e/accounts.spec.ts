@@ -66,7 +66,7 @@ test.describe('registration', () => {
     expect(app.endpoints()).not.toContain(REGISTER);
 
     // The terms, from what the form's settings request stored.
-    await form.screen.getByText('View Terms,Conditions and Privacy Policy').click();
+    await form.screen.getByText('View Terms, Conditions and Privacy Policy').click();
     const terms = page.locator('page-terms textarea');
     await expect(terms).toHaveValue(ADMIN_SETTINGS.as_terms);
     await page.locator('page-terms').getByRole('button', { name: 'Back' }).click();
@@ -103,7 +103,7 @@ test.describe('registration', () => {
     await shot(page, 'register-filled');
     // Two taps while the first request runs: one account request.
     await form.submit.dblclick();
-    await expect(toast(page, 'Successfully Registered')).toBeVisible();
+    await expect(toast(page, /^Thank you\. If this address had no account, yours is ready/)).toBeVisible();
     await expect(form.screen).toHaveCount(0);
     const saves = app.apiRequests.filter((r) => r.endpoint === REGISTER);
     expect(saves).toHaveLength(1);
@@ -121,10 +121,7 @@ test.describe('registration', () => {
 });
 
 test.describe('profile', () => {
-  test('holds the signed-in user, asks for the password, saves once and updates the menu header', async ({
-    app,
-    page,
-  }) => {
+  test('holds the signed-in user, saves once and updates the menu header', async ({ app, page }) => {
     await app.open();
     await signInAsDemo(page);
     await openMenu(page);
@@ -139,14 +136,14 @@ test.describe('profile', () => {
     await expect(form.screen.locator('ion-checkbox')).toHaveCount(0);
     await shot(page, 'profile');
 
+    await form.firstName.fill('');
     await form.submit.click();
     await expect(toast(page, 'Empty Fields not allowed')).toBeVisible();
     await form.firstName.fill('Anita');
-    await form.password.fill(DEMO.password);
     await form.screen.getByRole('button', { name: 'Show password' }).click();
     await expect(form.password).toHaveAttribute('type', 'text');
     await form.submit.dblclick();
-    await expect(toast(page, 'Successfully Registered')).toBeVisible();
+    await expect(toast(page, /^Profile saved$/)).toBeVisible();
     await expect(form.submit).toHaveText('Proceed');
     expect(app.endpoints().filter((e) => e === REGISTER)).toHaveLength(1);
     await expect(form.screen).toBeVisible();
@@ -206,7 +203,7 @@ test.describe('profile of a social account', () => {
     await expect(form.screen.locator('ion-input[name="eu_password"]')).toHaveCount(0);
 
     await form.submit.click();
-    await expect(toast(page, 'Successfully Registered')).toBeVisible();
+    await expect(toast(page, /^Profile saved$/)).toBeVisible();
     await form.lastName.fill('López');
     await form.submit.click();
     await expect.poll(() => app.endpoints().filter((e) => e === REGISTER).length).toBe(2);
@@ -222,7 +219,7 @@ test.describe('profile of a social account', () => {
 });
 
 test.describe('password recovery', () => {
-  test("shows the backend's answer for 5 s and closes; the mailed link sets a new password once", async ({
+  test('says the link is on its way, for 5 s, and closes; the mailed link sets a new password once', async ({
     app,
     page,
     backend,
@@ -246,7 +243,8 @@ test.describe('password recovery', () => {
     expect(await sent.evaluate((t: HTMLIonToastElement) => [t.duration, t.position])).toEqual([5000, 'top']);
     await expect(screen).toHaveCount(0);
     await loginScreen(page);
-    expect(app.endpoints().filter((e) => e === 'appusers/recover_password')).toHaveLength(2);
+    // The empty address was stopped on the phone.
+    expect(app.endpoints().filter((e) => e === 'appusers/recover_password')).toHaveLength(1);
     await shot(page, 'recovery-sent');
 
     await expect.poll(() => /reset-password\?token=[\w-]+/.test(backend.output())).toBe(true);
@@ -270,7 +268,7 @@ test.describe('password recovery', () => {
     await expect(page.locator('page-home ion-title')).toHaveText('Home');
   });
 
-  test('a request that fails without an answer says "Failed" and keeps the screen', async ({ app, page }) => {
+  test('a request that fails without an answer says so and keeps the screen', async ({ app, page }) => {
     await failEndpoint(page, 'appusers/recover_password', 'error500');
     await app.open();
     await loginScreen(page);
@@ -278,7 +276,7 @@ test.describe('password recovery', () => {
     const screen = page.locator('page-pass-recovery');
     await screen.locator('ion-input[name="app_email"] input').fill(DEMO.email);
     await screen.getByRole('button', { name: 'Submit' }).click();
-    await expect(toast(page, /^Failed$/)).toBeVisible();
+    await expect(toast(page, 'The request could not be sent. Try again.')).toBeVisible();
     await expect(screen).toBeVisible();
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(screen).toHaveCount(0);
@@ -300,8 +298,8 @@ test.describe('contact and terms', () => {
     await expect(screen.locator('ion-title')).toHaveText('Contact us');
     const value = (name: string) => screen.locator(`[name="${name}"] :is(input, textarea)`);
     await expect(value('as_company_name')).toHaveValue(ADMIN_SETTINGS.as_company_name);
-    await expect(value('as_phone')).toHaveValue(ADMIN_SETTINGS.as_phone);
-    await expect(value('as_email')).toHaveValue(ADMIN_SETTINGS.as_email);
+    await expect(screen.locator('[data-field="as_phone"]')).toHaveText(ADMIN_SETTINGS.as_phone);
+    await expect(screen.locator('[data-field="as_email"]')).toHaveText(ADMIN_SETTINGS.as_email);
     await expect(value('as_address_txt')).toHaveValue(ADMIN_SETTINGS.as_address_txt);
     await expect(screen.getByText('Build Ver 1.2.0 RC4')).toBeVisible();
     await shot(page, 'contact');

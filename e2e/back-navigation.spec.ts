@@ -21,7 +21,7 @@ async function expectListing(page: Page): Promise<void> {
   await expect.poll(() => new URL(page.url()).hash).toBe('#/');
 }
 
-test.describe('the phone back button', () => {
+test.describe('the phone back button', { tag: '@both-phones' }, () => {
   test('closes the overlay on top, then the menu, then pops the detail; at the listing root it leaves the app', async ({
     app,
     page,

@@ -58,7 +58,7 @@ test.describe('start-up and e-mail login', () => {
     });
   });
 
-  test('the Apple button and "OR" show on iOS only', async ({ app, page, fakePlatform }) => {
+  test('the Apple button and "OR" show on iOS only', { tag: '@both-phones' }, async ({ app, page, fakePlatform }) => {
     await app.open();
     await loginScreen(page);
     const apple = page.locator('page-login ion-button.apple');
@@ -99,22 +99,21 @@ test.describe('failed requests', () => {
 });
 
 test.describe('platform services at start', () => {
-  test('the position comes from geolocation; the push token is stored on a phone', async ({
-    app,
-    page,
-    fakes,
-    fakePlatform,
-  }) => {
-    await app.open();
-    await loginScreen(page);
-    await expect.poll(() => readStore(page, 'lat')).toBe('9.9333');
-    expect(await readStore(page, 'lng')).toBe('-84.0833');
-    await expect.poll(() => readStore(page, 'token')).toBe('fake-push-token');
-    const statusBar = await fakes.statusBar.calls();
-    expect(statusBar).toContain('style:default');
-    expect(await fakes.splash.calls()).toEqual(['hide']);
-    expect(statusBar.includes('background:#bd5c02')).toBe(fakePlatform === 'android');
-  });
+  test(
+    'the position comes from geolocation; the push token is stored on a phone',
+    { tag: '@both-phones' },
+    async ({ app, page, fakes, fakePlatform }) => {
+      await app.open();
+      await loginScreen(page);
+      await expect.poll(() => readStore(page, 'lat')).toBe('9.9333');
+      expect(await readStore(page, 'lng')).toBe('-84.0833');
+      await expect.poll(() => readStore(page, 'token')).toBe('fake-push-token');
+      const statusBar = await fakes.statusBar.calls();
+      expect(statusBar).toContain('style:default');
+      expect(await fakes.splash.calls()).toEqual(['hide']);
+      expect(statusBar.includes('background:#bd5c02')).toBe(fakePlatform === 'android');
+    },
+  );
 
   test.describe('in a desktop browser', () => {
     test.use({ fakePlatform: 'web' });

@@ -112,39 +112,36 @@ test.describe('map view', () => {
     });
   });
 
-  test("directions hand the platform's map URL to the system", async ({
-    app,
-    page,
-    request,
-    backend,
-    fakes,
-    fakePlatform,
-  }) => {
-    addCompanies(backend, CATEGORY, [CAFE_SOL]);
-    await openListing(app, request, backend);
-    const map = await openMap(page, 'Café Sol');
-    const directions = map.getByRole('button', { name: 'Directions' });
+  test(
+    "directions hand the platform's map URL to the system",
+    { tag: '@both-phones' },
+    async ({ app, page, request, backend, fakes, fakePlatform }) => {
+      addCompanies(backend, CATEGORY, [CAFE_SOL]);
+      await openListing(app, request, backend);
+      const map = await openMap(page, 'Café Sol');
+      const directions = map.getByRole('button', { name: 'Directions' });
 
-    const cases: [googleMaps: boolean | 'fail', url: string | null][] =
-      fakePlatform === 'ios'
-        ? [
-            [true, 'comgooglemaps://?q=10.5,-20.25(Caf%C3%A9%20Sol)'],
-            [false, 'maps://?q=10.5,-20.25'],
-            ['fail', null],
-          ]
-        : [
-            // Android never asks whether Google Maps is there.
-            ['fail', 'geo:0,0?q=10.5,-20.25(Caf%C3%A9%20Sol)'],
-          ];
-    const expected: string[] = [];
-    for (const [googleMaps, url] of cases) {
-      await fakes.navLauncher.setGoogleMaps(googleMaps);
-      await directions.click();
-      if (url) expected.push(url);
-      else await page.waitForTimeout(300);
-      await expect.poll(() => fakes.urlOpener.opened()).toEqual(expected);
-    }
-  });
+      const cases: [googleMaps: boolean | 'fail', url: string | null][] =
+        fakePlatform === 'ios'
+          ? [
+              [true, 'comgooglemaps://?q=10.5,-20.25(Caf%C3%A9%20Sol)'],
+              [false, 'maps://?q=10.5,-20.25'],
+              ['fail', null],
+            ]
+          : [
+              // Android never asks whether Google Maps is there.
+              ['fail', 'geo:0,0?q=10.5,-20.25(Caf%C3%A9%20Sol)'],
+            ];
+      const expected: string[] = [];
+      for (const [googleMaps, url] of cases) {
+        await fakes.navLauncher.setGoogleMaps(googleMaps);
+        await directions.click();
+        if (url) expected.push(url);
+        else await page.waitForTimeout(300);
+        await expect.poll(() => fakes.urlOpener.opened()).toEqual(expected);
+      }
+    },
+  );
 
   test('a company whose position does not read as a number hides the map and says directions have nowhere to go', async ({
     app,
@@ -176,30 +173,27 @@ test.describe('map view', () => {
     test.describe(`in ${locale}`, () => {
       test.use({ locale });
 
-      test('a map that cannot load says so, and directions still work', async ({
-        app,
-        page,
-        request,
-        backend,
-        fakes,
-        fakePlatform,
-      }) => {
-        addCompanies(backend, CATEGORY, [CAFE_SOL]);
-        await openListing(app, request, backend, locale === 'es-ES');
-        await page.evaluate(() =>
-          (window.talvoFakes!.map as unknown as { setFailing(on: boolean): void }).setFailing(true),
-        );
-        const map = await openMap(page, 'Café Sol');
-        await expect(map.getByRole('status')).toHaveText(text);
-        await expect(map.locator('.map')).toBeHidden();
+      test(
+        'a map that cannot load says so, and directions still work',
+        { tag: '@both-phones' },
+        async ({ app, page, request, backend, fakes, fakePlatform }) => {
+          addCompanies(backend, CATEGORY, [CAFE_SOL]);
+          await openListing(app, request, backend, locale === 'es-ES');
+          await page.evaluate(() =>
+            (window.talvoFakes!.map as unknown as { setFailing(on: boolean): void }).setFailing(true),
+          );
+          const map = await openMap(page, 'Café Sol');
+          await expect(map.getByRole('status')).toHaveText(text);
+          await expect(map.locator('.map')).toBeHidden();
 
-        await fakes.navLauncher.setGoogleMaps(false);
-        await map.getByRole('button', { name: 'Directions' }).click();
-        const url = fakePlatform === 'ios' ? 'maps://?q=10.5,-20.25' : 'geo:0,0?q=10.5,-20.25(Caf%C3%A9%20Sol)';
-        await expect.poll(() => fakes.urlOpener.opened()).toEqual([url]);
-        expect(app.pageErrors).toEqual([]);
-        await shot(page, `map-unavailable-${locale}`);
-      });
+          await fakes.navLauncher.setGoogleMaps(false);
+          await map.getByRole('button', { name: 'Directions' }).click();
+          const url = fakePlatform === 'ios' ? 'maps://?q=10.5,-20.25' : 'geo:0,0?q=10.5,-20.25(Caf%C3%A9%20Sol)';
+          await expect.poll(() => fakes.urlOpener.opened()).toEqual([url]);
+          expect(app.pageErrors).toEqual([]);
+          await shot(page, `map-unavailable-${locale}`);
+        },
+      );
     });
   }
 });

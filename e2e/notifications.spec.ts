@@ -39,73 +39,72 @@ const badge = (page: Page) => listing(page).locator('.bell ion-badge');
 const rows = (page: Page) => listing(page).locator('app-notification-list li');
 
 test.describe('notifications', () => {
-  test('the bell counts unread notices; each row opens its screen, is marked read and the list refreshes', async ({
-    app,
-    page,
-    request,
-    backend,
-  }) => {
-    sendThreeNotices(backend);
-    await openSignedIn(app, request, backend);
-    await expect(badge(page)).toHaveText('3');
+  test(
+    'the bell counts unread notices; each row opens its screen, is marked read and the list refreshes',
+    { tag: '@both-phones' },
+    async ({ app, page, request, backend }) => {
+      sendThreeNotices(backend);
+      await openSignedIn(app, request, backend);
+      await expect(badge(page)).toHaveText('3');
 
-    await bell(page).click();
-    await expect(rows(page)).toHaveCount(3);
-    const [admin, code, gen] = [rows(page).nth(0), rows(page).nth(1), rows(page).nth(2)];
-    await expect(admin.locator('.heading')).toHaveText('Talvo Admin');
-    await expect(admin.locator('img.picture')).toHaveAttribute('src', `${backend.url}uploads/talvo_round.jpg`);
-    await expect(admin.locator('.body i')).toHaveText('Talvo');
-    await expect(code).toContainText('Café Sol');
-    await expect(code.locator('.body')).toHaveText('Your Request Code is: K7Q2-99');
-    await expect(gen.locator('.body b')).toHaveText('2x1');
-    await expect(gen.locator('img.picture')).toHaveAttribute('src', /uploads\/.+\.jpg$/);
-    await expect(listing(page).locator('ion-title')).toHaveText('Notifications');
-    await expect
-      .poll(() => admin.locator('img.picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBeGreaterThan(0);
-    await shot(page, 'notifications-list');
+      await bell(page).click();
+      await expect(rows(page)).toHaveCount(3);
+      const [admin, code, gen] = [rows(page).nth(0), rows(page).nth(1), rows(page).nth(2)];
+      await expect(admin.locator('.heading')).toHaveText('Talvo Admin');
+      await expect(admin.locator('img.picture')).toHaveAttribute('src', `${backend.url}uploads/talvo_round.jpg`);
+      await expect(admin.locator('.body i')).toHaveText('Talvo');
+      await expect(code).toContainText('Café Sol');
+      await expect(code.locator('.body')).toHaveText('Your Request Code is: K7Q2-99');
+      await expect(gen.locator('.body b')).toHaveText('2x1');
+      await expect(gen.locator('img.picture')).toHaveAttribute('src', /uploads\/.+\.jpg$/);
+      await expect(listing(page).locator('ion-title')).toHaveText('Notifications');
+      await expect
+        .poll(() => admin.locator('img.picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      await shot(page, 'notifications-list');
 
-    // The token goes with every refresh, with the phone's kind and install id.
-    const tokenSend = app.apiRequests.filter((r) => r.endpoint === TOKEN).at(-1)!;
-    expect(tokenSend.body).toMatchObject({
-      token: 'fake-push-token',
-      token_device: test.info().project.name === 'iphone' ? 'ios' : 'android',
-      imei: expect.stringMatching(/\S/),
-    });
+      // The token goes with every refresh, with the phone's kind and install id.
+      const tokenSend = app.apiRequests.filter((r) => r.endpoint === TOKEN).at(-1)!;
+      expect(tokenSend.body).toMatchObject({
+        token: 'fake-push-token',
+        token_device: test.info().project.name === 'iphone' ? 'ios' : 'android',
+        imei: expect.stringMatching(/\S/),
+      });
 
-    // The administration's message opens the message view; the list behind it is refreshed.
-    const before = app.apiRequests.length;
-    await admin.click();
-    const view = page.locator('page-message-view');
-    await expect(view.locator('.page-title')).toHaveText('TL Message');
-    await expect(view.locator('.message i')).toHaveText('Talvo');
-    await shot(page, 'message-view');
-    await expect.poll(() => app.endpoints().slice(before)).toEqual([MARK, TOKEN, LIST]);
-    expect(app.apiRequests[before].body).toMatchObject({
-      pnm_type: 'admin',
-      pn_message: ADMIN_MESSAGE,
-    });
-    await view.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(view).toHaveCount(0);
-    await expect(rows(page)).toHaveCount(3);
-    await expect(badge(page)).toHaveText('2');
+      // The administration's message opens the message view; the list behind it is refreshed.
+      const before = app.apiRequests.length;
+      await admin.click();
+      const view = page.locator('page-message-view');
+      await expect(view.locator('.page-title')).toHaveText('TL Message');
+      await expect(view.locator('.message i')).toHaveText('Talvo');
+      await shot(page, 'message-view');
+      await expect.poll(() => app.endpoints().slice(before)).toEqual([MARK, TOKEN, LIST]);
+      expect(app.apiRequests[before].body).toMatchObject({
+        pnm_type: 'admin',
+        pn_message: ADMIN_MESSAGE,
+      });
+      await view.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(view).toHaveCount(0);
+      await expect(rows(page)).toHaveCount(3);
+      await expect(badge(page)).toHaveText('2');
 
-    // The ranking code opens the company's detail with the code at hand.
-    await code.click();
-    const detail = page.locator('page-detail');
-    await expect(detail.locator('.page-title')).toHaveText('Café Sol');
-    await expect(detail.locator('.ranking-code')).toHaveText('K7Q2-99');
-    await detail.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(badge(page)).toHaveText('1');
+      // The ranking code opens the company's detail with the code at hand.
+      await code.click();
+      const detail = page.locator('page-detail');
+      await expect(detail.locator('.page-title')).toHaveText('Café Sol');
+      await expect(detail.locator('.ranking-code')).toHaveText('K7Q2-99');
+      await detail.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(badge(page)).toHaveText('1');
 
-    await gen.click();
-    await expect(detail.locator('.page-title')).toHaveText('Café Sol');
-    await expect(detail.locator('.ranking-code')).toHaveCount(0);
-    await detail.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(badge(page)).toHaveCount(0);
-    expect(await page.evaluate(() => (window as { ranMarkup?: boolean }).ranMarkup)).toBeUndefined();
-    expect(app.pageErrors).toEqual([]);
-  });
+      await gen.click();
+      await expect(detail.locator('.page-title')).toHaveText('Café Sol');
+      await expect(detail.locator('.ranking-code')).toHaveCount(0);
+      await detail.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(badge(page)).toHaveCount(0);
+      expect(await page.evaluate(() => (window as { ranMarkup?: boolean }).ranMarkup)).toBeUndefined();
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
 
   test('a new notice shows at the next five-minute refresh; a failed list says so and shows 0', async ({
     app,
@@ -132,40 +131,38 @@ test.describe('notifications', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('a push message shows its body as text (not on iOS); a tapped one opens the list, also from a pushed screen', async ({
-    app,
-    page,
-    request,
-    backend,
-    fakes,
-  }) => {
-    sendThreeNotices(backend);
-    await openSignedIn(app, request, backend);
-    await expect(badge(page)).toHaveText('3');
-    const toast = page.locator('ion-toast');
+  test(
+    'a push message shows its body as text (not on iOS); a tapped one opens the list, also from a pushed screen',
+    { tag: '@both-phones' },
+    async ({ app, page, request, backend, fakes }) => {
+      sendThreeNotices(backend);
+      await openSignedIn(app, request, backend);
+      await expect(badge(page)).toHaveText('3');
+      const toast = page.locator('ion-toast');
 
-    await fakes.push.emitMessage({ body: '<b>2x1</b> today', tap: false });
-    if (test.info().project.name === 'iphone') {
-      await page.waitForTimeout(500);
-      await expect(toast).toHaveCount(0);
-    } else {
-      await expect(toast).toHaveText('<b>2x1</b> today');
-      await shot(page, 'push-toast');
-    }
-    await expect(rows(page)).toHaveCount(0);
+      await fakes.push.emitMessage({ body: '<b>2x1</b> today', tap: false });
+      if (test.info().project.name === 'iphone') {
+        await page.waitForTimeout(500);
+        await expect(toast).toHaveCount(0);
+      } else {
+        await expect(toast).toHaveText('<b>2x1</b> today');
+        await shot(page, 'push-toast');
+      }
+      await expect(rows(page)).toHaveCount(0);
 
-    // Tapped while the detail screen lies on top: the listing below switches to its list.
-    await listing(page).locator('ion-menu-button').click();
-    await chooseSubcategory(page, 'Cafés');
-    await expect(listing(page).locator('ion-title')).toHaveText('Cafés');
-    await listing(page).locator('app-company-card button.head').first().click();
-    const detail = page.locator('page-detail');
-    await expect(detail).toHaveCount(1);
-    await fakes.push.emitMessage({ body: 'Your code is ready', tap: true });
-    await expect(rows(page)).toHaveCount(3);
-    await detail.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(rows(page).first()).toBeVisible();
-  });
+      // Tapped while the detail screen lies on top: the listing below switches to its list.
+      await listing(page).locator('ion-menu-button').click();
+      await chooseSubcategory(page, 'Cafés');
+      await expect(listing(page).locator('ion-title')).toHaveText('Cafés');
+      await listing(page).locator('app-company-card button.head').first().click();
+      const detail = page.locator('page-detail');
+      await expect(detail).toHaveCount(1);
+      await fakes.push.emitMessage({ body: 'Your code is ready', tap: true });
+      await expect(rows(page)).toHaveCount(3);
+      await detail.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(rows(page).first()).toBeVisible();
+    },
+  );
 
   test('after 30 menu choices one refresh timer and one push subscription are alive', async ({
     app,
@@ -181,7 +178,9 @@ test.describe('notifications', () => {
     for (let choice = 0; choice < 30; choice++) {
       const name = subcategories[choice % subcategories.length];
       await listing(page).locator('ion-menu-button').click();
+      // However far the menu has slid in when the choice lands, the choice closes it.
       await chooseSubcategory(page, name);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await expect(page.locator('page-home')).toHaveCount(1);
       await expect(listing(page).locator('ion-title')).toHaveText(name);
     }

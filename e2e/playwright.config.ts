@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import os from 'node:os';
 import { chromiumArgs, findChromium } from './harness/chromium';
 import type { HarnessOptions } from './harness/test';
 
@@ -10,8 +11,8 @@ export default defineConfig<HarnessOptions>({
   outputDir: '../test-results/e2e',
   globalSetup: './harness/global-setup.ts',
   fullyParallel: true,
-  // Each test runs a browser and a server of its own: 4 at a time fits an 8-core machine.
-  workers: 4,
+  // A worker drives one browser and its own server: about two cores' worth while a test runs.
+  workers: Math.max(1, Math.floor(os.availableParallelism() / 2)),
   retries: 0,
   reporter: 'list',
   forbidOnly: !!process.env['CI'],
@@ -25,7 +26,12 @@ export default defineConfig<HarnessOptions>({
   },
   projects: [
     { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium', fakePlatform: 'android' } },
-    // An iPhone's screen and user agent (so Ionic takes its iOS look), rendered by Chromium.
-    { name: 'iphone', use: { ...devices['iPhone 14'], browserName: 'chromium', fakePlatform: 'ios' } },
+    // An iPhone's screen and user agent (so Ionic takes its iOS look), rendered by Chromium. It runs only the
+    // tests whose behaviour depends on the platform, tagged @both-phones (see README.md).
+    {
+      name: 'iphone',
+      grep: /@both-phones/,
+      use: { ...devices['iPhone 14'], browserName: 'chromium', fakePlatform: 'ios' },
+    },
   ],
 });

@@ -38,57 +38,57 @@ const providers: { provider: Provider; only?: FakePlatform }[] = [
 ];
 
 for (const { provider, only } of providers) {
-  test(`${provider} sign-in through the auth emulator creates the account and opens the listing`, async ({
-    app,
-    page,
-    fakes,
-    backend,
-    fakePlatform,
-  }) => {
-    test.skip(only !== undefined && fakePlatform !== only, `${provider} sign-in is offered on ${only} only`);
-    await app.open();
-    await loginScreen(page);
-    const user = account(provider);
-    await fakes.socialSignIn.setAnswer(user);
-    const finished = page.waitForResponse((r) => r.url().endsWith(`/api/${FINISH}`));
-    await socialButton(page, provider).click();
-    const issued = ((await (await finished).json()) as { data: { app_token: string } }).data.app_token;
+  // Apple's is offered on iOS only: that one is the case for the second phone.
+  const tag = only === 'ios' ? ['@both-phones'] : [];
+  test(
+    `${provider} sign-in through the auth emulator creates the account and opens the listing`,
+    { tag },
+    async ({ app, page, fakes, backend, fakePlatform }) => {
+      test.skip(only !== undefined && fakePlatform !== only, `${provider} sign-in is offered on ${only} only`);
+      await app.open();
+      await loginScreen(page);
+      const user = account(provider);
+      await fakes.socialSignIn.setAnswer(user);
+      const finished = page.waitForResponse((r) => r.url().endsWith(`/api/${FINISH}`));
+      await socialButton(page, provider).click();
+      const issued = ((await (await finished).json()) as { data: { app_token: string } }).data.app_token;
 
-    await expect(page.locator('page-home ion-title')).toHaveText('Home');
-    await shot(page, `social-${provider.toLowerCase()}-listing`);
+      await expect(page.locator('page-home ion-title')).toHaveText('Home');
+      await shot(page, `social-${provider.toLowerCase()}-listing`);
 
-    const finishes = app.apiRequests.filter((r) => r.endpoint === FINISH);
-    expect(finishes).toHaveLength(1);
-    const body = finishes[0].body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([...ACCOUNT_FIELDS, 'id_token']);
-    expect(body).toMatchObject({
-      eu_id: -1,
-      eu_email: user.email,
-      eu_first_name: user.name,
-      eu_last_name: '',
-      eu_login: provider,
-      eu_photo: user.picture,
-    });
-    expect(body['eu_password']).toMatch(/^0\.\d+_social$/);
+      const finishes = app.apiRequests.filter((r) => r.endpoint === FINISH);
+      expect(finishes).toHaveLength(1);
+      const body = finishes[0].body as Record<string, unknown>;
+      expect(Object.keys(body)).toEqual([...ACCOUNT_FIELDS, 'id_token']);
+      expect(body).toMatchObject({
+        eu_id: -1,
+        eu_email: user.email,
+        eu_first_name: user.name,
+        eu_last_name: '',
+        eu_login: provider,
+        eu_photo: user.picture,
+      });
+      expect(body['eu_password']).toMatch(/^0\.\d+_social$/);
 
-    const row = backend
-      .db()
-      .prepare(
-        'SELECT e.eu_login, e.eu_cloud_uid, a.app_id FROM end_users e JOIN app_users a ON a.app_eu_id = e.eu_id WHERE e.eu_email = ?',
-      )
-      .get(user.email) as { eu_login: string; eu_cloud_uid: string; app_id: number };
-    expect(row.eu_login).toBe(provider);
-    expect(row.eu_cloud_uid).toBeTruthy();
-    const stored = JSON.parse((await readStore(page, LOGIN_KEY))!);
-    expect(stored.id).toBe(row.app_id);
-    expect(stored.obj.password).toBe('');
-    // The session is the e-mail sign-in's: its token in the secure store, never in the login record.
-    expect(await readStore(page, SESSION_TOKEN_STORE_KEY)).toBe(issued);
-    expect(JSON.stringify(stored)).not.toContain(issued);
-    expect(app.consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line.text))).toEqual([]);
+      const row = backend
+        .db()
+        .prepare(
+          'SELECT e.eu_login, e.eu_cloud_uid, a.app_id FROM end_users e JOIN app_users a ON a.app_eu_id = e.eu_id WHERE e.eu_email = ?',
+        )
+        .get(user.email) as { eu_login: string; eu_cloud_uid: string; app_id: number };
+      expect(row.eu_login).toBe(provider);
+      expect(row.eu_cloud_uid).toBeTruthy();
+      const stored = JSON.parse((await readStore(page, LOGIN_KEY))!);
+      expect(stored.id).toBe(row.app_id);
+      expect(stored.obj.password).toBe('');
+      // The session is the e-mail sign-in's: its token in the secure store, never in the login record.
+      expect(await readStore(page, SESSION_TOKEN_STORE_KEY)).toBe(issued);
+      expect(JSON.stringify(stored)).not.toContain(issued);
+      expect(app.consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line.text))).toEqual([]);
 
-    expectNothingPersonalLogged(app, user.email, user.name, String(body['eu_password']));
-  });
+      expectNothingPersonalLogged(app, user.email, user.name, String(body['eu_password']));
+    },
+  );
 }
 
 test('a cancelled provider step brings its button back; the others stay usable; a busy button sends nothing', async ({
@@ -101,13 +101,13 @@ test('a cancelled provider step brings its button back; the others stay usable; 
   await fakes.socialSignIn.setAnswer('cancel', true);
   await socialButton(page, 'Facebook').click();
   await expect(socialButton(page, 'Facebook')).toHaveText('Logging in..');
-  await expect(socialButton(page, 'Google')).toHaveText('Sign with Google');
+  await expect(socialButton(page, 'Google')).toHaveText('Sign in with Google');
   await shot(page, 'social-busy');
   await socialButton(page, 'Facebook').click();
   expect(await fakes.socialSignIn.calls()).toEqual(['Facebook']);
 
   await fakes.socialSignIn.release();
-  await expect(socialButton(page, 'Facebook')).toHaveText('Sign with Facebook');
+  await expect(socialButton(page, 'Facebook')).toHaveText('Sign in with Facebook');
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(app.endpoints()).not.toContain(FINISH);
 
@@ -129,15 +129,15 @@ test('a refused finish leaves every button idle and silent; the cloud user still
   await fakes.socialSignIn.setAnswer(user);
   await socialButton(page, 'Google').click();
   await expect.poll(() => app.endpoints().filter((e) => e === FINISH).length).toBe(1);
-  await expect(socialButton(page, 'Google')).toHaveText('Sign with Google');
-  await expect(socialButton(page, 'Facebook')).toHaveText('Sign with Facebook');
+  await expect(socialButton(page, 'Google')).toHaveText('Sign in with Google');
+  await expect(socialButton(page, 'Facebook')).toHaveText('Sign in with Facebook');
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(page.locator('page-login')).toBeVisible();
 
   // The service keeps the user signed in, so it reports no change: tapping again must still finish.
   await socialButton(page, 'Google').click();
   await expect.poll(() => app.endpoints().filter((e) => e === FINISH).length).toBe(2);
-  await expect(socialButton(page, 'Google')).toHaveText('Sign with Google');
+  await expect(socialButton(page, 'Google')).toHaveText('Sign in with Google');
 
   // A later start, no button tapped: the request names the cloud user's own provider.
   await page.unroute(`**/api/${FINISH}`);
@@ -184,7 +184,7 @@ test.describe('fake cloud service', () => {
     await socialButton(page, 'Google').click();
     expect(await fakes.socialSignIn.calls()).toEqual(['Google']);
     await fakes.socialSignIn.release();
-    await expect(socialButton(page, 'Google')).toHaveText('Sign with Google');
+    await expect(socialButton(page, 'Google')).toHaveText('Sign in with Google');
   });
 });
 

@@ -31,7 +31,7 @@ const back = (page: Page, screen: string) =>
 
 test.use({ locale: 'es-ES' });
 
-test('a Spanish phone shows no English on any screen, overlay or message', async ({ app, page, request, backend }) => {
+test('a Spanish phone shows no English on any screen, overlay or message', async ({ app, page, backend }) => {
   test.slow(); // every screen and overlay of the app, one after the other
   const [ccId] = addCompanies(backend, CATEGORY, [
     { cc_name: TAILOR, cc_appointment: 'Enabled', cc_lat: '9.9478', cc_lon: '-84.0833' },

@@ -1,9 +1,18 @@
 // Draws the app's own logo images from geometry (no fonts, no external art).
-// Run from the repo root: node scripts/make-images.mjs
+// Run from the repo root: node scripts/make-images.mjs (after npm ci --prefix bench, which installs sharp).
 import { writeFileSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
-import sharp from 'sharp';
+
+// sharp is in the bench package, so the main install does not fetch it for everyone.
+const sharp = (() => {
+  try {
+    return createRequire(new URL('../bench/package.json', import.meta.url))('sharp');
+  } catch {
+    throw new Error('sharp is missing: install the bench package first (npm ci --prefix bench)');
+  }
+})();
 
 const OUT = 'src/assets/imgs';
 const SS = 4; // 4x4 supersampling per pixel

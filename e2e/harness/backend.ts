@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { RUN_UPLOADS_ENV, wwwDir } from './paths';
+import type { ServerHost } from './server-host';
 import { startServerProcess } from './server-process';
 
 export interface Backend {
@@ -22,26 +23,62 @@ export interface BackendOptions {
   env?: Record<string, string>;
 }
 
-/** A reference server on a fresh, empty database in a temporary folder. */
+/** Cheap password hashes: sign-ins then cost the tests nothing (the server tests check the real cost). */
+export const TEST_SERVER_ENV: Record<string, string> = { TALVO_PASSWORD_HASH_COST: '4' };
+
+/** This run's uploads folder, or, without one (a benchmark, say), a folder the server draws the pictures into. */
+export function uploadsDirFor(dir: string): string {
+  return process.env[RUN_UPLOADS_ENV] ?? path.join(dir, 'uploads');
+}
+
+/** A reference server of its own, on a fresh, empty database in a temporary folder. */
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'talvo-e2e-'));
   const dbFile = path.join(dir, 'talvo.db');
-  let server;
   try {
-    server = await startServerProcess({
+    const server = await startServerProcess({
       dbFile,
-      // Without a run's folder (a benchmark, say), the server draws the pictures into its own.
-      uploadsDir: process.env[RUN_UPLOADS_ENV] ?? path.join(dir, 'uploads'),
+      uploadsDir: uploadsDirFor(dir),
       wwwDir: options.www ?? wwwDir,
       env: options.env,
     });
+    return backendOn(
+      dir,
+      dbFile,
+      server.url,
+      () => server.output(),
+      () => server.close(),
+    );
   } catch (error) {
     await rm(dir, { recursive: true, force: true });
     throw error;
   }
+}
+
+/** A server newly built by `host` on a copy of the seeded `templateDb`: the same as a fresh start, and quicker. */
+export async function startBackendOnHost(host: ServerHost, templateDb: string): Promise<Backend> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'talvo-e2e-'));
+  const dbFile = path.join(dir, 'talvo.db');
+  try {
+    await copyFile(templateDb, dbFile);
+    const server = await host.serve(dbFile);
+    return backendOn(
+      dir,
+      dbFile,
+      server.url,
+      () => server.output(),
+      () => server.stop(),
+    );
+  } catch (error) {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+function backendOn(dir: string, dbFile: string, url: string, output: () => string, stop: () => Promise<void>): Backend {
   let db: Database.Database | undefined;
   return {
-    url: server.url,
+    url,
     dbFile,
     db() {
       if (!db) {
@@ -51,10 +88,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       }
       return db;
     },
-    output: server.output,
+    output,
     async close() {
       db?.close();
-      await server.close();
+      await stop();
       await rm(dir, { recursive: true, force: true });
     },
   };

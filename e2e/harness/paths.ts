@@ -12,4 +12,7 @@ export const wwwDir = path.join(repoRoot, 'www');
  */
 export const RUN_UPLOADS_ENV = 'TALVO_E2E_UPLOADS';
 
+/** Where global setup tells the workers this run's seeded database is, which each test gets a copy of. */
+export const TEMPLATE_DB_ENV = 'TALVO_E2E_TEMPLATE_DB';
+
 export const screensDir = path.join(repoRoot, 'test-results/screens');

@@ -25,7 +25,7 @@ export interface ServerProcess {
 }
 
 // A developer's own PORT, HOST or TALVO_* settings must not leak into a test server.
-function childEnv(options: ServerProcessOptions): NodeJS.ProcessEnv {
+export function childEnv(options: ServerProcessOptions): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
   for (const [name, value] of Object.entries(process.env)) {
     if (name === 'PORT' || name === 'HOST' || name.startsWith('TALVO_')) continue;

@@ -1,8 +1,10 @@
 import { test as base, expect, type TestInfo } from '@playwright/test';
 import { AppSession, type FakePlatform } from './app-session';
 import { AUTH_EMULATOR_ENV, EMULATOR_FIREBASE_CONFIG, waitForAuthEmulator } from './auth-emulator';
-import { startBackend, type Backend } from './backend';
+import { startBackend, startBackendOnHost, TEST_SERVER_ENV, type Backend } from './backend';
 import { fakesFor, type Fakes } from './fakes';
+import { RUN_UPLOADS_ENV, TEMPLATE_DB_ENV, wwwDir } from './paths';
+import { startServerHost, type ServerHost } from './server-host';
 
 export { expect } from '@playwright/test';
 export { expectAccessible } from './axe';
@@ -28,8 +30,21 @@ export interface HarnessFixtures {
   fakes: Fakes;
 }
 
-// Cheap password hashes: sign-ins then cost the tests nothing (the server tests check the real cost).
-const TEST_SERVER_ENV = { TALVO_PASSWORD_HASH_COST: '4' };
+interface InternalFixtures {
+  /** The cloud sign-in emulator's settings for the server once it answers; none without `authEmulator`. */
+  emulatorEnv: Record<string, string>;
+}
+
+interface WorkerFixtures {
+  /** The worker's server host, started on first use. */
+  serverHost: () => ServerHost;
+}
+
+function runSetting(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: the global setup makes this run's folder`);
+  return value;
+}
 
 function failed(testInfo: TestInfo): boolean {
   return testInfo.status !== testInfo.expectedStatus;
@@ -49,17 +64,40 @@ async function emulatorSettings(): Promise<Record<string, string>> {
   };
 }
 
-export const test = base.extend<HarnessFixtures & HarnessOptions>({
+export const test = base.extend<HarnessFixtures & HarnessOptions & InternalFixtures, WorkerFixtures>({
   fakePlatform: ['android', { option: true }],
   authEmulator: [false, { option: true }],
   backendEnv: [{}, { option: true }],
 
-  // A server and database of its own for every test: a start, seeding included, measured about 0.9 s
-  // (0.75 s of it is the process itself), and nothing a test writes can leak into another, whatever order
-  // the workers pick.
-  backend: async ({ authEmulator, backendEnv }, use, testInfo) => {
-    const emulatorEnv = authEmulator ? await emulatorSettings() : {};
-    const backend = await startBackend({ env: { ...TEST_SERVER_ENV, ...emulatorEnv, ...backendEnv } });
+  serverHost: [
+    async ({}, use) => {
+      let host: ServerHost | undefined;
+      await use(
+        () => (host ??= startServerHost({ uploadsDir: runSetting(RUN_UPLOADS_ENV), wwwDir, env: TEST_SERVER_ENV })),
+      );
+      await host?.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  // A server built afresh on a database of its own for every test, so nothing a test writes can leak into
+  // another, whatever order the workers pick. The worker's one host process builds it on a copy of the
+  // run's seeded database (about 0.1 s instead of a process start and seeding, about 0.9 s); a test with
+  // settings of its own gets a server process of its own, on an empty database, as a fresh install would.
+  // The emulator boots in the background during the first tests (10 s and more on a busy machine): its wait
+  // has a time limit of its own instead of eating into the test's.
+  emulatorEnv: [
+    async ({ authEmulator }, use) => use(authEmulator ? await emulatorSettings() : {}),
+    { timeout: 90_000 },
+  ],
+
+  backend: async ({ authEmulator, backendEnv, emulatorEnv, serverHost }, use, testInfo) => {
+    const ownSettings = authEmulator || Object.keys(backendEnv).length > 0;
+    const backend = ownSettings
+      ? await startBackend({
+          env: { ...TEST_SERVER_ENV, ...emulatorEnv, ...backendEnv },
+        })
+      : await startBackendOnHost(serverHost(), runSetting(TEMPLATE_DB_ENV));
     try {
       await use(backend);
     } finally {

@@ -1,64 +1,27 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { spendOneHash, verifyPassword } from '../lib/passwords.js';
-import { fail, ok } from '../lib/reply.js';
-import { bodySchema, optionalIdValue, textValue, tokenValue } from '../lib/schemas.js';
 import { retryWhileBusy } from '../db/busy.js';
-import { endSession, issueSession } from '../web/session.js';
+import { fail, ok } from '../lib/reply.js';
+import { signInWithPassword } from '../services/accounts.js';
+import { endSession } from '../web/session.js';
+import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
-/** The signed-in user as the app keeps it: identity plus end-user profile, never a password. */
-export const USER_COLUMNS = `a.app_id, a.app_email, a.app_first_name, a.app_last_name,
-  e.eu_id, e.eu_email, e.eu_first_name, e.eu_last_name, e.eu_login, e.eu_photo,
-  e.eu_active, e.eu_confirmed, e.eu_log, e.eu_fav_aff`;
-
-const loginSchema = bodySchema({ app_id: optionalIdValue, app_email: textValue(320), app_password: textValue(1024) }, [
-  'app_email',
-  'app_password',
-]);
-
-interface LoginRow {
-  app_id: number;
-  app_password: string;
-  eu_active: string;
-}
-
-const WRONG_LOGIN = 'Wrong e-mail or password';
-
 export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
-  const findByEmail = db.prepare(
-    `SELECT ${USER_COLUMNS}, a.app_password FROM app_users a JOIN end_users e ON e.eu_id = a.app_eu_id
-     WHERE a.app_email = ? COLLATE NOCASE`,
-  );
-
-  app.post<{ Body: { app_email: string; app_password: string } }>(
-    '/checklogin',
-    { schema: { body: loginSchema }, preHandler: app.signInGuard },
+  postEndpoint(
+    app,
+    'appusers/checklogin',
     async (request) => {
-      const email = request.body.app_email.trim();
-      const password = request.body.app_password;
-      const row = email ? (findByEmail.get(email) as (LoginRow & Record<string, unknown>) | undefined) : undefined;
-      if (!row) {
-        // Same cost as a wrong password, so response time does not tell which e-mails exist.
-        await spendOneHash(password);
-        return fail(WRONG_LOGIN);
-      }
-      if (!(await verifyPassword(password, row.app_password))) return fail(WRONG_LOGIN);
-      if (row.eu_active !== '1') return fail('This account is disabled');
-      const { app_password: _hash, ...user } = row;
-      const token = await retryWhileBusy(() => issueSession(db, row.app_id));
-      return ok({ ...user, app_token: token });
+      const signedIn = await signInWithPassword(db, request.body.app_email.trim(), request.body.app_password);
+      return 'refused' in signedIn ? fail(signedIn.refused) : ok(signedIn);
     },
+    { preHandler: app.signInGuard },
   );
 
   // Ends the token whatever state it is in: the app is signing out either way.
-  app.post<{ Body: { app_token: string } }>(
-    '/logout',
-    { schema: { body: bodySchema({ app_token: tokenValue }, ['app_token']) } },
-    async (request) => {
-      const token = request.body.app_token;
-      if (!token) return fail('No session to end');
-      await retryWhileBusy(() => endSession(db, token));
-      return ok(null, { message: 'Signed out' });
-    },
-  );
+  postEndpoint(app, 'appusers/logout', async (request) => {
+    const token = request.body.app_token;
+    if (!token) return fail('No session to end');
+    await retryWhileBusy(() => endSession(db, token));
+    return ok(null, { message: 'Signed out' });
+  });
 };

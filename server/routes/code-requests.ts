@@ -1,34 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pick, requestLanguage, type Bilingual } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
-import { ANY_APP_FIELDS, bodySchema, idValue, textValue, toId } from '../lib/schemas.js';
-import { matchCode } from '../services/ranking-codes.js';
+import { toId } from '../lib/body-values.js';
+import { findCompany } from '../services/company-lookup.js';
+import { matchCode, rateWithCode, requestCode } from '../services/ranking-codes.js';
 import { requestUser } from '../web/request-user.js';
+import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
-
-type Id = number | string;
-
-const itemx = bodySchema({ cc_id: idValue }, ['cc_id']);
-const requestSchema = bodySchema({ objx: { type: ['object', 'null'] }, itemx, ...ANY_APP_FIELDS }, ['itemx']);
-const checkSchema = bodySchema(
-  {
-    objx: { type: ['object', 'null'] },
-    itemx,
-    code: textValue(64),
-    comment: textValue(2000),
-    // The app sends the stars as it holds them: the text "5", a number, or 0 after a refused code.
-    rating: { type: ['integer', 'string'], pattern: '^[0-9]{1,2}$' },
-    ...ANY_APP_FIELDS,
-  },
-  ['itemx', 'code', 'rating'],
-);
-
-interface CheckBody {
-  itemx: { cc_id: Id };
-  code: string;
-  comment?: string;
-  rating: Id;
-}
 
 /** What the user reads after a code request or check, in the phone's language. */
 const MESSAGES = {
@@ -42,38 +20,17 @@ const MESSAGES = {
 } satisfies Record<string, Bilingual>;
 
 export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
-  const companyExists = db.prepare('SELECT 1 FROM client_companies WHERE cc_id = ?');
-  const pending = db.prepare(
-    "SELECT 1 FROM code_requests WHERE cr_eu_id = ? AND cr_cc_id = ? AND cr_status = 'pending'",
-  );
-  const insertRequest = db.prepare('INSERT INTO code_requests (cr_eu_id, cr_cc_id) VALUES (?, ?)');
-  const useCode = db.prepare("UPDATE code_requests SET cr_status = 'used' WHERE cr_id = ? AND cr_status = 'approved'");
-  const insertRating = db.prepare(
-    `INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates, crating_cr_id)
-     VALUES (?, ?, ?, ?, strftime('%Y-%m-%d %H:%M:%S', 'now'), ?)`,
-  );
-  // Spending the code and storing the rating succeed or fail together; a code that lost a race stores nothing.
-  const rateWithCode = db.transaction((crId: number, ccId: number, euId: number, stars: number, comment: string) => {
-    if (useCode.run(crId).changes !== 1) return false;
-    insertRating.run(ccId, euId, stars, comment, crId);
-    return true;
+  // A second request while one is still pending records nothing new: the business sees one.
+  postEndpoint(app, 'code_requests/add_code_request_app', async (request) => {
+    const user = requestUser(db, request);
+    const say = (text: Bilingual) => pick(text, requestLanguage(request));
+    const ccId = toId(request.body.itemx.cc_id)!;
+    if (!findCompany(db, ccId)) return fail(say(MESSAGES.noBusiness));
+    requestCode(db, user.euId, ccId);
+    return ok(null, { message: say(MESSAGES.requested) });
   });
 
-  // A second request while one is still pending records nothing new: the business sees one.
-  app.post<{ Body: { itemx: { cc_id: Id } } }>(
-    '/add_code_request_app',
-    { schema: { body: requestSchema } },
-    async (request) => {
-      const user = requestUser(db, request);
-      const say = (text: Bilingual) => pick(text, requestLanguage(request));
-      const ccId = toId(request.body.itemx.cc_id)!;
-      if (!companyExists.get(ccId)) return fail(say(MESSAGES.noBusiness));
-      if (!pending.get(user.euId, ccId)) insertRequest.run(user.euId, ccId);
-      return ok(null, { message: say(MESSAGES.requested) });
-    },
-  );
-
-  app.post<{ Body: CheckBody }>('/check_code', { schema: { body: checkSchema } }, async (request) => {
+  postEndpoint(app, 'code_requests/check_code', async (request) => {
     const user = requestUser(db, request);
     const say = (text: Bilingual) => pick(text, requestLanguage(request));
     const ccId = toId(request.body.itemx.cc_id)!;
@@ -83,9 +40,8 @@ export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     if (!code) return fail(say(MESSAGES.wrongCode));
     if (code.cr_status === 'used') return fail(say(MESSAGES.usedCode));
     if (!(stars >= 1 && stars <= 5)) return fail(say(MESSAGES.stars));
-    if (!rateWithCode(code.cr_id, ccId, user.euId, stars, request.body.comment ?? '')) {
-      return fail(say(MESSAGES.usedCode));
-    }
+    const rating = { crId: code.cr_id, ccId, euId: user.euId, stars, comment: request.body.comment ?? '' };
+    if (!rateWithCode(db, rating)) return fail(say(MESSAGES.usedCode));
     return ok(null, { message: say(MESSAGES.thanks) });
   });
 };

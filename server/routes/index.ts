@@ -31,25 +31,25 @@ export interface AccountRouteOptions extends RouteOptions {
   accounts: AccountServices;
 }
 
-/** POST /api/<controller>/<action>: one plugin per controller. */
+/** POST /api/<controller>/<action>: one plugin per controller, each route named by its endpoint. */
 export const registerApiRoutes: FastifyPluginAsync<AccountRouteOptions> = async (
   app,
   { db, listingLimit, accounts, cloudIdentity },
 ) => {
-  await app.register(adminSettingsRoutes, { prefix: '/adminsettingse', db });
-  await app.register(appUsersRoutes, { prefix: '/appusers', db });
-  await app.register(subcategoriesRoutes, { prefix: '/subcategories', db });
-  await app.register(zonesRoutes, { prefix: '/zones', db });
-  await app.register(clientCompaniesRoutes, { prefix: '/clientcompanies', db, listingLimit });
-  await app.register(clientRatingsRoutes, { prefix: '/clientratings', db });
-  await app.register(videosRoutes, { prefix: '/videos', db });
-  await app.register(bookingsRoutes, { prefix: '/clientcompanies', db });
-  await app.register(codeRequestsRoutes, { prefix: '/code_requests', db });
-  await app.register(scheduledVisitsRoutes, { prefix: '/scheduled_visits', db });
-  await app.register(socialSignInRoutes, { prefix: '/endusers', db, cloudIdentity });
-  await app.register(passwordRecoveryRoutes, { prefix: '/appusers', db, accounts });
-  await app.register(registrationRoutes, { prefix: '/endusers', db, accounts });
-  await app.register(clientsRoutes, { prefix: '/clients', db, accounts });
-  await app.register(pushNotificationsRoutes, { prefix: '/push_notifications', db });
-  await app.register(realtimeRoutes, { prefix: '/realtime', db });
+  await app.register(adminSettingsRoutes, { db });
+  await app.register(appUsersRoutes, { db });
+  await app.register(subcategoriesRoutes, { db });
+  await app.register(zonesRoutes, { db });
+  await app.register(clientCompaniesRoutes, { db, listingLimit });
+  await app.register(clientRatingsRoutes, { db });
+  await app.register(videosRoutes, { db });
+  await app.register(bookingsRoutes, { db });
+  await app.register(codeRequestsRoutes, { db });
+  await app.register(scheduledVisitsRoutes, { db });
+  await app.register(socialSignInRoutes, { db, cloudIdentity });
+  await app.register(passwordRecoveryRoutes, { db, accounts });
+  await app.register(registrationRoutes, { db, accounts });
+  await app.register(clientsRoutes, { db, accounts });
+  await app.register(pushNotificationsRoutes, { db });
+  await app.register(realtimeRoutes, { db });
 };

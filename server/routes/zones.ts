@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../lib/reply.js';
-import { ANY_APP_FIELDS, bodySchema } from '../lib/schemas.js';
+import { listZones } from '../services/reference-lists.js';
+import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
 export const zonesRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
-  const zones = db.prepare('SELECT zn_id, zn_name FROM zones ORDER BY zn_id');
-  app.post('/get_zones', { schema: { body: bodySchema(ANY_APP_FIELDS) } }, async () => ok(zones.all()));
+  postEndpoint(app, 'zones/get_zones', async () => ok(listZones(db)));
 };

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
 import type { Language } from '../lib/language.js';
 
 export interface DeviceToken {
@@ -11,21 +12,31 @@ export interface DeviceToken {
   lang: Language;
 }
 
+const statements = preparedOnce((db) => {
+  const dropToken = db.prepare<[string]>('DELETE FROM device_tokens WHERE dt_token = ?');
+  const dropInstall = db.prepare<[number, string]>('DELETE FROM device_tokens WHERE dt_app_id = ? AND dt_imei = ?');
+  const insert = db.prepare<[number, string, string, string, Language]>(
+    'INSERT INTO device_tokens (dt_app_id, dt_token, dt_device, dt_imei, dt_lang) VALUES (?, ?, ?, ?, ?)',
+  );
+  return {
+    dropInstall,
+    save: db.transaction((appId: number, { token, device, imei, lang }: DeviceToken) => {
+      dropToken.run(token);
+      if (imei) dropInstall.run(appId, imei);
+      insert.run(appId, token, device, imei, lang);
+    }),
+  };
+});
+
 /**
  * Keeps `token` as the user's. A token belongs to one install: signed in as someone else it moves to
  * them, and a new token from the same install replaces the old one, so no device gets another's push.
  */
-export function saveDeviceToken(db: Db, appId: number, { token, device, imei, lang }: DeviceToken): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM device_tokens WHERE dt_token = ?').run(token);
-    if (imei) db.prepare('DELETE FROM device_tokens WHERE dt_app_id = ? AND dt_imei = ?').run(appId, imei);
-    db.prepare(
-      'INSERT INTO device_tokens (dt_app_id, dt_token, dt_device, dt_imei, dt_lang) VALUES (?, ?, ?, ?, ?)',
-    ).run(appId, token, device, imei, lang);
-  })();
+export function saveDeviceToken(db: Db, appId: number, token: DeviceToken): void {
+  statements(db).save(appId, token);
 }
 
 /** The install has no token (any more): it gets no push for this user. */
 export function forgetInstall(db: Db, appId: number, imei: string): void {
-  if (imei) db.prepare('DELETE FROM device_tokens WHERE dt_app_id = ? AND dt_imei = ?').run(appId, imei);
+  if (imei) statements(db).dropInstall.run(appId, imei);
 }

@@ -1,5 +1,7 @@
 // Notices: the rows of a user's notification list, each also sent as a push message to the user's devices.
 import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
+import { findCompany } from './company-lookup.js';
 import type { Language } from '../lib/language.js';
 import { plainText } from '../lib/text.js';
 import type { PushMessage } from '../push/push-sender.js';
@@ -23,6 +25,17 @@ const NEEDS_COMPANY = new Set(['code', 'gen']);
 const PUSH_BODY_LIMIT = 240;
 const CODE_PREFIX = { en: 'Your Request Code is: ', es: 'Su código de clasificación es: ' };
 
+const statements = preparedOnce((db) => ({
+  appUser: db.prepare<[number], 1>('SELECT 1 FROM app_users WHERE app_id = ?'),
+  insert: db.prepare<[number, number | null, string, string, string | null]>(
+    'INSERT INTO push_notifications (pnm_app_id, pnm_cc_id, pnm_type, pnm_message, pnm_message_es) VALUES (?, ?, ?, ?, ?)',
+  ),
+  tokensOf: db
+    .prepare<[number, Language], string>('SELECT dt_token FROM device_tokens WHERE dt_app_id = ? AND dt_lang = ?')
+    .pluck(),
+  forgetToken: db.prepare<[string]>('DELETE FROM device_tokens WHERE dt_token = ?'),
+}));
+
 /**
  * Stores the notice for the user's list and hands it to the push sender; returns its pnm_id. Throws on a
  * bad notice. The push leaves at once, so inside a transaction make this its last step.
@@ -33,28 +46,17 @@ export function createNotice(db: Db, notice: NewNotice): number {
   if (!notice.message.trim()) throw new Error('A notice needs a message');
   if (notice.messageEs !== undefined && !notice.messageEs.trim()) throw new Error('A notice needs a Spanish message');
   if (NEEDS_COMPANY.has(notice.type) && ccId === null) throw new Error(`A "${notice.type}" notice needs a company`);
-  if (!db.prepare('SELECT 1 FROM app_users WHERE app_id = ?').get(notice.appId))
-    throw new Error(`No app user ${notice.appId}`);
-  const company =
-    ccId === null
-      ? undefined
-      : (db.prepare('SELECT cc_name FROM client_companies WHERE cc_id = ?').get(ccId) as
-          { cc_name: string } | undefined);
+  const s = statements(db);
+  if (!s.appUser.get(notice.appId)) throw new Error(`No app user ${notice.appId}`);
+  const company = ccId === null ? undefined : findCompany(db, ccId);
   if (ccId !== null && !company) throw new Error(`No company ${ccId}`);
 
   const id = Number(
-    db
-      .prepare(
-        'INSERT INTO push_notifications (pnm_app_id, pnm_cc_id, pnm_type, pnm_message, pnm_message_es) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(notice.appId, ccId, notice.type, notice.message, notice.messageEs ?? null).lastInsertRowid,
+    s.insert.run(notice.appId, ccId, notice.type, notice.message, notice.messageEs ?? null).lastInsertRowid,
   );
-  const devices = db.prepare('SELECT dt_token, dt_lang FROM device_tokens WHERE dt_app_id = ?').all(notice.appId) as {
-    dt_token: string;
-    dt_lang: string;
-  }[];
+  // Each device gets the push in the language it last asked in.
   for (const lang of ['en', 'es'] as const) {
-    const tokens = devices.filter((d) => d.dt_lang === lang).map((d) => d.dt_token);
+    const tokens = s.tokensOf.all(notice.appId, lang);
     if (tokens.length) push(db, tokens, pushMessage(id, notice, company?.cc_name, lang));
   }
   return id;
@@ -81,7 +83,7 @@ function push(db: Db, tokens: string[], message: PushMessage): void {
     .send(tokens, message)
     .then((dead) => {
       if (!dead.length || !db.open) return;
-      const forget = db.prepare('DELETE FROM device_tokens WHERE dt_token = ?');
-      for (const token of dead) forget.run(token);
+      const { forgetToken } = statements(db);
+      for (const token of dead) forgetToken.run(token);
     });
 }

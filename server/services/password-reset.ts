@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { retryWhileBusy } from '../db/busy.js';
 import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
 import { hashPassword } from '../lib/passwords.js';
 import { sqlDateTime } from '../lib/text.js';
 import type { Mailer } from '../mail/mailer.js';
@@ -8,14 +9,39 @@ import type { Mailer } from '../mail/mailer.js';
 export const RESET_LINK_MINUTES = 60;
 // A second request for the same account within this time sends no second mail (no mail flooding).
 const RESEND_AFTER_MS = 60_000;
-export const MIN_NEW_PASSWORD = 8;
-export const MAX_NEW_PASSWORD = 1024;
 
 function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+
+interface ResetLink {
+  pr_id: number;
+  pr_app_id: number;
+}
+
+const statements = preparedOnce((db) => ({
+  account: db.prepare<[string], { app_id: number; app_email: string; app_first_name: string }>(
+    'SELECT app_id, app_email, app_first_name FROM app_users WHERE app_email = ? COLLATE NOCASE',
+  ),
+  lastRequested: db
+    .prepare<[number], string>(
+      'SELECT pr_created FROM password_resets WHERE pr_app_id = ? AND pr_used = 0 ORDER BY pr_id DESC LIMIT 1',
+    )
+    .pluck(),
+  retireOpenLinks: db.prepare<[number]>('DELETE FROM password_resets WHERE pr_app_id = ? AND pr_used = 0'),
+  insertLink: db.prepare<[string, number, string, string]>(
+    'INSERT INTO password_resets (pr_token_hash, pr_app_id, pr_created, pr_expires) VALUES (?, ?, ?, ?)',
+  ),
+  validLink: db.prepare<[string, string], ResetLink>(
+    `SELECT pr_id, pr_app_id FROM password_resets
+     WHERE pr_token_hash = ? AND pr_used = 0 AND pr_expires > ?`,
+  ),
+  spendLink: db.prepare<[number]>('UPDATE password_resets SET pr_used = 1 WHERE pr_id = ?'),
+  setPassword: db.prepare<[string, number]>('UPDATE app_users SET app_password = ? WHERE app_id = ?'),
+  endSessions: db.prepare<[number]>('UPDATE sessions SET ses_ended = 1 WHERE ses_app_id = ?'),
+}));
 
 export interface ResetRequestOptions {
   mailer: Mailer;
@@ -30,24 +56,18 @@ export interface ResetRequestOptions {
  * after the reply so the reply's timing tells nothing either.
  */
 export async function requestPasswordReset(db: Db, email: string, options: ResetRequestOptions): Promise<void> {
-  const account = db
-    .prepare('SELECT app_id, app_email, app_first_name FROM app_users WHERE app_email = ? COLLATE NOCASE')
-    .get(email) as { app_id: number; app_email: string; app_first_name: string } | undefined;
+  const s = statements(db);
+  const account = s.account.get(email);
   if (!account) return;
-  const recent = db
-    .prepare('SELECT pr_created FROM password_resets WHERE pr_app_id = ? AND pr_used = 0 ORDER BY pr_id DESC LIMIT 1')
-    .pluck()
-    .get(account.app_id) as string | undefined;
+  const recent = s.lastRequested.get(account.app_id);
   if (recent && Date.now() - Date.parse(`${recent.replace(' ', 'T')}Z`) < RESEND_AFTER_MS) return;
 
   const token = crypto.randomBytes(32).toString('base64url');
   const now = new Date();
   const store = db.transaction(() => {
     // One valid link per account: a new request retires the older ones.
-    db.prepare('DELETE FROM password_resets WHERE pr_app_id = ? AND pr_used = 0').run(account.app_id);
-    db.prepare(
-      'INSERT INTO password_resets (pr_token_hash, pr_app_id, pr_created, pr_expires) VALUES (?, ?, ?, ?)',
-    ).run(
+    s.retireOpenLinks.run(account.app_id);
+    s.insertLink.run(
       hashToken(token),
       account.app_id,
       sqlDateTime(now),
@@ -84,14 +104,9 @@ export function resetLinkIsValid(db: Db, token: string): boolean {
   return findValidLink(db, token) !== undefined;
 }
 
-function findValidLink(db: Db, token: string): { pr_id: number; pr_app_id: number } | undefined {
+function findValidLink(db: Db, token: string): ResetLink | undefined {
   if (!TOKEN_SHAPE.test(token)) return undefined;
-  return db
-    .prepare(
-      `SELECT pr_id, pr_app_id FROM password_resets
-       WHERE pr_token_hash = ? AND pr_used = 0 AND pr_expires > ?`,
-    )
-    .get(hashToken(token), sqlDateTime()) as { pr_id: number; pr_app_id: number } | undefined;
+  return statements(db).validLink.get(hashToken(token), sqlDateTime());
 }
 
 export type ResetOutcome = 'done' | 'invalid-link';
@@ -103,13 +118,14 @@ export type ResetOutcome = 'done' | 'invalid-link';
 export async function resetPassword(db: Db, token: string, password: string): Promise<ResetOutcome> {
   if (!findValidLink(db, token)) return 'invalid-link';
   const hash = await hashPassword(password);
+  const s = statements(db);
   const spend = db.transaction((): ResetOutcome => {
     const link = findValidLink(db, token);
     if (!link) return 'invalid-link';
-    db.prepare('UPDATE password_resets SET pr_used = 1 WHERE pr_id = ?').run(link.pr_id);
-    db.prepare('DELETE FROM password_resets WHERE pr_app_id = ? AND pr_used = 0').run(link.pr_app_id);
-    db.prepare('UPDATE app_users SET app_password = ? WHERE app_id = ?').run(hash, link.pr_app_id);
-    db.prepare('UPDATE sessions SET ses_ended = 1 WHERE ses_app_id = ?').run(link.pr_app_id);
+    s.spendLink.run(link.pr_id);
+    s.retireOpenLinks.run(link.pr_app_id);
+    s.setPassword.run(hash, link.pr_app_id);
+    s.endSessions.run(link.pr_app_id);
     return 'done';
   });
   return retryWhileBusy(() => spend.immediate());

@@ -4,10 +4,10 @@ import path from 'node:path';
 import { retryWhileBusy } from '../db/busy.js';
 import type { Db } from '../db/open.js';
 import { DEFAULT_PHOTO } from '../images/default-avatar.js';
+import { MAX_PHOTO_BYTES } from '../../src/contract/index.js';
 
-export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
-/** The JSON body of an upload: the photo's Base64 text (4/3 of its bytes) and a little more. */
-export const PHOTO_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024;
+// The upload's limits are part of what the app and the server agree on.
+export { MAX_PHOTO_BYTES, PHOTO_BODY_LIMIT } from '../../src/contract/index.js';
 // Photos nobody's account uses are kept a day (a registration may take a while), then removed.
 const ORPHAN_HOURS = 24;
 // Anyone may upload before registering, so recent photos that no account uses have a ceiling.

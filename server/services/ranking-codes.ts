@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
 
 // No 0/O or 1/I/L: codes are read off a notice and typed in by hand.
 const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -24,19 +25,62 @@ export interface IssuedCode {
   cr_status: 'approved' | 'used';
 }
 
+const statements = preparedOnce((db) => {
+  const useCode = db.prepare<[number]>(
+    "UPDATE code_requests SET cr_status = 'used' WHERE cr_id = ? AND cr_status = 'approved'",
+  );
+  const insertRating = db.prepare<[number, number, number, string, number]>(
+    `INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates, crating_cr_id)
+     VALUES (?, ?, ?, ?, strftime('%Y-%m-%d %H:%M:%S', 'now'), ?)`,
+  );
+  return {
+    pending: db.prepare<[number, number], 1>(
+      "SELECT 1 FROM code_requests WHERE cr_eu_id = ? AND cr_cc_id = ? AND cr_status = 'pending'",
+    ),
+    insertRequest: db.prepare<[number, number]>('INSERT INTO code_requests (cr_eu_id, cr_cc_id) VALUES (?, ?)'),
+    issued: db.prepare<[number, number], IssuedCode>(
+      "SELECT cr_id, cr_code, cr_status FROM code_requests WHERE cr_eu_id = ? AND cr_cc_id = ? AND cr_status IN ('approved','used')",
+    ),
+    // Spending the code and storing the rating succeed or fail together; a code that lost a race stores nothing.
+    rateWithCode: db.transaction((crId: number, ccId: number, euId: number, stars: number, comment: string) => {
+      if (useCode.run(crId).changes !== 1) return false;
+      insertRating.run(ccId, euId, stars, comment, crId);
+      return true;
+    }),
+    pendingById: db.prepare<[number], { cr_eu_id: number; cr_cc_id: number }>(
+      "SELECT cr_eu_id, cr_cc_id FROM code_requests WHERE cr_id = ? AND cr_status = 'pending'",
+    ),
+    taken: db.prepare<[string], 1>('SELECT 1 FROM code_requests WHERE cr_code = ?'),
+    approve: db.prepare<[string, number]>(
+      "UPDATE code_requests SET cr_code = ?, cr_status = 'approved' WHERE cr_id = ?",
+    ),
+    appUserOf: db.prepare<[number], number | null>('SELECT MIN(app_id) FROM app_users WHERE app_eu_id = ?').pluck(),
+  };
+});
+
+/** Asks the business for a code; a second request while one is still pending records nothing new. */
+export function requestCode(db: Db, euId: number, ccId: number): void {
+  const { pending, insertRequest } = statements(db);
+  if (!pending.get(euId, ccId)) insertRequest.run(euId, ccId);
+}
+
 /**
  * The code of this user and business that `typed` matches. Every candidate is compared, so
  * the time taken does not depend on which one (if any) matched.
  */
 export function matchCode(db: Db, euId: number, ccId: number, typed: string): IssuedCode | undefined {
-  const issued = db
-    .prepare(
-      "SELECT cr_id, cr_code, cr_status FROM code_requests WHERE cr_eu_id = ? AND cr_cc_id = ? AND cr_status IN ('approved','used')",
-    )
-    .all(euId, ccId) as IssuedCode[];
+  const issued = statements(db).issued.all(euId, ccId);
   let found: IssuedCode | undefined;
   for (const code of issued) if (sameCode(typed, code.cr_code) && !found) found = code;
   return found;
+}
+
+/** Spends the code on the rating; false (and nothing stored) when the code was used meanwhile. */
+export function rateWithCode(
+  db: Db,
+  rating: { crId: number; ccId: number; euId: number; stars: number; comment: string },
+): boolean {
+  return statements(db).rateWithCode(rating.crId, rating.ccId, rating.euId, rating.stars, rating.comment);
 }
 
 export interface ApprovedRequest {
@@ -48,15 +92,12 @@ export interface ApprovedRequest {
 
 /** Issues a fresh code for a pending request; undefined when there is no such pending request. */
 export function approveCodeRequest(db: Db, crId: number): ApprovedRequest | undefined {
-  const request = db
-    .prepare("SELECT cr_eu_id, cr_cc_id FROM code_requests WHERE cr_id = ? AND cr_status = 'pending'")
-    .get(crId) as { cr_eu_id: number; cr_cc_id: number } | undefined;
+  const { pendingById, taken, approve, appUserOf } = statements(db);
+  const request = pendingById.get(crId);
   if (!request) return undefined;
-  const taken = db.prepare('SELECT 1 FROM code_requests WHERE cr_code = ?');
   let code = newCode();
   while (taken.get(code)) code = newCode();
-  db.prepare("UPDATE code_requests SET cr_code = ?, cr_status = 'approved' WHERE cr_id = ?").run(code, crId);
-  const appId = db.prepare('SELECT MIN(app_id) FROM app_users WHERE app_eu_id = ?').pluck().get(request.cr_eu_id) as
-    number | null;
+  approve.run(code, crId);
+  const appId = appUserOf.get(request.cr_eu_id);
   return { crId, code, appId: appId ?? undefined, ccId: request.cr_cc_id };
 }

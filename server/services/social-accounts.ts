@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
 import { hashPassword } from '../lib/passwords.js';
 import type { CloudIdentity, SocialProvider } from './cloud-identity.js';
 
@@ -17,6 +18,29 @@ interface AccountRow {
   app_id: number;
 }
 
+const ACCOUNT_COLUMNS = `e.eu_id, e.eu_login, e.eu_active, a.app_id
+  FROM end_users e JOIN app_users a ON a.app_eu_id = e.eu_id`;
+
+const statements = preparedOnce((db) => ({
+  byUid: db.prepare<[string], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} WHERE e.eu_cloud_uid = ?`),
+  byEmail: db.prepare<[string], AccountRow>(
+    `SELECT ${ACCOUNT_COLUMNS} WHERE a.app_email = ? COLLATE NOCASE ORDER BY a.app_id LIMIT 1`,
+  ),
+  insertEndUser: db.prepare<[string, string, string, string, string]>(
+    `INSERT INTO end_users (eu_email, eu_first_name, eu_last_name, eu_login, eu_photo, eu_cloud_uid)
+     VALUES (?, ?, '', ?, ?, ?)`,
+  ),
+  insertAppUser: db.prepare<[string, string, string, number | bigint]>(
+    `INSERT INTO app_users (app_email, app_password, app_first_name, app_last_name, app_eu_id)
+     VALUES (?, ?, ?, '', ?)`,
+  ),
+  bindCloudUser: db.prepare<[string, number]>('UPDATE end_users SET eu_cloud_uid = ? WHERE eu_id = ?'),
+  updateSocialUser: db.prepare<[string, string, string, string, number]>(
+    'UPDATE end_users SET eu_cloud_uid = ?, eu_first_name = ?, eu_login = ?, eu_photo = ? WHERE eu_id = ?',
+  ),
+  updateAppName: db.prepare<[string, number]>('UPDATE app_users SET app_first_name = ? WHERE app_id = ?'),
+}));
+
 /**
  * Finds the account of a verified cloud user, or makes one. An account is found by its cloud user id
  * first; an account with the same e-mail is joined only when the provider vouches for that address,
@@ -29,43 +53,34 @@ export async function signInSocialUser(
 ): Promise<SocialSignInResult> {
   // Nobody ever types this password: a social account signs in through its provider only.
   const unusableHash = await hashPassword(crypto.randomBytes(32).toString('base64url'));
-  const accountColumns = `e.eu_id, e.eu_login, e.eu_active, a.app_id
-    FROM end_users e JOIN app_users a ON a.app_eu_id = e.eu_id`;
-  const byUid = db.prepare(`SELECT ${accountColumns} WHERE e.eu_cloud_uid = ?`);
-  const byEmail = db.prepare(`SELECT ${accountColumns} WHERE a.app_email = ? COLLATE NOCASE ORDER BY a.app_id LIMIT 1`);
+  const s = statements(db);
 
   return db.transaction((): SocialSignInResult => {
-    let account = byUid.get(identity.uid) as AccountRow | undefined;
+    let account = s.byUid.get(identity.uid);
     if (!account) {
-      account = byEmail.get(identity.email) as AccountRow | undefined;
+      account = s.byEmail.get(identity.email);
       if (account && !identity.emailVerified) {
         return { refused: 'This e-mail address already has an account: sign in with its password' };
       }
     }
     if (!account) {
-      const euId = db
-        .prepare(
-          `INSERT INTO end_users (eu_email, eu_first_name, eu_last_name, eu_login, eu_photo, eu_cloud_uid)
-           VALUES (?, ?, '', ?, ?, ?)`,
-        )
-        .run(identity.email, profile.firstName, identity.provider, profile.photo, identity.uid).lastInsertRowid;
-      const appId = db
-        .prepare(
-          `INSERT INTO app_users (app_email, app_password, app_first_name, app_last_name, app_eu_id)
-           VALUES (?, ?, ?, '', ?)`,
-        )
-        .run(identity.email, unusableHash, profile.firstName, euId).lastInsertRowid;
+      const euId = s.insertEndUser.run(
+        identity.email,
+        profile.firstName,
+        identity.provider,
+        profile.photo,
+        identity.uid,
+      ).lastInsertRowid;
+      const appId = s.insertAppUser.run(identity.email, unusableHash, profile.firstName, euId).lastInsertRowid;
       return { appId: Number(appId) };
     }
     if (account.eu_active !== '1') return { refused: 'This account is disabled' };
     if (account.eu_login === 'App') {
       // An e-mail account keeps its own names and password; it only learns its cloud user.
-      db.prepare('UPDATE end_users SET eu_cloud_uid = ? WHERE eu_id = ?').run(identity.uid, account.eu_id);
+      s.bindCloudUser.run(identity.uid, account.eu_id);
     } else {
-      db.prepare(
-        'UPDATE end_users SET eu_cloud_uid = ?, eu_first_name = ?, eu_login = ?, eu_photo = ? WHERE eu_id = ?',
-      ).run(identity.uid, profile.firstName, identity.provider, profile.photo, account.eu_id);
-      db.prepare('UPDATE app_users SET app_first_name = ? WHERE app_id = ?').run(profile.firstName, account.app_id);
+      s.updateSocialUser.run(identity.uid, profile.firstName, identity.provider, profile.photo, account.eu_id);
+      s.updateAppName.run(profile.firstName, account.app_id);
     }
     return { appId: account.app_id };
   })();

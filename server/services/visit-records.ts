@@ -1,9 +1,13 @@
+import type { ScheduledVisit } from '../../src/contract/index.js';
 import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
 
 /** Every visit field, as text: the app keeps them as strings and sends them back on completion. */
 export const VISIT_COLUMNS = `CAST(v.schv_id AS TEXT) AS schv_id, CAST(v.schv_cc_id AS TEXT) AS schv_cc_id,
   CAST(v.schv_eu_id AS TEXT) AS schv_eu_id, v.schv_reqdate_time, v.schv_purpose, v.schv_status, v.schv_note,
   v.schv_active, v.schv_log, v.schv_completed, v.schv_completed_by`;
+
+export const NOW = "strftime('%Y-%m-%d %H:%M:%S', 'now')";
 
 export interface VisitRow {
   schv_id: number;
@@ -12,10 +16,48 @@ export interface VisitRow {
   schv_completed: 'Y' | 'N';
 }
 
+const statements = preparedOnce((db) => ({
+  find: db.prepare<[number], VisitRow>(
+    'SELECT schv_id, schv_eu_id, schv_cc_id, schv_completed FROM scheduled_visits WHERE schv_id = ?',
+  ),
+  // Open visits first, then newest: the first entry is the one the app works with.
+  withCompany: db.prepare<[number, number], ScheduledVisit>(
+    `SELECT ${VISIT_COLUMNS} FROM scheduled_visits v WHERE v.schv_eu_id = ? AND v.schv_cc_id = ?
+     ORDER BY v.schv_completed = 'N' DESC, v.schv_id DESC`,
+  ),
+  open: db.prepare<[number, number], 1>(
+    "SELECT 1 FROM scheduled_visits WHERE schv_eu_id = ? AND schv_cc_id = ? AND schv_completed = 'N'",
+  ),
+  insert: db.prepare<[number, number, string, string]>(
+    `INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time, schv_purpose, schv_status, schv_log)
+     VALUES (?, ?, ?, ?, 'Pending', ${NOW})`,
+  ),
+  complete: db.prepare<[number]>(
+    `UPDATE scheduled_visits SET schv_completed = 'Y', schv_completed_by = 'Eu', schv_log = ${NOW} WHERE schv_id = ?`,
+  ),
+}));
+
 export function findVisit(db: Db, schvId: number): VisitRow | undefined {
-  return db
-    .prepare('SELECT schv_id, schv_eu_id, schv_cc_id, schv_completed FROM scheduled_visits WHERE schv_id = ?')
-    .get(schvId) as VisitRow | undefined;
+  return statements(db).find.get(schvId);
+}
+
+/** The user's visits with one business, the open one first. */
+export function visitsWithCompany(db: Db, euId: number, ccId: number): ScheduledVisit[] {
+  return statements(db).withCompany.all(euId, ccId);
+}
+
+export function hasOpenVisit(db: Db, euId: number, ccId: number): boolean {
+  return statements(db).open.get(euId, ccId) !== undefined;
+}
+
+/** Books a visit request, pending until the business answers. */
+export function requestVisit(db: Db, euId: number, ccId: number, when: string, purpose: string): void {
+  statements(db).insert.run(euId, ccId, when, purpose);
+}
+
+/** Marks the visit completed by its user. */
+export function completeVisit(db: Db, schvId: number): void {
+  statements(db).complete.run(schvId);
 }
 
 /** "YYYY-MM-DD HH:MM:SS" of a day and time that exist (2027-02-30 or 24:00:00 do not). */
@@ -33,5 +75,3 @@ export function isVisitDateTime(text: string): boolean {
     second < 60
   );
 }
-
-export const NOW = "strftime('%Y-%m-%d %H:%M:%S', 'now')";

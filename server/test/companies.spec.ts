@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ClientCompany } from '../../src/contract/index.js';
 import { insertCompanies, insertCompany, insertSubcategory } from '../seed/fixtures.js';
 import { haversineKm } from '../services/geo.js';
 import { COMPANY_COLUMNS } from '../services/company-columns.js';
@@ -15,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Company = Record<string, any>;
+type Company = ClientCompany;
 const bySub = async (body: object): Promise<Company[]> =>
   (await server.post('clientcompanies/get_all_clientcompanies_by_sub', body)).json.data;
 const search = async (text: string, extra: object = {}): Promise<Company[]> =>

@@ -22,14 +22,20 @@ export interface TestServer extends BuiltServer {
 /** A server on its own fresh, seeded database in a temporary folder (removed on close). */
 export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-test-'));
-  const server = await buildServer({
-    dbFile: path.join(dir, 'talvo.db'),
-    uploadsDir: TEST_UPLOADS,
-    wwwDir: path.join(dir, 'no-www'),
-    seed: true,
-    accessLog: false,
-    ...options,
-  });
+  let server: BuiltServer;
+  try {
+    server = await buildServer({
+      dbFile: path.join(dir, 'talvo.db'),
+      uploadsDir: TEST_UPLOADS,
+      wwwDir: path.join(dir, 'no-www'),
+      seed: true,
+      accessLog: false,
+      ...options,
+    });
+  } catch (error) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     ...server,
     dir,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SignedInUser } from '../../src/contract/index.js';
 import { DEMO, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -78,7 +79,7 @@ describe('registration', () => {
 
 describe('profile save', () => {
   async function signedIn(email = DEMO.email, password = DEMO.password) {
-    return (await login(email, password)).json.data as Record<string, any>;
+    return (await login(email, password)).json.data as SignedInUser;
   }
 
   it('needs the session of the same user', async () => {
@@ -102,6 +103,7 @@ describe('profile save', () => {
       eu_last_name: 'Paz',
       eu_photo: upload.json.file_name,
       eu_password: 'despues-456',
+      eu_current_password: 'antes-123',
     });
     expect(json.status).toBe('OK');
     expect(json.data).toMatchObject({
@@ -119,12 +121,12 @@ describe('profile save', () => {
   });
 
   it('keeps a social account password as it was', async () => {
-    const registered = await server.post(SAVE, newAccount({ eu_email: 'social@talvo.app', eu_password: 'p-1' }));
+    const registered = await server.post(SAVE, newAccount({ eu_email: 'social@talvo.app', eu_password: 'social-p-1' }));
     server.db.prepare("UPDATE end_users SET eu_login = 'Google' WHERE eu_id = ?").run(registered.json.data.eu_id);
-    const user = await signedIn('social@talvo.app', 'p-1');
+    const user = await signedIn('social@talvo.app', 'social-p-1');
     const { json } = await server.post(SAVE, { ...user, eu_password: '0.8147236863931789_social' });
     expect(json.status).toBe('OK');
-    expect((await login('social@talvo.app', 'p-1')).json.status).toBe('OK');
+    expect((await login('social@talvo.app', 'social-p-1')).json.status).toBe('OK');
   });
 
   it('refuses a photo name that is not one of ours', async () => {

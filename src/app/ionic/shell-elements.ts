@@ -4,7 +4,6 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
@@ -12,7 +11,6 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 export function defineShellElements(): void {
   defineApp();
   defineMenu();
-  defineMenuToggle();
   defineHeader();
   defineContent();
   defineList();

@@ -16,7 +16,8 @@ export function headerPicture(user: BackendRecord | undefined, profileUrl: strin
   const photo = user?.['eu_photo'];
   switch (user?.['eu_login']) {
     case 'App':
-      return photo ? profileUrl + photo : ROUND_LOGO;
+      // No photo of its own: the logo beside it is enough, not a second copy of it.
+      return photo ? profileUrl + photo : null;
     case 'Google':
     case 'Facebook':
       return isHttpUrl(photo) ? photo : null;

@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnDestroy,
   ViewChild,
   computed,
@@ -22,8 +23,11 @@ import { IonNav } from '../ionic/ion-nav.component';
 import { defineShellElements } from '../ionic/shell-elements';
 import { BackButton } from '../navigation/back-button';
 import { Navigator } from '../navigation/navigator';
+import { closeOnBackdropTap, closeSideMenu } from '../navigation/side-menu';
 import { closedCategories, MenuCategory, Subcategory, tapCategory } from './category-accordion';
 import { headerName, headerPicture, ROUND_LOGO } from './menu-header';
+
+const SESSION_ENDED_MS = 5000;
 
 @Component({
   selector: 'app-root',
@@ -45,8 +49,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly backButton = inject(BackButton);
   private stopBackButton: (() => void) | null = null;
+  private stopBackdropTaps: (() => void) | null = null;
 
   @ViewChild(IonNav) private nav!: IonNav;
+  @ViewChild('menu') private menu!: ElementRef<HTMLIonMenuElement>;
 
   readonly roundLogo = ROUND_LOGO;
   /** The menu header's user: follows every sign-in, profile save and sign-out. */
@@ -56,7 +62,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   admin_setting: BackendRecord = {};
   private selectedCat: MenuCategory | null = null;
   // The backend refused the sign-in: the launcher shows the signed-out start.
-  private readonly sessionEnds = this.session.ended.subscribe(() => void this.navigator.setRoot('BasePage'));
+  private readonly sessionEnds = this.session.ended.subscribe(() => this.sessionEnded());
 
   readonly num_per_page = '10';
   readonly order_by = 'as_id';
@@ -73,11 +79,13 @@ export class MyApp implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
     this.stopBackButton = this.backButton.listen();
+    this.stopBackdropTaps = closeOnBackdropTap(this.menu.nativeElement);
     void this.navigator.setRoot('BasePage');
   }
 
   ngOnDestroy(): void {
     this.stopBackButton?.();
+    this.stopBackdropTaps?.();
     this.navigator.detach();
     this.sessionEnds.unsubscribe();
   }
@@ -103,6 +111,15 @@ export class MyApp implements AfterViewInit, OnDestroy {
       this.pushAndPosition.startPositionTracking();
       this.loadMenu();
     });
+  }
+
+  /** The backend ended the session: back to the login, with a word why. */
+  private sessionEnded(): void {
+    void this.navigator.setRoot('BasePage');
+    // Loaded on demand: the start-up bundle carries no toast.
+    void import('../../components/ionic/toast').then(({ showToast }) =>
+      showToast(this.settings.translate('SESSION_ENDED'), SESSION_ENDED_MS),
+    );
   }
 
   /** The menu's settings and category tree; push registration waits for the tree. */
@@ -134,7 +151,13 @@ export class MyApp implements AfterViewInit, OnDestroy {
     return this.lang === 'es' ? sub.cat_name_es : sub.cat_name;
   }
 
+  /** A choice in the menu closes it, wherever its animation is. */
+  private closeMenu(): void {
+    void closeSideMenu(this.menu.nativeElement);
+  }
+
   openHome(): void {
+    this.closeMenu();
     if (this.selectedCat) this.selectedCat.hidden = true;
     this.categories.update((list) => [...list]);
     void this.navigator.setRoot('HomePage', { listing: { mode: 'home' } });
@@ -146,30 +169,37 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   openSubcategory(sub: Subcategory): void {
+    this.closeMenu();
     void this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
   }
 
   openScheduled(): void {
+    this.closeMenu();
     void this.navigator.setRoot('MyScheduledPage', {});
   }
 
   openRegPage(): void {
+    this.closeMenu();
     void this.navigator.push('RegEditPage', { isEdit: true });
   }
 
   onClickTerms(): void {
+    this.closeMenu();
     void this.navigator.push('TermsPage', { param: this.admin_setting });
   }
 
   onContactClick(): void {
+    this.closeMenu();
     void this.navigator.setRoot('ContactPage');
   }
 
   openFavourites(): void {
+    this.closeMenu();
     void this.navigator.setRoot('HomePage', { listing: { mode: 'favourites' } });
   }
 
   async showSearchPrompt(): Promise<void> {
+    this.closeMenu();
     const t = (key: string) => this.settings.translate(key);
     // Fetched on first use: the alert stays out of the start-up bundle.
     const { openSearchPrompt } = await import('./search-prompt');

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle.port';
 import { Navigator } from './navigator';
+import { closeSideMenu } from './side-menu';
 import { topOverlay } from './top-overlay';
 
 /**
@@ -53,7 +54,7 @@ export class BackButton {
       return;
     }
     if (!overlay) {
-      if (await closeMenu()) return;
+      if (await closeSideMenu()) return;
       if (await this.navigator.canGoBack()) {
         await this.navigator.pop();
         return;
@@ -62,19 +63,4 @@ export class BackButton {
     }
     await this.lifecycle.exitApp();
   }
-}
-
-/** Closes the side menu when it shows, also while it still slides in; false when it was closed. */
-async function closeMenu(): Promise<boolean> {
-  const menu = document.querySelector('ion-menu');
-  if (!menu?.classList.contains('show-menu')) return false;
-  if (!(await menu.isOpen())) {
-    // A menu that is still moving ignores close(): let it settle first.
-    await new Promise<void>((settled) => {
-      menu.addEventListener('ionDidOpen', () => settled(), { once: true });
-      setTimeout(settled, 600);
-    });
-  }
-  await menu.close();
-  return true;
 }

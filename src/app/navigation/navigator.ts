@@ -88,6 +88,7 @@ export class Navigator {
       componentProps: params,
       backdropDismiss: false,
       animated: options.animated ?? true,
+      cssClass: 'screen-modal',
     });
     if (options.firstScreen) this.firstScreens.add(modal);
     await modal.present();

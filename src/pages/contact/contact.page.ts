@@ -8,17 +8,23 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call, mail } from 'ionicons/icons';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { dial, telUrl } from '../../lib/dialer';
+import { mailtoUrl, writeTo } from '../../lib/mail-to';
+import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { BackendRequests } from '../../providers/app/app-services';
 import { BackendRecord, isOk, Reply } from '../../providers/app/records';
 
 defineScreenElements();
 defineInput();
 defineTextarea();
+addIcons({ call, mail });
 
 function blankSettings(): BackendRecord {
   return { as_company_name: '', as_email: '', as_address_txt: '', as_country_id: -1, as_state_id: -1 };
@@ -37,6 +43,7 @@ const listOf = (reply: Reply): BackendRecord[] => (isOk(reply) && Array.isArray(
 export class ContactPage implements OnInit, OnDestroy {
   private readonly requests = inject(BackendRequests);
   private readonly navigator = inject(Navigator);
+  private readonly urlOpener = inject(URL_OPENER);
 
   readonly admin_setting = signal<BackendRecord>(blankSettings());
   admin_settings: BackendRecord[] = [];
@@ -93,6 +100,23 @@ export class ContactPage implements OnInit, OnDestroy {
     void this.requests.getQuery('clients/get_cities', { id: this.admin_setting()['as_state_id'] }).then((reply) => {
       if (!this.destroyed && isOk(reply)) this.cities = listOf(reply);
     });
+  }
+
+  /** True while the service's number can be dialled. */
+  phone(): boolean {
+    return telUrl(this.admin_setting()['as_phone']) !== null;
+  }
+
+  mail(): boolean {
+    return mailtoUrl(this.admin_setting()['as_email']) !== null;
+  }
+
+  callService(): void {
+    dial(this.urlOpener, this.admin_setting()['as_phone']);
+  }
+
+  writeService(): void {
+    writeTo(this.urlOpener, this.admin_setting()['as_email']);
   }
 
   onShowTerms(): void {

@@ -51,6 +51,8 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly socialSignIn = inject(SOCIAL_SIGN_IN);
 
   readonly appUser = { app_id: -1, app_email: '', app_password: '' };
+  /** The e-mail input's text, so an address handed back by registration shows in it. */
+  readonly email = signal('');
   login: LoginRecord = { id: '-1' };
   /** The submit label's table key: blank at first, then shown through the table, so a late table still replaces it. */
   readonly submitKey = signal<'' | 'LOGIN' | 'LOGIN_IN'>('');
@@ -99,8 +101,13 @@ export class LoginPage implements OnInit, OnDestroy {
     void this.navigator.presentModal('PassRecoveryPage', {});
   }
 
-  register(): void {
-    void this.navigator.presentModal('RegEditPage', {});
+  /** Registration; a completed one comes back with its address, ready to sign in. */
+  async register(): Promise<void> {
+    const modal = await this.navigator.presentModal('RegEditPage', {});
+    const { data } = await modal.onDidDismiss<{ email?: unknown } | undefined>();
+    if (this.destroyed || typeof data?.email !== 'string') return;
+    this.appUser.app_email = data.email;
+    this.email.set(data.email);
   }
 
   ngOnDestroy(): void {
@@ -210,5 +217,6 @@ export class LoginPage implements OnInit, OnDestroy {
 
   onInput(field: 'app_email' | 'app_password', event: FieldEvent): void {
     this.appUser[field] = fieldText(event);
+    if (field === 'app_email') this.email.set(this.appUser.app_email);
   }
 }

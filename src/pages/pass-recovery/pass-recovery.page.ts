@@ -8,6 +8,7 @@ import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
 import { BackendRequests, Settings } from '../../providers/app/app-services';
 import { isOk } from '../../providers/app/records';
+import { recoveryProblem } from './recovery-check';
 
 defineScreenElements();
 defineInput();
@@ -29,7 +30,6 @@ export class PassRecoveryPage implements OnDestroy {
   private readonly navigator = inject(Navigator);
 
   readonly appUser = { app_email: '' };
-  readonly loadingText = 'Submit';
   private sending = false;
   private destroyed = false;
 
@@ -45,13 +45,18 @@ export class PassRecoveryPage implements OnDestroy {
     event?.preventDefault();
     // One request at a time: a second tap while the first runs sends nothing.
     if (this.sending) return;
+    // Checked here too, so the user reads the reason in the app's language.
+    const problem = recoveryProblem(this.appUser.app_email);
+    if (problem) {
+      void showToast(this.settings.translate(problem), ANSWER_MS);
+      return;
+    }
     this.sending = true;
     const reply = await this.requests.getQuery('appusers/recover_password', this.appUser);
     this.sending = false;
     if (this.destroyed) return;
-    const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : '';
-    // A request that failed outright has no message of its own.
-    void showToast(message || this.settings.translate('FAILED'), ANSWER_MS);
+    // The answer is the same whether or not the address has an account, so the app words it itself.
+    void showToast(this.settings.translate(isOk(reply) ? 'RECOVERY_SENT' : 'RECOVERY_FAILED'), ANSWER_MS);
     if (isOk(reply)) await this.goBack();
   }
 

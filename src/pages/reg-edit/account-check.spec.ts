@@ -1,32 +1,47 @@
 import { describe, expect, it } from 'vitest';
-import { ACCEPT_TERMS, firstProblem } from './account-check';
+import { firstProblem, FormExtras } from './account-check';
 import { isSocialAccount, newEndUser, photoAddress } from './end-user';
 
-const filled = { eu_email: 'ana@talvo.app', eu_first_name: 'Ana', eu_last_name: 'Rivera', eu_password: 'x' };
+const filled = { eu_email: 'ana@talvo.app', eu_first_name: 'Ana', eu_last_name: 'Rivera', eu_password: 'ana-pass-1' };
+const registration: FormExtras = { isEdit: false, isAccept: true, newPassword: '', currentPassword: '' };
+const profile: FormExtras = { isEdit: true, isAccept: false, newPassword: '', currentPassword: '' };
 
 describe('firstProblem', () => {
   it.each([
     [
       'a bad address hides every later problem',
       { ...newEndUser(), eu_email: 'ana' },
-      false,
-      false,
-      { key: 'VALID_EMAIL' },
+      { ...registration, isAccept: false },
+      'VALID_EMAIL',
     ],
     [
       'unticked terms come before empty fields',
       { ...newEndUser(), eu_email: 'ana@talvo.app' },
-      false,
-      false,
-      { text: ACCEPT_TERMS },
+      { ...registration, isAccept: false },
+      'ACCEPT_TERMS',
     ],
-    ['then the empty fields', { ...newEndUser(), eu_email: 'ana@talvo.app' }, false, true, { key: 'EMPTY_NO' }],
-    ['an empty password alone', { ...filled, eu_password: '' }, false, true, { key: 'EMPTY_NO' }],
-    ['a full registration', filled, false, true, null],
-    ['the profile has no terms to tick', filled, true, false, null],
-    ['a profile without its password', { ...filled, eu_password: undefined }, true, false, { key: 'EMPTY_NO' }],
-  ])('%s', (_label, user, isEdit, isAccept, expected) => {
-    expect(firstProblem(user, isEdit, isAccept)).toEqual(expected);
+    ['then the empty fields', { ...newEndUser(), eu_email: 'ana@talvo.app' }, registration, 'EMPTY_NO'],
+    ['an empty password alone', { ...filled, eu_password: '' }, registration, 'EMPTY_NO'],
+    ['a one-character password', { ...filled, eu_password: 'x' }, registration, 'PASSWORD_RULE'],
+    ['seven characters are one too few', { ...filled, eu_password: '1234567' }, registration, 'PASSWORD_RULE'],
+    ['a full registration', filled, registration, null],
+    ['the profile has no terms to tick, and an empty password keeps it', { ...filled, eu_password: '' }, profile, null],
+    ['a profile without a last name', { ...filled, eu_last_name: '' }, profile, 'EMPTY_NO'],
+    ['a short new password', filled, { ...profile, newPassword: 'short', currentPassword: 'x' }, 'PASSWORD_RULE'],
+    [
+      'a new password without the current one',
+      filled,
+      { ...profile, newPassword: 'brand-new-1' },
+      'CURRENT_PASSWORD_NEEDED',
+    ],
+    [
+      'a new password with the current one',
+      filled,
+      { ...profile, newPassword: 'brand-new-1', currentPassword: 'x' },
+      null,
+    ],
+  ] as const)('%s', (_label, user, form, expected) => {
+    expect(firstProblem(user, form)).toBe(expected);
   });
 });
 
@@ -34,6 +49,7 @@ describe('the photo block', () => {
   const url = 'https://talvo.app/uploads/';
   it.each([
     ['a new account', newEndUser(), url + 'default.png', false],
+    ['an e-mail account that never chose a photo', { eu_login: 'App', eu_photo: '' }, url + 'default.png', false],
     ['an e-mail account', { eu_login: 'App', eu_photo: 'photo_1.png' }, url + 'photo_1.png', false],
     [
       'a Google picture',

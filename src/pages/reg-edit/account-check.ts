@@ -1,15 +1,31 @@
 import { checkEmail } from '../../lib/email-rule';
+import { passwordFits } from '../../lib/password-rule';
 import { BackendRecord } from '../../providers/app/records';
 
-export const ACCEPT_TERMS = 'Please accept terms and privacy policy statements to proceed further';
+/** The table key of each reason the form cannot be saved. */
+export type AccountProblem = 'VALID_EMAIL' | 'ACCEPT_TERMS' | 'EMPTY_NO' | 'PASSWORD_RULE' | 'CURRENT_PASSWORD_NEEDED';
 
-export type AccountProblem = { key: 'VALID_EMAIL' } | { text: typeof ACCEPT_TERMS } | { key: 'EMPTY_NO' };
+/** What the form holds besides the record: the terms box and, on the profile, the two password rows. */
+export interface FormExtras {
+  isEdit: boolean;
+  isAccept: boolean;
+  /** Profile only: the password to change to; empty keeps the password as it is. */
+  newPassword: string;
+  currentPassword: string;
+}
+
+const isEmpty = (value: unknown) => value === '' || value === undefined || value === null;
 
 /** The first reason the form cannot be saved, in the order the user is told; null when it can. */
-export function firstProblem(user: BackendRecord, isEdit: boolean, isAccept: boolean): AccountProblem | null {
-  if (!checkEmail(user['eu_email'])) return { key: 'VALID_EMAIL' };
-  if (!isEdit && !isAccept) return { text: ACCEPT_TERMS };
-  const empty = (field: string) => user[field] === '' || user[field] === undefined || user[field] === null;
-  if (empty('eu_first_name') || empty('eu_last_name') || empty('eu_password')) return { key: 'EMPTY_NO' };
-  return null;
+export function firstProblem(user: BackendRecord, form: FormExtras): AccountProblem | null {
+  if (!checkEmail(user['eu_email'])) return 'VALID_EMAIL';
+  if (!form.isEdit && !form.isAccept) return 'ACCEPT_TERMS';
+  if (isEmpty(user['eu_first_name']) || isEmpty(user['eu_last_name'])) return 'EMPTY_NO';
+  if (!form.isEdit) {
+    if (isEmpty(user['eu_password'])) return 'EMPTY_NO';
+    return passwordFits(user['eu_password']) ? null : 'PASSWORD_RULE';
+  }
+  if (form.newPassword === '') return null;
+  if (!passwordFits(form.newPassword)) return 'PASSWORD_RULE';
+  return form.currentPassword === '' ? 'CURRENT_PASSWORD_NEEDED' : null;
 }

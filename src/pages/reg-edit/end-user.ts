@@ -42,7 +42,8 @@ export function photoAddress(user: BackendRecord, profileUrl: string): string | 
   const photo = user['eu_photo'];
   switch (user['eu_login']) {
     case 'App':
-      return profileUrl + String(photo ?? '');
+      // An account that never chose a photo shows the default picture, so it can add one.
+      return profileUrl + (typeof photo === 'string' && photo !== '' ? photo : DEFAULT_PHOTO);
     case 'Google':
     case 'Facebook':
       if (!photoNamesProvider(photo)) return profileUrl + String(photo ?? '');

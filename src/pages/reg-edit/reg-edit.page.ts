@@ -7,6 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForwardCircle, camera, close, eye, eyeOff } from 'ionicons/icons';
@@ -24,7 +25,7 @@ import { FILE_CHOOSER, FILE_READING } from '../../platform/file-chooser/file-cho
 import { BackendRequests } from '../../providers/app/backend-requests';
 import { Session } from '../../providers/app/session';
 import { Settings } from '../../providers/app/settings';
-import { BackendRecord, isOk } from '../../providers/app/records';
+import { BackendRecord, isOk, Reply } from '../../providers/app/records';
 import { loginRecordFrom } from '../login/login-record';
 import { firstProblem } from './account-check';
 import { isNewAccount, isSocialAccount, newEndUser, photoAddress } from './end-user';
@@ -36,12 +37,18 @@ addIcons({ arrowBack, camera, arrowForwardCircle, close, eye, eyeOff });
 
 type TextField = 'eu_first_name' | 'eu_last_name' | 'eu_email' | 'eu_password';
 
+// The backend's word for a profile save whose current password did not match.
+const WRONG_CURRENT_PASSWORD = 'current_password';
+const LONG_TOAST_MS = 5000;
+// The picture kinds the backend stores.
+const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+
 @Component({
   selector: 'page-reg-edit',
   templateUrl: './reg-edit.page.html',
   styleUrl: './reg-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FooterBarComponent, BackHeaderComponent],
+  imports: [TranslatePipe, NgTemplateOutlet, FooterBarComponent, BackHeaderComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RegEditPage implements OnInit, OnDestroy {
@@ -65,6 +72,9 @@ export class RegEditPage implements OnInit, OnDestroy {
   readonly passwordIcon = signal<'eye-off' | 'eye'>('eye-off');
   /** The model's photo, mirrored so the picture redraws when an upload answers. */
   readonly photo = signal('');
+  /** Profile only, kept apart from the record: empty keeps the password as it is. */
+  readonly newPassword = signal('');
+  readonly currentPassword = signal('');
   admin_setting: BackendRecord = {};
   protected readonly profileUrl = this.settings.getProfileUrl();
 
@@ -74,9 +84,9 @@ export class RegEditPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (this.isEdit) {
-      this.enduser = this.session.getLogin().obj ?? {};
-      // The phone keeps no password: the user types it to save.
-      this.enduser['eu_password'] = '';
+      // A copy: what is typed here stays here until it is saved, and a password never rides
+      // along in another screen's request.
+      this.enduser = { ...(this.session.getLogin().obj ?? {}), eu_password: '' };
     }
     this.photo.set(String(this.enduser['eu_photo'] ?? ''));
     this.labelTimer = setTimeout(() => {
@@ -114,6 +124,11 @@ export class RegEditPage implements OnInit, OnDestroy {
     return this.enduser['eu_login'] === 'App';
   }
 
+  /** The block shows while it has something to show: a picture or the attach button. */
+  showPhotoBlock(): boolean {
+    return this.picture() !== null || this.canAttachPhoto();
+  }
+
   picture(): string | null {
     this.photo(); // redraw when the photo changes
     return photoAddress(this.enduser, this.profileUrl);
@@ -121,6 +136,11 @@ export class RegEditPage implements OnInit, OnDestroy {
 
   onInput(field: TextField, event: Event): void {
     this.enduser[field] = String((event.target as HTMLInputElement).value ?? '');
+  }
+
+  onPasswordInput(row: 'new' | 'current', event: Event): void {
+    const text = String((event.target as HTMLInputElement).value ?? '');
+    (row === 'new' ? this.newPassword : this.currentPassword).set(text);
   }
 
   onAccept(event: Event): void {
@@ -137,30 +157,56 @@ export class RegEditPage implements OnInit, OnDestroy {
     event?.preventDefault();
     // One save at a time: a second tap while the first runs sends nothing.
     if (this.saving) return;
-    if (this.isEdit && isSocialAccount(this.enduser)) this.enduser['eu_password'] = socialPassword();
-    const problem = firstProblem(this.enduser, this.isEdit === true, this.isAccept);
+    const problem = firstProblem(this.enduser, {
+      isEdit: this.isEdit === true,
+      isAccept: this.isAccept,
+      newPassword: this.newPassword(),
+      currentPassword: this.currentPassword(),
+    });
     if (problem) {
-      await showToast('key' in problem ? this.settings.translate(problem.key) : problem.text);
+      await showToast(this.settings.translate(problem));
       return;
     }
     this.saving = true;
     this.loadingText.set(this.settings.translate('SAVING'));
-    const reply = await this.requests.getQuery('endusers/register_edit_endusers_app', this.enduser);
+    const changesPassword = this.isEdit === true && this.newPassword() !== '';
+    const reply = await this.requests.getQuery('endusers/register_edit_endusers_app', this.saveBody());
     this.saving = false;
     if (this.destroyed) return;
     this.loadingText.set(this.settings.translate('PROCEED'));
     if (!isOk(reply)) {
-      await showToast(this.settings.translate('FAILED'));
+      await showToast(this.settings.translate(this.failureKey(reply)));
       return;
     }
-    void showToast(this.settings.translate('SUC_REG'));
     if (!this.isEdit) {
-      await this.goBack();
+      // The same answer whether or not the address already had an account: the login waits with it.
+      void showToast(this.settings.translate('REGISTERED'), LONG_TOAST_MS);
+      await this.navigator.dismissModal({ email: String(this.enduser['eu_email']) });
       return;
     }
+    void showToast(this.settings.translate(changesPassword ? 'PASSWORD_CHANGED' : 'PROFILE_SAVED'));
+    this.newPassword.set('');
+    this.currentPassword.set('');
     if (reply.data && typeof reply.data === 'object') {
       this.session.setLogin(loginRecordFrom(reply.data));
     }
+  }
+
+  /**
+   * Registration sends the new record. The profile sends the stored record with its edits; its
+   * password is the new one or empty (kept), with the current one beside a new one only.
+   */
+  private saveBody(): BackendRecord {
+    if (!this.isEdit) return this.enduser;
+    if (isSocialAccount(this.enduser)) return { ...this.enduser, eu_password: socialPassword() };
+    const newPassword = this.newPassword();
+    if (newPassword === '') return { ...this.enduser, eu_password: '' };
+    return { ...this.enduser, eu_password: newPassword, eu_current_password: this.currentPassword() };
+  }
+
+  private failureKey(reply: Reply): string {
+    if (reply['reason'] === WRONG_CURRENT_PASSWORD) return 'WRONG_CURRENT_PASSWORD';
+    return this.isEdit ? 'SAVE_FAILED' : 'REGISTER_FAILED';
   }
 
   async onClickTerms(): Promise<void> {
@@ -199,11 +245,16 @@ export class RegEditPage implements OnInit, OnDestroy {
   }
 
   async readThis(file: File): Promise<void> {
+    if (!PHOTO_TYPES.includes(file.type)) {
+      await showToast(this.settings.translate('NOT_A_PICTURE'));
+      return;
+    }
     let dataUrl: string;
     try {
       dataUrl = await this.fileReading.readAsDataUrl(file);
     } catch {
-      return; // an unreadable file changes nothing
+      if (!this.destroyed) await showToast(this.settings.translate('PHOTO_FAILED'));
+      return;
     }
     if (!this.destroyed) await this.generatePhotoUrl(dataUrl);
   }
@@ -216,6 +267,9 @@ export class RegEditPage implements OnInit, OnDestroy {
     if (isOk(reply) && typeof reply['file_name'] === 'string' && reply['file_name'] !== '') {
       this.enduser['eu_photo'] = reply['file_name'];
       this.photo.set(reply['file_name']);
+      return;
     }
+    // The picture stays as it was; the user learns why nothing changed.
+    await showToast(this.settings.translate('PHOTO_FAILED'));
   }
 }

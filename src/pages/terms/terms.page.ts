@@ -7,6 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
@@ -26,7 +27,7 @@ addIcons({ arrowBack });
   templateUrl: './terms.page.html',
   styleUrl: './terms.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FooterBarComponent],
+  imports: [TranslatePipe, FooterBarComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TermsPage implements OnInit {

@@ -1,0 +1,44 @@
+import { ADMIN_SETTINGS_COLUMNS, type AdminSettings } from '../../src/contract/index.js';
+import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
+import { escapeLike } from '../lib/text.js';
+
+export interface SettingsPage {
+  orderBy: keyof AdminSettings;
+  direction: 'ASC' | 'DESC';
+  search: string;
+  perPage: number;
+  startFrom: number;
+}
+
+const SELECT = `SELECT ${ADMIN_SETTINGS_COLUMNS.join(', ')} FROM admin_settings`;
+
+const statements = preparedOnce((db) => ({
+  first: db.prepare<[], AdminSettings>(`${SELECT} ORDER BY as_id LIMIT 1`),
+  // One statement per ordering, each prepared on its first use: the column comes from a fixed list.
+  pages: new Map<string, ReturnType<typeof pageStatement>>(),
+}));
+
+function pageStatement(db: Db, orderBy: keyof AdminSettings, direction: 'ASC' | 'DESC') {
+  return db.prepare<[string, number, number], AdminSettings>(
+    `${SELECT} WHERE as_company_name LIKE ? ESCAPE '\\' ORDER BY ${orderBy} ${direction}, as_id LIMIT ? OFFSET ?`,
+  );
+}
+
+/** The service's settings record (the first one), or undefined before any is set. */
+export function firstSettings(db: Db): AdminSettings | undefined {
+  return statements(db).first.get();
+}
+
+/** One page of settings records whose company name contains `search`. */
+export function settingsPage(db: Db, page: SettingsPage): AdminSettings[] {
+  if (!ADMIN_SETTINGS_COLUMNS.includes(page.orderBy)) throw new Error(`Not a settings column: ${page.orderBy}`);
+  const { pages } = statements(db);
+  const key = `${page.orderBy} ${page.direction}`;
+  let statement = pages.get(key);
+  if (!statement) {
+    statement = pageStatement(db, page.orderBy, page.direction);
+    pages.set(key, statement);
+  }
+  return statement.all(`%${escapeLike(page.search)}%`, page.perPage, page.startFrom);
+}

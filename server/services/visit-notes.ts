@@ -1,0 +1,28 @@
+import type { VisitNote } from '../../src/contract/index.js';
+import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
+import { NOW } from './visit-records.js';
+
+const statements = preparedOnce((db) => ({
+  ofVisit: db.prepare<[number], VisitNote>(
+    `SELECT CAST(n.svn_id AS TEXT) AS svn_id, CAST(n.svn_schv_id AS TEXT) AS svn_schv_id,
+       CAST(n.svn_eu_id AS TEXT) AS svn_eu_id, CAST(n.svn_cc_id AS TEXT) AS svn_cc_id, n.svn_note,
+       CASE n.svn_from WHEN 'cc' THEN 'Aff' ELSE 'Eu' END AS svn_from, n.svn_date AS svn_log, c.cc_name
+     FROM visit_notes n JOIN client_companies c ON c.cc_id = n.svn_cc_id
+     WHERE n.svn_schv_id = ? ORDER BY n.svn_date, n.svn_id`,
+  ),
+  fromUser: db.prepare<[number, number, number, string]>(
+    `INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from, svn_date)
+     VALUES (?, ?, ?, ?, 'eu', ${NOW})`,
+  ),
+}));
+
+/** A visit's notes, oldest first. */
+export function notesOfVisit(db: Db, schvId: number): VisitNote[] {
+  return statements(db).ofVisit.all(schvId);
+}
+
+/** Adds the user's note to their visit with the business. */
+export function addUserNote(db: Db, visit: { schvId: number; euId: number; ccId: number }, note: string): void {
+  statements(db).fromUser.run(visit.schvId, visit.euId, visit.ccId, note);
+}

@@ -1,0 +1,119 @@
+// One call of every endpoint the app uses, on a seeded test server, in an order that leaves something
+// for the next (a favourite, a visit, a note, a notice), with OK and failure replies both.
+import { DEMO, demoAppId, sessionFor, type TestServer } from './harness.js';
+import { createNotice } from '../services/notices.js';
+import { insertCompany } from '../seed/fixtures.js';
+
+export interface TourStep {
+  endpoint: string;
+  body: object;
+}
+
+const TINY_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** The steps for the demo user of `server`; a few fixtures are added to its database first. */
+export function endpointTour(server: TestServer): TourStep[] {
+  const appId = demoAppId(server);
+  const euId = server.db.prepare('SELECT app_eu_id FROM app_users WHERE app_id = ?').pluck().get(appId) as number;
+  const token = sessionFor(server, appId);
+  const me = (body: object = {}) => ({ ...body, app_id: appId, zone_id: '2', app_token: token });
+  const subId = server.db.prepare('SELECT cc_sub_id FROM client_companies LIMIT 1').pluck().get() as number;
+  const ccId = insertCompany(server.db, { cc_name: 'Óptica Tour', cc_sub_id: subId, cc_phone: null });
+  createNotice(server.db, { appId, type: 'code', message: 'TOUR-1', ccId });
+  createNotice(server.db, { appId, type: 'admin', message: '<p>Hello</p>' });
+  const firstNotice = server.db.prepare('SELECT MIN(pnm_id) FROM push_notifications').pluck().get() as number;
+  const countryId = server.db.prepare('SELECT MIN(country_id) FROM countries').pluck().get() as number;
+  const stateId = server.db.prepare('SELECT MIN(state_id) FROM states').pluck().get() as number;
+  const visitOf = () =>
+    server.db.prepare('SELECT MAX(schv_id) FROM scheduled_visits WHERE schv_eu_id = ?').pluck().get(euId) as number;
+  const position = { lat: '19.43', lng: '-99.13' };
+
+  return [
+    { endpoint: 'adminsettingse/get_all_admin_settings_app', body: {} },
+    {
+      endpoint: 'adminsettingse/get_all_admin_settings',
+      body: { num_per_page: '10', order_by: 'as_id', order: 'DESC', start_from: 0, search: '' },
+    },
+    { endpoint: 'subcategories/get_categories_with_sub', body: { lang: 'es' } },
+    { endpoint: 'zones/get_zones', body: me() },
+    { endpoint: 'clients/get_countries', body: { id: '-1' } },
+    { endpoint: 'clients/get_states', body: { id: countryId } },
+    { endpoint: 'clients/get_cities', body: { id: stateId } },
+    { endpoint: 'videos/get_all_videos', body: {} },
+    { endpoint: 'clientcompanies/mark_fav', body: me({ fa_aff_id: ccId }) },
+    { endpoint: 'clientcompanies/get_all_clientcompanies_by_sub', body: me({ sub_id: subId, ...position }) },
+    { endpoint: 'clientcompanies/get_all_clientcompanies_by_sub', body: { sub_id: subId } },
+    { endpoint: 'clientcompanies/get_all_clientcompanies_search', body: me({ search: 'optica' }) },
+    { endpoint: 'clientcompanies/get_all_clientcompanies_by_fav', body: me(position) },
+    { endpoint: 'clientcompanies/mark_fav', body: me({ fa_aff_id: ccId }) },
+    { endpoint: 'clientcompanies/mark_fav', body: { fa_aff_id: ccId } },
+    { endpoint: 'push_notifications/get_notifs_of_user', body: me({ eu_id: euId }) },
+    { endpoint: 'push_notifications/mark_read', body: { pnm_id: firstNotice, app_token: token } },
+    { endpoint: 'push_notifications/mark_read', body: { pnm_id: 999_999, app_token: token } },
+    {
+      endpoint: 'realtime/set_access_token_app',
+      body: { token_user_id: appId, token: 'tour-token', token_device: 'android', imei: 'i-1', app_token: token },
+    },
+    { endpoint: 'clientratings/get_all_clientratings_by_user', body: me({ objx: {}, itemx: { cc_id: ccId } }) },
+    { endpoint: 'code_requests/add_code_request_app', body: me({ itemx: { cc_id: ccId } }) },
+    { endpoint: 'code_requests/check_code', body: me({ itemx: { cc_id: ccId }, code: 'NOPE', rating: '5' }) },
+    {
+      endpoint: 'scheduled_visits/add_edit_scheduled_visit',
+      body: me({ schv_id: -1, schv_cc_id: ccId, schv_reqdate_time: '2030-05-01 10:30:00', schv_purpose: 'Tour' }),
+    },
+    { endpoint: 'scheduled_visits/get_appointment_status', body: me({ schv_cc_id: ccId, schv_eu_id: euId }) },
+    { endpoint: 'clientcompanies/get_all_clientcompanies_by_booking', body: me({ flag: 'current', ...position }) },
+    {
+      endpoint: 'scheduled_visits/send_note_by_eu',
+      get body() {
+        return me({ svn_schv_id: visitOf(), svn_eu_id: euId, svn_cc_id: ccId, svn_note: 'On my way' });
+      },
+    },
+    {
+      endpoint: 'scheduled_visits/get_follow_up_notes',
+      get body() {
+        return me({ svn_schv_id: visitOf() });
+      },
+    },
+    {
+      endpoint: 'scheduled_visits/add_edit_scheduled_visit',
+      get body() {
+        return me({ schv_id: visitOf(), schv_cc_id: ccId, schv_completed: 'Y' });
+      },
+    },
+    { endpoint: 'clientcompanies/get_all_clientcompanies_by_booking', body: me({ flag: 'past' }) },
+    { endpoint: 'clients/get_photo_save', body: { photo: TINY_PNG } },
+    { endpoint: 'appusers/checklogin', body: { app_email: DEMO.email, app_password: DEMO.password } },
+    { endpoint: 'appusers/checklogin', body: { app_email: DEMO.email, app_password: 'wrong' } },
+    {
+      endpoint: 'endusers/register_edit_endusers_app',
+      body: {
+        eu_id: -1,
+        eu_email: 'tour@example.com',
+        eu_password: 'tour-pass-1',
+        eu_first_name: 'Tour',
+        eu_last_name: 'Guide',
+        eu_login: 'App',
+        eu_photo: 'default.png',
+      },
+    },
+    {
+      endpoint: 'endusers/register_edit_endusers_app',
+      body: me({
+        eu_id: euId,
+        eu_email: DEMO.email,
+        eu_password: DEMO.password,
+        eu_first_name: 'Demo',
+        eu_last_name: 'User',
+        eu_login: 'App',
+      }),
+    },
+    { endpoint: 'endusers/add_edit_endusers_app', body: { id_token: 'not-a-token' } },
+    { endpoint: 'appusers/recover_password', body: { app_email: 'nobody@example.com' } },
+    { endpoint: 'appusers/logout', body: { app_token: token } },
+    // Refused: a bad body, an ended session.
+    { endpoint: 'clients/get_states', body: { id: 'x' } },
+    { endpoint: 'push_notifications/get_notifs_of_user', body: me() },
+  ];
+}

@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './harness.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const SAVE = 'endusers/register_edit_endusers_app';
+const login = (email: string, password: string) =>
+  server.post('appusers/checklogin', { app_id: -1, app_email: email, app_password: password });
+
+let accounts = 0;
+/** A fresh e-mail account, signed in: its user object as the app holds it. */
+async function freshUser(password = 'first-pass-1'): Promise<Record<string, any>> {
+  const email = `perfil${++accounts}@talvo.app`;
+  const registered = await server.post(SAVE, {
+    eu_id: -1,
+    eu_email: email,
+    eu_password: password,
+    eu_first_name: 'Eva',
+    eu_last_name: 'Mora',
+    eu_login: 'App',
+    eu_photo: 'default.png',
+  });
+  expect(registered.json.status).toBe('OK');
+  return (await login(email, password)).json.data;
+}
+
+const storedNames = (appId: number) =>
+  server.db.prepare('SELECT app_first_name FROM app_users WHERE app_id = ?').pluck().get(appId);
+
+describe('registration takes one password rule', () => {
+  it.each([
+    ['one character', 'x', 'ERROR'],
+    ['seven characters', '1234567', 'ERROR'],
+    ['eight characters', '12345678', 'OK'],
+  ])('%s: %s', async (_label, password, status) => {
+    const { json } = await server.post(SAVE, {
+      eu_id: -1,
+      eu_email: `rule-${password.length}@talvo.app`,
+      eu_password: password,
+      eu_first_name: 'Eva',
+      eu_last_name: 'Mora',
+      eu_login: 'App',
+      eu_photo: 'default.png',
+    });
+    expect(json.status).toBe(status);
+    if (status === 'ERROR') expect(json.reason).toBe('password_rule');
+  });
+});
+
+describe('profile save and the password', () => {
+  it('an empty password keeps the password and saves the rest', async () => {
+    const user = await freshUser();
+    const { json } = await server.post(SAVE, { ...user, eu_first_name: 'Evita', eu_password: '' });
+    expect(json.status).toBe('OK');
+    expect(json.data.app_first_name).toBe('Evita');
+    expect((await login(user.app_email, 'first-pass-1')).json.status).toBe('OK');
+  });
+
+  it.each([
+    ['without the current password', { eu_password: 'second-pass-2' }, 'current_password'],
+    [
+      'with a wrong current password',
+      { eu_password: 'second-pass-2', eu_current_password: 'nope-nope' },
+      'current_password',
+    ],
+    [
+      'too short, even with the right one',
+      { eu_password: 'short', eu_current_password: 'first-pass-1' },
+      'password_rule',
+    ],
+  ])('a new password %s changes nothing', async (_label, fields, reason) => {
+    const user = await freshUser();
+    const { json } = await server.post(SAVE, { ...user, eu_first_name: 'Changed', ...fields });
+    expect(json).toMatchObject({ status: 'ERROR', reason });
+    expect(storedNames(user.app_id)).toBe('Eva');
+    expect((await login(user.app_email, 'first-pass-1')).json.status).toBe('OK');
+    // The session it carried still works.
+    expect((await server.post(SAVE, { ...user, eu_password: '' })).json.status).toBe('OK');
+  });
+
+  it('a new password with the right current one replaces it and ends the other sessions', async () => {
+    const user = await freshUser();
+    const elsewhere = (await login(user.app_email, 'first-pass-1')).json.data;
+    const { json } = await server.post(SAVE, {
+      ...user,
+      eu_password: 'second-pass-2',
+      eu_current_password: 'first-pass-1',
+    });
+    expect(json.status).toBe('OK');
+    expect(JSON.stringify(json)).not.toContain('pass-');
+    expect((await login(user.app_email, 'first-pass-1')).json.status).toBe('ERROR');
+    expect((await login(user.app_email, 'second-pass-2')).json.status).toBe('OK');
+    expect((await server.post(SAVE, { ...elsewhere, eu_password: '' })).statusCode).toBe(401);
+    expect((await server.post(SAVE, { ...user, app_token: json.data.app_token, eu_password: '' })).json.status).toBe(
+      'OK',
+    );
+  });
+});
