@@ -11,7 +11,8 @@ test.describe('side menu', () => {
     await openMenu(page);
     const menu = page.locator('ion-menu');
     await expect(menu.locator('.user-name')).toHaveText('Ana Rivera');
-    await expect(menu.locator('.user-picture')).toHaveAttribute('src', 'assets/imgs/talvo_round.jpg');
+    // The demo account has no photo of its own: the header shows the logo once, not a second copy.
+    await expect(menu.locator('.user-picture')).toHaveCount(0);
     await shot(page, 'menu');
 
     const food = menu.locator('ion-item.category', { hasText: 'Food & Drink' });
