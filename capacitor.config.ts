@@ -5,7 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Talvo',
   webDir: 'www',
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // The app hides the splash once it is ready; until then it shows the brand colour, as the status bar does.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#bd5c02' },
+    // Android only (iOS keeps its default colours); the app sets the same colour again at start.
+    StatusBar: { backgroundColor: '#bd5c02' },
     // iOS shows a message that arrives while the app is open as a banner (the app shows no toast there).
     FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
     // The plugin only fetches the provider's token; the app's JS SDK holds the one cloud session.

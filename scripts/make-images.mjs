@@ -256,6 +256,30 @@ function icon() {
   });
 }
 
+// The phone projects' one source picture: the cream pin on a transparent ground, which
+// @capacitor/assets puts on the brand colour for every icon and splash (phone/assets).
+function phoneMark() {
+  const S = 1024;
+  const rgba = Buffer.alloc(S * S * 4);
+  const n = SS * SS;
+  for (let py = 0; py < S; py++) {
+    for (let px = 0; px < S; px++) {
+      let covered = 0;
+      for (let sy = 0; sy < SS; sy++) {
+        for (let sx = 0; sx < SS; sx++) {
+          const u = (px + (sx + 0.5) / SS) / S,
+            v = (py + (sy + 0.5) / SS) / S;
+          if (inPin(u, v) && !inPinT(u, v)) covered++;
+        }
+      }
+      const o = (py * S + px) * 4;
+      [rgba[o], rgba[o + 1], rgba[o + 2]] = CREAM;
+      rgba[o + 3] = Math.round((255 * covered) / n);
+    }
+  }
+  return rgba;
+}
+
 // WebP beside each JPEG for the browsers that take it (all current ones): a third of the bytes.
 const encodeWebp = (w, h, rgba) =>
   sharp(rgba, { raw: { width: w, height: h, channels: 4 } })
@@ -270,4 +294,8 @@ writeFileSync(`${OUT}/mylogo.webp`, await encodeWebp(600, 300, logoPixels));
 writeFileSync(`${OUT}/talvo_round.jpg`, encodeJpeg(240, 240, roundPixels));
 writeFileSync(`${OUT}/talvo_round.webp`, await encodeWebp(240, 240, roundPixels));
 writeFileSync(`${OUT}/icon.png`, encodePng(512, 512, icon()));
+mkdirSync('phone/assets', { recursive: true });
+await sharp(phoneMark(), { raw: { width: 1024, height: 1024, channels: 4 } })
+  .png()
+  .toFile('phone/assets/logo.png');
 console.log('wrote mylogo.jpg/.webp, talvo_round.jpg/.webp, icon.png');

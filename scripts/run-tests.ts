@@ -1,6 +1,7 @@
 // `npm test`: every check, the unit tests and the build side by side (none needs another), then the browser
-// tests against that build; a table of how long each phase took comes last, also written to
-// test-results/timings.txt. Stops with a non-zero exit after the first group when anything there failed.
+// tests and the phone project checks (cap sync copies the build) side by side against that build; a table of
+// how long each phase took comes last, also written to test-results/timings.txt. Stops with a non-zero exit
+// after the first group when anything there failed.
 import { spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -29,6 +30,7 @@ const SIDE_BY_SIDE: Phase[] = [
   { name: 'build', script: 'build' },
 ];
 const BROWSER_TESTS: Phase = { name: 'browser tests', script: 'test:e2e' };
+const PHONE_CHECKS: Phase = { name: 'phone project checks', script: 'test:phone' };
 
 /** Runs `npm run <script>`; its output is kept and printed in one piece when `quiet`, else passed through. */
 function run(phase: Phase, quiet: boolean): Promise<Outcome & { output: string }> {
@@ -78,10 +80,13 @@ outcomes.sort(
 );
 if (outcomes.every((o) => o.ok)) {
   process.stdout.write(`\n=== ${BROWSER_TESTS.name} ===\n`);
-  outcomes.push(await run(BROWSER_TESTS, false));
+  // The browser tests keep the terminal; the phone checks' output follows theirs in one piece.
+  const [browser, phone] = await Promise.all([run(BROWSER_TESTS, false), run(PHONE_CHECKS, true)]);
+  process.stdout.write(`\n=== ${PHONE_CHECKS.name}: ${phone.ok ? 'ok' : 'FAILED'} ===\n${phone.output}`);
+  outcomes.push(browser, phone);
 }
 const report = table(outcomes, (performance.now() - started) / 1000);
 console.log(`\n${report}`);
 await mkdir(path.join(repoRoot, 'test-results'), { recursive: true });
 await writeFile(path.join(repoRoot, 'test-results/timings.txt'), `${report}\n`);
-process.exitCode = outcomes.every((o) => o.ok) && outcomes.length === SIDE_BY_SIDE.length + 1 ? 0 : 1;
+process.exitCode = outcomes.every((o) => o.ok) && outcomes.length === SIDE_BY_SIDE.length + 2 ? 0 : 1;

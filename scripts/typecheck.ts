@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tsc = path.join(repoRoot, 'node_modules/typescript/bin/tsc');
 
-const PROJECTS = ['tsconfig.app.json', 'tsconfig.spec.json', 'server', 'e2e', 'bench/blank', 'scripts'];
+const PROJECTS = ['tsconfig.app.json', 'tsconfig.spec.json', 'server', 'e2e', 'bench/blank', 'scripts', 'phone'];
 const BENCH_PACKAGE_PROJECTS = ['bench', 'bench/cdk-list'];
 const benchInstalled = existsSync(path.join(repoRoot, 'bench/node_modules'));
 

@@ -1,10 +1,21 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Db } from '../db/open.js';
 import { retryWhileBusy } from '../db/busy.js';
 import { fail, ok } from '../lib/reply.js';
 import { signInWithPassword } from '../services/accounts.js';
-import { endSession } from '../web/session.js';
+import { forgetInstall } from '../services/device-tokens.js';
+import { endSession, requireSessionUser, SessionError, type SessionUser } from '../web/session.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
+
+function sessionUserOrNone(db: Db, request: FastifyRequest): SessionUser | undefined {
+  try {
+    return requireSessionUser(db, request);
+  } catch (error) {
+    if (error instanceof SessionError) return undefined;
+    throw error;
+  }
+}
 
 export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
   postEndpoint(
@@ -17,11 +28,19 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
     { preHandler: app.signInGuard },
   );
 
-  // Ends the token whatever state it is in: the app is signing out either way.
+  // Ends the token whatever state it is in: the app is signing out either way. While the session
+  // still holds, this install's push token is forgotten too, so a shared phone stops getting the
+  // signed-out user's notices; the next user's sign-in sends it again as theirs.
   postEndpoint(app, 'appusers/logout', async (request) => {
-    const token = request.body.app_token;
+    const { app_token: token, token: pushToken, imei } = request.body;
     if (!token) return fail('No session to end');
-    await retryWhileBusy(() => endSession(db, token));
+    const user = sessionUserOrNone(db, request);
+    await retryWhileBusy(() =>
+      db.transaction(() => {
+        if (user) forgetInstall(db, user.appId, { token: pushToken, imei });
+        endSession(db, token);
+      })(),
+    );
     return ok(null, { message: 'Signed out' });
   });
 };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open.js';
 import type { CloudIdentityVerifier } from '../services/cloud-identity.js';
 import type { AccountServices } from './account-services.js';
+import { accountDeletionRoutes } from './account-deletion.js';
 import { adminSettingsRoutes } from './adminsettingse.js';
 import { appUsersRoutes } from './appusers.js';
 import { bookingsRoutes } from './bookings.js';
@@ -49,6 +50,7 @@ export const registerApiRoutes: FastifyPluginAsync<AccountRouteOptions> = async 
   await app.register(socialSignInRoutes, { db, cloudIdentity });
   await app.register(passwordRecoveryRoutes, { db, accounts });
   await app.register(registrationRoutes, { db, accounts });
+  await app.register(accountDeletionRoutes, { db, accounts });
   await app.register(clientsRoutes, { db, accounts });
   await app.register(pushNotificationsRoutes, { db });
   await app.register(realtimeRoutes, { db });

@@ -18,7 +18,7 @@ export const realtimeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
       throw new SessionError('This request belongs to another user');
     const { token, token_device: device = '', imei = '' } = request.body;
     if (token === NO_TOKEN) {
-      forgetInstall(db, appId, imei);
+      forgetInstall(db, appId, { imei });
       return ok({}, { message: 'No push token on this device' });
     }
     saveDeviceToken(db, appId, { token, device, imei, lang: requestLanguage(request) });

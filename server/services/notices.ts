@@ -5,6 +5,7 @@ import { findCompany } from './company-lookup.js';
 import type { Language } from '../lib/language.js';
 import { plainText } from '../lib/text.js';
 import type { PushMessage } from '../push/push-sender.js';
+import { forgetStaleTokens } from './device-tokens.js';
 import { pushSenderOf } from '../push/push-senders.js';
 
 export interface NewNotice {
@@ -54,6 +55,7 @@ export function createNotice(db: Db, notice: NewNotice): number {
   const id = Number(
     s.insert.run(notice.appId, ccId, notice.type, notice.message, notice.messageEs ?? null).lastInsertRowid,
   );
+  forgetStaleTokens(db);
   // Each device gets the push in the language it last asked in.
   for (const lang of ['en', 'es'] as const) {
     const tokens = s.tokensOf.all(notice.appId, lang);

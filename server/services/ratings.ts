@@ -5,10 +5,11 @@ import { preparedOnce } from '../db/prepared.js';
 // Every value as text: that is how the app reads ratings.
 const SELECT = `SELECT CAST(r.crating_id AS TEXT) AS crating_id, r.crating_comment,
   CAST(r.crating_starrating AS TEXT) AS crating_starrating, r.crating_dates,
-  e.eu_first_name, e.eu_last_name,
+  COALESCE(e.eu_first_name, '') AS eu_first_name, COALESCE(e.eu_last_name, '') AS eu_last_name,
   COALESCE(rd.rd_admin_txt, '') AS rd_admin_txt, COALESCE(rd.rd_log, '') AS rd_log
 FROM client_ratings r
-JOIN end_users e ON e.eu_id = r.crating_eu_id
+-- A deleted account's rating stays, with no rater: it shows without a name.
+LEFT JOIN end_users e ON e.eu_id = r.crating_eu_id
 LEFT JOIN rating_replies rd ON rd.rd_crating_id = r.crating_id
 WHERE r.crating_cc_id = ?`;
 const NEWEST_FIRST = 'ORDER BY r.crating_dates DESC, r.crating_id DESC';

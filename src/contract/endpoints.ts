@@ -242,7 +242,13 @@ export const ENDPOINTS = {
     Type.Object({ app_id: Type.Optional(OptionalIdValue), app_email: TextValue(320), app_password: TextValue(1024) }),
     okReply(SignedInUser),
   ),
-  'appusers/logout': endpoint('login', Type.Object({ app_token: TokenValue }), okReply(NoData, { message: Text })),
+  // The install's push token and id go along, so the backend stops pushing this user's notices there.
+  'appusers/logout': endpoint(
+    'login',
+    Type.Object({ token: Type.Optional(TextValue(4096)), imei: Type.Optional(TextValue(200)), app_token: TokenValue }),
+    okReply(NoData, { message: Text }),
+  ),
+  'appusers/delete_account': endpoint('plain', Type.Object(APP_FIELDS), okReply(NoData, { message: Text })),
   'endusers/add_edit_endusers_app': endpoint('plain', SocialSignIn, okReply(SignedInUser)),
   // A registration answers the new account without a session; a profile save also signs in afresh.
   'endusers/register_edit_endusers_app': endpoint(

@@ -4,7 +4,8 @@ import { sql as noticeKinds } from './003_notice_kinds.js';
 import { sql as visitsAndCodes } from './004_visits_and_codes.js';
 import { sql as accounts } from './005_accounts.js';
 import { sql as socialIdentity } from './006_social_identity.js';
-import { sql as noticeLanguages } from './007_notice_languages.js';
+import { sql as accountDeletion } from './007_account_deletion.js';
+import { sql as noticeLanguages } from './008_notice_languages.js';
 
 export interface Migration {
   version: number;
@@ -20,5 +21,6 @@ export const MIGRATIONS: Migration[] = [
   { version: 4, name: 'visits and codes', sql: visitsAndCodes },
   { version: 5, name: 'accounts', sql: accounts },
   { version: 6, name: 'social identity', sql: socialIdentity },
-  { version: 7, name: 'notice languages', sql: noticeLanguages },
+  { version: 7, name: 'account deletion', sql: accountDeletion },
+  { version: 8, name: 'notice languages', sql: noticeLanguages },
 ];

@@ -28,6 +28,7 @@ import { Settings } from '../../providers/app/settings';
 import { BackendRecord, isOk, Reply } from '../../providers/app/records';
 import { loginRecordFrom } from '../login/login-record';
 import { firstProblem } from './account-check';
+import { AccountDeletionComponent } from './account-deletion/account-deletion.component';
 import { isNewAccount, isSocialAccount, newEndUser, photoAddress } from './end-user';
 
 defineScreenElements();
@@ -48,7 +49,7 @@ const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
   templateUrl: './reg-edit.page.html',
   styleUrl: './reg-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, NgTemplateOutlet, FooterBarComponent, BackHeaderComponent],
+  imports: [TranslatePipe, NgTemplateOutlet, FooterBarComponent, BackHeaderComponent, AccountDeletionComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RegEditPage implements OnInit, OnDestroy {

@@ -24,7 +24,10 @@ export function provideAppServices(): Provider[] {
       provide: RequestClient,
       useFactory: () => new RequestClient(inject(HTTP_TRANSPORT), inject(DEPLOYMENT).site_url, console),
     },
-    { provide: Session, useFactory: () => new Session(inject(LocalStore), inject(RequestClient)) },
+    {
+      provide: Session,
+      useFactory: () => new Session(inject(LocalStore), inject(RequestClient), inject(DEVICE_INFO)),
+    },
     {
       provide: BackendRequests,
       useFactory: () =>

@@ -53,19 +53,18 @@ export class PushAndPosition {
       this.log.warn(PUSH_UNAVAILABLE_WARNING);
       return;
     }
-    if (this.device.platform === 'ios') {
-      let granted: boolean;
-      try {
-        granted = (await this.push.hasPermission()) || (await this.push.requestPermission());
-      } catch (error) {
-        this.log.error('Error getting permissions', error);
-        return;
-      }
-      // A refusal is the user's answer, not a fault.
-      if (!granted) {
-        this.log.warn(PUSH_REFUSED_NOTE);
-        return;
-      }
+    // iOS always asks; Android 13 and later ask too (earlier Android answers "granted" at once).
+    let granted: boolean;
+    try {
+      granted = (await this.push.hasPermission()) || (await this.push.requestPermission());
+    } catch (error) {
+      this.log.error('Error getting permissions', error);
+      return;
+    }
+    // A refusal is the user's answer, not a fault.
+    if (!granted) {
+      this.log.warn(PUSH_REFUSED_NOTE);
+      return;
     }
     await this.getTokenPush();
   }

@@ -60,7 +60,7 @@ function makeServices(options: ProviderOptions = {}) {
   // Wired as the app's providers wire them.
   const local = new LocalStore(store, secureStore);
   const client = new RequestClient(transport, SITE, log);
-  const session = new Session(local, client);
+  const session = new Session(local, client, device);
   const requests = new BackendRequests(client, session, local, device);
   const settings = new Settings(local, translator, 'https://api.example.test/uploads/', device, requests);
   const pushAndPosition = new PushAndPosition(device, push, geolocation, local, log);
@@ -290,47 +290,58 @@ describe('push and position', () => {
     expect(store.get('token')).toBeNull();
   });
 
-  it('on iOS asks permission first, then stores the token and every refresh', async () => {
-    const { app, push, store } = makeServices({ platform: 'ios' });
-    push.setPermission('prompt');
-    await app.pushAndPosition.registerPush();
-    expect(push.calls).toEqual(['hasPermission', 'requestPermission', 'onTokenRefresh', 'getToken']);
-    expect(store.get('token')).toBe('fake-push-token');
-    push.emitToken('refreshed');
-    expect(store.get('token')).toBe('refreshed');
-  });
+  // Android 13 and later need the permission too; earlier Android reports it granted, so nothing is asked.
+  it.each(['ios', 'android'] as const)(
+    'on %s asks permission when not yet granted, then stores the token and every refresh',
+    async (platform) => {
+      const { app, push, store } = makeServices({ platform });
+      push.setPermission('prompt');
+      await app.pushAndPosition.registerPush();
+      expect(push.calls).toEqual(['hasPermission', 'requestPermission', 'onTokenRefresh', 'getToken']);
+      expect(store.get('token')).toBe('fake-push-token');
+      push.emitToken('refreshed');
+      expect(store.get('token')).toBe('refreshed');
 
-  it('a failed iOS permission request logs and fetches no token', async () => {
-    const { app, push, log } = makeServices({ platform: 'ios' });
+      const granted = makeServices({ platform });
+      await granted.app.pushAndPosition.registerPush();
+      expect(granted.push.calls).toEqual(['hasPermission', 'onTokenRefresh', 'getToken']);
+    },
+  );
+
+  it.each(['ios', 'android'] as const)('a failed %s permission request logs and fetches no token', async (platform) => {
+    const { app, push, log } = makeServices({ platform });
     push.setPermission('fail');
     await app.pushAndPosition.registerPush();
     expect(log.error.mock.calls.some((c) => c[0] === 'Error getting permissions')).toBe(true);
     expect(push.calls).not.toContain('getToken');
   });
 
-  it('a refused iOS permission is noted once as a refusal, not an error, and fetches no token', async () => {
-    const { app, push, log } = makeServices({ platform: 'ios' });
-    push.setPermission('deny');
-    await app.pushAndPosition.registerPush();
-    expect(log.warn.mock.calls).toEqual([[PUSH_REFUSED_NOTE]]);
-    expect(log.error).not.toHaveBeenCalled();
-    expect(push.calls).toEqual(['hasPermission', 'requestPermission']);
-  });
+  it.each(['ios', 'android'] as const)(
+    'a refused %s permission is noted once as a refusal, not an error, and fetches no token',
+    async (platform) => {
+      const { app, push, log } = makeServices({ platform });
+      push.setPermission('deny');
+      await app.pushAndPosition.registerPush();
+      expect(log.warn.mock.calls).toEqual([[PUSH_REFUSED_NOTE]]);
+      expect(log.error).not.toHaveBeenCalled();
+      expect(push.calls).toEqual(['hasPermission', 'requestPermission']);
+    },
+  );
 
   it('a token refresh that comes while the first token is on its way is kept', async () => {
     const { app, push, store } = makeServices();
     push.tokenFails = true;
     const registering = app.pushAndPosition.registerPush();
+    await vi.waitFor(() => expect(push.calls).toContain('onTokenRefresh'));
     push.emitToken('early');
     await registering;
     expect(store.get('token')).toBe('early');
   });
 
-  it('android fetches the token without asking; a failure logs and keeps the old token', async () => {
+  it('a failed token request logs and keeps the old token', async () => {
     const { app, push, log, store } = makeServices({ stored: { token: 'old' } });
     push.tokenFails = true;
     await app.pushAndPosition.registerPush();
-    expect(push.calls).toEqual(['onTokenRefresh', 'getToken']);
     expect(log.error.mock.calls.some((c) => c[0] === 'Error getting token')).toBe(true);
     expect(store.get('token')).toBe('old');
   });
@@ -356,8 +367,8 @@ describe('push and position', () => {
 
 describe('sign-in token', () => {
   const TOKEN = 'tok-123';
-  const signedInWith = (token?: string) => {
-    const made = makeServices();
+  const signedInWith = (token?: string, stored?: Record<string, string>) => {
+    const made = makeServices({ stored });
     made.app.session.setLogin({
       id: 7,
       obj: { app_id: 7, app_first_name: 'Ana', ...(token ? { app_token: token } : {}) },
@@ -431,10 +442,14 @@ describe('sign-in token', () => {
     expect(logged).not.toContain(TOKEN);
   });
 
-  it('logout tells the backend to end it and forgets it here', async () => {
-    const { app, transport, store, secureStore } = signedInWith(TOKEN);
+  it('logout tells the backend to end it and forget this install’s push token, and forgets it here', async () => {
+    const { app, transport, store, secureStore } = signedInWith(TOKEN, { token: 'push-1' });
     app.session.setLogout();
-    expect(transport.last()).toMatchObject({ url: SITE + 'appusers/logout', body: { app_token: TOKEN } });
+    expect(transport.last()).toEqual({
+      url: SITE + 'appusers/logout',
+      body: { token: 'push-1', imei: 'install-42', app_token: TOKEN },
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(secureStore.entries.size).toBe(0);
     expect(JSON.parse(store.get(TOKEN_KEY)!)).toEqual({ id: '-1' });
     await app.requests.getQuery('x/y', {});
@@ -462,10 +477,39 @@ describe('sign-in token', () => {
     expect(app.session.login()).toEqual({ id: '-1' });
     await vi.waitFor(() => expect(transport.last().url).toBe(SITE + 'appusers/logout'));
 
+    // No push token on this install: the install id alone names it.
+    expect(transport.last().body).toEqual({ imei: 'install-42', app_token: TOKEN });
+
     const tokenless = signedInWith();
     const before = tokenless.transport.sent.length;
     tokenless.app.session.setLogout();
     expect(tokenless.transport.sent.length).toBe(before);
     expect(tokenless.app.session.login()).toEqual({ id: '-1' });
+  });
+});
+
+describe('account deletion', () => {
+  const signedIn = (reply?: HttpReply) => {
+    const made = makeServices({ replies: reply ? { 'appusers/delete_account': reply } : {} });
+    made.app.session.setLogin({ id: 7, obj: { app_id: 7, app_token: 'tok-9' } });
+    return made;
+  };
+
+  it('asks the backend with the session and signs out here on its "OK"', async () => {
+    const { app, transport, secureStore } = signedIn();
+    expect((await app.session.deleteAccount()).status).toBe('OK');
+    expect(transport.last()).toMatchObject({ url: SITE + 'appusers/delete_account', body: { app_token: 'tok-9' } });
+    expect(app.session.login()).toEqual({ id: '-1' });
+    expect(secureStore.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['a backend without the endpoint', { status: 404, statusText: 'Not Found', body: '<html>no</html>' }],
+    ['a refusal', { status: 200, statusText: 'OK', body: '{"status":"ERROR","message":"No"}' }],
+  ])('after %s keeps the user signed in, token and all', async (_case, reply) => {
+    const { app, secureStore } = signedIn(reply);
+    expect((await app.session.deleteAccount()).status).not.toBe('OK');
+    expect(app.session.login().id).toBe(7);
+    expect([...secureStore.entries.values()]).toEqual(['tok-9']);
   });
 });

@@ -1,7 +1,8 @@
 import { Signal, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { DeviceInfo } from '../../platform/device-info/device-info.port';
 import { LocalStore, SESSION_TOKEN_FIELD, sessionTokenOf } from './local-store';
-import { LoginRecord } from './records';
+import { LoginRecord, Reply } from './records';
 import { RequestClient } from './request-client';
 
 /** The signed-in user: loaded at start, saved at each sign-in, forgotten at sign-out or when the backend refuses it. */
@@ -18,6 +19,7 @@ export class Session {
   constructor(
     private readonly local: LocalStore,
     private readonly client: RequestClient,
+    private readonly device: DeviceInfo,
   ) {
     this.record.set(local.loadLogin());
     client.refusedSessions.subscribe(() => this.refused());
@@ -31,16 +33,34 @@ export class Session {
     this.record.set(this.local.saveLogin(record));
   }
 
-  /** Signs out here at once; the backend is told to end the token, and a failure there changes nothing. */
+  /**
+   * Signs out here at once; the backend is told to end the token and to forget this install's push
+   * token, so a shared phone stops getting this user's notices. A failure there changes nothing.
+   */
   setLogout(): void {
     const token = this.token();
     this.record.set(this.local.saveLogout());
-    if (token) void this.client.post('appusers/logout', { [SESSION_TOKEN_FIELD]: token });
+    if (token) void this.client.post('appusers/logout', { ...this.thisInstall(), [SESSION_TOKEN_FIELD]: token });
+  }
+
+  /** Deletes the signed-in user's account on the backend; only its "OK" signs out here. */
+  async deleteAccount(): Promise<Reply> {
+    const token = this.token();
+    const reply = await this.client.post('appusers/delete_account', token ? { [SESSION_TOKEN_FIELD]: token } : {});
+    if (reply.status === 'OK') this.record.set(this.local.saveLogout());
+    return reply;
   }
 
   /** The backend's sign-in token, or undefined when it issued none. */
   token(): string | undefined {
     return sessionTokenOf(this.record());
+  }
+
+  /** The install's push token (when it has one) and id, as the token requests name them. */
+  private thisInstall(): { token?: string; imei: string } {
+    const pushToken = this.local.getShiftData('token');
+    const imei = this.device.installId;
+    return pushToken === '-1' ? { imei } : { token: pushToken, imei };
   }
 
   private refused(): void {

@@ -1,0 +1,5 @@
+package app.talvo.directory;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,159 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { LOGIN_KEY, signIn } from './flows';
+import { expect, failEndpoint, readStore, shot, test, type Backend } from './harness/test';
+
+const ACCOUNT = { email: 'leaving@talvo.app', password: 'leaving-pass-1' };
+const DELETE = 'appusers/delete_account';
+const PNG_1PX =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+interface Registered {
+  appId: number;
+  euId: number;
+  photo: string;
+}
+
+/** An account with a photo of its own, a favourite, a rating, a visit with a note and a notice. */
+async function registerWithEverything(request: APIRequestContext, backend: Backend): Promise<Registered> {
+  const api = (endpoint: string, data: object) =>
+    request.post(new URL(`api/${endpoint}`, backend.url).href, { data }).then((r) => r.json());
+  const photo = (await api('clients/get_photo_save', { photo: PNG_1PX })).file_name as string;
+  const registered = await api('endusers/register_edit_endusers_app', {
+    eu_id: -1,
+    eu_email: ACCOUNT.email,
+    eu_password: ACCOUNT.password,
+    eu_first_name: 'Lia',
+    eu_last_name: 'Mora',
+    eu_login: 'App',
+    eu_photo: photo,
+  });
+  expect(registered.status).toBe('OK');
+  const db = backend.db();
+  const { appId, euId } = db
+    .prepare('SELECT app_id AS appId, app_eu_id AS euId FROM app_users WHERE app_email = ?')
+    .get(ACCOUNT.email) as { appId: number; euId: number };
+  const ccId = db.prepare('SELECT cc_id FROM client_companies ORDER BY cc_id LIMIT 1').pluck().get() as number;
+  db.prepare('INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)').run(appId, ccId);
+  db.prepare(
+    "INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment) VALUES (?, ?, 5, 'Lia was here')",
+  ).run(ccId, euId);
+  const visit = db
+    .prepare(
+      "INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time) VALUES (?, ?, '2027-02-01 09:30')",
+    )
+    .run(euId, ccId).lastInsertRowid;
+  db.prepare(
+    "INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from) VALUES (?, ?, ?, 'See you', 'eu')",
+  ).run(visit, euId, ccId);
+  db.prepare("INSERT INTO push_notifications (pnm_app_id, pnm_type, pnm_message) VALUES (?, 'admin', 'Hola')").run(
+    appId,
+  );
+  return { appId, euId, photo };
+}
+
+/** Rows of every table that still name the account. */
+function rowsOf(backend: Backend, { appId, euId }: Registered): Record<string, number> {
+  const count = (sql: string, id: number) => backend.db().prepare(sql).pluck().get(id) as number;
+  return {
+    end_users: count('SELECT COUNT(*) FROM end_users WHERE eu_id = ?', euId),
+    app_users: count('SELECT COUNT(*) FROM app_users WHERE app_id = ?', appId),
+    sessions: count('SELECT COUNT(*) FROM sessions WHERE ses_app_id = ?', appId),
+    device_tokens: count('SELECT COUNT(*) FROM device_tokens WHERE dt_app_id = ?', appId),
+    favourites: count('SELECT COUNT(*) FROM favourites WHERE fav_app_id = ?', appId),
+    push_notifications: count('SELECT COUNT(*) FROM push_notifications WHERE pnm_app_id = ?', appId),
+    scheduled_visits: count('SELECT COUNT(*) FROM scheduled_visits WHERE schv_eu_id = ?', euId),
+    visit_notes: count('SELECT COUNT(*) FROM visit_notes WHERE svn_eu_id = ?', euId),
+    client_ratings: count('SELECT COUNT(*) FROM client_ratings WHERE crating_eu_id = ?', euId),
+  };
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await signIn(page, ACCOUNT.email, ACCOUNT.password);
+  await expect(page.locator('page-home ion-title')).toHaveText('Home');
+  await page.locator('page-home').getByRole('button', { name: 'Account' }).click();
+  await page.locator('ion-action-sheet button', { hasText: 'Profile' }).click();
+  await expect(page.locator('page-reg-edit .page-title')).toHaveText('Profile');
+}
+
+const deleteButton = (page: Page) => page.locator('page-reg-edit').getByRole('button', { name: 'Delete account' });
+const photoStatus = async (request: APIRequestContext, backend: Backend, photo: string) =>
+  (await request.get(new URL(`uploads/${photo}`, backend.url).href)).status();
+
+test.describe('account deletion', () => {
+  test('from the profile: confirmed once, everything of the account goes but its nameless ratings', async ({
+    app,
+    page,
+    backend,
+    request,
+  }) => {
+    const account = await registerWithEverything(request, backend);
+    expect(await photoStatus(request, backend, account.photo)).toBe(200);
+    await app.open();
+    await openProfile(page);
+    await expect.poll(() => rowsOf(backend, account).device_tokens).toBe(1);
+
+    await deleteButton(page).scrollIntoViewIfNeeded();
+    await shot(page, 'profile-delete-section');
+    // A second thought costs nothing: cancel sends no request.
+    await deleteButton(page).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Delete your account');
+    await expect(alert).toContainText('favourites, visits and their notes');
+    await expect(alert).toContainText('Your ratings stay, without your name');
+    await shot(page, 'profile-delete-confirm');
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(app.endpoints()).not.toContain(DELETE);
+
+    await deleteButton(page).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Delete', exact: true }).dblclick();
+    await expect(page.locator('ion-toast', { hasText: 'Your account has been deleted' })).toBeVisible();
+    await expect(page.locator('page-login form ion-button[type="submit"]')).toHaveText('Login');
+    expect(app.endpoints().filter((e) => e === DELETE)).toHaveLength(1);
+    expect(JSON.parse((await readStore(page, LOGIN_KEY))!)).toEqual({ id: '-1' });
+
+    expect(rowsOf(backend, account)).toEqual({
+      end_users: 0,
+      app_users: 0,
+      sessions: 0,
+      device_tokens: 0,
+      favourites: 0,
+      push_notifications: 0,
+      scheduled_visits: 0,
+      visit_notes: 0,
+      client_ratings: 0,
+    });
+    const kept = backend
+      .db()
+      .prepare("SELECT crating_eu_id AS rater FROM client_ratings WHERE crating_comment = 'Lia was here'")
+      .all();
+    expect(kept).toEqual([{ rater: null }]);
+    expect(await photoStatus(request, backend, account.photo)).toBe(404);
+
+    await signIn(page, ACCOUNT.email, ACCOUNT.password);
+    await expect(page.locator('ion-toast', { hasText: 'Sorry, Login failed' })).toBeVisible();
+    await expect(page.locator('page-login')).toBeVisible();
+  });
+
+  test('against a backend without the endpoint says "Failed" and changes nothing', async ({
+    app,
+    page,
+    backend,
+    request,
+  }) => {
+    const account = await registerWithEverything(request, backend);
+    await failEndpoint(page, DELETE, 'html404');
+    await app.open();
+    await openProfile(page);
+    await expect.poll(() => rowsOf(backend, account).device_tokens).toBe(1);
+    const before = rowsOf(backend, account);
+
+    await deleteButton(page).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.locator('ion-toast', { hasText: 'Failed' })).toBeVisible();
+    await expect(page.locator('page-reg-edit .page-title')).toHaveText('Profile');
+    expect(JSON.parse((await readStore(page, LOGIN_KEY))!).obj.app_email).toBe(ACCOUNT.email);
+    expect(rowsOf(backend, account)).toEqual(before);
+    expect(await photoStatus(request, backend, account.photo)).toBe(200);
+  });
+});

@@ -1,0 +1,173 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerSqlFunctions } from '../db/functions.js';
+import { migrate } from '../db/migrate.js';
+import { MIGRATIONS } from '../db/migrations/index.js';
+import { insertCompany, insertSubcategory } from '../seed/fixtures.js';
+import { DEFAULT_PHOTO } from '../images/default-avatar.js';
+import { startTestServer, TEST_UPLOADS, type TestServer } from './harness.js';
+import { otherUser, type TestUser } from './visit-users.js';
+
+let server: TestServer;
+let ccId: number;
+beforeAll(async () => {
+  server = await startTestServer();
+  ccId = insertCompany(server.db, { cc_name: 'Panadería Sol' });
+});
+afterAll(() => server.close());
+
+const PNG_1PX =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** A user with one of everything an account can hold, the photo as a real upload. */
+async function userWithEverything(email: string): Promise<{ user: TestUser; photo: string; ratingId: number }> {
+  const user = otherUser(server, email);
+  const photo = (await server.post('clients/get_photo_save', { photo: PNG_1PX })).json.file_name as string;
+  const db = server.db;
+  db.prepare("UPDATE end_users SET eu_photo = ?, eu_first_name = 'Ana', eu_last_name = 'Ruiz' WHERE eu_id = ?").run(
+    photo,
+    user.euId,
+  );
+  db.prepare('INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)').run(user.appId, ccId);
+  db.prepare("INSERT INTO device_tokens (dt_app_id, dt_token, dt_imei) VALUES (?, ?, 'install')").run(
+    user.appId,
+    `push-${email}`,
+  );
+  db.prepare("INSERT INTO push_notifications (pnm_app_id, pnm_type, pnm_message) VALUES (?, 'admin', 'Hola')").run(
+    user.appId,
+  );
+  const crId = db
+    .prepare('INSERT INTO code_requests (cr_eu_id, cr_cc_id) VALUES (?, ?)')
+    .run(user.euId, ccId).lastInsertRowid;
+  const schvId = db
+    .prepare(
+      "INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time) VALUES (?, ?, '2027-01-05 10:00')",
+    )
+    .run(user.euId, ccId).lastInsertRowid;
+  db.prepare(
+    "INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from) VALUES (?, ?, ?, 'Hi', 'eu')",
+  ).run(schvId, user.euId, ccId);
+  const ratingId = Number(
+    db
+      .prepare(
+        "INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_cr_id) VALUES (?, ?, 4, 'Good bread', ?)",
+      )
+      .run(ccId, user.euId, crId).lastInsertRowid,
+  );
+  db.prepare("INSERT INTO rating_replies (rd_crating_id, rd_admin_txt) VALUES (?, 'Thanks')").run(ratingId);
+  return { user, photo, ratingId };
+}
+
+/** How many rows of each table still name the user. */
+function rowsOf(user: TestUser): Record<string, number> {
+  const count = (sql: string, id: number) => server.db.prepare(sql).pluck().get(id) as number;
+  return {
+    end_users: count('SELECT COUNT(*) FROM end_users WHERE eu_id = ?', user.euId),
+    app_users: count('SELECT COUNT(*) FROM app_users WHERE app_id = ?', user.appId),
+    sessions: count('SELECT COUNT(*) FROM sessions WHERE ses_app_id = ?', user.appId),
+    device_tokens: count('SELECT COUNT(*) FROM device_tokens WHERE dt_app_id = ?', user.appId),
+    favourites: count('SELECT COUNT(*) FROM favourites WHERE fav_app_id = ?', user.appId),
+    push_notifications: count('SELECT COUNT(*) FROM push_notifications WHERE pnm_app_id = ?', user.appId),
+    code_requests: count('SELECT COUNT(*) FROM code_requests WHERE cr_eu_id = ?', user.euId),
+    scheduled_visits: count('SELECT COUNT(*) FROM scheduled_visits WHERE schv_eu_id = ?', user.euId),
+    visit_notes: count('SELECT COUNT(*) FROM visit_notes WHERE svn_eu_id = ?', user.euId),
+    client_ratings: count('SELECT COUNT(*) FROM client_ratings WHERE crating_eu_id = ?', user.euId),
+  };
+}
+
+const ratingsOfCompany = async () =>
+  (await server.post('clientratings/get_all_clientratings_by_user', { itemx: { cc_id: ccId } })).json.data as Record<
+    string,
+    string
+  >[];
+
+describe('appusers/delete_account', () => {
+  it('deletes every row of the account and its photo file; the rating stays, nameless, with its reply', async () => {
+    const { user, photo, ratingId } = await userWithEverything('leaving@example.com');
+    const bystander = await userWithEverything('staying@example.com');
+    expect(Object.values(rowsOf(user)).every((n) => n > 0)).toBe(true);
+
+    const reply = await server.post('appusers/delete_account', user.auth());
+    expect(reply.json).toEqual({ status: 'OK', data: null, message: 'Account deleted' });
+
+    expect(Object.values(rowsOf(user)).every((n) => n === 0)).toBe(true);
+    expect(fs.existsSync(path.join(TEST_UPLOADS, photo))).toBe(false);
+    expect(server.db.prepare('SELECT 1 FROM uploads WHERE up_name = ?').get(photo)).toBeUndefined();
+    const rating = (await ratingsOfCompany()).find((r) => r.crating_id === String(ratingId));
+    expect(rating).toMatchObject({
+      crating_comment: 'Good bread',
+      eu_first_name: '',
+      eu_last_name: '',
+      rd_admin_txt: 'Thanks',
+    });
+
+    // The session went with the account; another account is untouched.
+    expect((await server.post('appusers/delete_account', user.auth())).statusCode).toBe(401);
+    expect(Object.values(rowsOf(bystander.user)).every((n) => n > 0)).toBe(true);
+    expect(fs.existsSync(path.join(TEST_UPLOADS, bystander.photo))).toBe(true);
+  });
+
+  it('answers the same for an account that holds nothing, and keeps a picture that is not its own', async () => {
+    const bare = otherUser(server, 'bare@example.com');
+    expect((await server.post('appusers/delete_account', bare.auth())).json).toEqual({
+      status: 'OK',
+      data: null,
+      message: 'Account deleted',
+    });
+    // Two accounts on one picture (the shared default, or an upload both point at): the file stays for the other.
+    const { user: owner, photo } = await userWithEverything('owner@example.com');
+    for (const name of [DEFAULT_PHOTO, photo]) {
+      const sharer = otherUser(server, `sharer-${name}@example.com`);
+      server.db.prepare('UPDATE end_users SET eu_photo = ? WHERE eu_id = ?').run(name, sharer.euId);
+      await server.post('appusers/delete_account', sharer.auth());
+      expect(fs.existsSync(path.join(TEST_UPLOADS, name))).toBe(true);
+    }
+    expect(rowsOf(owner).end_users).toBe(1);
+  });
+
+  it('refuses a request without a session, or naming another user, and deletes nothing', async () => {
+    const { user } = await userWithEverything('target@example.com');
+    const intruder = otherUser(server, 'intruder@example.com');
+    const before = rowsOf(user);
+    const intruderToken = (intruder.auth() as { app_token: string }).app_token;
+    const attempts = [
+      {},
+      { app_id: user.appId },
+      { app_id: user.appId, app_token: intruderToken },
+      { eu_id: user.euId, app_token: intruderToken },
+      { app_token: 'x'.repeat(43) },
+    ];
+    for (const body of attempts) expect((await server.post('appusers/delete_account', body)).statusCode).toBe(401);
+    expect(rowsOf(user)).toEqual(before);
+  });
+});
+
+describe('the migration that lets ratings outlive their rater', () => {
+  it('keeps every rating and every administrator reply of an existing database', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    registerSqlFunctions(db);
+    const before = MIGRATIONS.filter((m) => m.name !== 'account deletion');
+    for (const m of before) db.exec(m.sql);
+    db.exec(
+      `CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL DEFAULT (datetime('now')));`,
+    );
+    for (const m of before)
+      db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)').run(m.version, m.name);
+    db.exec(
+      "INSERT INTO zones (zn_id, zn_name) VALUES (2, 'Z'); INSERT INTO categories (catg_id, name, name_es) VALUES (1, 'C', 'C')",
+    );
+    const ccId = insertCompany(db, { cc_sub_id: insertSubcategory(db, { catgId: 1, name: 'S', name_es: 'S' }) });
+    db.exec(`INSERT INTO end_users (eu_id, eu_email) VALUES (7, 'r@example.com');
+      INSERT INTO client_ratings (crating_id, crating_cc_id, crating_eu_id, crating_starrating) VALUES (3, ${ccId}, 7, 5);
+      INSERT INTO rating_replies (rd_crating_id, rd_admin_txt) VALUES (3, 'Gracias');`);
+    migrate(db);
+    expect(db.prepare('SELECT rd_admin_txt FROM rating_replies WHERE rd_crating_id = 3').pluck().get()).toBe('Gracias');
+    db.exec('DELETE FROM end_users WHERE eu_id = 7');
+    expect(db.prepare('SELECT crating_eu_id FROM client_ratings WHERE crating_id = 3').pluck().get()).toBeNull();
+    db.close();
+  });
+});

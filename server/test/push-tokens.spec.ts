@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PushMessage, PushSender } from '../push/push-sender.js';
+import { usePushSender } from '../push/push-senders.js';
+import { createNotice } from '../services/notices.js';
+import { startTestServer, type TestServer } from './harness.js';
+import { otherUser, type TestUser } from './visit-users.js';
+
+class RecordingSender implements PushSender {
+  readonly sent: (readonly string[])[] = [];
+  async send(tokens: readonly string[], _message: PushMessage): Promise<string[]> {
+    this.sent.push(tokens);
+    return [];
+  }
+}
+
+let server: TestServer;
+let sender: RecordingSender;
+beforeAll(async () => {
+  server = await startTestServer();
+  sender = new RecordingSender();
+  usePushSender(server.db, sender);
+});
+afterAll(() => server.close());
+
+const tokenRows = () =>
+  server.db.prepare('SELECT dt_app_id AS appId, dt_token AS token FROM device_tokens ORDER BY dt_id').all();
+const sessionTokenOf = (user: TestUser) => (user.auth() as { app_token: string }).app_token;
+const saveToken = (auth: object, token: string, imei = 'install-1') =>
+  server.post('realtime/set_access_token_app', { token, token_device: 'android', imei, ...auth });
+
+describe('push tokens over sign-in and logout', () => {
+  it('logout forgets this install’s token; the next user’s token refresh makes it theirs', async () => {
+    const first = otherUser(server, 'first@example.com');
+    const second = otherUser(server, 'second@example.com');
+    const firstToken = sessionTokenOf(first);
+    expect((await saveToken(first.auth(), 'push-1')).json.status).toBe('OK');
+    await saveToken(first.auth(), 'push-9', 'install-9');
+
+    const out = await server.post('appusers/logout', { token: 'push-1', imei: 'install-1', app_token: firstToken });
+    expect(out.json.status).toBe('OK');
+    // The other install of the same user keeps its push.
+    expect(tokenRows()).toEqual([{ appId: first.appId, token: 'push-9' }]);
+
+    await saveToken(second.auth(), 'push-1');
+    expect(tokenRows()).toEqual([
+      { appId: first.appId, token: 'push-9' },
+      { appId: second.appId, token: 'push-1' },
+    ]);
+  });
+
+  it('a logout with an ended session, or naming no install, forgets nothing and still answers OK', async () => {
+    const user = otherUser(server, 'third@example.com');
+    const token = sessionTokenOf(user);
+    await saveToken(user.auth(), 'push-3', 'install-3');
+    const before = tokenRows();
+    expect((await server.post('appusers/logout', { app_token: token })).json.status).toBe('OK');
+    expect(
+      (await server.post('appusers/logout', { token: 'push-3', imei: 'install-3', app_token: token })).json.status,
+    ).toBe('OK');
+    expect(tokenRows()).toEqual(before);
+  });
+
+  it('a token the app has not sent for 270 days is forgotten before the next push', async () => {
+    const user = otherUser(server, 'fourth@example.com');
+    await saveToken(user.auth(), 'push-old', 'old-install');
+    await saveToken(user.auth(), 'push-recent', 'recent-install');
+    const age = server.db.prepare("UPDATE device_tokens SET dt_last_used = datetime('now', ?) WHERE dt_token = ?");
+    age.run('-271 days', 'push-old');
+    age.run('-269 days', 'push-recent');
+    createNotice(server.db, { appId: user.appId, type: 'admin', message: 'Hola' });
+    expect(sender.sent.at(-1)).toEqual(['push-recent']);
+    expect(server.db.prepare('SELECT 1 FROM device_tokens WHERE dt_token = ?').get('push-old')).toBeUndefined();
+    // Sending the token again counts as use.
+    await saveToken(user.auth(), 'push-recent', 'recent-install');
+    const days = server.db
+      .prepare("SELECT julianday('now') - julianday(dt_last_used) FROM device_tokens WHERE dt_token = 'push-recent'")
+      .pluck()
+      .get() as number;
+    expect(days).toBeLessThan(0.01);
+  });
+});
