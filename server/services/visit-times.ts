@@ -6,14 +6,15 @@ export const PAST_GRACE_MS = 5 * 60_000;
 
 // The day suffixes of the work-hour columns, Sunday first as Date.getDay() counts.
 const DAY_SUFFIXES = ['_sun', '', '_tue', '_wed', '_thr', '_fri', '_sat'];
+// Spanish says it of every such day: "los domingos".
 const DAY_NAMES: Bilingual[] = [
-  { en: 'Sunday', es: 'domingo' },
+  { en: 'Sunday', es: 'domingos' },
   { en: 'Monday', es: 'lunes' },
   { en: 'Tuesday', es: 'martes' },
   { en: 'Wednesday', es: 'miércoles' },
   { en: 'Thursday', es: 'jueves' },
   { en: 'Friday', es: 'viernes' },
-  { en: 'Saturday', es: 'sábado' },
+  { en: 'Saturday', es: 'sábados' },
 ];
 
 export const WORK_HOUR_COLUMNS = DAY_SUFFIXES.flatMap((s) => [

@@ -42,10 +42,12 @@ describe('visitTimeRefusal', () => {
     else expect(refusal?.en).toMatch(expected);
   });
 
-  it('says it in Spanish too', () => {
-    expect(visitTimeRefusal('2027-12-24 19:00:00', HOURS, FRIDAY_NOW)?.es).toBe(
-      'Los viernes el negocio atiende de 9:00 a. m. a 6:00 p. m.',
-    );
+  it.each([
+    ['2027-12-24 19:00:00', HOURS, 'Los viernes el negocio atiende de 9:00 a. m. a 6:00 p. m.'],
+    // Spanish names the day in the plural: every such day, not one.
+    ['2027-12-26 10:00:00', { cc_work_hrs_closed_sun: '1' }, 'El negocio cierra los domingos'],
+  ])('says it in Spanish too: %s', (when, hours, expected) => {
+    expect(visitTimeRefusal(when, hours, FRIDAY_NOW)?.es).toBe(expected);
   });
 });
 
