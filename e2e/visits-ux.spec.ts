@@ -113,6 +113,22 @@ test.describe('visit booking', () => {
       const picker = page.locator('ion-modal.visit-picker');
       await expect(picker.getByRole('button', { name: 'Cancelar' })).toBeVisible();
       await expect(picker.locator('ion-datetime.visit-date .month-column')).toContainText('dic');
+      // The long Spanish month names leave no room for the time beside the date: none of the six
+      // wheels may draw over another.
+      const columns = await picker.locator('ion-picker-column').evaluateAll((all) =>
+        all.map((column) => {
+          const { left, right, top, bottom } = column.getBoundingClientRect();
+          return { left, right, top, bottom };
+        }),
+      );
+      expect(columns).toHaveLength(6);
+      for (const [i, a] of columns.entries()) {
+        for (const b of columns.slice(i + 1)) {
+          const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+          expect(apart, `wheels ${JSON.stringify(a)} and ${JSON.stringify(b)}`).toBe(true);
+        }
+      }
+      await shot(page, 'visit-picker-spanish');
       await picker.getByRole('button', { name: 'Cancelar' }).click();
 
       await pickAndSave(page, '2027-12-24T21:05:00');
