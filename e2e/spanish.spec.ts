@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { createNotice } from '../server/services/notices';
 import { addCompanies, backoffice, DEMO, openTestListing, setVisitPicker, signIn } from './flows';
 import { expect, test } from './harness/test';
+import { cutTexts } from './spanish/cut-texts';
 import { ENGLISH_WORDS } from './spanish/english-words';
 import { visibleWords } from './spanish/visible-words';
 
@@ -12,9 +13,11 @@ const CATEGORY = {
 };
 const TAILOR = 'Sastrería Luna';
 
-/** Collects, per screen or overlay, the English words a Spanish phone shows there. */
+/** Collects, per screen or overlay, the English words a Spanish phone shows there and the texts it cuts off. */
 class Walk {
   readonly found: Record<string, string[]> = {};
+  /** Per screen, the texts cut off with an ellipsis. */
+  readonly cut: Record<string, string[]> = {};
   constructor(private readonly page: Page) {}
 
   /** Checks what shows now; the side menu must have closed first, unless it is what is checked. */
@@ -22,6 +25,8 @@ class Walk {
     if (!withMenu) await expect(this.page.locator('ion-menu.show-menu')).toHaveCount(0);
     const english = (await visibleWords(this.page)).filter((word) => ENGLISH_WORDS.has(word.toLowerCase()));
     if (english.length) this.found[where] = [...new Set(english)];
+    const cut = await cutTexts(this.page);
+    if (cut.length) this.cut[where] = cut;
   }
 }
 
@@ -29,7 +34,8 @@ class Walk {
 const back = (page: Page, screen: string) =>
   page.locator(`${screen} ion-header ion-buttons[slot="start"] ion-button`).first().click();
 
-test.use({ locale: 'es-ES' });
+// A small phone: the longer Spanish texts have the least room there.
+test.use({ locale: 'es-ES', viewport: { width: 360, height: 780 } });
 
 test('a Spanish phone shows no English on any screen, overlay or message', async ({ app, page, backend }) => {
   test.slow(); // every screen and overlay of the app, one after the other
@@ -187,4 +193,5 @@ test('a Spanish phone shows no English on any screen, overlay or message', async
   await walk.check('profile');
 
   expect(walk.found).toEqual({});
+  expect(walk.cut).toEqual({});
 });
