@@ -6,12 +6,19 @@ import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Routes validate, take the session, call a service and reply: the SQL lives in services/.
+const SQL_IN_SERVICES = {
+  selector: 'CallExpression > MemberExpression.callee[property.name=/^(prepare|transaction|pragma)$/]',
+  message: 'SQL belongs in server/services/, prepared once (db/prepared.ts).',
+};
+
 export default defineConfig(
   {
     ignores: [
       'www/',
       'bench/blank/www/',
       'bench/cdk-list/www/',
+      'phone/www/',
       'bench/out/',
       'data/',
       'test-results/',
@@ -32,13 +39,6 @@ export default defineConfig(
     rules: {
       // Port adapters and fakes are async to return promises, with or without an await inside.
       '@typescript-eslint/require-await': 'off',
-      // Backend records are deliberately loose (`BackendRecord`, `Reply.data`): the app passes them
-      // on whole and checks the fields it reads. Flagging every use of them would bury real findings.
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
@@ -52,14 +52,64 @@ export default defineConfig(
     },
   },
   {
-    // Tests read JSON replies and page values, which are untyped by nature.
+    // Tests and benchmarks read JSON replies and page values, which are untyped by nature: they look
+    // into them freely and their assertions say what must hold.
     files: ['**/*.spec.ts', 'server/test/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
   },
   {
     files: ['src/**/*.ts', 'bench/blank/src/**/*.ts'],
     extends: [angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+  },
+  {
+    files: ['server/routes/**/*.ts', 'server/web/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', SQL_IN_SERVICES],
+    },
+  },
+  {
+    // An endpoint registered around the contract would skip its body check and its reply schema.
+    // (A later block's rule setting replaces an earlier one's, so the SQL rule is named again.)
+    files: ['server/routes/**/*.ts'],
+    ignores: ['server/routes/endpoint.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        SQL_IN_SERVICES,
+        {
+          selector:
+            'CallExpression > MemberExpression.callee[property.name=/^(get|post|put|patch|delete|route)$/][object.name="app"]',
+          message: 'Register endpoints with postEndpoint (routes/endpoint.ts), from the contract.',
+        },
+      ],
+    },
+  },
+  {
+    // The app takes only types from the contract: its schemas, and TypeBox with them, stay out of the bundle.
+    files: ['src/**/*.ts'],
+    ignores: ['src/contract/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract', '**/contract/**', '@sinclair/typebox', '@sinclair/typebox/**'],
+              allowTypeImports: true,
+              message: 'Import the contract with `import type`: its schemas are for the backend.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.html', 'bench/blank/src/**/*.html'],

@@ -134,14 +134,15 @@ for (const { scheme, language, tag } of PASSES) {
       await app.open();
       const login = page.locator('ion-modal page-login');
       await expect(login.locator('form ion-button[type="submit"]')).toHaveText(/\S/);
-      await login.locator('ion-content > ion-button').nth(-2).click();
+      await login.locator('ion-content .ways-out ion-button').first().click();
       await expect(page.locator('page-pass-recovery')).toBeVisible();
       await settle(page);
       await check(page, 'recovery');
       await leave(page, 'page-pass-recovery');
 
-      await login.locator('ion-content > ion-button').last().click();
-      await expect(page.locator('page-reg-edit')).toBeVisible();
+      await login.locator('ion-content .ways-out ion-button').last().click();
+      // The title, which names the dialog, is written a moment after the screen opens.
+      await expect(page.locator('page-reg-edit ion-title')).toHaveText(/\S/);
       await settle(page);
       await check(page, 'registration');
       expect(app.pageErrors).toEqual([]);
@@ -152,7 +153,7 @@ for (const { scheme, language, tag } of PASSES) {
       await page.locator('page-home ion-header ion-buttons[slot="end"] ion-button').last().click();
       await overlayShown(page, 'ion-action-sheet');
       await page.locator('ion-action-sheet button').first().click();
-      await expect(page.locator('page-reg-edit')).toBeVisible();
+      await expect(page.locator('page-reg-edit .page-title')).toHaveText(/\S/);
       await settle(page);
       await check(page, 'profile');
       await leave(page, 'page-reg-edit');

@@ -54,4 +54,21 @@ test.describe('start-up faults', () => {
     await expect(submit).toHaveText('Login');
     await expect(page.locator('page-login ion-title')).toHaveText('Login');
   });
+
+  test('the registration labels set after their short delay follow a table that comes later still', async ({
+    app,
+    page,
+  }) => {
+    const release = await holdTable(page);
+    await app.open();
+    await page.locator('page-login').getByRole('button', { name: 'Register' }).click();
+    const screen = page.locator('page-reg-edit');
+    const submit = screen.locator('form ion-button[type="submit"]');
+    // The labels' timer has run: until now the table had nothing to give them.
+    await expect(submit).toHaveText(/\S/);
+    release();
+    await expect(submit).toHaveText('Proceed');
+    await expect(screen.locator('ion-title')).toHaveText('Register');
+    await expect(screen.locator('ion-button.attach')).toHaveText('Attach Photo');
+  });
 });

@@ -9,6 +9,8 @@ import { installCors } from './web/cors.js';
 import { installHostCheck } from './web/host-check.js';
 import { installSecurityHeaders } from './web/security-headers.js';
 import { installSignInLimits } from './web/sign-in-limits.js';
+import { MemoryWindowStore, type WindowStore } from './lib/window-counts.js';
+import { refuseEncodedBodies } from './web/encoded-bodies.js';
 import { installDeploymentRoute } from './web/deployment.js';
 import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { installStaticFiles } from './web/static.js';
@@ -18,6 +20,7 @@ import { cloudIdentityFrom, type CloudIdentityVerifier } from './services/cloud-
 import { createMailer } from './mail/create-mailer.js';
 import type { Mailer } from './mail/mailer.js';
 import { installResetPage } from './web/reset-page.js';
+import { MAX_ORPHAN_BYTES } from './services/photo-upload.js';
 import { configuredPushSender, type ClosablePushSender } from './push/configured-push-sender.js';
 import type { PushSender } from './push/push-sender.js';
 import { usePushSender } from './push/push-senders.js';
@@ -33,8 +36,12 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   mailer?: Mailer;
   /** Photo uploads one address may make per hour (default 30). */
   photoUploadsPerHour?: number;
+  /** Bytes unused uploaded pictures may take together (default 512 MiB); one address may hold a sixteenth. */
+  photoWaitingBytes?: number;
   /** Where notices go as push messages (default: from pushCredentialsFile, else only logged). */
   pushSender?: PushSender;
+  /** Where the attempt limits count (default: this process's memory). */
+  attemptStore?: WindowStore;
 }
 
 export interface BuiltServer {
@@ -56,7 +63,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     cloudIdentity,
     mailer,
     photoUploadsPerHour = 30,
+    photoWaitingBytes = MAX_ORPHAN_BYTES,
     pushSender,
+    attemptStore,
     ...overrides
   } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
@@ -65,7 +74,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   setHashCost(config.passwordHashCost);
 
   const db = openDatabase(config.dbFile);
-  setSessionPolicy(db, { idleDays: config.sessionIdleDays, mode: config.sessionMode });
+  setSessionPolicy(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: config.sessionMode });
   try {
     if (seed) {
       const seeded = await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
@@ -115,18 +124,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   if (config.accessLog) installAccessLog(app);
   installHostCheck(app, config.allowedHosts);
   installErrorReplies(app);
+  refuseEncodedBodies(app);
   installPasswordGuard(app);
-  await installSecurityHeaders(app, {
+  installSecurityHeaders(app, {
     apiOrigin: config.publicUrl && new URL(config.publicUrl).origin,
     cloudAuthDomain: firebaseAuthDomain(config.firebaseConfig),
     authEmulatorHost: config.firebaseAuthEmulator,
   });
   await installCompression(app);
   await installCors(app, allowedOrigins);
-  installSignInLimits(app, {
+  app.decorate('attemptStore', attemptStore ?? new MemoryWindowStore());
+  installSignInLimits(app, app.attemptStore, {
     perAddress: config.signInPerAddress,
     perAccount: config.signInPerAccount,
     windowMinutes: config.signInWindowMinutes,
+    refusalDelayMs: config.signInRefusalDelayMs,
   });
   installDeploymentRoute(app, config, publicOrigin);
   await installStaticFiles(app, config.wwwDir, config.uploadsDir);
@@ -136,6 +148,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     publicOrigin: () => config.publicUrl ?? `http://127.0.0.1:${listeningPort(app) ?? config.port}`,
     uploadsDir: config.uploadsDir,
     photoUploadsPerHour,
+    photoWaitingBytes,
   };
   await app.register(registerApiRoutes, {
     prefix: '/api',

@@ -40,6 +40,8 @@ export interface ServerConfig {
   mailFrom: string;
   /** TALVO_SESSION_IDLE_DAYS: a sign-in token unused for this many days is refused (default 30). */
   sessionIdleDays: number;
+  /** TALVO_SESSION_MAX_DAYS: a sign-in token is refused this many days after the sign-in, however often used (default 90). */
+  sessionMaxDays: number;
   /**
    * TALVO_SESSIONS: 'required' (default) takes the user only from the sign-in token; 'optional'
    * also believes a body's app_id when no token is sent, for an app that knows no tokens (unsafe in public).
@@ -57,6 +59,11 @@ export interface ServerConfig {
   signInPerAccount: number;
   /** TALVO_SIGNIN_WINDOW_MINUTES: the window of both sign-in limits (default 15). */
   signInWindowMinutes: number;
+  /**
+   * TALVO_SIGNIN_REFUSAL_DELAY_MS: a refused attempt is answered (429) only after this long (default
+   * 1000), so a flood of them from a few connections cannot crowd out everyone else's requests.
+   */
+  signInRefusalDelayMs: number;
   /** TALVO_HASH_CONCURRENCY: password hashes computed at once; the rest queue (default 2). */
   hashConcurrency: number;
   /** TALVO_PASSWORD_HASH_COST: log2 of scrypt's N for new password hashes (default 15); only tests lower it. */
@@ -152,6 +159,13 @@ function parseCount(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function parseDelay(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number of milliseconds, not "${raw}"`);
+  return Number(raw);
+}
+
 function parseSwitch(env: Env, name: string): boolean | undefined {
   const raw = text(env, name);
   if (raw === undefined) return undefined;
@@ -209,6 +223,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smtpUrl: parseSmtpUrl(text(env, 'TALVO_SMTP_URL')),
     mailFrom: text(env, 'TALVO_MAIL_FROM') ?? 'Talvo <no-reply@talvo.app>',
     sessionIdleDays: parsePositive(env, 'TALVO_SESSION_IDLE_DAYS', 30),
+    sessionMaxDays: parsePositive(env, 'TALVO_SESSION_MAX_DAYS', 90),
     sessionMode: parseSessionMode(text(env, 'TALVO_SESSIONS')),
     demo: parseSwitch(env, 'TALVO_DEMO') ?? LOOPBACK_HOSTS.includes(host),
     listingLimit: parseCount(env, 'TALVO_LISTING_LIMIT', 250),
@@ -216,6 +231,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     signInPerAddress: parseCount(env, 'TALVO_SIGNIN_PER_ADDRESS', 30),
     signInPerAccount: parseCount(env, 'TALVO_SIGNIN_PER_ACCOUNT', 10),
     signInWindowMinutes: parsePositive(env, 'TALVO_SIGNIN_WINDOW_MINUTES', 15),
+    signInRefusalDelayMs: parseDelay(env, 'TALVO_SIGNIN_REFUSAL_DELAY_MS', 1000),
     hashConcurrency: parseCount(env, 'TALVO_HASH_CONCURRENCY', 2),
     passwordHashCost: parseHashCost(env),
     accessLog: parseSwitch(env, 'TALVO_ACCESS_LOG') ?? true,

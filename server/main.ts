@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer, type BuildOptions } from './app.js';
 import { loadConfig } from './config.js';
 import type { Db } from './db/open.js';
+import { startUpWarnings } from './web/start-up-warnings.js';
 
 export interface StartOptions extends BuildOptions {
   /** 0 (the default here) picks a free port. */
@@ -43,6 +44,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
 async function main(): Promise<void> {
   const config = loadConfig();
   // Warnings and failures only: the console shows the line below, then the access log.
+  for (const warning of startUpWarnings(config)) console.warn(warning);
   const server = await startServer({ port: config.port, host: config.host, logger: 'warn' });
   console.log(`Talvo is running at ${server.url}/ (open it in a phone-sized window)`);
   const stop = async () => {

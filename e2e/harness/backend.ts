@@ -9,6 +9,8 @@ import { startServerProcess } from './server-process';
 export interface Backend {
   /** The server's address, ending in '/'. */
   url: string;
+  /** The server's own process id; none for a server hosted beside others in one process. */
+  pid?: number;
   /** The server's SQLite file, in a folder of its own. */
   dbFile: string;
   /** The same file opened here, so a test can add rows that the app's next requests see. */
@@ -42,13 +44,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       wwwDir: options.www ?? wwwDir,
       env: options.env,
     });
-    return backendOn(
-      dir,
-      dbFile,
-      server.url,
-      () => server.output(),
-      () => server.close(),
-    );
+    const stop = () => server.close();
+    return { ...backendOn(dir, dbFile, server.url, server.output, stop), pid: server.pid };
   } catch (error) {
     await rm(dir, { recursive: true, force: true });
     throw error;

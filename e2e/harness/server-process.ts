@@ -19,6 +19,8 @@ export interface ServerProcessOptions {
 export interface ServerProcess {
   /** The address the server printed, ending in '/'. */
   url: string;
+  /** The server's process id (load benchmarks read its memory). */
+  pid: number;
   /** What the server wrote to stdout and stderr so far (the tail of it). */
   output: () => string;
   close(): Promise<void>;
@@ -81,7 +83,7 @@ export function startServerProcess(options: ServerProcessOptions): Promise<Serve
       if (!match) return;
       cleanUp();
       const url = match[1].endsWith('/') ? match[1] : `${match[1]}/`;
-      resolve({ url, output: () => output, close });
+      resolve({ url, pid: child.pid!, output: () => output, close });
     };
     const onExit = (code: number | null, signal: string | null) =>
       fail(`The server stopped before it was ready (exit code ${code}, signal ${signal})`);

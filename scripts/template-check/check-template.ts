@@ -135,7 +135,7 @@ export function checkTemplate(component: ComponentInfo, known: KnownElements, ch
       report(input.sourceSpan, `[${input.name}] is not a property of <${tag}> (${info.typeName})`);
       return;
     }
-    const value = input.value instanceof ASTWithSource ? input.value.ast : input.value;
+    const value: unknown = input.value instanceof ASTWithSource ? input.value.ast : input.value;
     if (value instanceof LiteralPrimitive) {
       const literal = literalType(checker, value.value);
       if (literal && !checker.isTypeAssignableTo(literal, type)) {
@@ -199,7 +199,7 @@ export function checkTemplate(component: ComponentInfo, known: KnownElements, ch
         }
         continue;
       }
-      const value = input.value instanceof ASTWithSource ? input.value.ast : input.value;
+      const value: unknown = input.value instanceof ASTWithSource ? input.value.ast : input.value;
       const literal = value instanceof LiteralPrimitive ? literalType(checker, value.value) : null;
       if (literal && !checker.isTypeAssignableTo(literal, type)) {
         report(

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
 
 export type Language = 'en' | 'es';
 
@@ -6,9 +6,10 @@ export type Language = 'en' | 'es';
  * The language of the phone that sent the request, from its Accept-Language header (the web view sends
  * the phone's language): Spanish when the first tag is Spanish, English otherwise, as the app chooses.
  */
-export function requestLanguage(request: Pick<FastifyRequest, 'headers'>): Language {
+export function requestLanguage(request: { headers: IncomingHttpHeaders }): Language {
   const header = request.headers['accept-language'];
-  const first = (Array.isArray(header) ? header[0] : header)?.split(',')[0]?.trim().toLowerCase() ?? '';
+  const value: string = typeof header === 'string' ? header : (header?.[0] ?? '');
+  const first = value.split(',')[0].trim().toLowerCase();
   return first.startsWith('es') ? 'es' : 'en';
 }
 

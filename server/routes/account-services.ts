@@ -8,4 +8,6 @@ export interface AccountServices {
   uploadsDir: string;
   /** Photo uploads one address may make per hour. */
   photoUploadsPerHour: number;
+  /** Bytes all pictures no account uses yet may take together. */
+  photoWaitingBytes: number;
 }

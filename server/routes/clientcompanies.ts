@@ -5,10 +5,10 @@ import { fail, ok } from '../lib/reply.js';
 import { toCoordinate, toId } from '../lib/body-values.js';
 import { escapeLike, foldForSearch } from '../lib/text.js';
 import { findCompany } from '../services/company-lookup.js';
-import { listCompanies, type ListingScope } from '../services/company-listing.js';
+import { companyListingReply, type ListingScope } from '../services/company-listing.js';
 import { toggleFavourite } from '../services/favourites.js';
 import { optionalSessionUser } from '../web/session.js';
-import { postEndpoint } from './endpoint.js';
+import { postEndpoint, WrittenReply } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
 /** What every listing body carries besides its own criterion. */
@@ -24,29 +24,28 @@ export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (ap
     limit: listingLimit,
   });
 
+  // Each listing writes its reply's JSON itself, from records it keeps between requests.
+  const listing = (scope: ListingScope) => new WrittenReply(companyListingReply(db, scope));
+
   postEndpoint(app, 'clientcompanies/get_all_clientcompanies_by_sub', async (request) =>
-    ok(listCompanies(db, { ...scopeOf(request), where: 'c.cc_sub_id = ?', params: [toId(request.body.sub_id)] })),
+    listing({ ...scopeOf(request), where: 'c.cc_sub_id = ?', params: [toId(request.body.sub_id)] }),
   );
 
   postEndpoint(app, 'clientcompanies/get_all_clientcompanies_search', async (request) => {
     const scope = scopeOf(request);
     const needle = foldForSearch(request.body.search).trim();
     if (!needle) return ok([]);
-    return ok(
-      listCompanies(db, { ...scope, where: "c.cc_search LIKE ? ESCAPE '\\'", params: [`%${escapeLike(needle)}%`] }),
-    );
+    return listing({ ...scope, where: "c.cc_search LIKE ? ESCAPE '\\'", params: [`%${escapeLike(needle)}%`] });
   });
 
   postEndpoint(app, 'clientcompanies/get_all_clientcompanies_by_fav', async (request) => {
     const scope = scopeOf(request);
     if (scope.appId === undefined) return ok([]);
-    return ok(
-      listCompanies(db, {
-        ...scope,
-        where: 'c.cc_id IN (SELECT fav_cc_id FROM favourites WHERE fav_app_id = ?)',
-        params: [scope.appId],
-      }),
-    );
+    return listing({
+      ...scope,
+      where: 'c.cc_id IN (SELECT fav_cc_id FROM favourites WHERE fav_app_id = ?)',
+      params: [scope.appId],
+    });
   });
 
   // A signed-out app sends no token and no app_id (or -1): a plain failure the app can show.

@@ -1,10 +1,10 @@
-import type { FastifyPluginAsync, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify';
 import { drawDefaultAvatar, DEFAULT_PHOTO } from '../images/default-avatar.js';
 import { ensurePicture } from '../images/demo-pictures.js';
 import { fail, ok } from '../lib/reply.js';
 import { PHOTO_BODY_LIMIT, readPhotoDataUrl, removeOrphanPhotos, storePhoto } from '../services/photo-upload.js';
 import { listCities, listCountries, listStates } from '../services/reference-lists.js';
-import { AttemptCounter, TooManyAttemptsError } from '../web/sign-in-limits.js';
+import { addressKey, AttemptLimit, tooMany } from '../lib/attempt-limit.js';
 import { postEndpoint } from './endpoint.js';
 import type { AccountRouteOptions } from './index.js';
 
@@ -13,13 +13,15 @@ const HOUR = 3_600_000;
 /** Profile pictures and the country, state and city lists. */
 export const clientsRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
   ensurePicture(accounts.uploadsDir, DEFAULT_PHOTO, drawDefaultAvatar);
-  const uploadsByAddress = new AttemptCounter(accounts.photoUploadsPerHour, HOUR);
-  const uploadLimit: preHandlerAsyncHookHandler = async (request) => {
-    if (uploadsByAddress.hit(request.ip) > 0) throw new TooManyAttemptsError('Too many pictures; try again later');
+  const uploadsByAddress = new AttemptLimit(app.attemptStore, 'upload-address', accounts.photoUploadsPerHour, HOUR);
+  const uploadLimit: onRequestAsyncHookHandler = async (request) => {
+    const waitMs = await uploadsByAddress.take(addressKey(request.ip));
+    if (waitMs > 0) throw tooMany('Too many pictures', waitMs);
   };
   let lastSweep = 0;
 
-  // Open before any session exists (registration), so bounded by size, content, rate and total size.
+  // Open before any session exists (registration), so bounded by size, content, rate and share of the total.
+  // The rate is checked before the body is read.
   postEndpoint(
     app,
     'clients/get_photo_save',
@@ -30,11 +32,12 @@ export const clientsRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
         lastSweep = Date.now();
         await removeOrphanPhotos(db, accounts.uploadsDir);
       }
-      const stored = await storePhoto(db, accounts.uploadsDir, photo);
+      const address = addressKey(request.ip);
+      const stored = await storePhoto(db, accounts.uploadsDir, photo, address, accounts.photoWaitingBytes);
       if ('refused' in stored) return fail(stored.refused);
       return ok(null, { file_name: stored.fileName });
     },
-    { bodyLimit: PHOTO_BODY_LIMIT, preHandler: uploadLimit },
+    { bodyLimit: PHOTO_BODY_LIMIT, onRequest: uploadLimit },
   );
 
   // `id` is the parent's key ("-1" for the countries, which have none).

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { retryWhileBusy } from '../db/busy.js';
+import { AttemptLimit, tooMany } from '../lib/attempt-limit.js';
 import { pick, requestLanguage, type Bilingual } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
 import { toId } from '../lib/body-values.js';
@@ -19,14 +21,20 @@ const MESSAGES = {
   thanks: { en: 'Thank you for your rating', es: 'Gracias por su calificación' },
 } satisfies Record<string, Bilingual>;
 
+// Wrong codes one user may try in this window: plenty for typing mistakes, nothing for guessing.
+const WRONG_CODES = 10;
+const WRONG_CODES_WINDOW_MS = 15 * 60_000;
+
 export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
+  const wrongCodes = new AttemptLimit(app.attemptStore, 'wrong-code', WRONG_CODES, WRONG_CODES_WINDOW_MS);
+
   // A second request while one is still pending records nothing new: the business sees one.
   postEndpoint(app, 'code_requests/add_code_request_app', async (request) => {
     const user = requestUser(db, request);
     const say = (text: Bilingual) => pick(text, requestLanguage(request));
     const ccId = toId(request.body.itemx.cc_id)!;
     if (!findCompany(db, ccId)) return fail(say(MESSAGES.noBusiness));
-    requestCode(db, user.euId, ccId);
+    await retryWhileBusy(() => requestCode(db, user.euId, ccId));
     return ok(null, { message: say(MESSAGES.requested) });
   });
 
@@ -36,12 +44,18 @@ export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     const ccId = toId(request.body.itemx.cc_id)!;
     const stars = Number(request.body.rating);
     if (request.body.code.trim() === '') return fail(say(MESSAGES.noCode));
+    const now = Date.now();
+    const waitMs = await wrongCodes.waitMs(String(user.euId), now);
+    if (waitMs > 0) throw tooMany('Too many wrong codes', waitMs);
     const code = matchCode(db, user.euId, ccId, request.body.code);
-    if (!code) return fail(say(MESSAGES.wrongCode));
+    if (!code) {
+      await wrongCodes.add(String(user.euId), now);
+      return fail(say(MESSAGES.wrongCode));
+    }
     if (code.cr_status === 'used') return fail(say(MESSAGES.usedCode));
     if (!(stars >= 1 && stars <= 5)) return fail(say(MESSAGES.stars));
     const rating = { crId: code.cr_id, ccId, euId: user.euId, stars, comment: request.body.comment ?? '' };
-    if (!rateWithCode(db, rating)) return fail(say(MESSAGES.usedCode));
+    if (!(await retryWhileBusy(() => rateWithCode(db, rating)))) return fail(say(MESSAGES.usedCode));
     return ok(null, { message: say(MESSAGES.thanks) });
   });
 };

@@ -1,11 +1,27 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 import { ENDPOINTS, ErrorBody, type EndpointName, type ReplyOf, type RequestBody } from '../../src/contract/index.js';
 
 export type EndpointRequest<E extends EndpointName> = FastifyRequest<{ Body: RequestBody<E> }>;
 
 export interface EndpointOptions {
+  /** Runs before the body is read: limits that need no body. */
+  onRequest?: onRequestAsyncHookHandler;
   preHandler?: preHandlerAsyncHookHandler | preHandlerAsyncHookHandler[];
   bodyLimit?: number;
+}
+
+/**
+ * A reply the handler has already written as JSON of its reply schema's shape (the listing, from
+ * records it keeps as JSON): sent as it is, without a serialiser's pass over it.
+ */
+export class WrittenReply {
+  constructor(readonly json: Buffer) {}
 }
 
 /**
@@ -15,13 +31,17 @@ export interface EndpointOptions {
 export function postEndpoint<E extends EndpointName>(
   app: FastifyInstance,
   name: E,
-  handler: (request: EndpointRequest<E>) => Promise<ReplyOf<E>>,
+  handler: (request: EndpointRequest<NoInfer<E>>) => Promise<ReplyOf<NoInfer<E>> | WrittenReply>,
   options: EndpointOptions = {},
 ): void {
   const { body, reply } = ENDPOINTS[name];
   app.post<{ Body: RequestBody<E> }>(
     `/${name}`,
     { ...options, schema: { body, response: { 200: reply, '4xx': ErrorBody, '5xx': ErrorBody } } },
-    handler,
+    async (request: EndpointRequest<E>, sent: FastifyReply) => {
+      const result = await handler(request);
+      if (!(result instanceof WrittenReply)) return result;
+      return sent.type('application/json; charset=utf-8').send(result.json);
+    },
   );
 }

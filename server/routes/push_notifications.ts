@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { retryWhileBusy } from '../db/busy.js';
 import { requestLanguage } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
 import { toId } from '../lib/body-values.js';
@@ -18,7 +19,8 @@ export const pushNotificationsRoutes: FastifyPluginAsync<RouteOptions> = async (
   // The body is the whole row as the list gave it; only its key is read.
   postEndpoint(app, 'push_notifications/mark_read', async (request) => {
     const { appId } = requireSessionUser(db, request);
-    if (!markNoticeRead(db, appId, toId(request.body.pnm_id)!)) return fail('This notice no longer exists');
+    const pnmId = toId(request.body.pnm_id)!;
+    if (!(await retryWhileBusy(() => markNoticeRead(db, appId, pnmId)))) return fail('This notice no longer exists');
     return ok({});
   });
 };

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { retryWhileBusy } from '../db/busy.js';
 import { requestLanguage } from '../lib/language.js';
 import { ok } from '../lib/reply.js';
 import { toId } from '../lib/body-values.js';
@@ -18,10 +19,10 @@ export const realtimeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
       throw new SessionError('This request belongs to another user');
     const { token, token_device: device = '', imei = '' } = request.body;
     if (token === NO_TOKEN) {
-      forgetInstall(db, appId, { imei });
+      await retryWhileBusy(() => forgetInstall(db, appId, { imei }));
       return ok({}, { message: 'No push token on this device' });
     }
-    saveDeviceToken(db, appId, { token, device, imei, lang: requestLanguage(request) });
+    await retryWhileBusy(() => saveDeviceToken(db, appId, { token, device, imei, lang: requestLanguage(request) }));
     return ok({}, { message: 'Push token saved' });
   });
 };

@@ -5,6 +5,7 @@ import { MAX_PASSWORD, MIN_PASSWORD, passwordFits } from '../../src/lib/password
 import { fail, ok } from '../lib/reply.js';
 import { registerAccount, saveProfile, storedPhoto } from '../services/accounts.js';
 import { isKnownPhoto } from '../services/photo-upload.js';
+import { REGISTRATION_RECEIVED, tellOwnerOfAttempt } from '../services/registration-attempt.js';
 import { requireSessionUser, SessionError } from '../web/session.js';
 import { postEndpoint } from './endpoint.js';
 import type { AccountRouteOptions } from './index.js';
@@ -17,7 +18,7 @@ const PASSWORD_RULE = `Use ${MIN_PASSWORD} to ${MAX_PASSWORD} characters for the
  * eu_id -1 registers a new e-mail account (no session needed, and it does not sign in); any other
  * eu_id saves the signed-in user's own profile.
  */
-export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db }) => {
+export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
   async function register(body: SaveBody) {
     const email = body.eu_email.trim();
     const firstName = body.eu_first_name.trim();
@@ -28,8 +29,12 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     if (!passwordFits(body.eu_password)) return fail(PASSWORD_RULE, 'password_rule');
     if ((body.eu_login ?? 'App') !== 'App') return fail('Social accounts are made by their own sign-in');
     if (!isKnownPhoto(db, photo)) return fail('Unknown photo');
-    const account = await registerAccount(db, { email, password: body.eu_password, firstName, lastName, photo });
-    return 'refused' in account ? fail(account.refused) : ok(account);
+    const outcome = await registerAccount(db, { email, password: body.eu_password, firstName, lastName, photo });
+    // Answered alike either way, so the reply never tells whether an address has an account.
+    if (outcome === 'taken') {
+      await tellOwnerOfAttempt(db, email, { mailer: accounts.mailer, store: app.attemptStore, log: app.log });
+    }
+    return ok(null, { message: REGISTRATION_RECEIVED });
   }
 
   async function saveOwnProfile(body: SaveBody, request: FastifyRequest) {
@@ -59,6 +64,6 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     'endusers/register_edit_endusers_app',
     async (request) =>
       Number(request.body.eu_id) === -1 ? register(request.body) : saveOwnProfile(request.body, request),
-    { preHandler: app.signInGuard },
+    { preHandler: app.registrationGuard },
   );
 };

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { retryWhileBusy } from '../db/busy.js';
 import { pick, requestLanguage, type Bilingual } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
 import { toId } from '../lib/body-values.js';
@@ -63,14 +64,14 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
       const refusal = visitTimeRefusal(when, workHoursOf(db, ccId));
       if (refusal) return fail(say(refusal));
       if (hasOpenVisit(db, user.euId, ccId)) return fail(say(MESSAGES.alreadyOpen));
-      requestVisit(db, user.euId, ccId, when, body.schv_purpose ?? '');
+      await retryWhileBusy(() => requestVisit(db, user.euId, ccId, when, body.schv_purpose ?? ''));
       return { status: 'OK', message: say(MESSAGES.requested) };
     }
 
     const visit = findVisit(db, schvId);
     if (!visit || visit.schv_eu_id !== user.euId || visit.schv_cc_id !== ccId) return fail(say(MESSAGES.noVisit));
     if (body.schv_completed !== 'Y') return fail(say(MESSAGES.onlyComplete));
-    if (visit.schv_completed === 'N') completeVisit(db, schvId);
+    if (visit.schv_completed === 'N') await retryWhileBusy(() => completeVisit(db, schvId));
     return { status: 'OK', message: say(MESSAGES.completed) };
   });
 
@@ -94,7 +95,9 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
       return fail(say(MESSAGES.noVisit));
     }
     if (note.trim() === '') return fail(say(MESSAGES.emptyNote));
-    addUserNote(db, { schvId: visit.schv_id, euId: user.euId, ccId: visit.schv_cc_id }, note);
+    await retryWhileBusy(() =>
+      addUserNote(db, { schvId: visit.schv_id, euId: user.euId, ccId: visit.schv_cc_id }, note),
+    );
     return { status: 'OK', message: say(MESSAGES.noteSent) };
   });
 };

@@ -83,21 +83,22 @@ export interface NewAccount {
   photo: string;
 }
 
-/** Makes an e-mail account (no session); refused when the address already has one. */
-export async function registerAccount(db: Db, account: NewAccount): Promise<AccountUser | Refused> {
-  const taken: Refused = { refused: 'An account with this e-mail already exists' };
-  if (emailTaken(db, account.email)) return taken;
+/**
+ * Makes an e-mail account (no session); 'taken' when the address already has one. The password is
+ * hashed either way, so the time the answer takes does not tell which it was.
+ */
+export async function registerAccount(db: Db, account: NewAccount): Promise<'created' | 'taken'> {
   const hash = await hashPassword(account.password);
   const s = statements(db);
   const create = db.transaction(() => {
-    // Checked again inside: two registrations of one address racing make one account.
-    if (emailTaken(db, account.email)) return undefined;
+    // Checked inside the write: two registrations of one address racing make one account.
+    if (emailTaken(db, account.email)) return false;
     const { email, firstName, lastName, photo } = account;
     const euId = s.insertEndUser.run(email, firstName, lastName, photo).lastInsertRowid;
-    return Number(s.insertAppUser.run(email, hash, firstName, lastName, euId).lastInsertRowid);
+    s.insertAppUser.run(email, hash, firstName, lastName, euId);
+    return true;
   });
-  const appId = await retryWhileBusy(() => create.immediate());
-  return appId === undefined ? taken : accountUser(db, appId);
+  return (await retryWhileBusy(() => create.immediate())) ? 'created' : 'taken';
 }
 
 /** The photo the account has now. */

@@ -35,7 +35,7 @@ function tokenClaims(idToken: string): Record<string, unknown> | null {
   const part = idToken.split('.')[1];
   if (!part) return null;
   try {
-    const claims = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    const claims: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
     return claims && typeof claims === 'object' ? (claims as Record<string, unknown>) : null;
   } catch {
     return null;

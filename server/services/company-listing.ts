@@ -1,16 +1,10 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.js';
 import { haversineKm } from './geo.js';
-import { COMPANY_COLUMNS, type CompanyRecord } from './company-columns.js';
-
-export interface ListedCompany extends CompanyRecord {
-  /** Rounded average of the company's ratings; 0 with none. */
-  crating_starrating: number;
-  /** The company's id when it is a favourite of the asking user, else null. */
-  fa_aff_id: number | null;
-}
+import { COMPANY_COLUMNS } from './company-columns.js';
 
 export interface ListingScope {
-  /** SQL condition on `c` (client_companies) with its parameters. */
+  /** SQL condition on `c` (client_companies) with its parameters: one of a few fixed texts. */
   where: string;
   params: unknown[];
   appId?: number;
@@ -23,43 +17,155 @@ export interface ListingScope {
 
 const byName = new Intl.Collator('es', { sensitivity: 'base', numeric: true });
 
-const SELECT = `SELECT ${COMPANY_COLUMNS.map((c) => `c.${c}`).join(', ')},
+interface Candidate {
+  cc_id: number;
+  cc_name: unknown;
+  cc_lat: unknown;
+  cc_lon: unknown;
+}
+
+// The few columns the order needs; whole records are read only for the companies kept.
+const CANDIDATES = 'SELECT c.cc_id, c.cc_name, c.cc_lat, c.cc_lon FROM client_companies c';
+
+// Each record is every company column, then crating_starrating (rounded average of its ratings, 0
+// with none), then fa_aff_id (the company's id when it is a favourite of the asking user, else null).
+const RECORD_FIELDS = [...COMPANY_COLUMNS, 'crating_starrating'];
+const RECORDS = `SELECT ${COMPANY_COLUMNS.map((c) => `c.${c}`).join(', ')},
   COALESCE((SELECT CAST(ROUND(AVG(r.crating_starrating)) AS INTEGER) FROM client_ratings r WHERE r.crating_cc_id = c.cc_id), 0)
-    AS crating_starrating,
-  f.fav_cc_id AS fa_aff_id
 FROM client_companies c
-LEFT JOIN favourites f ON f.fav_cc_id = c.cc_id AND f.fav_app_id = ?`;
+WHERE c.cc_id IN (SELECT value FROM json_each(?))`;
+
+const recordOf = (row: unknown[]) => Object.fromEntries(RECORD_FIELDS.map((field, i) => [field, row[i]]));
+
+// Past these sizes the cache starts again rather than grow.
+const MAX_CACHED_RECORDS = 50_000;
+const MAX_CACHED_SCOPES = 1_000;
 
 /**
- * Companies matching `scope`, with rating and favourite flag for `appId`.
- * A zone id that exists narrows to that zone; anything else means all zones.
- * With a known position (both coordinates non-zero) nearest come first, else by name.
+ * What one database's listings keep between requests, valid while `listing_version` (moved by
+ * triggers on companies, ratings and favourites, whoever writes) stays the same: each company's
+ * record as JSON text up to its favourite flag, and the candidates of each condition asked.
  */
-export function listCompanies(db: Db, scope: ListingScope): ListedCompany[] {
+interface ListingCache {
+  version: number;
+  records: Map<number, Buffer>;
+  candidates: Map<string, Candidate[]>;
+  statements: Map<string, Statement>;
+}
+
+const caches = new WeakMap<Db, ListingCache>();
+
+function cacheOf(db: Db): ListingCache {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = { version: -1, records: new Map(), candidates: new Map(), statements: new Map() };
+    caches.set(db, cache);
+  }
+  const version = prepared(cache, db, 'SELECT lv_version FROM listing_version').pluck().get() as number;
+  if (version !== cache.version) {
+    cache.version = version;
+    cache.records.clear();
+    cache.candidates.clear();
+  }
+  return cache;
+}
+
+/** The listing's SQL comes in a few fixed shapes: each is prepared once. */
+function prepared(cache: ListingCache, db: Db, sql: string): Statement {
+  let statement = cache.statements.get(sql);
+  if (!statement) cache.statements.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
+/** How far a company is; one without a usable position ('0', empty, text) goes last rather than breaking the order. */
+function distanceFrom(lat: number, lng: number, company: Candidate): number {
+  const cLat = Number(company.cc_lat);
+  const cLng = Number(company.cc_lon);
+  if (!Number.isFinite(cLat) || !Number.isFinite(cLng) || (cLat === 0 && cLng === 0)) return Infinity;
+  return haversineKm(lat, lng, cLat, cLng);
+}
+
+/**
+ * The kept companies' ids in reply order: by name, or with a known position (both coordinates
+ * non-zero) nearest first and by name among equals; ties beyond that by id.
+ * Sorted here, not in SQL: SQLite's NOCASE would put "Óptica" after "Zapatería".
+ */
+function orderedIds(candidates: Candidate[], scope: ListingScope): number[] {
+  const { lat, lng, limit = Infinity } = scope;
+  const sameName = (a: Candidate, b: Candidate) => byName.compare(String(a.cc_name), String(b.cc_name));
+  if (!lat || !lng) {
+    return [...candidates]
+      .sort(sameName)
+      .slice(0, limit)
+      .map((c) => c.cc_id);
+  }
+  return candidates
+    .map((company) => ({ company, km: distanceFrom(lat, lng, company) }))
+    .sort((a, b) => (a.km === b.km ? sameName(a.company, b.company) : a.km < b.km ? -1 : 1))
+    .slice(0, limit)
+    .map(({ company }) => company.cc_id);
+}
+
+function candidatesOf(cache: ListingCache, db: Db, sql: string, params: unknown[]): Candidate[] {
+  const key = JSON.stringify([sql, params]);
+  let candidates = cache.candidates.get(key);
+  if (!candidates) {
+    if (cache.candidates.size >= MAX_CACHED_SCOPES) cache.candidates.clear();
+    // In id order, so that a stable sort leaves equal names in id order.
+    candidates = prepared(cache, db, `${sql} ORDER BY c.cc_id`).all(...params) as Candidate[];
+    cache.candidates.set(key, candidates);
+  }
+  return candidates;
+}
+
+function recordTexts(cache: ListingCache, db: Db, ids: number[]): Buffer[] {
+  const missing = ids.filter((id) => !cache.records.has(id));
+  if (missing.length > 0) {
+    if (cache.records.size + missing.length > MAX_CACHED_RECORDS) cache.records.clear();
+    const rows = prepared(cache, db, RECORDS).raw().all(JSON.stringify(missing)) as unknown[][];
+    for (const row of rows) {
+      // '{…,"crating_starrating":4' then ',"fa_aff_id":' and the flag per asking user.
+      const text = `${JSON.stringify(recordOf(row)).slice(0, -1)},"fa_aff_id":`;
+      cache.records.set(row[0] as number, Buffer.from(text));
+    }
+  }
+  return ids.map((id) => cache.records.get(id)!);
+}
+
+/**
+ * The whole reply to a listing, `{"status":"OK","data":[…]}` as UTF-8 JSON: companies matching
+ * `scope`, with rating and favourite flag for `appId`. A zone id that exists narrows to that
+ * zone; anything else means all zones.
+ */
+export function companyListingReply(db: Db, scope: ListingScope): Buffer {
+  const cache = cacheOf(db);
   const conditions = [scope.where];
-  const params: unknown[] = [scope.appId ?? null, ...scope.params];
-  if (scope.zoneId !== undefined && db.prepare('SELECT 1 FROM zones WHERE zn_id = ?').get(scope.zoneId)) {
+  const params: unknown[] = [...scope.params];
+  if (scope.zoneId !== undefined && prepared(cache, db, 'SELECT 1 FROM zones WHERE zn_id = ?').get(scope.zoneId)) {
     conditions.push('c.cc_zone_id = ?');
     params.push(scope.zoneId);
   }
-  const sql = `${SELECT} WHERE ${conditions.map((c) => `(${c})`).join(' AND ')} ORDER BY c.cc_id`;
-  // Sorted here, not in SQL: SQLite's NOCASE would put "Óptica" after "Zapatería".
-  const rows = (db.prepare(sql).all(...params) as ListedCompany[]).sort((a, b) =>
-    byName.compare(String(a.cc_name), String(b.cc_name)),
+  const sql = `${CANDIDATES} WHERE ${conditions.map((c) => `(${c})`).join(' AND ')}`;
+  const ids = orderedIds(candidatesOf(cache, db, sql, params), scope);
+  const texts = recordTexts(cache, db, ids);
+  const favourites = new Set(
+    scope.appId === undefined
+      ? []
+      : (prepared(cache, db, 'SELECT fav_cc_id FROM favourites WHERE fav_app_id = ?')
+          .pluck()
+          .all(scope.appId) as number[]),
   );
-
-  const { lat, lng, limit = Infinity } = scope;
-  if (!lat || !lng) return rows.slice(0, limit);
-  const distance = (row: ListedCompany) => {
-    const cLat = Number(row.cc_lat);
-    const cLng = Number(row.cc_lon);
-    // A company without a usable position ('0', empty, text) goes last rather than breaking the order.
-    if (!Number.isFinite(cLat) || !Number.isFinite(cLng) || (cLat === 0 && cLng === 0)) return Infinity;
-    return haversineKm(lat, lng, cLat, cLng);
-  };
-  return rows
-    .map((row) => ({ row, km: distance(row) }))
-    .sort((a, b) => a.km - b.km)
-    .slice(0, limit)
-    .map(({ row }) => row);
+  // Copied into one buffer: no reply-sized string is built, read back and thrown away each time.
+  const parts: Buffer[] = [REPLY_HEAD];
+  texts.forEach((text, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(text, favourites.has(ids[i]) ? Buffer.from(`${ids[i]}}`) : NOT_FAVOURITE);
+  });
+  parts.push(REPLY_TAIL);
+  return Buffer.concat(parts);
 }
+
+const REPLY_HEAD = Buffer.from('{"status":"OK","data":[');
+const REPLY_TAIL = Buffer.from(']}');
+const COMMA = Buffer.from(',');
+const NOT_FAVOURITE = Buffer.from('null}');

@@ -12,19 +12,21 @@ FROM client_ratings r
 LEFT JOIN end_users e ON e.eu_id = r.crating_eu_id
 LEFT JOIN rating_replies rd ON rd.rd_crating_id = r.crating_id
 WHERE r.crating_cc_id = ?`;
-const NEWEST_FIRST = 'ORDER BY r.crating_dates DESC, r.crating_id DESC';
+// A business's page shows its newest ratings; a reply never grows with every rating ever given.
+export const MAX_RATINGS = 200;
+const NEWEST_FIRST = `ORDER BY r.crating_dates DESC, r.crating_id DESC LIMIT ${MAX_RATINGS}`;
 
 const statements = preparedOnce((db) => ({
   all: db.prepare<[number], ClientRating>(`${SELECT} ${NEWEST_FIRST}`),
   own: db.prepare<[number, number], ClientRating>(`${SELECT} AND r.crating_eu_id = ? ${NEWEST_FIRST}`),
 }));
 
-/** A business's ratings, newest first. */
+/** A business's newest ratings, newest first. */
 export function ratingsOf(db: Db, ccId: number): ClientRating[] {
   return statements(db).all.all(ccId);
 }
 
-/** The ratings one end user gave the business, newest first. */
+/** The newest ratings one end user gave the business, newest first. */
 export function ownRatingsOf(db: Db, ccId: number, euId: number): ClientRating[] {
   return statements(db).own.all(ccId, euId);
 }

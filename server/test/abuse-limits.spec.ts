@@ -1,11 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConcurrencyLimiter } from '../lib/limiter.js';
-import { DEMO, startTestServer, type TestServer } from './harness.js';
+import { addressKey } from '../lib/attempt-limit.js';
+import { MemoryWindowStore } from '../lib/window-counts.js';
+import { DEMO, demoAppId, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
+const store = new MemoryWindowStore();
 beforeAll(async () => {
-  server = await startTestServer({ signInPerAddress: 5, signInPerAccount: 3 });
+  server = await startTestServer({
+    signInPerAddress: 5,
+    signInPerAccount: 3,
+    signInRefusalDelayMs: 0,
+    attemptStore: store,
+  });
 });
 afterAll(() => server.close());
 
@@ -18,24 +26,87 @@ const login = (email: string, password: string, address: string) =>
   });
 
 describe('sign-in limits', () => {
-  it('stop guessing at one account from many addresses with a 429 JSON error, even for the right password', async () => {
-    const account = 'victim@talvo.app';
-    for (let i = 0; i < 3; i++) expect((await login(account, `guess${i}`, `10.0.0.${i}`)).json().status).toBe('ERROR');
-    const refused = await login(` Victim@Talvo.app`, 'guess', '10.0.1.1');
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toMatchObject({ status: 'ERROR', message: expect.stringContaining('try again') });
-    // Other accounts are not held up by it.
-    expect((await login(DEMO.email, DEMO.password, '10.0.2.1')).json().status).toBe('OK');
+  it('close a guessed-at account to the guessing addresses only; its owner gets in from elsewhere', async () => {
+    const victim = 'victim@talvo.app';
+    server.db.prepare('UPDATE app_users SET app_email = ? WHERE app_email = ?').run(victim, DEMO.email);
+    try {
+      for (let i = 0; i < 3; i++) expect((await login(victim, `guess${i}`, '10.0.0.1')).json().status).toBe('ERROR');
+      const refused = await login(' Victim@Talvo.app', DEMO.password, '10.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ status: 'ERROR', message: expect.stringContaining('try again') });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      // A new address gets one try at the closed account; a wrong one closes it to that address too.
+      expect((await login(victim, 'guess3', '10.0.0.2')).json().status).toBe('ERROR');
+      expect((await login(victim, DEMO.password, '10.0.0.2')).statusCode).toBe(429);
+      expect((await login(victim, DEMO.password, '10.0.0.3')).json().status).toBe('OK');
+    } finally {
+      server.db.prepare('UPDATE app_users SET app_email = ? WHERE app_email = ?').run(DEMO.email, victim);
+    }
   });
 
-  it('stop one address trying many accounts', async () => {
+  it('stop one address trying many accounts, and its refused tries count nothing', async () => {
     const address = '10.9.9.9';
+    const before = store.size;
     for (let i = 0; i < 5; i++) expect((await login(`user${i}@x.test`, 'x', address)).statusCode).toBe(200);
+    const grown = store.size;
+    for (let i = 5; i < 200; i++) expect((await login(`user${i}@x.test`, 'x', address)).statusCode).toBe(429);
+    expect(store.size).toBe(grown);
+    expect(grown - before).toBeLessThanOrEqual(1 + 5 * 2);
     const refused = await login(DEMO.email, DEMO.password, address);
     expect(refused.statusCode).toBe(429);
-    expect(refused.json().status).toBe('ERROR');
-    expect(server.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(1);
+    expect(server.db.prepare('SELECT COUNT(*) FROM sessions WHERE ses_app_id = ?').pluck().get(demoAppId(server))).toBe(
+      1,
+    );
   });
+
+  it('count an IPv6 client by its /64, so fresh addresses of one subscriber share its budget', async () => {
+    for (let i = 1; i <= 5; i++)
+      expect((await login(`six${i}@x.test`, 'x', `2001:db8:1:2::${i}`)).statusCode).toBe(200);
+    expect((await login('six6@x.test', 'x', '2001:db8:1:2:ffff::1')).statusCode).toBe(429);
+    expect((await login('six7@x.test', 'x', '2001:db8:1:3::1')).statusCode).toBe(200);
+  });
+
+  it('count registrations against the account by their eu_email', async () => {
+    const register = (address: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/endusers/register_edit_endusers_app',
+        remoteAddress: address,
+        payload: {
+          eu_id: -1,
+          eu_email: 'Many@x.test',
+          eu_password: 'many-pass-1',
+          eu_first_name: 'A',
+          eu_last_name: 'B',
+        },
+      });
+    for (let i = 0; i < 3; i++) expect((await register('10.3.0.1')).json().status).toBe('OK');
+    expect((await register('10.3.0.1')).statusCode).toBe(429);
+  });
+});
+
+describe('the attempt store', () => {
+  it('holds at most its bound, keeps the most recently counted keys, and restarts an ended window', async () => {
+    const bounded = new MemoryWindowStore(3);
+    for (const key of ['a', 'b', 'c']) await bounded.add(key, 1000, 0);
+    await bounded.add('a', 1000, 1);
+    await bounded.add('d', 1000, 2);
+    expect(bounded.size).toBe(3);
+    expect(await bounded.read('b', 3)).toBeUndefined();
+    expect(await bounded.read('a', 3)).toEqual({ count: 2, endsAt: 1000 });
+    expect(await bounded.add('a', 1000, 1000)).toEqual({ count: 1, endsAt: 2000 });
+  });
+});
+
+describe('address keys', () => {
+  it.each([
+    ['192.0.2.7', '192.0.2.7'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:0db8:0001:0002:aaaa::9', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('%s counts as %s', (ip, key) => expect(addressKey(ip)).toBe(key));
 });
 
 describe('ConcurrencyLimiter', () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpointTour } from './endpoint-tour.js';
 import { demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -43,5 +44,15 @@ describe('a write lock held by another connection', () => {
     setTimeout(() => other.exec('ROLLBACK'), 60);
     const write = await server.post('clientcompanies/mark_fav', { fa_aff_id: 31, app_token: token });
     expect(write.json.status).toBe('OK');
+  });
+
+  it('lets every endpoint wait out a lock that ends within the wait', async () => {
+    for (const step of endpointTour(server)) {
+      other.exec('BEGIN IMMEDIATE');
+      const released = new Promise((resolve) => setTimeout(() => resolve(other.exec('ROLLBACK')), 60));
+      const reply = await server.post(step.endpoint, step.body);
+      await released;
+      expect(reply.statusCode, `${step.endpoint}: ${reply.text}`).not.toBe(503);
+    }
   });
 });

@@ -77,6 +77,37 @@ describe('clients/get_photo_save', () => {
     }
   });
 
+  it('lets one address hold only its share of the waiting pictures; a full ceiling drops the biggest holder first', async () => {
+    // A share of 100 kB: one 60 kB picture per address.
+    const shared = await startTestServer({ photoUploadsPerHour: 1000, photoWaitingBytes: 16 * 100_000 });
+    const picture = Buffer.alloc(60_000);
+    JPEG.copy(picture);
+    const send = (address: string) =>
+      shared.app.inject({
+        method: 'POST',
+        url: '/api/clients/get_photo_save',
+        remoteAddress: address,
+        payload: { photo: dataUrl('image/jpeg', picture) },
+      });
+    try {
+      expect((await send('10.5.0.1')).json().status).toBe('OK');
+      expect((await send('10.5.0.1')).json()).toMatchObject({
+        status: 'ERROR',
+        message: expect.stringMatching(/waiting/),
+      });
+      const fills = [];
+      for (let i = 2; i <= 26; i++) fills.push((await send(`10.5.0.${i}`)).json().status);
+      expect(fills.every((status) => status === 'OK')).toBe(true);
+      // The ceiling is full: an innocent newcomer still gets in, and someone's waiting picture made room.
+      const innocent = await send('192.0.2.50');
+      expect(innocent.json().status).toBe('OK');
+      const waiting = shared.db.prepare("SELECT COUNT(*) FROM uploads WHERE up_address LIKE '10.5.0.%'").pluck();
+      expect(waiting.get()).toBe(25);
+    } finally {
+      await shared.close();
+    }
+  });
+
   it('removes day-old photos that no account took, and keeps those in use', async () => {
     const unused = (await upload(dataUrl('image/jpeg', JPEG))).json.file_name;
     const used = (await upload(dataUrl('image/jpeg', JPEG))).json.file_name;

@@ -1,5 +1,8 @@
 // @vitest-environment node
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerSqlFunctions } from '../db/functions.js';
 import type { ClientCompany } from '../../src/contract/index.js';
 import { insertCompanies, insertCompany, insertSubcategory } from '../seed/fixtures.js';
 import { haversineKm } from '../services/geo.js';
@@ -31,7 +34,7 @@ const search = async (text: string, extra: object = {}): Promise<Company[]> =>
       ...extra,
     })
   ).json.data;
-const names = (list: Company[]) => list.map((c) => c.cc_name);
+const names = (list: Company[]) => list.map((c) => String(c.cc_name));
 const subOf = (name: string) =>
   server.db.prepare('SELECT cc_sub_id FROM client_companies WHERE cc_name = ?').pluck().get(name) as number;
 const CENTRE = { lat: 9.9325, lng: -84.0795 };
@@ -62,6 +65,33 @@ describe('company records', () => {
       ['Rated', 5],
       ['Unrated', 0],
     ]);
+  });
+
+  it('show at once what another connection changed: names, ratings, favourites, removals', async () => {
+    const subId = insertSubcategory(server.db, { catgId: 1, name: 'Bakeries', name_es: 'Panaderías' });
+    const kept = insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Pan Uno' });
+    const gone = insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Pan Dos' });
+    const body = { sub_id: subId, zone_id: -1, app_token: token };
+    expect((await bySub(body)).map((c) => [c.cc_name, c.crating_starrating, c.fa_aff_id])).toEqual([
+      ['Pan Dos', 0, null],
+      ['Pan Uno', 0, null],
+    ]);
+    const other = new Database(path.join(server.dir, 'talvo.db'));
+    registerSqlFunctions(other);
+    try {
+      other.prepare("UPDATE client_companies SET cc_name = 'Pan Nuevo' WHERE cc_id = ?").run(kept);
+      other
+        .prepare('INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating) VALUES (?, 1, 3)')
+        .run(kept);
+      other.prepare('INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)').run(appId, kept);
+      other.prepare('DELETE FROM client_companies WHERE cc_id = ?').run(gone);
+    } finally {
+      other.close();
+    }
+    expect((await bySub(body)).map((c) => [c.cc_name, c.crating_starrating, c.fa_aff_id])).toEqual([
+      ['Pan Nuevo', 3, kept],
+    ]);
+    server.db.prepare('DELETE FROM client_companies WHERE cc_id = ?').run(kept);
   });
 
   it('flag the favourites of the signed-in user only', async () => {

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CORS_ORIGINS, loadConfig, REPO_ROOT } from '../config.js';
+import { startUpWarnings } from '../web/start-up-warnings.js';
 
 describe('loadConfig', () => {
   it('has working defaults, paths taken from the repository root', () => {
@@ -55,5 +56,20 @@ describe('loadConfig', () => {
     [{ TALVO_PASSWORD_HASH_COST: '21' }, 'TALVO_PASSWORD_HASH_COST'],
   ])('refuses %j with a message naming the setting', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
+  });
+});
+
+describe('start-up warnings', () => {
+  it.each([
+    ['127.0.0.1', undefined, false],
+    ['::1', undefined, false],
+    ['localhost', undefined, false],
+    ['0.0.0.0', undefined, true],
+    ['192.168.1.20', undefined, true],
+    ['0.0.0.0', 'smtp://mail.talvo.example', false],
+  ])('listening on %s with SMTP %s warns: %s', (host, smtpUrl, warns) => {
+    const warnings = startUpWarnings({ host, smtpUrl });
+    expect(warnings.length > 0).toBe(warns);
+    if (warns) expect(warnings[0]).toContain('TALVO_SMTP_URL');
   });
 });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
 
@@ -85,4 +86,39 @@ describe('hostile bodies', () => {
     },
     120_000,
   );
+});
+
+describe('compressed bodies', () => {
+  // A few kilobytes that inflate to far more than any route takes.
+  const bombs: [string, Buffer][] = [
+    ['br', zlib.brotliCompressSync(Buffer.alloc(64 * 1024 * 1024, 0x20))],
+    ['gzip', zlib.gzipSync(Buffer.alloc(64 * 1024 * 1024, 0x20))],
+    ['deflate', zlib.deflateSync(Buffer.from('{"app_email":"demo@talvo.app","app_password":"x"}'))],
+    ['gzip, br', zlib.gzipSync(Buffer.from('{}'))],
+  ];
+
+  it.each(bombs)('are refused with 415 before they are read (%s)', async (encoding, body) => {
+    const uploadsBefore = server.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get();
+    for (const route of ['clients/get_photo_save', 'appusers/checklogin']) {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: `/api/${route}`,
+        headers: { 'content-type': 'application/json', 'content-encoding': encoding },
+        payload: body,
+      });
+      expect(reply.statusCode).toBe(415);
+      expect(reply.json()).toMatchObject({ status: 'ERROR', message: expect.stringContaining('uncompressed') });
+    }
+    expect(server.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(uploadsBefore);
+  });
+
+  it('an identity encoding is an ordinary body', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/zones/get_zones',
+      headers: { 'content-type': 'application/json', 'content-encoding': 'identity' },
+      payload: '{}',
+    });
+    expect(reply.json().status).toBe('OK');
+  });
 });

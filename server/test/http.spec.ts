@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompress } from '../../scripts/precompress.js';
 import { DEMO, demoAppId, startTestServer, TEST_UPLOADS, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -281,6 +282,53 @@ describe('compression', () => {
     const reply = await get(`/uploads/${photo}`, 'br, gzip');
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-encoding']).toBeUndefined();
+  });
+});
+
+describe('compressed copies from the build', () => {
+  const script = `${'console.log("talvo copy");\n'.repeat(400)}`;
+  let withCopies: TestServer;
+  let www: string;
+  beforeAll(async () => {
+    www = path.join(server.dir, 'www-copies');
+    fs.mkdirSync(www);
+    fs.writeFileSync(path.join(www, 'index.html'), `<!doctype html><title>app</title>${' '.repeat(2000)}`);
+    fs.writeFileSync(path.join(www, 'main-ABCD1234.js'), script);
+    fs.writeFileSync(path.join(www, 'tiny-ABCD1234.js'), 'console.log(1)');
+    expect((await precompress(www)).map((file) => path.basename(file))).toEqual(['index.html', 'main-ABCD1234.js']);
+    withCopies = await startTestServer({ wwwDir: www });
+  });
+  afterAll(() => withCopies.close());
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('are sent as they are (%s), typed and cached as the file', async (encoding, decode) => {
+    const reply = await withCopies.app.inject({
+      method: 'GET',
+      url: '/main-ABCD1234.js',
+      headers: { 'accept-encoding': encoding },
+    });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(reply.headers['cache-control']).toContain('immutable');
+    const copy = fs.readFileSync(path.join(www, `main-ABCD1234.js.${encoding === 'br' ? 'br' : 'gz'}`));
+    expect(reply.rawPayload.equals(copy)).toBe(true);
+    expect(decode(reply.rawPayload).toString('utf8')).toBe(script);
+  });
+
+  it('carry no page-only headers; the page carries them all', async () => {
+    const script = await withCopies.app.inject({ method: 'GET', url: '/main-ABCD1234.js' });
+    const page = await withCopies.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
+    const api = await withCopies.app.inject({ method: 'POST', url: '/api/zones/get_zones', payload: {} });
+    for (const reply of [script, api]) {
+      expect(reply.headers['content-security-policy']).toBeUndefined();
+      expect(reply.headers['cross-origin-opener-policy']).toBeUndefined();
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    }
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(page.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(page.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
   });
 });
 

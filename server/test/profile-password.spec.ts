@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SignedInUser } from '../../src/contract/index.js';
 import { startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -14,7 +15,7 @@ const login = (email: string, password: string) =>
 
 let accounts = 0;
 /** A fresh e-mail account, signed in: its user object as the app holds it. */
-async function freshUser(password = 'first-pass-1'): Promise<Record<string, any>> {
+async function freshUser(password = 'first-pass-1'): Promise<SignedInUser> {
   const email = `perfil${++accounts}@talvo.app`;
   const registered = await server.post(SAVE, {
     eu_id: -1,
@@ -26,7 +27,7 @@ async function freshUser(password = 'first-pass-1'): Promise<Record<string, any>
     eu_photo: 'default.png',
   });
   expect(registered.json.status).toBe('OK');
-  return (await login(email, password)).json.data;
+  return (await login(email, password)).json.data as SignedInUser;
 }
 
 const storedNames = (appId: number) =>

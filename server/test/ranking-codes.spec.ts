@@ -103,6 +103,18 @@ describe('code check', () => {
     expect(ratingsOf(elsewhere)).toEqual([]);
   });
 
+  it('stops a user guessing after ten wrong codes, even the right one, and no one else', async () => {
+    const guesser = otherUser(server, 'guesser@example.com');
+    const { ccId, code } = await issued(guesser);
+    for (let i = 0; i < 10; i++) expect((await check(guesser, ccId, `WRONG${i}`)).statusCode).toBe(200);
+    const refused = await check(guesser, ccId, code);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json.message).toMatch(/^Too many wrong codes; try again in \d+ minutes?$/);
+    expect(ratingsOf(ccId)).toEqual([]);
+    const other = await issued(bob);
+    expect((await check(bob, other.ccId, other.code)).json.status).toBe('OK');
+  });
+
   it('compares codes whole, whatever their length', () => {
     expect(sameCode('ABCD2345', 'ABCD2345')).toBe(true);
     expect(sameCode(' abcd2345 ', 'ABCD2345')).toBe(true);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertCompany } from '../seed/fixtures.js';
+import { MAX_RATINGS } from '../services/ratings.js';
 import { DEMO, demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -81,6 +82,20 @@ describe('clientratings/get_all_clientratings_by_user', () => {
     });
     expect(signedOut.json.self).toEqual([]);
     expect(signedOut.json.data).toEqual(mine.json.data);
+  });
+
+  it('sends only the newest ratings of a much-rated business', async () => {
+    const id = insertCompany(server.db, { cc_name: 'Popular' });
+    const rate = server.db.prepare(
+      "INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates) VALUES (?, 1, 3, ?, datetime('2025-01-01', ? || ' minutes'))",
+    );
+    server.db.transaction(() => {
+      for (let i = 0; i < MAX_RATINGS + 50; i++) rate.run(id, `r${i}`, i);
+    })();
+    const { json } = await ratings({ itemx: { cc_id: id }, app_id: appId });
+    expect(json.data).toHaveLength(MAX_RATINGS);
+    expect(json.data[0].crating_comment).toBe(`r${MAX_RATINGS + 49}`);
+    expect(json.data.at(-1).crating_comment).toBe('r50');
   });
 
   it('is a 400 without a company id', async () => {

@@ -1,11 +1,17 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MailMessage } from '../mail/mailer.js';
+import { REGISTRATION_RECEIVED } from '../services/registration-attempt.js';
 import type { SignedInUser } from '../../src/contract/index.js';
+import { REPO_ROOT } from '../config.js';
 import { DEMO, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
+const mails: MailMessage[] = [];
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ mailer: { send: async (message) => void mails.push(message) } });
 });
 afterAll(() => server.close());
 
@@ -36,14 +42,37 @@ const login = (email: string, password: string) =>
 describe('registration', () => {
   it('makes an e-mail account that signs in; no session, no password in the reply or on end_users', async () => {
     const { json } = await server.post(SAVE, newAccount({ eu_email: 'o\u2019neil@talvo.app' }));
-    expect(json.status).toBe('OK');
-    expect(json.data).toMatchObject({ eu_email: 'o\u2019neil@talvo.app', eu_login: 'App', eu_photo: 'default.png' });
-    expect(json.data.app_token).toBeUndefined();
-    expect(JSON.stringify(json)).not.toContain('secreto-1');
+    expect(json).toEqual({ status: 'OK', data: null, message: REGISTRATION_RECEIVED });
+    // The app answers in its own words, which in English are these.
+    const english = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'src/assets/i18n/en.json'), 'utf8'));
+    expect(english.REGISTERED).toBe(REGISTRATION_RECEIVED);
     const signedIn = await login('O\u2019Neil@talvo.app', 'secreto-1');
-    expect(signedIn.json.data).toMatchObject({ app_first_name: 'Lucía', app_last_name: 'Pérez', eu_active: '1' });
+    expect(signedIn.json.data).toMatchObject({
+      eu_email: 'o\u2019neil@talvo.app',
+      eu_login: 'App',
+      eu_photo: 'default.png',
+      app_first_name: 'Lucía',
+      app_last_name: 'Pérez',
+      eu_active: '1',
+    });
     const euPassword = server.db.prepare('SELECT eu_password FROM end_users WHERE eu_id = ?').pluck();
-    expect(euPassword.get(json.data.eu_id)).toBe('');
+    expect(euPassword.get(signedIn.json.data.eu_id)).toBe('');
+  });
+
+  it('answers a taken address exactly as a free one, changes nothing, and mails its owner once', async () => {
+    mails.length = 0;
+    const before = server.db.prepare('SELECT app_password, app_first_name FROM app_users WHERE app_email = ?');
+    const stored = before.get(DEMO.email);
+    const free = await server.post(SAVE, newAccount({ eu_email: 'libre@talvo.app' }));
+    const taken = await server.post(SAVE, newAccount({ eu_email: 'DEMO@talvo.app', eu_first_name: 'Intruso' }));
+    expect(taken.statusCode).toBe(free.statusCode);
+    expect(taken.json).toEqual(free.json);
+    expect(before.get(DEMO.email)).toEqual(stored);
+    await server.post(SAVE, newAccount({ eu_email: 'demo@talvo.app' }));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(mails).toEqual([
+      expect.objectContaining({ to: DEMO.email, subject: 'Someone tried to register with your address' }),
+    ]);
   });
 
   it.each([
@@ -52,7 +81,6 @@ describe('registration', () => {
     ['an empty password', { eu_email: 'a2@talvo.app', eu_password: '' }],
     ['a social kind', { eu_email: 'a3@talvo.app', eu_login: 'Google' }],
     ['a photo we never stored', { eu_email: 'a4@talvo.app', eu_photo: '../../server/config.ts' }],
-    ['an address already used, in another case', { eu_email: 'DEMO@talvo.app' }],
   ])('refuses %s and makes nothing', async (_label, fields) => {
     const before = server.db.prepare('SELECT COUNT(*) FROM app_users').pluck().get();
     const { statusCode, json } = await server.post(SAVE, newAccount(fields));
@@ -64,16 +92,15 @@ describe('registration', () => {
 
   it('takes a photo uploaded just before', async () => {
     const upload = await server.post('clients/get_photo_save', { photo: PNG_1PX });
-    const { json } = await server.post(
-      SAVE,
-      newAccount({ eu_email: 'foto@talvo.app', eu_photo: upload.json.file_name }),
-    );
-    expect(json.data.eu_photo).toBe(upload.json.file_name);
+    await server.post(SAVE, newAccount({ eu_email: 'foto@talvo.app', eu_photo: upload.json.file_name }));
+    expect((await login('foto@talvo.app', 'secreto-1')).json.data.eu_photo).toBe(upload.json.file_name);
   });
 
   it('two registrations of one address at once make one account', async () => {
     const replies = await Promise.all([1, 2].map(() => server.post(SAVE, newAccount({ eu_email: 'twice@talvo.app' }))));
-    expect(replies.map((r) => r.json.status).sort()).toEqual(['ERROR', 'OK']);
+    expect(replies.map((r) => r.json.status)).toEqual(['OK', 'OK']);
+    const accounts = server.db.prepare('SELECT COUNT(*) FROM app_users WHERE app_email = ?').pluck();
+    expect(accounts.get('twice@talvo.app')).toBe(1);
   });
 });
 
@@ -121,8 +148,8 @@ describe('profile save', () => {
   });
 
   it('keeps a social account password as it was', async () => {
-    const registered = await server.post(SAVE, newAccount({ eu_email: 'social@talvo.app', eu_password: 'social-p-1' }));
-    server.db.prepare("UPDATE end_users SET eu_login = 'Google' WHERE eu_id = ?").run(registered.json.data.eu_id);
+    await server.post(SAVE, newAccount({ eu_email: 'social@talvo.app', eu_password: 'social-p-1' }));
+    server.db.prepare("UPDATE end_users SET eu_login = 'Google' WHERE eu_email = ?").run('social@talvo.app');
     const user = await signedIn('social@talvo.app', 'social-p-1');
     const { json } = await server.post(SAVE, { ...user, eu_password: '0.8147236863931789_social' });
     expect(json.status).toBe('OK');

@@ -96,8 +96,10 @@ describe('requests', () => {
     const csp = String(reply.headers['content-security-policy']);
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("object-src 'none'");
-    expect(csp).toMatch(/script-src [^;]*https:\/\/\*\.googleapis\.com/);
-    expect(csp).toMatch(/frame-src [^;]*https:\/\/\*\.firebaseapp\.com/);
+    expect(csp).toMatch(/script-src [^;]*https:\/\/maps\.googleapis\.com/);
+    expect(csp).toMatch(/frame-src [^;]*https:\/\/accounts\.google\.com/);
+    // Exact hosts only: a wildcard over a cloud domain takes in files anyone can upload there.
+    expect(csp.split(';').filter((directive) => directive.includes('*'))).toEqual([]);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
     expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');

@@ -117,6 +117,16 @@ describe('user-scoped requests', () => {
     expect(age).toBeLessThan(0.01);
   });
 
+  it('end a token 90 days after its sign-in, however often it was used', async () => {
+    const token = sessionFor(server, demoId);
+    const age = server.db.prepare('UPDATE sessions SET ses_created = datetime(?) WHERE ses_id = last_insert_rowid()');
+    const ask = () => server.post('clientcompanies/get_all_clientcompanies_by_fav', { app_token: token });
+    age.run(new Date(Date.now() - 89 * 86_400_000).toISOString());
+    expect((await ask()).json.status).toBe('OK');
+    age.run(new Date(Date.now() - 91 * 86_400_000).toISOString());
+    expect((await ask()).statusCode).toBe(401);
+  });
+
   it('logout needs a token', async () => {
     expect((await server.post('appusers/logout', {})).statusCode).toBe(400);
     expect((await server.post('appusers/logout', { app_token: '' })).json.status).toBe('ERROR');

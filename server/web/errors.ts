@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { DatabaseBusyError, isBusyError } from '../db/busy.js';
+import { TooManyAttemptsError } from '../lib/attempt-limit.js';
 
 function errorBody(message: string) {
   return { status: 'ERROR', message, error: message };
@@ -26,6 +27,7 @@ export function installErrorReplies(app: FastifyInstance): void {
     // A write that met another connection's lock without retrying: the same "try again" as one that did.
     const error = isBusyError(raw) ? (new DatabaseBusyError() as unknown as FastifyError) : raw;
     if (error.statusCode === 503) return reply.code(503).header('Retry-After', '1').send(errorBody(error.message));
+    if (error instanceof TooManyAttemptsError) reply.header('Retry-After', String(error.retryAfterSeconds));
     const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (statusCode >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -39,17 +41,35 @@ export function installErrorReplies(app: FastifyInstance): void {
 
 const PASSWORD_KEY = /password/i;
 
-function withoutPasswords(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutPasswords);
-  if (value === null || typeof value !== 'object' || Buffer.isBuffer(value)) return value;
-  const copy: Record<string, unknown> = {};
-  for (const [key, inner] of Object.entries(value)) {
-    if (!PASSWORD_KEY.test(key)) copy[key] = withoutPasswords(inner);
-  }
-  return copy;
+function withoutPasswordFields(record: unknown): unknown {
+  if (record === null || typeof record !== 'object' || Array.isArray(record) || Buffer.isBuffer(record)) return record;
+  if (!Object.keys(record).some((key) => PASSWORD_KEY.test(key))) return record;
+  return Object.fromEntries(Object.entries(record).filter(([key]) => !PASSWORD_KEY.test(key)));
 }
 
-/** A last guard: no reply ever carries a password or hash field, whatever a query selected. */
+/** Strips password fields from an account reply's record (or records): the level a query's row sits at. */
+export function withoutPasswords(payload: unknown): unknown {
+  if (payload === null || typeof payload !== 'object' || !('data' in payload)) return payload;
+  const { data } = payload;
+  const cleaned = Array.isArray(data) ? data.map(withoutPasswordFields) : withoutPasswordFields(data);
+  return cleaned === data ? payload : { ...payload, data: cleaned };
+}
+
+// The controllers whose replies are account records (sign-in, registration, social sign-in).
+const ACCOUNT_CONTROLLERS = ['/api/appusers/', '/api/endusers/'];
+
+/**
+ * A last guard on the replies that carry account rows: no password or hash field goes out,
+ * whatever a query selected. Other replies hold no account row and skip the copy.
+ */
 export function installPasswordGuard(app: FastifyInstance): void {
-  app.addHook('preSerialization', async (_request, _reply, payload) => withoutPasswords(payload));
+  app.addHook('onRoute', (route) => {
+    if (!ACCOUNT_CONTROLLERS.some((prefix) => route.url.startsWith(prefix))) return;
+    const own = route.preSerialization;
+    const guard = async (_request: unknown, _reply: unknown, payload: unknown) => withoutPasswords(payload);
+    route.preSerialization = [
+      ...(own ? (Array.isArray(own) ? own : [own]) : []),
+      guard,
+    ] as typeof route.preSerialization;
+  });
 }

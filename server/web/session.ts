@@ -2,10 +2,13 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.js';
 import { sqlDateTime } from '../lib/text.js';
+import { appUserById, endSessionByHash, insertSession, openSessionByHash, touchSession } from '../services/sessions.js';
 
 export interface SessionPolicy {
   /** A token unused for this long is refused. */
   idleDays: number;
+  /** A token this old is refused, however often it is used: a stolen one does not last for ever. */
+  maxDays: number;
   /**
    * 'required': the user comes from `app_token` only. 'optional': a body without a token is
    * believed (`app_id`), for a peer app that does not know tokens; a token sent is still checked.
@@ -23,7 +26,7 @@ export class SessionError extends Error {
   readonly statusCode = 401;
 }
 
-export const DEFAULT_SESSION_POLICY: SessionPolicy = { idleDays: 30, mode: 'required' };
+export const DEFAULT_SESSION_POLICY: SessionPolicy = { idleDays: 30, maxDays: 90, mode: 'required' };
 
 const policies = new WeakMap<Db, SessionPolicy>();
 
@@ -47,17 +50,14 @@ function hashToken(token: string): string {
 /** A new token for `appId`; only its hash is stored. */
 export function issueSession(db: Db, appId: number): string {
   const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
-  db.prepare('INSERT INTO sessions (ses_token_hash, ses_app_id) VALUES (?, ?)').run(hashToken(token), appId);
+  insertSession(db, hashToken(token), appId);
   return token;
 }
 
 /** Ends the session of `token`; true when one was open. */
 export function endSession(db: Db, token: string): boolean {
   if (!TOKEN_SHAPE.test(token)) return false;
-  return (
-    db.prepare('UPDATE sessions SET ses_ended = 1 WHERE ses_token_hash = ? AND ses_ended = 0').run(hashToken(token))
-      .changes > 0
-  );
+  return endSessionByHash(db, hashToken(token));
 }
 
 type Body = Record<string, unknown>;
@@ -96,26 +96,24 @@ function namesAnotherUser(body: Body, user: SessionUser): boolean {
   return false;
 }
 
-function userOfToken(db: Db, token: string, idleDays: number): SessionUser | undefined {
+const DAY_MS = 86_400_000;
+const sqlTime = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`);
+
+function userOfToken(db: Db, token: string, policy: SessionPolicy): SessionUser | undefined {
   if (!TOKEN_SHAPE.test(token)) return undefined;
-  const row = db
-    .prepare(
-      `SELECT s.ses_id, s.ses_last_used, a.app_id, a.app_eu_id FROM sessions s
-       JOIN app_users a ON a.app_id = s.ses_app_id
-       WHERE s.ses_token_hash = ? AND s.ses_ended = 0`,
-    )
-    .get(hashToken(token)) as { ses_id: number; ses_last_used: string; app_id: number; app_eu_id: number } | undefined;
+  const row = openSessionByHash(db, hashToken(token));
   if (!row) return undefined;
   const now = Date.now();
-  const lastUsed = Date.parse(`${row.ses_last_used.replace(' ', 'T')}Z`);
-  if (!(lastUsed > now - idleDays * 86_400_000)) return undefined;
+  const lastUsed = sqlTime(row.ses_last_used);
+  if (!(lastUsed > now - policy.idleDays * DAY_MS)) return undefined;
+  if (!(sqlTime(row.ses_created) > now - policy.maxDays * DAY_MS)) return undefined;
   if (now - lastUsed > TOUCH_EVERY_MS) touch(db, row.ses_id, now);
   return { appId: row.app_id, euId: row.app_eu_id };
 }
 
 function touch(db: Db, sessionId: number, now: number): void {
   try {
-    db.prepare('UPDATE sessions SET ses_last_used = ? WHERE ses_id = ?').run(sqlDateTime(new Date(now)), sessionId);
+    touchSession(db, sessionId, sqlDateTime(new Date(now)));
   } catch {
     // A busy database must not fail a read; the next request records the use.
   }
@@ -124,8 +122,7 @@ function touch(db: Db, sessionId: number, now: number): void {
 function userOfBodyId(db: Db, body: Body): SessionUser | undefined {
   const appId = namedId(body['app_id']);
   if (appId === undefined) return undefined;
-  const row = db.prepare('SELECT app_id, app_eu_id FROM app_users WHERE app_id = ?').get(appId) as
-    { app_id: number; app_eu_id: number } | undefined;
+  const row = appUserById(db, appId);
   return row && { appId: row.app_id, euId: row.app_eu_id };
 }
 
@@ -142,7 +139,7 @@ export function requireSessionUser(db: Db, request: FastifyRequest): SessionUser
     if (legacy) return legacy;
     throw new SessionError('Sign in to continue');
   }
-  const user = userOfToken(db, token, policy.idleDays);
+  const user = userOfToken(db, token, policy);
   if (!user) throw new SessionError('Your session has ended; sign in again');
   if (namesAnotherUser(body, user)) throw new SessionError('This request belongs to another user');
   return user;

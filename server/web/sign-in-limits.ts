@@ -1,69 +1,72 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { addressKey, AttemptLimit, tooMany } from '../lib/attempt-limit.js';
+import type { WindowStore } from '../lib/window-counts.js';
 
 export interface SignInLimits {
   /** Attempts one address may make within the window, over all accounts. */
   perAddress: number;
-  /** Attempts on one account (e-mail) within the window, from all addresses. */
+  /** Attempts on one account (e-mail) within the window before it closes to the addresses that made them. */
   perAccount: number;
   windowMinutes: number;
+  /** A refused attempt waits this long for its answer: each flooding connection then costs one cheap reply a second. */
+  refusalDelayMs: number;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** preHandler hooks for every route that checks a password or sends mail (sign-in, recovery, registration). */
+    /** preHandler hooks for every route that checks a password or sends mail (sign-in, recovery), by `app_email`. */
     signInGuard: preHandlerAsyncHookHandler[];
+    /** The same limits for registration, whose account is its `eu_email`. */
+    registrationGuard: preHandlerAsyncHookHandler[];
+    /** Where every attempt limit of this server counts. */
+    attemptStore: WindowStore;
   }
 }
 
-/** Past a limit: HTTP 429 with the usual error body; the route does not run. */
-export class TooManyAttemptsError extends Error {
-  readonly statusCode = 429;
-}
+type AccountField = 'app_email' | 'eu_email';
 
-/** Attempts per key in fixed windows; forgotten keys are dropped as the map grows. */
-export class AttemptCounter {
-  private readonly windows = new Map<string, { count: number; endsAt: number }>();
-
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-  ) {}
-
-  /** Counts one attempt; returns the milliseconds to wait when it is over the limit, else 0. */
-  hit(key: string, now = Date.now()): number {
-    let window = this.windows.get(key);
-    if (!window || window.endsAt <= now) {
-      if (this.windows.size >= 10_000) this.dropEnded(now);
-      window = { count: 0, endsAt: now + this.windowMs };
-      this.windows.set(key, window);
-    }
-    window.count++;
-    return window.count > this.max ? window.endsAt - now : 0;
-  }
-
-  private dropEnded(now: number): void {
-    for (const [key, window] of this.windows) if (window.endsAt <= now) this.windows.delete(key);
-  }
-}
-
-function accountOf(request: FastifyRequest): string | undefined {
+function accountOf(request: FastifyRequest, field: AccountField): string | undefined {
   const body = request.body as Record<string, unknown> | null;
-  const email = body && typeof body === 'object' ? body['app_email'] : undefined;
+  const email = body && typeof body === 'object' ? body[field] : undefined;
   return typeof email === 'string' && email.trim() ? email.trim().toLowerCase() : undefined;
 }
 
-/** Counts attempts per address and per account; past either limit the reply is 429 and nothing runs. */
-export function installSignInLimits(app: FastifyInstance, limits: SignInLimits): void {
+/**
+ * Every address has its own budget over all accounts. An account that has had its share of
+ * attempts in the window is closed only to the addresses that made them: guessing at it stays
+ * bounded, while its owner, trying from anywhere else, still gets in with the right password.
+ * A refused attempt counts nothing, so a refused client cannot grow the tables.
+ */
+export function installSignInLimits(app: FastifyInstance, store: WindowStore, limits: SignInLimits): void {
   const windowMs = limits.windowMinutes * 60_000;
-  const byAddress = new AttemptCounter(limits.perAddress, windowMs);
-  const byAccount = new AttemptCounter(limits.perAccount, windowMs);
-  const guard: preHandlerAsyncHookHandler = async (request, reply) => {
-    const account = accountOf(request);
-    const waitMs = Math.max(byAddress.hit(request.ip), account ? byAccount.hit(account) : 0);
-    if (waitMs === 0) return;
-    const minutes = Math.ceil(waitMs / 60_000);
-    reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-    throw new TooManyAttemptsError(`Too many attempts; try again in ${minutes} minute${minutes === 1 ? '' : 's'}`);
-  };
-  app.decorate('signInGuard', [guard]);
+  const byAddress = new AttemptLimit(store, 'sign-in-address', limits.perAddress, windowMs);
+  const byAccount = new AttemptLimit(store, 'sign-in-account', limits.perAccount, windowMs);
+  // One attempt on the account marks the address as one that has tried it.
+  const triedFrom = new AttemptLimit(store, 'sign-in-tried', 1, windowMs);
+
+  const guardOn =
+    (field: AccountField): preHandlerAsyncHookHandler =>
+    async (request) => {
+      const now = Date.now();
+      const address = addressKey(request.ip);
+      const account = accountOf(request, field);
+      let waitMs = await byAddress.waitMs(address, now);
+      const pair = account && `${account} ${address}`;
+      if (waitMs === 0 && account && pair) {
+        const accountWait = await byAccount.waitMs(account, now);
+        if (accountWait > 0) waitMs = Math.min(accountWait, await triedFrom.waitMs(pair, now));
+      }
+      if (waitMs > 0) {
+        if (limits.refusalDelayMs > 0) await sleep(limits.refusalDelayMs);
+        throw tooMany('Too many attempts', waitMs);
+      }
+      await byAddress.add(address, now);
+      if (account && pair) {
+        await byAccount.add(account, now);
+        await triedFrom.add(pair, now);
+      }
+    };
+  app.decorate('signInGuard', [guardOn('app_email')]);
+  app.decorate('registrationGuard', [guardOn('eu_email')]);
 }

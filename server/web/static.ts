@@ -11,7 +11,8 @@ const HASHED_ASSET = /-[A-Za-z0-9]{8,}\.(js|mjs|css|woff2?|ttf|svg|png|jpe?g|web
 const NAMED_ASSET_CACHE = 'public, max-age=3600, stale-while-revalidate=86400';
 
 function appCacheHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
-  const name = path.basename(filePath);
+  // A compressed copy is cached as the file it stands for.
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
   if (HASHED_ASSET.test(name)) {
     res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
   } else if (name.endsWith('.html')) {
@@ -46,6 +47,8 @@ export async function installStaticFiles(app: FastifyInstance, wwwDir: string, u
       decorateReply: false,
       cacheControl: false,
       setHeaders: appCacheHeaders,
+      // The build writes .br and .gz copies beside its text files: sent as they are, never compressed per request.
+      preCompressed: true,
     });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));

@@ -70,6 +70,12 @@ const VisitWrite = Type.Object({
   schv_reqdate_time: Type.Optional(TextValue(19)),
   schv_purpose: Type.Optional(TextValue(500)),
   schv_completed: Type.Optional(TextValue(1)),
+  // Sent along (a booking's defaults, or the whole visit as listed on completion) and never read.
+  schv_status: Type.Optional(Type.String()),
+  schv_note: Type.Optional(Type.String()),
+  schv_active: Type.Optional(Type.String()),
+  schv_log: Type.Optional(Type.String()),
+  schv_completed_by: Type.Optional(Type.String()),
 });
 
 /** The longest visit note. */
@@ -250,11 +256,14 @@ export const ENDPOINTS = {
   ),
   'appusers/delete_account': endpoint('plain', Type.Object(APP_FIELDS), okReply(NoData, { message: Text })),
   'endusers/add_edit_endusers_app': endpoint('plain', SocialSignIn, okReply(SignedInUser)),
-  // A registration answers the new account without a session; a profile save also signs in afresh.
   'endusers/register_edit_endusers_app': endpoint(
     'plain',
     AccountSave,
-    okReply(Type.Object({ ...AccountUserFields, app_token: Type.Optional(Text) })),
+    // A profile save answers the saved account with a fresh token; a registration (eu_id -1) no data
+    // and a message, the same whether or not the address already had an account.
+    okReply(Type.Union([Type.Object({ ...AccountUserFields, app_token: Type.Optional(Text) }), NoData]), {
+      message: Type.Optional(Text),
+    }),
   ),
   'clients/get_photo_save': endpoint(
     'plain',
@@ -284,5 +293,14 @@ export type EndUser = ScreenBody<'endusers/register_edit_endusers_app'>;
 
 export type KindOf<E extends EndpointName> = (typeof ENDPOINTS)[E]['kind'];
 
-/** Endpoint name to its kind, screen body and reply, for the app's typed request methods. */
-export type Endpoints = { [E in EndpointName]: { kind: KindOf<E>; body: ScreenBody<E>; reply: ReplyOf<E> } };
+/**
+ * Endpoint name to its kind, the body its caller passes and its reply, for the app's typed request
+ * methods. A login-kind request adds no fields, so its caller passes the whole body.
+ */
+export type Endpoints = {
+  [E in EndpointName]: {
+    kind: KindOf<E>;
+    body: KindOf<E> extends 'login' ? RequestBody<E> : ScreenBody<E>;
+    reply: ReplyOf<E>;
+  };
+};

@@ -5,7 +5,9 @@ import { sql as visitsAndCodes } from './004_visits_and_codes.js';
 import { sql as accounts } from './005_accounts.js';
 import { sql as socialIdentity } from './006_social_identity.js';
 import { sql as accountDeletion } from './007_account_deletion.js';
-import { sql as noticeLanguages } from './008_notice_languages.js';
+import { sql as uploadAddress } from './008_upload_address.js';
+import { sql as listingVersion } from './009_listing_version.js';
+import { sql as noticeLanguages } from './010_notice_languages.js';
 
 export interface Migration {
   version: number;
@@ -22,5 +24,7 @@ export const MIGRATIONS: Migration[] = [
   { version: 5, name: 'accounts', sql: accounts },
   { version: 6, name: 'social identity', sql: socialIdentity },
   { version: 7, name: 'account deletion', sql: accountDeletion },
-  { version: 8, name: 'notice languages', sql: noticeLanguages },
+  { version: 8, name: 'upload address', sql: uploadAddress },
+  { version: 9, name: 'listing version', sql: listingVersion },
+  { version: 10, name: 'notice languages', sql: noticeLanguages },
 ];

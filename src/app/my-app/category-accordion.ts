@@ -1,17 +1,9 @@
-export interface MenuCategory {
-  name?: string;
-  name_es?: string;
-  inner?: Subcategory[];
-  hidden?: boolean;
-  [field: string]: unknown;
-}
+import type { MenuCategory as CategoryRecord, Subcategory } from '../../contract';
 
-export interface Subcategory {
-  cat_id: unknown;
-  cat_name?: string;
-  cat_name_es?: string;
-  [field: string]: unknown;
-}
+export type { Subcategory };
+
+/** A category of the menu as the reply gives it, and whether its subcategories are folded away. */
+export type MenuCategory = CategoryRecord & { hidden?: boolean };
 
 /** The menu's categories as the reply gives them, each closed: the menu starts as a short list of headers. */
 export function closedCategories(reply: unknown): MenuCategory[] {

@@ -18,7 +18,8 @@ import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { SPLASH } from '../../platform/splash/splash.port';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';
 import { BackendRequests, PushAndPosition, Session, Settings } from '../../providers/app/app-services';
-import { BackendRecord, isOk } from '../../providers/app/records';
+import type { AdminSettings } from '../../contract';
+import { Body, isOk, SessionUser } from '../../providers/app/records';
 import { IonNav } from '../ionic/ion-nav.component';
 import { defineShellElements } from '../ionic/shell-elements';
 import { BackButton } from '../navigation/back-button';
@@ -56,10 +57,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   readonly roundLogo = ROUND_LOGO;
   /** The menu header's user: follows every sign-in, profile save and sign-out. */
-  readonly login = computed<BackendRecord>(() => this.session.login().obj ?? { app_first_name: '' });
+  readonly login = computed<Partial<SessionUser>>(() => this.session.login().obj ?? { app_first_name: '' });
   readonly categories = signal<MenuCategory[]>([]);
   /** The menu's settings record: the privacy-policy entry hands it to the terms screen. */
-  admin_setting: BackendRecord = {};
+  admin_setting: Partial<AdminSettings> = {};
   private selectedCat: MenuCategory | null = null;
   // The backend refused the sign-in: the launcher shows the signed-out start.
   private readonly sessionEnds = this.session.ended.subscribe(() => this.sessionEnded());
@@ -124,7 +125,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   /** The menu's settings and category tree; push registration waits for the tree. */
   loadMenu(): void {
-    const settingsBody = {
+    const settingsBody: Body<'adminsettingse/get_all_admin_settings'> = {
       num_per_page: this.num_per_page,
       order_by: this.order_by,
       order: this.order,

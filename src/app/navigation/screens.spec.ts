@@ -4,7 +4,7 @@ import { SCREENS } from './screens';
 
 // Checked by the type check of the tests, never run: each marked call must stay a type error.
 export function openingChecks(nav: Navigator): void {
-  void nav.push('DetailPage', { param: {} });
+  void nav.push('DetailPage', { param: { cc_id: 4 } });
   void nav.setRoot('HomePage', { listing: { mode: 'search', search: 'pan' } });
   void nav.setRoot('BasePage');
   // @ts-expect-error the detail screen takes its record as `param`

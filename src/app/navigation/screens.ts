@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import type { ListingOpening } from '../../pages/home/listing-mode';
-import type { BackendRecord } from '../../providers/app/records';
+import type { AdminSettings, PushNotice } from '../../contract';
+import type { CompanyRecord } from '../../providers/app/records';
 
 /** A screen that is opened without parameters. */
 export type NoParams = Record<string, never>;
@@ -18,18 +19,18 @@ export interface ScreenParams {
   HomePage: { listing: ListingOpening };
   LoginPage: NoParams;
   /** The company (or a notice that carries its company's fields). */
-  DetailPage: { param: BackendRecord };
-  MapViewPage: { item: BackendRecord };
-  MessageViewPage: { param: BackendRecord };
+  DetailPage: { param: CompanyRecord };
+  MapViewPage: { item: CompanyRecord };
+  MessageViewPage: { param: PushNotice };
   MyScheduledPage: NoParams;
   /** The business record of the visit whose notes are shown. */
-  SvChatPage: { param: BackendRecord };
+  SvChatPage: { param: CompanyRecord };
   /** Without isEdit it registers a new account. */
   RegEditPage: { isEdit?: true };
   PassRecoveryPage: NoParams;
   ContactPage: NoParams;
   /** Without param it shows the terms record the registration form stored. */
-  TermsPage: { param?: BackendRecord };
+  TermsPage: { param?: Partial<AdminSettings> };
 }
 
 interface ScreenEntry<P> {

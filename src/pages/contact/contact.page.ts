@@ -19,18 +19,23 @@ import { dial, telUrl } from '../../lib/dialer';
 import { mailtoUrl, writeTo } from '../../lib/mail-to';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { BackendRequests } from '../../providers/app/app-services';
-import { BackendRecord, isOk, Reply } from '../../providers/app/records';
+import type { AdminSettings, City, Country, State } from '../../contract';
+import { Body, isOk } from '../../providers/app/records';
 
 defineScreenElements();
 defineInput();
 defineTextarea();
 addIcons({ call, mail });
 
-function blankSettings(): BackendRecord {
+type ContactSettings = Partial<AdminSettings> & Pick<AdminSettings, 'as_country_id' | 'as_state_id'>;
+
+function blankSettings(): ContactSettings {
   return { as_company_name: '', as_email: '', as_address_txt: '', as_country_id: -1, as_state_id: -1 };
 }
 
-const listOf = (reply: Reply): BackendRecord[] => (isOk(reply) && Array.isArray(reply.data) ? reply.data : []);
+/** The rows of an "OK" reply; anything else lists nothing. */
+const listOf = <T>(reply: { status?: unknown; data?: T[] }): T[] =>
+  reply.status === 'OK' && Array.isArray(reply.data) ? reply.data : [];
 
 @Component({
   selector: 'page-contact',
@@ -45,11 +50,11 @@ export class ContactPage implements OnInit, OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly urlOpener = inject(URL_OPENER);
 
-  readonly admin_setting = signal<BackendRecord>(blankSettings());
-  admin_settings: BackendRecord[] = [];
-  countries: BackendRecord[] = [];
-  states: BackendRecord[] = [];
-  cities: BackendRecord[] = [];
+  readonly admin_setting = signal<ContactSettings>(blankSettings());
+  admin_settings: AdminSettings[] = [];
+  countries: Country[] = [];
+  states: State[] = [];
+  cities: City[] = [];
   private destroyed = false;
 
   ngOnInit(): void {
@@ -60,8 +65,8 @@ export class ContactPage implements OnInit, OnDestroy {
     this.destroyed = true;
   }
 
-  text(field: string): string {
-    const value = this.admin_setting()[field];
+  text(field: keyof AdminSettings): string {
+    const value: unknown = this.admin_setting()[field];
     return value === undefined || value === null ? '' : String(value);
   }
 
@@ -77,7 +82,13 @@ export class ContactPage implements OnInit, OnDestroy {
   }
 
   getAllAdmin_settings(): void {
-    const body = { num_per_page: '10', order_by: 'as_id', order: 'DESC', start_from: 0, search: '' };
+    const body: Body<'adminsettingse/get_all_admin_settings'> = {
+      num_per_page: '10',
+      order_by: 'as_id',
+      order: 'DESC',
+      start_from: 0,
+      search: '',
+    };
     void this.requests.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
       if (this.destroyed || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
       this.admin_settings = reply.data;
@@ -90,14 +101,19 @@ export class ContactPage implements OnInit, OnDestroy {
   getStates(): void {
     this.states = [];
     this.cities = [];
-    void this.requests.getQuery('clients/get_states', { id: this.admin_setting()['as_country_id'] }).then((reply) => {
+    // Settings without a country have no states to list: the backend would refuse the request.
+    const id = this.admin_setting().as_country_id;
+    if (id === null) return;
+    void this.requests.getQuery('clients/get_states', { id }).then((reply) => {
       if (!this.destroyed && isOk(reply)) this.states = listOf(reply);
     });
   }
 
   getCities(): void {
     this.cities = [];
-    void this.requests.getQuery('clients/get_cities', { id: this.admin_setting()['as_state_id'] }).then((reply) => {
+    const id = this.admin_setting().as_state_id;
+    if (id === null) return;
+    void this.requests.getQuery('clients/get_cities', { id }).then((reply) => {
       if (!this.destroyed && isOk(reply)) this.cities = listOf(reply);
     });
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loose } from '../../testing/loose';
 import { companyPhone, companyPictures, companyTexts, isFavourite } from './company-view';
 
 describe('companyTexts', () => {
@@ -12,11 +13,11 @@ describe('companyTexts', () => {
   };
 
   it('shows the Spanish fields for "es" with no fall-back to English', () => {
-    expect(companyTexts(record, 'es')).toEqual({ about: 'Sobre nosotros', services: '', offers: '' });
+    expect(companyTexts(loose(record), 'es')).toEqual({ about: 'Sobre nosotros', services: '', offers: '' });
   });
 
   it.each(['en', 'fr', ''])('shows the plain fields for %j, even when they are empty', (lang) => {
-    expect(companyTexts(record, lang)).toEqual({ about: '', services: 'Cuts', offers: '<b>2x1</b>' });
+    expect(companyTexts(loose(record), lang)).toEqual({ about: '', services: 'Cuts', offers: '<b>2x1</b>' });
   });
 });
 
@@ -25,7 +26,7 @@ describe('companyPictures', () => {
 
   it('keeps screen order and leaves out "default-ad.png" and fields the record lacks', () => {
     const record = { cc_ad_banner: 'banner.jpg', cc_off_photo1: 'default-ad.png', cc_off_photo3: 'o3.jpg' };
-    expect(companyPictures(record, base)).toEqual([`${base}banner.jpg`, `${base}o3.jpg`]);
+    expect(companyPictures(loose(record), base)).toEqual([`${base}banner.jpg`, `${base}o3.jpg`]);
   });
 
   it('gives an empty name an address like any other name', () => {
@@ -35,7 +36,7 @@ describe('companyPictures', () => {
       cc_off_photo2: 'default-ad.png',
       cc_off_photo3: null,
     };
-    expect(companyPictures(record, base)).toEqual([base]);
+    expect(companyPictures(loose(record), base)).toEqual([base]);
   });
 });
 
@@ -50,7 +51,7 @@ describe('companyPhone', () => {
     [{ cc_phone: 88001122 }, '88001122'],
     [{ cc_phone: { n: 1 } }, null],
   ])('%j -> %j', (record, expected) => {
-    expect(companyPhone(record)).toBe(expected);
+    expect(companyPhone(loose(record))).toBe(expected);
   });
 });
 
@@ -62,6 +63,6 @@ describe('isFavourite', () => {
     [{ fa_aff_id: 7 }, true],
     [{ fa_aff_id: '7' }, true],
   ])('%j -> %j', (record, expected) => {
-    expect(isFavourite(record)).toBe(expected);
+    expect(isFavourite(loose(record))).toBe(expected);
   });
 });

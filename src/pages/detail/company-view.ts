@@ -1,4 +1,4 @@
-import { BackendRecord } from '../../providers/app/records';
+import { CompanyRecord } from '../../providers/app/records';
 
 /** Marks a banner or offer picture that the company does not have. */
 export const NO_PICTURE = 'default-ad.png';
@@ -18,12 +18,12 @@ export function textOf(value: unknown): string {
 }
 
 /** The descriptive texts in the app's language; an empty Spanish text stays empty. */
-export function companyTexts(record: BackendRecord, lang: string): CompanyTexts {
+export function companyTexts(record: CompanyRecord, lang: string): CompanyTexts {
   const es = lang === 'es';
   return {
-    about: textOf(es ? record['cc_about_es_txt'] : record['cc_about_txt']),
-    services: textOf(es ? record['cc_about_services_es_txt'] : record['cc_about_services_txt']),
-    offers: textOf(es ? record['cc_offers_es_txt'] : record['cc_offers_txt']),
+    about: textOf(es ? record.cc_about_es_txt : record.cc_about_txt),
+    services: textOf(es ? record.cc_about_services_es_txt : record.cc_about_services_txt),
+    offers: textOf(es ? record.cc_offers_es_txt : record.cc_offers_txt),
   };
 }
 
@@ -31,7 +31,7 @@ export function companyTexts(record: BackendRecord, lang: string): CompanyTexts 
  * Addresses of the banner and offer pictures, in screen order. "default-ad.png" means none; a field
  * the record does not carry at all is left out too, rather than shown as a broken picture.
  */
-export function companyPictures(record: BackendRecord, profileUrl: string): string[] {
+export function companyPictures(record: CompanyRecord, profileUrl: string): string[] {
   return PICTURE_FIELDS.map((field) => record[field])
     .filter((name) => (typeof name === 'string' || typeof name === 'number') && name !== NO_PICTURE)
     .map((name) => profileUrl + String(name));
@@ -41,13 +41,14 @@ export function companyPictures(record: BackendRecord, profileUrl: string): stri
  * The number to show and dial, or null when the record has none. Listing screens leave a missing
  * phone missing, so nothing here is ever made up.
  */
-export function companyPhone(record: BackendRecord): string | null {
-  const phone = record['cc_phone'];
+export function companyPhone(record: CompanyRecord): string | null {
+  // Checked as any value: whatever the backend sent, no phone is made up.
+  const phone: unknown = record.cc_phone;
   if (phone === undefined || phone === null || phone === '' || phone === 0) return null;
   return textOf(phone) || null;
 }
 
-export function isFavourite(record: BackendRecord): boolean {
-  const mark = record['fa_aff_id'];
+export function isFavourite(record: CompanyRecord): boolean {
+  const mark: unknown = record.fa_aff_id;
   return mark !== undefined && mark !== null && mark !== '';
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loose } from '../../testing/loose';
 import { applyFavouriteReply, MARKED_TOAST, ratingsUpdate, REMOVED_TOAST } from './detail-replies';
 
 describe('applyFavouriteReply', () => {
@@ -16,7 +17,7 @@ describe('applyFavouriteReply', () => {
     ['the failure result keeps no mark', {}, undefined, 'Failed', undefined],
   ])('%s', (_, reply, before, toast, after) => {
     const record: Record<string, unknown> = { cc_id: 12, fa_aff_id: before };
-    expect(applyFavouriteReply(record, reply, 'Failed')).toBe(toast);
+    expect(applyFavouriteReply(loose(record), loose(reply), 'Failed')).toBe(toast);
     expect(record['fa_aff_id']).toBe(after);
   });
 });
@@ -26,21 +27,21 @@ describe('ratingsUpdate', () => {
 
   it('takes the list and the first own rating of an "OK" reply', () => {
     const reply = { status: 'OK', data: [rating], self: [{ crating_starrating: '3' }, { crating_starrating: '1' }] };
-    expect(ratingsUpdate(reply)).toEqual({ comments: [rating], ownRating: '3' });
+    expect(ratingsUpdate(loose(reply))).toEqual({ comments: [rating], ownRating: '3' });
   });
 
   it.each([
     ['an empty self', { status: 'OK', data: [rating], self: [] }],
     ['no self', { status: 'OK', data: [rating] }],
   ])('leaves the pending rating alone with %s', (_, reply) => {
-    expect(ratingsUpdate(reply)).toEqual({ comments: [rating] });
+    expect(ratingsUpdate(loose(reply))).toEqual({ comments: [rating] });
   });
 
   it('reads a data field that is not a list as no ratings', () => {
-    expect(ratingsUpdate({ status: 'OK', data: null })).toEqual({ comments: [] });
+    expect(ratingsUpdate(loose({ status: 'OK', data: null }))).toEqual({ comments: [] });
   });
 
   it.each([[{}], [{ status: 'ERROR', data: [rating] }]])('changes nothing for %j', (reply) => {
-    expect(ratingsUpdate(reply)).toBeNull();
+    expect(ratingsUpdate(loose(reply))).toBeNull();
   });
 });

@@ -21,7 +21,8 @@ import { StarRatingComponent } from '../../components/star-rating/star-rating.co
 import { dial } from '../../lib/dialer';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { BackendRequests, NoticeEvents, Session, Settings } from '../../providers/app/app-services';
-import { BackendRecord } from '../../providers/app/records';
+import type { ClientRating } from '../../contract';
+import { CompanyRecord } from '../../providers/app/records';
 import { companyPhone, companyPictures, companyTexts, CompanyTexts, isFavourite, textOf } from './company-view';
 import { applyFavouriteReply, ratingsUpdate } from './detail-replies';
 import { RankingBlockComponent, StarValue } from './ranking/ranking-block.component';
@@ -61,13 +62,13 @@ export class DetailPage implements OnInit, OnDestroy {
   private readonly starEvents = inject(StarRatingEvents);
 
   /** Set by the navigation stack before ngOnInit: the listing's own record, never a copy. */
-  param?: BackendRecord;
+  param!: CompanyRecord;
 
-  item: BackendRecord = {};
+  item!: CompanyRecord;
   /** The pending stars of the ranking block (its comment lives in the block). */
   readonly pendingRating = signal<StarValue>('5');
 
-  readonly comments = signal<BackendRecord[]>([]);
+  readonly comments = signal<ClientRating[]>([]);
   readonly favourite = signal(false);
   /** One toggle at a time: the mark shown is then always the backend's answer to the last tap. */
   readonly favouriteBusy = signal(false);
@@ -89,11 +90,12 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    if (this.param) this.item = this.param;
+    this.item = this.param;
     const item = this.item;
-    this.title = textOf(item['cc_name']);
-    this.rankingCode = item['pnm_type'] === 'code' ? textOf(item['pnm_message']) : null;
-    this.photoUrl = this.settings.getProfileUrl() + textOf(item['cc_photo']);
+    this.title = textOf(item.cc_name);
+    // A code already spent is not offered again: the backend would refuse it.
+    this.rankingCode = item.pnm_type === 'code' && item.pnm_used !== '1' ? textOf(item.pnm_message) : null;
+    this.photoUrl = this.settings.getProfileUrl() + textOf(item.cc_photo);
     this.texts = companyTexts(item, this.settings.getLang());
     this.pictures = companyPictures(item, this.settings.getProfileUrl());
     this.phone = companyPhone(item);
@@ -114,14 +116,14 @@ export class DetailPage implements OnInit, OnDestroy {
     });
     const update = ratingsUpdate(reply);
     if (this.destroyed || !update) return;
-    if ('ownRating' in update) this.pendingRating.set(update.ownRating as StarValue);
+    if (update.ownRating !== undefined) this.pendingRating.set(update.ownRating);
     this.comments.set(update.comments);
   }
 
   async toggleFavourite(): Promise<void> {
     if (this.favouriteBusy()) return;
     this.favouriteBusy.set(true);
-    const reply = await this.requests.getQueryWithId('clientcompanies/mark_fav', { fa_aff_id: this.item['cc_id'] });
+    const reply = await this.requests.getQueryWithId('clientcompanies/mark_fav', { fa_aff_id: this.item.cc_id });
     if (this.destroyed) return;
     this.favouriteBusy.set(false);
     const message = applyFavouriteReply(this.item, reply, this.settings.translate('FAILED'));
@@ -148,7 +150,7 @@ export class DetailPage implements OnInit, OnDestroy {
     dial(this.urlOpener, number);
   }
 
-  openMap(item: BackendRecord): void {
+  openMap(item: CompanyRecord): void {
     void this.navigator.push('MapViewPage', { item });
   }
 }

@@ -1,5 +1,5 @@
 import { convertToTime, DisplayLanguage } from '../../lib/display-forms';
-import { BackendRecord } from '../../providers/app/records';
+import { CompanyRecord } from '../../providers/app/records';
 
 export interface DayRow {
   /** The day, in the app's language. */
@@ -9,7 +9,9 @@ export interface DayRow {
 }
 
 // Monday's fields carry no day suffix.
-const DAYS: readonly [suffix: string, en: string, es: string][] = [
+type DaySuffix = '' | '_tue' | '_wed' | '_thr' | '_fri' | '_sat' | '_sun';
+
+const DAYS: readonly [suffix: DaySuffix, en: string, es: string][] = [
   ['', 'Monday', 'Lunes'],
   ['_tue', 'Tuesday', 'Martes'],
   ['_wed', 'Wed.', 'Miércoles'],
@@ -21,11 +23,11 @@ const DAYS: readonly [suffix: string, en: string, es: string][] = [
 
 const WORDS = { en: { to: 'to', closed: 'Closed' }, es: { to: 'a', closed: 'Cerrado' } };
 
-export function workHourRows(record: BackendRecord, lang: DisplayLanguage = 'en'): DayRow[] {
+export function workHourRows(record: CompanyRecord, lang: DisplayLanguage = 'en'): DayRow[] {
   return DAYS.map(([suffix, en, es]) => ({ label: lang === 'es' ? es : en, hours: dayHours(record, suffix, lang) }));
 }
 
-function dayHours(record: BackendRecord, suffix: string, lang: DisplayLanguage): string {
+function dayHours(record: CompanyRecord, suffix: DaySuffix, lang: DisplayLanguage): string {
   const closed = record[`cc_work_hrs_closed${suffix}`];
   const from = () => convertToTime(record[`cc_work_hrs_from${suffix}`], lang);
   const to = () => convertToTime(record[`cc_work_hrs_to${suffix}`], lang);

@@ -25,10 +25,18 @@ import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { BackendRequests, NoticeEvents, PushAndPosition, Session, Settings } from '../../providers/app/app-services';
-import { BackendRecord, isOk } from '../../providers/app/records';
+import type { ClientCompany, HomeVideo, Zone } from '../../contract';
+import { isOk, Reply } from '../../providers/app/records';
 import { CARD_HEIGHT } from './company-card/card-height';
 import { CompanyCardComponent } from './company-card/company-card.component';
-import { CompanyListMode, hasVideo, LISTING_ENDPOINTS, ListingMode, ListingOpening } from './listing-mode';
+import {
+  hasVideo,
+  LISTING_ENDPOINTS,
+  ListingEndpoint,
+  ListingMode,
+  ListingOpening,
+  ListingRequest,
+} from './listing-mode';
 import { companyPhone } from '../detail/company-view';
 import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
 import { Range, visibleRange } from './visible-range';
@@ -80,14 +88,14 @@ export class HomePage implements OnInit, OnDestroy {
   /** The title: a table key, shown through the table so a late table still replaces it, or a name as it is. */
   readonly titleKey = signal('');
   readonly titleText = signal('');
-  readonly listItems = signal<BackendRecord[]>([]);
+  readonly listItems = signal<ClientCompany[]>([]);
   /** True while a listing request is outstanding. */
   readonly loading = signal(false);
   /** The last listing request failed: the empty entry offers to try again. */
   readonly listingFailed = signal(false);
   readonly zoneId = signal(this.settings.getShiftData('zone_id', '2'));
-  readonly zones = signal<BackendRecord[]>([]);
-  readonly videoObj = signal<BackendRecord>({ vid_id: -1 });
+  readonly zones = signal<Zone[]>([]);
+  readonly videoObj = signal<Partial<HomeVideo>>({ vid_id: -1 });
   readonly range = signal<Range>({ start: 0, end: 0 });
   readonly cardHeight = CARD_HEIGHT;
   readonly profileUrl = this.settings.getProfileUrl();
@@ -111,7 +119,7 @@ export class HomePage implements OnInit, OnDestroy {
   private noticeChanges: Subscription | null = null;
   private destroyed = false;
   private scrollTop = 0;
-  private lastListing: { mode: CompanyListMode; fields: object } | null = null;
+  private lastListing: ListingRequest | null = null;
   private readonly pull = new PullToRefresh(() => this.reload());
 
   ngOnInit(): void {
@@ -165,16 +173,16 @@ export class HomePage implements OnInit, OnDestroy {
     return true;
   }
 
-  listSubcategory(subId: unknown): void {
-    void this.requestListing('subcategory', { sub_id: subId });
+  listSubcategory(subId: number): void {
+    void this.requestListing({ mode: 'subcategory', fields: { sub_id: subId } });
   }
 
   listSearch(text: string): void {
-    void this.requestListing('search', { search: text });
+    void this.requestListing({ mode: 'search', fields: { search: text } });
   }
 
   listFavourites(): void {
-    void this.requestListing('favourites', {});
+    void this.requestListing({ mode: 'favourites', fields: {} });
   }
 
   loadZones(): Promise<void> {
@@ -201,7 +209,7 @@ export class HomePage implements OnInit, OnDestroy {
   @HostListener('ionViewWillEnter')
   dropUnmarkedFavourites(): void {
     if (this.mode() !== 'favourites') return;
-    const kept = this.listItems().filter((company) => company['fa_aff_id'] !== null);
+    const kept = this.listItems().filter((company) => company.fa_aff_id !== null);
     if (kept.length === this.listItems().length) return;
     this.listItems.set(kept);
     void this.updateRange();
@@ -213,8 +221,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.settings.setShiftData('zone_id', String(value));
   }
 
-  zoneValue(zone: BackendRecord): string {
-    return String(zone['zn_id']);
+  zoneValue(zone: Zone): string {
+    return String(zone.zn_id);
   }
 
   showVideo(): boolean {
@@ -222,7 +230,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   videoUrl(): string {
-    return this.profileUrl + (this.videoObj()['vid_photo3'] ?? '');
+    return this.profileUrl + (this.videoObj().vid_photo3 ?? '');
   }
 
   readonly visibleItems = computed(() => {
@@ -235,16 +243,16 @@ export class HomePage implements OnInit, OnDestroy {
     return count !== 0 && count !== '0' && count !== '';
   });
 
-  milesTo(company: BackendRecord): string | null {
+  milesTo(company: ClientCompany): string | null {
     return distanceInMiles(
-      company['cc_lat'],
-      company['cc_lon'],
+      company.cc_lat,
+      company.cc_lon,
       this.pushAndPosition.getGeoLat(),
       this.pushAndPosition.getGeoLng(),
     );
   }
 
-  phoneOf(company: BackendRecord): string | null {
+  phoneOf(company: ClientCompany): string | null {
     return companyPhone(company);
   }
 
@@ -253,16 +261,16 @@ export class HomePage implements OnInit, OnDestroy {
     void this.updateRange();
   }
 
-  openDetail(company: BackendRecord): void {
+  openDetail(company: ClientCompany): void {
     void this.navigator.push('DetailPage', { param: company });
   }
 
-  openMap(company: BackendRecord): void {
+  openMap(company: ClientCompany): void {
     void this.navigator.push('MapViewPage', { item: company });
   }
 
-  call(company: BackendRecord): void {
-    dial(this.urlOpener, company['cc_phone']);
+  call(company: ClientCompany): void {
+    dial(this.urlOpener, company.cc_phone);
   }
 
   async openAccountMenu(): Promise<void> {
@@ -316,14 +324,13 @@ export class HomePage implements OnInit, OnDestroy {
   private reload(): Promise<void> {
     if (this.mode() === 'notifications') return this.notices.reloadNotifications();
     if (this.mode() === 'home') return Promise.all([this.loadZones(), this.loadVideo()]).then(() => undefined);
-    return this.lastListing ? this.requestListing(this.lastListing.mode, this.lastListing.fields) : Promise.resolve();
+    return this.lastListing ? this.requestListing(this.lastListing) : Promise.resolve();
   }
 
-  private requestListing(mode: CompanyListMode, fields: object): Promise<void> {
-    this.lastListing = { mode, fields };
+  private requestListing(listing: ListingRequest): Promise<void> {
+    this.lastListing = listing;
     this.loading.set(true);
-    const body = { ...fields, lat: this.pushAndPosition.getGeoLat(), lng: this.pushAndPosition.getGeoLng() };
-    return this.requests.getQueryWithId(LISTING_ENDPOINTS[mode], body).then((reply) => {
+    return this.listingReply(listing).then((reply) => {
       if (this.destroyed) return;
       this.loading.set(false);
       const rows = isOk(reply) && Array.isArray(reply.data) ? reply.data : null;
@@ -331,6 +338,19 @@ export class HomePage implements OnInit, OnDestroy {
       this.listItems.set(rows ?? []);
       void this.updateRange();
     });
+  }
+
+  /** The listing's own fields, then the position. */
+  private listingReply(listing: ListingRequest): Promise<Reply<ListingEndpoint>> {
+    const position = { lat: this.pushAndPosition.getGeoLat(), lng: this.pushAndPosition.getGeoLng() };
+    switch (listing.mode) {
+      case 'subcategory':
+        return this.requests.getQueryWithId(LISTING_ENDPOINTS.subcategory, { ...listing.fields, ...position });
+      case 'search':
+        return this.requests.getQueryWithId(LISTING_ENDPOINTS.search, { ...listing.fields, ...position });
+      case 'favourites':
+        return this.requests.getQueryWithId(LISTING_ENDPOINTS.favourites, { ...listing.fields, ...position });
+    }
   }
 
   private async updateRange(): Promise<void> {

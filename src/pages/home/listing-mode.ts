@@ -1,5 +1,6 @@
 import type { Subcategory } from '../../app/my-app/category-accordion';
-import { BackendRecord } from '../../providers/app/records';
+import type { EndpointName, HomeVideo } from '../../contract';
+import type { Body } from '../../providers/app/records';
 
 /** What a listing screen shows. It opens in one of the first four; the bell switches it to notifications. */
 export type ListingMode = 'home' | 'subcategory' | 'search' | 'favourites' | 'notifications';
@@ -13,12 +14,21 @@ export type ListingOpening =
 
 export type CompanyListMode = Extract<ListingMode, 'subcategory' | 'search' | 'favourites'>;
 
-export const LISTING_ENDPOINTS: Record<CompanyListMode, string> = {
+export const LISTING_ENDPOINTS = {
   subcategory: 'clientcompanies/get_all_clientcompanies_by_sub',
   search: 'clientcompanies/get_all_clientcompanies_search',
   favourites: 'clientcompanies/get_all_clientcompanies_by_fav',
-};
+} as const satisfies Record<CompanyListMode, EndpointName>;
 
-export function hasVideo(video: BackendRecord): boolean {
-  return video['vid_id'] !== undefined && video['vid_id'] !== null && String(video['vid_id']) !== '-1';
+export type ListingEndpoint = (typeof LISTING_ENDPOINTS)[CompanyListMode];
+
+/** A listing request as a screen asks for it: its mode and its own fields (the position is added). */
+export type ListingRequest = {
+  [M in CompanyListMode]: { mode: M; fields: Omit<Body<(typeof LISTING_ENDPOINTS)[M]>, 'lat' | 'lng'> };
+}[CompanyListMode];
+
+export function hasVideo(video: Partial<HomeVideo>): boolean {
+  // Checked as any value: whatever the backend sent, only a real id shows a video.
+  const id: unknown = video.vid_id;
+  return id !== undefined && id !== null && String(id) !== '-1';
 }

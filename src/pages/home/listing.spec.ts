@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loose } from '../../testing/loose';
 import { hasVideo } from './listing-mode';
 import { visibleRange } from './visible-range';
 
@@ -10,7 +11,7 @@ describe('record checks', () => {
     [{ vid_id: 3 }, true],
     [{ vid_id: '0' }, true],
   ])('video %j shown: %s', (video, shown) => {
-    expect(hasVideo(video)).toBe(shown);
+    expect(hasVideo(loose(video))).toBe(shown);
   });
 });
 

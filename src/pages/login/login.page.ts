@@ -18,9 +18,7 @@ import { FooterBarComponent } from '../../components/footer-bar/footer-bar.compo
 import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { SOCIAL_SIGN_IN, SocialProvider } from '../../platform/social-sign-in/social-sign-in.port';
-import { BackendRequests } from '../../providers/app/backend-requests';
-import { Session } from '../../providers/app/session';
-import { Settings } from '../../providers/app/settings';
+import { BackendRequests, Session, Settings } from '../../providers/app/app-services';
 import { isOk, LoginRecord } from '../../providers/app/records';
 import { loginRecordFrom } from './login-record';
 import { fillFromCloudUser, newSocialEndUser } from './social-enduser';
@@ -76,7 +74,8 @@ export class LoginPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ logoApple, logoGoogle, logoFacebook, megaphone, personAdd });
-    // The table may still be loading at creation; the label follows shortly after.
+    // The label stays blank for its first 100 ms by design of this screen, not to wait for the table:
+    // it is a key, and the table fills it in whenever it arrives.
     this.labelTimer = setTimeout(() => {
       this.labelTimer = null;
       this.submitKey.set('LOGIN');
@@ -155,8 +154,16 @@ export class LoginPage implements OnInit, OnDestroy {
     try {
       // The backend checks the sign-in with the cloud service's ID token, sent after the record.
       const idToken = await this.cloudAuth.idToken().catch(() => null);
-      const body = idToken ? { ...this.enduser, id_token: idToken } : { ...this.enduser };
-      const reply = await this.requests.getQuery('endusers/add_edit_endusers_app', body);
+      if (this.destroyed) return;
+      // Without the token the backend can only refuse the sign-in, so nothing is sent.
+      if (!idToken) {
+        this.resetStatuses();
+        return;
+      }
+      const reply = await this.requests.getQuery('endusers/add_edit_endusers_app', {
+        ...this.enduser,
+        id_token: idToken,
+      });
       if (this.destroyed) return;
       this.resetStatuses();
       if (isOk(reply) && reply.data && typeof reply.data === 'object') {

@@ -24,7 +24,7 @@ import { LatLng, MAP_DISPLAY, MapMarker, MapView } from '../../platform/map-disp
 import { NAV_LAUNCHER } from '../../platform/nav-launcher/nav-launcher.port';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { PushAndPosition, Settings } from '../../providers/app/app-services';
-import { BackendRecord } from '../../providers/app/records';
+import { CompanyRecord } from '../../providers/app/records';
 import { textOf } from '../detail/company-view';
 import { knownUserPosition, showsCompanyMap } from './map-positions';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
@@ -58,7 +58,7 @@ export class MapViewPage implements OnInit, OnDestroy {
   @ViewChild('mapArea', { static: true }) private mapArea!: ElementRef<HTMLElement>;
 
   /** Set by the navigation stack before ngOnInit: the company record, whole. */
-  item?: BackendRecord;
+  item?: CompanyRecord;
 
   protected readonly title = signal('');
   protected readonly showMap = signal(false);
@@ -83,9 +83,9 @@ export class MapViewPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (this.item) {
-      this.title.set(textOf(this.item['cc_name']));
-      this.lat = readDecimal(this.item['cc_lat']);
-      this.lng = readDecimal(this.item['cc_lon']);
+      this.title.set(textOf(this.item.cc_name));
+      this.lat = readDecimal(this.item.cc_lat);
+      this.lng = readDecimal(this.item.cc_lon);
     }
     this.showMap.set(showsCompanyMap(this.lat));
   }
@@ -146,7 +146,7 @@ export class MapViewPage implements OnInit, OnDestroy {
       }
       if (this.destroyed) return;
     }
-    const url = directionUrl(platform, googleMaps, this.item?.['cc_name'], this.lat, this.lng);
+    const url = directionUrl(platform, googleMaps, this.item?.cc_name, this.lat, this.lng);
     this.urlOpener.open(url).catch((error) => console.error('Could not open directions', error));
   }
 

@@ -2,7 +2,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
-import { BackendRecord } from '../../providers/app/records';
+import type { PushNotice } from '../../contract';
 
 defineScreenElements();
 
@@ -17,9 +17,9 @@ defineScreenElements();
 })
 export class MessageViewPage implements OnInit {
   /** Set by the navigation stack before ngOnInit: the notice row itself. */
-  param?: BackendRecord;
+  param?: PushNotice;
 
-  readonly item = signal<BackendRecord>({});
+  readonly item = signal<Partial<PushNotice>>({});
 
   ngOnInit(): void {
     if (this.param !== undefined && this.param !== null && typeof this.param === 'object') this.item.set(this.param);
@@ -27,7 +27,7 @@ export class MessageViewPage implements OnInit {
 
   /** Backend markup, shown through the sanitizer; nothing when the notice has none. */
   protected message(): string {
-    const text = this.item()['pn_message'];
+    const text: unknown = this.item().pn_message;
     return text === undefined || text === null ? '' : String(text);
   }
 }

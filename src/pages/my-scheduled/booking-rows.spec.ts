@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loose } from '../../testing/loose';
 import { bookingFlag, bookingRows } from './booking-rows';
 
 describe('booking rows', () => {
@@ -12,6 +13,6 @@ describe('booking rows', () => {
     [{ status: 'ERROR', data: [{ cc_id: 1 }] }, []],
     [{}, []],
   ])('%j lists %j', (reply, rows) => {
-    expect(bookingRows(reply)).toEqual(rows);
+    expect(bookingRows(loose(reply))).toEqual(rows);
   });
 });

@@ -1,4 +1,5 @@
-import { BackendRecord, isOk, Reply } from '../../providers/app/records';
+import type { BookedVisit } from '../../contract';
+import { isOk, Reply } from '../../providers/app/records';
 
 export type VisitSegment = 'upcoming' | 'past';
 
@@ -8,7 +9,7 @@ export function bookingFlag(segment: VisitSegment): 'current' | 'past' {
 }
 
 /** The rows of a reply, in the order given; anything but "OK" shows as an empty list. */
-export function bookingRows(reply: Reply): BackendRecord[] {
+export function bookingRows(reply: Reply<'clientcompanies/get_all_clientcompanies_by_booking'>): BookedVisit[] {
   if (!isOk(reply) || !Array.isArray(reply.data)) return [];
-  return reply.data.filter((row: unknown): row is BackendRecord => typeof row === 'object' && row !== null);
+  return reply.data.filter((row: unknown): row is BookedVisit => typeof row === 'object' && row !== null);
 }

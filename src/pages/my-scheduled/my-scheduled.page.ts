@@ -22,7 +22,7 @@ import { StarRatingComponent } from '../../components/star-rating/star-rating.co
 import { dial } from '../../lib/dialer';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { BackendRequests, PushAndPosition, Settings } from '../../providers/app/app-services';
-import { BackendRecord } from '../../providers/app/records';
+import type { BookedVisit } from '../../contract';
 import { companyPhone, textOf } from '../detail/company-view';
 import { bookingFlag, bookingRows, VisitSegment } from './booking-rows';
 
@@ -49,7 +49,7 @@ export class MyScheduledPage implements OnInit, OnDestroy {
   private readonly urlOpener = inject(URL_OPENER);
 
   readonly currentSelection = signal<VisitSegment>('upcoming');
-  readonly listItems = signal<BackendRecord[]>([]);
+  readonly listItems = signal<BookedVisit[]>([]);
   readonly loading = signal('');
   readonly no_results = 'NO_RESULTS';
   protected readonly profileUrl = this.settings.getProfileUrl();
@@ -101,12 +101,12 @@ export class MyScheduledPage implements OnInit, OnDestroy {
     this.listItems.set(bookingRows(reply));
   }
 
-  moveToDetail(row: BackendRecord): void {
+  moveToDetail(row: BookedVisit): void {
     void this.navigator.push('DetailPage', { param: row });
   }
 
   /** The row's own phone only: a row without one shows none, nothing is made up. */
-  phoneOf(row: BackendRecord): string | null {
+  phoneOf(row: BookedVisit): string | null {
     return companyPhone(row);
   }
 

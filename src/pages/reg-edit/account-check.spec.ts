@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loose } from '../../testing/loose';
 import { firstProblem, FormExtras } from './account-check';
 import { isSocialAccount, newEndUser, photoAddress } from './end-user';
 
@@ -41,7 +42,7 @@ describe('firstProblem', () => {
       null,
     ],
   ] as const)('%s', (_label, user, form, expected) => {
-    expect(firstProblem(user, form)).toBe(expected);
+    expect(firstProblem(loose(user), form)).toBe(expected);
   });
 });
 
@@ -61,7 +62,7 @@ describe('the photo block', () => {
     ['a provider address that is no web address', { eu_login: 'Google', eu_photo: 'javascript:google()' }, null, true],
     ['an Apple account', { eu_login: 'Apple', eu_photo: '' }, null, true],
   ])('%s', (_label, user, picture, social) => {
-    expect(photoAddress(user, url)).toBe(picture);
-    expect(isSocialAccount(user)).toBe(social);
+    expect(photoAddress(loose(user), url)).toBe(picture);
+    expect(isSocialAccount(loose(user))).toBe(social);
   });
 });

@@ -1,11 +1,17 @@
 import { isHttpUrl } from '../../lib/safe-url';
-import { BackendRecord } from '../../providers/app/records';
+import { Body } from '../../providers/app/records';
 
 export const DEFAULT_PHOTO = 'default.png';
 const SOCIAL_KINDS = ['Facebook', 'Google', 'Apple'];
 
+/**
+ * The account form's record: the fields a save sends, beside whatever else the signed-in user's record
+ * holds. The whole record travels; the backend reads its own fields and ignores the rest.
+ */
+export type AccountForm = Body<'endusers/register_edit_endusers_app'> & { [field: string]: unknown };
+
 /** The account record of a new e-mail registration, fields in the order the backend reads them. */
-export function newEndUser(): BackendRecord {
+export function newEndUser(): AccountForm {
   return {
     eu_id: -1,
     eu_email: '',
@@ -21,8 +27,8 @@ export function newEndUser(): BackendRecord {
   };
 }
 
-export function isNewAccount(user: BackendRecord): boolean {
-  return user['eu_id'] === -1 || user['eu_id'] === '-1';
+export function isNewAccount(user: AccountForm): boolean {
+  return user.eu_id === -1 || user.eu_id === '-1';
 }
 
 function photoNamesProvider(photo: unknown): boolean {
@@ -33,14 +39,14 @@ function photoNamesProvider(photo: unknown): boolean {
  * Social accounts sign in through their provider and have no password to type. Besides a provider's
  * picture address, the account kind itself tells, so an Apple account is not asked for one either.
  */
-export function isSocialAccount(user: BackendRecord): boolean {
-  return photoNamesProvider(user['eu_photo']) || SOCIAL_KINDS.includes(user['eu_login']);
+export function isSocialAccount(user: AccountForm): boolean {
+  return photoNamesProvider(user.eu_photo) || SOCIAL_KINDS.includes(user.eu_login ?? '');
 }
 
 /** The picture of the photo block, by how the account signs in; null for none. */
-export function photoAddress(user: BackendRecord, profileUrl: string): string | null {
-  const photo = user['eu_photo'];
-  switch (user['eu_login']) {
+export function photoAddress(user: AccountForm, profileUrl: string): string | null {
+  const photo = user.eu_photo;
+  switch (user.eu_login) {
     case 'App':
       // An account that never chose a photo shows the default picture, so it can add one.
       return profileUrl + (typeof photo === 'string' && photo !== '' ? photo : DEFAULT_PHOTO);

@@ -22,14 +22,13 @@ import { showToast } from '../../components/ionic/toast';
 import { socialPassword } from '../../lib/social-password';
 import { CAMERA } from '../../platform/camera/camera.port';
 import { FILE_CHOOSER, FILE_READING } from '../../platform/file-chooser/file-chooser.port';
-import { BackendRequests } from '../../providers/app/backend-requests';
-import { Session } from '../../providers/app/session';
-import { Settings } from '../../providers/app/settings';
-import { BackendRecord, isOk, Reply } from '../../providers/app/records';
+import { BackendRequests, Session, Settings } from '../../providers/app/app-services';
+import type { AdminSettings } from '../../contract';
+import { Body, isOk, Reply } from '../../providers/app/records';
 import { loginRecordFrom } from '../login/login-record';
 import { firstProblem } from './account-check';
 import { AccountDeletionComponent } from './account-deletion/account-deletion.component';
-import { isNewAccount, isSocialAccount, newEndUser, photoAddress } from './end-user';
+import { AccountForm, isNewAccount, isSocialAccount, newEndUser, photoAddress } from './end-user';
 
 defineScreenElements();
 defineInput();
@@ -64,11 +63,12 @@ export class RegEditPage implements OnInit, OnDestroy {
   /** Navigation parameter: true when opened as the signed-in user's profile; absent for a registration. */
   isEdit?: true;
 
-  enduser: BackendRecord = newEndUser();
+  enduser: AccountForm = newEndUser();
   isAccept = false;
-  readonly title = signal('');
-  readonly loadingText = signal('');
-  readonly processing = signal('');
+  // Table keys, shown through the table: a table that arrives late still replaces them.
+  readonly titleKey = signal<'' | 'PROFILE' | 'REGISTER'>('');
+  readonly submitKey = signal<'' | 'PROCEED' | 'SAVING'>('');
+  readonly photoButtonKey = signal<'' | 'ATTACH_PHOTO' | 'LOADING'>('');
   readonly passwordType = signal<'password' | 'text'>('password');
   readonly passwordIcon = signal<'eye-off' | 'eye'>('eye-off');
   /** The model's photo, mirrored so the picture redraws when an upload answers. */
@@ -76,7 +76,7 @@ export class RegEditPage implements OnInit, OnDestroy {
   /** Profile only, kept apart from the record: empty keeps the password as it is. */
   readonly newPassword = signal('');
   readonly currentPassword = signal('');
-  admin_setting: BackendRecord = {};
+  admin_setting: Partial<AdminSettings> = {};
   protected readonly profileUrl = this.settings.getProfileUrl();
 
   private saving = false;
@@ -87,14 +87,16 @@ export class RegEditPage implements OnInit, OnDestroy {
     if (this.isEdit) {
       // A copy: what is typed here stays here until it is saved, and a password never rides
       // along in another screen's request.
-      this.enduser = { ...(this.session.getLogin().obj ?? {}), eu_password: '' };
+      this.enduser = { ...(this.session.getLogin().obj ?? {}), eu_password: '' } as AccountForm;
     }
-    this.photo.set(String(this.enduser['eu_photo'] ?? ''));
+    this.photo.set(String(this.enduser.eu_photo ?? ''));
+    // The title and both buttons stay blank for their first 200 ms by design of this screen, not to wait
+    // for the table: the labels are keys, and the table fills them in whenever it arrives.
     this.labelTimer = setTimeout(() => {
       this.labelTimer = null;
-      this.title.set(this.settings.translate(this.isEdit ? 'PROFILE' : 'REGISTER'));
-      this.processing.set(this.settings.translate('ATTACH_PHOTO'));
-      this.loadingText.set(this.settings.translate('PROCEED'));
+      this.titleKey.set(this.isEdit ? 'PROFILE' : 'REGISTER');
+      this.photoButtonKey.set('ATTACH_PHOTO');
+      this.submitKey.set('PROCEED');
     }, 200);
     this.getAllAdmin_settings();
   }
@@ -105,7 +107,13 @@ export class RegEditPage implements OnInit, OnDestroy {
   }
 
   getAllAdmin_settings(): void {
-    const body = { num_per_page: 10, order_by: 'as_id', order: 'DESC', start_from: 0, search: '' };
+    const body: Body<'adminsettingse/get_all_admin_settings'> = {
+      num_per_page: 10,
+      order_by: 'as_id',
+      order: 'DESC',
+      start_from: 0,
+      search: '',
+    };
     void this.requests.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
       if (this.destroyed || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
       this.admin_setting = reply.data[0];
@@ -122,7 +130,7 @@ export class RegEditPage implements OnInit, OnDestroy {
   }
 
   canAttachPhoto(): boolean {
-    return this.enduser['eu_login'] === 'App';
+    return this.enduser.eu_login === 'App';
   }
 
   /** The block shows while it has something to show: a picture or the attach button. */
@@ -169,12 +177,12 @@ export class RegEditPage implements OnInit, OnDestroy {
       return;
     }
     this.saving = true;
-    this.loadingText.set(this.settings.translate('SAVING'));
+    this.submitKey.set('SAVING');
     const changesPassword = this.isEdit === true && this.newPassword() !== '';
     const reply = await this.requests.getQuery('endusers/register_edit_endusers_app', this.saveBody());
     this.saving = false;
     if (this.destroyed) return;
-    this.loadingText.set(this.settings.translate('PROCEED'));
+    this.submitKey.set('PROCEED');
     if (!isOk(reply)) {
       await showToast(this.settings.translate(this.failureKey(reply)));
       return;
@@ -182,7 +190,7 @@ export class RegEditPage implements OnInit, OnDestroy {
     if (!this.isEdit) {
       // The same answer whether or not the address already had an account: the login waits with it.
       void showToast(this.settings.translate('REGISTERED'), LONG_TOAST_MS);
-      await this.navigator.dismissModal({ email: String(this.enduser['eu_email']) });
+      await this.navigator.dismissModal({ email: this.enduser.eu_email });
       return;
     }
     void showToast(this.settings.translate(changesPassword ? 'PASSWORD_CHANGED' : 'PROFILE_SAVED'));
@@ -197,7 +205,7 @@ export class RegEditPage implements OnInit, OnDestroy {
    * Registration sends the new record. The profile sends the stored record with its edits; its
    * password is the new one or empty (kept), with the current one beside a new one only.
    */
-  private saveBody(): BackendRecord {
+  private saveBody(): Body<'endusers/register_edit_endusers_app'> {
     if (!this.isEdit) return this.enduser;
     if (isSocialAccount(this.enduser)) return { ...this.enduser, eu_password: socialPassword() };
     const newPassword = this.newPassword();
@@ -205,8 +213,8 @@ export class RegEditPage implements OnInit, OnDestroy {
     return { ...this.enduser, eu_password: newPassword, eu_current_password: this.currentPassword() };
   }
 
-  private failureKey(reply: Reply): string {
-    if (reply['reason'] === WRONG_CURRENT_PASSWORD) return 'WRONG_CURRENT_PASSWORD';
+  private failureKey(reply: Reply<'endusers/register_edit_endusers_app'>): string {
+    if (reply.status === 'ERROR' && reply.reason === WRONG_CURRENT_PASSWORD) return 'WRONG_CURRENT_PASSWORD';
     return this.isEdit ? 'SAVE_FAILED' : 'REGISTER_FAILED';
   }
 
@@ -261,13 +269,13 @@ export class RegEditPage implements OnInit, OnDestroy {
   }
 
   async generatePhotoUrl(dataUrl: string): Promise<void> {
-    this.processing.set(this.settings.translate('LOADING'));
+    this.photoButtonKey.set('LOADING');
     const reply = await this.requests.getQuery('clients/get_photo_save', { photo: dataUrl });
     if (this.destroyed) return;
-    this.processing.set(this.settings.translate('ATTACH_PHOTO'));
-    if (isOk(reply) && typeof reply['file_name'] === 'string' && reply['file_name'] !== '') {
-      this.enduser['eu_photo'] = reply['file_name'];
-      this.photo.set(reply['file_name']);
+    this.photoButtonKey.set('ATTACH_PHOTO');
+    if (isOk(reply) && typeof reply.file_name === 'string' && reply.file_name !== '') {
+      this.enduser.eu_photo = reply.file_name;
+      this.photo.set(reply.file_name);
       return;
     }
     // The picture stays as it was; the user learns why nothing changed.

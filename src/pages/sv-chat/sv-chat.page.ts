@@ -15,13 +15,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DisplayStampPipe } from '../../components/display-forms.pipe';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { BackendRequests, Session } from '../../providers/app/app-services';
-import { BackendRecord } from '../../providers/app/records';
+import { CompanyRecord } from '../../providers/app/records';
 import { textOf } from '../detail/company-view';
-import { noVisit, visitAfterStatus } from '../detail/visits/visit-state';
+import type { VisitNote } from '../../contract';
+import { noVisit, visitAfterStatus, type HeldVisit } from '../detail/visits/visit-state';
 import { DRAWN_PER_STEP, FIRST_DRAWN, noteBubbles, repliedNotes } from './visit-notes';
 
 defineScreenElements();
 
+// The notes scroll to their end a fixed 1000 ms after each reply by design of this screen (a pause the
+// user sees), not to wait for the drawing: later notes are drawn in steps of their own.
 const SCROLL_DELAY_MS = 1000;
 const SCROLL_DURATION_MS = 300;
 
@@ -40,22 +43,23 @@ export class SvChatPage implements OnInit, OnDestroy {
   @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
   /** Set by the navigation stack: the business record of the detail screen. */
-  param?: BackendRecord;
+  param!: CompanyRecord;
 
-  item: BackendRecord = {};
+  item!: CompanyRecord;
   protected title = '';
-  private readonly login = this.session.getLogin().obj ?? {};
-  readonly visits = signal<BackendRecord>(noVisit());
+  private readonly euId = this.session.getLogin().obj?.eu_id;
+  readonly visits = signal<HeldVisit>(noVisit());
   readonly svn = signal('');
-  readonly svnotes = signal<BackendRecord[]>([]);
+  readonly svnotes = signal<VisitNote[]>([]);
   readonly sending = signal(false);
   /** Set once a notes list has arrived, or once it is known there is no visit: then "no notes yet" may show. */
   protected readonly loaded = signal(false);
   /** The status and note the business set on the visit, once the visit is known. */
   protected readonly visitStatus = computed(() => {
     const visit = this.visits();
-    const status = textOf(visit['schv_status']);
-    return String(visit['schv_id']) === '-1' || status === '' ? null : { status, note: textOf(visit['schv_note']) };
+    if (!('schv_status' in visit)) return null;
+    const status = textOf(visit.schv_status);
+    return status === '' ? null : { status, note: textOf(visit.schv_note) };
   });
   private readonly allBubbles = computed(() => noteBubbles(this.svnotes()));
   /** A long chat draws its latest notes first; the earlier ones are added above them step by step. */
@@ -70,8 +74,8 @@ export class SvChatPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   ngOnInit(): void {
-    if (this.param) this.item = this.param;
-    this.title = textOf(this.item['cc_name']);
+    this.item = this.param;
+    this.title = textOf(this.item.cc_name);
     void this.getAppointmentStatus();
   }
 
@@ -84,20 +88,20 @@ export class SvChatPage implements OnInit, OnDestroy {
 
   async getAppointmentStatus(): Promise<void> {
     const reply = await this.requests.getQuery('scheduled_visits/get_appointment_status', {
-      schv_cc_id: this.item['cc_id'],
-      schv_eu_id: this.login['eu_id'],
+      schv_cc_id: this.item.cc_id,
+      schv_eu_id: this.euId,
     });
     if (this.destroyed) return;
     const before = this.visits();
     const visit = visitAfterStatus(reply, before);
     this.visits.set(visit);
-    if (visit !== before && String(visit['schv_id']) !== '-1') await this.getNotes();
+    if (visit !== before && String(visit.schv_id) !== '-1') await this.getNotes();
     else this.loaded.set(true);
   }
 
   async getNotes(): Promise<void> {
     const reply = await this.requests.getQuery('scheduled_visits/get_follow_up_notes', {
-      svn_schv_id: this.visits()['schv_id'],
+      svn_schv_id: this.visits().schv_id,
     });
     const notes = repliedNotes(reply);
     if (this.destroyed) return;
@@ -146,9 +150,9 @@ export class SvChatPage implements OnInit, OnDestroy {
     if (!this.canSend()) return;
     this.sending.set(true);
     await this.requests.getQuery('scheduled_visits/send_note_by_eu', {
-      svn_schv_id: this.visits()['schv_id'],
-      svn_eu_id: this.login['eu_id'],
-      svn_cc_id: this.item['cc_id'],
+      svn_schv_id: this.visits().schv_id,
+      svn_eu_id: this.euId,
+      svn_cc_id: this.item.cc_id,
       svn_note: this.svn(),
     });
     if (this.destroyed) return;

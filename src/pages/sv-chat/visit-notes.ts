@@ -1,4 +1,5 @@
-import { BackendRecord, isOk, Reply } from '../../providers/app/records';
+import type { VisitNote } from '../../contract';
+import { isOk, Reply } from '../../providers/app/records';
 
 export interface NoteBubble {
   /** Place in the whole list: keeps a bubble's identity while earlier ones are added above it. */
@@ -14,25 +15,25 @@ export interface NoteBubble {
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The bubbles of a notes list in its order; notes from anyone but the two sides are left out. */
-export function noteBubbles(notes: BackendRecord[]): NoteBubble[] {
+export function noteBubbles(notes: VisitNote[]): NoteBubble[] {
   const bubbles: NoteBubble[] = [];
   for (const note of notes) {
     const index = bubbles.length;
-    if (note['svn_from'] === 'Aff') {
+    if (note.svn_from === 'Aff') {
       bubbles.push({
         index,
         side: 'business',
-        name: text(note['cc_name']),
-        log: note['svn_log'],
-        note: text(note['svn_note']),
+        name: text(note.cc_name),
+        log: note.svn_log,
+        note: text(note.svn_note),
       });
-    } else if (note['svn_from'] === 'Eu') {
+    } else if (note.svn_from === 'Eu') {
       bubbles.push({
         index,
         side: 'user',
         name: '',
-        log: note['svn_log'],
-        note: text(note['svn_note']),
+        log: note.svn_log,
+        note: text(note.svn_note),
       });
     }
   }
@@ -40,9 +41,9 @@ export function noteBubbles(notes: BackendRecord[]): NoteBubble[] {
 }
 
 /** The notes of an "OK" reply; null when the shown notes should stay as they are. */
-export function repliedNotes(reply: Reply): BackendRecord[] | null {
+export function repliedNotes(reply: Reply<'scheduled_visits/get_follow_up_notes'>): VisitNote[] | null {
   if (!isOk(reply) || !Array.isArray(reply.data)) return null;
-  return reply.data.filter((note: unknown): note is BackendRecord => typeof note === 'object' && note !== null);
+  return reply.data.filter((note: unknown): note is VisitNote => typeof note === 'object' && note !== null);
 }
 
 /** How many bubbles, counted from the end, to draw at once; earlier ones follow in steps. */

@@ -15,7 +15,7 @@ import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { Settings } from '../../providers/app/app-services';
-import { BackendRecord } from '../../providers/app/records';
+import type { AdminSettings } from '../../contract';
 import { termsRecord, termsText } from './terms-record';
 
 defineScreenElements();
@@ -33,12 +33,12 @@ addIcons({ arrowBack });
 export class TermsPage implements OnInit {
   private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
-  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Navigation parameter: the settings record to show; absent when opened from the registration form. */
-  param?: BackendRecord;
+  param?: Partial<AdminSettings>;
 
-  admin_setting: BackendRecord = {};
+  admin_setting: Partial<AdminSettings> = {};
   readonly terms = signal('');
 
   ngOnInit(): void {

@@ -40,7 +40,7 @@ export class FirebaseCloudAuth implements CloudAuth {
         if (ended) return;
         unsubscribe = onAuthStateChanged(instance, (user) => listener(user ? cloudUserOf(user) : null));
       },
-      (error) => console.error('Cloud sign-in unavailable', error?.code ?? ''),
+      (error: { code?: unknown } | undefined) => console.error('Cloud sign-in unavailable', error?.code ?? ''),
     );
     return () => {
       ended = true;

@@ -1,10 +1,17 @@
 import { DeviceInfo } from '../../platform/device-info/device-info.port';
 import { LocalStore, SESSION_TOKEN_FIELD } from './local-store';
-import { Reply } from './records';
+import type { EndpointName, Endpoints } from '../../contract';
+import { Body, Reply } from './records';
 import { RequestClient } from './request-client';
 import { Session } from './session';
 
-/** The app's requests to the backend; each kind adds its own fields, and the sign-in token goes last. */
+/** The endpoints whose request kind is K. */
+type EndpointOfKind<K> = { [E in EndpointName]: Endpoints[E]['kind'] extends K ? E : never }[EndpointName];
+
+/**
+ * The app's requests to the backend, one method per request kind: each takes an endpoint of its kind
+ * and that endpoint's body, adds its own fields, and puts the sign-in token last.
+ */
 export class BackendRequests {
   constructor(
     private readonly client: RequestClient,
@@ -13,24 +20,24 @@ export class BackendRequests {
     private readonly device: DeviceInfo,
   ) {}
 
-  getQuery(endpoint: string, body: object): Promise<Reply> {
+  getQuery<E extends EndpointOfKind<'plain'>>(endpoint: E, body: Body<E>): Promise<Reply<E>> {
     return this.client.post(endpoint, this.withSessionToken(body));
   }
 
   /** With the signed-in user's `app_id` and the chosen zone. */
-  getQueryWithId(endpoint: string, body: object): Promise<Reply> {
+  getQueryWithId<E extends EndpointOfKind<'identified'>>(endpoint: E, body: Body<E>): Promise<Reply<E>> {
     return this.client.post(
       endpoint,
       this.withSessionToken({
         ...body,
-        app_id: this.session.getLogin().obj?.['app_id'],
+        app_id: this.session.getLogin().obj?.app_id,
         zone_id: this.local.getShiftData('zone_id', '2'),
       }),
     );
   }
 
   /** With the phone's kind and install id. */
-  getQueryToken(endpoint: string, body: object): Promise<Reply> {
+  getQueryToken<E extends EndpointOfKind<'device'>>(endpoint: E, body: Body<E>): Promise<Reply<E>> {
     return this.client.post(
       endpoint,
       this.withSessionToken({
@@ -42,7 +49,7 @@ export class BackendRequests {
   }
 
   /** The sign-in itself carries no token. */
-  checkLogin(body: object): Promise<Reply> {
+  checkLogin(body: Body<'appusers/checklogin'>): Promise<Reply<'appusers/checklogin'>> {
     return this.client.post('appusers/checklogin', body);
   }
 

@@ -46,9 +46,7 @@ export class LocalStore {
     if (text === '') return signedOutRecord();
     try {
       const parsed: unknown = JSON.parse(text);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && 'id' in parsed) {
-        return this.withStoredToken(parsed);
-      }
+      if (isStoredLogin(parsed)) return this.withStoredToken(parsed);
     } catch {
       // fall through: a corrupt record must not lock the user out
     }
@@ -77,6 +75,12 @@ export class LocalStore {
     const value = readDecimal(this.getShiftData(key, ''));
     return Number.isNaN(value) ? 0 : value;
   }
+}
+
+/** The record this app stored: an object with an id; its user record is taken as it was saved. */
+function isStoredLogin(value: unknown): value is LoginRecord {
+  if (!value || typeof value !== 'object' || Array.isArray(value) || !('id' in value)) return false;
+  return typeof value.id === 'number' || typeof value.id === 'string';
 }
 
 const PASSWORD_FIELDS = ['password', 'eu_password', 'app_password'] as const;

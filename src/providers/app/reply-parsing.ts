@@ -1,4 +1,5 @@
 import { HttpReply } from '../../platform/http/http-transport.port';
+import type { EndpointName } from '../../contract';
 import { Reply } from './records';
 
 /** A reply that carried an HTTP error status. */
@@ -8,11 +9,14 @@ export class HttpStatusError extends Error {
   }
 }
 
-/** Parses a successful reply; null or empty content is an empty object, bad JSON throws. */
-export function extractData(body: string): Reply {
+/**
+ * Parses a successful reply; null or empty content is an empty object, bad JSON throws. This is the
+ * one place raw JSON becomes a typed reply: the backend writes each reply from the endpoint's schema.
+ */
+export function extractData<E extends EndpointName>(body: string): Reply<E> {
   const parsed: unknown = body.trim() === '' ? null : JSON.parse(body);
   if (parsed === null || parsed === '') return {};
-  return parsed as Reply;
+  return parsed as Reply<E>;
 }
 
 /** The one error-log line for a failed request: line breaks of a raw body fold to spaces. */

@@ -1,6 +1,7 @@
 import { Observable, Subject } from 'rxjs';
 import { HttpTransport } from '../../platform/http/http-transport.port';
-import { Reply } from './records';
+import type { EndpointName } from '../../contract';
+import { NoAnswer, Reply } from './records';
 import { errorLine, extractData, HttpStatusError } from './reply-parsing';
 
 export type Logger = Pick<Console, 'debug' | 'warn' | 'error'>;
@@ -17,7 +18,7 @@ export class RequestClient {
     private readonly log: Logger,
   ) {}
 
-  async post(endpoint: string, body: object): Promise<Reply> {
+  async post<E extends EndpointName>(endpoint: E, body: object): Promise<Reply<E>> {
     // The endpoint name only: bodies can carry passwords.
     this.log.debug(`POST ${endpoint}`);
     try {
@@ -26,19 +27,19 @@ export class RequestClient {
       });
       if (reply.status === 401) this.refusals.next();
       if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply);
-      return extractData(reply.body);
+      return extractData<E>(reply.body);
     } catch (error) {
       return this.handleError(error);
     }
   }
 
-  handleError(error: unknown): Reply {
+  handleError(error: unknown): NoAnswer {
     this.log.error(errorLine(error));
     return failureResult();
   }
 }
 
 /** Has neither status nor data, so every screen takes its failure path. */
-export function failureResult(): Reply {
+export function failureResult(): NoAnswer {
   return {};
 }

@@ -7,9 +7,11 @@ import { HttpReply, HttpTransport } from '../../platform/http/http-transport.por
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { FakePushMessaging } from '../../platform/push/push.fake';
 import { FakeSecureStore } from '../../platform/secure-store/secure-store.fake';
+import { loose } from '../../testing/loose';
 import { BackendRequests } from './backend-requests';
 import { LocalStore, TOKEN_KEY } from './local-store';
 import { PUSH_REFUSED_NOTE, PUSH_UNAVAILABLE_WARNING, PushAndPosition } from './push-and-position';
+import { isOk, SessionUser } from './records';
 import { RequestClient } from './request-client';
 import { Session } from './session';
 import { Settings } from './settings';
@@ -17,7 +19,29 @@ import { Settings } from './settings';
 type Services = ReturnType<typeof makeServices>['app'];
 
 const SITE = 'https://api.example.test/api/';
+// One endpoint of each request kind; the bodies these tests send are loose on purpose.
+const PLAIN = 'videos/get_all_videos';
+const IDENTIFIED = 'zones/get_zones';
+const DEVICE = 'realtime/set_access_token_app';
 const SETTINGS_ENDPOINT = 'adminsettingse/get_all_admin_settings_app';
+
+// Checked by the type check of the tests, never run: each marked line must stay a type error.
+export async function requestTypeChecks(requests: BackendRequests): Promise<void> {
+  const photo = await requests.getQuery('clients/get_photo_save', { photo: 'data:image/png;base64,' });
+  if (isOk(photo)) void photo.file_name.length;
+  // @ts-expect-error a reply field read under a wrong name
+  if (isOk(photo)) void photo.filename;
+  // @ts-expect-error the reply's data is there only once the reply is checked
+  void (await requests.getQueryWithId('zones/get_zones', {})).data.length;
+  // @ts-expect-error a body field missing
+  void requests.getQueryWithId('clientcompanies/mark_fav', {});
+  // @ts-expect-error a body field of the wrong type
+  void requests.getQuery('clients/get_photo_save', { photo: 3 });
+  // @ts-expect-error an endpoint of another request kind
+  void requests.getQuery('clientcompanies/mark_fav', { fa_aff_id: 4 });
+  // @ts-expect-error an endpoint the contract does not list
+  void requests.getQuery('clients/get_photo', { photo: '' });
+}
 
 class RecordingTransport implements HttpTransport {
   readonly sent: { url: string; body: any; headers: Record<string, string> }[] = [];
@@ -72,17 +96,22 @@ describe('request kinds', () => {
   const user = { app_id: 7, eu_id: 3 };
 
   it.each([
-    { kind: 'getQuery', call: (a: Services) => a.requests.getQuery('x/y', { a: 1 }), url: 'x/y', body: { a: 1 } },
+    {
+      kind: 'getQuery',
+      call: (a: Services) => a.requests.getQuery(PLAIN, loose({ a: 1 })),
+      url: PLAIN,
+      body: { a: 1 },
+    },
     {
       kind: 'getQueryWithId (nothing stored)',
-      call: (a: Services) => a.requests.getQueryWithId('x/y', { a: 1, app_id: 99, zone_id: '9' }),
-      url: 'x/y',
+      call: (a: Services) => a.requests.getQueryWithId(IDENTIFIED, loose({ a: 1, app_id: 99, zone_id: '9' })),
+      url: IDENTIFIED,
       body: { a: 1, app_id: 7, zone_id: '2' },
     },
     {
       kind: 'getQueryToken',
-      call: (a: Services) => a.requests.getQueryToken('x/y', { a: 1, imei: 'mine' }),
-      url: 'x/y',
+      call: (a: Services) => a.requests.getQueryToken(DEVICE, loose({ a: 1, imei: 'mine' })),
+      url: DEVICE,
       body: { a: 1, token_device: 'android', imei: 'install-42' },
     },
     {
@@ -93,7 +122,7 @@ describe('request kinds', () => {
     },
   ])('$kind sends exactly its fields with only the JSON header', async ({ call, url, body }) => {
     const { app, transport } = makeServices();
-    app.session.setLogin({ id: 7, obj: user });
+    app.session.setLogin({ id: 7, obj: loose(user) });
     await call(app);
     expect(transport.last()).toEqual({ url: SITE + url, body, headers: { 'Content-Type': 'application/json' } });
   });
@@ -104,13 +133,13 @@ describe('request kinds', () => {
     ['an empty text', '', '2'],
   ])('zone_id after %s is %j', async (_case, stored, sent) => {
     const { app, transport } = makeServices({ stored: { zone_id: stored } });
-    await app.requests.getQueryWithId('x/y', {});
+    await app.requests.getQueryWithId(IDENTIFIED, {});
     expect(transport.last().body.zone_id).toBe(sent);
   });
 
   it('a device request from iOS says "ios"', async () => {
     const { app, transport } = makeServices({ platform: 'ios' });
-    await app.requests.getQueryToken('x/y', {});
+    await app.requests.getQueryToken(DEVICE, loose({}));
     expect(transport.last().body.token_device).toBe('ios');
   });
 
@@ -170,9 +199,9 @@ describe('replies and failures', () => {
 
   it.each(cases)('$name', async ({ reply, result, line }) => {
     const { app, transport, log } = makeServices();
-    transport.replies.set('x/y', reply);
+    transport.replies.set(PLAIN, reply);
     log.error.mockClear();
-    expect(await app.requests.getQuery('x/y', {})).toEqual(result);
+    expect(await app.requests.getQuery(PLAIN, {})).toEqual(result);
     if (line === null) {
       expect(log.error).not.toHaveBeenCalled();
     } else {
@@ -199,7 +228,7 @@ describe('login state and store', () => {
   it('the session a screen reads follows each save, even of the same record, and the sign-out', () => {
     const { app } = makeServices();
     const shownName = computed(() => app.session.login().obj?.['app_first_name']);
-    const record = { id: 7, obj: { app_id: 7, app_first_name: 'Ana' } };
+    const record = { id: 7, obj: loose<SessionUser>({ app_id: 7, app_first_name: 'Ana' }) };
     app.session.setLogin(record);
     expect(shownName()).toBe('Ana');
     record.obj.app_first_name = 'Eva';
@@ -213,7 +242,7 @@ describe('login state and store', () => {
     const { app, store } = makeServices();
     app.session.setLogin({
       id: 7,
-      obj: { app_id: 7, password: 'x', eu_password: 'y', app_password: 'z', app_first_name: 'Ana' },
+      obj: loose({ app_id: 7, password: 'x', eu_password: 'y', app_password: 'z', app_first_name: 'Ana' }),
       password: 'w',
     });
     const stored = JSON.parse(store.get(TOKEN_KEY)!);
@@ -237,7 +266,7 @@ describe('login state and store', () => {
 
   it('logout keeps token, position and language but resets login and zone', () => {
     const { app, store } = makeServices({ stored: { token: 't', lat: '1.5', lng: '2.5', zone_id: '3' } });
-    app.session.setLogin({ id: 7, obj: { app_id: 7 } });
+    app.session.setLogin({ id: 7, obj: loose({ app_id: 7 }) });
     app.session.setLogout();
     expect(JSON.parse(store.get(TOKEN_KEY)!)).toEqual({ id: '-1' });
     expect(store.get('zone_id')).toBe('-1');
@@ -371,14 +400,14 @@ describe('sign-in token', () => {
     const made = makeServices({ stored });
     made.app.session.setLogin({
       id: 7,
-      obj: { app_id: 7, app_first_name: 'Ana', ...(token ? { app_token: token } : {}) },
+      obj: loose({ app_id: 7, app_first_name: 'Ana', ...(token ? { app_token: token } : {}) }),
     });
     return made;
   };
   const requests: [string, (a: Services) => Promise<unknown>][] = [
-    ['getQuery', (a) => a.requests.getQuery('x/y', { a: 1 })],
-    ['getQueryWithId', (a) => a.requests.getQueryWithId('x/y', { a: 1 })],
-    ['getQueryToken', (a) => a.requests.getQueryToken('x/y', { a: 1 })],
+    ['getQuery', (a) => a.requests.getQuery(PLAIN, loose({ a: 1 }))],
+    ['getQueryWithId', (a) => a.requests.getQueryWithId(IDENTIFIED, loose({ a: 1 }))],
+    ['getQueryToken', (a) => a.requests.getQueryToken(DEVICE, loose({ a: 1 }))],
   ];
 
   it.each(requests)('%s sends it as the last field, once, when the backend issued one', async (_kind, call) => {
@@ -398,7 +427,7 @@ describe('sign-in token', () => {
 
   it('a token field inside the body is replaced, so the session token still goes last', async () => {
     const { app, transport } = signedInWith(TOKEN);
-    await app.requests.getQuery('x/y', { app_token: 'stale', a: 1 });
+    await app.requests.getQuery(PLAIN, loose({ app_token: 'stale', a: 1 }));
     expect(Object.entries(transport.last().body)).toEqual([
       ['a', 1],
       ['app_token', TOKEN],
@@ -420,7 +449,7 @@ describe('sign-in token', () => {
       secrets: Object.fromEntries(secureStore.entries),
     });
     expect(restarted.app.session.getLogin().obj).toMatchObject({ app_id: 7, app_token: TOKEN });
-    await restarted.app.requests.getQueryWithId('x/y', {});
+    await restarted.app.requests.getQueryWithId(IDENTIFIED, {});
     expect(restarted.transport.last().body.app_token).toBe(TOKEN);
   });
 
@@ -429,14 +458,14 @@ describe('sign-in token', () => {
       stored: { _token_zuruze_quillon_brek_ios: JSON.stringify({ id: 7, obj: { app_id: 7 }, password: '' }) },
     });
     app.session.getLogin();
-    await app.requests.getQueryWithId('x/y', {});
+    await app.requests.getQueryWithId(IDENTIFIED, {});
     expect(transport.last().body).toEqual({ app_id: 7, zone_id: '2' });
   });
 
   it('is never logged, even when a request fails', async () => {
     const { app, transport, log } = signedInWith(TOKEN);
-    transport.replies.set('x/y', { status: 401, statusText: 'Unauthorized', body: '{"status":"ERROR","message":"m"}' });
-    await app.requests.getQuery('x/y', {});
+    transport.replies.set(PLAIN, { status: 401, statusText: 'Unauthorized', body: '{"status":"ERROR","message":"m"}' });
+    await app.requests.getQuery(PLAIN, {});
     app.session.setLogout();
     const logged = JSON.stringify([log.debug.mock.calls, log.warn.mock.calls, log.error.mock.calls]);
     expect(logged).not.toContain(TOKEN);
@@ -452,7 +481,7 @@ describe('sign-in token', () => {
     });
     expect(secureStore.entries.size).toBe(0);
     expect(JSON.parse(store.get(TOKEN_KEY)!)).toEqual({ id: '-1' });
-    await app.requests.getQuery('x/y', {});
+    await app.requests.getQuery(PLAIN, {});
     expect('app_token' in transport.last().body).toBe(false);
   });
 
@@ -462,8 +491,8 @@ describe('sign-in token', () => {
       const { app, transport, secureStore } = signedInWith(token);
       const ended = vi.fn();
       app.session.ended.subscribe(ended);
-      transport.replies.set('x/y', refused);
-      expect(await app.requests.getQueryWithId('x/y', {})).toEqual({});
+      transport.replies.set(IDENTIFIED, refused);
+      expect(await app.requests.getQueryWithId(IDENTIFIED, {})).toEqual({});
       expect(ended).toHaveBeenCalledTimes(token ? 1 : 0);
       expect(app.session.login().id).toBe(token ? '-1' : 7);
       expect(secureStore.entries.size).toBe(0);
@@ -491,7 +520,7 @@ describe('sign-in token', () => {
 describe('account deletion', () => {
   const signedIn = (reply?: HttpReply) => {
     const made = makeServices({ replies: reply ? { 'appusers/delete_account': reply } : {} });
-    made.app.session.setLogin({ id: 7, obj: { app_id: 7, app_token: 'tok-9' } });
+    made.app.session.setLogin({ id: 7, obj: loose({ app_id: 7, app_token: 'tok-9' }) });
     return made;
   };
 

@@ -44,7 +44,7 @@ export class Session {
   }
 
   /** Deletes the signed-in user's account on the backend; only its "OK" signs out here. */
-  async deleteAccount(): Promise<Reply> {
+  async deleteAccount(): Promise<Reply<'appusers/delete_account'>> {
     const token = this.token();
     const reply = await this.client.post('appusers/delete_account', token ? { [SESSION_TOKEN_FIELD]: token } : {});
     if (reply.status === 'OK') this.record.set(this.local.saveLogout());

@@ -2,14 +2,14 @@ import { Signal, signal } from '@angular/core';
 import { DeviceInfo } from '../../platform/device-info/device-info.port';
 import { BackendRequests } from './backend-requests';
 import { LANG_KEY, LocalStore } from './local-store';
-import { AdminSettings } from './records';
+import type { AdminSettings } from '../../contract';
 import { Translator } from './translator';
 
 /** The backend's app settings, the language, the texts and the phone's few stored choices. */
 export class Settings {
-  private readonly adminRecord = signal<AdminSettings>({});
+  private readonly adminRecord = signal<Partial<AdminSettings>>({});
   /** Empty until the backend answers (or for good, when it fails). */
-  readonly admin: Signal<AdminSettings> = this.adminRecord.asReadonly();
+  readonly admin: Signal<Partial<AdminSettings>> = this.adminRecord.asReadonly();
   private readonly lang: string;
 
   constructor(
@@ -24,7 +24,8 @@ export class Settings {
     local.setShiftData(LANG_KEY, this.lang);
     translator.setDefaultLang(this.lang);
     void requests.getQuery('adminsettingse/get_all_admin_settings_app', {}).then((reply) => {
-      if (reply.data !== undefined && reply.data !== null) this.adminRecord.set(reply.data);
+      // Whatever status came with it: data is the settings record.
+      if ('data' in reply && reply.data !== undefined && reply.data !== null) this.adminRecord.set(reply.data);
     });
   }
 

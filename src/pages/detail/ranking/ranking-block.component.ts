@@ -4,12 +4,12 @@ import { showAlert } from '../../../components/ionic/alert';
 import { showToast } from '../../../components/ionic/toast';
 import { StarRatingComponent } from '../../../components/star-rating/star-rating.component';
 import { BackendRequests, Session, Settings } from '../../../providers/app/app-services';
-import { BackendRecord } from '../../../providers/app/records';
+import { CompanyRecord } from '../../../providers/app/records';
 import { textOf } from '../company-view';
 import { codeCheckOutcome } from './ranking-replies';
 
 /** Stars as the screen holds them: the text the backend gave, or a number after a tap. */
-export type StarValue = number | string | null | undefined;
+export type StarValue = number | string;
 
 /** Stars, a comment and "Submit Rating and Feedback", which asks for the ranking code and checks it. */
 @Component({
@@ -21,7 +21,7 @@ export type StarValue = number | string | null | undefined;
 })
 export class RankingBlockComponent implements OnDestroy {
   /** The detail screen's record: a code notice brings the code with it. */
-  readonly item = input.required<BackendRecord>();
+  readonly item = input.required<CompanyRecord>();
   /** The pending number of stars, as the screen holds it ("5", the earlier rating, a tap, or 0). */
   readonly rating = model<StarValue>('5');
   /** A code was accepted and the rating stored. */
@@ -47,7 +47,7 @@ export class RankingBlockComponent implements OnDestroy {
   onShowCode(): void {
     if (this.checking()) return;
     const item = this.item();
-    const code = item['pnm_type'] === 'code' ? textOf(item['pnm_message']) : '';
+    const code = item.pnm_type === 'code' ? textOf(item.pnm_message) : '';
     void showAlert({
       header: this.settings.translate('CODE_ENTER'),
       inputs: [{ name: 'search', placeholder: this.settings.translate('CODE_PLACEHOLDER'), value: code }],

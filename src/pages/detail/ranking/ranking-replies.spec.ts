@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loose } from '../../../testing/loose';
 import { codeCheckOutcome, codeRequestToast } from './ranking-replies';
 
 describe('ranking-code replies', () => {
@@ -7,7 +8,7 @@ describe('ranking-code replies', () => {
     [{ status: 'ERROR', message: 'x' }, 'CODE_NOT_SENT_TOAST'],
     [{}, 'CODE_NOT_SENT_TOAST'],
   ])('code request %j toasts %s', (reply, toast) => {
-    expect(codeRequestToast(reply)).toBe(toast);
+    expect(codeRequestToast(loose(reply))).toBe(toast);
   });
 
   it.each([
@@ -21,6 +22,6 @@ describe('ranking-code replies', () => {
     ],
     [{}, { accepted: false, toast: 'Failed' }],
   ])('code check %j gives %j', (reply, outcome) => {
-    expect(codeCheckOutcome(reply, 'Failed')).toEqual(outcome);
+    expect(codeCheckOutcome(loose(reply), 'Failed')).toEqual(outcome);
   });
 });

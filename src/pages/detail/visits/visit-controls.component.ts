@@ -18,7 +18,7 @@ import { showEmphasisedAlert } from '../../../components/ionic/emphasised-alert'
 import { showToast } from '../../../components/ionic/toast';
 import { convertToDateTime, displayLanguage } from '../../../lib/display-forms';
 import { BackendRequests, Session, Settings } from '../../../providers/app/app-services';
-import { BackendRecord, isOk } from '../../../providers/app/records';
+import { CompanyRecord, isOk } from '../../../providers/app/records';
 import {
   bookingBody,
   completionBody,
@@ -29,6 +29,7 @@ import {
   requestDateTime,
   visitAfterStatus,
   visitControls,
+  type HeldVisit,
 } from './visit-state';
 import { createVisitPicker } from './visit-picker';
 
@@ -48,23 +49,28 @@ const VISIT_ENDPOINT = 'scheduled_visits/add_edit_scheduled_visit';
 })
 export class VisitControlsComponent implements OnInit, OnDestroy {
   /** The detail screen's record, the business. */
-  readonly item = input.required<BackendRecord>();
+  readonly item = input.required<CompanyRecord>();
 
   private readonly requests = inject(BackendRequests);
   private readonly session = inject(Session);
   private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
-  private readonly euId: unknown = this.session.getLogin().obj?.['eu_id'];
+  private readonly euId = this.session.getLogin().obj?.eu_id;
   private destroyed = false;
   private picker: HTMLIonModalElement | undefined;
 
-  readonly visit = signal<BackendRecord>(noVisit());
+  readonly visit = signal<HeldVisit>(noVisit());
   private readonly lang = displayLanguage(this.settings.getLang());
   readonly picked = signal(pickerValue(new Date()));
   /** One booking and one completion request at a time. */
   readonly saving = signal(false);
   readonly completing = signal(false);
   protected readonly controls = computed(() => visitControls(this.item(), this.visit()));
+  /** The visit the backend listed; null while the placeholder stands for none. */
+  protected readonly openVisit = computed(() => {
+    const visit = this.visit();
+    return 'schv_cc_id' in visit ? visit : null;
+  });
   protected readonly pickerLabel = computed(() => pickerLabel(this.picked(), this.lang));
 
   constructor() {
@@ -116,7 +122,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
 
   async getAppointmentStatus(): Promise<void> {
     const reply = await this.requests.getQuery('scheduled_visits/get_appointment_status', {
-      schv_cc_id: this.item()['cc_id'],
+      schv_cc_id: this.item().cc_id,
       schv_eu_id: this.euId,
     });
     if (!this.destroyed) this.visit.set(visitAfterStatus(reply, this.visit()));
@@ -174,9 +180,10 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   }
 
   async completeAppointment(): Promise<void> {
-    if (this.completing()) return;
+    const visit = this.openVisit();
+    if (this.completing() || visit === null) return;
     this.completing.set(true);
-    const reply = await this.requests.getQuery(VISIT_ENDPOINT, completionBody(this.visit()));
+    const reply = await this.requests.getQuery(VISIT_ENDPOINT, completionBody(visit));
     if (this.destroyed) return;
     this.completing.set(false);
     void showToast(
@@ -187,7 +194,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     await this.getAppointmentStatus();
   }
 
-  moveToDetailChat(item: BackendRecord): void {
+  moveToDetailChat(item: CompanyRecord): void {
     void this.navigator.push('SvChatPage', { param: item });
   }
 }

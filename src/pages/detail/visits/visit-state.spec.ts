@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loose } from '../../../testing/loose';
 import {
   bookingBody,
   completionBody,
@@ -21,7 +22,7 @@ describe('visit controls', () => {
     [{}, { schv_completed: '' }, 'none'],
     [{}, { schv_completed: 'X' }, 'none'],
   ])('%j with visit %j shows %s', (item, visit, expected) => {
-    expect(visitControls(item, visit)).toBe(expected);
+    expect(visitControls(loose(item), loose(visit))).toBe(expected);
   });
 });
 
@@ -35,7 +36,7 @@ describe('status reply', () => {
     [{ status: 'OK', data: null }, current],
     [{ status: 'OK', data: ['junk'] }, current],
   ])('%j gives %j', (reply, expected) => {
-    expect(visitAfterStatus(reply, current)).toEqual(expected);
+    expect(visitAfterStatus(loose(reply), loose(current))).toEqual(expected);
   });
 });
 
@@ -52,7 +53,7 @@ describe('booking and completion bodies', () => {
   });
 
   it('books with exactly nine fields and completes with every listed field kept', () => {
-    expect(bookingBody({ cc_id: '4', cc_name: 'x' }, '12', '2027-12-24 21:05:00', '')).toEqual({
+    expect(bookingBody(loose({ cc_id: '4', cc_name: 'x' }), loose('12'), '2027-12-24 21:05:00', '')).toEqual({
       schv_id: '-1',
       schv_cc_id: '4',
       schv_eu_id: '12',
@@ -64,7 +65,7 @@ describe('booking and completion bodies', () => {
       schv_log: '',
     });
     const listed = { schv_id: '9', schv_status: 'Accepted', schv_completed: 'N', extra: 'kept' };
-    expect(completionBody(listed)).toEqual({ ...listed, schv_completed: 'Y', schv_completed_by: 'Eu' });
+    expect(completionBody(loose(listed))).toEqual({ ...listed, schv_completed: 'Y', schv_completed_by: 'Eu' });
     expect(listed.schv_completed).toBe('N');
   });
 

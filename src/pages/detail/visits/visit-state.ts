@@ -1,27 +1,39 @@
 import { textOf } from '../company-view';
-import { BackendRecord, Reply, isOk } from '../../../providers/app/records';
+import type { ClientCompany, ScheduledVisit } from '../../../contract';
+import { Body, CompanyRecord, Reply, isOk } from '../../../providers/app/records';
+
+/** The visit the detail screen holds: one the backend listed, or the placeholder for none. */
+export type HeldVisit = ScheduledVisit | NoVisit;
+
+export interface NoVisit {
+  schv_id: '-1';
+  schv_completed: 'Y';
+}
 
 /** Stands for "no open visit" until the backend lists one. */
-export function noVisit(): BackendRecord {
+export function noVisit(): NoVisit {
   return { schv_id: '-1', schv_completed: 'Y' };
 }
 
 export type VisitControls = 'none' | 'picker' | 'open';
 
 /** Which visit controls the detail screen shows for this business and visit. */
-export function visitControls(item: BackendRecord, visit: BackendRecord): VisitControls {
-  if (item['cc_appointment'] === 'Disabled') return 'none';
-  if (visit['schv_completed'] === 'Y') return 'picker';
-  if (visit['schv_completed'] === 'N') return 'open';
+export function visitControls(item: CompanyRecord, visit: HeldVisit): VisitControls {
+  if (item.cc_appointment === 'Disabled') return 'none';
+  if (visit.schv_completed === 'Y') return 'picker';
+  if (visit.schv_completed === 'N') return 'open';
   return 'none';
 }
 
 /** The visit after a status reply: its first entry, the placeholder for an empty list, else unchanged. */
-export function visitAfterStatus(reply: Reply, current: BackendRecord): BackendRecord {
+export function visitAfterStatus(
+  reply: Reply<'scheduled_visits/get_appointment_status'>,
+  current: HeldVisit,
+): HeldVisit {
   if (!isOk(reply) || !Array.isArray(reply.data)) return current;
   const first: unknown = reply.data[0];
   if (reply.data.length === 0) return noVisit();
-  return typeof first === 'object' && first !== null ? first : current;
+  return typeof first === 'object' && first !== null ? reply.data[0] : current;
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
@@ -62,10 +74,15 @@ export function requestDateTime(picked: unknown): string | null {
 }
 
 /** The booking request: exactly the nine fields the backend expects. */
-export function bookingBody(item: BackendRecord, euId: unknown, when: string, purpose: string): BackendRecord {
+export function bookingBody(
+  item: CompanyRecord & Pick<ClientCompany, 'cc_id'>,
+  euId: number | undefined,
+  when: string,
+  purpose: string,
+): Body<'scheduled_visits/add_edit_scheduled_visit'> {
   return {
     schv_id: '-1',
-    schv_cc_id: item['cc_id'],
+    schv_cc_id: item.cc_id,
     schv_eu_id: euId,
     schv_reqdate_time: when,
     schv_purpose: purpose,
@@ -77,7 +94,7 @@ export function bookingBody(item: BackendRecord, euId: unknown, when: string, pu
 }
 
 /** The completion request: the visit as last listed, every field kept, marked completed by the user. */
-export function completionBody(visit: BackendRecord): BackendRecord {
+export function completionBody(visit: ScheduledVisit): Body<'scheduled_visits/add_edit_scheduled_visit'> {
   return { ...visit, schv_completed: 'Y', schv_completed_by: 'Eu' };
 }
 
@@ -85,7 +102,7 @@ export function completionBody(visit: BackendRecord): BackendRecord {
  * The toast after a booking or completion reply: the backend's message, or the failure text
  * when the request itself failed (no status at all), so a toast is never empty.
  */
-export function replyToast(reply: Reply, failedText: string): string {
+export function replyToast(reply: Reply<'scheduled_visits/add_edit_scheduled_visit'>, failedText: string): string {
   if (reply?.status === undefined) return failedText;
   return textOf(reply.message);
 }

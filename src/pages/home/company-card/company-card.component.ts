@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { call, car, map } from 'ionicons/icons';
 import { HideBrokenImageDirective } from '../../../components/hide-broken-image.directive';
 import { StarRatingComponent } from '../../../components/star-rating/star-rating.component';
-import { BackendRecord } from '../../../providers/app/records';
+import type { ClientCompany } from '../../../contract';
 import { defineScreenElements } from '../../../components/ionic/screen-elements';
 import { CARD_HEIGHT } from './card-height';
 
@@ -24,12 +24,12 @@ addIcons({ car, map, call });
 })
 export class CompanyCardComponent {
   protected readonly height = CARD_HEIGHT;
-  readonly company = input.required<BackendRecord>();
+  readonly company = input.required<ClientCompany>();
   readonly photoUrl = input.required<string>();
   readonly miles = input<string | null>(null);
   readonly phone = input<string | null>(null);
 
-  readonly open = output<BackendRecord>();
-  readonly showMap = output<BackendRecord>();
-  readonly callPhone = output<BackendRecord>();
+  readonly open = output<ClientCompany>();
+  readonly showMap = output<ClientCompany>();
+  readonly callPhone = output<ClientCompany>();
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loose } from '../../../testing/loose';
 import { noticeView } from './notice-view';
 
 const UPLOADS = 'https://api.example.test/uploads/';
@@ -31,6 +32,6 @@ describe('noticeView', () => {
       { picture: UPLOADS, heading: '', code: null, used: false, markup: '', sent: undefined },
     ],
   ])('%s', (_name, row, view) => {
-    expect(noticeView(row, UPLOADS)).toEqual(view);
+    expect(noticeView(loose(row), UPLOADS)).toEqual(view);
   });
 });

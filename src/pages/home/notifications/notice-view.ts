@@ -1,4 +1,4 @@
-import { BackendRecord } from '../../../providers/app/records';
+import type { PushNotice } from '../../../contract';
 
 /** The round logo on the uploads server stands for the service's own messages. */
 export const ADMIN_PICTURE = 'talvo_round.jpg';
@@ -21,15 +21,15 @@ function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-export function noticeView(row: BackendRecord, profileUrl: string): NoticeView {
-  const admin = row['pnm_type'] === 'admin';
-  const code = row['pnm_type'] === 'code';
+export function noticeView(row: PushNotice, profileUrl: string): NoticeView {
+  const admin = row.pnm_type === 'admin';
+  const code = row.pnm_type === 'code';
   return {
-    picture: profileUrl + (admin ? ADMIN_PICTURE : textOf(row['cc_photo'])),
-    heading: admin ? null : textOf(row['cc_name']),
-    code: code ? textOf(row['pnm_message']) : null,
-    used: code && row['pnm_used'] === '1',
-    markup: code ? null : textOf(row['pnm_message']),
-    sent: row['pnm_date'],
+    picture: profileUrl + (admin ? ADMIN_PICTURE : textOf(row.cc_photo)),
+    heading: admin ? null : textOf(row.cc_name),
+    code: code ? textOf(row.pnm_message) : null,
+    used: code && row.pnm_used === '1',
+    markup: code ? null : textOf(row.pnm_message),
+    sent: row.pnm_date,
   };
 }

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, i
 import { TranslatePipe } from '@ngx-translate/core';
 import { DisplayStampPipe } from '../../../components/display-forms.pipe';
 import { HideBrokenImageDirective } from '../../../components/hide-broken-image.directive';
-import { BackendRecord } from '../../../providers/app/records';
+import type { PushNotice } from '../../../contract';
 import { noticeView } from './notice-view';
 import { NOTICES_LOADING } from './notifications.controller';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
@@ -19,10 +19,10 @@ defineSpinner();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class NotificationListComponent {
-  readonly rows = input.required<BackendRecord[]>();
+  readonly rows = input.required<PushNotice[]>();
   readonly status = input.required<string>();
   readonly profileUrl = input.required<string>();
-  readonly open = output<BackendRecord>();
+  readonly open = output<PushNotice>();
 
   protected readonly loading = computed(() => this.status() === NOTICES_LOADING);
 
@@ -31,7 +31,7 @@ export class NotificationListComponent {
   );
 
   // A link inside a notice's markup would replace the app in its web view: the tap opens the notice instead.
-  protected tap(event: Event, row: BackendRecord): void {
+  protected tap(event: Event, row: PushNotice): void {
     event.preventDefault();
     this.open.emit(row);
   }

@@ -3,18 +3,19 @@ import { Subject } from 'rxjs';
 import { PushMessage } from '../../../platform/push/push.port';
 import { BackendRequests } from '../../../providers/app/backend-requests';
 import { PushAndPosition } from '../../../providers/app/push-and-position';
-import { LoginRecord, Reply } from '../../../providers/app/records';
+import { LoginRecord } from '../../../providers/app/records';
+import { loose } from '../../../testing/loose';
 import { Session } from '../../../providers/app/session';
 import { NO_NOTICES, NOTICES_LOADING, NOTICE_REFRESH_MS, NotificationsController } from './notifications.controller';
 
-const SIGNED_IN: LoginRecord = { id: '7', obj: { app_id: '7', eu_id: '70' } };
+const SIGNED_IN: LoginRecord = { id: '7', obj: loose({ app_id: '7', eu_id: '70' }) };
 
 /** The few service calls the controller makes; each request waits until the test answers it. */
 class FakeApp {
   login: LoginRecord = SIGNED_IN;
   store: Record<string, string> = {};
   readonly pushes = new Subject<PushMessage>();
-  readonly sent: { kind: string; endpoint: string; body: any; answer: (reply: Reply) => Promise<void> }[] = [];
+  readonly sent: { kind: string; endpoint: string; body: any; answer: (reply: any) => Promise<void> }[] = [];
 
   getLogin = () => this.login;
   pushToken = () => this.store['token'] ?? '-1';
@@ -31,7 +32,7 @@ class FakeApp {
     return this.sent.filter((r) => r.endpoint === endpoint).at(-1)!;
   }
 
-  private request(kind: string, endpoint: string, body: object): Promise<Reply> {
+  private request(kind: string, endpoint: string, body: object): Promise<any> {
     return new Promise((resolve) =>
       this.sent.push({ kind, endpoint, body, answer: async (reply) => (resolve(reply), await Promise.resolve()) }),
     );
@@ -165,7 +166,7 @@ describe('opening a notice', () => {
     [undefined, 'MessageViewPage'],
   ])('a "%s" row opens %s with the row itself and is marked read as it is', async (type, screen) => {
     const row = { pnm_id: 3, pnm_type: type, cc_name: 'Sol' };
-    controller().moveToDetailPush(row);
+    controller().moveToDetailPush(loose(row));
     expect(opened).toEqual([[screen, row]]);
     expect(opened[0][1]).toBe(row);
     expect(app.lastTo(MARK)).toMatchObject({ kind: 'getQuery', body: row });
@@ -174,10 +175,10 @@ describe('opening a notice', () => {
 
   it('refreshes after an accepted mark-read only', async () => {
     const notices = controller();
-    notices.markRead({ pnm_id: 1 });
+    notices.markRead(loose({ pnm_id: 1 }));
     await app.lastTo(MARK).answer({ status: 'ERROR' });
     expect(app.endpoints()).toEqual([MARK]);
-    notices.markRead({ pnm_id: 1 });
+    notices.markRead(loose({ pnm_id: 1 }));
     await app.lastTo(MARK).answer({ status: 'OK' });
     expect(app.endpoints()).toEqual([MARK, MARK, TOKEN, LIST]);
   });
@@ -192,12 +193,12 @@ describe('opening a notice', () => {
       open: (screen, row) => new Promise<void>((resolve) => ((finish = resolve), opened.push([screen, row]))),
       showNotifications: () => undefined,
     });
-    notices.moveToDetailPush({ pnm_type: 'admin' });
-    notices.moveToDetailPush({ pnm_type: 'admin' });
+    notices.moveToDetailPush(loose({ pnm_type: 'admin' }));
+    notices.moveToDetailPush(loose({ pnm_type: 'admin' }));
     expect([opened.length, app.endpoints()]).toEqual([1, [MARK]]);
     finish();
     await vi.waitFor(() => {
-      notices.moveToDetailPush({ pnm_type: 'admin' });
+      notices.moveToDetailPush(loose({ pnm_type: 'admin' }));
       expect(opened).toHaveLength(2);
     });
   });

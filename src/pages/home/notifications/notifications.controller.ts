@@ -2,7 +2,8 @@ import { signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { PushMessage } from '../../../platform/push/push.port';
 import { BackendRequests, PushAndPosition, Session } from '../../../providers/app/app-services';
-import { BackendRecord, isOk, isSignedIn, Reply } from '../../../providers/app/records';
+import type { PushNotice } from '../../../contract';
+import { isOk, isSignedIn, Reply } from '../../../providers/app/records';
 
 /** Table keys of the list's status line. */
 export const NOTICES_LOADING = 'NOTICES_LOADING';
@@ -21,7 +22,7 @@ export interface NotificationsHost {
   /** iOS shows the phone's own banner, so no toast there. */
   isIos: boolean;
   toast: (text: string) => void;
-  open: (screen: NoticeScreen, row: BackendRecord) => Promise<unknown>;
+  open: (screen: NoticeScreen, row: PushNotice) => Promise<unknown>;
   /** Switches the screen to its notification list (and reloads it through `showNotifications`). */
   showNotifications: () => void;
 }
@@ -32,7 +33,7 @@ export interface NotificationsHost {
  * the timer and the subscription, and replies that arrive afterwards change nothing.
  */
 export class NotificationsController {
-  readonly n = signal<BackendRecord[]>([]);
+  readonly n = signal<PushNotice[]>([]);
   readonly notifStatus = signal(NOTICES_LOADING);
   readonly notifCount = signal<number | string>(0);
 
@@ -71,7 +72,7 @@ export class NotificationsController {
     this.sendToken();
     this.notifStatus.set(NOTICES_LOADING);
     return this.host.requests
-      .getQueryWithId('push_notifications/get_notifs_of_user', { eu_id: login.obj?.['eu_id'] })
+      .getQueryWithId('push_notifications/get_notifs_of_user', { eu_id: login.obj?.eu_id })
       .then((reply) => {
         if (!this.stopped) this.showReply(reply);
       });
@@ -88,29 +89,28 @@ export class NotificationsController {
   }
 
   /** Opens the tapped notice and marks it read at once; a second tap while the screen opens does nothing. */
-  moveToDetailPush(row: BackendRecord): void {
+  moveToDetailPush(row: PushNotice): void {
     if (this.opening) return;
     this.opening = true;
-    const screen: NoticeScreen =
-      row['pnm_type'] === 'code' || row['pnm_type'] === 'gen' ? 'DetailPage' : 'MessageViewPage';
+    const screen: NoticeScreen = row.pnm_type === 'code' || row.pnm_type === 'gen' ? 'DetailPage' : 'MessageViewPage';
     this.host
-      .open(screen, shownRecord(row))
+      .open(screen, row)
       .catch((error) => console.error(`Could not open ${screen}`, error))
       .finally(() => (this.opening = false));
     this.markRead(row);
   }
 
-  markRead(row: BackendRecord): void {
+  markRead(row: PushNotice): void {
     void this.host.requests.getQuery('push_notifications/mark_read', row).then((reply) => {
       if (isOk(reply)) this.refreshNotifications();
     });
   }
 
-  private showReply(reply: Reply): void {
+  private showReply(reply: Reply<'push_notifications/get_notifs_of_user'>): void {
     if (isOk(reply)) {
       const rows = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
       this.n.set(rows);
-      this.notifCount.set(badgeCount(reply['count']));
+      this.notifCount.set(badgeCount(reply.count));
       // An answered list with nothing in it is empty, not still loading.
       if (rows.length === 0) this.notifStatus.set(NO_NOTICES);
       return;
@@ -134,18 +134,6 @@ function badgeCount(value: unknown): number | string {
   return typeof value === 'string' && value.length <= 6 ? value : 0;
 }
 
-/**
- * What the opened screen gets: the row itself, but a spent code's row without its code, so the detail
- * screen shows the business as it is rather than offering a code the backend will refuse.
- */
-export function shownRecord(row: BackendRecord): BackendRecord {
-  if (row['pnm_type'] !== 'code' || row['pnm_used'] !== '1') return row;
-  const company = { ...row };
-  delete company['pnm_type'];
-  delete company['pnm_message'];
-  return company;
-}
-
-function isRecord(value: unknown): value is BackendRecord {
+function isRecord(value: unknown): value is PushNotice {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -6,8 +6,8 @@ import { defineScreenElements } from '../../../components/ionic/screen-elements'
 import { showToast } from '../../../components/ionic/toast';
 import { CLOUD_AUTH } from '../../../platform/cloud-auth/cloud-auth.port';
 import { Session, Settings } from '../../../providers/app/app-services';
-import { BackendRecord, isOk } from '../../../providers/app/records';
-import { isSocialAccount } from '../end-user';
+import { isOk } from '../../../providers/app/records';
+import { AccountForm, isSocialAccount } from '../end-user';
 
 defineScreenElements();
 
@@ -30,7 +30,7 @@ export class AccountDeletionComponent implements OnDestroy {
   private readonly cloudAuth = inject(CLOUD_AUTH);
 
   /** The signed-in user's account record, as the profile holds it. */
-  readonly enduser = input.required<BackendRecord>();
+  readonly enduser = input.required<AccountForm>();
 
   private deleting = false;
   private destroyed = false;

@@ -1,0 +1,57 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
+import { AttemptLimit } from '../lib/attempt-limit.js';
+import type { WindowStore } from '../lib/window-counts.js';
+import type { Mailer } from '../mail/mailer.js';
+import { escapeHtml } from './password-reset.js';
+
+/** The one answer to a registration, whether the address was free or already had an account. */
+export const REGISTRATION_RECEIVED =
+  'Thank you. If this address had no account, yours is ready: sign in with it. If it already had one, we have e-mailed its owner.';
+
+// At most one such mail per address in this time, however often someone tries.
+const MAIL_EVERY_MS = 3_600_000;
+
+const ownerOf = preparedOnce((db) =>
+  db.prepare<[string], { app_email: string; app_first_name: string }>(
+    'SELECT app_email, app_first_name FROM app_users WHERE app_email = ? COLLATE NOCASE',
+  ),
+);
+
+export interface AttemptMailOptions {
+  mailer: Mailer;
+  store: WindowStore;
+  log: FastifyBaseLogger;
+}
+
+/** Mails the owner of `email` that someone tried to register with it; sent after the reply, like recovery mail. */
+export async function tellOwnerOfAttempt(db: Db, email: string, options: AttemptMailOptions): Promise<void> {
+  const owner = ownerOf(db).get(email);
+  if (!owner) return;
+  const once = new AttemptLimit(options.store, 'registration-mail', 1, MAIL_EVERY_MS);
+  if ((await once.take(owner.app_email.toLowerCase())) > 0) return;
+  setImmediate(() => {
+    options.mailer.send(attemptMail(owner.app_email, owner.app_first_name)).catch((error: unknown) => {
+      options.log.warn(
+        `Registration notice could not be sent: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  });
+}
+
+function attemptMail(to: string, firstName: string) {
+  const greeting = firstName ? `Hello ${firstName},` : 'Hello,';
+  const lines = [
+    greeting,
+    'Someone tried to register with your address. Your account is unchanged, and nobody was signed in.',
+    'If it was you, sign in with your password, or use "Forgot password" to set a new one.',
+    'If it was not you, you need not do anything.',
+  ];
+  return {
+    to,
+    subject: 'Someone tried to register with your address',
+    text: lines.join('\n\n'),
+    html: lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('\n'),
+  };
+}

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The app never compresses what it sends, and inflating a body before its size is known lets
+ * a few bytes fill the memory: a request body with any Content-Encoding but identity is
+ * answered 415 before a byte of it is read.
+ */
+export function refuseEncodedBodies(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const encoding = request.headers['content-encoding'];
+    if (encoding === undefined || encoding.trim().toLowerCase() === 'identity') return;
+    const message = 'Send the body uncompressed (no Content-Encoding)';
+    reply.header('Connection', 'close');
+    return reply.code(415).send({ status: 'ERROR', message, error: message });
+  });
+}
