@@ -23,7 +23,15 @@ import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { BackendRequests, NoticeEvents, Session, Settings } from '../../providers/app/app-services';
 import type { ClientRating } from '../../contract';
 import { CompanyRecord } from '../../providers/app/records';
-import { companyPhone, companyPictures, companyTexts, CompanyTexts, isFavourite, textOf } from './company-view';
+import {
+  companyPhone,
+  companyPictures,
+  companyTexts,
+  CompanyTexts,
+  isFavourite,
+  offeredCode,
+  textOf,
+} from './company-view';
 import { applyFavouriteReply, ratingsUpdate } from './detail-replies';
 import { RankingBlockComponent, StarValue } from './ranking/ranking-block.component';
 import { codeRequestToast } from './ranking/ranking-replies';
@@ -93,8 +101,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.item = this.param;
     const item = this.item;
     this.title = textOf(item.cc_name);
-    // A code already spent is not offered again: the backend would refuse it.
-    this.rankingCode = item.pnm_type === 'code' && item.pnm_used !== '1' ? textOf(item.pnm_message) : null;
+    this.rankingCode = offeredCode(item);
     this.photoUrl = this.settings.getProfileUrl() + textOf(item.cc_photo);
     this.texts = companyTexts(item, this.settings.getLang());
     this.pictures = companyPictures(item, this.settings.getProfileUrl());
