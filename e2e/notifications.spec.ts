@@ -78,7 +78,8 @@ test.describe('notifications', () => {
       await expect(view.locator('.page-title')).toHaveText('TL Message');
       await expect(view.locator('.message i')).toHaveText('Talvo');
       await shot(page, 'message-view');
-      await expect.poll(() => app.endpoints().slice(before)).toEqual([MARK, TOKEN, LIST]);
+      // The token send waits for the first push registration result, so it follows the list request.
+      await expect.poll(() => app.endpoints().slice(before)).toEqual([MARK, LIST, TOKEN]);
       expect(app.apiRequests[before].body).toMatchObject({
         pnm_type: 'admin',
         pn_message: ADMIN_MESSAGE,

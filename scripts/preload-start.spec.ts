@@ -9,63 +9,63 @@ const SCRIPT = path.join(import.meta.dirname, 'preload-start.mjs');
 let dir: string;
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-/** A build folder with stats naming each output's entry and imports, and an index.html. */
-function build(outputs: Record<string, { entryPoint?: string; imports?: [string, string][] }>, html: string) {
+/** A build folder with minified scripts (as the builder writes them) and an index.html. */
+function build(scripts: Record<string, string>, html: string) {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-preload-'));
-  const stats = Object.fromEntries(
-    Object.entries(outputs).map(([file, o]) => [
-      file,
-      { ...o, imports: (o.imports ?? []).map(([p, kind]) => ({ path: p, kind })) },
-    ]),
-  );
-  fs.writeFileSync(path.join(dir, 'stats.json'), JSON.stringify({ outputs: stats }));
+  for (const [file, text] of Object.entries(scripts)) fs.writeFileSync(path.join(dir, file), text);
   fs.writeFileSync(path.join(dir, 'index.html'), html);
 }
 
 const run = () => execFileSync(process.execPath, [SCRIPT, dir], { encoding: 'utf8', stdio: 'pipe' });
-const preloads = () =>
-  [...fs.readFileSync(path.join(dir, 'index.html'), 'utf8').matchAll(/modulepreload" href="([^"]+)"/g)].map(
-    (m) => m[1],
-  );
+const html = () => fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+const preloads = () => [...html().matchAll(/modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
+const screenCode = () =>
+  JSON.parse(/<script type="application\/json" id="screen-code">([^<]*)<\/script>/.exec(html())![1]);
+
+const SCREENS =
+  'const s={HomePage:{segment:"",load:()=>import("./chunk-HOME.js").then(e=>e.HomePage)},' +
+  'BasePage:{segment:"base",load:()=>import("./chunk-BASE.js").then(e=>e.BasePage)},' +
+  'LoginPage:{segment:`login`,load:()=>import(`./chunk-LOGIN.js`).then(e=>e.LoginPage)},' +
+  'PassRecoveryPage:{segment:"recovery",load:()=>import("./chunk-RECOVERY.js").then(e=>e.PassRecoveryPage)},' +
+  'RegEditPage:{segment:"register",load:()=>import("./chunk-REG.js").then(e=>e.RegEditPage)}};';
 
 describe('preload-start', () => {
-  it("lists main's static imports once, before main, and leaves lazy ones out", () => {
+  it("lists main's static imports once, before main, and each preloaded screen's code beyond them", () => {
     build(
       {
-        'main-A.js': {
-          entryPoint: 'src/main.ts',
-          imports: [
-            ['chunk-CORE.js', 'import-statement'],
-            ['chunk-LISTED.js', 'import-statement'],
-            ['chunk-BASE.js', 'dynamic-import'],
-            ['chunk-HOME.js', 'dynamic-import'],
-          ],
-        },
-        'chunk-CORE.js': { imports: [['chunk-DEEP.js', 'import-statement']] },
-        'chunk-DEEP.js': {},
-        'chunk-LISTED.js': {},
-        'chunk-BASE.js': {
-          entryPoint: 'src/pages/base/base.page.ts',
-          imports: [['chunk-CORE.js', 'import-statement']],
-        },
-        'chunk-HOME.js': {
-          entryPoint: 'src/pages/home/home.page.ts',
-          imports: [['chunk-HEAVY.js', 'import-statement']],
-        },
-        'chunk-HEAVY.js': {},
-        'styles-X.css': {},
+        'main-A.js': 'import{a}from"./chunk-CORE.js";import"./chunk-LISTED.js";',
+        'chunk-CORE.js': `import{b}from "./chunk-DEEP.js";${SCREENS}`,
+        'chunk-DEEP.js': '',
+        'chunk-LISTED.js': '',
+        'chunk-BASE.js': 'import{a}from"./chunk-CORE.js";',
+        'chunk-HOME.js': 'import{a}from"./main-A.js";import"./chunk-HEAVY.js";',
+        'chunk-HEAVY.js': 'const later=()=>import("./chunk-LATER.js");',
+        'chunk-LATER.js': '',
+        'chunk-LOGIN.js': 'import{a}from"./chunk-CORE.js";import{f}from"./chunk-FORM.js";',
+        'chunk-FORM.js': '',
+        'chunk-RECOVERY.js': 'import{f}from"./chunk-FORM.js";',
+        'chunk-REG.js': 'import{f}from"./chunk-FORM.js";import{a}from"./chunk-CORE.js";',
       },
       '<body><link rel="modulepreload" href="chunk-LISTED.js"><script src="main-A.js" type="module"></script></body>',
     );
     run();
     expect(preloads().sort()).toEqual(['chunk-CORE.js', 'chunk-DEEP.js', 'chunk-LISTED.js']);
-    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    expect(html.indexOf('chunk-DEEP.js')).toBeLessThan(html.indexOf('main-A.js'));
-    expect(fs.existsSync(path.join(dir, 'stats.json'))).toBe(false);
+    expect(html().indexOf('chunk-DEEP.js')).toBeLessThan(html().indexOf('main-A.js'));
+    expect(screenCode()).toEqual({
+      HomePage: ['chunk-HOME.js', 'chunk-HEAVY.js'],
+      LoginPage: ['chunk-LOGIN.js', 'chunk-FORM.js'],
+      PassRecoveryPage: ['chunk-RECOVERY.js', 'chunk-FORM.js'],
+      RegEditPage: ['chunk-REG.js', 'chunk-FORM.js'],
+    });
   });
 
-  it('fails the build when the stats have no main', () => {
-    build({ 'chunk-A.js': {} }, '<script src="main-A.js" type="module"></script>');
-    expect(run).toThrow(/no output for src\/main.ts/);
+  it('fails the build without a main script, or when start-up loads no first screen', () => {
+    build({ 'chunk-A.js': '' }, '<script src="chunk-A.js" type="module"></script>');
+    expect(run).toThrow(/no main script/);
+    build(
+      { 'main-A.js': 'const s={HomePage:{segment:"",load:()=>import("./chunk-H.js")}};', 'chunk-H.js': '' },
+      '<script src="main-A.js" type="module"></script>',
+    );
+    expect(run).toThrow(/no start-up script loads LoginPage/);
   });
 });

@@ -8,6 +8,7 @@ import { showStartError } from './app/start-up/start-error';
 import { loadGoogleMaps } from './platform/map-display/google-maps-loader';
 import { MyApp } from './app/my-app/my-app.component';
 import { prefetchScreen } from './app/navigation/screens';
+import { preloadScreenCode } from './app/navigation/screen-code';
 import { LocalStore } from './providers/app/local-store';
 import { isSignedIn } from './providers/app/records';
 
@@ -25,7 +26,9 @@ startApp({
   },
   createPorts: createPlatformPorts,
   bootstrap: (deployment, ports) => {
-    prefetchScreen(isSignedIn(new LocalStore(ports.store, ports.secureStore).loadLogin()) ? 'HomePage' : 'LoginPage');
+    const first = isSignedIn(new LocalStore(ports.store, ports.secureStore).loadLogin()) ? 'HomePage' : 'LoginPage';
+    preloadScreenCode(first);
+    prefetchScreen(first);
     return bootstrapApplication(MyApp, appConfig(deployment, ports));
   },
   startupSplash,

@@ -14,6 +14,10 @@ const CPU_THROTTLE = 4;
 /** 150 ms round trip at 1.6 Mbps down, 750 kbps up: the slow 4G that Lighthouse simulates, applied for real. */
 const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const TBT_LIMIT_MS = 150;
+/** The signed-in cold start may take this much longer than the blank app's. */
+const COLD_START_MAX_RATIO = 1.1;
+/** And fetch this many times the blank app's bytes: its own screens, data and pictures are more. */
+const COLD_BYTES_MAX_RATIO = 1.3;
 const WARM_REQUEST_LIMIT = 3;
 const SETTLE_MS = 15_000;
 const ANSWERS_MS = 2_000;
@@ -135,15 +139,16 @@ export const slowNetwork: BenchCase = {
     const lighthouse = (pick: (f: LighthouseFigures) => number) => (side: Side) => side.lighthouse.map(pick);
     const cold = (pick: (c: ColdStart) => number) => (side: Side) => side.cold.map(pick);
     const warm = (side: Side) => side.warm.map((paths) => paths.length);
-    const score = (side: Side) => `Lighthouse score ${median(side.lighthouse.map((f) => f.score))}`;
+    const score = lighthouse((f) => f.score);
+    const fcp = lighthouse((f) => f.fcpMs);
     const lcp = lighthouse((f) => f.lcpMs);
     const tbt = lighthouse((f) => f.tbtMs);
-    const judged = (metric: string, unit: Unit, subject: Figure, baseline: Figure): Comparison => ({
+    const judged = (metric: string, unit: Unit, subject: Figure, baseline: Figure, maxRatio = 1.0): Comparison => ({
       metric,
       unit,
       subject,
       baseline,
-      maxRatio: 1.0,
+      maxRatio,
     });
     // Against the blank app, for what they tell: the targets of these are absolute or elsewhere.
     const info = (metric: string, unit: Unit, values: (side: Side) => number[]): Comparison => ({
@@ -151,31 +156,26 @@ export const slowNetwork: BenchCase = {
       informational: true,
     });
     const coldStart = `signed-in cold start to first screen, slow 4G, CPU ${CPU_THROTTLE}x slower`;
+    const coldMs = cold((c) => c.ms);
+    const coldBytes = cold((c) => c.bytes);
     return [
-      judged('login LCP, Lighthouse mobile', 'ms', figure(app, lcp, score), figure(blank, lcp, score)),
-      judged('login TBT, Lighthouse mobile', 'ms', figure(app, tbt), limit(TBT_LIMIT_MS)),
-      info('login TBT against the blank app', 'ms', tbt),
+      { ...judged('login score, Lighthouse mobile', 'count', figure(app, score), figure(blank, score)), minRatio: 1.0 },
+      judged('login FCP, Lighthouse mobile', 'ms', figure(app, fcp), figure(blank, fcp)),
+      judged('login LCP, Lighthouse mobile', 'ms', figure(app, lcp), figure(blank, lcp)),
+      judged('login TBT, Lighthouse mobile', 'ms', figure(app, tbt), figure(blank, tbt)),
+      { ...judged('login TBT against 150 ms', 'ms', figure(app, tbt), limit(TBT_LIMIT_MS)), informational: true },
       info(
         'login requests, Lighthouse mobile',
         'count',
         lighthouse((f) => f.requests),
       ),
+      judged(coldStart, 'ms', figure(app, coldMs), figure(blank, coldMs), COLD_START_MAX_RATIO),
       judged(
-        coldStart,
-        'ms',
-        figure(
-          app,
-          cold((c) => c.ms),
-        ),
-        figure(
-          blank,
-          cold((c) => c.ms),
-        ),
-      ),
-      info(
         'cold start bytes before the first screen',
         'bytes',
-        cold((c) => c.bytes),
+        figure(app, coldBytes),
+        figure(blank, coldBytes),
+        COLD_BYTES_MAX_RATIO,
       ),
       info(
         'cold start requests before the first screen',

@@ -22,7 +22,7 @@ export const startupJs: BenchCase = {
         unit: 'bytes',
         subject: await measureFigure('app', () => startupBytes(buildDir(builds.app))),
         baseline: await measureFigure('blank', () => startupBytes(buildDir(builds.blank))),
-        maxRatio: 1.3,
+        maxRatio: 1.0,
       },
     ];
   },

@@ -2,6 +2,7 @@ import lighthouse from 'lighthouse';
 
 export interface LighthouseFigures {
   score: number;
+  fcpMs: number;
   lcpMs: number;
   tbtMs: number;
   requests: number;
@@ -24,6 +25,7 @@ export async function lighthouseRun(url: string, port: number): Promise<Lighthou
   const requests = lhr.audits['network-requests']?.details;
   return {
     score: Math.round((lhr.categories['performance']?.score ?? 0) * 100),
+    fcpMs: audit('first-contentful-paint'),
     lcpMs: audit('largest-contentful-paint'),
     tbtMs: audit('total-blocking-time'),
     requests: requests && 'items' in requests ? requests.items.length : Number.NaN,

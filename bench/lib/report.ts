@@ -15,6 +15,8 @@ export interface Comparison {
   baseline: Figure;
   /** The subject may be at most this many times the baseline. */
   maxRatio: number;
+  /** For a figure where more is better (a score): the subject must be at least this many times the baseline, and maxRatio is not used. */
+  minRatio?: number;
   /** Printed for what it tells, not judged: an older figure kept beside the one that replaced it. */
   informational?: boolean;
 }
@@ -34,7 +36,7 @@ export function judge(caseName: string, comparison: Comparison): Outcome {
     ? 'INFO'
     : ratio === null
       ? 'N/A'
-      : ratio <= comparison.maxRatio
+      : (comparison.minRatio === undefined ? ratio <= comparison.maxRatio : ratio >= comparison.minRatio)
         ? 'PASS'
         : 'OVER';
   return { case: caseName, ...comparison, ratio, verdict };
@@ -75,7 +77,7 @@ export function formatTable(outcomes: Outcome[]): string {
     formatFigure(o.subject, o.unit),
     formatFigure(o.baseline, o.unit),
     o.ratio === null ? '-' : o.ratio.toFixed(2),
-    o.informational ? '-' : `<= ${o.maxRatio.toFixed(2)}`,
+    o.informational ? '-' : o.minRatio === undefined ? `<= ${o.maxRatio.toFixed(2)}` : `>= ${o.minRatio.toFixed(2)}`,
     o.verdict,
   ]);
   const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));

@@ -4,11 +4,11 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { distanceInMiles } from '../../../src/lib/distance';
 import { CARD_HEIGHT } from '../../../src/pages/home/company-card/card-height';
 import { CompanyCardComponent } from '../../../src/pages/home/company-card/company-card.component';
-import type { BackendRecord } from '../../../src/providers/app/records';
+import type { ClientCompany } from '../../../src/contract';
 
 /** What the bench puts on the page before it loads. */
 interface BenchList {
-  companies: BackendRecord[];
+  companies: ClientCompany[];
   photoBase: string;
   lat: number;
   lng: number;
@@ -38,9 +38,9 @@ defineApp();
               *cdkVirtualFor="let company of list.companies"
               role="listitem"
               [company]="company"
-              [photoUrl]="list.photoBase + (company['cc_photo'] ?? '')"
+              [photoUrl]="list.photoBase + company.cc_photo"
               [miles]="milesTo(company)"
-              [phone]="company['cc_phone'] ? '' + company['cc_phone'] : null"
+              [phone]="company.cc_phone ? '' + company.cc_phone : null"
             ></app-company-card>
           </cdk-virtual-scroll-viewport>
         </ion-content>
@@ -57,7 +57,7 @@ export class CdkListComponent {
     lng: 0,
   };
 
-  milesTo(company: BackendRecord): string | null {
-    return distanceInMiles(company['cc_lat'], company['cc_lon'], this.list.lat, this.list.lng);
+  milesTo(company: ClientCompany): string | null {
+    return distanceInMiles(company.cc_lat, company.cc_lon, this.list.lat, this.list.lng);
   }
 }

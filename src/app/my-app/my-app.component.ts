@@ -3,39 +3,36 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   OnDestroy,
   ViewChild,
   computed,
   inject,
-  signal,
 } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward, person } from 'ionicons/icons';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { SPLASH } from '../../platform/splash/splash.port';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';
 import { BackendRequests, PushAndPosition, Session, Settings } from '../../providers/app/app-services';
+import { HomeRequests } from '../../providers/app/home-requests';
 import type { AdminSettings } from '../../contract';
 import { Body, isOk, SessionUser } from '../../providers/app/records';
 import { IonNav } from '../ionic/ion-nav.component';
 import { defineShellElements } from '../ionic/shell-elements';
 import { BackButton } from '../navigation/back-button';
 import { Navigator } from '../navigation/navigator';
-import { closeOnBackdropTap, closeSideMenu } from '../navigation/side-menu';
+import { closeSideMenu } from '../navigation/side-menu';
 import { closedCategories, MenuCategory, Subcategory, tapCategory } from './category-accordion';
-import { headerName, headerPicture, ROUND_LOGO } from './menu-header';
+import { headerName, headerPicture } from './menu-header';
+import { MenuTree } from './menu-tree';
+import { SideMenuComponent } from './side-menu.component';
 
 const SESSION_ENDED_MS = 5000;
 
 @Component({
   selector: 'app-root',
   templateUrl: './my-app.component.html',
-  styleUrl: './my-app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonNav, TranslatePipe],
+  imports: [IonNav, SideMenuComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp implements AfterViewInit, OnDestroy {
@@ -49,16 +46,15 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly device = inject(DEVICE_INFO);
   private readonly navigator = inject(Navigator);
   private readonly backButton = inject(BackButton);
+  private readonly menuTree = inject(MenuTree);
   private stopBackButton: (() => void) | null = null;
-  private stopBackdropTaps: (() => void) | null = null;
 
   @ViewChild(IonNav) private nav!: IonNav;
-  @ViewChild('menu') private menu!: ElementRef<HTMLIonMenuElement>;
 
-  readonly roundLogo = ROUND_LOGO;
   /** The menu header's user: follows every sign-in, profile save and sign-out. */
   readonly login = computed<Partial<SessionUser>>(() => this.session.login().obj ?? { app_first_name: '' });
-  readonly categories = signal<MenuCategory[]>([]);
+  readonly categories = this.menuTree.categories;
+  readonly menuWanted = this.menuTree.wanted;
   /** The menu's settings record: the privacy-policy entry hands it to the terms screen. */
   admin_setting: Partial<AdminSettings> = {};
   private selectedCat: MenuCategory | null = null;
@@ -73,20 +69,19 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   constructor() {
     defineShellElements();
-    addIcons({ person, chevronDown, chevronForward });
     this.startWhenReady();
+    // The stored sign-in is read: the home's requests need nothing else, so they leave now.
+    inject(HomeRequests).startEarly();
   }
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
     this.stopBackButton = this.backButton.listen();
-    this.stopBackdropTaps = closeOnBackdropTap(this.menu.nativeElement);
     void this.navigator.setRoot('BasePage');
   }
 
   ngOnDestroy(): void {
     this.stopBackButton?.();
-    this.stopBackdropTaps?.();
     this.navigator.detach();
     this.sessionEnds.unsubscribe();
   }
@@ -138,7 +133,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
     void this.requests
       .getQuery('subcategories/get_categories_with_sub', { lang: this.settings.getLang() })
       .then((reply) => {
-        if (!isOk(reply)) return;
+        if (!isOk(reply)) {
+          this.pushAndPosition.skipRegistration();
+          return;
+        }
         this.categories.set(closedCategories(reply.data));
         void this.pushAndPosition.registerPush();
       });
@@ -152,9 +150,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
     return this.lang === 'es' ? sub.cat_name_es : sub.cat_name;
   }
 
-  /** A choice in the menu closes it, wherever its animation is. */
+  /** A choice in the menu closes it, wherever its animation is (the menu's own element, once it is loaded). */
   private closeMenu(): void {
-    void closeSideMenu(this.menu.nativeElement);
+    void closeSideMenu();
   }
 
   openHome(): void {

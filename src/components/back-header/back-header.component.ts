@@ -1,12 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import arrowBackSvg from 'ionicons-svg/arrow-back.svg';
+import { svgIcon } from '../ionic/svg-icon';
 import { Navigator } from '../../app/navigation/navigator';
 import { defineScreenElements } from '../ionic/screen-elements';
 
 defineScreenElements();
-addIcons({ arrowBack });
+addIcons({ arrowBack: svgIcon(arrowBackSvg) });
 
 /**
  * The header of a pushed screen: a back control that pops it and a title that wraps onto

@@ -1,7 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { logoFacebook, logoInstagram, logoYoutube } from 'ionicons/icons';
+import logoFacebookSvg from 'ionicons-svg/logo-facebook.svg';
+import logoInstagramSvg from 'ionicons-svg/logo-instagram.svg';
+import logoYoutubeSvg from 'ionicons-svg/logo-youtube.svg';
+import { svgIcon } from '../ionic/svg-icon';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
 import { Settings } from '../../providers/app/app-services';
 import { socialLink, SocialNetwork } from './social-link';
@@ -9,7 +12,11 @@ import { defineScreenElements } from '../ionic/screen-elements';
 
 defineScreenElements();
 
-addIcons({ logoFacebook, logoYoutube, logoInstagram });
+addIcons({
+  logoFacebook: svgIcon(logoFacebookSvg),
+  logoYoutube: svgIcon(logoYoutubeSvg),
+  logoInstagram: svgIcon(logoInstagramSvg),
+});
 
 @Component({
   selector: 'app-footer-bar',

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { MenuTree } from '../../app/my-app/menu-tree';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
@@ -56,6 +57,11 @@ export class ContactPage implements OnInit, OnDestroy {
   states: State[] = [];
   cities: City[] = [];
   private destroyed = false;
+
+  constructor() {
+    // Its menu button needs the side menu.
+    inject(MenuTree).want();
+  }
 
   ngOnInit(): void {
     this.getCountries();
@@ -120,19 +126,19 @@ export class ContactPage implements OnInit, OnDestroy {
 
   /** True while the service's number can be dialled. */
   phone(): boolean {
-    return telUrl(this.admin_setting()['as_phone']) !== null;
+    return telUrl(this.admin_setting().as_phone) !== null;
   }
 
   mail(): boolean {
-    return mailtoUrl(this.admin_setting()['as_email']) !== null;
+    return mailtoUrl(this.admin_setting().as_email) !== null;
   }
 
   callService(): void {
-    dial(this.urlOpener, this.admin_setting()['as_phone']);
+    dial(this.urlOpener, this.admin_setting().as_phone);
   }
 
   writeService(): void {
-    writeTo(this.urlOpener, this.admin_setting()['as_email']);
+    writeTo(this.urlOpener, this.admin_setting().as_email);
   }
 
   onShowTerms(): void {

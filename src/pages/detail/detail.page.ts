@@ -9,7 +9,12 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { call, heart, heartOutline, map, ribbonOutline } from 'ionicons/icons';
+import callSvg from 'ionicons-svg/call.svg';
+import heartSvg from 'ionicons-svg/heart.svg';
+import heartOutlineSvg from 'ionicons-svg/heart-outline.svg';
+import mapSvg from 'ionicons-svg/map.svg';
+import ribbonOutlineSvg from 'ionicons-svg/ribbon-outline.svg';
+import { svgIcon } from '../../components/ionic/svg-icon';
 import { Subscription } from 'rxjs';
 import { Navigator } from '../../app/navigation/navigator';
 import { DisplayDatePipe } from '../../components/display-forms.pipe';
@@ -93,7 +98,13 @@ export class DetailPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ call, heart, heartOutline, map, ribbonOutline });
+    addIcons({
+      call: svgIcon(callSvg),
+      heart: svgIcon(heartSvg),
+      heartOutline: svgIcon(heartOutlineSvg),
+      map: svgIcon(mapSvg),
+      ribbonOutline: svgIcon(ribbonOutlineSvg),
+    });
     this.starChanges = this.starEvents.changes$.subscribe((stars) => this.pendingRating.set(stars));
   }
 

@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
@@ -14,8 +15,13 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
+import arrowBackSvg from 'ionicons-svg/arrow-back.svg';
+import closeSvg from 'ionicons-svg/close.svg';
+import notificationsSvg from 'ionicons-svg/notifications.svg';
+import personSvg from 'ionicons-svg/person.svg';
+import powerSvg from 'ionicons-svg/power.svg';
+import { svgIcon } from '../../components/ionic/svg-icon';
 import { Subscription } from 'rxjs';
-import { arrowBack, close, notifications, person, power } from 'ionicons/icons';
 import { BackButton } from '../../app/navigation/back-button';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
@@ -24,7 +30,10 @@ import { distanceInMiles } from '../../lib/distance';
 import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
+import type { Subcategory } from '../../app/my-app/category-accordion';
+import { MenuTree } from '../../app/my-app/menu-tree';
 import { BackendRequests, NoticeEvents, PushAndPosition, Session, Settings } from '../../providers/app/app-services';
+import { HomeRequests } from '../../providers/app/home-requests';
 import type { ClientCompany, HomeVideo, Zone } from '../../contract';
 import { isOk, Reply } from '../../providers/app/records';
 import { CARD_HEIGHT } from './company-card/card-height';
@@ -39,17 +48,18 @@ import {
 } from './listing-mode';
 import { companyPhone } from '../detail/company-view';
 import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
-import { Range, visibleRange } from './visible-range';
+import { Range, visibleRange, windowRows, windowSize } from './visible-range';
+import { HomeCategoriesComponent } from './home-categories/home-categories.component';
 import { NotificationListComponent } from './notifications/notification-list.component';
 import { NotificationsController } from './notifications/notifications.controller';
-import { showToast } from '../../components/ionic/toast';
-import { showActionSheet } from '../../components/ionic/action-sheet';
-import { showAlert } from '../../components/ionic/alert';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+
+/** Cards drawn beyond each edge of the screen. */
+const OVERSCAN = 1;
 
 defineScreenElements();
 defineSelect();
@@ -58,17 +68,29 @@ defineActionSheet();
 defineRefreshElements();
 defineBadge();
 
-addIcons({ person, power, close, notifications, arrowBack });
+addIcons({
+  person: svgIcon(personSvg),
+  power: svgIcon(powerSvg),
+  close: svgIcon(closeSvg),
+  notifications: svgIcon(notificationsSvg),
+  arrowBack: svgIcon(arrowBackSvg),
+});
 
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FooterBarComponent, CompanyCardComponent, NotificationListComponent, TranslatePipe],
+  imports: [
+    FooterBarComponent,
+    CompanyCardComponent,
+    NotificationListComponent,
+    HomeCategoriesComponent,
+    TranslatePipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage implements OnInit, OnDestroy {
+export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly requests = inject(BackendRequests);
   private readonly session = inject(Session);
   private readonly noticeEvents = inject(NoticeEvents);
@@ -78,6 +100,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly cloudAuth = inject(CLOUD_AUTH);
   private readonly urlOpener = inject(URL_OPENER);
   private readonly platform = inject(Platform);
+  private readonly home = inject(HomeRequests);
+  private readonly menuTree = inject(MenuTree);
 
   @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
@@ -97,16 +121,22 @@ export class HomePage implements OnInit, OnDestroy {
   readonly zones = signal<Zone[]>([]);
   readonly videoObj = signal<Partial<HomeVideo>>({ vid_id: -1 });
   readonly range = signal<Range>({ start: 0, end: 0 });
+  private readonly slots = signal(1);
   readonly cardHeight = CARD_HEIGHT;
   readonly profileUrl = this.settings.getProfileUrl();
+  /** The menu's category tree, shown again below the video. */
+  readonly categories = this.menuTree.categories;
+  readonly lang = this.settings.getLang();
   authState: CloudUser | null = null;
   readonly notices = new NotificationsController({
     requests: this.requests,
     session: this.session,
     pushAndPosition: this.pushAndPosition,
+    home: this.home,
     platformReady: () => this.platform.ready(),
     isIos: inject(DEVICE_INFO).platform === 'ios',
-    toast: (text) => void showToast(text),
+    // The overlays' code comes on first use: the home shows without waiting for it.
+    toast: (text) => void import('../../components/ionic/toast').then(({ showToast }) => showToast(text)),
     open: (screen, row) => this.navigator.push(screen, { param: row }),
     showNotifications: () => this.showNotifications(),
   });
@@ -119,8 +149,16 @@ export class HomePage implements OnInit, OnDestroy {
   private noticeChanges: Subscription | null = null;
   private destroyed = false;
   private scrollTop = 0;
+  /** The scroll area's height, read once rather than at every scroll event (a read can force a layout). */
+  private viewportHeight = 0;
+  private stopScrollWatch: (() => void) | null = null;
   private lastListing: ListingRequest | null = null;
   private readonly pull = new PullToRefresh(() => this.reload());
+
+  constructor() {
+    // Its menu button needs the side menu.
+    this.menuTree.want();
+  }
 
   ngOnInit(): void {
     const opening: ListingOpening = this.listing ?? { mode: 'home' };
@@ -150,7 +188,12 @@ export class HomePage implements OnInit, OnDestroy {
     this.notices.start();
   }
 
+  ngAfterViewInit(): void {
+    void this.watchScroll();
+  }
+
   ngOnDestroy(): void {
+    this.stopScrollWatch?.();
     this.destroyed = true;
     this.notices.stop();
     this.endAuthWatch();
@@ -186,13 +229,13 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   loadZones(): Promise<void> {
-    return this.requests.getQueryWithId('zones/get_zones', {}).then((reply) => {
+    return this.home.send('zones').then((reply) => {
       if (!this.destroyed && isOk(reply) && Array.isArray(reply.data)) this.zones.set(reply.data);
     });
   }
 
   loadVideo(): Promise<void> {
-    return this.requests.getQuery('videos/get_all_videos', {}).then((reply) => {
+    return this.home.send('video').then((reply) => {
       if (!this.destroyed && isOk(reply) && reply.data && typeof reply.data === 'object') this.videoObj.set(reply.data);
     });
   }
@@ -215,6 +258,12 @@ export class HomePage implements OnInit, OnDestroy {
     void this.updateRange();
   }
 
+  /** The menu's rows wait for the home to be up and the phone idle, so the start never pays for them. */
+  @HostListener('ionViewDidEnter')
+  drawMenuWhenIdle(): void {
+    this.menuTree.drawWhenIdle();
+  }
+
   chooseZone(value: unknown): void {
     if (value === undefined || value === null) return;
     this.zoneId.set(String(value));
@@ -233,9 +282,10 @@ export class HomePage implements OnInit, OnDestroy {
     return this.profileUrl + (this.videoObj().vid_photo3 ?? '');
   }
 
-  readonly visibleItems = computed(() => {
-    const { start, end } = this.range();
-    return this.listItems().slice(start, end);
+  /** The cards on show, each with its slot, so scrolling refills only the cards that change company. */
+  readonly visibleRows = computed(() => {
+    const items = this.listItems();
+    return windowRows(this.range(), this.slots()).map((row) => ({ ...row, company: items[row.index] }));
   });
 
   protected readonly hasUnread = computed(() => {
@@ -256,9 +306,24 @@ export class HomePage implements OnInit, OnDestroy {
     return companyPhone(company);
   }
 
-  onScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    this.scrollTop = event.detail.scrollTop;
-    void this.updateRange();
+  /**
+   * The scroll area's own events, outside the template: a template listener would check the whole
+   * screen at every scrolled frame, while only a change of the cards on show needs drawing.
+   */
+  private async watchScroll(): Promise<void> {
+    const element = await this.content?.nativeElement.getScrollElement();
+    if (!element || this.destroyed) return;
+    const onScroll = () => {
+      this.scrollTop = element.scrollTop;
+      void this.updateRange();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    this.stopScrollWatch = () => element.removeEventListener('scroll', onScroll);
+  }
+
+  /** As the menu's entry does: the subcategory's listing becomes the root. */
+  openSubcategory(sub: Subcategory): void {
+    void this.navigator.setRoot('HomePage', { listing: { mode: 'subcategory', subcategory: sub } });
   }
 
   openDetail(company: ClientCompany): void {
@@ -275,6 +340,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   async openAccountMenu(): Promise<void> {
     const t = (key: string) => this.settings.translate(key);
+    const { showActionSheet } = await import('../../components/ionic/action-sheet');
     await showActionSheet({
       header: t('SELECT'),
       buttons: [
@@ -299,6 +365,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   async confirmLogout(): Promise<void> {
     const t = (key: string) => this.settings.translate(key);
+    const { showAlert } = await import('../../components/ionic/alert');
     await showAlert({
       header: `${t('WAIT')} `,
       message: t('DO_YOU_LOGOUT'),
@@ -354,10 +421,19 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async updateRange(): Promise<void> {
-    const element = await this.content?.nativeElement.getScrollElement();
-    const height = element?.clientHeight || window.innerHeight;
-    const next = visibleRange(this.scrollTop, height, CARD_HEIGHT, this.listItems().length, 1);
+    if (!this.viewportHeight) {
+      const element = await this.content?.nativeElement.getScrollElement();
+      this.viewportHeight = element?.clientHeight || window.innerHeight;
+      this.slots.set(windowSize(this.viewportHeight, CARD_HEIGHT, OVERSCAN));
+    }
+    const next = visibleRange(this.scrollTop, this.viewportHeight, CARD_HEIGHT, this.listItems().length, OVERSCAN);
     const current = this.range();
     if (next.start !== current.start || next.end !== current.end) this.range.set(next);
+  }
+
+  @HostListener('window:resize')
+  viewportResized(): void {
+    this.viewportHeight = 0;
+    void this.updateRange();
   }
 }

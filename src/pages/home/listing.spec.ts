@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loose } from '../../testing/loose';
 import { hasVideo } from './listing-mode';
-import { visibleRange } from './visible-range';
+import { visibleRange, windowRows, windowSize } from './visible-range';
 
 describe('record checks', () => {
   it.each([
@@ -28,5 +28,31 @@ describe('visibleRange', () => {
     expect(visibleRange(99_900, 600, 100, 1000)).toEqual({ start: 995, end: 1000 });
     expect(visibleRange(0, 600, 100, 3)).toEqual({ start: 0, end: 3 });
     expect(visibleRange(0, 600, 100, 0)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('windowRows', () => {
+  const slotsOf = (scrollTop: number) => {
+    const range = visibleRange(scrollTop, 600, 100, 1000, 1);
+    return new Map(windowRows(range, windowSize(600, 100, 1)).map((row) => [row.slot, row.index]));
+  };
+
+  it('gives every row of a full window its own slot', () => {
+    const rows = windowRows(visibleRange(50_000, 600, 100, 1000, 1), windowSize(600, 100, 1));
+    expect(rows.map((r) => r.index)).toEqual([499, 500, 501, 502, 503, 504, 505, 506]);
+    expect(new Set(rows.map((r) => r.slot)).size).toBe(rows.length);
+  });
+
+  it.each([
+    ['one row down', 50_000, 50_100],
+    ['one row up', 50_100, 50_000],
+    ['from the top', 0, 200],
+  ])('moves only the rows that change on a scroll %s', (_, from, to) => {
+    const before = slotsOf(from);
+    const after = slotsOf(to);
+    const changed = [...after].filter(([slot, index]) => before.get(slot) !== index);
+    const range = (top: number) => visibleRange(top, 600, 100, 1000, 1);
+    const entered = [...after.values()].filter((index) => index < range(from).start || index >= range(from).end);
+    expect(changed.map(([, index]) => index).sort()).toEqual(entered.sort());
   });
 });

@@ -21,3 +21,26 @@ export function visibleRange(
   const end = Math.min(count, first + shown + overscan);
   return { start, end: Math.max(end, start + 1) };
 }
+
+/** A row of the window and the slot (the drawn card) it is shown in. */
+export interface WindowRow {
+  index: number;
+  slot: number;
+}
+
+/** How many rows a window of `visibleRange` holds away from the list's ends. */
+export function windowSize(viewportHeight: number, itemHeight: number, overscan: number): number {
+  if (itemHeight <= 0) return 1;
+  return Math.ceil(Math.max(viewportHeight, itemHeight) / itemHeight) + 2 * overscan;
+}
+
+/**
+ * The rows of a range, in order, each with its slot: a row keeps its slot while it stays in the
+ * window, and a row that enters takes the slot of the one that left. Drawn by slot, a scroll by
+ * one row moves and refills one card instead of refilling every card.
+ */
+export function windowRows(range: Range, slots: number): WindowRow[] {
+  const rows: WindowRow[] = [];
+  for (let index = range.start; index < range.end; index++) rows.push({ index, slot: index % Math.max(1, slots) });
+  return rows;
+}

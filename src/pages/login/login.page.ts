@@ -11,9 +11,14 @@ import {
 import { Platform } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { logoApple, logoFacebook, logoGoogle, megaphone, personAdd } from 'ionicons/icons';
+import logoAppleSvg from 'ionicons-svg/logo-apple.svg';
+import logoFacebookSvg from 'ionicons-svg/logo-facebook.svg';
+import logoGoogleSvg from 'ionicons-svg/logo-google.svg';
+import megaphoneSvg from 'ionicons-svg/megaphone.svg';
+import personAddSvg from 'ionicons-svg/person-add.svg';
+import { svgIcon } from '../../components/ionic/svg-icon';
 import { Navigator } from '../../app/navigation/navigator';
-import { prefetchScreen } from '../../app/navigation/screens';
+import { preloadScreenCode } from '../../app/navigation/screen-code';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
@@ -22,7 +27,6 @@ import { BackendRequests, Session, Settings } from '../../providers/app/app-serv
 import { isOk, LoginRecord } from '../../providers/app/records';
 import { loginRecordFrom } from './login-record';
 import { fillFromCloudUser, newSocialEndUser } from './social-enduser';
-import { showToast } from '../../components/ionic/toast';
 import { fieldText, type FieldEvent } from '../../components/ionic/field-text';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -73,7 +77,13 @@ export class LoginPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ logoApple, logoGoogle, logoFacebook, megaphone, personAdd });
+    addIcons({
+      logoApple: svgIcon(logoAppleSvg),
+      logoGoogle: svgIcon(logoGoogleSvg),
+      logoFacebook: svgIcon(logoFacebookSvg),
+      megaphone: svgIcon(megaphoneSvg),
+      personAdd: svgIcon(personAddSvg),
+    });
     // The label stays blank for its first 100 ms by design of this screen, not to wait for the table:
     // it is a key, and the table fills it in whenever it arrives.
     this.labelTimer = setTimeout(() => {
@@ -91,9 +101,10 @@ export class LoginPage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     performance.mark('talvo:login-visible');
-    // Its two modal screens are fetched now, so opening them later waits for nothing.
-    prefetchScreen('PassRecoveryPage');
-    prefetchScreen('RegEditPage');
+    // Its two modal screens are fetched and compiled now, so opening them later waits for nothing;
+    // they run only when opened, not while the login is first in use.
+    preloadScreenCode('PassRecoveryPage');
+    preloadScreenCode('RegEditPage');
   }
 
   launchRecovery(): void {
@@ -132,6 +143,8 @@ export class LoginPage implements OnInit, OnDestroy {
       return;
     }
     this.message = this.settings.translate('LOGIN_FAILED');
+    // The toast's code comes on first use: the login shows without waiting for it.
+    const { showToast } = await import('../../components/ionic/toast');
     await showToast(this.message);
   }
 

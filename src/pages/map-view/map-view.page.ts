@@ -13,7 +13,8 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { navigate } from 'ionicons/icons';
+import navigateSvg from 'ionicons-svg/navigate.svg';
+import { svgIcon } from '../../components/ionic/svg-icon';
 import { DEPLOYMENT } from '../../app/deployment/deployment-settings';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
@@ -73,7 +74,7 @@ export class MapViewPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ navigate });
+    addIcons({ navigate: svgIcon(navigateSvg) });
     // The user's marker follows each position fix; the map stays where it is.
     effect(() => {
       this.pushAndPosition.position();

@@ -12,7 +12,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { addIcons } from 'ionicons';
-import { call } from 'ionicons/icons';
+import callSvg from 'ionicons-svg/call.svg';
+import { svgIcon } from '../../components/ionic/svg-icon';
+import { MenuTree } from '../../app/my-app/menu-tree';
 import { Navigator } from '../../app/navigation/navigator';
 import { DisplayDateTimePipe } from '../../components/display-forms.pipe';
 import { HideBrokenImageDirective } from '../../components/hide-broken-image.directive';
@@ -30,7 +32,7 @@ defineScreenElements();
 defineRefreshElements();
 defineSegment();
 defineSegmentButton();
-addIcons({ call });
+addIcons({ call: svgIcon(callSvg) });
 
 /** The user's visits, upcoming or completed; a row's business opens on its detail screen. */
 @Component({
@@ -59,6 +61,11 @@ export class MyScheduledPage implements OnInit, OnDestroy {
   private latestRequest = 0;
   private destroyed = false;
   private shownBefore = false;
+
+  constructor() {
+    // Its menu button needs the side menu.
+    inject(MenuTree).want();
+  }
 
   ngOnInit(): void {
     void this.initVisits();

@@ -1,7 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import arrowBackSvg from 'ionicons-svg/arrow-back.svg';
+import { svgIcon } from '../../components/ionic/svg-icon';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { Navigator } from '../../app/navigation/navigator';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
@@ -12,7 +13,7 @@ import { recoveryProblem } from './recovery-check';
 
 defineScreenElements();
 defineInput();
-addIcons({ arrowBack });
+addIcons({ arrowBack: svgIcon(arrowBackSvg) });
 
 const ANSWER_MS = 5000;
 

@@ -10,7 +10,13 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForwardCircle, camera, close, eye, eyeOff } from 'ionicons/icons';
+import arrowBackSvg from 'ionicons-svg/arrow-back.svg';
+import arrowForwardCircleSvg from 'ionicons-svg/arrow-forward-circle.svg';
+import cameraSvg from 'ionicons-svg/camera.svg';
+import closeSvg from 'ionicons-svg/close.svg';
+import eyeSvg from 'ionicons-svg/eye.svg';
+import eyeOffSvg from 'ionicons-svg/eye-off.svg';
+import { svgIcon } from '../../components/ionic/svg-icon';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { Navigator } from '../../app/navigation/navigator';
@@ -33,7 +39,14 @@ import { AccountForm, isNewAccount, isSocialAccount, newEndUser, photoAddress } 
 defineScreenElements();
 defineInput();
 defineCheckbox();
-addIcons({ arrowBack, camera, arrowForwardCircle, close, eye, eyeOff });
+addIcons({
+  arrowBack: svgIcon(arrowBackSvg),
+  camera: svgIcon(cameraSvg),
+  arrowForwardCircle: svgIcon(arrowForwardCircleSvg),
+  close: svgIcon(closeSvg),
+  eye: svgIcon(eyeSvg),
+  eyeOff: svgIcon(eyeOffSvg),
+});
 
 type TextField = 'eu_first_name' | 'eu_last_name' | 'eu_email' | 'eu_password';
 
@@ -87,7 +100,8 @@ export class RegEditPage implements OnInit, OnDestroy {
     if (this.isEdit) {
       // A copy: what is typed here stays here until it is saved, and a password never rides
       // along in another screen's request.
-      this.enduser = { ...(this.session.getLogin().obj ?? {}), eu_password: '' } as AccountForm;
+      const user = this.session.getLogin().obj;
+      if (user) this.enduser = { ...user, eu_password: '' };
     }
     this.photo.set(String(this.enduser.eu_photo ?? ''));
     // The title and both buttons stay blank for their first 200 ms by design of this screen, not to wait

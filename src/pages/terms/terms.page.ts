@@ -9,7 +9,8 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import arrowBackSvg from 'ionicons-svg/arrow-back.svg';
+import { svgIcon } from '../../components/ionic/svg-icon';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
@@ -20,7 +21,7 @@ import { termsRecord, termsText } from './terms-record';
 
 defineScreenElements();
 defineCard();
-addIcons({ arrowBack });
+addIcons({ arrowBack: svgIcon(arrowBackSvg) });
 
 @Component({
   selector: 'page-terms',

@@ -8,6 +8,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.
 import { PUSH_MESSAGING } from '../../platform/push/push.port';
 import { SECURE_STORE } from '../../platform/secure-store/secure-store.port';
 import { BackendRequests } from './backend-requests';
+import { HomeRequests } from './home-requests';
 import { LocalStore } from './local-store';
 import { NoticeEvents } from './notice-events';
 import { PushAndPosition } from './push-and-position';
@@ -56,6 +57,15 @@ export function provideAppServices(): Provider[] {
         ),
     },
     { provide: NoticeEvents, useFactory: () => new NoticeEvents() },
+    {
+      provide: HomeRequests,
+      useFactory: () =>
+        new HomeRequests({
+          requests: inject(BackendRequests),
+          session: inject(Session),
+          pushAndPosition: inject(PushAndPosition),
+        }),
+    },
   ];
 }
 

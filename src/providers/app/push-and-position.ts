@@ -24,6 +24,9 @@ export class PushAndPosition {
   private readonly fix = signal<Position>({ lat: 0, lng: 0 });
   /** The last known position (0, 0 when none): a live map follows it. */
   readonly position: Signal<Position> = this.fix.asReadonly();
+  private settle: () => void = () => undefined;
+  /** Resolves with the first registration's result, whatever it is, or when none will run. */
+  readonly registrationSettled = new Promise<void>((resolve) => (this.settle = resolve));
 
   constructor(
     private readonly device: DeviceInfo,
@@ -49,6 +52,19 @@ export class PushAndPosition {
   }
 
   async registerPush(): Promise<void> {
+    try {
+      await this.register();
+    } finally {
+      this.settle();
+    }
+  }
+
+  /** This start registers no push: whoever waits for the token goes on with the one stored. */
+  skipRegistration(): void {
+    this.settle();
+  }
+
+  private async register(): Promise<void> {
     if (!this.device.isNative) {
       this.log.warn(PUSH_UNAVAILABLE_WARNING);
       return;

@@ -375,6 +375,28 @@ describe('push and position', () => {
     expect(store.get('token')).toBe('old');
   });
 
+  it('settles the first registration once its token is stored, and also when it fails or never runs', async () => {
+    const settledAt = async (push: PushAndPosition, run: () => Promise<void> | void) => {
+      let settled = false;
+      void push.registrationSettled.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await run();
+      await Promise.resolve();
+      return settled;
+    };
+    const android = makeServices();
+    const androidPush = android.app.pushAndPosition;
+    expect(await settledAt(androidPush, () => androidPush.registerPush())).toBe(true);
+    expect(android.store.get('token')).toBe('fake-push-token');
+    const failing = makeServices({ platform: 'ios' });
+    failing.push.setPermission('fail');
+    const failingPush = failing.app.pushAndPosition;
+    expect(await settledAt(failingPush, () => failingPush.registerPush())).toBe(true);
+    const skipped = makeServices().app.pushAndPosition;
+    expect(await settledAt(skipped, () => skipped.skipRegistration())).toBe(true);
+  });
+
   it('each fix is stored and becomes the position a live map follows; a restart starts from the stored one', () => {
     const { app, geolocation, store } = makeServices();
     app.pushAndPosition.startPositionTracking();

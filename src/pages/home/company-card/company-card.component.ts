@@ -1,7 +1,10 @@
 import { TranslatePipe } from '@ngx-translate/core';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { call, car, map } from 'ionicons/icons';
+import callSvg from 'ionicons-svg/call.svg';
+import carSvg from 'ionicons-svg/car.svg';
+import mapSvg from 'ionicons-svg/map.svg';
+import { svgIcon } from '../../../components/ionic/svg-icon';
 import { HideBrokenImageDirective } from '../../../components/hide-broken-image.directive';
 import { StarRatingComponent } from '../../../components/star-rating/star-rating.component';
 import type { ClientCompany } from '../../../contract';
@@ -10,7 +13,7 @@ import { CARD_HEIGHT } from './card-height';
 
 defineScreenElements();
 
-addIcons({ car, map, call });
+addIcons({ car: svgIcon(carSvg), map: svgIcon(mapSvg), call: svgIcon(callSvg) });
 
 /** One business in a listing: tapping the first row opens it; the second row holds actions. */
 @Component({

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { PushMessage } from '../../../platform/push/push.port';
 import { BackendRequests } from '../../../providers/app/backend-requests';
+import { HomeRequests } from '../../../providers/app/home-requests';
 import { PushAndPosition } from '../../../providers/app/push-and-position';
 import { LoginRecord } from '../../../providers/app/records';
 import { loose } from '../../../testing/loose';
@@ -19,6 +20,7 @@ class FakeApp {
 
   getLogin = () => this.login;
   pushToken = () => this.store['token'] ?? '-1';
+  registrationSettled = Promise.resolve();
   onNotifications = () => this.pushes.asObservable();
   getQuery = (endpoint: string, body: object) => this.request('getQuery', endpoint, body);
   getQueryWithId = (endpoint: string, body: object) => this.request('getQueryWithId', endpoint, body);
@@ -41,12 +43,18 @@ class FakeApp {
 
 /** The fake stands in for each of the three services. */
 function services() {
-  return {
+  const three = {
     requests: app as unknown as BackendRequests,
     session: app as unknown as Session,
     pushAndPosition: app as unknown as PushAndPosition,
   };
+  return { ...three, home: new HomeRequests(three) };
 }
+
+/** The token send follows the registration result, a few microtasks after the list request. */
+const settled = async () => {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+};
 
 const LIST = 'push_notifications/get_notifs_of_user';
 const TOKEN = 'realtime/set_access_token_app';
@@ -84,14 +92,15 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('refreshing the list', () => {
-  it('sends the token and the list request together, then shows the rows and the backend’s count', async () => {
+  it('sends the list request and the token together, then shows the rows and the backend’s count', async () => {
     app.store['token'] = 'push-abc';
     const notices = controller();
     notices.refreshNotifications();
+    await settled();
 
     expect(app.sent.map((r) => [r.kind, r.endpoint, r.body])).toEqual([
-      ['getQueryToken', TOKEN, { token_user_id: '7', token: 'push-abc' }],
       ['getQueryWithId', LIST, { eu_id: '70' }],
+      ['getQueryToken', TOKEN, { token_user_id: '7', token: 'push-abc' }],
     ]);
     await app.lastTo(LIST).answer({ status: 'OK', data: [{ pnm_id: 1 }, 'junk', null], count: '5' });
     expect(notices.n()).toEqual([{ pnm_id: 1 }]);
@@ -113,14 +122,16 @@ describe('refreshing the list', () => {
     }
   });
 
-  it('sends "-1" without a stored token, and nothing at all when signed out', () => {
+  it('sends "-1" without a stored token, and nothing at all when signed out', async () => {
     const notices = controller();
     notices.refreshNotifications();
+    await settled();
     expect(app.lastTo(TOKEN).body.token).toBe('-1');
 
     app.sent.length = 0;
     app.login = { id: '-1' };
     notices.refreshNotifications();
+    await settled();
     expect(app.sent).toEqual([]);
     expect([notices.notifCount(), notices.notifStatus()]).toEqual([0, NOTICES_LOADING]);
   });
@@ -142,11 +153,14 @@ describe('refreshing the list', () => {
   it('refreshes at start and every five minutes until stopped; a reply after stop changes nothing', async () => {
     const notices = controller();
     notices.start();
-    expect(app.endpoints()).toEqual([TOKEN, LIST]);
+    await settled();
+    expect(app.endpoints()).toEqual([LIST, TOKEN]);
     vi.advanceTimersByTime(NOTICE_REFRESH_MS - 1);
+    await settled();
     expect(app.endpoints()).toHaveLength(2);
     vi.advanceTimersByTime(1);
-    expect(app.endpoints()).toEqual([TOKEN, LIST, TOKEN, LIST]);
+    await settled();
+    expect(app.endpoints()).toEqual([LIST, TOKEN, LIST, TOKEN]);
 
     notices.stop();
     await app.lastTo(LIST).answer({ status: 'OK', data: [{ pnm_id: 9 }], count: 1 });
@@ -180,7 +194,8 @@ describe('opening a notice', () => {
     expect(app.endpoints()).toEqual([MARK]);
     notices.markRead(loose({ pnm_id: 1 }));
     await app.lastTo(MARK).answer({ status: 'OK' });
-    expect(app.endpoints()).toEqual([MARK, MARK, TOKEN, LIST]);
+    await settled();
+    expect(app.endpoints()).toEqual([MARK, MARK, LIST, TOKEN]);
   });
 
   it('ignores a second tap while the first opens its screen', async () => {
@@ -208,7 +223,7 @@ describe('push messages', () => {
   async function started(): Promise<NotificationsController> {
     const notices = controller();
     notices.start();
-    await Promise.resolve();
+    await settled();
     app.sent.length = 0;
     return notices;
   }
@@ -219,7 +234,8 @@ describe('push messages', () => {
     app.pushes.next({ body: 'Abierto', tap: true });
     expect(toasts).toEqual(['<b>Hola</b>', 'Abierto']);
     expect(shown).toBe(1);
-    expect(app.endpoints()).toEqual([TOKEN, LIST]);
+    await settled();
+    expect(app.endpoints()).toEqual([LIST, TOKEN]);
 
     android.stop();
     platform = 'ios';

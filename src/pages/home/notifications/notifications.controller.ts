@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { PushMessage } from '../../../platform/push/push.port';
 import { BackendRequests, PushAndPosition, Session } from '../../../providers/app/app-services';
+import { HomeRequests } from '../../../providers/app/home-requests';
 import type { PushNotice } from '../../../contract';
 import { isOk, isSignedIn, Reply } from '../../../providers/app/records';
 
@@ -17,6 +18,8 @@ export interface NotificationsHost {
   requests: BackendRequests;
   session: Session;
   pushAndPosition: PushAndPosition;
+  /** The list and the token send; the first of each may already be on its way from start-up. */
+  home: HomeRequests;
   /** Resolves once the phone platform is ready; the push subscription waits for it. */
   platformReady: () => Promise<unknown>;
   /** iOS shows the phone's own banner, so no toast there. */
@@ -71,20 +74,14 @@ export class NotificationsController {
     if (this.stopped || !isSignedIn(login)) return Promise.resolve();
     this.sendToken();
     this.notifStatus.set(NOTICES_LOADING);
-    return this.host.requests
-      .getQueryWithId('push_notifications/get_notifs_of_user', { eu_id: login.obj?.eu_id })
-      .then((reply) => {
-        if (!this.stopped) this.showReply(reply);
-      });
+    return this.host.home.send('notices').then((reply) => {
+      if (!this.stopped) this.showReply(reply);
+    });
   }
 
   sendToken(): void {
-    const { requests, session, pushAndPosition } = this.host;
-    void requests
-      .getQueryToken('realtime/set_access_token_app', {
-        token_user_id: session.getLogin().id,
-        token: pushAndPosition.pushToken(),
-      })
+    void this.host.home
+      .send('token')
       .then((reply) => console.info('Push token sent:', isOk(reply) ? 'OK' : 'not accepted'));
   }
 
