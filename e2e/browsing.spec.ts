@@ -11,7 +11,8 @@ test.describe('side menu', () => {
     await openMenu(page);
     const menu = page.locator('ion-menu');
     await expect(menu.locator('.user-name')).toHaveText('Ana Rivera');
-    // The demo account has no photo of its own: the header shows the logo once, not a second copy.
+    // The demo user has no photo of its own: the logo stands alone, not beside a second copy of itself.
+    await expect(menu.locator('.pictures img')).toHaveAttribute('src', /talvo_round\.jpg$/);
     await expect(menu.locator('.user-picture')).toHaveCount(0);
     await shot(page, 'menu');
 

@@ -9,6 +9,13 @@ import { issueSession } from '../web/session.js';
 /** This run's uploads folder (draw-pictures-once.ts): the demo pictures are drawn once, later seeds find them. */
 export const TEST_UPLOADS = inject('testUploads');
 
+/**
+ * The bound of a test that waits for a child process to say something or to exit: node, tsx and the
+ * server's modules load first, which on a loaded machine takes far longer than a usual test. A child that
+ * hangs still fails the test.
+ */
+export const CHILD_PROCESS_WAIT = { timeout: 90_000 };
+
 export interface TestServer extends BuiltServer {
   dir: string;
   /** POST /api/<route> with a JSON body; returns status code and parsed reply. */
