@@ -28,6 +28,8 @@ const SHEET_SIZE = {
   '--min-width': '300px',
   '--height': 'fit-content',
   '--border-radius': '12px',
+  // Our surface, not the grey Ionic's dark iOS palette gives modals: the wheels fade into it.
+  '--background': 'var(--talvo-surface)',
 };
 
 const wheel = (presentation: 'date' | 'time', label: string, options: VisitPickerOptions) => {
