@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createNotice } from '../server/services/notices';
-import { addCompanies, DEMO, openSignedIn, openTestListing, signIn } from './flows';
+import { addCompanies, chooseSubcategory, DEMO, openSignedIn, openTestListing, setVisitPicker, signIn } from './flows';
 import { expect, expectAccessible, shot, test } from './harness/test';
 
 // Every screen and overlay, checked by axe and photographed at 390×844: in English in each colour scheme on
@@ -102,7 +102,7 @@ for (const { scheme, language, tag } of PASSES) {
       await check(page, 'search-listing');
 
       await page.locator('page-home ion-menu-button').click();
-      await page.locator('ion-menu ion-item.subcategory').first().click();
+      await chooseSubcategory(page, language.tag === 'es' ? 'Restaurantes' : 'Restaurants');
       await expect(cards(page).first()).toBeVisible();
       await settle(page);
       await check(page, 'listing');
@@ -112,7 +112,7 @@ for (const { scheme, language, tag } of PASSES) {
     test('detail and map pass axe', async ({ app, page, request, backend }) => {
       await openSignedIn(app, request, backend);
       await page.locator('page-home ion-menu-button').click();
-      await page.locator('ion-menu ion-item.subcategory').first().click();
+      await chooseSubcategory(page, language.tag === 'es' ? 'Restaurantes' : 'Restaurants');
       await cards(page).first().locator('.head').click();
       await expect(page.locator('page-detail')).toBeVisible();
       await settle(page);
@@ -184,19 +184,15 @@ for (const { scheme, language, tag } of PASSES) {
       await openTestListing(page, category, language.tag === 'es');
       await cards(page).first().locator('.head').click();
       const detail = page.locator('page-detail');
-      await expect(detail.locator('button.picker-value')).toBeVisible();
+      await expect(detail.locator('ion-item.schedule')).toBeVisible();
       await settle(page);
       await check(page, 'detail-visits');
 
-      await detail.locator('button.picker-value').click();
-      const picker = page.locator('ion-modal ion-datetime');
-      await expect(picker).toBeVisible();
+      await detail.locator('ion-item.schedule').click();
+      await setVisitPicker(page, '2027-12-24T11:05:00');
       await settle(page);
       await check(page, 'visit-picker');
-      await picker.evaluate((el: HTMLIonDatetimeElement) => {
-        el.value = '2027-12-24T21:05:00';
-        return el.confirm(true);
-      });
+      await page.locator('ion-modal.visit-picker ion-button.done').click();
       const purpose = page.locator('ion-alert').last();
       await overlayShown(page, 'ion-alert');
       await check(page, 'visit-purpose');

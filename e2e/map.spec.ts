@@ -166,9 +166,9 @@ test.describe('map view', () => {
     expect(await fakes.urlOpener.opened()).toEqual([]);
   });
 
-  for (const [locale, text] of [
-    ['en-US', 'The map cannot be shown right now. Directions still work.'],
-    ['es-ES', 'El mapa no se puede mostrar ahora. Las indicaciones siguen funcionando.'],
+  for (const [locale, text, directions] of [
+    ['en-US', 'The map cannot be shown right now. Directions still work.', 'Directions'],
+    ['es-ES', 'El mapa no se puede mostrar ahora. Las indicaciones siguen funcionando.', 'Cómo llegar'],
   ] as const) {
     test.describe(`in ${locale}`, () => {
       test.use({ locale });
@@ -187,7 +187,7 @@ test.describe('map view', () => {
           await expect(map.locator('.map')).toBeHidden();
 
           await fakes.navLauncher.setGoogleMaps(false);
-          await map.getByRole('button', { name: 'Directions' }).click();
+          await map.getByRole('button', { name: directions }).click();
           const url = fakePlatform === 'ios' ? 'maps://?q=10.5,-20.25' : 'geo:0,0?q=10.5,-20.25(Caf%C3%A9%20Sol)';
           await expect.poll(() => fakes.urlOpener.opened()).toEqual([url]);
           expect(app.pageErrors).toEqual([]);

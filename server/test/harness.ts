@@ -19,7 +19,11 @@ export const CHILD_PROCESS_WAIT = { timeout: 90_000 };
 export interface TestServer extends BuiltServer {
   dir: string;
   /** POST /api/<route> with a JSON body; returns status code and parsed reply. */
-  post(route: string, body?: unknown): Promise<{ statusCode: number; json: any; text: string }>;
+  post(
+    route: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<{ statusCode: number; json: any; text: string }>;
 }
 
 /** A server on its own fresh, seeded database in a temporary folder (removed on close). */
@@ -42,11 +46,11 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
   return {
     ...server,
     dir,
-    async post(route, body = {}) {
+    async post(route, body = {}, headers = {}) {
       const reply = await server.app.inject({
         method: 'POST',
         url: `/api/${route}`,
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...headers },
         payload: typeof body === 'string' ? body : JSON.stringify(body),
       });
       return { statusCode: reply.statusCode, json: reply.json(), text: reply.body };
