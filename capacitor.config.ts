@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'app.talvo.directory',
   appName: 'Talvo',
-  webDir: 'www',
+  webDir: 'phone/www',
   plugins: {
     // The app hides the splash once it is ready; until then it shows the brand colour, as the status bar does.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#bd5c02' },

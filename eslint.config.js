@@ -6,12 +6,19 @@ import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Routes validate, take the session, call a service and reply: the SQL lives in services/.
+const SQL_IN_SERVICES = {
+  selector: 'CallExpression > MemberExpression.callee[property.name=/^(prepare|transaction|pragma)$/]',
+  message: 'SQL belongs in server/services/, prepared once (db/prepared.ts).',
+};
+
 export default defineConfig(
   {
     ignores: [
       'www/',
       'bench/blank/www/',
       'bench/cdk-list/www/',
+      'phone/www/',
       'bench/out/',
       'data/',
       'test-results/',
@@ -61,6 +68,48 @@ export default defineConfig(
     files: ['src/**/*.ts', 'bench/blank/src/**/*.ts'],
     extends: [angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+  },
+  {
+    files: ['server/routes/**/*.ts', 'server/web/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', SQL_IN_SERVICES],
+    },
+  },
+  {
+    // An endpoint registered around the contract would skip its body check and its reply schema.
+    // (A later block's rule setting replaces an earlier one's, so the SQL rule is named again.)
+    files: ['server/routes/**/*.ts'],
+    ignores: ['server/routes/endpoint.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        SQL_IN_SERVICES,
+        {
+          selector:
+            'CallExpression > MemberExpression.callee[property.name=/^(get|post|put|patch|delete|route)$/][object.name="app"]',
+          message: 'Register endpoints with postEndpoint (routes/endpoint.ts), from the contract.',
+        },
+      ],
+    },
+  },
+  {
+    // The app takes only types from the contract: its schemas, and TypeBox with them, stay out of the bundle.
+    files: ['src/**/*.ts'],
+    ignores: ['src/contract/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract', '**/contract/**', '@sinclair/typebox', '@sinclair/typebox/**'],
+              allowTypeImports: true,
+              message: 'Import the contract with `import type`: its schemas are for the backend.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.html', 'bench/blank/src/**/*.html'],

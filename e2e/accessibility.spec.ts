@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createNotice } from '../server/services/notices';
-import { addCompanies, DEMO, openSignedIn, openTestListing, signIn } from './flows';
+import { addCompanies, chooseSubcategory, DEMO, openSignedIn, openTestListing, setVisitPicker, signIn } from './flows';
 import { expect, expectAccessible, shot, test } from './harness/test';
 
 // Every screen and overlay, checked by axe and photographed at 390×844: in English in each colour scheme on
@@ -102,7 +102,7 @@ for (const { scheme, language, tag } of PASSES) {
       await check(page, 'search-listing');
 
       await page.locator('page-home ion-menu-button').click();
-      await page.locator('ion-menu ion-item.subcategory').first().click();
+      await chooseSubcategory(page, language.tag === 'es' ? 'Restaurantes' : 'Restaurants');
       await expect(cards(page).first()).toBeVisible();
       await settle(page);
       await check(page, 'listing');
@@ -112,7 +112,7 @@ for (const { scheme, language, tag } of PASSES) {
     test('detail and map pass axe', async ({ app, page, request, backend }) => {
       await openSignedIn(app, request, backend);
       await page.locator('page-home ion-menu-button').click();
-      await page.locator('ion-menu ion-item.subcategory').first().click();
+      await chooseSubcategory(page, language.tag === 'es' ? 'Restaurantes' : 'Restaurants');
       await cards(page).first().locator('.head').click();
       await expect(page.locator('page-detail')).toBeVisible();
       await settle(page);
@@ -134,14 +134,15 @@ for (const { scheme, language, tag } of PASSES) {
       await app.open();
       const login = page.locator('ion-modal page-login');
       await expect(login.locator('form ion-button[type="submit"]')).toHaveText(/\S/);
-      await login.locator('ion-content > ion-button').nth(-2).click();
+      await login.locator('ion-content .ways-out ion-button').first().click();
       await expect(page.locator('page-pass-recovery')).toBeVisible();
       await settle(page);
       await check(page, 'recovery');
       await leave(page, 'page-pass-recovery');
 
-      await login.locator('ion-content > ion-button').last().click();
-      await expect(page.locator('page-reg-edit')).toBeVisible();
+      await login.locator('ion-content .ways-out ion-button').last().click();
+      // The title, which names the dialog, is written a moment after the screen opens.
+      await expect(page.locator('page-reg-edit ion-title')).toHaveText(/\S/);
       await settle(page);
       await check(page, 'registration');
       expect(app.pageErrors).toEqual([]);
@@ -152,7 +153,7 @@ for (const { scheme, language, tag } of PASSES) {
       await page.locator('page-home ion-header ion-buttons[slot="end"] ion-button').last().click();
       await overlayShown(page, 'ion-action-sheet');
       await page.locator('ion-action-sheet button').first().click();
-      await expect(page.locator('page-reg-edit')).toBeVisible();
+      await expect(page.locator('page-reg-edit .page-title')).toHaveText(/\S/);
       await settle(page);
       await check(page, 'profile');
       await leave(page, 'page-reg-edit');
@@ -183,19 +184,15 @@ for (const { scheme, language, tag } of PASSES) {
       await openTestListing(page, category, language.tag === 'es');
       await cards(page).first().locator('.head').click();
       const detail = page.locator('page-detail');
-      await expect(detail.locator('button.picker-value')).toBeVisible();
+      await expect(detail.locator('ion-item.schedule')).toBeVisible();
       await settle(page);
       await check(page, 'detail-visits');
 
-      await detail.locator('button.picker-value').click();
-      const picker = page.locator('ion-modal ion-datetime');
-      await expect(picker).toBeVisible();
+      await detail.locator('ion-item.schedule').click();
+      await setVisitPicker(page, '2027-12-24T11:05:00');
       await settle(page);
       await check(page, 'visit-picker');
-      await picker.evaluate((el: HTMLIonDatetimeElement) => {
-        el.value = '2027-12-24T21:05:00';
-        return el.confirm(true);
-      });
+      await page.locator('ion-modal.visit-picker ion-button.done').click();
       const purpose = page.locator('ion-alert').last();
       await overlayShown(page, 'ion-alert');
       await check(page, 'visit-purpose');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, loginScreen, openMenu, openSignedIn } from './flows';
-import { expect, test } from './harness/test';
+import { expect, shot, test } from './harness/test';
 
 // Words of the English texts these screens once showed; none belongs in a Spanish one. Brand names,
 // the build label and the backend's own data (names, addresses, terms text in fields) are not read.
@@ -93,6 +93,7 @@ function visibleTexts(page: Page, screen: string): Promise<string[]> {
 }
 
 async function expectNoEnglish(page: Page, screen: string, where = screen): Promise<void> {
+  await shot(page, `es-${where.replace(/^page-/, '').replace(/\W+/g, '-')}`);
   const found = (await visibleTexts(page, screen)).filter((text) => {
     const words = text
       .replace(ALLOWED, ' ')

@@ -57,7 +57,8 @@ test.describe('registration', () => {
 });
 
 test.describe('desktop window', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  // A desktop browser: the web platform, which shows the Apple button too.
+  test.use({ viewport: { width: 1280, height: 800 }, fakePlatform: 'web' });
 
   test('the login card shows every way out without scrolling', async ({ app, page }) => {
     await app.open();
@@ -65,6 +66,7 @@ test.describe('desktop window', () => {
     await shot(page, 'login-desktop');
     const login = page.locator('page-login');
     const content = login.locator('ion-content');
+    await expect(login.getByRole('button', { name: 'Sign in with Apple' })).toBeVisible();
     for (const name of ['Sign in with Facebook', 'Recover Password', 'Register']) {
       await expect(login.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
     }

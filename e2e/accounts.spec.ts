@@ -175,7 +175,7 @@ test.describe('profile of a social account', () => {
   }) => {
     const api = (endpoint: string, data: object) =>
       request.post(new URL(`api/${endpoint}`, backend.url).href, { data }).then((r) => r.json());
-    const registered = await api(REGISTER, {
+    await api(REGISTER, {
       eu_id: -1,
       eu_email: 'gina@talvo.app',
       eu_password: 'gina-pass-1',
@@ -187,8 +187,8 @@ test.describe('profile of a social account', () => {
     const picture = 'https://lh3.googleusercontent.com/a/gina';
     backend
       .db()
-      .prepare("UPDATE end_users SET eu_login = 'Google', eu_photo = ? WHERE eu_id = ?")
-      .run(picture, registered.data.eu_id);
+      .prepare("UPDATE end_users SET eu_login = 'Google', eu_photo = ? WHERE eu_email = ?")
+      .run(picture, 'gina@talvo.app');
     const user = (
       await api('appusers/checklogin', { app_id: -1, app_email: 'gina@talvo.app', app_password: 'gina-pass-1' })
     ).data;

@@ -1,5 +1,5 @@
 import { insertCompany, insertSubcategory, removeVideos } from '../server/seed/fixtures';
-import { LOGIN_KEY, openMenu, signInAsDemo } from './flows';
+import { chooseSubcategory, LOGIN_KEY, openMenu, signInAsDemo } from './flows';
 import { expect, readStore, seedStore, shot, test } from './harness/test';
 
 const cards = (page: import('@playwright/test').Page) => page.locator('page-home app-company-card');
@@ -11,18 +11,23 @@ test.describe('side menu', () => {
     await openMenu(page);
     const menu = page.locator('ion-menu');
     await expect(menu.locator('.user-name')).toHaveText('Ana Rivera');
-    await expect(menu.locator('.user-picture')).toHaveAttribute('src', 'assets/imgs/talvo_round.jpg');
+    // The demo user has no photo of its own: the logo stands alone, not beside a second copy of itself.
+    await expect(menu.locator('.pictures img')).toHaveAttribute('src', /talvo_round\.jpg$/);
+    await expect(menu.locator('.user-picture')).toHaveCount(0);
     await shot(page, 'menu');
 
     const food = menu.locator('ion-item.category', { hasText: 'Food & Drink' });
     const health = menu.locator('ion-item.category', { hasText: 'Health' });
     const restaurants = menu.locator('ion-item.subcategory', { hasText: 'Restaurants' });
     const dentists = menu.locator('ion-item.subcategory', { hasText: 'Dentists' });
-    await expect(restaurants).toBeVisible();
-    await expect(dentists).toBeVisible();
+    // Every category starts closed; the first tap on a header opens it, and closes the one open before.
+    await expect(restaurants).toHaveCount(0);
+    await expect(dentists).toHaveCount(0);
+    await expect(food.locator('button')).toHaveAttribute('aria-expanded', 'false');
     await food.click();
     await expect(restaurants).toBeVisible();
-    await expect(dentists).toBeVisible();
+    await expect(food.locator('button')).toHaveAttribute('aria-expanded', 'true');
+    await expect(dentists).toHaveCount(0);
     await health.click();
     await expect(restaurants).toHaveCount(0);
     await expect(dentists).toBeVisible();
@@ -69,7 +74,7 @@ test.describe('side menu', () => {
     await signInAsDemo(page);
     for (const name of ['Restaurants', 'Dentists', 'Cafés']) {
       await openMenu(page);
-      await page.locator('ion-menu ion-item.subcategory', { hasText: name }).click();
+      await chooseSubcategory(page, name);
       await expect(page.locator('page-home ion-title')).toHaveText(name);
     }
     await expect(page.locator('page-home')).toHaveCount(1);
@@ -111,7 +116,7 @@ test.describe('side menu', () => {
       await expect(page.locator('page-home ion-title')).toHaveText('Inicio');
       await openMenu(page);
       await expect(page.locator('ion-menu ion-item.category').first()).toHaveText(/Comida y bebida/);
-      await page.locator('ion-menu ion-item.subcategory', { hasText: 'Cafeterías' }).click();
+      await chooseSubcategory(page, 'Cafeterías');
       await expect(page.locator('page-home ion-title')).toHaveText('Cafeterías');
     });
   });
@@ -128,7 +133,7 @@ test.describe('home view and cards', () => {
     await page.locator('ion-action-sheet button', { hasText: 'Costa' }).click();
     await expect.poll(() => readStore(page, 'zone_id')).toBe('4');
     await openMenu(page);
-    await page.locator('ion-menu ion-item.subcategory', { hasText: 'Restaurants' }).click();
+    await chooseSubcategory(page, 'Restaurants');
     await expect(page.locator('page-home ion-title')).toHaveText('Restaurants');
     const listing = app.apiRequests
       .filter((r) => r.endpoint === 'clientcompanies/get_all_clientcompanies_by_sub')
@@ -180,7 +185,7 @@ test.describe('home view and cards', () => {
     await app.open();
     await signInAsDemo(page);
     await openMenu(page);
-    await page.locator('ion-menu ion-item.subcategory', { hasText: 'Test kitchens' }).click();
+    await chooseSubcategory(page, 'Test kitchens');
     const silent = cards(page).filter({ hasText: 'Silent Kitchen' });
     const far = cards(page).filter({ hasText: 'Far Kitchen' });
     await expect(far.locator('img.avatar')).toHaveAttribute('src', /\/uploads\/far\.jpg$/);
@@ -200,7 +205,7 @@ test.describe('home view and cards', () => {
       await app.open();
       await signInAsDemo(page);
       await openMenu(page);
-      await page.locator('ion-menu ion-item.subcategory', { hasText: 'Restaurants' }).click();
+      await chooseSubcategory(page, 'Restaurants');
       await expect(cards(page).first()).toBeVisible();
       await expect(page.locator('page-home .distance')).toHaveCount(0);
       const listing = app.apiRequests.find((r) => r.endpoint === 'clientcompanies/get_all_clientcompanies_by_sub');

@@ -163,7 +163,7 @@ test.describe('company detail', () => {
   test.describe('in Spanish', () => {
     test.use({ locale: 'es-ES' });
 
-    test('shows the Spanish texts with no fall-back, Spanish headings and the fixed English day labels', async ({
+    test('shows the Spanish texts with no fall-back, Spanish headings and Spanish day labels', async ({
       app,
       page,
       request,
@@ -184,15 +184,15 @@ test.describe('company detail', () => {
       await expect(detail.getByText('2x1')).toHaveCount(0);
       await expect(detail.locator('.row', { hasText: 'Teléfono:' })).toBeVisible();
       await expect(detail.locator('.hours dt')).toHaveText([
-        'Monday',
-        'Tuesday',
-        'Wed.',
-        'Thursday',
-        'Friday',
-        'Saturday',
-        'Sunday',
+        'Lunes',
+        'Martes',
+        'Miércoles',
+        'Jueves',
+        'Viernes',
+        'Sábado',
+        'Domingo',
       ]);
-      await expect(detail.locator('.hours .day').nth(1)).toHaveText('TuesdayClosed');
+      await expect(detail.locator('.hours .day').nth(1)).toHaveText('MartesCerrado');
       await expect(detail.locator('.actions ion-item.favourite')).toHaveText('Marcar Favorito');
       await shot(page, 'detail-es');
     });

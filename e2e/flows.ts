@@ -89,6 +89,40 @@ export async function openSignedIn(
   return user;
 }
 
+/** Sets the open visit picker's date and time wheels to `value` ("2027-12-24T11:05:00"), as a user would turn them. */
+export async function setVisitPicker(page: Page, value: string): Promise<void> {
+  const modal = page.locator('ion-modal.visit-picker');
+  await expect(modal.locator('ion-datetime.visit-date')).toBeVisible();
+  for (const wheel of ['visit-date', 'visit-time']) {
+    await modal.locator(`ion-datetime.${wheel}`).evaluate((el: HTMLIonDatetimeElement, v) => {
+      el.value = v;
+      el.dispatchEvent(new CustomEvent('ionChange', { detail: { value: v } }));
+    }, value);
+  }
+}
+
+/** The demo catalogue's subcategories by the category that holds them (the menu starts with all closed). */
+const DEMO_CATEGORY_OF: Record<string, string> = {
+  Restaurants: 'Food & Drink',
+  Cafés: 'Food & Drink',
+  Bakeries: 'Food & Drink',
+  'Test kitchens': 'Food & Drink',
+  Dentists: 'Health',
+  Cafeterías: 'Comida y bebida',
+  Restaurantes: 'Comida y bebida',
+};
+
+/**
+ * In the open menu, opens the category holding `subcategory` (unless it is open already) and taps the
+ * subcategory. `category` defaults to the demo catalogue's.
+ */
+export async function chooseSubcategory(page: Page, subcategory: string, category = DEMO_CATEGORY_OF[subcategory]) {
+  const menu = page.locator('ion-menu');
+  const header = menu.locator('ion-item.category', { hasText: category }).locator('button.category-toggle');
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await menu.locator('ion-item.subcategory', { hasText: subcategory }).click();
+}
+
 /** Menu -> the category -> its subcategory: the listing of the companies added there. */
 export async function openTestListing(page: Page, category: TestCategory, spanish = false): Promise<void> {
   await page.locator('page-home ion-menu-button').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openSignedIn } from './flows';
+import { chooseSubcategory, openSignedIn } from './flows';
 import { expect, failEndpoint, shot, test } from './harness/test';
 
 const cards = (page: Page) => page.locator('page-home app-company-card');
@@ -27,7 +27,8 @@ async function openMenuEntry(page: Page, selector: string, text?: string): Promi
 test('a failed listing offers to try again, and a pull brings the cards', async ({ app, page, request, backend }) => {
   await openSignedIn(app, request, backend);
   await failEndpoint(page, 'clientcompanies/get_all_clientcompanies_by_sub', 'error500');
-  await openMenuEntry(page, 'ion-menu ion-item.subcategory', 'Restaurants');
+  await page.locator('page-home ion-menu-button').click();
+  await chooseSubcategory(page, 'Restaurants');
   await expect(page.locator('page-home h2.empty')).toHaveText('No Results');
   await expect(page.locator('page-home .retry')).toHaveText('Try again');
   await shot(page, 'listing-failed');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createNotice } from '../server/services/notices';
-import { backoffice, DEMO, openSignedIn } from './flows';
+import { backoffice, chooseSubcategory, DEMO, openSignedIn } from './flows';
 import { expect, failEndpoint, shot, test, type Backend } from './harness/test';
 
 const LIST = 'push_notifications/get_notifs_of_user';
@@ -57,7 +57,7 @@ test.describe('notifications', () => {
       await expect(code.locator('.body')).toHaveText('Your Request Code is: K7Q2-99');
       await expect(gen.locator('.body b')).toHaveText('2x1');
       await expect(gen.locator('img.picture')).toHaveAttribute('src', /uploads\/.+\.jpg$/);
-      await expect(listing(page).locator('ion-title')).toHaveText('Home');
+      await expect(listing(page).locator('ion-title')).toHaveText('Notifications');
       await expect
         .poll(() => admin.locator('img.picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBeGreaterThan(0);
@@ -101,7 +101,7 @@ test.describe('notifications', () => {
       await expect(detail.locator('.page-title')).toHaveText('Café Sol');
       await expect(detail.locator('.ranking-code')).toHaveCount(0);
       await detail.getByRole('button', { name: 'Back', exact: true }).click();
-      await expect(badge(page)).toHaveText('0');
+      await expect(badge(page)).toHaveCount(0);
       expect(await page.evaluate(() => (window as { ranMarkup?: boolean }).ranMarkup)).toBeUndefined();
       expect(app.pageErrors).toEqual([]);
     },
@@ -116,8 +116,8 @@ test.describe('notifications', () => {
     await page.clock.install();
     await openSignedIn(app, request, backend);
     await bell(page).click();
-    await expect(listing(page).locator('app-notification-list .status')).toHaveText('Loading...');
-    await expect(badge(page)).toHaveText('0');
+    await expect(listing(page).locator('app-notification-list .status')).toHaveText('No active notifications found');
+    await expect(badge(page)).toHaveCount(0);
 
     backoffice(backend, 'send-notice', 'admin', '--to', DEMO.email, '--message', 'Maintenance tonight');
     await page.clock.fastForward('05:00');
@@ -128,7 +128,7 @@ test.describe('notifications', () => {
     await failEndpoint(page, LIST, 'error500');
     await page.clock.fastForward('05:00');
     await expect(listing(page).locator('app-notification-list .status')).toHaveText('No active notifications found');
-    await expect(badge(page)).toHaveText('0');
+    await expect(badge(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
@@ -153,7 +153,7 @@ test.describe('notifications', () => {
 
       // Tapped while the detail screen lies on top: the listing below switches to its list.
       await listing(page).locator('ion-menu-button').click();
-      await page.locator('ion-menu ion-item.subcategory', { hasText: 'Cafés' }).click();
+      await chooseSubcategory(page, 'Cafés');
       await expect(listing(page).locator('ion-title')).toHaveText('Cafés');
       await listing(page).locator('app-company-card button.head').first().click();
       const detail = page.locator('page-detail');
@@ -180,7 +180,7 @@ test.describe('notifications', () => {
       const name = subcategories[choice % subcategories.length];
       await listing(page).locator('ion-menu-button').click();
       // However far the menu has slid in when the choice lands, the choice closes it.
-      await page.locator('ion-menu ion-item.subcategory', { hasText: name }).click();
+      await chooseSubcategory(page, name);
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await expect(page.locator('page-home')).toHaveCount(1);
       await expect(listing(page).locator('ion-title')).toHaveText(name);

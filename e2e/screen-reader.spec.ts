@@ -37,12 +37,15 @@ test(
 
     const home = page.locator('page-home');
     await expect(home.getByRole('heading', { name: 'Home' })).toBeVisible();
+    // The menu button shows once the side menu has loaded, after the home itself.
+    await expect(home.getByRole('button', { name: 'Menu' })).toBeVisible();
     const homeTree = await tree(page, home, 'home');
     for (const name of ['Menu', 'Account', 'Facebook']) expect(homeTree).toContain(`button "${name}`);
-    expect(homeTree).toMatch(/button "Notifications: \d+"/);
+    expect(homeTree).toMatch(/button "Notifications: \d+ unread"/);
 
     await home.getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByRole('navigation');
+    await menu.getByRole('button', { name: 'Food & Drink' }).click();
     await expect(menu.getByRole('button', { name: 'Cafés' })).toBeVisible();
     const menuTree = await tree(page, menu, 'menu');
     expect(menuTree).toMatch(/button "Food & Drink" \[expanded\]/);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openSignedIn } from './flows';
+import { chooseSubcategory, openSignedIn } from './flows';
 import { expect, test } from './harness/test';
 
 /** Chromium's animation clock: slowed or stopped, it holds the menu half-way in for as long as a test needs. */
@@ -26,7 +26,7 @@ test.describe('side menu', () => {
   const cases: { what: string; act: (page: Page) => Promise<void>; title: string }[] = [
     {
       what: 'a choice',
-      act: (page) => page.locator('ion-menu ion-item.subcategory', { hasText: 'Restaurants' }).click(),
+      act: (page) => chooseSubcategory(page, 'Restaurants'),
       title: 'Restaurants',
     },
     {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addCompanies, backoffice, openSignedIn, openTestListing, type TestCategory } from './flows';
+import { addCompanies, backoffice, openSignedIn, openTestListing, setVisitPicker, type TestCategory } from './flows';
 import { expect, failEndpoint, shot, test } from './harness/test';
 
 const CATEGORY: TestCategory = {
@@ -8,8 +8,8 @@ const CATEGORY: TestCategory = {
   sub: { name: 'Barbers on trial', name_es: 'Barberías de prueba' },
 };
 const BARBER = 'Barbería Luna';
-const PICKED = '2027-12-24T21:05:00';
-const SHOWN = '24 Dec 2027 09:05 PM';
+const PICKED = '2027-12-24T11:05:00';
+const SHOWN = '24 Dec 2027 11:05 AM';
 
 async function openBarber(page: Page): Promise<void> {
   await openTestListing(page, CATEGORY);
@@ -17,13 +17,10 @@ async function openBarber(page: Page): Promise<void> {
   await expect(page.locator('page-detail .page-title')).toHaveText(BARBER);
 }
 
-/** Picks a date and time in the visit picker and confirms it, as the wheel's "Done" does. */
 async function pickVisitTime(page: Page, value: string): Promise<void> {
-  await page.locator('page-detail button.picker-value').click();
-  const picker = page.locator('ion-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.evaluate((el: HTMLIonDatetimeElement, v) => (el.value = v), value);
-  await picker.getByRole('button', { name: 'Done' }).click();
+  await page.locator('page-detail ion-item.schedule').click();
+  await setVisitPicker(page, value);
+  await page.locator('ion-modal').getByRole('button', { name: 'Done' }).click();
 }
 
 async function bookVisit(page: Page, purpose: string): Promise<void> {
@@ -34,7 +31,7 @@ async function bookVisit(page: Page, purpose: string): Promise<void> {
 }
 
 async function completeVisit(page: Page): Promise<void> {
-  await page.locator('page-detail ion-item', { hasText: 'Vist Completed' }).click();
+  await page.locator('page-detail ion-item', { hasText: 'Visit Completed' }).click();
   const dialog = page.locator('ion-alert').last();
   await expect(dialog.locator('.alert-message')).toHaveText('Do you wish to mark this visit completed ?');
   await expect(dialog.locator('.alert-message b')).toHaveText('completed');
@@ -51,7 +48,7 @@ test.describe('visits', () => {
   test('Booking: pick, confirm, save, follow and complete a visit', async ({ app, page, request, backend }) => {
     await openSignedIn(app, request, backend);
     await openBarber(page);
-    await expect(page.locator('page-detail ion-item.schedule')).toContainText('Schedule a vist');
+    await expect(page.locator('page-detail ion-item.schedule')).toContainText('Schedule a visit');
 
     await pickVisitTime(page, PICKED);
     const dialog = page.locator('ion-alert').last();
@@ -70,24 +67,24 @@ test.describe('visits', () => {
       schv_id: '-1',
       schv_cc_id: expect.anything(),
       schv_eu_id: expect.anything(),
-      schv_reqdate_time: '2027-12-24 21:05:00',
+      schv_reqdate_time: '2027-12-24 11:05:00',
       schv_purpose: 'Beard trim',
       schv_status: 'Pending',
       schv_note: '',
       schv_active: 'Y',
       schv_log: '',
     });
-    await expect(openVisitEntry(page)).toHaveText(`Schedule a vist - ${SHOWN} - Pending - View and Send Message`);
-    await expect(page.locator('page-detail button.picker-value')).toHaveCount(0);
+    await expect(openVisitEntry(page)).toHaveText(`Schedule a visit - ${SHOWN} - Pending - View and Send Message`);
+    await expect(page.locator('page-detail ion-item.schedule')).toHaveCount(0);
     await shot(page, 'visit-open');
 
     await completeVisit(page);
     await expect(page.locator('ion-toast').last()).toHaveText('Visit marked completed');
-    await expect(page.locator('page-detail button.picker-value')).toBeVisible();
+    await expect(page.locator('page-detail ion-item.schedule')).toBeVisible();
     await expect(openVisitEntry(page)).toHaveCount(0);
   });
 
-  test('a booking that fails shows the failure text; a second tap on "Vist Completed" sends nothing more', async ({
+  test('a booking that fails shows the failure text; a second tap on "Visit Completed" sends nothing more', async ({
     app,
     page,
     request,
@@ -98,7 +95,7 @@ test.describe('visits', () => {
     await failEndpoint(page, 'scheduled_visits/add_edit_scheduled_visit', 'error500');
     await bookVisit(page, '');
     await expect(page.locator('ion-toast')).toHaveText('Failed');
-    await expect(page.locator('page-detail button.picker-value')).toBeVisible();
+    await expect(page.locator('page-detail ion-item.schedule')).toBeVisible();
     await page.unroute('**/api/scheduled_visits/add_edit_scheduled_visit');
 
     await bookVisit(page, '');
@@ -111,17 +108,17 @@ test.describe('visits', () => {
     });
     await completeVisit(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    const completing = page.locator('page-detail ion-item', { hasText: 'Vist Completed' });
+    const completing = page.locator('page-detail ion-item', { hasText: 'Visit Completed' });
     await expect(completing).toHaveAttribute('aria-disabled', 'true');
     await completing.click({ force: true });
     await expect(page.locator('ion-alert')).toHaveCount(0);
     release();
-    await expect(page.locator('page-detail button.picker-value')).toBeVisible();
+    await expect(page.locator('page-detail ion-item.schedule')).toBeVisible();
     const sent = app.apiRequests.filter((r) => r.endpoint === 'scheduled_visits/add_edit_scheduled_visit');
     expect(sent.map((r) => (r.body as Record<string, unknown>)['schv_completed'])).toEqual([undefined, undefined, 'Y']);
   });
 
-  test('Scheduled visits: upcoming, then completed after a change of segment; the first line opens the detail', async ({
+  test('Scheduled visits: upcoming, then completed; the first line opens the detail, and coming back reloads', async ({
     app,
     page,
     request,
@@ -162,16 +159,15 @@ test.describe('visits', () => {
     await row.locator('.first-line').click();
     await expect(page.locator('page-detail .page-title')).toHaveText(BARBER);
     await completeVisit(page);
-    await expect(page.locator('page-detail button.picker-value')).toBeVisible();
+    await expect(page.locator('page-detail ion-item.schedule')).toBeVisible();
     await page.locator('page-detail app-back-header').getByRole('button', { name: 'Back' }).click();
 
-    // Coming back reloads nothing; the next change of segment shows the visit as completed.
-    await expect(row).toHaveCount(1);
+    // Coming back reloads the list: the visit completed there has left the upcoming ones.
+    await expect(screen.locator('ion-item.empty')).toHaveText('No Results');
+    await expect(row).toHaveCount(0);
     await screen.locator('ion-segment-button[value="past"]').click();
     await expect(row.locator('.name')).toHaveText(BARBER);
-    await screen.locator('ion-segment-button[value="upcoming"]').click();
-    await expect(screen.locator('ion-item.empty')).toHaveText('No Results');
-    expect(flags()).toEqual(['current', 'past', 'current', 'past', 'current']);
+    expect(flags()).toEqual(['current', 'past', 'current', 'current', 'past']);
   });
 
   test('Notes chat: the user’s note and the business’s answer in order, at the end; "Send" only with text', async ({

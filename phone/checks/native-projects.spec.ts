@@ -1,17 +1,21 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import semver from 'semver';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import {
   ANDROID_MAIN,
   IOS_APP,
   ROOT,
+  pngCornerColour,
   readAndroidManifest,
   readAndroidStrings,
+  readAndroidValues,
   readPlist,
   readStringsFile,
+  filesUnder,
   readText,
   type PlistValue,
 } from './native-files';
@@ -31,21 +35,49 @@ const app = packageJson('.');
 /** The app's Capacitor plugins: dependencies whose package says it has native code for both platforms. */
 const plugins = Object.keys(app.dependencies ?? {}).filter((name) => installed(name).capacitor?.android);
 
+// The camera and location plugins name the library-additions and background-location APIs, so the store
+// wants their texts too, though the app asks for neither (no photo is saved, no position taken in the background).
 const IOS_USAGE_KEYS = [
   'NSCameraUsageDescription',
   'NSPhotoLibraryUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
   'NSLocationWhenInUseUsageDescription',
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
 ];
 
-describe('cap sync', () => {
+describe('the phone bundle and cap sync', () => {
+  let scratch: string;
   beforeAll(() => {
     if (!fs.existsSync(path.join(ROOT, 'www/index.html'))) throw new Error('No build in www/: run npm run build first');
+    scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-phone-'));
+  });
+  afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+  const compressedCopy = (file: string) => /\.(br|gz)$/.test(file);
+  const bundle = (env: NodeJS.ProcessEnv, ...args: string[]) =>
+    execFileSync(process.execPath, ['scripts/phone-bundle.mjs', ...args], { cwd: ROOT, env, stdio: 'pipe' });
+
+  it('the bundle is the build with the deployment file, without the copies only the web server sends', () => {
+    const deployment = path.join(scratch, 'deployment.json');
+    fs.writeFileSync(deployment, JSON.stringify({ apiUrl: 'https://api.example.test/' }));
+    bundle({ ...process.env, TALVO_PHONE_DEPLOYMENT: deployment }, path.join(scratch, 'bundle'));
+
+    const built = filesUnder(path.join(ROOT, 'www')).filter((file) => !compressedCopy(file));
+    const bundled = filesUnder(path.join(scratch, 'bundle'));
+    expect(built).toContain('index.html');
+    expect(bundled.filter(compressedCopy)).toEqual([]);
+    expect(built.filter((file) => !bundled.includes(file))).toEqual([]);
+    expect(readText(path.join(scratch, 'bundle/deployment.json'))).toBe(readText(deployment));
   });
 
-  it('copies the build into both projects and registers every plugin there', () => {
+  it('copies the bundle into both projects and registers every plugin there', () => {
+    // The deployer's own deployment file, if any, so the projects stay as phone:sync left them.
+    bundle(process.env);
     execFileSync(path.join(ROOT, 'node_modules/.bin/cap'), ['sync'], { cwd: ROOT, stdio: 'pipe' });
-    expect(fs.existsSync(path.join(ANDROID_MAIN, 'assets/public/index.html'))).toBe(true);
-    expect(fs.existsSync(path.join(IOS_APP, 'public/index.html'))).toBe(true);
+    for (const shipped of [path.join(ANDROID_MAIN, 'assets/public'), path.join(IOS_APP, 'public')]) {
+      expect(filesUnder(shipped)).toContain('index.html');
+      expect(filesUnder(shipped).filter(compressedCopy)).toEqual([]);
+    }
 
     const androidRegistered = JSON.parse(readText('android/app/src/main/assets/capacitor.plugins.json')) as {
       pkg: string;
@@ -100,6 +132,7 @@ describe('the Android project', () => {
       'POST_NOTIFICATIONS',
     ];
     expect(wanted.filter((name) => !permissions.has(name))).toEqual([]);
+    expect(permissions.has('ACCESS_BACKGROUND_LOCATION')).toBe(false);
     // The system photo picker serves Android 13+; the old storage permission is asked only below it.
     expect(permissions.get('READ_EXTERNAL_STORAGE')?.['android:maxSdkVersion']).toBe('32');
   });
@@ -173,6 +206,54 @@ describe('the iOS project', () => {
       expect(reasons.get('NSPrivacyAccessedAPICategoryUserDefaults')).toEqual(['CA92.1']);
     }
     expect(manifest['NSPrivacyTracking']).toBe(false);
+  });
+});
+
+describe('icons and splash', () => {
+  const brand = String(config.plugins?.['SplashScreen']?.['backgroundColor']).toLowerCase();
+  const res = path.join(ANDROID_MAIN, 'res');
+  const androidFiles = (folder: RegExp, file: string) =>
+    fs
+      .readdirSync(res)
+      .filter((name) => folder.test(name))
+      .map((name) => path.join(res, name, file))
+      .filter((file) => fs.existsSync(file));
+  const offBrand = (files: string[]) =>
+    files.filter((file) => pngCornerColour(file) !== brand).map((file) => path.relative(ROOT, file));
+
+  it('are on the colour of the splash, which the status bar shares', () => {
+    expect(brand).toBe('#bd5c02');
+    expect(String(config.plugins?.['StatusBar']?.['backgroundColor']).toLowerCase()).toBe(brand);
+  });
+
+  it('on Android: a splash for each screen shape and density, icons for each density, the launch theme', () => {
+    const splashes = androidFiles(/^drawable(-(land|port))?(-night)?(-[a-z]+dpi)?$/, 'splash.png');
+    const iconBackgrounds = androidFiles(/^mipmap-[a-z]+dpi$/, 'ic_launcher_background.png');
+    // Portrait and landscape, day and night, six densities each, and the day and night fallbacks.
+    expect(splashes).toHaveLength(26);
+    expect(iconBackgrounds).toHaveLength(6);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const icon of ['ic_launcher.png', 'ic_launcher_round.png', 'ic_launcher_foreground.png']) {
+        expect(fs.existsSync(path.join(res, `mipmap-${density}`, icon)), `${density}/${icon}`).toBe(true);
+      }
+    }
+    expect(offBrand([...splashes, ...iconBackgrounds])).toEqual([]);
+    const launch = readAndroidValues(path.join(res, 'values')).styles.get('AppTheme.NoActionBarLaunch');
+    expect(launch?.get('windowSplashScreenBackground')).toBe(brand);
+  });
+
+  it('on iOS: every picture the asset catalogue names is there, the splashes in the brand colour', () => {
+    const catalogue = path.join(IOS_APP, 'Assets.xcassets');
+    const named = (set: string) =>
+      (JSON.parse(readText(path.join(catalogue, set, 'Contents.json'))).images as { filename?: string }[]).map(
+        (image) => path.join(catalogue, set, String(image.filename)),
+      );
+    const splashes = named('Splash.imageset');
+    const icons = named('AppIcon.appiconset');
+    expect(splashes).toHaveLength(6);
+    expect(icons.length).toBeGreaterThan(0);
+    expect([...splashes, ...icons].filter((file) => !fs.existsSync(file))).toEqual([]);
+    expect(offBrand(splashes)).toEqual([]);
   });
 });
 

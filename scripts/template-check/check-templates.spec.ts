@@ -2,7 +2,7 @@ import path from 'node:path';
 import ts from 'typescript';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Problem } from './check-template';
-import { checkTemplates } from './check-templates';
+import { checkTemplates, sharedSourceHost } from './check-templates';
 
 const fixtures = path.join(import.meta.dirname, 'fixtures');
 const options: ts.CompilerOptions = {
@@ -15,12 +15,15 @@ const options: ts.CompilerOptions = {
   lib: ['lib.es2022.d.ts', 'lib.dom.d.ts'],
   types: [],
 };
+// The checks parse the DOM and Ionic declarations once between them, not once each.
+const host = sharedSourceHost(options);
 
 function check(...names: string[]): Problem[] {
   return checkTemplates(
     names.map((name) => path.join(fixtures, name)),
     options,
     fixtures,
+    host,
   );
 }
 

@@ -2,6 +2,7 @@
 import type { Db } from '../db/open.js';
 import { createNotice } from '../services/notices.js';
 import { approveCodeRequest } from '../services/ranking-codes.js';
+import { notifyVisitAnswer, notifyVisitStatus } from '../services/visit-notices.js';
 import { findVisit, NOW } from '../services/visit-records.js';
 
 type Output = (line: string) => void;
@@ -10,8 +11,9 @@ export const VISIT_COMMANDS_HELP = `  list-code-requests            Print the pe
   approve-code <request id>     Issue a code for a pending request and send the user the "code" notice.
   list-visits                   Print the visits (id, requested time, status, completed, user, business).
   set-visit-status <visit id> <status> [--note <text>]
-                                Set the status text the user sees (e.g. "Accepted"), and the visit's note.
-  answer-note <visit id> <text> Answer the user in the visit's notes, as the business.`;
+                                Set the status text the user sees (e.g. "Accepted"), and the visit's note;
+                                the user gets a notice of it.
+  answer-note <visit id> <text> Answer the user in the visit's notes, as the business; the user gets a notice.`;
 
 function idArgument(args: string[], what: string): number {
   const text = args[0];
@@ -86,18 +88,25 @@ function setVisitStatus(db: Db, args: string[], out: Output): void {
   const status = textArgument(args, 1, 'status', 100);
   const note = optionValue(args, '--note');
   if (note !== undefined && note.length > 500) throw new Error('The note is longer than 500 characters');
-  db.prepare(
-    `UPDATE scheduled_visits SET schv_status = ?, schv_note = COALESCE(?, schv_note), schv_log = ${NOW} WHERE schv_id = ?`,
-  ).run(status, note ?? null, visit.schv_id);
+  // The change and the user's notice go together: the notice (and its push) comes last.
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE scheduled_visits SET schv_status = ?, schv_note = COALESCE(?, schv_note), schv_log = ${NOW} WHERE schv_id = ?`,
+    ).run(status, note ?? null, visit.schv_id);
+    notifyVisitStatus(db, visit, status, note);
+  })();
   out(`Visit ${visit.schv_id} is now "${status}"`);
 }
 
 function answerNote(db: Db, args: string[], out: Output): void {
   const visit = existingVisit(db, args);
   const text = textArgument(args, 1, 'answer', 2000);
-  db.prepare(
-    `INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from, svn_date) VALUES (?, ?, ?, ?, 'cc', ${NOW})`,
-  ).run(visit.schv_id, visit.schv_eu_id, visit.schv_cc_id, text);
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from, svn_date) VALUES (?, ?, ?, ?, 'cc', ${NOW})`,
+    ).run(visit.schv_id, visit.schv_eu_id, visit.schv_cc_id, text);
+    notifyVisitAnswer(db, visit, text);
+  })();
   out(`Answered on visit ${visit.schv_id}`);
 }
 

@@ -3,8 +3,8 @@ import type { Db } from '../db/open.js';
 import { retryWhileBusy } from '../db/busy.js';
 import { fail, ok } from '../lib/reply.js';
 import { signInWithPassword } from '../services/accounts.js';
-import { forgetInstall } from '../services/device-tokens.js';
-import { endSession, requireSessionUser, SessionError, type SessionUser } from '../web/session.js';
+import { signOut } from '../services/sign-out.js';
+import { requireSessionUser, SessionError, type SessionUser } from '../web/session.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
@@ -35,12 +35,7 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
     const { app_token: token, token: pushToken, imei } = request.body;
     if (!token) return fail('No session to end');
     const user = sessionUserOrNone(db, request);
-    await retryWhileBusy(() =>
-      db.transaction(() => {
-        if (user) forgetInstall(db, user.appId, { token: pushToken, imei });
-        endSession(db, token);
-      })(),
-    );
+    await retryWhileBusy(() => signOut(db, token, user, { token: pushToken, imei }));
     return ok(null, { message: 'Signed out' });
   });
 };

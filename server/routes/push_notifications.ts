@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { retryWhileBusy } from '../db/busy.js';
+import { requestLanguage } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
 import { toId } from '../lib/body-values.js';
 import { listNotices, markNoticeRead } from '../services/notice-list.js';
@@ -11,7 +12,7 @@ export const pushNotificationsRoutes: FastifyPluginAsync<RouteOptions> = async (
   // eu_id is checked against the session by requireSessionUser; the list is always the session user's.
   postEndpoint(app, 'push_notifications/get_notifs_of_user', async (request) => {
     const { appId } = requireSessionUser(db, request);
-    const { rows, unread } = listNotices(db, appId);
+    const { rows, unread } = listNotices(db, appId, requestLanguage(request));
     return ok(rows, { count: unread });
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { retryWhileBusy } from '../db/busy.js';
+import { requestLanguage } from '../lib/language.js';
 import { ok } from '../lib/reply.js';
 import { toId } from '../lib/body-values.js';
 import { forgetInstall, saveDeviceToken } from '../services/device-tokens.js';
@@ -21,7 +22,7 @@ export const realtimeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
       await retryWhileBusy(() => forgetInstall(db, appId, { imei }));
       return ok({}, { message: 'No push token on this device' });
     }
-    await retryWhileBusy(() => saveDeviceToken(db, appId, { token, device, imei }));
+    await retryWhileBusy(() => saveDeviceToken(db, appId, { token, device, imei, lang: requestLanguage(request) }));
     return ok({}, { message: 'Push token saved' });
   });
 };

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { retryWhileBusy } from '../db/busy.js';
+import { pick, requestLanguage, type Bilingual } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
 import { toId } from '../lib/body-values.js';
-import { findCompany } from '../services/company-lookup.js';
+import { findCompany, workHoursOf } from '../services/company-lookup.js';
 import { addUserNote, notesOfVisit } from '../services/visit-notes.js';
 import {
   completeVisit,
@@ -12,9 +13,30 @@ import {
   requestVisit,
   visitsWithCompany,
 } from '../services/visit-records.js';
+import { visitTimeRefusal } from '../services/visit-times.js';
 import { refuseOtherUser, requestUser } from '../web/request-user.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
+
+/** What the user reads after each visit request, in the phone's language. */
+const MESSAGES = {
+  noBusiness: { en: 'This business no longer exists', es: 'Este negocio ya no existe' },
+  noVisits: { en: 'This business does not take visits', es: 'Este negocio no recibe visitas' },
+  badTime: { en: 'Choose a valid date and time for the visit', es: 'Elija una fecha y hora válidas para la visita' },
+  alreadyOpen: {
+    en: 'You already have an open visit with this business',
+    es: 'Ya tiene una visita abierta con este negocio',
+  },
+  requested: { en: 'Your visit request has been sent', es: 'Se envió su solicitud de visita' },
+  noVisit: { en: 'No such visit', es: 'No existe esa visita' },
+  onlyComplete: {
+    en: 'A visit can only be marked completed here',
+    es: 'Aquí solo se puede marcar la visita como completada',
+  },
+  completed: { en: 'Visit marked completed', es: 'Visita marcada como completada' },
+  emptyNote: { en: 'Write a note first', es: 'Escriba una nota primero' },
+  noteSent: { en: 'Note sent', es: 'Nota enviada' },
+} satisfies Record<string, Bilingual>;
 
 export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
   postEndpoint(app, 'scheduled_visits/get_appointment_status', async (request) => {
@@ -28,26 +50,29 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
   postEndpoint(app, 'scheduled_visits/add_edit_scheduled_visit', async (request) => {
     const user = requestUser(db, request);
     refuseOtherUser(request.body, 'schv_eu_id', user);
+    const say = (text: Bilingual) => pick(text, requestLanguage(request));
     const body = request.body;
     const ccId = toId(body.schv_cc_id)!;
     const schvId = toId(body.schv_id)!;
 
     if (schvId === -1) {
       const company = findCompany(db, ccId);
-      if (!company) return fail('This business no longer exists');
-      if (company.cc_appointment === 'Disabled') return fail('This business does not take visits');
+      if (!company) return fail(say(MESSAGES.noBusiness));
+      if (company.cc_appointment === 'Disabled') return fail(say(MESSAGES.noVisits));
       const when = body.schv_reqdate_time ?? '';
-      if (!isVisitDateTime(when)) return fail('Choose a valid date and time for the visit');
-      if (hasOpenVisit(db, user.euId, ccId)) return fail('You already have an open visit with this business');
+      if (!isVisitDateTime(when)) return fail(say(MESSAGES.badTime));
+      const refusal = visitTimeRefusal(when, workHoursOf(db, ccId));
+      if (refusal) return fail(say(refusal));
+      if (hasOpenVisit(db, user.euId, ccId)) return fail(say(MESSAGES.alreadyOpen));
       await retryWhileBusy(() => requestVisit(db, user.euId, ccId, when, body.schv_purpose ?? ''));
-      return { status: 'OK', message: 'Your visit request has been sent' };
+      return { status: 'OK', message: say(MESSAGES.requested) };
     }
 
     const visit = findVisit(db, schvId);
-    if (!visit || visit.schv_eu_id !== user.euId || visit.schv_cc_id !== ccId) return fail('No such visit');
-    if (body.schv_completed !== 'Y') return fail('A visit can only be marked completed here');
+    if (!visit || visit.schv_eu_id !== user.euId || visit.schv_cc_id !== ccId) return fail(say(MESSAGES.noVisit));
+    if (body.schv_completed !== 'Y') return fail(say(MESSAGES.onlyComplete));
     if (visit.schv_completed === 'N') await retryWhileBusy(() => completeVisit(db, schvId));
-    return { status: 'OK', message: 'Visit marked completed' };
+    return { status: 'OK', message: say(MESSAGES.completed) };
   });
 
   // "-1" stands for no known visit: an empty list, not an error.
@@ -56,22 +81,23 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
     const schvId = toId(request.body.svn_schv_id)!;
     if (schvId === -1) return ok([]);
     const visit = findVisit(db, schvId);
-    if (!visit || visit.schv_eu_id !== user.euId) return fail('No such visit');
+    if (!visit || visit.schv_eu_id !== user.euId) return fail(pick(MESSAGES.noVisit, requestLanguage(request)));
     return ok(notesOfVisit(db, schvId));
   });
 
   postEndpoint(app, 'scheduled_visits/send_note_by_eu', async (request) => {
     const user = requestUser(db, request);
     refuseOtherUser(request.body, 'svn_eu_id', user);
+    const say = (text: Bilingual) => pick(text, requestLanguage(request));
     const { svn_note: note } = request.body;
     const visit = findVisit(db, toId(request.body.svn_schv_id)!);
     if (!visit || visit.schv_eu_id !== user.euId || visit.schv_cc_id !== toId(request.body.svn_cc_id)) {
-      return fail('No such visit');
+      return fail(say(MESSAGES.noVisit));
     }
-    if (note.trim() === '') return fail('Write a note first');
+    if (note.trim() === '') return fail(say(MESSAGES.emptyNote));
     await retryWhileBusy(() =>
       addUserNote(db, { schvId: visit.schv_id, euId: user.euId, ccId: visit.schv_cc_id }, note),
     );
-    return { status: 'OK', message: 'Note sent' };
+    return { status: 'OK', message: say(MESSAGES.noteSent) };
   });
 };

@@ -1,5 +1,6 @@
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
+import type { Language } from '../lib/language.js';
 
 export interface DeviceToken {
   token: string;
@@ -7,13 +8,15 @@ export interface DeviceToken {
   device: string;
   /** The app's per-install id; empty when unknown. */
   imei: string;
+  /** The phone's language: its pushes are written in it. */
+  lang: Language;
 }
 
 const statements = preparedOnce((db) => {
   const dropToken = db.prepare<[string]>('DELETE FROM device_tokens WHERE dt_token = ?');
   const dropInstall = db.prepare<[number, string]>('DELETE FROM device_tokens WHERE dt_app_id = ? AND dt_imei = ?');
-  const insert = db.prepare<[number, string, string, string]>(
-    'INSERT INTO device_tokens (dt_app_id, dt_token, dt_device, dt_imei) VALUES (?, ?, ?, ?)',
+  const insert = db.prepare<[number, string, string, string, Language]>(
+    'INSERT INTO device_tokens (dt_app_id, dt_token, dt_device, dt_imei, dt_lang) VALUES (?, ?, ?, ?, ?)',
   );
   const dropUserToken = db.prepare<[number, string]>('DELETE FROM device_tokens WHERE dt_app_id = ? AND dt_token = ?');
   const dropStale = db.prepare<[string]>("DELETE FROM device_tokens WHERE dt_last_used < datetime('now', ?)");
@@ -21,10 +24,10 @@ const statements = preparedOnce((db) => {
     dropInstall,
     dropUserToken,
     dropStale,
-    save: db.transaction((appId: number, { token, device, imei }: DeviceToken) => {
+    save: db.transaction((appId: number, { token, device, imei, lang }: DeviceToken) => {
       dropToken.run(token);
       if (imei) dropInstall.run(appId, imei);
-      insert.run(appId, token, device, imei);
+      insert.run(appId, token, device, imei, lang);
     }),
   };
 });

@@ -1,14 +1,21 @@
 import type { PushNotice } from '../../src/contract/index.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
+import type { Language } from '../lib/language.js';
 import { COMPANY_COLUMNS } from './company-columns.js';
 
 /** A user's list shows this many notices at most, newest first. */
 export const NOTICE_LIST_LIMIT = 100;
 
 // A notice about a company carries that company's record as the listing gives it (rating, favourite
-// flag), because the app opens the company's detail screen with the row in its place.
-const SELECT = `SELECT n.pnm_id, n.pnm_type, n.pnm_message, n.pnm_message AS pn_message, n.pnm_read, n.pnm_date,
+// flag), because the app opens the company's detail screen with the row in its place. A Spanish phone
+// reads the Spanish text of a notice that has one. A code notice whose code has been spent says so
+// (pnm_used "1"), so the app no longer offers the code.
+const select = (message: string) => `SELECT n.pnm_id, n.pnm_type, ${message} AS pnm_message,
+  ${message} AS pn_message, n.pnm_read, n.pnm_date,
+  CASE WHEN n.pnm_type = 'code' AND EXISTS (
+    SELECT 1 FROM code_requests r WHERE r.cr_code = n.pnm_message AND r.cr_status = 'used'
+  ) THEN '1' ELSE '0' END AS pnm_used,
   n.pnm_cc_id, ${COMPANY_COLUMNS.map((c) => `c.${c}`).join(', ')},
   COALESCE((SELECT CAST(ROUND(AVG(r.crating_starrating)) AS INTEGER) FROM client_ratings r WHERE r.crating_cc_id = c.cc_id), 0)
     AS crating_starrating,
@@ -23,7 +30,8 @@ LIMIT ${NOTICE_LIST_LIMIT}`;
 const COMPANY_FIELDS = [...COMPANY_COLUMNS, 'crating_starrating', 'fa_aff_id'] as const;
 
 const statements = preparedOnce((db) => ({
-  list: db.prepare<[number], PushNotice>(SELECT),
+  list: db.prepare<[number], PushNotice>(select('n.pnm_message')),
+  listEs: db.prepare<[number], PushNotice>(select('COALESCE(n.pnm_message_es, n.pnm_message)')),
   unread: db
     .prepare<[number], number>("SELECT COUNT(*) FROM push_notifications WHERE pnm_app_id = ? AND pnm_read = '0'")
     .pluck(),
@@ -38,9 +46,11 @@ export interface NoticeList {
   unread: number;
 }
 
-export function listNotices(db: Db, appId: number): NoticeList {
-  const { list, unread } = statements(db);
-  const rows = list.all(appId).map((row) => (row.pnm_cc_id === null ? withoutCompany(row) : row));
+export function listNotices(db: Db, appId: number, lang: Language = 'en'): NoticeList {
+  const { list, listEs, unread } = statements(db);
+  const rows = (lang === 'es' ? listEs : list)
+    .all(appId)
+    .map((row) => (row.pnm_cc_id === null ? withoutCompany(row) : row));
   return { rows, unread: unread.get(appId)! };
 }
 

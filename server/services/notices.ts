@@ -2,6 +2,7 @@
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { findCompany } from './company-lookup.js';
+import type { Language } from '../lib/language.js';
 import { plainText } from '../lib/text.js';
 import type { PushMessage } from '../push/push-sender.js';
 import { forgetStaleTokens } from './device-tokens.js';
@@ -14,6 +15,8 @@ export interface NewNotice {
   type: string;
   /** For "code" the code itself; for every other kind an HTML fragment. */
   message: string;
+  /** The same in Spanish, for the notices the service writes itself; Spanish phones get it instead. */
+  messageEs?: string;
   /** The company the notice is about; required for "code" and "gen", whose rows open that company. */
   ccId?: number | null;
 }
@@ -21,13 +24,16 @@ export interface NewNotice {
 const TYPE_PATTERN = /^[a-z_]{1,20}$/;
 const NEEDS_COMPANY = new Set(['code', 'gen']);
 const PUSH_BODY_LIMIT = 240;
+const CODE_PREFIX = { en: 'Your Request Code is: ', es: 'Su código de clasificación es: ' };
 
 const statements = preparedOnce((db) => ({
   appUser: db.prepare<[number], 1>('SELECT 1 FROM app_users WHERE app_id = ?'),
-  insert: db.prepare<[number, number | null, string, string]>(
-    'INSERT INTO push_notifications (pnm_app_id, pnm_cc_id, pnm_type, pnm_message) VALUES (?, ?, ?, ?)',
+  insert: db.prepare<[number, number | null, string, string, string | null]>(
+    'INSERT INTO push_notifications (pnm_app_id, pnm_cc_id, pnm_type, pnm_message, pnm_message_es) VALUES (?, ?, ?, ?, ?)',
   ),
-  tokensOf: db.prepare<[number], string>('SELECT dt_token FROM device_tokens WHERE dt_app_id = ?').pluck(),
+  tokensOf: db
+    .prepare<[number, Language], string>('SELECT dt_token FROM device_tokens WHERE dt_app_id = ? AND dt_lang = ?')
+    .pluck(),
   forgetToken: db.prepare<[string]>('DELETE FROM device_tokens WHERE dt_token = ?'),
 }));
 
@@ -39,26 +45,36 @@ export function createNotice(db: Db, notice: NewNotice): number {
   const ccId = notice.ccId ?? null;
   if (!TYPE_PATTERN.test(notice.type)) throw new Error(`Notice type "${notice.type}" is not a kind name`);
   if (!notice.message.trim()) throw new Error('A notice needs a message');
+  if (notice.messageEs !== undefined && !notice.messageEs.trim()) throw new Error('A notice needs a Spanish message');
   if (NEEDS_COMPANY.has(notice.type) && ccId === null) throw new Error(`A "${notice.type}" notice needs a company`);
   const s = statements(db);
   if (!s.appUser.get(notice.appId)) throw new Error(`No app user ${notice.appId}`);
   const company = ccId === null ? undefined : findCompany(db, ccId);
   if (ccId !== null && !company) throw new Error(`No company ${ccId}`);
 
-  const id = Number(s.insert.run(notice.appId, ccId, notice.type, notice.message).lastInsertRowid);
+  const id = Number(
+    s.insert.run(notice.appId, ccId, notice.type, notice.message, notice.messageEs ?? null).lastInsertRowid,
+  );
   forgetStaleTokens(db);
-  const tokens = s.tokensOf.all(notice.appId);
-  if (tokens.length) push(db, tokens, pushMessage(id, notice, company?.cc_name));
+  // Each device gets the push in the language it last asked in.
+  for (const lang of ['en', 'es'] as const) {
+    const tokens = s.tokensOf.all(notice.appId, lang);
+    if (tokens.length) push(db, tokens, pushMessage(id, notice, company?.cc_name, lang));
+  }
   return id;
 }
 
 /** The phone shows text, never markup: tags are dropped and the text kept short. */
-export function pushMessage(id: number, notice: NewNotice, companyName: string | undefined): PushMessage {
+export function pushMessage(
+  id: number,
+  notice: NewNotice,
+  companyName: string | undefined,
+  lang: Language = 'en',
+): PushMessage {
   const title = notice.type === 'admin' ? 'Talvo Admin' : (companyName ?? 'Talvo');
+  const message = lang === 'es' && notice.messageEs !== undefined ? notice.messageEs : notice.message;
   const text =
-    notice.type === 'code'
-      ? `Your Request Code is: ${notice.message}`
-      : plainText(notice.message).replace(/\s+/g, ' ').trim();
+    notice.type === 'code' ? `${CODE_PREFIX[lang]}${message}` : plainText(message).replace(/\s+/g, ' ').trim();
   const body = text.length > PUSH_BODY_LIMIT ? `${text.slice(0, PUSH_BODY_LIMIT - 1)}…` : text;
   return { title, body, data: { pnm_id: String(id), pnm_type: notice.type } };
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { retryWhileBusy } from '../db/busy.js';
 import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
 import { DEFAULT_PHOTO } from '../images/default-avatar.js';
 import { MAX_PHOTO_BYTES } from '../../src/contract/index.js';
 
@@ -65,12 +66,37 @@ export function readPhotoDataUrl(dataUrl: string): PhotoCheck {
 // Unused pictures of the last day: what the ceiling counts.
 const RECENT_ORPHAN = `up_date >= datetime('now', '-${ORPHAN_HOURS} hours') AND up_name NOT IN (SELECT eu_photo FROM end_users)`;
 
+const statements = preparedOnce((db) => ({
+  orphanBytes: db.prepare<[], number>(`SELECT COALESCE(SUM(up_size), 0) FROM uploads WHERE ${RECENT_ORPHAN}`).pluck(),
+  orphanBytesOf: db
+    .prepare<[string], number>(
+      `SELECT COALESCE(SUM(up_size), 0) FROM uploads WHERE ${RECENT_ORPHAN} AND up_address = ?`,
+    )
+    .pluck(),
+  // Everyone else's unused pictures, the biggest holder's first, oldest first within each.
+  othersOrphans: db.prepare<[string], { up_name: string; up_size: number }>(
+    `SELECT up_name, up_size FROM uploads u
+     JOIN (SELECT up_address AS holder, SUM(up_size) AS held FROM uploads
+           WHERE ${RECENT_ORPHAN} AND up_address <> ? GROUP BY up_address) h ON h.holder = u.up_address
+     WHERE ${RECENT_ORPHAN.replaceAll('up_', 'u.up_')}
+     ORDER BY h.held DESC, u.up_address, u.up_date, u.up_id`,
+  ),
+  olderOrphans: db
+    .prepare<[string], string>(
+      `SELECT up_name FROM uploads
+       WHERE up_date < datetime('now', ?) AND up_name NOT IN (SELECT eu_photo FROM end_users)`,
+    )
+    .pluck(),
+  insert: db.prepare<[string, string, number, string]>(
+    'INSERT INTO uploads (up_name, up_mime, up_size, up_address) VALUES (?, ?, ?, ?)',
+  ),
+  remove: db.prepare<[string]>('DELETE FROM uploads WHERE up_name = ?'),
+  known: db.prepare<[string]>('SELECT 1 FROM uploads WHERE up_name = ?'),
+}));
+
 function orphanBytes(db: Db, address?: string): number {
-  const own = address === undefined ? '' : ' AND up_address = ?';
-  return db
-    .prepare(`SELECT COALESCE(SUM(up_size), 0) FROM uploads WHERE ${RECENT_ORPHAN}${own}`)
-    .pluck()
-    .get(...(address === undefined ? [] : [address])) as number;
+  const s = statements(db);
+  return (address === undefined ? s.orphanBytes.get() : s.orphanBytesOf.get(address))!;
 }
 
 /**
@@ -86,16 +112,8 @@ async function makeRoom(
 ): Promise<boolean> {
   let excess = orphanBytes(db) + needed - ceiling;
   if (excess <= 0) return true;
-  const candidates = db
-    .prepare(
-      `SELECT up_name, up_size FROM uploads u
-       JOIN (SELECT up_address AS holder, SUM(up_size) AS held FROM uploads
-             WHERE ${RECENT_ORPHAN} AND up_address <> ? GROUP BY up_address) h ON h.holder = u.up_address
-       WHERE ${RECENT_ORPHAN.replaceAll('up_', 'u.up_')}
-       ORDER BY h.held DESC, u.up_address, u.up_date, u.up_id`,
-    )
-    .all(uploader) as { up_name: string; up_size: number }[];
-  const remove = db.prepare('DELETE FROM uploads WHERE up_name = ?');
+  const { othersOrphans, remove } = statements(db);
+  const candidates = othersOrphans.all(uploader);
   for (const { up_name: name, up_size: size } of candidates) {
     if (excess <= 0) break;
     await retryWhileBusy(() => remove.run(name));
@@ -125,7 +143,7 @@ export async function storePhoto(
   const fileName = `photo_${crypto.randomBytes(16).toString('hex')}.${EXTENSION[photo.type]}`;
   const file = path.join(uploadsDir, fileName);
   fs.writeFileSync(file, photo.bytes, { flag: 'wx' });
-  const insert = db.prepare('INSERT INTO uploads (up_name, up_mime, up_size, up_address) VALUES (?, ?, ?, ?)');
+  const { insert } = statements(db);
   try {
     await retryWhileBusy(() => insert.run(fileName, MIME[photo.type], photo.bytes.length, address));
   } catch (error) {
@@ -137,14 +155,8 @@ export async function storePhoto(
 
 /** Removes day-old uploads that no account took as its photo. */
 export async function removeOrphanPhotos(db: Db, uploadsDir: string): Promise<number> {
-  const names = db
-    .prepare(
-      `SELECT up_name FROM uploads
-       WHERE up_date < datetime('now', ?) AND up_name NOT IN (SELECT eu_photo FROM end_users)`,
-    )
-    .pluck()
-    .all(`-${ORPHAN_HOURS} hours`) as string[];
-  const remove = db.prepare('DELETE FROM uploads WHERE up_name = ?');
+  const { olderOrphans, remove } = statements(db);
+  const names = olderOrphans.all(`-${ORPHAN_HOURS} hours`);
   for (const name of names) {
     fs.rmSync(path.join(uploadsDir, path.basename(name)), { force: true });
     await retryWhileBusy(() => remove.run(name));
@@ -155,5 +167,5 @@ export async function removeOrphanPhotos(db: Db, uploadsDir: string): Promise<nu
 /** A photo name an account may take: the default picture or one of our uploads. */
 export function isKnownPhoto(db: Db, name: string): boolean {
   if (name === '' || name === DEFAULT_PHOTO) return true;
-  return db.prepare('SELECT 1 FROM uploads WHERE up_name = ?').get(name) !== undefined;
+  return statements(db).known.get(name) !== undefined;
 }

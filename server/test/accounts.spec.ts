@@ -1,7 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from '../config.js';
 import { DEMO, startTestServer, type TestServer } from './harness.js';
+
+// Counts the scrypt hashes the server runs: a sign-in's cost shows in them, whatever the machine's load.
+const scryptRuns = vi.hoisted(() => ({ count: 0 }));
+vi.mock('node:crypto', async (importOriginal) => {
+  type Crypto = typeof import('node:crypto');
+  const crypto = await importOriginal<Crypto & { default: Crypto }>();
+  const scrypt = ((...args: Parameters<typeof crypto.scrypt>) => {
+    scryptRuns.count += 1;
+    return crypto.scrypt(...args);
+  }) as typeof crypto.scrypt;
+  return { ...crypto, scrypt, default: { ...crypto.default, scrypt } };
+});
 
 let server: TestServer;
 beforeAll(async () => {
@@ -56,16 +68,16 @@ describe('appusers/checklogin', () => {
     expect(json).toEqual({ status: 'ERROR', message: 'Wrong e-mail or password' });
   });
 
-  it('takes about as long for an unknown e-mail as for a wrong password', async () => {
-    const time = async (email: string) => {
-      const start = performance.now();
+  it('spends one password hash on an unknown e-mail, as on a wrong password, so both take as long', async () => {
+    const hashesFor = async (email: string) => {
+      const before = scryptRuns.count;
       await login(email, 'not-it');
-      return performance.now() - start;
+      return scryptRuns.count - before;
     };
-    const known = await time(DEMO.email);
-    const unknown = await time('nobody@talvo.app');
-    // Without the extra hash a miss takes ~1 ms against ~300 ms; a loose bound survives a busy machine.
-    expect(unknown).toBeGreaterThan(known * 0.25);
+    expect({ unknown: await hashesFor('nobody@talvo.app'), known: await hashesFor(DEMO.email) }).toEqual({
+      unknown: 1,
+      known: 1,
+    });
   });
 
   it('stores a scrypt hash with its own salt for the demo user, and no password on end_users', () => {

@@ -50,10 +50,10 @@ describe('backoffice: visits', () => {
   it('sets the status the user sees and answers the user’s note', async () => {
     await server.post(
       'scheduled_visits/add_edit_scheduled_visit',
-      ana.auth({ schv_id: '-1', schv_cc_id: ccId, schv_eu_id: ana.euId, schv_reqdate_time: '2027-12-24 21:05:00' }),
+      ana.auth({ schv_id: '-1', schv_cc_id: ccId, schv_eu_id: ana.euId, schv_reqdate_time: '2027-12-24 11:05:00' }),
     );
     const visitId = run('list-visits').out.split('\n').at(-1)!.split('\t')[0];
-    expect(run('list-visits').out).toContain(`${visitId}\t2027-12-24 21:05:00\tPending\topen\tdemo@talvo.app`);
+    expect(run('list-visits').out).toContain(`${visitId}\t2027-12-24 11:05:00\tPending\topen\tdemo@talvo.app`);
 
     expect(run('set-visit-status', visitId, 'Accepted', '--note', 'Bring your glasses').code).toBe(0);
     expect(run('answer-note', visitId, 'See you then').code).toBe(0);
@@ -65,6 +65,36 @@ describe('backoffice: visits', () => {
     expect(status.json.data[0]).toMatchObject({ schv_status: 'Accepted', schv_note: 'Bring your glasses' });
     const notes = await server.post('scheduled_visits/get_follow_up_notes', ana.auth({ svn_schv_id: visitId }));
     expect(notes.json.data.map((n: any) => [n.svn_from, n.svn_note])).toEqual([['Aff', 'See you then']]);
+  });
+
+  it('gives the user a notice of each status change and answer, in the phone’s language, counted as unread', async () => {
+    const shop = insertCompany(server.db, { cc_name: 'Barbería Sur' });
+    await server.post(
+      'scheduled_visits/add_edit_scheduled_visit',
+      ana.auth({ schv_id: '-1', schv_cc_id: shop, schv_eu_id: ana.euId, schv_reqdate_time: '2027-12-24 11:05:00' }),
+    );
+    const visitId = run('list-visits').out.split('\n').at(-1)!.split('\t')[0];
+    const list = (lang: string) =>
+      server.post('push_notifications/get_notifs_of_user', ana.auth({ eu_id: ana.euId }), { 'accept-language': lang });
+    const before = (await list('en')).json.count;
+
+    run('set-visit-status', visitId, 'Accepted <soon>', '--note', 'Bring a photo');
+    run('answer-note', visitId, 'See you & welcome');
+    const english = (await list('en-US')).json;
+    expect(english.count).toBe(before + 2);
+    expect(english.data.slice(0, 2).map((n: any) => [n.pnm_type, n.cc_name, n.pnm_message])).toEqual([
+      ['gen', 'Barbería Sur', 'New note on your visit: See you &#38; welcome'],
+      [
+        'gen',
+        'Barbería Sur',
+        'Your visit of <b>24 Dec 2027 11:05 AM</b> is now: <b>Accepted &#60;soon&#62;</b><br>Bring a photo',
+      ],
+    ]);
+    const spanish = (await list('es-CR')).json;
+    expect(spanish.data[1].pnm_message).toBe(
+      'Su visita del <b>24 dic 2027 11:05 a. m.</b> ahora está: <b>Accepted &#60;soon&#62;</b><br>Bring a photo',
+    );
+    expect(spanish.data[1].pn_message).toBe(spanish.data[1].pnm_message);
   });
 
   it.each([

@@ -25,8 +25,8 @@ export function endpointTour(server: TestServer): TourStep[] {
   const firstNotice = server.db.prepare('SELECT MIN(pnm_id) FROM push_notifications').pluck().get() as number;
   const countryId = server.db.prepare('SELECT MIN(country_id) FROM countries').pluck().get() as number;
   const stateId = server.db.prepare('SELECT MIN(state_id) FROM states').pluck().get() as number;
-  const visitOf = () =>
-    server.db.prepare('SELECT MAX(schv_id) FROM scheduled_visits WHERE schv_eu_id = ?').pluck().get(euId) as number;
+  const latestVisit = server.db.prepare('SELECT MAX(schv_id) FROM scheduled_visits WHERE schv_eu_id = ?').pluck();
+  const visitOf = () => latestVisit.get(euId) as number;
   const position = { lat: '19.43', lng: '-99.13' };
   // The account the tour deletes: one of its own, so the demo account stays for the other steps.
   const leaverEuId = server.db
@@ -121,7 +121,8 @@ export function endpointTour(server: TestServer): TourStep[] {
     { endpoint: 'endusers/add_edit_endusers_app', body: { id_token: 'not-a-token' } },
     { endpoint: 'appusers/recover_password', body: { app_email: 'nobody@example.com' } },
     { endpoint: 'appusers/delete_account', body: { app_id: leaverAppId, app_token: sessionFor(server, leaverAppId) } },
-    { endpoint: 'appusers/logout', body: { app_token: token } },
+    { endpoint: 'appusers/logout', body: { app_token: token, token: 'tour-token', imei: 'i-1' } },
+    { endpoint: 'appusers/delete_account', body: { app_token: token } },
     // Refused: a bad body, an ended session.
     { endpoint: 'clients/get_states', body: { id: 'x' } },
     { endpoint: 'push_notifications/get_notifs_of_user', body: me() },

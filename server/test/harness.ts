@@ -9,10 +9,21 @@ import { issueSession } from '../web/session.js';
 /** This run's uploads folder (draw-pictures-once.ts): the demo pictures are drawn once, later seeds find them. */
 export const TEST_UPLOADS = inject('testUploads');
 
+/**
+ * The bound of a test that waits for a child process to say something or to exit: node, tsx and the
+ * server's modules load first, which on a loaded machine takes far longer than a usual test. A child that
+ * hangs still fails the test.
+ */
+export const CHILD_PROCESS_WAIT = { timeout: 90_000 };
+
 export interface TestServer extends BuiltServer {
   dir: string;
   /** POST /api/<route> with a JSON body; returns status code and parsed reply. */
-  post(route: string, body?: unknown): Promise<{ statusCode: number; json: any; text: string }>;
+  post(
+    route: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<{ statusCode: number; json: any; text: string }>;
 }
 
 /** A server on its own fresh, seeded database in a temporary folder (removed on close). */
@@ -35,11 +46,11 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
   return {
     ...server,
     dir,
-    async post(route, body = {}) {
+    async post(route, body = {}, headers = {}) {
       const reply = await server.app.inject({
         method: 'POST',
         url: `/api/${route}`,
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...headers },
         payload: typeof body === 'string' ? body : JSON.stringify(body),
       });
       return { statusCode: reply.statusCode, json: reply.json(), text: reply.body };

@@ -60,6 +60,20 @@ describe('createNotice', () => {
     }
   });
 
+  it('pushes to a Spanish phone in Spanish', async () => {
+    server.db.prepare("INSERT INTO device_tokens (dt_app_id, dt_token, dt_lang) VALUES (?, 'tok-es', 'es')").run(appId);
+    sender.sent.length = 0;
+    createNotice(server.db, { appId, type: 'gen', ccId, message: 'Your visit', messageEs: 'Su visita' });
+    createNotice(server.db, { appId, type: 'code', ccId, message: 'K7Q2' });
+    expect(sender.sent.map((s) => [s.tokens.includes('tok-es'), s.message.body])).toEqual([
+      [false, 'Your visit'],
+      [true, 'Su visita'],
+      [false, 'Your Request Code is: K7Q2'],
+      [true, 'Su código de clasificación es: K7Q2'],
+    ]);
+    server.db.prepare("DELETE FROM device_tokens WHERE dt_token = 'tok-es'").run();
+  });
+
   it('forgets the tokens the messaging service calls dead', async () => {
     sender.dead = ['tok-a'];
     createNotice(server.db, { appId, type: 'admin', message: 'Bye' });

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../config.js';
 import { openDatabase } from '../db/open.js';
 import { startServer } from '../main.js';
-import { runBackofficeOn, TEST_UPLOADS } from './harness.js';
+import { CHILD_PROCESS_WAIT, runBackofficeOn, TEST_UPLOADS } from './harness.js';
 
 let dir: string;
 beforeAll(() => {
@@ -37,7 +37,7 @@ describe('startServer', () => {
 });
 
 describe('server start', () => {
-  it('leaves the cloud messaging SDK unloaded without push credentials', async () => {
+  it('leaves the cloud messaging SDK unloaded without push credentials', CHILD_PROCESS_WAIT, async () => {
     const script = [
       "import { createRequire } from 'node:module';",
       "const { buildServer } = await import('./server/app.ts');",
@@ -60,46 +60,50 @@ describe('server start', () => {
 });
 
 describe('npm run serve', () => {
-  it('prints its real address with PORT=0, one access line per request, and stops cleanly on SIGTERM', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'server/main.ts')], {
-      cwd: REPO_ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        TALVO_DB: path.join(dir, 'serve.db'),
-        TALVO_UPLOADS: TEST_UPLOADS,
-        TALVO_WWW: path.join(dir, 'www'),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-    const url = await new Promise<string>((resolve, reject) => {
-      const onData = (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /Talvo is running at (http:\/\/127\.0\.0\.1:(\d+))\/ \(open it in a phone-sized window\)/.exec(
-          output,
-        );
-        if (match && match[2] !== '0') resolve(match[1]);
-      };
-      child.stdout.on('data', onData);
-      child.stderr.on('data', onData);
-      child.once('exit', () => reject(new Error(`server exited early:\n${output}`)));
-    });
-    const login = await fetch(`${url}/api/appusers/checklogin`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ app_id: -1, app_email: 'demo@talvo.app', app_password: 'talvo-demo' }),
-    });
-    expect(((await login.json()) as any).data.eu_first_name).toBe('Ana');
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
-    // The address, then one access line per request: method, path, status, time, never the body.
-    const [, ...access] = output.trim().split('\n');
-    expect(access).toHaveLength(1);
-    expect(access[0]).toMatch(/^\S+Z POST \/api\/appusers\/checklogin 200 \d+\.\dms$/);
-    expect(output).not.toContain('talvo-demo');
-  });
+  it(
+    'prints its real address with PORT=0, one access line per request, and stops cleanly on SIGTERM',
+    CHILD_PROCESS_WAIT,
+    async () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'server/main.ts')], {
+        cwd: REPO_ROOT,
+        env: {
+          ...process.env,
+          PORT: '0',
+          TALVO_DB: path.join(dir, 'serve.db'),
+          TALVO_UPLOADS: TEST_UPLOADS,
+          TALVO_WWW: path.join(dir, 'www'),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+      const url = await new Promise<string>((resolve, reject) => {
+        const onData = (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /Talvo is running at (http:\/\/127\.0\.0\.1:(\d+))\/ \(open it in a phone-sized window\)/.exec(
+            output,
+          );
+          if (match && match[2] !== '0') resolve(match[1]);
+        };
+        child.stdout.on('data', onData);
+        child.stderr.on('data', onData);
+        child.once('exit', () => reject(new Error(`server exited early:\n${output}`)));
+      });
+      const login = await fetch(`${url}/api/appusers/checklogin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ app_id: -1, app_email: 'demo@talvo.app', app_password: 'talvo-demo' }),
+      });
+      expect(((await login.json()) as any).data.eu_first_name).toBe('Ana');
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      // The address, then one access line per request: method, path, status, time, never the body.
+      const [, ...access] = output.trim().split('\n');
+      expect(access).toHaveLength(1);
+      expect(access[0]).toMatch(/^\S+Z POST \/api\/appusers\/checklogin 200 \d+\.\dms$/);
+      expect(output).not.toContain('talvo-demo');
+    },
+  );
 });
 
 describe('backoffice', () => {

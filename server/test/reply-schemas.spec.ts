@@ -1,11 +1,12 @@
 // @vitest-environment node
-import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINTS, type EndpointName } from '../../src/contract/index.js';
+import { ENDPOINTS } from '../../src/contract/index.js';
 import { startTestServer, type TestServer } from './harness.js';
 import { endpointTour } from './endpoint-tour.js';
+import { schemaWriter, type SchemaWriter } from './schema-writer.js';
 
 let server: TestServer;
+let writer: SchemaWriter;
 const built: string[] = [];
 beforeAll(async () => {
   server = await startTestServer();
@@ -14,24 +15,17 @@ beforeAll(async () => {
     built.push(JSON.stringify(payload));
     return payload;
   });
+  writer = await schemaWriter();
 });
-afterAll(() => server.close());
-
-/** `payload` as the endpoint's reply schema writes it: the check for replies a handler writes as JSON itself. */
-async function throughSchema(endpoint: string, payload: unknown): Promise<string> {
-  const probe = Fastify();
-  const schema = { response: { 200: ENDPOINTS[endpoint as EndpointName].reply } };
-  probe.post('/', { schema }, async () => payload);
-  try {
-    return (await probe.inject({ method: 'POST', url: '/' })).body;
-  } finally {
-    await probe.close();
-  }
-}
+afterAll(async () => {
+  await writer.close();
+  await server.close();
+});
 
 describe('reply schemas', () => {
   // A field the schema lacks would be dropped, a wrong type silently converted ("" for null, 0 for
-  // text, "5" for 5), a different order reordered: any of them makes the written reply differ.
+  // text, "5" for 5), a different order reordered: any of them makes the written reply differ from
+  // the one its handler built, or from its ready text written again from the schema.
   it('write every reply of every endpoint exactly as its handler built it', async () => {
     const seen = new Set<string>();
     const tour = endpointTour(server);
@@ -41,7 +35,12 @@ describe('reply schemas', () => {
       built.length = 0;
       const reply = await server.post(step.endpoint, step.body);
       expect(reply.statusCode, `${step.endpoint}: ${reply.text}`).toBeLessThan(500);
-      expect(reply.text, step.endpoint).toBe(built[0] ?? (await throughSchema(step.endpoint, reply.json)));
+      // A route that sends ready JSON text passes no object through the hooks: its text must come out
+      // of its schema unchanged instead.
+      const expected = built.length > 0 ? built[0] : await writer.write(step.endpoint, reply.statusCode, reply.json);
+      // Parsed first, so a dropped or converted field shows as a short diff; then the text, for the order.
+      expect(reply.json, step.endpoint).toStrictEqual(JSON.parse(expected));
+      expect(reply.text, step.endpoint).toBe(expected);
       seen.add(`${step.endpoint} ${reply.statusCode} ${String(reply.json.status)}`);
     }
     // The tour reaches the OK and failure sides it means to, so the check above covers them.
@@ -57,5 +56,18 @@ describe('reply schemas', () => {
         'push_notifications/get_notifs_of_user 401 ERROR',
       ]),
     );
+  });
+
+  it('hold a reply sent as ready text to its schema as well', async () => {
+    const endpoint = 'clientcompanies/get_all_clientcompanies_by_sub';
+    const [company] = (await server.post(endpoint, { sub_id: 1 })).json.data;
+    const fits = JSON.stringify({ status: 'OK', data: [company] });
+    const drifted = [
+      { status: 'OK', data: [{ ...company, cc_secret: 'x' }] },
+      { status: 'OK', data: [{ ...company, cc_phone: 5 }] },
+      { status: 'OK', data: [{ cc_name: company.cc_name, ...company }] },
+    ].map((value) => JSON.stringify(value));
+    expect(await writer.write(endpoint, 200, JSON.parse(fits))).toBe(fits);
+    for (const text of drifted) expect(await writer.write(endpoint, 200, JSON.parse(text))).not.toBe(text);
   });
 });

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
 import { loadConfig, REPO_ROOT } from '../config.js';
 import { openDatabase } from '../db/open.js';
-import { DEMO, startTestServer, TEST_UPLOADS, type TestServer } from './harness.js';
+import { CHILD_PROCESS_WAIT, DEMO, startTestServer, TEST_UPLOADS, type TestServer } from './harness.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -117,25 +117,29 @@ describe('requests', () => {
 });
 
 describe('an unwritable database', () => {
-  it('is refused at start with a message naming the file', () => {
+  it('is refused at start with a message naming the file', CHILD_PROCESS_WAIT, () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-ro-'));
     const file = path.join(dir, 'talvo.db');
     try {
       openDatabase(file).close();
+      // The folder too: SQLite would otherwise create its write-ahead files there and write to those.
       fs.chmodSync(file, 0o444);
-      fs.chmodSync(dir, 0o755);
-      // root writes whatever the mode says, so the opening runs as an unprivileged user there.
+      fs.chmodSync(dir, 0o555);
+      // root writes whatever the mode says, so there the opening runs without root's power to override file
+      // modes (setpriv drops it): still as root, so it reads the checkout wherever that lies.
       const script = `import('./server/db/open.ts').then(({ openDatabase }) => openDatabase(${JSON.stringify(file)}))`;
-      const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
-      const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
-        cwd: REPO_ROOT,
-        encoding: 'utf8',
-        ...asUser,
-      });
+      const command = [process.execPath, '--import', 'tsx', '-e', script];
+      const withoutOverride = [
+        '--inh-caps=-dac_override,-dac_read_search',
+        '--bounding-set=-dac_override,-dac_read_search',
+      ];
+      const [program, ...args] = process.getuid?.() === 0 ? ['setpriv', ...withoutOverride, '--', ...command] : command;
+      const run = spawnSync(program, args, { cwd: REPO_ROOT, encoding: 'utf8' });
       expect(run.status).not.toBe(0);
       expect(run.stderr).toContain(`Cannot use the database ${file}`);
       expect(run.stderr).toMatch(/readonly|read-only/i);
     } finally {
+      fs.chmodSync(dir, 0o755);
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -18,7 +18,7 @@ const booking = (user: TestUser, ccId: number, fields: object = {}) => ({
   schv_id: '-1',
   schv_cc_id: String(ccId),
   schv_eu_id: String(user.euId),
-  schv_reqdate_time: '2027-12-24 21:05:00',
+  schv_reqdate_time: '2027-12-24 11:05:00',
   schv_purpose: 'Haircut',
   schv_status: 'Pending',
   schv_note: '',
@@ -54,7 +54,7 @@ describe('a visit from booking to completion', () => {
     expect(visit).toMatchObject({
       schv_cc_id: String(ccId),
       schv_eu_id: String(ana.euId),
-      schv_reqdate_time: '2027-12-24 21:05:00',
+      schv_reqdate_time: '2027-12-24 11:05:00',
       schv_purpose: 'Haircut',
       schv_status: 'Pending',
       schv_completed: 'N',

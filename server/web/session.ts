@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.js';
-import { preparedOnce } from '../db/prepared.js';
 import { sqlDateTime } from '../lib/text.js';
+import { appUserById, endSessionByHash, insertSession, openSessionByHash, touchSession } from '../services/sessions.js';
 
 export interface SessionPolicy {
   /** A token unused for this long is refused. */
@@ -43,28 +43,6 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 // Last-used is written at most this often, so reads behind a token rarely write.
 const TOUCH_EVERY_MS = 60_000;
 
-interface SessionRow {
-  ses_id: number;
-  ses_created: string;
-  ses_last_used: string;
-  app_id: number;
-  app_eu_id: number;
-}
-
-const statements = preparedOnce((db) => ({
-  insert: db.prepare<[string, number]>('INSERT INTO sessions (ses_token_hash, ses_app_id) VALUES (?, ?)'),
-  end: db.prepare<[string]>('UPDATE sessions SET ses_ended = 1 WHERE ses_token_hash = ? AND ses_ended = 0'),
-  byToken: db.prepare<[string], SessionRow>(
-    `SELECT s.ses_id, s.ses_created, s.ses_last_used, a.app_id, a.app_eu_id FROM sessions s
-     JOIN app_users a ON a.app_id = s.ses_app_id
-     WHERE s.ses_token_hash = ? AND s.ses_ended = 0`,
-  ),
-  touch: db.prepare<[string, number]>('UPDATE sessions SET ses_last_used = ? WHERE ses_id = ?'),
-  user: db.prepare<[number], { app_id: number; app_eu_id: number }>(
-    'SELECT app_id, app_eu_id FROM app_users WHERE app_id = ?',
-  ),
-}));
-
 function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
@@ -72,14 +50,14 @@ function hashToken(token: string): string {
 /** A new token for `appId`; only its hash is stored. */
 export function issueSession(db: Db, appId: number): string {
   const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
-  statements(db).insert.run(hashToken(token), appId);
+  insertSession(db, hashToken(token), appId);
   return token;
 }
 
 /** Ends the session of `token`; true when one was open. */
 export function endSession(db: Db, token: string): boolean {
   if (!TOKEN_SHAPE.test(token)) return false;
-  return statements(db).end.run(hashToken(token)).changes > 0;
+  return endSessionByHash(db, hashToken(token));
 }
 
 type Body = Record<string, unknown>;
@@ -123,7 +101,7 @@ const sqlTime = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`);
 
 function userOfToken(db: Db, token: string, policy: SessionPolicy): SessionUser | undefined {
   if (!TOKEN_SHAPE.test(token)) return undefined;
-  const row = statements(db).byToken.get(hashToken(token));
+  const row = openSessionByHash(db, hashToken(token));
   if (!row) return undefined;
   const now = Date.now();
   const lastUsed = sqlTime(row.ses_last_used);
@@ -135,7 +113,7 @@ function userOfToken(db: Db, token: string, policy: SessionPolicy): SessionUser 
 
 function touch(db: Db, sessionId: number, now: number): void {
   try {
-    statements(db).touch.run(sqlDateTime(new Date(now)), sessionId);
+    touchSession(db, sessionId, sqlDateTime(new Date(now)));
   } catch {
     // A busy database must not fail a read; the next request records the use.
   }
@@ -144,7 +122,7 @@ function touch(db: Db, sessionId: number, now: number): void {
 function userOfBodyId(db: Db, body: Body): SessionUser | undefined {
   const appId = namedId(body['app_id']);
   if (appId === undefined) return undefined;
-  const row = statements(db).user.get(appId);
+  const row = appUserById(db, appId);
   return row && { appId: row.app_id, euId: row.app_eu_id };
 }
 

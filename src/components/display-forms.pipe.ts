@@ -1,18 +1,33 @@
-import { Pipe, PipeTransform } from '@angular/core';
-import { convertToDate, convertToDateTime } from '../lib/display-forms';
+import { inject, Pipe, PipeTransform } from '@angular/core';
+import { convertToDate, convertToDateTime, displayLanguage, utcToLocal } from '../lib/display-forms';
+import { Settings } from '../providers/app/app-services';
 
-/** "2021-03-05" | displayDate -> "05 Mar 2021" */
+// The language is fixed for the app's life, so the pipes stay pure.
+const languageOf = () => displayLanguage(inject(Settings).getLang());
+
+/** "2021-03-05" | displayDate -> "05 Mar 2021" ("05 mar 2021") */
 @Pipe({ name: 'displayDate' })
 export class DisplayDatePipe implements PipeTransform {
+  private readonly lang = languageOf();
   transform(text: unknown): string {
-    return convertToDate(text);
+    return convertToDate(text, this.lang);
   }
 }
 
-/** "2021-03-05 14:30:00" | displayDateTime -> "05 Mar 2021 02:30 PM" */
+/** "2021-03-05 14:30:00" | displayDateTime -> "05 Mar 2021 02:30 PM" ("05 mar 2021 02:30 p. m.") */
 @Pipe({ name: 'displayDateTime' })
 export class DisplayDateTimePipe implements PipeTransform {
+  private readonly lang = languageOf();
   transform(text: unknown): string {
-    return convertToDateTime(text);
+    return convertToDateTime(text, this.lang);
+  }
+}
+
+/** A moment the backend stamped in UTC, in the phone's own time: "2021-03-05 14:30:00" | displayStamp */
+@Pipe({ name: 'displayStamp' })
+export class DisplayStampPipe implements PipeTransform {
+  private readonly lang = languageOf();
+  transform(text: unknown): string {
+    return convertToDateTime(utcToLocal(text), this.lang);
   }
 }

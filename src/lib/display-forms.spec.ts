@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertToDate, convertToDateTime, convertToTime } from './display-forms';
+import { convertToDate, convertToDateTime, convertToTime, utcToLocal } from './display-forms';
 
 describe('convertToTime', () => {
   it.each([
@@ -46,5 +46,29 @@ describe('convertToDateTime', () => {
     [null, 'Invalid date'],
   ])('%j -> %s', (input, expected) => {
     expect(convertToDateTime(input)).toBe(expected);
+  });
+});
+
+describe('in Spanish', () => {
+  it.each([
+    [convertToDateTime('2021-03-05 14:30:00', 'es'), '05 mar 2021 02:30 p. m.'],
+    [convertToDateTime('2021-09-01 00:05:00', 'es'), '01 sept 2021 12:05 a. m.'],
+    [convertToDate('2021-12-31', 'es'), '31 dic 2021'],
+    [convertToTime('09:00:00', 'es'), '09:00 a. m.'],
+    [convertToDateTime('2021-02-30', 'es'), 'Fecha no válida'],
+  ])('%s', (shown, expected) => {
+    expect(shown).toBe(expected);
+  });
+});
+
+describe('utcToLocal', () => {
+  it('moves a UTC stamp to the phone’s time and leaves other text alone', () => {
+    const utc = new Date(Date.UTC(2021, 2, 5, 14, 30, 0));
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(utcToLocal('2021-03-05 14:30:00')).toBe(
+      `${utc.getFullYear()}-${pad(utc.getMonth() + 1)}-${pad(utc.getDate())} ${pad(utc.getHours())}:${pad(utc.getMinutes())}:00`,
+    );
+    expect(utcToLocal('soon')).toBe('soon');
+    expect(utcToLocal(null)).toBeNull();
   });
 });

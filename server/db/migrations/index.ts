@@ -7,6 +7,7 @@ import { sql as socialIdentity } from './006_social_identity.js';
 import { sql as accountDeletion } from './007_account_deletion.js';
 import { sql as uploadAddress } from './008_upload_address.js';
 import { sql as listingVersion } from './009_listing_version.js';
+import { sql as noticeLanguages } from './010_notice_languages.js';
 
 export interface Migration {
   version: number;
@@ -25,4 +26,5 @@ export const MIGRATIONS: Migration[] = [
   { version: 7, name: 'account deletion', sql: accountDeletion },
   { version: 8, name: 'upload address', sql: uploadAddress },
   { version: 9, name: 'listing version', sql: listingVersion },
+  { version: 10, name: 'notice languages', sql: noticeLanguages },
 ];

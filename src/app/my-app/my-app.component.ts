@@ -21,7 +21,7 @@ import { defineShellElements } from '../ionic/shell-elements';
 import { BackButton } from '../navigation/back-button';
 import { Navigator } from '../navigation/navigator';
 import { closeSideMenu } from '../navigation/side-menu';
-import { MenuCategory, Subcategory, tapCategory } from './category-accordion';
+import { closedCategories, MenuCategory, Subcategory, tapCategory } from './category-accordion';
 import { headerName, headerPicture } from './menu-header';
 import { MenuTree } from './menu-tree';
 import { SideMenuComponent } from './side-menu.component';
@@ -137,7 +137,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
           this.pushAndPosition.skipRegistration();
           return;
         }
-        this.categories.set(Array.isArray(reply.data) ? reply.data : []);
+        this.categories.set(closedCategories(reply.data));
         void this.pushAndPosition.registerPush();
       });
   }

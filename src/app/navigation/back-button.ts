@@ -14,10 +14,24 @@ export class BackButton {
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly navigator = inject(Navigator);
   private busy = false;
+  /** Steps back inside the first screen (its notification list back to its listing), newest first. */
+  private readonly innerSteps: (() => boolean)[] = [];
 
   /** Starts answering the button; returns the way to stop. */
   listen(): () => void {
     return this.lifecycle.onBackButton(() => void this.press());
+  }
+
+  /**
+   * Lets the first screen take a press for a step back of its own: `step` returns true when it went
+   * back. Returns the way to stop, for the screen's end.
+   */
+  onFirstScreen(step: () => boolean): () => void {
+    this.innerSteps.unshift(step);
+    return () => {
+      const at = this.innerSteps.indexOf(step);
+      if (at !== -1) this.innerSteps.splice(at, 1);
+    };
   }
 
   async press(): Promise<void> {
@@ -45,6 +59,7 @@ export class BackButton {
         await this.navigator.pop();
         return;
       }
+      if (this.innerSteps.some((step) => step())) return;
     }
     await this.lifecycle.exitApp();
   }

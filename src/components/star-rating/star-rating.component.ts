@@ -7,6 +7,7 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { MAX_STARS, starCount } from './star-count';
 import { StarRatingEvents } from './star-rating-events';
 
@@ -18,6 +19,7 @@ const STAR = '★';
   templateUrl: './star-rating.component.html',
   styleUrl: './star-rating.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   host: { '[class.small]': "size() === 'small'" },
 })
 export class StarRatingComponent {
@@ -29,7 +31,7 @@ export class StarRatingComponent {
 
   // Follows the input, and a tap overrides it until the input changes again.
   protected readonly stars = linkedSignal(() => starCount(this.rating()));
-  protected readonly label = computed(() => `${this.stars()} of ${MAX_STARS} stars`);
+  protected readonly maxStars = MAX_STARS;
   protected readonly filled = computed(() => STAR.repeat(this.stars()));
   protected readonly empty = computed(() => STAR.repeat(MAX_STARS - this.stars()));
   protected readonly starNumbers = STAR_NUMBERS;

@@ -126,19 +126,19 @@ export class ContactPage implements OnInit, OnDestroy {
 
   /** True while the service's number can be dialled. */
   phone(): boolean {
-    return telUrl(this.admin_setting()['as_phone']) !== null;
+    return telUrl(this.admin_setting().as_phone) !== null;
   }
 
   mail(): boolean {
-    return mailtoUrl(this.admin_setting()['as_email']) !== null;
+    return mailtoUrl(this.admin_setting().as_email) !== null;
   }
 
   callService(): void {
-    dial(this.urlOpener, this.admin_setting()['as_phone']);
+    dial(this.urlOpener, this.admin_setting().as_phone);
   }
 
   writeService(): void {
-    writeTo(this.urlOpener, this.admin_setting()['as_email']);
+    writeTo(this.urlOpener, this.admin_setting().as_email);
   }
 
   onShowTerms(): void {

@@ -17,6 +17,11 @@ export function textOf(value: unknown): string {
   return '';
 }
 
+/** The ranking code a code notice brought along; null otherwise, also once it is spent (the backend would refuse it). */
+export function offeredCode(item: CompanyRecord): string | null {
+  return item.pnm_type === 'code' && item.pnm_used !== '1' ? textOf(item.pnm_message) : null;
+}
+
 /** The descriptive texts in the app's language; an empty Spanish text stays empty. */
 export function companyTexts(record: CompanyRecord, lang: string): CompanyTexts {
   const es = lang === 'es';

@@ -1,11 +1,12 @@
 import type { ClientRating } from '../../contract';
 import { CompanyRecord, isOk, Reply } from '../../providers/app/records';
 
-export const MARKED_TOAST = 'Marked as Favorite!';
-export const REMOVED_TOAST = 'Removed from Favorite List';
+/** Table keys of the favourite toasts. */
+export const MARKED_TOAST = 'FAV_MARKED_TOAST';
+export const REMOVED_TOAST = 'FAV_REMOVED_TOAST';
 
 /**
- * Applies a favourite reply to the record and gives the toast text. Only a reply that carries a
+ * Applies a favourite reply to the record and gives the toast's table key (or the failure text). Only a reply that carries a
  * status says what the backend did; the failure result (no status) leaves the mark as it was.
  */
 export function applyFavouriteReply(

@@ -28,12 +28,21 @@ import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { BackendRequests, NoticeEvents, Session, Settings } from '../../providers/app/app-services';
 import type { ClientRating } from '../../contract';
 import { CompanyRecord } from '../../providers/app/records';
-import { companyPhone, companyPictures, companyTexts, CompanyTexts, isFavourite, textOf } from './company-view';
+import {
+  companyPhone,
+  companyPictures,
+  companyTexts,
+  CompanyTexts,
+  isFavourite,
+  offeredCode,
+  textOf,
+} from './company-view';
 import { applyFavouriteReply, ratingsUpdate } from './detail-replies';
 import { RankingBlockComponent, StarValue } from './ranking/ranking-block.component';
 import { codeRequestToast } from './ranking/ranking-replies';
 import { VisitControlsComponent } from './visits/visit-controls.component';
 import { DayRow, workHourRows } from './work-hours';
+import { displayLanguage } from '../../lib/display-forms';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
 
@@ -103,12 +112,12 @@ export class DetailPage implements OnInit, OnDestroy {
     this.item = this.param;
     const item = this.item;
     this.title = textOf(item.cc_name);
-    this.rankingCode = item.pnm_type === 'code' ? textOf(item.pnm_message) : null;
+    this.rankingCode = offeredCode(item);
     this.photoUrl = this.settings.getProfileUrl() + textOf(item.cc_photo);
     this.texts = companyTexts(item, this.settings.getLang());
     this.pictures = companyPictures(item, this.settings.getProfileUrl());
     this.phone = companyPhone(item);
-    this.hours = workHourRows(item);
+    this.hours = workHourRows(item, displayLanguage(this.settings.getLang()));
     this.favourite.set(isFavourite(item));
     void this.loadRatings();
   }
@@ -137,7 +146,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.favouriteBusy.set(false);
     const message = applyFavouriteReply(this.item, reply, this.settings.translate('FAILED'));
     this.favourite.set(isFavourite(this.item));
-    await showToast(message);
+    await showToast(this.settings.translate(message));
   }
 
   /** Asks the business for a ranking code; each tap sends one request. */
@@ -146,7 +155,7 @@ export class DetailPage implements OnInit, OnDestroy {
       objx: this.session.getLogin().obj,
       itemx: this.item,
     });
-    if (!this.destroyed) await showToast(codeRequestToast(reply));
+    if (!this.destroyed) await showToast(this.settings.translate(codeRequestToast(reply)));
   }
 
   /** The rating was stored: show it, and let the notification list drop the used code's notice. */

@@ -45,3 +45,22 @@ describe('workHourRows', () => {
     ]);
   });
 });
+
+describe('workHourRows in Spanish', () => {
+  it('names the days and writes the hours in Spanish', () => {
+    const rows = workHourRows(
+      loose({
+        cc_work_hrs_closed: '0',
+        cc_work_hrs_from: '09:00:00',
+        cc_work_hrs_to: '18:00:00',
+        cc_work_hrs_closed_tue: '1',
+      }),
+      'es',
+    );
+    expect(rows.slice(0, 3)).toEqual([
+      { label: 'Lunes', hours: '09:00 a. m. a 06:00 p. m.' },
+      { label: 'Martes', hours: 'Cerrado' },
+      { label: 'Miércoles', hours: '' },
+    ]);
+  });
+});

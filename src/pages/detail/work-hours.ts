@@ -1,8 +1,8 @@
-import { convertToTime } from '../../lib/display-forms';
+import { convertToTime, DisplayLanguage } from '../../lib/display-forms';
 import { CompanyRecord } from '../../providers/app/records';
 
 export interface DayRow {
-  /** Fixed English label, the same in both languages. */
+  /** The day, in the app's language. */
   label: string;
   /** "09:00 AM to 06:00 PM", "Closed", or nothing when the flag is neither "0" nor "1". */
   hours: string;
@@ -11,25 +11,27 @@ export interface DayRow {
 // Monday's fields carry no day suffix.
 type DaySuffix = '' | '_tue' | '_wed' | '_thr' | '_fri' | '_sat' | '_sun';
 
-const DAYS: readonly [label: string, suffix: DaySuffix][] = [
-  ['Monday', ''],
-  ['Tuesday', '_tue'],
-  ['Wed.', '_wed'],
-  ['Thursday', '_thr'],
-  ['Friday', '_fri'],
-  ['Saturday', '_sat'],
-  ['Sunday', '_sun'],
+const DAYS: readonly [suffix: DaySuffix, en: string, es: string][] = [
+  ['', 'Monday', 'Lunes'],
+  ['_tue', 'Tuesday', 'Martes'],
+  ['_wed', 'Wed.', 'Miércoles'],
+  ['_thr', 'Thursday', 'Jueves'],
+  ['_fri', 'Friday', 'Viernes'],
+  ['_sat', 'Saturday', 'Sábado'],
+  ['_sun', 'Sunday', 'Domingo'],
 ];
 
-export function workHourRows(record: CompanyRecord): DayRow[] {
-  return DAYS.map(([label, suffix]) => ({ label, hours: dayHours(record, suffix) }));
+const WORDS = { en: { to: 'to', closed: 'Closed' }, es: { to: 'a', closed: 'Cerrado' } };
+
+export function workHourRows(record: CompanyRecord, lang: DisplayLanguage = 'en'): DayRow[] {
+  return DAYS.map(([suffix, en, es]) => ({ label: lang === 'es' ? es : en, hours: dayHours(record, suffix, lang) }));
 }
 
-function dayHours(record: CompanyRecord, suffix: DaySuffix): string {
+function dayHours(record: CompanyRecord, suffix: DaySuffix, lang: DisplayLanguage): string {
   const closed = record[`cc_work_hrs_closed${suffix}`];
-  if (closed === '0') {
-    return `${convertToTime(record[`cc_work_hrs_from${suffix}`])} to ${convertToTime(record[`cc_work_hrs_to${suffix}`])}`;
-  }
-  if (closed === '1') return 'Closed';
+  const from = () => convertToTime(record[`cc_work_hrs_from${suffix}`], lang);
+  const to = () => convertToTime(record[`cc_work_hrs_to${suffix}`], lang);
+  if (closed === '0') return `${from()} ${WORDS[lang].to} ${to()}`;
+  if (closed === '1') return WORDS[lang].closed;
   return '';
 }

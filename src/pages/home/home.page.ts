@@ -15,12 +15,14 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
+import arrowBackSvg from 'ionicons-svg/arrow-back.svg';
 import closeSvg from 'ionicons-svg/close.svg';
 import notificationsSvg from 'ionicons-svg/notifications.svg';
 import personSvg from 'ionicons-svg/person.svg';
 import powerSvg from 'ionicons-svg/power.svg';
 import { svgIcon } from '../../components/ionic/svg-icon';
 import { Subscription } from 'rxjs';
+import { BackButton } from '../../app/navigation/back-button';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { dial } from '../../lib/dialer';
@@ -71,6 +73,7 @@ addIcons({
   power: svgIcon(powerSvg),
   close: svgIcon(closeSvg),
   notifications: svgIcon(notificationsSvg),
+  arrowBack: svgIcon(arrowBackSvg),
 });
 
 @Component({
@@ -139,6 +142,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   });
 
   private readonly endAuthWatch = this.cloudAuth.onAuthState((user) => (this.authState = user));
+  /** The view the notification list was opened from, and goes back to. */
+  private modeBeforeNotices: ListingMode = 'home';
+  private readonly endBackStep = inject(BackButton).onFirstScreen(() => this.leaveNotifications());
   // Another screen changed the notices (a used ranking code): the list and its bell reload.
   private noticeChanges: Subscription | null = null;
   private destroyed = false;
@@ -191,13 +197,23 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.destroyed = true;
     this.notices.stop();
     this.endAuthWatch();
+    this.endBackStep();
     this.noticeChanges?.unsubscribe();
   }
 
   /** The bell and an opened push message: the list replaces the screen's content until it is left. */
   showNotifications(): void {
+    if (this.mode() !== 'notifications') this.modeBeforeNotices = this.mode();
     this.mode.set('notifications');
     this.notices.refreshNotifications();
+  }
+
+  /** Back from the notification list to the view it was opened from; false when it was not showing. */
+  leaveNotifications(): boolean {
+    if (this.mode() !== 'notifications') return false;
+    this.mode.set(this.modeBeforeNotices);
+    void this.updateRange();
+    return true;
   }
 
   listSubcategory(subId: number): void {
@@ -270,6 +286,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   readonly visibleRows = computed(() => {
     const items = this.listItems();
     return windowRows(this.range(), this.slots()).map((row) => ({ ...row, company: items[row.index] }));
+  });
+
+  protected readonly hasUnread = computed(() => {
+    const count = this.notices.notifCount();
+    return count !== 0 && count !== '0' && count !== '';
   });
 
   milesTo(company: ClientCompany): string | null {

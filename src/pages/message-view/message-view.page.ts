@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
@@ -11,7 +12,7 @@ defineScreenElements();
   templateUrl: './message-view.page.html',
   styleUrl: './message-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent],
+  imports: [BackHeaderComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MessageViewPage implements OnInit {

@@ -2,11 +2,13 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  HostListener,
   OnDestroy,
   OnInit,
   inject,
   signal,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { addIcons } from 'ionicons';
@@ -38,7 +40,7 @@ addIcons({ call: svgIcon(callSvg) });
   templateUrl: './my-scheduled.page.html',
   styleUrl: './my-scheduled.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DisplayDateTimePipe, StarRatingComponent, HideBrokenImageDirective],
+  imports: [DisplayDateTimePipe, StarRatingComponent, HideBrokenImageDirective, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyScheduledPage implements OnInit, OnDestroy {
@@ -51,13 +53,14 @@ export class MyScheduledPage implements OnInit, OnDestroy {
   readonly currentSelection = signal<VisitSegment>('upcoming');
   readonly listItems = signal<BookedVisit[]>([]);
   readonly loading = signal('');
-  readonly no_results = 'No Results';
+  readonly no_results = 'NO_RESULTS';
   protected readonly profileUrl = this.settings.getProfileUrl();
   protected readonly text = textOf;
 
   /** Only the reply to the latest request is shown, whichever segment answers last. */
   private latestRequest = 0;
   private destroyed = false;
+  private shownBefore = false;
 
   constructor() {
     // Its menu button needs the side menu.
@@ -66,6 +69,13 @@ export class MyScheduledPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.initVisits();
+  }
+
+  /** A visit booked or completed on a detail screen moves segment: coming back shows it there. */
+  @HostListener('ionViewWillEnter')
+  reloadOnReturn(): void {
+    if (this.shownBefore) void this.initVisits();
+    this.shownBefore = true;
   }
 
   ngOnDestroy(): void {

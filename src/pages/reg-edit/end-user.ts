@@ -1,14 +1,18 @@
 import { isHttpUrl } from '../../lib/safe-url';
-import { Body } from '../../providers/app/records';
+import { Body, SessionUser } from '../../providers/app/records';
 
 export const DEFAULT_PHOTO = 'default.png';
 const SOCIAL_KINDS = ['Facebook', 'Google', 'Apple'];
 
+type AccountSave = Body<'endusers/register_edit_endusers_app'>;
+
 /**
- * The account form's record: the fields a save sends, beside whatever else the signed-in user's record
- * holds. The whole record travels; the backend reads its own fields and ignores the rest.
+ * The account form's record: the fields a save sends, beside the rest of the signed-in user's record
+ * (a new account starts with its favourites as an empty list). The whole record travels; the backend
+ * reads its own fields and ignores the rest.
  */
-export type AccountForm = Body<'endusers/register_edit_endusers_app'> & { [field: string]: unknown };
+export type AccountForm = AccountSave &
+  Partial<Omit<SessionUser, keyof AccountSave | 'eu_fav_aff'>> & { eu_fav_aff?: string | never[] };
 
 /** The account record of a new e-mail registration, fields in the order the backend reads them. */
 export function newEndUser(): AccountForm {

@@ -100,7 +100,8 @@ export class RegEditPage implements OnInit, OnDestroy {
     if (this.isEdit) {
       // A copy: what is typed here stays here until it is saved, and a password never rides
       // along in another screen's request.
-      this.enduser = { ...(this.session.getLogin().obj ?? {}), eu_password: '' } as AccountForm;
+      const user = this.session.getLogin().obj;
+      if (user) this.enduser = { ...user, eu_password: '' };
     }
     this.photo.set(String(this.enduser.eu_photo ?? ''));
     // The title and both buttons stay blank for their first 200 ms by design of this screen, not to wait

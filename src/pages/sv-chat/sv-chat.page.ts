@@ -11,7 +11,8 @@ import {
   signal,
 } from '@angular/core';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { DisplayDateTimePipe } from '../../components/display-forms.pipe';
+import { TranslatePipe } from '@ngx-translate/core';
+import { DisplayStampPipe } from '../../components/display-forms.pipe';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { BackendRequests, Session } from '../../providers/app/app-services';
 import { CompanyRecord } from '../../providers/app/records';
@@ -33,7 +34,7 @@ const SCROLL_DURATION_MS = 300;
   templateUrl: './sv-chat.page.html',
   styleUrl: './sv-chat.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, DisplayDateTimePipe],
+  imports: [BackHeaderComponent, DisplayStampPipe, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SvChatPage implements OnInit, OnDestroy {
@@ -51,6 +52,15 @@ export class SvChatPage implements OnInit, OnDestroy {
   readonly svn = signal('');
   readonly svnotes = signal<VisitNote[]>([]);
   readonly sending = signal(false);
+  /** Set once a notes list has arrived, or once it is known there is no visit: then "no notes yet" may show. */
+  protected readonly loaded = signal(false);
+  /** The status and note the business set on the visit, once the visit is known. */
+  protected readonly visitStatus = computed(() => {
+    const visit = this.visits();
+    if (!('schv_status' in visit)) return null;
+    const status = textOf(visit.schv_status);
+    return status === '' ? null : { status, note: textOf(visit.schv_note) };
+  });
   private readonly allBubbles = computed(() => noteBubbles(this.svnotes()));
   /** A long chat draws its latest notes first; the earlier ones are added above them step by step. */
   private readonly drawnFrom = signal(0);
@@ -86,6 +96,7 @@ export class SvChatPage implements OnInit, OnDestroy {
     const visit = visitAfterStatus(reply, before);
     this.visits.set(visit);
     if (visit !== before && String(visit.schv_id) !== '-1') await this.getNotes();
+    else this.loaded.set(true);
   }
 
   async getNotes(): Promise<void> {
@@ -93,7 +104,9 @@ export class SvChatPage implements OnInit, OnDestroy {
       svn_schv_id: this.visits().schv_id,
     });
     const notes = repliedNotes(reply);
-    if (this.destroyed || notes === null) return;
+    if (this.destroyed) return;
+    this.loaded.set(true);
+    if (notes === null) return;
     this.svnotes.set(notes);
     this.drawnFrom.set(Math.max(0, this.allBubbles().length - FIRST_DRAWN));
     this.drawEarlierNotes();

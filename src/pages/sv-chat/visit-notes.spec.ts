@@ -3,7 +3,7 @@ import { loose } from '../../testing/loose';
 import { noteBubbles, repliedNotes } from './visit-notes';
 
 describe('note bubbles', () => {
-  it('puts the business right with its name, the user left with "You said on ", and drops other writers', () => {
+  it('tells the business’s notes (with its name) from the user’s own, and drops other writers', () => {
     const bubbles = noteBubbles(
       loose([
         { svn_from: 'Eu', svn_note: 'Hi', svn_log: '2021-03-05 14:30:00', cc_name: 'Sol' },
@@ -12,10 +12,10 @@ describe('note bubbles', () => {
         { svn_from: 'Eu', svn_note: { html: '<b>' }, cc_name: 'Sol' },
       ]),
     );
-    expect(bubbles.map((b) => [b.side, b.heading, b.note])).toEqual([
-      ['user', 'You said on ', 'Hi'],
-      ['business', 'Sol on ', 'Hello'],
-      ['user', 'You said on ', ''],
+    expect(bubbles.map((b) => [b.side, b.name, b.note])).toEqual([
+      ['user', '', 'Hi'],
+      ['business', 'Sol', 'Hello'],
+      ['user', '', ''],
     ]);
   });
 

@@ -4,10 +4,10 @@ import { isOk, Reply } from '../../providers/app/records';
 export interface NoteBubble {
   /** Place in the whole list: keeps a bubble's identity while earlier ones are added above it. */
   index: number;
-  /** Which side: the business's notes stand on the right, the user's on the left. */
+  /** Which side: the user's own notes stand on the right, as in any chat, the business's on the left. */
   side: 'business' | 'user';
-  /** The header line before the time, e.g. "Café Sol on " or "You said on ". */
-  heading: string;
+  /** Who wrote it, for the header line: the business's name; empty for the user's own notes. */
+  name: string;
   log: unknown;
   note: string;
 }
@@ -23,7 +23,7 @@ export function noteBubbles(notes: VisitNote[]): NoteBubble[] {
       bubbles.push({
         index,
         side: 'business',
-        heading: `${text(note.cc_name)} on `,
+        name: text(note.cc_name),
         log: note.svn_log,
         note: text(note.svn_note),
       });
@@ -31,7 +31,7 @@ export function noteBubbles(notes: VisitNote[]): NoteBubble[] {
       bubbles.push({
         index,
         side: 'user',
-        heading: 'You said on ',
+        name: '',
         log: note.svn_log,
         note: text(note.svn_note),
       });

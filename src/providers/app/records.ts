@@ -31,7 +31,7 @@ export type SessionUser = AccountUser & {
 /** A company as a listing, a booking or a code or company notice hands it to a screen: its id at least. */
 export type CompanyRecord = Partial<ClientCompany> &
   Pick<ClientCompany, 'cc_id'> &
-  Partial<Pick<PushNotice, 'pnm_type' | 'pnm_message'>>;
+  Partial<Pick<PushNotice, 'pnm_type' | 'pnm_message' | 'pnm_used'>>;
 
 export interface LoginRecord {
   /** The user's app_id; "-1" (or -1) when nobody is signed in. */

@@ -5,7 +5,7 @@ import { showToast } from '../../../components/ionic/toast';
 import { StarRatingComponent } from '../../../components/star-rating/star-rating.component';
 import { BackendRequests, Session, Settings } from '../../../providers/app/app-services';
 import { CompanyRecord } from '../../../providers/app/records';
-import { textOf } from '../company-view';
+import { offeredCode } from '../company-view';
 import { codeCheckOutcome } from './ranking-replies';
 
 /** Stars as the screen holds them: the text the backend gave, or a number after a tap. */
@@ -47,10 +47,10 @@ export class RankingBlockComponent implements OnDestroy {
   onShowCode(): void {
     if (this.checking()) return;
     const item = this.item();
-    const code = item.pnm_type === 'code' ? textOf(item.pnm_message) : '';
+    const code = offeredCode(item) ?? '';
     void showAlert({
-      header: 'Enter Code',
-      inputs: [{ name: 'search', placeholder: 'Code here', value: code }],
+      header: this.settings.translate('CODE_ENTER'),
+      inputs: [{ name: 'search', placeholder: this.settings.translate('CODE_PLACEHOLDER'), value: code }],
       buttons: [
         { text: this.settings.translate('CANCEL'), role: 'cancel' },
         {

@@ -4,9 +4,9 @@ import { codeCheckOutcome, codeRequestToast } from './ranking-replies';
 
 describe('ranking-code replies', () => {
   it.each([
-    [{ status: 'OK' }, 'Code Request Sent'],
-    [{ status: 'ERROR', message: 'x' }, 'Could not request code'],
-    [{}, 'Could not request code'],
+    [{ status: 'OK' }, 'CODE_SENT_TOAST'],
+    [{ status: 'ERROR', message: 'x' }, 'CODE_NOT_SENT_TOAST'],
+    [{}, 'CODE_NOT_SENT_TOAST'],
   ])('code request %j toasts %s', (reply, toast) => {
     expect(codeRequestToast(loose(reply))).toBe(toast);
   });

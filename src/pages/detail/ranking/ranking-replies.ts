@@ -1,8 +1,9 @@
 import { textOf } from '../company-view';
 import { isOk, Reply } from '../../../providers/app/records';
 
-export const CODE_SENT_TOAST = 'Code Request Sent';
-export const CODE_NOT_SENT_TOAST = 'Could not request code';
+/** Table keys of the code request's toasts. */
+export const CODE_SENT_TOAST = 'CODE_SENT_TOAST';
+export const CODE_NOT_SENT_TOAST = 'CODE_NOT_SENT_TOAST';
 
 export function codeRequestToast(reply: Reply<'code_requests/add_code_request_app'>): string {
   return isOk(reply) ? CODE_SENT_TOAST : CODE_NOT_SENT_TOAST;

@@ -9,17 +9,14 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { modalController } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../../../app/navigation/navigator';
 import { DisplayDateTimePipe } from '../../../components/display-forms.pipe';
 import { showEmphasisedAlert } from '../../../components/ionic/emphasised-alert';
 import { showToast } from '../../../components/ionic/toast';
-import { convertToDateTime } from '../../../lib/display-forms';
+import { convertToDateTime, displayLanguage } from '../../../lib/display-forms';
 import { BackendRequests, Session, Settings } from '../../../providers/app/app-services';
 import { CompanyRecord, isOk } from '../../../providers/app/records';
 import {
@@ -34,16 +31,9 @@ import {
   visitControls,
   type HeldVisit,
 } from './visit-state';
+import { createVisitPicker } from './visit-picker';
 
 const VISIT_ENDPOINT = 'scheduled_visits/add_edit_scheduled_visit';
-const COMPLETED_TOAST = 'Visit marked completed';
-/** The wheel picker as a sheet of its own size, not a full-screen page. */
-const PICKER_SIZE = {
-  '--width': 'fit-content',
-  '--min-width': '300px',
-  '--height': 'fit-content',
-  '--border-radius': '12px',
-};
 
 /**
  * The visit controls atop the detail screen's action list: a date-and-time picker while there is
@@ -70,6 +60,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   private picker: HTMLIonModalElement | undefined;
 
   readonly visit = signal<HeldVisit>(noVisit());
+  private readonly lang = displayLanguage(this.settings.getLang());
   readonly picked = signal(pickerValue(new Date()));
   /** One booking and one completion request at a time. */
   readonly saving = signal(false);
@@ -80,13 +71,11 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     const visit = this.visit();
     return 'schv_cc_id' in visit ? visit : null;
   });
-  protected readonly pickerLabel = computed(() => pickerLabel(this.picked()));
+  protected readonly pickerLabel = computed(() => pickerLabel(this.picked(), this.lang));
 
   constructor() {
-    defineDatetime();
     defineItem();
     defineLabel();
-    defineModal();
   }
 
   ngOnInit(): void {
@@ -100,27 +89,31 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
 
   /**
    * The wheels are made when the picker opens and go when it closes, so a detail screen carries
-   * none of them. Its "Done" confirms (ionChange) and closes it; "Cancel" only closes it.
+   * none of them. Its "Done" confirms and closes it; "Cancel" only closes it. They start at the
+   * present, or later at the time picked before, and offer nothing earlier.
    */
   async openPicker(): Promise<void> {
     if (this.picker || this.saving()) return;
-    const wheels = document.createElement('ion-datetime');
-    Object.assign(wheels, {
-      presentation: 'date-time',
-      preferWheel: true,
-      showDefaultButtons: true,
-      hourCycle: 'h12',
-      value: this.picked(),
-    });
-    wheels.addEventListener('ionChange', (event) =>
-      this.confirmSch((event as CustomEvent<{ value: unknown }>).detail.value),
+    const now = new Date();
+    const present = pickerValue(now);
+    if (this.picked() < present) this.picked.set(present);
+    const t = (key: string) => this.settings.translate(key);
+    const modal = await createVisitPicker(
+      {
+        value: this.picked(),
+        earliest: now,
+        // A Spanish that keeps the 12-hour clock, so the AM/PM wheel reads "a. m." and "p. m." as the app does.
+        locale: this.lang === 'es' ? 'es-CR' : 'en-US',
+        texts: {
+          title: t('SCH_VISIT'),
+          cancel: t('CANCEL'),
+          done: t('PICKER_DONE'),
+          date: t('PICKER_DATE'),
+          time: t('PICKER_TIME'),
+        },
+      },
+      (value) => this.confirmSch(value),
     );
-    const modal = await modalController.create({
-      component: wheels,
-      cssClass: 'visit-picker',
-      htmlAttributes: { 'aria-label': this.settings.translate('SCH_VISIT') },
-    });
-    for (const [name, value] of Object.entries(PICKER_SIZE)) modal.style.setProperty(name, value);
     this.picker = modal;
     void modal.onDidDismiss().then(() => (this.picker = undefined));
     if (this.destroyed) void modal.dismiss();
@@ -139,19 +132,23 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   confirmSch(value: unknown): void {
     if (typeof value !== 'string' || requestDateTime(value) === null) return;
     this.picked.set(value);
+    const t = (key: string) => this.settings.translate(key);
     void showEmphasisedAlert(
       {
-        header: 'Confirm',
-        inputs: [{ name: 'purpose', placeholder: 'Enter purpose of visit' }],
+        header: t('CONFIRM'),
+        inputs: [{ name: 'purpose', placeholder: t('VISIT_PURPOSE') }],
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Save', handler: (data: { purpose?: string }) => void this.bookAppointment(data?.purpose ?? '') },
+          { text: t('CANCEL'), role: 'cancel' },
+          {
+            text: t('SAVE'),
+            handler: (data: { purpose?: string }) => void this.bookAppointment(data?.purpose ?? ''),
+          },
         ],
       },
       {
-        before: 'Do you wish to schedule the visit on ',
-        emphasis: convertToDateTime(requestDateTime(value)),
-        after: ' ?',
+        before: t('VISIT_CONFIRM_BEFORE'),
+        emphasis: convertToDateTime(requestDateTime(value), this.lang),
+        after: t('VISIT_CONFIRM_AFTER'),
       },
     );
   }
@@ -169,15 +166,16 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
 
   confirmSchComplete(): void {
     if (this.completing()) return;
+    const t = (key: string) => this.settings.translate(key);
     void showEmphasisedAlert(
       {
-        header: 'Confirm',
+        header: t('CONFIRM'),
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Yes', handler: () => void this.completeAppointment() },
+          { text: t('CANCEL'), role: 'cancel' },
+          { text: t('YES'), handler: () => void this.completeAppointment() },
         ],
       },
-      { before: 'Do you wish to mark this visit ', emphasis: 'completed', after: ' ?' },
+      { before: t('VISIT_COMPLETE_BEFORE'), emphasis: t('VISIT_COMPLETE_WORD'), after: t('VISIT_CONFIRM_AFTER') },
     );
   }
 
@@ -188,7 +186,11 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     const reply = await this.requests.getQuery(VISIT_ENDPOINT, completionBody(visit));
     if (this.destroyed) return;
     this.completing.set(false);
-    void showToast(isOk(reply) ? COMPLETED_TOAST : replyToast(reply, this.settings.translate('FAILED')));
+    void showToast(
+      isOk(reply)
+        ? this.settings.translate('VISIT_COMPLETED_TOAST')
+        : replyToast(reply, this.settings.translate('FAILED')),
+    );
     await this.getAppointmentStatus();
   }
 

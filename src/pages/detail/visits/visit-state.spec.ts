@@ -49,6 +49,7 @@ describe('booking and completion bodies', () => {
     expect(requestDateTime('')).toBeNull();
     expect(pickerLabel('2026-12-24T21:05:00')).toBe('Dec 24, 2026 9:05 PM');
     expect(pickerLabel('2027-01-05T00:30')).toBe('Jan 05, 2027 12:30 AM');
+    expect(pickerLabel('2026-12-24T21:05:00', 'es')).toBe('24 dic 2026 9:05 p. m.');
   });
 
   it('books with exactly nine fields and completes with every listed field kept', () => {

@@ -46,16 +46,22 @@ export function pickerValue(date: Date): string {
   );
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS = {
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  es: ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'],
+};
 
-/** How the picker shows its value: "Dec 24, 2026 9:05 PM". */
-export function pickerLabel(picked: string): string {
+/** How the picker shows its value: "Dec 24, 2026 9:05 PM", in Spanish "24 dic 2026 9:05 p. m.". */
+export function pickerLabel(picked: string, lang: 'en' | 'es' = 'en'): string {
   const match = PICKED.exec(picked);
   if (!match) return '';
   const [year, month, day] = match[1].split('-').map(Number);
   const hour = Number(match[2]);
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
-  return `${MONTHS[month - 1]} ${twoDigits(day)}, ${year} ${hour12}:${match[3]} ${hour < 12 ? 'AM' : 'PM'}`;
+  if (lang === 'es') {
+    return `${twoDigits(day)} ${MONTHS.es[month - 1]} ${year} ${hour12}:${match[3]} ${hour < 12 ? 'a. m.' : 'p. m.'}`;
+  }
+  return `${MONTHS.en[month - 1]} ${twoDigits(day)}, ${year} ${hour12}:${match[3]} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 const PICKED = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/;

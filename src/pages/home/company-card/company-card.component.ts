@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { addIcons } from 'ionicons';
 import callSvg from 'ionicons-svg/call.svg';
@@ -20,7 +21,7 @@ addIcons({ car: svgIcon(carSvg), map: svgIcon(mapSvg), call: svgIcon(callSvg) })
   templateUrl: './company-card.component.html',
   styleUrl: './company-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [StarRatingComponent, HideBrokenImageDirective],
+  imports: [StarRatingComponent, HideBrokenImageDirective, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '[style.height.px]': 'height' },
 })

@@ -8,23 +8,28 @@ describe('noticeView', () => {
   it.each([
     [
       'code: company heading, the code as text',
-      { pnm_type: 'code', pnm_message: '<b>K7</b>', cc_name: 'Sol', cc_photo: 'sol.jpg' },
-      { picture: `${UPLOADS}sol.jpg`, heading: 'Sol', text: 'Your Request Code is: <b>K7</b>', markup: null },
+      { pnm_type: 'code', pnm_message: '<b>K7</b>', cc_name: 'Sol', cc_photo: 'sol.jpg', pnm_date: 'd' },
+      { picture: `${UPLOADS}sol.jpg`, heading: 'Sol', code: '<b>K7</b>', used: false, markup: null, sent: 'd' },
+    ],
+    [
+      'a spent code',
+      { pnm_type: 'code', pnm_message: 'K7', pnm_used: '1', cc_name: 'Sol', cc_photo: 'sol.jpg' },
+      { picture: `${UPLOADS}sol.jpg`, heading: 'Sol', code: 'K7', used: true, markup: null, sent: undefined },
     ],
     [
       'gen: company heading, markup body',
       { pnm_type: 'gen', pnm_message: '<p>2x1</p>', cc_name: 'Sol', cc_photo: 'sol.jpg' },
-      { picture: `${UPLOADS}sol.jpg`, heading: 'Sol', text: null, markup: '<p>2x1</p>' },
+      { picture: `${UPLOADS}sol.jpg`, heading: 'Sol', code: null, used: false, markup: '<p>2x1</p>', sent: undefined },
     ],
     [
       'admin: the service’s own heading and round logo, whatever company fields it carries',
       { pnm_type: 'admin', pnm_message: 'Hi', cc_name: 'Sol', cc_photo: 'sol.jpg' },
-      { picture: `${UPLOADS}talvo_round.jpg`, heading: 'Talvo Admin', text: null, markup: 'Hi' },
+      { picture: `${UPLOADS}talvo_round.jpg`, heading: null, code: null, used: false, markup: 'Hi', sent: undefined },
     ],
     [
       'another kind without company fields: empty texts, never "undefined"',
       { pnm_type: 'msg', pnm_message: null },
-      { picture: UPLOADS, heading: '', text: null, markup: '' },
+      { picture: UPLOADS, heading: '', code: null, used: false, markup: '', sent: undefined },
     ],
   ])('%s', (_name, row, view) => {
     expect(noticeView(loose(row), UPLOADS)).toEqual(view);

@@ -2,16 +2,19 @@ import type { PushNotice } from '../../../contract';
 
 /** The round logo on the uploads server stands for the service's own messages. */
 export const ADMIN_PICTURE = 'talvo_round.jpg';
-export const ADMIN_HEADING = 'Talvo Admin';
-export const CODE_PREFIX = 'Your Request Code is: ';
 
 export interface NoticeView {
   picture: string;
-  heading: string;
-  /** Set for codes: shown as text. */
-  text: string | null;
+  /** The company's name; null for the service's own messages, whose heading is a table text. */
+  heading: string | null;
+  /** Set for codes: shown as text after the table's "Your Request Code is:". */
+  code: string | null;
+  /** A code the user has already spent. */
+  used: boolean;
   /** Set for every other kind: backend markup, shown through the sanitizer. */
   markup: string | null;
+  /** When the notice was sent, as the backend stamped it (UTC). */
+  sent: unknown;
 }
 
 function textOf(value: unknown): string {
@@ -23,8 +26,10 @@ export function noticeView(row: PushNotice, profileUrl: string): NoticeView {
   const code = row.pnm_type === 'code';
   return {
     picture: profileUrl + (admin ? ADMIN_PICTURE : textOf(row.cc_photo)),
-    heading: admin ? ADMIN_HEADING : textOf(row.cc_name),
-    text: code ? CODE_PREFIX + textOf(row.pnm_message) : null,
+    heading: admin ? null : textOf(row.cc_name),
+    code: code ? textOf(row.pnm_message) : null,
+    used: code && row.pnm_used === '1',
     markup: code ? null : textOf(row.pnm_message),
+    sent: row.pnm_date,
   };
 }

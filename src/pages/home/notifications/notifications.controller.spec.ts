@@ -106,6 +106,9 @@ describe('refreshing the list', () => {
     expect(notices.n()).toEqual([{ pnm_id: 1 }]);
     expect(notices.notifCount()).toBe('5');
     expect(notices.notifStatus()).toBe(NOTICES_LOADING);
+    notices.refreshNotifications();
+    await app.lastTo(LIST).answer({ status: 'OK', data: [], count: 0 });
+    expect(notices.notifStatus()).toBe(NO_NOTICES);
 
     for (const [count, shown] of [
       [{ n: 1 }, 0],

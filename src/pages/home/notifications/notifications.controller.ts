@@ -6,8 +6,9 @@ import { HomeRequests } from '../../../providers/app/home-requests';
 import type { PushNotice } from '../../../contract';
 import { isOk, isSignedIn, Reply } from '../../../providers/app/records';
 
-export const NOTICES_LOADING = 'Loading...';
-export const NO_NOTICES = 'No active notifications found';
+/** Table keys of the list's status line. */
+export const NOTICES_LOADING = 'NOTICES_LOADING';
+export const NO_NOTICES = 'NO_NOTICES';
 export const NOTICE_REFRESH_MS = 300_000;
 
 /** The screens a notice opens: a company's detail for codes and company notices, the message view otherwise. */
@@ -104,8 +105,11 @@ export class NotificationsController {
 
   private showReply(reply: Reply<'push_notifications/get_notifs_of_user'>): void {
     if (isOk(reply)) {
-      this.n.set(Array.isArray(reply.data) ? reply.data.filter(isRecord) : []);
+      const rows = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
+      this.n.set(rows);
       this.notifCount.set(badgeCount(reply.count));
+      // An answered list with nothing in it is empty, not still loading.
+      if (rows.length === 0) this.notifStatus.set(NO_NOTICES);
       return;
     }
     this.notifStatus.set(NO_NOTICES);

@@ -1,0 +1,46 @@
+import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
+
+/** An open session and the user it belongs to. */
+export interface SessionRow {
+  ses_id: number;
+  ses_created: string;
+  ses_last_used: string;
+  app_id: number;
+  app_eu_id: number;
+}
+
+const statements = preparedOnce((db) => ({
+  insert: db.prepare<[string, number]>('INSERT INTO sessions (ses_token_hash, ses_app_id) VALUES (?, ?)'),
+  end: db.prepare<[string]>('UPDATE sessions SET ses_ended = 1 WHERE ses_token_hash = ? AND ses_ended = 0'),
+  open: db.prepare<[string], SessionRow>(
+    `SELECT s.ses_id, s.ses_created, s.ses_last_used, a.app_id, a.app_eu_id FROM sessions s
+     JOIN app_users a ON a.app_id = s.ses_app_id
+     WHERE s.ses_token_hash = ? AND s.ses_ended = 0`,
+  ),
+  touch: db.prepare<[string, number]>('UPDATE sessions SET ses_last_used = ? WHERE ses_id = ?'),
+  appUser: db.prepare<[number], { app_id: number; app_eu_id: number }>(
+    'SELECT app_id, app_eu_id FROM app_users WHERE app_id = ?',
+  ),
+}));
+
+export function insertSession(db: Db, tokenHash: string, appId: number): void {
+  statements(db).insert.run(tokenHash, appId);
+}
+
+/** True when a session of that hash was open. */
+export function endSessionByHash(db: Db, tokenHash: string): boolean {
+  return statements(db).end.run(tokenHash).changes > 0;
+}
+
+export function openSessionByHash(db: Db, tokenHash: string): SessionRow | undefined {
+  return statements(db).open.get(tokenHash);
+}
+
+export function touchSession(db: Db, sessionId: number, lastUsed: string): void {
+  statements(db).touch.run(lastUsed, sessionId);
+}
+
+export function appUserById(db: Db, appId: number): { app_id: number; app_eu_id: number } | undefined {
+  return statements(db).appUser.get(appId);
+}
