@@ -10,9 +10,14 @@ import { median, type Comparison, type Figure, type Unit } from '../lib/report';
 import { screenVisibleMs } from '../lib/screen-visible';
 import { demoUser, storeSignIn } from '../lib/signed-in';
 
-const CPU_THROTTLE = 4;
+export const CPU_THROTTLE = 4;
 /** 150 ms round trip at 1.6 Mbps down, 750 kbps up: the slow 4G that Lighthouse simulates, applied for real. */
-const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+export const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 const TBT_LIMIT_MS = 150;
 /** The signed-in cold start may take this much longer than the blank app's. */
 const COLD_START_MAX_RATIO = 1.1;
