@@ -82,8 +82,12 @@ test.describe('desktop window', () => {
 });
 
 test('a session the backend ended drops to the login with a word why', async ({ app, page, request, backend }) => {
+  // The home's last start-up request, the push token after registration, must be answered before the session
+  // ends: else that request, not the profile's save, meets the ended session and the home is gone before the tap.
+  const tokenAnswered = page.waitForResponse((reply) => reply.url().endsWith('/api/realtime/set_access_token_app'));
   await openSignedIn(app, request, backend);
   await expect(page.locator('page-home ion-title')).toHaveText('Home');
+  await tokenAnswered;
   backend.db().prepare('UPDATE sessions SET ses_ended = 1').run();
   await page.locator('page-home').getByRole('button', { name: 'Account' }).click();
   await page.locator('ion-action-sheet button', { hasText: 'Profile' }).click();
