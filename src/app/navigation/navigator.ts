@@ -91,8 +91,10 @@ export class Navigator {
       cssClass: 'screen-modal',
     });
     if (options.firstScreen) this.firstScreens.add(modal);
-    await modal.present();
+    // Named from its title as soon as that shows, not once the opening animation is over: a screen
+    // reader may enter the dialog while it still slides in.
     nameDialogAfterItsTitle(modal);
+    await modal.present();
     this.showAddress(name);
     return modal;
   }
