@@ -217,18 +217,26 @@ describe('files', () => {
     fs.mkdirSync(www);
     fs.writeFileSync(path.join(www, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(www, 'main-ABCD1234.js'), 'console.log(1)');
+    // The chunk optimizer's hashes are base64url: a dash or an underscore anywhere in them.
+    const chunks = ['chunk--cA822UU.js', 'chunk-D-F4QZRx.js', 'chunk-BM_fNzOJ.js'];
+    for (const chunk of chunks) fs.writeFileSync(path.join(www, chunk), 'export {}');
     fs.writeFileSync(path.join(www, 'deployment.json'), '{"site_url":"stale"}');
     const withApp = await startTestServer({ wwwDir: www });
     try {
       const index = await withApp.app.inject({ method: 'GET', url: '/' });
       expect(index.body).toContain('<title>app</title>');
       expect(index.headers['cache-control']).toBe('no-cache');
-      const asset = await withApp.app.inject({ method: 'GET', url: '/main-ABCD1234.js' });
-      expect(asset.headers['cache-control']).toContain('immutable');
-      fs.mkdirSync(path.join(www, 'assets'));
+      for (const hashed of ['main-ABCD1234.js', ...chunks]) {
+        const asset = await withApp.app.inject({ method: 'GET', url: `/${hashed}` });
+        expect(asset.headers['cache-control'], hashed).toContain('immutable');
+      }
+      fs.mkdirSync(path.join(www, 'assets/imgs'), { recursive: true });
       fs.writeFileSync(path.join(www, 'assets/en.json'), '{}');
-      const table = await withApp.app.inject({ method: 'GET', url: '/assets/en.json' });
-      expect(table.headers['cache-control']).toMatch(/max-age=3600/);
+      fs.writeFileSync(path.join(www, 'assets/imgs/talvo_round.webp'), '');
+      for (const named of ['assets/en.json', 'assets/imgs/talvo_round.webp']) {
+        const reply = await withApp.app.inject({ method: 'GET', url: `/${named}` });
+        expect(reply.headers['cache-control'], named).toMatch(/max-age=3600/);
+      }
       const deployment = await withApp.app.inject({ method: 'GET', url: '/deployment.json' });
       expect(deployment.json().site_url).toMatch(/\/api\/$/);
       expect((await withApp.app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);

@@ -3,8 +3,10 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-// Build output names carry a content hash (main-AB12CD34.js), so they never change under the same name.
-const HASHED_ASSET = /-[A-Za-z0-9]{8,}\.(js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+// Build output names carry a content hash, so they never change under the same name: the builder's
+// (main-AB12CD34.js) and the chunk optimizer's base64url ones, dashes and underscores included
+// (chunk--cA822UU.js, chunk-BM_fNzOJ.js).
+const HASHED_ASSET = /(-[A-Za-z0-9]{8,}|^chunk-[\w-]{8})\.(js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
 
 // Pictures and translation tables keep their names across builds: a start within the hour takes them
 // from the cache, a later one too while the browser checks them in the background.

@@ -6,7 +6,9 @@ import {
   OnDestroy,
   ViewChild,
   computed,
+  effect,
   inject,
+  untracked,
 } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
@@ -57,6 +59,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
   readonly menuWanted = this.menuTree.wanted;
   /** The menu's settings record: the privacy-policy entry hands it to the terms screen. */
   admin_setting: Partial<AdminSettings> = {};
+  /** Settles once the settings record has been asked for and answered (or failed). */
+  private menuSettings: Promise<void> = Promise.resolve();
   private selectedCat: MenuCategory | null = null;
   // The backend refused the sign-in: the launcher shows the signed-out start.
   private readonly sessionEnds = this.session.ended.subscribe(() => this.sessionEnded());
@@ -70,6 +74,13 @@ export class MyApp implements AfterViewInit, OnDestroy {
   constructor() {
     defineShellElements();
     this.startWhenReady();
+    // The menu's own settings record (its privacy entry) waits for its rows: no screen needs it
+    // before, so it stays off the path to the first screen.
+    const settingsWhenDrawn = effect(() => {
+      if (!this.menuTree.drawn()) return;
+      settingsWhenDrawn.destroy();
+      untracked(() => this.loadMenuSettings());
+    });
     // The stored sign-in is read: the home's requests need nothing else, so they leave now.
     inject(HomeRequests).startEarly();
   }
@@ -118,8 +129,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
     );
   }
 
-  /** The menu's settings and category tree; push registration waits for the tree. */
-  loadMenu(): void {
+  /** The menu's settings record, which its privacy entry hands to the terms screen. */
+  loadMenuSettings(): void {
     const settingsBody: Body<'adminsettingse/get_all_admin_settings'> = {
       num_per_page: this.num_per_page,
       order_by: this.order_by,
@@ -127,9 +138,13 @@ export class MyApp implements AfterViewInit, OnDestroy {
       start_from: this.start_from,
       search: this.search,
     };
-    void this.requests.getQuery('adminsettingse/get_all_admin_settings', settingsBody).then((reply) => {
+    this.menuSettings = this.requests.getQuery('adminsettingse/get_all_admin_settings', settingsBody).then((reply) => {
       if (isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0) this.admin_setting = reply.data[0];
     });
+  }
+
+  /** The category tree, which the home shows too; push registration waits for it. */
+  loadMenu(): void {
     void this.requests
       .getQuery('subcategories/get_categories_with_sub', { lang: this.settings.getLang() })
       .then((reply) => {
@@ -184,7 +199,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   onClickTerms(): void {
     this.closeMenu();
-    void this.navigator.push('TermsPage', { param: this.admin_setting });
+    // A tap as the menu first opens may come before the record does.
+    void this.menuSettings.then(() => this.navigator.push('TermsPage', { param: this.admin_setting }));
   }
 
   onContactClick(): void {
