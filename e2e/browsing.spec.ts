@@ -145,7 +145,7 @@ test.describe('home view and cards', () => {
     await app.open();
     await signInAsDemo(page);
     const video = page.locator('page-home video');
-    await expect(video).toHaveAttribute('poster', 'assets/imgs/icon.webp');
+    await expect(video).toHaveAttribute('poster', 'assets/imgs/icon.png');
     await expect(video.locator('source')).toHaveAttribute('src', /\/uploads\/.+\.mp4$/);
   });
 

@@ -295,8 +295,6 @@ writeFileSync(`${OUT}/talvo_round.jpg`, encodeJpeg(240, 240, roundPixels));
 writeFileSync(`${OUT}/talvo_round.webp`, await encodeWebp(240, 240, roundPixels));
 const iconPixels = icon();
 writeFileSync(`${OUT}/icon.png`, encodePng(512, 512, iconPixels));
-// The home video's poster, fetched on every start: the icon in WebP, a fraction of the PNG.
-writeFileSync(`${OUT}/icon.webp`, await encodeWebp(512, 512, iconPixels));
 // The page's own icon, which the browser fetches as the app starts: a tab or bookmark needs no 512 px.
 await sharp(iconPixels, { raw: { width: 512, height: 512, channels: 4 } })
   .resize(48, 48)
@@ -306,4 +304,4 @@ mkdirSync('phone/assets', { recursive: true });
 await sharp(phoneMark(), { raw: { width: 1024, height: 1024, channels: 4 } })
   .png()
   .toFile('phone/assets/logo.png');
-console.log('wrote mylogo.jpg/.webp, talvo_round.jpg/.webp, icon.png/.webp, favicon.png');
+console.log('wrote mylogo.jpg/.webp, talvo_round.jpg/.webp, icon.png, favicon.png');
