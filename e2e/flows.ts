@@ -93,6 +93,11 @@ export async function openSignedIn(
 export async function setVisitPicker(page: Page, value: string): Promise<void> {
   const modal = page.locator('ion-modal.visit-picker');
   await expect(modal.locator('ion-datetime.visit-date')).toBeVisible();
+  // A wheel that is still scrolling to its first value would settle on it after ours and overwrite ours:
+  // Ionic marks a picker ready once its wheels have been placed.
+  for (const wheel of ['visit-date', 'visit-time']) {
+    await expect(modal.locator(`ion-datetime.${wheel}`)).toHaveClass(/datetime-ready/);
+  }
   for (const wheel of ['visit-date', 'visit-time']) {
     await modal.locator(`ion-datetime.${wheel}`).evaluate((el: HTMLIonDatetimeElement, v) => {
       el.value = v;
