@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { ADMIN_SETTINGS } from '../server/seed/reference-data';
-import { DEMO, LOGIN_KEY, loginScreen, openMenu, openSignedIn } from './flows';
+import { DEMO, LOGIN_KEY, loginScreen, openMenu, openSignedIn, toast } from './flows';
 import { expect, expectAccessible, readStore, shot, test, type Backend } from './harness/test';
 
 const REGISTER = 'endusers/register_edit_endusers_app';
 const REGISTERED =
   'Thank you. If this address had no account, yours is ready: sign in with it. If it already had one, we have e-mailed its owner.';
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
 
 async function openRegistration(page: Page) {
   await loginScreen(page);

@@ -9,28 +9,14 @@ import {
   loginScreen,
   openMenu,
   openSignedIn,
+  regEditForm,
   signIn,
   signInAsDemo,
+  toast,
 } from './flows';
 import { expect, failEndpoint, readStore, seedStore, shot, test } from './harness/test';
 
 const REGISTER = 'endusers/register_edit_endusers_app';
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
-
-function regForm(page: Page) {
-  const screen = page.locator('page-reg-edit');
-  const input = (name: string) => screen.locator(`ion-input[name="${name}"] input`);
-  return {
-    screen,
-    firstName: input('eu_first_name'),
-    lastName: input('eu_last_name'),
-    email: input('eu_email'),
-    password: input('eu_password'),
-    photo: screen.locator('img.photo'),
-    attach: screen.locator('ion-button.attach'),
-    submit: screen.locator('form ion-button[type="submit"]'),
-  };
-}
 
 async function pickFromSheet(page: Page, entry: string): Promise<void> {
   await page.locator('ion-action-sheet button', { hasText: entry }).click();
@@ -46,7 +32,7 @@ test.describe('registration', () => {
     await app.open();
     await loginScreen(page);
     await page.locator('page-login').getByRole('button', { name: 'Register' }).click();
-    const form = regForm(page);
+    const form = regEditForm(page);
     await expect(form.screen.locator('ion-title')).toHaveText('Register');
     await expect(form.submit).toHaveText('Proceed');
     await expect(form.photo).toHaveAttribute('src', /\/uploads\/default\.png$/);
@@ -126,7 +112,7 @@ test.describe('profile', () => {
     await signInAsDemo(page);
     await openMenu(page);
     await page.locator('ion-menu button.header-rows').click();
-    const form = regForm(page);
+    const form = regEditForm(page);
     await expect(form.screen.locator('.page-title')).toHaveText('Profile');
     await expect(form.firstName).toHaveValue('Ana');
     await expect(form.lastName).toHaveValue('Rivera');
@@ -161,7 +147,7 @@ test.describe('profile', () => {
     await page.reload();
     await page.locator('page-home').getByRole('button', { name: 'Account' }).click();
     await pickFromSheet(page, 'Profile');
-    await expect(regForm(page).firstName).toHaveValue('Anita');
+    await expect(regEditForm(page).firstName).toHaveValue('Anita');
     expectNothingPersonalLogged(app, DEMO.password, DEMO.email, 'Anita');
   });
 });
@@ -196,7 +182,7 @@ test.describe('profile of a social account', () => {
     await app.open();
     await page.locator('page-home').getByRole('button', { name: 'Account' }).click();
     await pickFromSheet(page, 'Profile');
-    const form = regForm(page);
+    const form = regEditForm(page);
     await expect(form.firstName).toHaveValue('Gina');
     await expect(form.photo).toHaveAttribute('src', picture);
     await expect(form.attach).toHaveCount(0);

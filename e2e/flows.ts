@@ -5,6 +5,26 @@ import type { AppSession } from './harness/app-session';
 import { expect, seedStore, type Backend } from './harness/test';
 
 export const DEMO = { email: 'demo@talvo.app', password: 'talvo-demo' };
+
+/** The toast that shows `text`. */
+export const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
+
+/** The registration and profile screen (one screen in two modes) and its fields, by their inputs' names. */
+export function regEditForm(page: Page) {
+  const screen = page.locator('page-reg-edit');
+  const input = (name: string) => screen.locator(`ion-input[name="${name}"] input`);
+  return {
+    screen,
+    firstName: input('eu_first_name'),
+    lastName: input('eu_last_name'),
+    email: input('eu_email'),
+    password: input('eu_password'),
+    currentPassword: input('eu_current_password'),
+    photo: screen.locator('img.photo'),
+    attach: screen.locator('ion-button.attach'),
+    submit: screen.locator('form ion-button[type="submit"]'),
+  };
+}
 /** The fields of an account request, in the order the app sends them. */
 export const ACCOUNT_FIELDS = [
   'eu_id',

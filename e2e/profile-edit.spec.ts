@@ -1,30 +1,24 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { drawDefaultAvatar } from '../server/images/default-avatar';
-import { addCompanies, DEMO, LOGIN_KEY, openMenu, openSignedIn, openTestListing, type TestCategory } from './flows';
+import {
+  addCompanies,
+  DEMO,
+  LOGIN_KEY,
+  openMenu,
+  openSignedIn,
+  openTestListing,
+  regEditForm,
+  type TestCategory,
+  toast,
+} from './flows';
 import { expect, expectAccessible, readStore, shot, test, type Backend } from './harness/test';
 
 const SAVE = 'endusers/register_edit_endusers_app';
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
-
-function profileForm(page: Page) {
-  const screen = page.locator('page-reg-edit');
-  const input = (name: string) => screen.locator(`ion-input[name="${name}"] input`);
-  return {
-    screen,
-    firstName: input('eu_first_name'),
-    lastName: input('eu_last_name'),
-    newPassword: input('eu_password'),
-    currentPassword: input('eu_current_password'),
-    photo: screen.locator('img.photo'),
-    attach: screen.locator('ion-button.attach'),
-    submit: screen.locator('form ion-button[type="submit"]'),
-  };
-}
 
 async function openProfile(page: Page) {
   await openMenu(page);
   await page.locator('ion-menu button.header-rows').click();
-  const form = profileForm(page);
+  const form = regEditForm(page);
   await expect(form.firstName).toHaveValue('Ana');
   await expect(form.submit).toHaveText('Proceed');
   return form;
@@ -64,7 +58,7 @@ test.describe('profile save and the password', () => {
     expect(await signsIn(request, backend, DEMO.password)).toBe('OK');
 
     // A new password without the current one is stopped on the phone.
-    await form.newPassword.fill('brand-new-pass');
+    await form.password.fill('brand-new-pass');
     await form.submit.click();
     await expect(toast(page, 'Type your current password to set a new one.')).toBeVisible();
     expect(saves(app)).toHaveLength(1);
@@ -75,7 +69,7 @@ test.describe('profile save and the password', () => {
     await form.submit.click();
     await expect(toast(page, 'The current password is not right. Nothing was saved.')).toBeVisible();
     await expect(form.lastName).toHaveValue('Rivas');
-    await expect(form.newPassword).toHaveValue('brand-new-pass');
+    await expect(form.password).toHaveValue('brand-new-pass');
     expect(await signsIn(request, backend, DEMO.password)).toBe('OK');
 
     await form.currentPassword.fill(DEMO.password);
@@ -87,7 +81,7 @@ test.describe('profile save and the password', () => {
       eu_current_password: DEMO.password,
     });
     // The rows empty once the password is saved; the phone keeps no password.
-    await expect(form.newPassword).toHaveValue('');
+    await expect(form.password).toHaveValue('');
     await expect(form.currentPassword).toHaveValue('');
     expect(await readStore(page, LOGIN_KEY)).not.toContain('brand-new-pass');
     expect(await signsIn(request, backend, 'brand-new-pass')).toBe('OK');
@@ -102,7 +96,7 @@ test.describe('profile save and the password', () => {
   }) => {
     await openSignedIn(app, request, backend);
     const form = await openProfile(page);
-    await form.newPassword.fill('1234567');
+    await form.password.fill('1234567');
     await form.currentPassword.fill(DEMO.password);
     await form.submit.click();
     await expect(toast(page, 'At least 8 characters')).toBeVisible();
@@ -125,7 +119,7 @@ test('a password typed on the profile and never saved goes out in no later reque
   addCompanies(backend, CATEGORY, [{ cc_name: 'Panadería Luna' }]);
   await openSignedIn(app, request, backend);
   const form = await openProfile(page);
-  await form.newPassword.fill('typed-never-saved');
+  await form.password.fill('typed-never-saved');
   await form.currentPassword.fill('typed-current-too');
   await form.firstName.fill('Not saved either');
   await form.screen.getByRole('button', { name: 'Back', exact: true }).click();
@@ -155,7 +149,7 @@ test.describe('the photo of an account that has none', () => {
     // No photo yet: the logo once, no copy of it in the user's place.
     await expect(page.locator('ion-menu .pictures img')).toHaveCount(1);
     await page.locator('ion-menu button.header-rows').click();
-    const form = profileForm(page);
+    const form = regEditForm(page);
     await expect(form.photo).toHaveAttribute('src', /\/uploads\/default\.png$/);
 
     await form.attach.click();
