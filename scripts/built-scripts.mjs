@@ -6,6 +6,13 @@ import path from 'node:path';
 // Minified static imports: `from"./chunk-X.js"` or `import"./chunk-X.js"`; `import("./x.js")` is lazy.
 const STATIC_IMPORT = /\bfrom\s*["'`]\.\/([\w.-]+\.js)["'`]|\bimport\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 
+const LAZY_IMPORT = /\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
+
+/** The scripts `file` imports lazily, by name. */
+export function lazyImports(dir, file) {
+  return new Set([...readScript(dir, file).matchAll(LAZY_IMPORT)].map((match) => match[1]));
+}
+
 /** The screens a start can open first, and the login's two modal screens, by the screen table's key. */
 export const PRELOADED_SCREENS = ['HomePage', 'LoginPage', 'PassRecoveryPage', 'RegEditPage'];
 
@@ -36,10 +43,10 @@ export function mainScript(html) {
   return main;
 }
 
-/** For each preloaded screen, the scripts of its code that start-up (main's closure) does not load. */
-export function screenCode(dir, startUp) {
+/** For each screen (the preloaded ones unless told), the scripts of its code that start-up (main's closure) does not load. */
+export function screenCode(dir, startUp, screens = PRELOADED_SCREENS) {
   const code = {};
-  for (const screen of PRELOADED_SCREENS) {
+  for (const screen of screens) {
     const closure = staticClosure(dir, screenChunk(dir, screen, startUp));
     code[screen] = [...closure].filter((file) => !startUp.has(file));
   }

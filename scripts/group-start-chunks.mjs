@@ -5,22 +5,36 @@
 // login's modal screens, the home's shared with the login, the login's own, and the modal screens'.
 // A signed-in start then fetches three files for the home and a signed-out one two for the login.
 // Other screens keep the builder's chunks. `node scripts/group-start-chunks.mjs [folder]`.
-import { readdirSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { rolldown } from 'rolldown';
-import { mainScript, readScript, screenCode, staticClosure } from './built-scripts.mjs';
+import { lazyImports, mainScript, PRELOADED_SCREENS, readScript, screenCode, staticClosure } from './built-scripts.mjs';
 
 const WWW = process.argv[2] ?? 'www';
 
-/** Which group each module (a built chunk) of the preloaded screens' code joins, by the screens needing it. */
-function groupsOf(code) {
+// Main's lazy imports this small (their own closures included) are the toolkit's set-up helpers that
+// every start fetches, each costing more in its request than in bytes: they travel as one file.
+const SMALL_BYTES = 2048;
+
+/** Which group each module (a built chunk) joins: the small set-up helpers, or the one of the screens needing it. */
+function groupsOf(main) {
+  const startUp = staticClosure(WWW, main);
+  const code = screenCode(WWW, startUp, ['BasePage', ...PRELOADED_SCREENS]);
   const home = new Set(code.HomePage);
   const login = new Set(code.LoginPage);
   const modals = new Set([...code.PassRecoveryPage, ...code.RegEditPage]);
   const groups = new Map();
+  // The launcher runs on every start, before either first screen: it travels with their shared code.
+  for (const file of code.BasePage) groups.set(file, 'start');
   for (const file of new Set([...home, ...login, ...modals])) {
+    if (groups.has(file)) continue;
     if (home.has(file)) groups.set(file, login.has(file) ? 'start' : modals.has(file) ? 'home-modals' : 'home');
     else groups.set(file, login.has(file) ? 'login' : 'modals');
+  }
+  for (const file of lazyImports(WWW, main)) {
+    const closure = [...staticClosure(WWW, file)].filter((f) => !startUp.has(f));
+    const bytes = closure.reduce((sum, f) => sum + statSync(path.join(WWW, f)).size, 0);
+    if (bytes < SMALL_BYTES && !closure.some((f) => groups.has(f))) for (const f of closure) groups.set(f, 'set-up');
   }
   return groups;
 }
@@ -28,7 +42,7 @@ function groupsOf(code) {
 const indexFile = path.join(WWW, 'index.html');
 let html = readFileSync(indexFile, 'utf8');
 const main = mainScript(html);
-const groups = groupsOf(screenCode(WWW, staticClosure(WWW, main)));
+const groups = groupsOf(main);
 const scripts = new Set(readdirSync(WWW).filter((file) => file.endsWith('.js')));
 
 const used = new Set();
