@@ -4,6 +4,7 @@ import { startupSplash } from './platform/splash/startup-splash';
 import { appConfig } from './app/app.config';
 import { loadDeployment } from './app/deployment/load-deployment';
 import { startApp } from './app/start-up/start-app';
+import { nextTask } from './app/start-up/next-task';
 import { showStartError } from './app/start-up/start-error';
 import { loadGoogleMaps } from './platform/map-display/google-maps-loader';
 import { MyApp } from './app/my-app/my-app.component';
@@ -25,10 +26,12 @@ startApp({
     return deployment;
   },
   createPorts: createPlatformPorts,
-  bootstrap: (deployment, ports) => {
+  bootstrap: async (deployment, ports) => {
     const first = isSignedIn(new LocalStore(ports.store, ports.secureStore).loadLogin()) ? 'HomePage' : 'LoginPage';
     preloadScreenCode(first);
     prefetchScreen(first);
+    // The scripts' own evaluation was one long task already: the app's start is the next.
+    await nextTask();
     return bootstrapApplication(MyApp, appConfig(deployment, ports));
   },
   startupSplash,

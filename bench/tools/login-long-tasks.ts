@@ -22,6 +22,7 @@ try {
     onlyCategories: ['performance'],
   });
   if (!result) throw new Error('Lighthouse returned nothing');
+  if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
   const { audits } = result.lhr;
   const ms = (id: string) => Math.round(audits[id]?.numericValue ?? Number.NaN);
   console.log(

@@ -1,10 +1,11 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { PlatformPorts, providePlatformPorts } from '../platform/platform-ports';
 import { provideAppServices } from '../providers/app/provide-services';
 import { DEPLOYMENT, DeploymentSettings } from './deployment/deployment-settings';
 import { TableLoader } from './i18n/table-loader';
 import { provideIonic } from './ionic/provide-ionic';
+import { nextTask } from './start-up/next-task';
 
 export function appConfig(deployment: DeploymentSettings, ports: PlatformPorts): ApplicationConfig {
   return {
@@ -13,6 +14,8 @@ export function appConfig(deployment: DeploymentSettings, ports: PlatformPorts):
       provideZonelessChangeDetection(),
       // The back button is ours (navigation/back-button.ts), so Ionic's own handling stays off.
       provideIonic({ swipeBackEnabled: false, hardwareBackButton: false }),
+      // The services and Ionic's set-up in one task, the root component and its first drawing in the next.
+      provideAppInitializer(nextTask),
       provideTranslateService({
         loader: { provide: TranslateLoader, useFactory: () => new TableLoader(deployment.copy) },
       }),

@@ -1,12 +1,21 @@
 // The listing's own cards in the CDK's virtual scroll viewport: the list an Angular developer would
 // reach for, as a baseline for the app's windowed listing. The bench hands it the companies.
-import { provideZonelessChangeDetection } from '@angular/core';
+import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { initialize } from '@ionic/core/components';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import english from '../../../src/assets/i18n/en.json';
 import { CdkListComponent } from './cdk-list.component';
 
 document.documentElement.classList.add('ion-ce');
 initialize({});
-bootstrapApplication(CdkListComponent, { providers: [provideZonelessChangeDetection()] }).catch((error) =>
-  console.error(error),
-);
+bootstrapApplication(CdkListComponent, {
+  providers: [
+    provideZonelessChangeDetection(),
+    // The cards' texts come from the app's own English table, as in the app.
+    provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+    provideAppInitializer(() => {
+      inject(TranslateService).setTranslation('en', english);
+    }),
+  ],
+}).catch((error) => console.error(error));

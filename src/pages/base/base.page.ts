@@ -3,6 +3,7 @@ import { Navigator } from '../../app/navigation/navigator';
 import { Session } from '../../providers/app/app-services';
 import { isSignedIn } from '../../providers/app/records';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { nextTask } from '../../app/start-up/next-task';
 
 defineScreenElements();
 
@@ -25,6 +26,8 @@ export class BasePage implements OnInit {
   }
 
   async launch(): Promise<void> {
+    // The launcher's own drawing ends its task; the first screen is made in the next.
+    await nextTask();
     if (isSignedIn(this.session.getLogin())) {
       await this.navigator.setRoot('HomePage', { listing: { mode: 'home' } });
       return;
