@@ -1,6 +1,8 @@
-import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { PlatformPorts, providePlatformPorts } from '../platform/platform-ports';
+import { PushAndPosition, Settings } from '../providers/app/app-services';
+import { HomeRequests } from '../providers/app/home-requests';
 import { provideAppServices } from '../providers/app/provide-services';
 import { DEPLOYMENT, DeploymentSettings } from './deployment/deployment-settings';
 import { TableLoader } from './i18n/table-loader';
@@ -14,8 +16,14 @@ export function appConfig(deployment: DeploymentSettings, ports: PlatformPorts):
       provideZonelessChangeDetection(),
       // The back button is ours (navigation/back-button.ts), so Ionic's own handling stays off.
       provideIonic({ swipeBackEnabled: false, hardwareBackButton: false }),
-      // The services and Ionic's set-up in one task, the root component and its first drawing in the next.
-      provideAppInitializer(nextTask),
+      // The services (made here, the language table read with them) and Ionic's set-up in one task,
+      // the root component and its first drawing in the next.
+      provideAppInitializer(() => {
+        inject(Settings);
+        inject(PushAndPosition);
+        inject(HomeRequests);
+        return nextTask();
+      }),
       provideTranslateService({
         loader: { provide: TranslateLoader, useFactory: () => new TableLoader(deployment.copy) },
       }),

@@ -3,8 +3,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   OnDestroy,
+  Injector,
   OnInit,
   WritableSignal,
+  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
@@ -30,6 +32,7 @@ import { fillFromCloudUser, newSocialEndUser } from './social-enduser';
 import { fieldText, type FieldEvent } from '../../components/ionic/field-text';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { nextTask } from '../../app/start-up/next-task';
 
 defineScreenElements();
 defineInput();
@@ -51,6 +54,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly cloudAuth = inject(CLOUD_AUTH);
   private readonly socialSignIn = inject(SOCIAL_SIGN_IN);
+  private readonly injector = inject(Injector);
 
   readonly appUser = { app_id: -1, app_email: '', app_password: '' };
   /** The e-mail input's text, so an address handed back by registration shows in it. */
@@ -75,6 +79,11 @@ export class LoginPage implements OnInit, OnDestroy {
   private endAuthWatch: (() => void) | null = null;
   private labelTimer: ReturnType<typeof setTimeout> | null;
   private destroyed = false;
+  /**
+   * The form comes with the screen; the other ways in and out, below it, a task later, so the screen's
+   * first drawing is two tasks of the main thread instead of one long one.
+   */
+  readonly restDrawn = signal(false);
 
   constructor() {
     addIcons({
@@ -93,6 +102,7 @@ export class LoginPage implements OnInit, OnDestroy {
     void this.platform.ready().then(() => {
       if (!this.destroyed) this.isIOS.set(this.device.platform === 'android' ? 'N' : 'Y');
     });
+    this.drawRestLater();
   }
 
   ngOnInit(): void {
@@ -100,11 +110,23 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    performance.mark('talvo:login-visible');
     // Its two modal screens are fetched and compiled now, so opening them later waits for nothing;
     // they run only when opened, not while the login is first in use.
     preloadScreenCode('PassRecoveryPage');
     preloadScreenCode('RegEditPage');
+  }
+
+  /** Once the form is on screen (drawn, then a frame), the rest follows in a task of its own. */
+  private drawRestLater(): void {
+    afterNextRender(() =>
+      requestAnimationFrame(() => {
+        void nextTask().then(() => {
+          if (this.destroyed) return;
+          this.restDrawn.set(true);
+          afterNextRender(() => performance.mark('talvo:login-visible'), { injector: this.injector });
+        });
+      }),
+    );
   }
 
   launchRecovery(): void {
