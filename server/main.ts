@@ -21,6 +21,8 @@ export interface StartedServer {
   url: string;
   db: Db;
   close(): Promise<void>;
+  /** Ends every open connection, requests in flight included (the end of a drain). */
+  closeConnections(): void;
 }
 
 /** Starts a listening server, e.g. for browser tests: `await startServer({ temporaryDatabase: true })`. */
@@ -34,6 +36,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   return {
     url: `http://127.0.0.1:${actualPort}`,
     db: server.db,
+    closeConnections: () => server.app.server.closeAllConnections(),
     close: async () => {
       await server.close();
       if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
@@ -48,7 +51,15 @@ async function main(): Promise<void> {
   const server = await startServer({ port: config.port, host: config.host, logger: 'warn' });
   console.log(`Talvo is running at ${server.url}/ (open it in a phone-sized window)`);
   const stop = async () => {
+    // Stops listening at once (a balancer sends new requests elsewhere), lets the requests in flight
+    // finish within the bound, then closes the database pool: a rolling restart drops nothing.
+    const cutOff = setTimeout(() => {
+      console.warn(`Requests still running after ${config.drainSeconds} s: closing their connections`);
+      server.closeConnections();
+    }, config.drainSeconds * 1000);
+    cutOff.unref();
     await server.close();
+    clearTimeout(cutOff);
     process.exit(0);
   };
   process.once('SIGINT', () => void stop());

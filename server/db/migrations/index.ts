@@ -1,3 +1,4 @@
+import type { SqlText } from '../database.js';
 import { sql as service } from './001_service.js';
 import { sql as sessions } from './002_sessions.js';
 import { sql as noticeKinds } from './003_notice_kinds.js';
@@ -8,11 +9,12 @@ import { sql as accountDeletion } from './007_account_deletion.js';
 import { sql as uploadAddress } from './008_upload_address.js';
 import { sql as listingVersion } from './009_listing_version.js';
 import { sql as noticeLanguages } from './010_notice_languages.js';
+import { sql as attemptWindows } from './011_attempt_windows.js';
 
 export interface Migration {
   version: number;
   name: string;
-  sql: string;
+  sql: SqlText;
 }
 
 /** Applied in this order, once each; append new ones, never edit an applied one. */
@@ -27,4 +29,5 @@ export const MIGRATIONS: Migration[] = [
   { version: 8, name: 'upload address', sql: uploadAddress },
   { version: 9, name: 'listing version', sql: listingVersion },
   { version: 10, name: 'notice languages', sql: noticeLanguages },
+  { version: 11, name: 'attempt windows', sql: attemptWindows },
 ];
