@@ -10,6 +10,7 @@ import { sql as uploadAddress } from './008_upload_address.js';
 import { sql as listingVersion } from './009_listing_version.js';
 import { sql as noticeLanguages } from './010_notice_languages.js';
 import { sql as attemptWindows } from './011_attempt_windows.js';
+import { sql as oneOpenRequest } from './012_one_open_request.js';
 
 export interface Migration {
   version: number;
@@ -30,4 +31,5 @@ export const MIGRATIONS: Migration[] = [
   { version: 9, name: 'listing version', sql: listingVersion },
   { version: 10, name: 'notice languages', sql: noticeLanguages },
   { version: 11, name: 'attempt windows', sql: attemptWindows },
+  { version: 12, name: 'one open request', sql: oneOpenRequest },
 ];
