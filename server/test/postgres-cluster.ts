@@ -95,7 +95,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   }
 
   const pgCtl = path.join(binDir, 'pg_ctl');
-  const startOn = async (port: number): Promise<{ ok: boolean; output: string }> => {
+  const startOn = async (port: number): Promise<Outcome> => {
     const logBefore = fs.existsSync(logFile) ? fs.statSync(logFile).size : 0;
     // fsync and the like are off: this cluster's data is thrown away after the run, so crash safety buys
     // nothing and costs every test's writes a disk flush.
@@ -126,7 +126,8 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   let port = 0;
   let running = false;
   const stopNow = () => {
-    // A test run that ends without stop() (a crash, an interrupted run) must not leave a server behind.
+    // A process that exits without stop() (an uncaught error, process.exit) must not leave a server behind;
+    // Ctrl-C reaches the server itself, which shares the terminal's process group.
     if (running) runner.sync(pgCtl, ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
     removeFolder();
   };
@@ -146,13 +147,13 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   process.once('exit', stopNow);
 
   const url = (database = 'postgres') => `postgres://postgres@127.0.0.1:${port}/${database}`;
-  const admin = async (sql: string, values: unknown[] = []): Promise<void> => {
+  const admin = async (sql: string): Promise<void> => {
     const client = new pg.Client({ connectionString: url() });
     // A server stopping under us fails the query below; the event would otherwise crash the process.
     client.on('error', () => {});
     await client.connect();
     try {
-      await client.query(sql, values);
+      await client.query(sql);
     } finally {
       await client.end();
     }
