@@ -15,7 +15,9 @@ async function query(url: string, sql: string): Promise<unknown[]> {
   }
 }
 
-describe.skipIf(!findPostgresBin())('a throwaway PostgreSQL cluster (skipped: no initdb/pg_ctl 15+ here)', () => {
+const missing = findPostgresBin() ? '' : ' (SKIPPED: no initdb and pg_ctl of PostgreSQL 15+ on this machine)';
+
+describe.skipIf(missing)(`a throwaway PostgreSQL cluster${missing}`, () => {
   let cluster: PostgresCluster;
   beforeAll(async () => {
     cluster = await startPostgresCluster();
