@@ -8,8 +8,7 @@ export const POSTGRES_ADMIN_URL = inject('postgresUrl');
 /** The engine every backend test of this pass runs on. */
 export const TEST_ENGINE: 'sqlite' | 'postgres' = POSTGRES_ADMIN_URL ? 'postgres' : 'sqlite';
 
-/** The seeded database every test database of the PostgreSQL pass is copied from. */
-export const SEEDED_TEMPLATE = 'talvo_seeded';
+export { SEEDED_TEMPLATE } from './test-database-names.js';
 
 function withDatabase(url: string, database: string): string {
   const parsed = new URL(url);
@@ -38,11 +37,4 @@ export async function dropTestDatabase(url: string): Promise<void> {
   const name = new URL(url).pathname.slice(1);
   if (!/^t_[0-9a-f]{16}$/.test(name)) throw new Error(`Not a test database: ${name}`);
   await admin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
-}
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** The admin URL of the PostgreSQL cluster started for this run; '' on the SQLite pass. */
-    postgresUrl: string;
-  }
 }
