@@ -18,7 +18,9 @@ const NUMERIC = 1700;
 // Counts and sums are int8 and averages numeric: numbers on SQLite, so numbers here too.
 const types = {
   getTypeParser: ((oid: number, format?: string) =>
-    oid === INT8 || oid === NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    oid === INT8 || oid === NUMERIC
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
 const RETRIED_STATES = new Set(['40001', '40P01']);
@@ -143,7 +145,15 @@ class PostgresStatement<P extends unknown[], R> implements Statement<P, R> {
 }
 
 const LOST_STATES = /^(08|57P0[123]|53300)/;
-const LOST_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH']);
+const LOST_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+]);
 const LOST_MESSAGES = /Connection terminated|timeout exceeded when trying to connect|not queryable|Connection ended/i;
 
 /** A lost or refused connection is "try again" (503), never a server fault. */

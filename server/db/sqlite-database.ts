@@ -90,8 +90,7 @@ class SqliteStatement<P extends unknown[], R> implements Statement<P, R> {
     const statement = this.statement();
     // INSERT … RETURNING reads its row through get(): a write, which may meet the lock.
     return (statement.readonly ? statement.get(...params) : await this.db.write(() => statement.get(...params))) as
-      | R
-      | undefined;
+      R | undefined;
   }
 
   async all(...params: P): Promise<R[]> {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseUnavailableError, isUniqueViolation, type Db } from '../db/database.js';
 import { openDatabase } from '../db/open.js';
 import { numberedPlaceholders } from '../db/placeholders.js';
-import { createTestDatabase, dropTestDatabase, TEST_ENGINE } from './test-databases.js';
+import { createTestDatabase, dropTestDatabase, cutSleepingConnection, TEST_ENGINE } from './test-databases.js';
 
 describe('numbered placeholders', () => {
   it.each([
@@ -90,11 +90,18 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('an unreachable PostgreSQL', () => {
     await expect(failure).rejects.not.toThrow(/s3cret/);
   });
 
-  it('answers "try again" for a query once the connection is gone', async () => {
+  it('answers "try again" when the connection is cut mid-query, and reconnects by itself', async () => {
     const url = await createTestDatabase();
     const db = await openDatabase(url);
-    await dropTestDatabase(url);
-    await expect(db.prepare('SELECT 1').get()).rejects.toBeInstanceOf(DatabaseUnavailableError);
-    await db.close();
+    try {
+      const slow = db.prepare('SELECT pg_sleep(30)').get();
+      const database = new URL(url).pathname.slice(1);
+      await cutSleepingConnection(database, () => db.prepare('SELECT 1').get());
+      await expect(slow).rejects.toBeInstanceOf(DatabaseUnavailableError);
+      expect(await db.prepare('SELECT 1 AS one').get()).toEqual({ one: 1 });
+    } finally {
+      await db.close();
+      await dropTestDatabase(url);
+    }
   });
 });

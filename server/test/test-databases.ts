@@ -38,3 +38,17 @@ export async function dropTestDatabase(url: string): Promise<void> {
   if (!/^t_[0-9a-f]{16}$/.test(name)) throw new Error(`Not a test database: ${name}`);
   await admin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
 }
+
+/** Ends the connection to `database` that runs pg_sleep, as a restart would; `ready` runs between looks. */
+export async function cutSleepingConnection(database: string, ready: () => Promise<unknown>): Promise<void> {
+  await admin(async (client) => {
+    for (;;) {
+      const { rows } = await client.query(
+        "SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity WHERE datname = $1 AND query LIKE '%pg_sleep%'",
+        [database],
+      );
+      if (rows.length > 0) break;
+      await ready();
+    }
+  });
+}
