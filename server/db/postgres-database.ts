@@ -16,11 +16,12 @@ export interface PostgresOptions {
 const INT8 = 20;
 const NUMERIC = 1700;
 // Counts and sums are int8 and averages numeric: numbers on SQLite, so numbers here too.
+const toNumber = (value: string) => Number(value);
 const types = {
-  getTypeParser: ((oid: number, format?: string) =>
+  getTypeParser: ((oid: number, format?: string): unknown =>
     oid === INT8 || oid === NUMERIC
-      ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+      ? toNumber
+      : (pg.types.getTypeParser(oid, format as 'text') as unknown)) as typeof pg.types.getTypeParser,
 };
 
 const RETRIED_STATES = new Set(['40001', '40P01']);
@@ -86,7 +87,7 @@ export class PostgresDatabase implements Db {
     await this.pool.end();
   }
 
-  async query(text: string, values?: unknown[], name?: string): Promise<pg.QueryResult> {
+  async query(text: string, values?: unknown[], name?: string): Promise<pg.QueryResult<Record<string, unknown>>> {
     const client = this.current.getStore();
     try {
       return await (client ?? this.pool).query({ text, values, name });
@@ -116,7 +117,7 @@ class PostgresStatement<P extends unknown[], R> implements Statement<P, R> {
     this.name = `t${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
   }
 
-  private async rows(params: P): Promise<pg.QueryResult> {
+  private async rows(params: P): Promise<pg.QueryResult<Record<string, unknown>>> {
     return this.db.query(this.text, params, this.name);
   }
 
