@@ -133,6 +133,13 @@ describe('realtime/set_access_token_app', () => {
     expect((await deviceTokens()).map((t: any) => t.dt_token)).toEqual(['fcm-2']);
   });
 
+  it('keeps one row for a token the app sends twice at once', async () => {
+    await server.db.prepare('DELETE FROM device_tokens').run();
+    const replies = await Promise.all([1, 2].map(() => send({ token: 'fcm-twice', app_token: token })));
+    expect(replies.map((r) => r.json.status)).toEqual(['OK', 'OK']);
+    expect((await deviceTokens()).map((t: any) => t.dt_token)).toEqual(['fcm-twice']);
+  });
+
   it('changes nothing for a stranger, a missing session or a malformed token', async () => {
     const before = await deviceTokens();
     const cases: [object, number][] = [
