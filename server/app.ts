@@ -50,6 +50,8 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
 export interface BuiltServer {
   app: FastifyInstance;
   db: Db;
+  /** From now on /health answers 503, so balancers stop sending requests here; everything else goes on. */
+  announceStop(): void;
   close(): Promise<void>;
 }
 
@@ -128,7 +130,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   };
 
   if (config.accessLog) installAccessLog(app);
-  installHealthRoute(app, db);
+  let stopping = false;
+  installHealthRoute(app, db, () => stopping);
   installHostCheck(app, config.allowedHosts);
   installErrorReplies(app);
   refuseEncodedBodies(app);
@@ -141,7 +144,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   await installCompression(app);
   await installCors(app, allowedOrigins);
   // Instances sharing a PostgreSQL share their counts; one SQLite process keeps them in memory.
-  app.decorate('attemptStore', attemptStore ?? (db.engine === 'postgres' ? new DatabaseWindowStore(db) : new MemoryWindowStore()));
+  app.decorate(
+    'attemptStore',
+    attemptStore ?? (db.engine === 'postgres' ? new DatabaseWindowStore(db) : new MemoryWindowStore()),
+  );
   installSignInLimits(app, app.attemptStore, {
     perAddress: config.signInPerAddress,
     perAccount: config.signInPerAccount,
@@ -167,7 +173,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
   await installResetPage(app, db);
 
-  return { app, db, close: () => app.close() };
+  return { app, db, announceStop: () => (stopping = true), close: () => app.close() };
 }
 
 function listeningPort(app: FastifyInstance): number | undefined {

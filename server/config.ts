@@ -16,7 +16,12 @@ export interface ServerConfig {
   databaseUrl?: string;
   /** TALVO_DATABASE_POOL: PostgreSQL connections each instance keeps at most (default 10). */
   databasePoolSize: number;
-  /** TALVO_DRAIN_SECONDS: on SIGTERM, how long requests in flight may take to finish (default 10). */
+  /**
+   * TALVO_STOP_NOTICE_SECONDS: on SIGTERM, how long the instance keeps serving while /health already
+   * answers 503, so balancers move new requests elsewhere before it stops listening (default 0).
+   */
+  stopNoticeSeconds: number;
+  /** TALVO_DRAIN_SECONDS: on SIGTERM, how long requests in flight may take to finish once it stops listening (default 10). */
   drainSeconds: number;
   /** TALVO_UPLOADS: folder served at /uploads/ (default data/uploads). */
   uploadsDir: string;
@@ -172,6 +177,13 @@ function parseDelay(env: Env, name: string, fallback: number): number {
   return Number(raw);
 }
 
+function parseSeconds(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+(\.\d+)?$/.test(raw)) throw new Error(`${name} must be a number of seconds, not "${raw}"`);
+  return Number(raw);
+}
+
 function parseSwitch(env: Env, name: string): boolean | undefined {
   const raw = text(env, name);
   if (raw === undefined) return undefined;
@@ -218,6 +230,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     dbFile: fromRoot(text(env, 'TALVO_DB') ?? 'data/talvo.db'),
     databaseUrl: parseDatabaseUrl(text(env, 'TALVO_DATABASE_URL')),
     databasePoolSize: parseCount(env, 'TALVO_DATABASE_POOL', 10),
+    stopNoticeSeconds: parseSeconds(env, 'TALVO_STOP_NOTICE_SECONDS', 0),
     drainSeconds: parsePositive(env, 'TALVO_DRAIN_SECONDS', 10),
     uploadsDir: fromRoot(text(env, 'TALVO_UPLOADS') ?? 'data/uploads'),
     wwwDir: fromRoot(text(env, 'TALVO_WWW') ?? 'www'),

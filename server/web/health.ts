@@ -7,12 +7,13 @@ export const HEALTH_PATH = '/health';
 const PING_TIMEOUT_MS = 2000;
 
 /**
- * GET /health: 200 while the database answers, 503 when it does not or while this instance is
- * stopping. The body is empty: the answer is for balancers and says nothing about the service.
+ * GET /health: 200 while the database answers, 503 when it does not or once this instance has been
+ * told to stop. The body is empty: the answer is for balancers and says nothing about the service.
  */
-export function installHealthRoute(app: FastifyInstance, db: Db): void {
+export function installHealthRoute(app: FastifyInstance, db: Db, stopping: () => boolean): void {
   app.get(HEALTH_PATH, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
+    if (stopping()) return reply.code(503).send();
     const answered = await Promise.race([
       db.ping().then(
         () => true,
