@@ -39,7 +39,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   return {
     url: `http://127.0.0.1:${actualPort}`,
     db: server.db,
-    announceStop: server.announceStop,
+    announceStop: () => server.announceStop(),
     closeConnections: () => server.app.server.closeAllConnections(),
     close: async () => {
       await server.close();

@@ -19,19 +19,22 @@ const statements = preparedOnce((db) => ({
   pages: new Map<string, ReturnType<typeof pageStatement>>(),
 }));
 
+// Lower-cased on both sides: LIKE ignores ASCII case on SQLite, not on PostgreSQL. A missing
+// country or state sorts as the smallest value on both engines.
 function pageStatement(db: Db, orderBy: keyof AdminSettings, direction: 'ASC' | 'DESC') {
+  const nulls = direction === 'ASC' ? 'NULLS FIRST' : 'NULLS LAST';
   return db.prepare<[string, number, number], AdminSettings>(
-    `${SELECT} WHERE as_company_name LIKE ? ESCAPE '\\' ORDER BY ${orderBy} ${direction}, as_id LIMIT ? OFFSET ?`,
+    `${SELECT} WHERE lower(as_company_name) LIKE lower(?) ESCAPE '\\' ORDER BY ${orderBy} ${direction} ${nulls}, as_id LIMIT ? OFFSET ?`,
   );
 }
 
 /** The service's settings record (the first one), or undefined before any is set. */
-export function firstSettings(db: Db): AdminSettings | undefined {
+export function firstSettings(db: Db): Promise<AdminSettings | undefined> {
   return statements(db).first.get();
 }
 
 /** One page of settings records whose company name contains `search`. */
-export function settingsPage(db: Db, page: SettingsPage): AdminSettings[] {
+export function settingsPage(db: Db, page: SettingsPage): Promise<AdminSettings[]> {
   if (!ADMIN_SETTINGS_COLUMNS.includes(page.orderBy)) throw new Error(`Not a settings column: ${page.orderBy}`);
   const { pages } = statements(db);
   const key = `${page.orderBy} ${page.direction}`;
