@@ -112,7 +112,13 @@ function removeFiles(uploadsDir: string, names: string[]): void {
  * it (a client that has filled its share and is refused more), oldest first; never the uploader's
  * own. Undefined when even all of them would not make room.
  */
-async function roomMadeBy(db: Db, since: string, needed: number, uploader: string, ceiling: number) {
+async function roomMadeBy(
+  db: Db,
+  since: string,
+  needed: number,
+  uploader: string,
+  ceiling: number,
+): Promise<string[] | undefined> {
   const { orphanBytes, othersOrphans } = statements(db);
   let excess = (await orphanBytes.get(since))! + needed - ceiling;
   const victims: string[] = [];

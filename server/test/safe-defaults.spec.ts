@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
 import { loadConfig, REPO_ROOT } from '../config.js';
 import { openDatabase } from '../db/open.js';
+import { createTestDatabase, dropTestDatabase } from './test-databases.js';
 import { CHILD_PROCESS_WAIT, DEMO, startTestServer, TEST_ENGINE, TEST_UPLOADS, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -30,12 +31,15 @@ describe('demo data', () => {
   });
 
   it('is not seeded when the setting is off', async () => {
-    const bare = await startTestServer({ seed: undefined, demo: false });
+    // On PostgreSQL an empty database of its own: the usual one is a copy of the seeded template.
+    const emptyUrl = TEST_ENGINE === 'postgres' ? await createTestDatabase() : undefined;
+    const bare = await startTestServer({ seed: undefined, demo: false, databaseUrl: emptyUrl });
     try {
       expect(await bare.db.prepare('SELECT COUNT(*) FROM app_users').pluck().get()).toBe(0);
       expect((await login(bare, DEMO.password)).json.status).toBe('ERROR');
     } finally {
       await bare.close();
+      if (emptyUrl) await dropTestDatabase(emptyUrl);
     }
   });
 
