@@ -117,11 +117,11 @@ describe('user-scoped requests', () => {
     await backdate(token, 'ses_last_used', 29);
     const reply = await server.post('clientcompanies/get_all_clientcompanies_by_fav', { app_token: token });
     expect(reply.json.status).toBe('OK');
-    // The use is recorded beside the reply, not before it: wait until the row shows it.
-    const lastUsed = server.db
+    const lastUsed = await server.db
       .prepare<[string], string>('SELECT ses_last_used FROM sessions WHERE ses_token_hash = ?')
-      .pluck();
-    await expect.poll(async () => (await lastUsed.get(tokenHash(token)))! >= daysAgo(0.01)).toBe(true);
+      .pluck()
+      .get(tokenHash(token));
+    expect(lastUsed! >= daysAgo(0.01)).toBe(true);
   });
 
   it('end a token 90 days after its sign-in, however often it was used', async () => {

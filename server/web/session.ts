@@ -107,7 +107,7 @@ async function userOfToken(db: Db, token: string, policy: SessionPolicy): Promis
   const lastUsed = sqlTime(row.ses_last_used);
   if (!(lastUsed > now - policy.idleDays * DAY_MS)) return undefined;
   if (!(sqlTime(row.ses_created) > now - policy.maxDays * DAY_MS)) return undefined;
-  if (now - lastUsed > TOUCH_EVERY_MS) void touch(db, row.ses_id, now);
+  if (now - lastUsed > TOUCH_EVERY_MS) await touch(db, row.ses_id, now);
   return { appId: row.app_id, euId: row.app_eu_id };
 }
 
