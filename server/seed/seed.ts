@@ -118,7 +118,7 @@ export function writePictures(dir: string): void {
 }
 
 /** Copies the home video into uploads when the asset is there; false when there is none. */
-function copyHomeVideo(dir: string): boolean {
+export function copyHomeVideo(dir: string): boolean {
   if (!fs.existsSync(HOME_VIDEO)) return false;
   const target = path.join(dir, 'home.mp4');
   if (!fs.existsSync(target) || fs.statSync(target).size !== fs.statSync(HOME_VIDEO).size) {
@@ -133,9 +133,13 @@ async function insertReferenceData(db: Db): Promise<void> {
   const zone = db.prepare('INSERT INTO zones (zn_id, zn_name) VALUES (?, ?)');
   for (const z of ZONES) await zone.run(z.id, z.name);
 
-  const country = db.prepare<[string], number>('INSERT INTO countries (country_name) VALUES (?) RETURNING country_id').pluck();
+  const country = db
+    .prepare<[string], number>('INSERT INTO countries (country_name) VALUES (?) RETURNING country_id')
+    .pluck();
   const state = db
-    .prepare<[number, string], number>('INSERT INTO states (state_country_id, state_name) VALUES (?, ?) RETURNING state_id')
+    .prepare<[number, string], number>(
+      'INSERT INTO states (state_country_id, state_name) VALUES (?, ?) RETURNING state_id',
+    )
     .pluck();
   const city = db.prepare('INSERT INTO cities (city_state_id, city_name) VALUES (?, ?)');
   for (const c of GEOGRAPHY) {
@@ -155,7 +159,9 @@ async function insertReferenceData(db: Db): Promise<void> {
 /** Returns the new subcategory ids in catalogue order. */
 async function insertCategories(db: Db): Promise<number[]> {
   const category = db
-    .prepare<[string, string, number], number>('INSERT INTO categories (name, name_es, sort) VALUES (?, ?, ?) RETURNING catg_id')
+    .prepare<[string, string, number], number>(
+      'INSERT INTO categories (name, name_es, sort) VALUES (?, ?, ?) RETURNING catg_id',
+    )
     .pluck();
   const sub = db
     .prepare<[number, string, string, number], number>(
@@ -242,8 +248,10 @@ async function insertRatings(db: Db, random: Random, demoEuId: number): Promise<
 }
 
 async function insertDemoFavourites(db: Db, appId: number): Promise<void> {
-  await db.prepare(
-    `INSERT INTO favourites (fav_app_id, fav_cc_id)
+  await db
+    .prepare(
+      `INSERT INTO favourites (fav_app_id, fav_cc_id)
      SELECT ?, cc_id FROM client_companies WHERE cc_name IN (${DEMO_FAVOURITES.map(() => '?').join(', ')})`,
-  ).run(appId, ...DEMO_FAVOURITES);
+    )
+    .run(appId, ...DEMO_FAVOURITES);
 }

@@ -94,10 +94,13 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('an unreachable PostgreSQL', () => {
     const url = await createTestDatabase();
     const db = await openDatabase(url);
     try {
-      const slow = db.prepare('SELECT pg_sleep(30)').get();
+      const slow = db
+        .prepare('SELECT pg_sleep(30)')
+        .get()
+        .catch((error: unknown) => error);
       const database = new URL(url).pathname.slice(1);
       await cutSleepingConnection(database, () => db.prepare('SELECT 1').get());
-      await expect(slow).rejects.toBeInstanceOf(DatabaseUnavailableError);
+      expect(await slow).toBeInstanceOf(DatabaseUnavailableError);
       expect(await db.prepare('SELECT 1 AS one').get()).toEqual({ one: 1 });
     } finally {
       await db.close();
