@@ -6,7 +6,7 @@ export class DatabaseBusyError extends DatabaseUnavailableError {}
 
 /** How long a write keeps retrying before it gives up with DatabaseBusyError. */
 export const WRITE_WAIT_MS = 200;
-const RETRY_EVERY_MS = 10;
+export const RETRY_EVERY_MS = 10;
 
 export function isBusyError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type BetterSqlite3 from 'better-sqlite3';
-import { retryWhileBusy } from './busy.js';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { DatabaseBusyError, isBusyError, RETRY_EVERY_MS, retryWhileBusy, WRITE_WAIT_MS } from './busy.js';
 import { sqlFor, type Db, type RunResult, type SqlText, type Statement } from './database.js';
 
 /**
@@ -27,25 +28,42 @@ export class SqliteDatabase implements Db {
   transaction<A extends unknown[], T>(work: (...args: A) => Promise<T>): (...args: A) => Promise<T> {
     return async (...args) => {
       if (this.inTransaction.getStore()) return work(...args);
-      while (this.gate) await this.gate;
-      let open!: () => void;
-      this.gate = new Promise((resolve) => (open = resolve));
+      const open = await this.begin();
       try {
-        // IMMEDIATE takes the write lock at the start, so the transaction never fails half-way on it.
-        await retryWhileBusy(() => this.connection.exec('BEGIN IMMEDIATE'));
-        try {
-          const result = await this.inTransaction.run(true, () => work(...args));
-          this.connection.exec('COMMIT');
-          return result;
-        } catch (error) {
-          if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
-          throw error;
-        }
+        const result = await this.inTransaction.run(true, () => work(...args));
+        this.connection.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
+        throw error;
       } finally {
         this.gate = undefined;
         open();
       }
     };
+  }
+
+  /**
+   * BEGIN IMMEDIATE takes the write lock at the start, so the transaction never fails half-way on it.
+   * While another process holds the lock this waits without closing the gate, so reads go on; the gate
+   * closes in the same turn as the BEGIN that succeeds. Returns what opens the gate again.
+   */
+  private async begin(): Promise<() => void> {
+    const deadline = Date.now() + WRITE_WAIT_MS;
+    for (;;) {
+      while (this.gate) await this.gate;
+      try {
+        this.connection.exec('BEGIN IMMEDIATE');
+      } catch (error) {
+        if (!isBusyError(error)) throw error;
+        if (Date.now() >= deadline) throw new DatabaseBusyError();
+        await sleep(RETRY_EVERY_MS);
+        continue;
+      }
+      let open!: () => void;
+      this.gate = new Promise((resolve) => (open = resolve));
+      return open;
+    }
   }
 
   async ping(): Promise<void> {
