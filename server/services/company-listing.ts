@@ -128,18 +128,33 @@ async function candidatesOf(cache: ListingCache, db: Db, sql: string, params: un
   return candidates;
 }
 
-async function recordTexts(cache: ListingCache, db: Db, ids: number[]): Promise<Buffer[]> {
-  const missing = ids.filter((id) => !cache.records.has(id));
+/**
+ * The record text of each of `ids` that still exists, in the same order. Kept apart from the cache
+ * while the rows are awaited: another request may clear the cache meanwhile, and a company removed
+ * since its id was read has no record (the version has moved; the next listing leaves it out).
+ */
+async function recordTexts(cache: ListingCache, db: Db, ids: number[]): Promise<[number, Buffer][]> {
+  const texts = new Map<number, Buffer>();
+  const missing: number[] = [];
+  for (const id of ids) {
+    const text = cache.records.get(id);
+    if (text) texts.set(id, text);
+    else missing.push(id);
+  }
   if (missing.length > 0) {
-    if (cache.records.size + missing.length > MAX_CACHED_RECORDS) cache.records.clear();
     const rows = (await prepared(db, RECORDS).all(JSON.stringify(missing))) as Record<string, unknown>[];
+    if (cache.records.size + rows.length > MAX_CACHED_RECORDS) cache.records.clear();
     for (const row of rows) {
       // '{…,"crating_starrating":4' then ',"fa_aff_id":' and the flag per asking user.
-      const text = `${JSON.stringify(recordOf(row)).slice(0, -1)},"fa_aff_id":`;
-      cache.records.set(row.cc_id as number, Buffer.from(text));
+      const text = Buffer.from(`${JSON.stringify(recordOf(row)).slice(0, -1)},"fa_aff_id":`);
+      texts.set(row.cc_id as number, text);
+      cache.records.set(row.cc_id as number, text);
     }
   }
-  return ids.map((id) => cache.records.get(id)!);
+  return ids.flatMap((id) => {
+    const text = texts.get(id);
+    return text ? [[id, text] as [number, Buffer]] : [];
+  });
 }
 
 /**
@@ -157,7 +172,7 @@ export async function companyListingReply(db: Db, scope: ListingScope): Promise<
   }
   const sql = `${CANDIDATES} WHERE ${conditions.map((c) => `(${c})`).join(' AND ')}`;
   const ids = orderedIds(await candidatesOf(cache, db, sql, params), scope);
-  const texts = await recordTexts(cache, db, ids);
+  const records = await recordTexts(cache, db, ids);
   const favourites = new Set(
     scope.appId === undefined
       ? []
@@ -167,9 +182,9 @@ export async function companyListingReply(db: Db, scope: ListingScope): Promise<
   );
   // Copied into one buffer: no reply-sized string is built, read back and thrown away each time.
   const parts: Buffer[] = [REPLY_HEAD];
-  texts.forEach((text, i) => {
+  records.forEach(([id, text], i) => {
     if (i > 0) parts.push(COMMA);
-    parts.push(text, favourites.has(ids[i]) ? Buffer.from(`${ids[i]}}`) : NOT_FAVOURITE);
+    parts.push(text, favourites.has(id) ? Buffer.from(`${id}}`) : NOT_FAVOURITE);
   });
   parts.push(REPLY_TAIL);
   return Buffer.concat(parts);

@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/open.js';
+import { sqlFor, type SqlText, type Statement } from '../db/database.js';
+import { openDatabase, type Db } from '../db/open.js';
 import type { ClientCompany } from '../../src/contract/index.js';
 import { insertCompanies, insertCompany, insertSubcategory } from '../seed/fixtures.js';
 import { haversineKm } from '../services/geo.js';
 import { COMPANY_COLUMNS } from '../services/company-columns.js';
-import { demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
+import { companyListingReply } from '../services/company-listing.js';
+import { demoAppId, sessionFor, startTestServer, TEST_ENGINE, type TestServer } from './harness.js';
+import { whileAnotherInstanceWrites } from './racing-write.js';
 
 let server: TestServer;
 let appId: number;
@@ -36,6 +39,34 @@ const names = (list: Company[]) => list.map((c) => String(c.cc_name));
 const subOf = async (name: string) =>
   (await server.db.prepare('SELECT cc_sub_id FROM client_companies WHERE cc_name = ?').pluck().get(name)) as number;
 const CENTRE = { lat: 9.9325, lng: -84.0795 };
+
+/**
+ * The database as the listing sees it, with `during` run in place of each read whose SQL contains
+ * `match`: another request's work lands between the listing's own reads.
+ */
+function interleaved(match: string, during: (read: () => Promise<unknown[]>) => Promise<unknown[]>): Db {
+  const db = Object.create(server.db) as Db;
+  db.prepare = <P extends unknown[], R>(sql: SqlText): Statement<P, R> => {
+    const statement = server.db.prepare<P, R>(sql);
+    if (!sqlFor(server.db.engine, sql).includes(match)) return statement;
+    return {
+      get: (...params) => statement.get(...params),
+      run: (...params) => statement.run(...params),
+      pluck: () => statement.pluck(),
+      all: async (...params) => (await during(() => statement.all(...params))) as R[],
+    };
+  };
+  return db;
+}
+
+const listed = async (db: Db, subId: number) =>
+  names(
+    (
+      JSON.parse((await companyListingReply(db, { where: 'c.cc_sub_id = ?', params: [subId] })).toString()) as {
+        data: Company[];
+      }
+    ).data,
+  );
 
 describe('company records', () => {
   it('carry every company column, the rating and the favourite flag, and not the search text', async () => {
@@ -90,6 +121,36 @@ describe('company records', () => {
       ['Pan Nuevo', 3, kept],
     ]);
     await server.db.prepare('DELETE FROM client_companies WHERE cc_id = ?').run(kept);
+  });
+
+  it('leave out a company removed while the listing is being read', async () => {
+    const subId = await insertSubcategory(server.db, { catgId: 1, name: 'Kiosks', name_es: 'Quioscos' });
+    await insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Kiosk Uno' });
+    const gone = await insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Kiosk Dos' });
+    const racing = interleaved('AS crating_starrating', async (read) => {
+      await server.db.prepare('DELETE FROM client_companies WHERE cc_id = ?').run(gone);
+      return read();
+    });
+    expect(await listed(racing, subId)).toEqual(['Kiosk Uno']);
+  });
+
+  it('keep no rows read before a change once another request has seen the change', async () => {
+    const subId = await insertSubcategory(server.db, { catgId: 1, name: 'Stands', name_es: 'Puestos' });
+    await insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Stand Uno' });
+    let raced = false;
+    // The first read of the ids is answered late: meanwhile a company is added and another listing
+    // sees it (and keeps what it read).
+    const racing: Db = interleaved('ORDER BY c.cc_id', async (read) => {
+      const rows = await read();
+      if (!raced) {
+        raced = true;
+        await insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Stand Dos' });
+        await listed(racing, subId);
+      }
+      return rows;
+    });
+    expect(await listed(racing, subId)).toEqual(['Stand Uno']);
+    expect(await listed(racing, subId)).toEqual(['Stand Dos', 'Stand Uno']);
   });
 
   it('flag the favourites of the signed-in user only', async () => {
@@ -223,19 +284,25 @@ describe('favourites', () => {
     expect(await favourites()).not.toContain('Toggle Me');
   });
 
-  it('two taps at once both answer, and leave at most one favourite', async () => {
-    const ccId = await insertCompany(server.db, { cc_name: 'Double Tap' });
-    const replies = await Promise.all([markFav(ccId), markFav(ccId)]);
-    for (const reply of replies) {
-      expect(reply.statusCode).toBe(200);
-      expect(['OK', 'REMOVED']).toContain(reply.json.status);
-    }
-    const kept = await server.db
-      .prepare('SELECT COUNT(*) FROM favourites WHERE fav_app_id = ? AND fav_cc_id = ?')
-      .pluck()
-      .get(appId, ccId);
-    expect(kept).toBeLessThanOrEqual(1);
-  });
+  // SQLite lets one writer in at a time: the two marks never meet there.
+  it.skipIf(TEST_ENGINE === 'sqlite')(
+    'keeps one favourite, without an error, when another instance adds it at the same moment',
+    async () => {
+      const ccId = await insertCompany(server.db, { cc_name: 'Double Tap' });
+      const reply = await whileAnotherInstanceWrites(
+        server.target,
+        'INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)',
+        [appId, ccId],
+        () => markFav(ccId),
+      );
+      expect([reply.statusCode, reply.json.status]).toEqual([200, 'OK']);
+      const kept = await server.db
+        .prepare('SELECT COUNT(*) FROM favourites WHERE fav_app_id = ? AND fav_cc_id = ?')
+        .pluck()
+        .get(appId, ccId);
+      expect(kept).toBe(1);
+    },
+  );
 
   it.each([
     ['an unknown company', { fa_aff_id: 999999 }, true],

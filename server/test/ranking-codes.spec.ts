@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertCompany } from '../seed/fixtures.js';
 import { approveCodeRequest, sameCode } from '../services/ranking-codes.js';
-import { startTestServer, type TestServer } from './harness.js';
+import { startTestServer, TEST_ENGINE, type TestServer } from './harness.js';
+import { whileAnotherInstanceWrites } from './racing-write.js';
 import { demoUser, otherUser, type TestUser } from './visit-users.js';
 
 let server: TestServer;
@@ -44,13 +45,27 @@ describe('code requests', () => {
     const ccId = await insertCompany(server.db);
     expect((await requestCode(ana, ccId)).json.status).toBe('OK');
     await requestCode(ana, ccId);
-    // Asked twice at once, as a double tap or two instances would: still one.
-    const twice = await Promise.all([requestCode(bob, ccId), requestCode(bob, ccId)]);
-    expect(twice.map((reply) => reply.json.status)).toEqual(['OK', 'OK']);
+    await requestCode(bob, ccId);
     expect(await pendingIds(ccId)).toHaveLength(2);
     expect((await requestCode(ana, 999999)).json.status).toBe('ERROR');
     expect((await server.post('code_requests/add_code_request_app', { itemx: { cc_id: ccId } })).statusCode).toBe(401);
   });
+
+  // SQLite lets one writer in at a time: the two requests never meet there.
+  it.skipIf(TEST_ENGINE === 'sqlite')(
+    'records one request, without an error, when another instance records it at the same moment',
+    async () => {
+      const ccId = await insertCompany(server.db);
+      const reply = await whileAnotherInstanceWrites(
+        server.target,
+        'INSERT INTO code_requests (cr_eu_id, cr_cc_id) VALUES (?, ?)',
+        [bob.euId, ccId],
+        () => requestCode(bob, ccId),
+      );
+      expect([reply.statusCode, reply.json.status]).toEqual([200, 'OK']);
+      expect(await pendingIds(ccId)).toHaveLength(1);
+    },
+  );
 
   it('approval issues a code for that user and business and sends the user the "code" notice', async () => {
     const ccId = await insertCompany(server.db);
@@ -58,6 +73,18 @@ describe('code requests', () => {
     const approved = await approveFirst(ccId);
     expect(approved).toMatchObject({ appId: ana.appId, ccId, code: expect.stringMatching(/^[A-Z2-9]{8}$/) });
     expect(await approveCodeRequest(server.db, approved.crId)).toBeUndefined();
+  });
+
+  it('approves a request once when two approvals race, and the code sent is the code kept', async () => {
+    const ccId = await insertCompany(server.db);
+    await requestCode(ana, ccId);
+    const [crId] = await pendingIds(ccId);
+    const issued = (
+      await Promise.all([approveCodeRequest(server.db, crId), approveCodeRequest(server.db, crId)])
+    ).filter((approval) => approval !== undefined);
+    expect(issued).toHaveLength(1);
+    const kept = await server.db.prepare('SELECT cr_code FROM code_requests WHERE cr_id = ?').pluck().get(crId);
+    expect(kept).toBe(issued[0].code);
   });
 });
 
@@ -83,15 +110,21 @@ describe('code check', () => {
     expect(listing.json.data.find((c: any) => c.cc_id === ccId).crating_starrating).toBe(2);
   });
 
-  it('spends a code once when it is sent twice at once', async () => {
-    const { ccId, code } = await issued(ana);
-    const replies = await Promise.all([check(ana, ccId, code, 4, 'First'), check(ana, ccId, code, 4, 'First')]);
-    expect(replies.map((reply) => reply.json.message).sort()).toEqual([
-      'Thank you for your rating',
-      'This code has already been used',
-    ]);
-    expect(await ratingsOf(ccId)).toHaveLength(1);
-  });
+  // SQLite lets one writer in at a time: the two spends never meet there.
+  it.skipIf(TEST_ENGINE === 'sqlite')(
+    'stores nothing for a code another instance is spending at the same moment',
+    async () => {
+      const { ccId, code } = await issued(ana);
+      const reply = await whileAnotherInstanceWrites(
+        server.target,
+        "UPDATE code_requests SET cr_status = 'used' WHERE cr_code = ?",
+        [code],
+        () => check(ana, ccId, code),
+      );
+      expect(reply.json).toMatchObject({ status: 'ERROR', message: 'This code has already been used' });
+      expect(await ratingsOf(ccId)).toEqual([]);
+    },
+  );
 
   it.each([
     ['an empty code', '', '5'],
