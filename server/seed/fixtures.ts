@@ -11,8 +11,7 @@ const KNOWN_COLUMNS = new Set<string>(COMPANY_COLUMNS);
 
 async function firstSubcategory(db: Db): Promise<number> {
   const id = (await db.prepare('SELECT cat_id FROM subcategories ORDER BY cat_id LIMIT 1').pluck().get()) as
-    | number
-    | undefined;
+    number | undefined;
   if (id === undefined) throw new Error('No subcategory exists yet: create one first (insertSubcategory)');
   return id;
 }
