@@ -107,8 +107,8 @@ describe.skipIf(TEST_ENGINE !== 'postgres' || !findPostgresBin())('two instances
         // Every request here comes from one address: only the per-account sign-in limit is under test.
         TALVO_SIGNIN_PER_ADDRESS: '100000',
         TALVO_SIGNIN_REFUSAL_DELAY_MS: '0',
-        // Ten of the proxy's health checks: it has taken a stopping instance out before it stops listening.
-        TALVO_STOP_NOTICE_SECONDS: '1',
+        // Twenty of the proxy's health checks: it has taken a stopping instance out before that stops listening.
+        TALVO_STOP_NOTICE_SECONDS: '2',
       },
     });
     started.add(instance);
