@@ -8,9 +8,21 @@ export async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-menu.show-menu').waitFor({ timeout: SETTLE_MS });
 }
 
-/** Taps a subcategory in the open menu (it replaces the listing screen); does not wait for the listing. */
+/**
+ * Taps a subcategory in the open menu (it replaces the listing screen); does not wait for the listing.
+ * Categories start folded: as a person would, it opens one after the other until the row shows.
+ */
 export async function tapSubcategory(page: Page, name: string): Promise<void> {
-  await page.locator('ion-menu ion-item.subcategory', { hasText: name }).click();
+  const row = page.locator('ion-menu ion-item.subcategory', { hasText: name });
+  const headers = page.locator('ion-menu button.category-toggle');
+  await headers.first().waitFor({ timeout: SETTLE_MS });
+  const count = await headers.count();
+  for (let i = 0; i < count && (await row.count()) === 0; i++) {
+    const header = headers.nth(i);
+    await header.click();
+    await header.and(page.locator('[aria-expanded="true"]')).waitFor({ timeout: SETTLE_MS });
+  }
+  await row.click();
 }
 
 /** Waits until the listing titled `title` shows cards, the screen it replaced has gone, and so has the menu. */
