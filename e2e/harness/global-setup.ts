@@ -30,6 +30,8 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   process.env[AUTH_EMULATOR_ENV] = emulator.host;
   // initdb and the server's start take seconds: under way while the SQLite database is seeded.
   const starting = runsProject(config, POSTGRES_PROJECT) ? startPostgresCluster() : undefined;
+  // Its failure is reported where it is awaited, below; until then it must not count as unhandled.
+  starting?.catch(() => undefined);
   let cluster: PostgresCluster | undefined;
   const tearDown = async () => {
     await emulator.close();
