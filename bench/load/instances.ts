@@ -153,6 +153,7 @@ const startOne = async (database: { databaseUrl?: string; dbFile?: string }) => 
 };
 
 const rows: { setup: Setup; runs: Measured[] }[] = [];
+const loadBefore = os.loadavg()[0];
 try {
   await cluster.createDatabase('talvo');
   const databaseUrl = cluster.url('talvo');
@@ -195,7 +196,7 @@ const figure = (name: string) => {
 };
 
 console.log(
-  `\nListing of ${COMPANIES} companies, ${SECONDS} s per run, median of ${ROUNDS} rounds; ${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)}.`,
+  `\nListing of ${COMPANIES} companies, ${SECONDS} s per run, median of ${ROUNDS} rounds; ${os.cpus().length} cores, load average ${loadBefore.toFixed(1)} before, ${os.loadavg()[0].toFixed(1)} after.`,
 );
 console.log(
   `Load generator: ${THREADS} worker threads, ${CONNECTIONS} keep-alive connections spread evenly over the instances.\n`,
@@ -205,16 +206,12 @@ for (const { setup } of rows) {
   const m = figure(setup.name);
   const other = Object.entries(m.statuses).filter(([status]) => status !== '200');
   nonOk ||= other.length > 0 || m.errors > 0;
+  const rate = `${m.perSecond.toFixed(0).padStart(6)} req/s`;
+  const latency = `p50 ${m.p50.toFixed(1).padStart(6)} ms   p99 ${m.p99.toFixed(1).padStart(6)} ms`;
+  const cores = `load generator ${m.generatorCores.toFixed(1)}, instances ${m.instanceCores.toFixed(1)}, PostgreSQL ${m.postgresCores.toFixed(1)}`;
+  const notOk = `   NOT ALL 200: ${other.map(([s, n]) => `${n}×${s}`).join(' ')} ${m.errors} connection errors`;
   console.log(
-    `${setup.name.padEnd(26)} ${m.perSecond.toFixed(0).padStart(6)} req/s   p50 ${m.p50.toFixed(1).padStart(6)} ms   p99 ${m.p99
-      .toFixed(1)
-      .padStart(
-        6,
-      )} ms   cores used: load generator ${m.generatorCores.toFixed(1)}, instances ${m.instanceCores.toFixed(1)}, PostgreSQL ${m.postgresCores.toFixed(1)}${
-      other.length || m.errors
-        ? `   NOT ALL 200: ${other.map(([s, n]) => `${n}×${s}`).join(' ')} ${m.errors} connection errors`
-        : ''
-    }`,
+    `${setup.name.padEnd(26)} ${rate}   ${latency}   cores used: ${cores}${other.length || m.errors ? notOk : ''}`,
   );
 }
 

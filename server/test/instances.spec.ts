@@ -21,6 +21,8 @@ interface Reply {
   status: number;
   json: any;
 }
+/** A reply under load, with where it came from. */
+type LoadReply = Reply & { from: Target };
 
 async function post(target: Target, route: string, body: object): Promise<Reply> {
   const response = await fetch(`${target.url}/api/${route}`, {
@@ -41,8 +43,8 @@ async function post(target: Target, route: string, body: object): Promise<Reply>
 const health = async (target: Target) => (await fetch(`${target.url}/health`)).status;
 
 /** Clients that each send one request after another until stopped, keeping every reply and every failure. */
-function startLoad(clients: number, send: (n: number) => Promise<Reply & { from: Target }>) {
-  const replies: (Reply & { from: Target })[] = [];
+function startLoad(clients: number, send: (n: number) => Promise<LoadReply>) {
+  const replies: LoadReply[] = [];
   const failures: string[] = [];
   let stopping = false;
   let sent = 0;
@@ -62,7 +64,7 @@ function startLoad(clients: number, send: (n: number) => Promise<Reply & { from:
     replies,
     failures,
     /** Waits, reply by reply, for `done` to hold of the replies so far; fails past the bound. */
-    async until(what: string, done: (replies: (Reply & { from: Target })[]) => boolean, timeoutMs = 30_000) {
+    async until(what: string, done: (replies: LoadReply[]) => boolean, timeoutMs = 30_000) {
       let timer: NodeJS.Timeout | undefined;
       const late = new Promise<'late'>((resolve) => (timer = setTimeout(resolve, timeoutMs, 'late')));
       try {
@@ -286,7 +288,7 @@ describe.skipIf(TEST_ENGINE !== 'postgres' || !findPostgresBin())('two instances
         const from = both[n % 2];
         return { from, ...(await (n % 4 < 2 ? listing(from) : note(from, `paused ${n}`))) };
       });
-      const okFrom = (replies: (Reply & { from: Target })[], target: Target) =>
+      const okFrom = (replies: LoadReply[], target: Target) =>
         replies.some((reply) => reply.from === target && reply.status === 200);
       try {
         await load.until('answers before the pause', (replies) => both.every((i) => okFrom(replies, i)));
@@ -306,7 +308,8 @@ describe.skipIf(TEST_ENGINE !== 'postgres' || !findPostgresBin())('two instances
       }
       expect(load.failures).toEqual([]);
       expect(Object.keys(counted(load.replies))).toEqual(['200', '503']);
-      expect(load.replies.filter((reply) => reply.status === 200 && reply.json.status !== 'OK')).toEqual([]);
+      const failed = load.replies.filter((reply) => reply.status === 200 && reply.json.status !== 'OK');
+      expect(failed.map((reply) => reply.json)).toEqual([]);
       expect([a.running(), b.running()]).toEqual([true, true]);
       expect([await health(a), await health(b)]).toEqual([200, 200]);
     },
@@ -370,7 +373,8 @@ describe.skipIf(TEST_ENGINE !== 'postgres' || !findPostgresBin())('two instances
       expect(await killed).toEqual({ code: null, signal: 'SIGKILL' });
       const ofVictim = results.filter((result) => result.target === victim);
       expect(ofVictim.some((result) => !result.acknowledged)).toBe(true);
-      expect(results.filter((result) => result.target === survivor && !result.acknowledged)).toEqual([]);
+      const unanswered = results.filter((result) => result.target === survivor && !result.acknowledged);
+      expect(unanswered.map((result) => result.text)).toEqual([]);
 
       const stored = await notes();
       const acknowledged = results.filter((result) => result.acknowledged).map((result) => result.text);
