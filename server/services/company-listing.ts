@@ -64,14 +64,21 @@ interface ListingCache {
 const caches = new WeakMap<Db, ListingCache>();
 const statementsByDb = new WeakMap<Db, Map<string, Statement>>();
 
-async function cacheOf(db: Db): Promise<ListingCache> {
-  const version = (await prepared(db, 'SELECT lv_version FROM listing_version', true).get()) as number;
+/**
+ * The cache of the current version, and whether `zoneId` names a zone: one round trip, which on
+ * PostgreSQL is most of a cached listing's cost.
+ */
+async function cacheOf(db: Db, zoneId: number | undefined): Promise<{ cache: ListingCache; zoneKnown: boolean }> {
+  const { version, zones } = (await prepared(
+    db,
+    'SELECT lv_version AS version, (SELECT COUNT(*) FROM zones WHERE zn_id = ?) AS zones FROM listing_version',
+  ).get(zoneId ?? null)) as { version: number; zones: number };
   let cache = caches.get(db);
   if (!cache || cache.version !== version) {
     cache = { version, records: new Map(), candidates: new Map() };
     caches.set(db, cache);
   }
-  return cache;
+  return { cache, zoneKnown: zones > 0 };
 }
 
 /** The listing's SQL comes in a few fixed shapes: each is prepared once (plucked or not). */
@@ -163,10 +170,10 @@ async function recordTexts(cache: ListingCache, db: Db, ids: number[]): Promise<
  * zone; anything else means all zones.
  */
 export async function companyListingReply(db: Db, scope: ListingScope): Promise<Buffer> {
-  const cache = await cacheOf(db);
+  const { cache, zoneKnown } = await cacheOf(db, scope.zoneId);
   const conditions = [scope.where];
   const params: unknown[] = [...scope.params];
-  if (scope.zoneId !== undefined && (await prepared(db, 'SELECT 1 FROM zones WHERE zn_id = ?').get(scope.zoneId))) {
+  if (zoneKnown) {
     conditions.push('c.cc_zone_id = ?');
     params.push(scope.zoneId);
   }
