@@ -6,7 +6,7 @@ export default defineConfig({
     include: ['src/**/*.spec.ts', 'server/**/*.spec.ts', 'scripts/**/*.spec.ts'],
     environment: 'jsdom',
     testTimeout: 20000,
-    globalSetup: ['server/test/draw-pictures-once.ts'],
+    globalSetup: ['server/test/draw-pictures-once.ts', 'server/test/postgres-setup.ts'],
     // Cheap password hashes: stored hashes carry their cost, and a test checks the default stays 2^15.
     env: { TALVO_PASSWORD_HASH_COST: '4' },
     server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },

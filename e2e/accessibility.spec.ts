@@ -179,7 +179,7 @@ for (const { scheme, language, tag } of PASSES) {
         name_es: 'Pruebas de visitas',
         sub: { name: 'Trial barbers', name_es: 'Barberos de prueba' },
       };
-      addCompanies(backend, category, [{ cc_name: 'Barbería Luna', cc_appointment: 'Enabled' }]);
+      await addCompanies(backend, category, [{ cc_name: 'Barbería Luna', cc_appointment: 'Enabled' }]);
       await openSignedIn(app, request, backend);
       await openTestListing(page, category, language.tag === 'es');
       await cards(page).first().locator('.head').click();
@@ -217,11 +217,17 @@ for (const { scheme, language, tag } of PASSES) {
     });
 
     test('notification list and message view pass axe', async ({ app, page, request, backend }) => {
-      const db = backend.db();
-      const appId = db.prepare('SELECT app_id FROM app_users WHERE app_email = ?').pluck().get(DEMO.email) as number;
-      const cafe = db.prepare("SELECT cc_id FROM client_companies WHERE cc_name = 'Café Sol'").pluck().get() as number;
-      createNotice(db, { appId, type: 'gen', ccId: cafe, message: '<p>Hoy <b>2x1</b> en café</p>' });
-      createNotice(db, { appId, type: 'admin', message: '<p>Welcome to <i>Talvo</i></p>' });
+      const db = await backend.db();
+      const appId = (await db
+        .prepare('SELECT app_id FROM app_users WHERE app_email = ?')
+        .pluck()
+        .get(DEMO.email)) as number;
+      const cafe = (await db
+        .prepare("SELECT cc_id FROM client_companies WHERE cc_name = 'Café Sol'")
+        .pluck()
+        .get()) as number;
+      await createNotice(db, { appId, type: 'gen', ccId: cafe, message: '<p>Hoy <b>2x1</b> en café</p>' });
+      await createNotice(db, { appId, type: 'admin', message: '<p>Welcome to <i>Talvo</i></p>' });
       await openSignedIn(app, request, backend);
       await page.locator('page-home .bell').click();
       await expect(page.locator('page-home app-notification-list li')).toHaveCount(2);

@@ -28,43 +28,52 @@ async function registerWithEverything(request: APIRequestContext, backend: Backe
     eu_photo: photo,
   });
   expect(registered.status).toBe('OK');
-  const db = backend.db();
-  const { appId, euId } = db
-    .prepare('SELECT app_id AS appId, app_eu_id AS euId FROM app_users WHERE app_email = ?')
-    .get(ACCOUNT.email) as { appId: number; euId: number };
-  const ccId = db.prepare('SELECT cc_id FROM client_companies ORDER BY cc_id LIMIT 1').pluck().get() as number;
-  db.prepare('INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)').run(appId, ccId);
-  db.prepare(
-    "INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment) VALUES (?, ?, 5, 'Lia was here')",
-  ).run(ccId, euId);
-  const visit = db
+  const db = await backend.db();
+  const { appId, euId } = (await db
+    .prepare('SELECT app_id AS "appId", app_eu_id AS "euId" FROM app_users WHERE app_email = ?')
+    .get(ACCOUNT.email)) as { appId: number; euId: number };
+  const ccId = (await db.prepare('SELECT cc_id FROM client_companies ORDER BY cc_id LIMIT 1').pluck().get()) as number;
+  await db.prepare('INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)').run(appId, ccId);
+  await db
     .prepare(
-      "INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time) VALUES (?, ?, '2027-02-01 09:30')",
+      "INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment) VALUES (?, ?, 5, 'Lia was here')",
     )
-    .run(euId, ccId).lastInsertRowid;
-  db.prepare(
-    "INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from) VALUES (?, ?, ?, 'See you', 'eu')",
-  ).run(visit, euId, ccId);
-  db.prepare("INSERT INTO push_notifications (pnm_app_id, pnm_type, pnm_message) VALUES (?, 'admin', 'Hola')").run(
-    appId,
-  );
+    .run(ccId, euId);
+  const visit = await db
+    .prepare(
+      "INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time) VALUES (?, ?, '2027-02-01 09:30') RETURNING schv_id",
+    )
+    .pluck()
+    .get(euId, ccId);
+  await db
+    .prepare(
+      "INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from) VALUES (?, ?, ?, 'See you', 'eu')",
+    )
+    .run(visit, euId, ccId);
+  await db
+    .prepare("INSERT INTO push_notifications (pnm_app_id, pnm_type, pnm_message) VALUES (?, 'admin', 'Hola')")
+    .run(appId);
   return { appId, euId, photo };
 }
 
 /** Rows of every table that still name the account. */
-function rowsOf(backend: Backend, { appId, euId }: Registered): Record<string, number> {
-  const count = (sql: string, id: number) => backend.db().prepare(sql).pluck().get(id) as number;
-  return {
-    end_users: count('SELECT COUNT(*) FROM end_users WHERE eu_id = ?', euId),
-    app_users: count('SELECT COUNT(*) FROM app_users WHERE app_id = ?', appId),
-    sessions: count('SELECT COUNT(*) FROM sessions WHERE ses_app_id = ?', appId),
-    device_tokens: count('SELECT COUNT(*) FROM device_tokens WHERE dt_app_id = ?', appId),
-    favourites: count('SELECT COUNT(*) FROM favourites WHERE fav_app_id = ?', appId),
-    push_notifications: count('SELECT COUNT(*) FROM push_notifications WHERE pnm_app_id = ?', appId),
-    scheduled_visits: count('SELECT COUNT(*) FROM scheduled_visits WHERE schv_eu_id = ?', euId),
-    visit_notes: count('SELECT COUNT(*) FROM visit_notes WHERE svn_eu_id = ?', euId),
-    client_ratings: count('SELECT COUNT(*) FROM client_ratings WHERE crating_eu_id = ?', euId),
-  };
+async function rowsOf(backend: Backend, { appId, euId }: Registered): Promise<Record<string, number>> {
+  const db = await backend.db();
+  const counts: [string, string, number][] = [
+    ['end_users', 'eu_id', euId],
+    ['app_users', 'app_id', appId],
+    ['sessions', 'ses_app_id', appId],
+    ['device_tokens', 'dt_app_id', appId],
+    ['favourites', 'fav_app_id', appId],
+    ['push_notifications', 'pnm_app_id', appId],
+    ['scheduled_visits', 'schv_eu_id', euId],
+    ['visit_notes', 'svn_eu_id', euId],
+    ['client_ratings', 'crating_eu_id', euId],
+  ];
+  const rows: Record<string, number> = {};
+  for (const [table, column, id] of counts)
+    rows[table] = (await db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${column} = ?`).pluck().get(id)) as number;
+  return rows;
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -90,7 +99,7 @@ test.describe('account deletion', () => {
     expect(await photoStatus(request, backend, account.photo)).toBe(200);
     await app.open();
     await openProfile(page);
-    await expect.poll(() => rowsOf(backend, account).device_tokens).toBe(1);
+    await expect.poll(async () => (await rowsOf(backend, account)).device_tokens).toBe(1);
 
     await deleteButton(page).scrollIntoViewIfNeeded();
     await shot(page, 'profile-delete-section');
@@ -112,7 +121,7 @@ test.describe('account deletion', () => {
     expect(app.endpoints().filter((e) => e === DELETE)).toHaveLength(1);
     expect(JSON.parse((await readStore(page, LOGIN_KEY))!)).toEqual({ id: '-1' });
 
-    expect(rowsOf(backend, account)).toEqual({
+    expect(await rowsOf(backend, account)).toEqual({
       end_users: 0,
       app_users: 0,
       sessions: 0,
@@ -123,8 +132,9 @@ test.describe('account deletion', () => {
       visit_notes: 0,
       client_ratings: 0,
     });
-    const kept = backend
-      .db()
+    const kept = await (
+      await backend.db()
+    )
       .prepare("SELECT crating_eu_id AS rater FROM client_ratings WHERE crating_comment = 'Lia was here'")
       .all();
     expect(kept).toEqual([{ rater: null }]);
@@ -145,15 +155,15 @@ test.describe('account deletion', () => {
     await failEndpoint(page, DELETE, 'html404');
     await app.open();
     await openProfile(page);
-    await expect.poll(() => rowsOf(backend, account).device_tokens).toBe(1);
-    const before = rowsOf(backend, account);
+    await expect.poll(async () => (await rowsOf(backend, account)).device_tokens).toBe(1);
+    const before = await rowsOf(backend, account);
 
     await deleteButton(page).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(page.locator('ion-toast', { hasText: 'Failed' })).toBeVisible();
     await expect(page.locator('page-reg-edit .page-title')).toHaveText('Profile');
     expect(JSON.parse((await readStore(page, LOGIN_KEY))!).obj.app_email).toBe(ACCOUNT.email);
-    expect(rowsOf(backend, account)).toEqual(before);
+    expect(await rowsOf(backend, account)).toEqual(before);
     expect(await photoStatus(request, backend, account.photo)).toBe(200);
   });
 });

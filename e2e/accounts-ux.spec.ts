@@ -87,7 +87,7 @@ test('a session the backend ended drops to the login with a word why', async ({ 
   await openSignedIn(app, request, backend);
   await expect(page.locator('page-home ion-title')).toHaveText('Home');
   await tokenAnswered;
-  backend.db().prepare('UPDATE sessions SET ses_ended = 1').run();
+  await (await backend.db()).prepare('UPDATE sessions SET ses_ended = 1').run();
   await page.locator('page-home').getByRole('button', { name: 'Account' }).click();
   await page.locator('ion-action-sheet button', { hasText: 'Profile' }).click();
   await page.locator('page-reg-edit form ion-button[type="submit"]').click();

@@ -171,8 +171,9 @@ test.describe('profile of a social account', () => {
       eu_photo: 'default.png',
     });
     const picture = 'https://lh3.googleusercontent.com/a/gina';
-    backend
-      .db()
+    await (
+      await backend.db()
+    )
       .prepare("UPDATE end_users SET eu_login = 'Google', eu_photo = ? WHERE eu_email = ?")
       .run(picture, 'gina@talvo.app');
     const user = (

@@ -29,7 +29,7 @@ test.describe('the phone back button', { tag: '@both-phones' }, () => {
     backend,
     fakes,
   }) => {
-    addCompanies(backend, CATEGORY, [{ cc_name: 'Tienda Luna', cc_phone: '2222-1111' }]);
+    await addCompanies(backend, CATEGORY, [{ cc_name: 'Tienda Luna', cc_phone: '2222-1111' }]);
     await openSignedIn(app, request, backend);
     await openTestListing(page, CATEGORY);
     await openDetail(page);
@@ -82,7 +82,7 @@ test.describe('in a desktop browser', () => {
     request,
     backend,
   }) => {
-    addCompanies(backend, CATEGORY, [{ cc_name: 'Tienda Luna', cc_phone: '2222-1111' }]);
+    await addCompanies(backend, CATEGORY, [{ cc_name: 'Tienda Luna', cc_phone: '2222-1111' }]);
     await openSignedIn(app, request, backend);
     await openTestListing(page, CATEGORY);
 

@@ -93,13 +93,14 @@ test.describe('side menu', () => {
   });
 
   test("favourites list the demo account's marked businesses", async ({ app, page, backend }) => {
-    const favourites = backend
-      .db()
+    const favourites = (await (
+      await backend.db()
+    )
       .prepare(
         "SELECT count(*) FROM favourites f JOIN app_users a ON a.app_id = f.fav_app_id WHERE a.app_email = 'demo@talvo.app'",
       )
       .pluck()
-      .get() as number;
+      .get()) as number;
     await app.open();
     await signInAsDemo(page);
     await openMenu(page);
@@ -150,7 +151,7 @@ test.describe('home view and cards', () => {
   });
 
   test('without a video there is no player', async ({ app, page, backend }) => {
-    removeVideos(backend.db());
+    await removeVideos(await backend.db());
     await app.open();
     await signInAsDemo(page);
     await expect.poll(() => app.endpoints()).toContain('videos/get_all_videos');
@@ -164,10 +165,10 @@ test.describe('home view and cards', () => {
     backend,
     fakes,
   }) => {
-    const db = backend.db();
-    const subId = insertSubcategory(db, { catgId: 1, name: 'Test kitchens', name_es: 'Cocinas de prueba' });
+    const db = await backend.db();
+    const subId = await insertSubcategory(db, { catgId: 1, name: 'Test kitchens', name_es: 'Cocinas de prueba' });
     // 0.1° of latitude north of the test position: 11.1 km, 6.9 miles.
-    insertCompany(db, {
+    await insertCompany(db, {
       cc_sub_id: subId,
       cc_name: 'Far Kitchen',
       cc_lat: '10.0333',
@@ -175,7 +176,7 @@ test.describe('home view and cards', () => {
       cc_phone: '+506 2222-0000',
       cc_photo: 'far.jpg',
     });
-    insertCompany(db, {
+    await insertCompany(db, {
       cc_sub_id: subId,
       cc_name: 'Silent Kitchen',
       cc_lat: '9.9333',

@@ -37,25 +37,26 @@ const BAKERY: CompanyFields = {
   cc_work_hrs_closed_tue: '1',
 };
 
-function addRating(
+async function addRating(
   backend: Backend,
   ccId: number,
   rating: { first: string; last: string; stars: number; comment: string; date: string; reply?: [string, string] },
-): void {
-  const db = backend.db();
-  const euId = db
-    .prepare('INSERT INTO end_users (eu_email, eu_first_name, eu_last_name) VALUES (?, ?, ?)')
-    .run(`${rating.first.toLowerCase()}@raters.example`, rating.first, rating.last).lastInsertRowid;
-  const ratingId = db
+): Promise<void> {
+  const db = await backend.db();
+  const euId = await db
+    .prepare('INSERT INTO end_users (eu_email, eu_first_name, eu_last_name) VALUES (?, ?, ?) RETURNING eu_id')
+    .pluck()
+    .get(`${rating.first.toLowerCase()}@raters.example`, rating.first, rating.last);
+  const ratingId = await db
     .prepare(
-      'INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates) VALUES (?, ?, ?, ?, ?) RETURNING crating_id',
     )
-    .run(ccId, euId, rating.stars, rating.comment, rating.date).lastInsertRowid;
+    .pluck()
+    .get(ccId, euId, rating.stars, rating.comment, rating.date);
   if (rating.reply) {
-    db.prepare('INSERT INTO rating_replies (rd_crating_id, rd_admin_txt, rd_log) VALUES (?, ?, ?)').run(
-      ratingId,
-      ...rating.reply,
-    );
+    await db
+      .prepare('INSERT INTO rating_replies (rd_crating_id, rd_admin_txt, rd_log) VALUES (?, ?, ?)')
+      .run(ratingId, ...rating.reply);
   }
 }
 
@@ -73,8 +74,8 @@ test.describe('company detail', () => {
     request,
     backend,
   }) => {
-    const [ccId] = addCompanies(backend, CATEGORY, [BAKERY]);
-    addRating(backend, ccId, {
+    const [ccId] = await addCompanies(backend, CATEGORY, [BAKERY]);
+    await addRating(backend, ccId, {
       first: 'Marta',
       last: 'Rojas',
       stars: 5,
@@ -82,7 +83,7 @@ test.describe('company detail', () => {
       date: '2021-03-05 10:00:00',
       reply: ['Thank you, Marta!', '2021-03-07 09:00:00'],
     });
-    addRating(backend, ccId, {
+    await addRating(backend, ccId, {
       first: 'Luis',
       last: 'Mora',
       stars: 2,
@@ -169,7 +170,7 @@ test.describe('company detail', () => {
       request,
       backend,
     }) => {
-      addCompanies(backend, CATEGORY, [BAKERY]);
+      await addCompanies(backend, CATEGORY, [BAKERY]);
       await openSignedIn(app, request, backend);
       await openTestListing(page, CATEGORY, true);
       const detail = await openDetail(page, 'Panadería Sol');
@@ -204,7 +205,7 @@ test.describe('company detail', () => {
     request,
     backend,
   }) => {
-    const [ccId] = addCompanies(backend, CATEGORY, [BAKERY]);
+    const [ccId] = await addCompanies(backend, CATEGORY, [BAKERY]);
     const user = await openSignedIn(app, request, backend);
     await openTestListing(page, CATEGORY);
     let detail = await openDetail(page, 'Panadería Sol');
@@ -216,13 +217,12 @@ test.describe('company detail', () => {
     await expect(favourite).toHaveText('Remove favorite');
     const toast = page.locator('ion-toast');
     expect(await toast.evaluate((t: HTMLIonToastElement) => [t.duration, t.position])).toEqual([3000, 'top']);
-    const marked = () =>
-      backend
-        .db()
+    const marked = async () =>
+      (await backend.db())
         .prepare('SELECT count(*) FROM favourites WHERE fav_app_id = ? AND fav_cc_id = ?')
         .pluck()
         .get(user['app_id'], ccId);
-    expect(marked()).toBe(1);
+    expect(await marked()).toBe(1);
     expect(app.apiRequests.find((r) => r.endpoint === 'clientcompanies/mark_fav')?.body).toMatchObject({
       fa_aff_id: ccId,
     });
@@ -237,13 +237,17 @@ test.describe('company detail', () => {
     await detail.locator('.actions ion-item.favourite').click();
     await expect(page.locator('ion-toast').last()).toHaveText('Removed from Favorite List');
     await expect(detail.locator('.actions ion-item.favourite')).toHaveText('Mark favorite');
-    expect(marked()).toBe(0);
+    expect(await marked()).toBe(0);
   });
 
   test('a failed favourite request says "Failed" and keeps the mark', async ({ app, page, request, backend }) => {
-    const [ccId] = addCompanies(backend, CATEGORY, [BAKERY]);
+    const [ccId] = await addCompanies(backend, CATEGORY, [BAKERY]);
     const user = await openSignedIn(app, request, backend);
-    backend.db().prepare('INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)').run(user['app_id'], ccId);
+    await (
+      await backend.db()
+    )
+      .prepare('INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)')
+      .run(user['app_id'], ccId);
     await openTestListing(page, CATEGORY);
     const detail = await openDetail(page, 'Panadería Sol');
     const favourite = detail.locator('.actions ion-item.favourite');
@@ -262,7 +266,7 @@ test.describe('company detail', () => {
     request,
     backend,
   }) => {
-    addCompanies(backend, CATEGORY, [BAKERY]);
+    await addCompanies(backend, CATEGORY, [BAKERY]);
     await openSignedIn(app, request, backend);
     await openTestListing(page, CATEGORY);
     const detail = await openDetail(page, 'Panadería Sol');
@@ -291,7 +295,7 @@ test.describe('company detail', () => {
     backend,
     fakes,
   }) => {
-    addCompanies(backend, CATEGORY, [
+    await addCompanies(backend, CATEGORY, [
       { ...BAKERY, cc_name: 'Phone Bakery', cc_phone: '+506 2222-3333' },
       ...[null, ''].map((cc_phone, i) => ({ ...BAKERY, cc_name: `Silent Bakery ${i + 1}`, cc_phone })),
     ]);

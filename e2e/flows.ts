@@ -79,14 +79,20 @@ export interface TestCategory {
 }
 
 /** A category of our own, last in the menu, with one subcategory holding the given companies. */
-export function addCompanies(backend: Backend, category: TestCategory, companies: CompanyFields[]): number[] {
-  const db = backend.db();
-  const catgId = Number(
-    db.prepare('INSERT INTO categories (name, name_es, sort) VALUES (?, ?, 9999)').run(category.name, category.name_es)
-      .lastInsertRowid,
-  );
-  const subId = insertSubcategory(db, { catgId, ...category.sub });
-  return companies.map((fields) => insertCompany(db, { cc_sub_id: subId, ...fields }));
+export async function addCompanies(
+  backend: Backend,
+  category: TestCategory,
+  companies: CompanyFields[],
+): Promise<number[]> {
+  const db = await backend.db();
+  const catgId = (await db
+    .prepare('INSERT INTO categories (name, name_es, sort) VALUES (?, ?, 9999) RETURNING catg_id')
+    .pluck()
+    .get(category.name, category.name_es)) as number;
+  const subId = await insertSubcategory(db, { catgId, ...category.sub });
+  const ids: number[] = [];
+  for (const fields of companies) ids.push(await insertCompany(db, { cc_sub_id: subId, ...fields }));
+  return ids;
 }
 
 /** Starts the app signed in as the demo user, as stored by an earlier session (a real token from the backend). */
@@ -169,12 +175,12 @@ export function deploymentField(page: Page, field: string): Promise<string> {
 }
 
 /** The operator's command line, on the test's own database; returns what it printed. */
-export function backoffice(backend: Backend, ...args: string[]): string {
+export async function backoffice(backend: Backend, ...args: string[]): Promise<string> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runBackoffice(
+  const code = await runBackoffice(
     args,
-    backend.dbFile,
+    backend.target,
     (l) => out.push(l),
     (l) => err.push(l),
   );

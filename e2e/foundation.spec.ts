@@ -157,8 +157,9 @@ test.describe('deployment settings', () => {
 });
 
 test('footer icons open only web addresses', async ({ app, page, fakes, backend }) => {
-  backend
-    .db()
+  await (
+    await backend.db()
+  )
     .prepare(
       "UPDATE admin_settings SET as_fb = 'javascript:alert(1)', as_yt = '', as_insta = 'https://instagram.example/talvo'",
     )

@@ -40,7 +40,7 @@ test.describe('map view', () => {
     fakes,
     context,
   }) => {
-    addCompanies(backend, CATEGORY, [CAFE_SOL]);
+    await addCompanies(backend, CATEGORY, [CAFE_SOL]);
     await openListing(app, request, backend);
     await page.locator('page-home app-company-card', { hasText: 'Café Sol' }).locator('button.head').click();
     await page.locator('page-detail').getByRole('button', { name: 'Map' }).click();
@@ -95,7 +95,7 @@ test.describe('map view', () => {
       fakes,
       context,
     }) => {
-      addCompanies(backend, CATEGORY, [CAFE_SOL]);
+      await addCompanies(backend, CATEGORY, [CAFE_SOL]);
       await openListing(app, request, backend);
       await openMap(page, 'Café Sol');
       await expect.poll(() => fakes.map.snapshot()).toMatchObject({ center: CAFE, markers: [{ ...CAFE, icon: null }] });
@@ -116,7 +116,7 @@ test.describe('map view', () => {
     "directions hand the platform's map URL to the system",
     { tag: '@both-phones' },
     async ({ app, page, request, backend, fakes, fakePlatform }) => {
-      addCompanies(backend, CATEGORY, [CAFE_SOL]);
+      await addCompanies(backend, CATEGORY, [CAFE_SOL]);
       await openListing(app, request, backend);
       const map = await openMap(page, 'Café Sol');
       const directions = map.getByRole('button', { name: 'Directions' });
@@ -151,7 +151,7 @@ test.describe('map view', () => {
     fakes,
   }) => {
     const name = 'Café Niebla de la Montaña Alta, Sucursal Norte del Valle Central';
-    addCompanies(backend, CATEGORY, [{ cc_name: name, cc_lat: 'unknown', cc_lon: '-20.25' }]);
+    await addCompanies(backend, CATEGORY, [{ cc_name: name, cc_lat: 'unknown', cc_lon: '-20.25' }]);
     await openListing(app, request, backend);
     const map = await openMap(page, name);
     // A long name wraps in the header instead of being cut short.
@@ -177,7 +177,7 @@ test.describe('map view', () => {
         'a map that cannot load says so, and directions still work',
         { tag: '@both-phones' },
         async ({ app, page, request, backend, fakes, fakePlatform }) => {
-          addCompanies(backend, CATEGORY, [CAFE_SOL]);
+          await addCompanies(backend, CATEGORY, [CAFE_SOL]);
           await openListing(app, request, backend, locale === 'es-ES');
           await page.evaluate(() =>
             (window.talvoFakes!.map as unknown as { setFailing(on: boolean): void }).setFailing(true),

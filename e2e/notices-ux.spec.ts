@@ -9,11 +9,17 @@ const badge = (page: Page) => listing(page).locator('.bell ion-badge');
 const rows = (page: Page) => listing(page).locator('app-notification-list li');
 const title = (page: Page) => listing(page).locator('ion-title');
 
-function demoIds(backend: Backend) {
-  const db = backend.db();
-  const appId = db.prepare('SELECT app_id FROM app_users WHERE app_email = ?').pluck().get(DEMO.email) as number;
-  const euId = db.prepare('SELECT app_eu_id FROM app_users WHERE app_id = ?').pluck().get(appId) as number;
-  const ccId = db.prepare("SELECT cc_id FROM client_companies WHERE cc_name = 'Café Sol'").pluck().get() as number;
+async function demoIds(backend: Backend) {
+  const db = await backend.db();
+  const appId = (await db
+    .prepare('SELECT app_id FROM app_users WHERE app_email = ?')
+    .pluck()
+    .get(DEMO.email)) as number;
+  const euId = (await db.prepare('SELECT app_eu_id FROM app_users WHERE app_id = ?').pluck().get(appId)) as number;
+  const ccId = (await db
+    .prepare("SELECT cc_id FROM client_companies WHERE cc_name = 'Café Sol'")
+    .pluck()
+    .get()) as number;
   return { appId, euId, ccId };
 }
 
@@ -24,24 +30,23 @@ test.describe('notices', () => {
     request,
     backend,
   }) => {
-    const { euId, ccId } = demoIds(backend);
-    const visitId = backend
-      .db()
+    const { euId, ccId } = await demoIds(backend);
+    const db = await backend.db();
+    const visitId = await db
       .prepare(
-        "INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time, schv_status) VALUES (?, ?, '2027-12-24 11:05:00', 'Pending')",
+        "INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time, schv_status) VALUES (?, ?, '2027-12-24 11:05:00', 'Pending') RETURNING schv_id",
       )
-      .run(euId, ccId).lastInsertRowid;
+      .pluck()
+      .get(euId, ccId);
     await openSignedIn(app, request, backend);
     // Nothing unread: no "0" badge.
     await expect(bell(page)).toBeVisible();
     await expect(badge(page)).toHaveCount(0);
     // The device's push token is stored before the business answers, so both notices go to it as pushes.
-    await expect
-      .poll(() => backend.db().prepare('SELECT COUNT(*) FROM device_tokens').pluck().get())
-      .toBeGreaterThan(0);
+    await expect.poll(() => db.prepare('SELECT COUNT(*) FROM device_tokens').pluck().get()).toBeGreaterThan(0);
 
-    backoffice(backend, 'set-visit-status', String(visitId), 'Accepted', '--note', 'Ten minutes early, please');
-    backoffice(backend, 'answer-note', String(visitId), 'See you then');
+    await backoffice(backend, 'set-visit-status', String(visitId), 'Accepted', '--note', 'Ten minutes early, please');
+    await backoffice(backend, 'answer-note', String(visitId), 'See you then');
 
     await bell(page).click();
     await expect(badge(page)).toHaveText('2');
@@ -93,16 +98,15 @@ test.describe('notices', () => {
     request,
     backend,
   }) => {
-    const { appId, euId, ccId } = demoIds(backend);
-    const db = backend.db();
-    db.prepare(
-      "INSERT INTO code_requests (cr_eu_id, cr_cc_id, cr_code, cr_status) VALUES (?, ?, 'K7Q2HH99', 'used')",
-    ).run(euId, ccId);
-    createNotice(db, { appId, type: 'code', ccId, message: 'K7Q2HH99' });
-    createNotice(db, { appId, type: 'code', ccId, message: 'FRESH234' });
-    db.prepare(
-      "INSERT INTO code_requests (cr_eu_id, cr_cc_id, cr_code, cr_status) VALUES (?, ?, 'FRESH234', 'approved')",
-    ).run(euId, ccId);
+    const { appId, euId, ccId } = await demoIds(backend);
+    const db = await backend.db();
+    const addCode = db.prepare(
+      'INSERT INTO code_requests (cr_eu_id, cr_cc_id, cr_code, cr_status) VALUES (?, ?, ?, ?)',
+    );
+    await addCode.run(euId, ccId, 'K7Q2HH99', 'used');
+    await createNotice(db, { appId, type: 'code', ccId, message: 'K7Q2HH99' });
+    await createNotice(db, { appId, type: 'code', ccId, message: 'FRESH234' });
+    await addCode.run(euId, ccId, 'FRESH234', 'approved');
     await openSignedIn(app, request, backend);
     await bell(page).click();
     const spent = rows(page).filter({ hasText: 'K7Q2HH99' });

@@ -7,14 +7,15 @@ const LIST = 'push_notifications/get_notifs_of_user';
 const TOKEN = 'realtime/set_access_token_app';
 const MARK = 'push_notifications/mark_read';
 
-function companyId(backend: Backend, name: string): number {
-  return backend.db().prepare('SELECT cc_id FROM client_companies WHERE cc_name = ?').pluck().get(name) as number;
+async function companyId(backend: Backend, name: string): Promise<number> {
+  const db = await backend.db();
+  return (await db.prepare('SELECT cc_id FROM client_companies WHERE cc_name = ?').pluck().get(name)) as number;
 }
 
 /** A company notice, a ranking code and an administration message, listed newest (the message) first. */
-function sendThreeNotices(backend: Backend): void {
-  const cafe = String(companyId(backend, 'Café Sol'));
-  backoffice(
+async function sendThreeNotices(backend: Backend): Promise<void> {
+  const cafe = String(await companyId(backend, 'Café Sol'));
+  await backoffice(
     backend,
     'send-notice',
     'gen',
@@ -25,9 +26,10 @@ function sendThreeNotices(backend: Backend): void {
     '--message',
     '<p>Hoy <b>2x1</b></p>',
   );
-  const appId = backend.db().prepare('SELECT app_id FROM app_users WHERE app_email = ?').pluck().get(DEMO.email);
-  createNotice(backend.db(), { appId: appId as number, type: 'code', ccId: Number(cafe), message: 'K7Q2-99' });
-  backoffice(backend, 'send-notice', 'admin', '--to', DEMO.email, '--message', ADMIN_MESSAGE);
+  const db = await backend.db();
+  const appId = await db.prepare('SELECT app_id FROM app_users WHERE app_email = ?').pluck().get(DEMO.email);
+  await createNotice(db, { appId: appId as number, type: 'code', ccId: Number(cafe), message: 'K7Q2-99' });
+  await backoffice(backend, 'send-notice', 'admin', '--to', DEMO.email, '--message', ADMIN_MESSAGE);
 }
 
 // Markup from the backend is shown, its active parts never run.
@@ -43,7 +45,7 @@ test.describe('notifications', () => {
     'the bell counts unread notices; each row opens its screen, is marked read and the list refreshes',
     { tag: '@both-phones' },
     async ({ app, page, request, backend }) => {
-      sendThreeNotices(backend);
+      await sendThreeNotices(backend);
       await openSignedIn(app, request, backend);
       await expect(badge(page)).toHaveText('3');
 
@@ -119,7 +121,7 @@ test.describe('notifications', () => {
     await expect(listing(page).locator('app-notification-list .status')).toHaveText('No active notifications found');
     await expect(badge(page)).toHaveCount(0);
 
-    backoffice(backend, 'send-notice', 'admin', '--to', DEMO.email, '--message', 'Maintenance tonight');
+    await backoffice(backend, 'send-notice', 'admin', '--to', DEMO.email, '--message', 'Maintenance tonight');
     await page.clock.fastForward('05:00');
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page)).toContainText('Maintenance tonight');
@@ -136,7 +138,7 @@ test.describe('notifications', () => {
     'a push message shows its body as text (not on iOS); a tapped one opens the list, also from a pushed screen',
     { tag: '@both-phones' },
     async ({ app, page, request, backend, fakes }) => {
-      sendThreeNotices(backend);
+      await sendThreeNotices(backend);
       await openSignedIn(app, request, backend);
       await expect(badge(page)).toHaveText('3');
       const toast = page.locator('ion-toast');

@@ -1,9 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import os from 'node:os';
 import { chromiumArgs, findChromium } from './harness/chromium';
+import { POSTGRES_PROJECT, postgresProjectAvailable } from './harness/postgres-project';
 import type { HarnessOptions } from './harness/test';
 
 const launchOptions = { executablePath: findChromium(), args: chromiumArgs };
+const android = { ...devices['Pixel 7'], browserName: 'chromium', fakePlatform: 'android' } as const;
 
 export default defineConfig<HarnessOptions>({
   testDir: '.',
@@ -25,7 +27,7 @@ export default defineConfig<HarnessOptions>({
     launchOptions,
   },
   projects: [
-    { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium', fakePlatform: 'android' } },
+    { name: 'android', use: android },
     // An iPhone's screen and user agent (so Ionic takes its iOS look), rendered by Chromium. It runs only the
     // tests whose behaviour depends on the platform, tagged @both-phones (see README.md).
     {
@@ -33,5 +35,10 @@ export default defineConfig<HarnessOptions>({
       grep: /@both-phones/,
       use: { ...devices['iPhone 14'], browserName: 'chromium', fakePlatform: 'ios' },
     },
+    // The android tests once more with every backend on PostgreSQL, in one throwaway cluster for the run
+    // (harness/global-setup.ts); left out, loudly, on a machine without PostgreSQL.
+    ...(postgresProjectAvailable()
+      ? [{ name: POSTGRES_PROJECT, use: { ...android, databaseEngine: 'postgres' as const } }]
+      : []),
   ],
 });

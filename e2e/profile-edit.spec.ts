@@ -116,7 +116,7 @@ test('a password typed on the profile and never saved goes out in no later reque
   request,
   backend,
 }) => {
-  addCompanies(backend, CATEGORY, [{ cc_name: 'Panadería Luna' }]);
+  await addCompanies(backend, CATEGORY, [{ cc_name: 'Panadería Luna' }]);
   await openSignedIn(app, request, backend);
   const form = await openProfile(page);
   await form.password.fill('typed-never-saved');

@@ -6,14 +6,13 @@ const INSTALL_ID_KEY = 'talvo_install_id';
 const OTHER = { email: 'second@talvo.app', password: 'second-pass-1' };
 
 /** The device tokens the backend holds for this browser's install, with their owners' e-mails. */
-function tokensOfInstall(backend: Backend, imei: string): { token: string; email: string }[] {
-  return backend
-    .db()
-    .prepare(
+async function tokensOfInstall(backend: Backend, imei: string): Promise<{ token: string; email: string }[]> {
+  return (await backend.db())
+    .prepare<[string], { token: string; email: string }>(
       `SELECT d.dt_token AS token, a.app_email AS email FROM device_tokens d
        JOIN app_users a ON a.app_id = d.dt_app_id WHERE d.dt_imei = ?`,
     )
-    .all(imei) as { token: string; email: string }[];
+    .all(imei);
 }
 
 async function logOut(page: Page): Promise<void> {

@@ -27,7 +27,7 @@ test('Ranking: request a code, receive it as a notice, rate with it once; a wron
   backend,
 }) => {
   test.slow(); // the whole cycle: detail, backoffice, the five-minute refresh, three code checks
-  addCompanies(backend, CATEGORY, [{ cc_name: OPTICIAN }]);
+  await addCompanies(backend, CATEGORY, [{ cc_name: OPTICIAN }]);
   await page.clock.install();
   await openSignedIn(app, request, backend);
   await openTestListing(page, CATEGORY);
@@ -36,8 +36,8 @@ test('Ranking: request a code, receive it as a notice, rate with it once; a wron
 
   await detail(page).locator('ion-item', { hasText: 'Request Ranking Code' }).click();
   await expect(lastToast(page)).toHaveText('Code Request Sent');
-  const requestId = backoffice(backend, 'list-code-requests').split('\t')[0];
-  const code = /Issued code (\w+)/.exec(backoffice(backend, 'approve-code', requestId))![1];
+  const requestId = (await backoffice(backend, 'list-code-requests')).split('\t')[0];
+  const code = /Issued code (\w+)/.exec(await backoffice(backend, 'approve-code', requestId))![1];
 
   // The listing's next five-minute refresh brings the notice; it opens the detail with the code at hand.
   await detail(page).getByRole('button', { name: 'Back', exact: true }).click();
@@ -87,9 +87,9 @@ test('Ranking: request a code, receive it as a notice, rate with it once; a wron
   await dialog.getByRole('button', { name: 'Proceed' }).click();
   await expect(lastToast(page)).toHaveText('This code has already been used');
   expect(app.apiRequests.filter((r) => r.endpoint === 'code_requests/check_code')).toHaveLength(3);
-  const stored = backend
-    .db()
-    .prepare("SELECT COUNT(*) FROM client_ratings WHERE crating_comment = 'Quick and friendly'");
-  expect(stored.pluck().get()).toBe(1);
+  const stored = (await backend.db()).prepare(
+    "SELECT COUNT(*) FROM client_ratings WHERE crating_comment = 'Quick and friendly'",
+  );
+  expect(await stored.pluck().get()).toBe(1);
   await shot(page, 'ranking-refused');
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { sqlDateTime } from '../server/lib/text';
 import type { CompanyFields } from '../server/seed/fixtures';
 import {
   addCompanies,
@@ -18,8 +19,8 @@ const CATEGORY: TestCategory = {
 };
 const KIOSK: CompanyFields = { cc_name: 'Kiosko Luna', cc_zone_id: 2, cc_lat: '9.9340', cc_lon: '-84.0800' };
 
-const favouriteCount = (backend: Backend, ccId: number) =>
-  backend.db().prepare('SELECT COUNT(*) FROM favourites WHERE fav_cc_id = ?').pluck().get(ccId) as number;
+const favouriteCount = async (backend: Backend, ccId: number) =>
+  (await backend.db()).prepare('SELECT COUNT(*) FROM favourites WHERE fav_cc_id = ?').pluck().get(ccId);
 
 /** Signs in through the login screen, marks the kiosk favourite on its detail screen, and logs out. */
 async function signInFavouriteLogOut(app: AppSession, page: Page, backend: Backend, ccId: number) {
@@ -31,7 +32,7 @@ async function signInFavouriteLogOut(app: AppSession, page: Page, backend: Backe
   await expect(favourite).toHaveText('Mark favorite');
   await favourite.click();
   await expect(page.locator('ion-toast')).toHaveText('Marked as Favorite!');
-  expect(favouriteCount(backend, ccId)).toBe(1);
+  expect(await favouriteCount(backend, ccId)).toBe(1);
 
   await page.locator('page-detail').getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator('page-home').getByRole('button', { name: 'Account' }).click();
@@ -47,7 +48,7 @@ test.describe('sessions', () => {
     backend,
     request,
   }) => {
-    const [ccId] = addCompanies(backend, CATEGORY, [KIOSK]);
+    const [ccId] = await addCompanies(backend, CATEGORY, [KIOSK]);
     const login = page.waitForResponse((r) => r.url().endsWith('/api/appusers/checklogin'));
     const logout = page.waitForRequest((r) => r.url().endsWith('/api/appusers/logout'));
     let token = '';
@@ -76,7 +77,7 @@ test.describe('sessions', () => {
     });
     expect(replay.status()).toBe(401);
     expect((await replay.json()).status).toBe('ERROR');
-    expect(favouriteCount(backend, ccId)).toBe(1);
+    expect(await favouriteCount(backend, ccId)).toBe(1);
   });
 
   test('the signed-in session survives a reload: the token comes back from the secure store', async ({
@@ -84,7 +85,7 @@ test.describe('sessions', () => {
     page,
     backend,
   }) => {
-    addCompanies(backend, CATEGORY, [KIOSK]);
+    await addCompanies(backend, CATEGORY, [KIOSK]);
     await app.open();
     await signInAsDemo(page);
     const stored = await readStore(page, SESSION_TOKEN_STORE_KEY);
@@ -105,10 +106,11 @@ test('a session the backend has ended (expired, or logged out elsewhere) brings 
   page,
   backend,
 }) => {
-  addCompanies(backend, CATEGORY, [KIOSK]);
+  await addCompanies(backend, CATEGORY, [KIOSK]);
   await app.open();
   await signInAsDemo(page);
-  backend.db().prepare("UPDATE sessions SET ses_last_used = datetime('now', '-31 days')").run();
+  const monthAgo = sqlDateTime(new Date(Date.now() - 31 * 24 * 3600 * 1000));
+  await (await backend.db()).prepare('UPDATE sessions SET ses_last_used = ?').run(monthAgo);
   await page.locator('page-home ion-menu-button').click();
   await page.locator('ion-menu ion-item.category', { hasText: CATEGORY.name }).click();
   await page.locator('ion-menu ion-item.subcategory', { hasText: CATEGORY.sub.name }).click();
@@ -124,7 +126,7 @@ test.describe('a backend that issues no token', () => {
   test.use({ backendEnv: { TALVO_SESSIONS: 'optional' } });
 
   test('sign in, favourite and log out work as before, with no token field sent', async ({ app, page, backend }) => {
-    const [ccId] = addCompanies(backend, CATEGORY, [KIOSK]);
+    const [ccId] = await addCompanies(backend, CATEGORY, [KIOSK]);
     await page.route('**/api/appusers/checklogin', async (route) => {
       const response = await route.fetch();
       const reply = (await response.json()) as { data?: Record<string, unknown> };

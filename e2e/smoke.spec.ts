@@ -3,14 +3,17 @@ import path from 'node:path';
 import { wwwDir } from './harness/paths';
 import { expect, failEndpoint, test } from './harness/test';
 
-test('the backend answers, and the test shares its database file', async ({ backend, request }) => {
+test("the backend answers, and the test shares its database, on the project's engine", async ({
+  backend,
+  databaseEngine,
+  request,
+}) => {
   const response = await request.get(new URL('deployment.json', backend.url).href);
   expect(response.ok()).toBe(true);
   expect((await response.json()).site_url).toBe(new URL('api/', backend.url).href);
-  const tables = backend.db().prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as {
-    n: number;
-  };
-  expect(tables.n).toBeGreaterThan(0);
+  expect((await backend.db()).engine).toBe(databaseEngine);
+  const demoUsers = (await backend.db()).prepare('SELECT COUNT(*) FROM app_users WHERE app_email = ?').pluck();
+  expect(await demoUsers.get('demo@talvo.app')).toBe(1);
 });
 
 test(

@@ -70,12 +70,13 @@ for (const { provider, only } of providers) {
       });
       expect(body['eu_password']).toMatch(/^0\.\d+_social$/);
 
-      const row = backend
-        .db()
+      const row = (await (
+        await backend.db()
+      )
         .prepare(
           'SELECT e.eu_login, e.eu_cloud_uid, a.app_id FROM end_users e JOIN app_users a ON a.app_eu_id = e.eu_id WHERE e.eu_email = ?',
         )
-        .get(user.email) as { eu_login: string; eu_cloud_uid: string; app_id: number };
+        .get(user.email)) as { eu_login: string; eu_cloud_uid: string; app_id: number };
       expect(row.eu_login).toBe(provider);
       expect(row.eu_cloud_uid).toBeTruthy();
       const stored = JSON.parse((await readStore(page, LOGIN_KEY))!);

@@ -39,19 +39,25 @@ test.use({ locale: 'es-ES', viewport: { width: 360, height: 780 } });
 
 test('a Spanish phone shows no English on any screen, overlay or message', async ({ app, page, backend }) => {
   test.slow(); // every screen and overlay of the app, one after the other
-  const [ccId] = addCompanies(backend, CATEGORY, [
+  const [ccId] = await addCompanies(backend, CATEGORY, [
     { cc_name: TAILOR, cc_appointment: 'Enabled', cc_lat: '9.9478', cc_lon: '-84.0833' },
   ]);
-  const db = backend.db();
-  const euId = db.prepare('SELECT app_eu_id FROM app_users WHERE app_email = ?').pluck().get(DEMO.email) as number;
-  const rating = db
+  const db = await backend.db();
+  const euId = (await db
+    .prepare('SELECT app_eu_id FROM app_users WHERE app_email = ?')
+    .pluck()
+    .get(DEMO.email)) as number;
+  const rating = await db
     .prepare(
-      "INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates) VALUES (?, ?, 4, 'Muy bien', '2026-11-02 10:00:00')",
+      "INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates) VALUES (?, ?, 4, 'Muy bien', '2026-11-02 10:00:00') RETURNING crating_id",
     )
-    .run(ccId, euId).lastInsertRowid;
-  db.prepare(
-    "INSERT INTO rating_replies (rd_crating_id, rd_admin_txt, rd_log) VALUES (?, 'Gracias', '2026-11-03 10:00:00')",
-  ).run(rating);
+    .pluck()
+    .get(ccId, euId);
+  await db
+    .prepare(
+      "INSERT INTO rating_replies (rd_crating_id, rd_admin_txt, rd_log) VALUES (?, 'Gracias', '2026-11-03 10:00:00')",
+    )
+    .run(rating);
   const walk = new Walk(page);
 
   // Signed out: sign-in, recovery and registration.
@@ -134,8 +140,8 @@ test('a Spanish phone shows no English on any screen, overlay or message', async
   await chat.locator('textarea').fill('¿Puedo llegar a las once?');
   await chat.locator('ion-footer ion-button').click();
   await expect(chat.locator('.bubble')).toHaveCount(1);
-  const visitId = backoffice(backend, 'list-visits').split('\t')[0];
-  backoffice(backend, 'answer-note', visitId, 'Claro, le esperamos');
+  const visitId = (await backoffice(backend, 'list-visits')).split('\t')[0];
+  await backoffice(backend, 'answer-note', visitId, 'Claro, le esperamos');
   await chat.locator('app-back-header ion-buttons[slot="end"] ion-button').click();
   await expect(chat.locator('.bubble')).toHaveCount(2);
   await walk.check('notes');
@@ -148,13 +154,16 @@ test('a Spanish phone shows no English on any screen, overlay or message', async
   await back(page, 'page-detail');
 
   // Notices: the business's answer above, a code, a spent code and the service's own message.
-  const appId = db.prepare('SELECT app_id FROM app_users WHERE app_email = ?').pluck().get(DEMO.email) as number;
-  createNotice(db, { appId, type: 'code', ccId, message: 'WALK2345' });
-  createNotice(db, { appId, type: 'admin', message: '<p>Bienvenido a <i>Talvo</i></p>' });
-  db.prepare(
-    "INSERT INTO code_requests (cr_eu_id, cr_cc_id, cr_code, cr_status) VALUES (?, ?, 'WALK2345', 'used')",
-  ).run(euId, ccId);
-  backoffice(backend, 'set-visit-status', visitId, 'Aceptada');
+  const appId = (await db
+    .prepare('SELECT app_id FROM app_users WHERE app_email = ?')
+    .pluck()
+    .get(DEMO.email)) as number;
+  await createNotice(db, { appId, type: 'code', ccId, message: 'WALK2345' });
+  await createNotice(db, { appId, type: 'admin', message: '<p>Bienvenido a <i>Talvo</i></p>' });
+  await db
+    .prepare("INSERT INTO code_requests (cr_eu_id, cr_cc_id, cr_code, cr_status) VALUES (?, ?, 'WALK2345', 'used')")
+    .run(euId, ccId);
+  await backoffice(backend, 'set-visit-status', visitId, 'Aceptada');
   await home.locator('.bell').click();
   await expect(home.locator('app-notification-list li')).toHaveCount(4);
   await walk.check('notifications');

@@ -18,10 +18,10 @@ test.describe('small texts', () => {
     request,
     backend,
   }) => {
-    const db = backend.db();
-    const subId = insertSubcategory(db, { catgId: 1, name: 'Near kitchens', name_es: 'Cocinas cercanas' });
+    const db = await backend.db();
+    const subId = await insertSubcategory(db, { catgId: 1, name: 'Near kitchens', name_es: 'Cocinas cercanas' });
     // 0.0145° of latitude north of the test position: one mile.
-    insertCompany(db, { cc_sub_id: subId, cc_name: 'Mile Kitchen', cc_lat: '9.9478', cc_lon: '-84.0833' });
+    await insertCompany(db, { cc_sub_id: subId, cc_name: 'Mile Kitchen', cc_lat: '9.9478', cc_lon: '-84.0833' });
     await openSignedIn(app, request, backend);
     await openMenu(page);
     await chooseSubcategory(page, 'Near kitchens', 'Food & Drink');

@@ -30,9 +30,9 @@ async function pickAndSave(page: Page, value: string): Promise<void> {
 }
 
 test.describe('visit booking', () => {
-  test.beforeEach(({ backend }) => {
+  test.beforeEach(async ({ backend }) => {
     // Closed on Sundays; the default hours, 9:00 to 18:00, on the other days.
-    addCompanies(backend, CATEGORY, [{ cc_name: TAILOR, cc_phone: null, cc_work_hrs_closed_sun: '1' }]);
+    await addCompanies(backend, CATEGORY, [{ cc_name: TAILOR, cc_phone: null, cc_work_hrs_closed_sun: '1' }]);
   });
 
   test('the row opens separate month, day and year wheels beside hour, minute and AM/PM, from the present on', async ({
@@ -95,7 +95,7 @@ test.describe('visit booking', () => {
     await pickAndSave(page, '2027-12-26T10:00:00');
     await expect(toast).toHaveText('The business is closed on Sunday');
     await expect(page.locator('page-detail ion-item.open-visit')).toHaveCount(0);
-    expect(backend.db().prepare('SELECT COUNT(*) FROM scheduled_visits').pluck().get()).toBe(0);
+    expect(await (await backend.db()).prepare('SELECT COUNT(*) FROM scheduled_visits').pluck().get()).toBe(0);
 
     await pickAndSave(page, '2027-12-24T11:05:00');
     await expect(toast).toHaveText('Your visit request has been sent');
@@ -145,8 +145,8 @@ test.describe('visit booking', () => {
 });
 
 test.describe('notes chat', () => {
-  test.beforeEach(({ backend }) => {
-    addCompanies(backend, CATEGORY, [{ cc_name: TAILOR, cc_phone: null }]);
+  test.beforeEach(async ({ backend }) => {
+    await addCompanies(backend, CATEGORY, [{ cc_name: TAILOR, cc_phone: null }]);
   });
 
   test('an empty chat says so; the user’s notes stand right, the business’s left; its status note shows', async ({
@@ -158,8 +158,8 @@ test.describe('notes chat', () => {
     await openSignedIn(app, request, backend);
     await openTailor(page);
     await pickAndSave(page, '2027-12-24T11:05:00');
-    const visitId = backoffice(backend, 'list-visits').split('\t')[0];
-    backoffice(backend, 'set-visit-status', visitId, 'Accepted', '--note', 'Bring the fabric');
+    const visitId = (await backoffice(backend, 'list-visits')).split('\t')[0];
+    await backoffice(backend, 'set-visit-status', visitId, 'Accepted', '--note', 'Bring the fabric');
 
     await page.locator('page-detail ion-item.open-visit').click();
     const chat = page.locator('page-sv-chat');
@@ -172,7 +172,7 @@ test.describe('notes chat', () => {
     await chat.getByRole('button', { name: 'Send' }).click();
     await expect(chat.locator('.bubble.user')).toHaveCount(1);
     await expect(chat.locator('.empty-notes')).toHaveCount(0);
-    backoffice(backend, 'answer-note', visitId, 'Noon is fine');
+    await backoffice(backend, 'answer-note', visitId, 'Noon is fine');
     await chat.getByRole('button', { name: 'Refresh' }).click();
     await expect(chat.locator('.bubble.business .bubble-text')).toHaveText('Noon is fine');
 

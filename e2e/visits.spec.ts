@@ -41,8 +41,8 @@ async function completeVisit(page: Page): Promise<void> {
 const openVisitEntry = (page: Page) => page.locator('page-detail ion-item.open-visit');
 
 test.describe('visits', () => {
-  test.beforeEach(({ backend }) => {
-    addCompanies(backend, CATEGORY, [{ cc_name: BARBER, cc_phone: null }]);
+  test.beforeEach(async ({ backend }) => {
+    await addCompanies(backend, CATEGORY, [{ cc_name: BARBER, cc_phone: null }]);
   });
 
   test('Booking: pick, confirm, save, follow and complete a visit', async ({ app, page, request, backend }) => {
@@ -129,8 +129,8 @@ test.describe('visits', () => {
     await openBarber(page);
     await bookVisit(page, 'Haircut');
     await expect(openVisitEntry(page)).toBeVisible();
-    const visitId = backoffice(backend, 'list-visits').split('\t')[0];
-    backoffice(backend, 'set-visit-status', visitId, 'Accepted', '--note', 'Come ten minutes early');
+    const visitId = (await backoffice(backend, 'list-visits')).split('\t')[0];
+    await backoffice(backend, 'set-visit-status', visitId, 'Accepted', '--note', 'Come ten minutes early');
 
     await page.locator('page-detail app-back-header').getByRole('button', { name: 'Back' }).click();
     await page.locator('page-home ion-menu-button').click();
@@ -204,8 +204,8 @@ test.describe('visits', () => {
     await expect(chat.locator('.bubble.user .bubble-text')).toHaveText('Can I come at nine?');
     await expect(chat.locator('.bubble.user .bubble-head')).toContainText('You said on ');
 
-    const visitId = backoffice(backend, 'list-visits').split('\t')[0];
-    backoffice(backend, 'answer-note', visitId, 'Nine is fine, see you!');
+    const visitId = (await backoffice(backend, 'list-visits')).split('\t')[0];
+    await backoffice(backend, 'answer-note', visitId, 'Nine is fine, see you!');
     await chat.getByRole('button', { name: 'Refresh' }).click();
     await expect(chat.locator('.bubble')).toHaveCount(2);
     await expect(chat.locator('.bubble .bubble-text')).toHaveText(['Can I come at nine?', 'Nine is fine, see you!']);
@@ -213,7 +213,7 @@ test.describe('visits', () => {
 
     // A long chat: the latest notes come first and the earlier ones are added above them; in the end
     // every note is there, in order, and the view rests on the last one.
-    for (let i = 1; i <= 70; i++) backoffice(backend, 'answer-note', visitId, `Reminder ${i}`);
+    for (let i = 1; i <= 70; i++) await backoffice(backend, 'answer-note', visitId, `Reminder ${i}`);
     await chat.getByRole('button', { name: 'Refresh' }).click();
     await expect(chat.locator('.bubble')).toHaveCount(72);
     await expect(chat.locator('.bubble-text').first()).toHaveText('Can I come at nine?');

@@ -1,42 +1,59 @@
 // `npm test`: every check, the unit tests and the build side by side (none needs another), then the browser
 // tests and the phone project checks (cap sync copies the build) side by side against that build; a table of
 // how long each phase took comes last, also written to test-results/timings.txt. Stops with a non-zero exit
-// after the first group when anything there failed.
+// after the first group when anything there failed. The backend tests run a second time on PostgreSQL right
+// after the first unit run, in a cluster the tests start themselves; a machine without PostgreSQL skips
+// that pass loudly, and CI (CI or TALVO_REQUIRE_POSTGRES=1) fails instead.
 import { spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findPostgresBin } from '../server/test/postgres-cluster.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 interface Phase {
   name: string;
   script: string;
+  /** Passed to the script after `--`. */
+  args?: string[];
+  env?: Record<string, string>;
 }
 
 interface Outcome {
   name: string;
   seconds: number;
   ok: boolean;
+  skipped?: boolean;
 }
 
+const UNIT_TESTS = 'unit and backend tests';
 const SIDE_BY_SIDE: Phase[] = [
   { name: 'lint', script: 'lint' },
   { name: 'format check', script: 'format:check' },
   { name: 'template check', script: 'check:templates' },
   { name: 'type checks', script: 'typecheck' },
-  { name: 'unit and backend tests', script: 'test:unit' },
+  { name: UNIT_TESTS, script: 'test:unit' },
   { name: 'build', script: 'build' },
 ];
+// Every backend test file (server/**) once more, with the data layer on this run's PostgreSQL cluster.
+const BACKEND_ON_POSTGRES: Phase = {
+  name: 'backend on PostgreSQL',
+  script: 'test:unit',
+  args: [path.join(repoRoot, 'server') + path.sep],
+  env: { TALVO_TEST_ENGINE: 'postgres' },
+};
 const BROWSER_TESTS: Phase = { name: 'browser tests', script: 'test:e2e' };
 const PHONE_CHECKS: Phase = { name: 'phone project checks', script: 'test:phone' };
 
 /** Runs `npm run <script>`; its output is kept and printed in one piece when `quiet`, else passed through. */
 function run(phase: Phase, quiet: boolean): Promise<Outcome & { output: string }> {
   const started = performance.now();
-  const child = spawn('npm', ['run', '--silent', phase.script], {
+  const args = phase.args ? ['--', ...phase.args] : [];
+  const child = spawn('npm', ['run', '--silent', phase.script, ...args], {
     cwd: repoRoot,
+    env: { ...process.env, ...phase.env },
     stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
   });
   let output = '';
@@ -55,29 +72,58 @@ function run(phase: Phase, quiet: boolean): Promise<Outcome & { output: string }
 
 function table(outcomes: Outcome[], wallSeconds: number): string {
   const rows = [
-    ...outcomes.map((o) => [o.name, `${o.seconds.toFixed(1)} s`, o.ok ? 'ok' : 'FAILED']),
+    ...outcomes.map((o) => [o.name, `${o.seconds.toFixed(1)} s`, o.skipped ? 'SKIPPED' : o.ok ? 'ok' : 'FAILED']),
     ['whole run (wall clock)', `${wallSeconds.toFixed(1)} s`, outcomes.every((o) => o.ok) ? 'ok' : 'FAILED'],
   ];
   const widths = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
   const line = (row: string[]) => `${row[0].padEnd(widths[0])}  ${row[1].padStart(widths[1])}  ${row[2]}`;
-  const heading = `Phase timings (${os.availableParallelism()} cores; the first ${SIDE_BY_SIDE.length} side by side)`;
+  const heading = `Phase timings (${os.availableParallelism()} cores; the first ${SIDE_BY_SIDE.length} side by side, ${BACKEND_ON_POSTGRES.name} after the unit tests)`;
   return [heading, ...rows.slice(0, -1).map(line), '-'.repeat(line(rows[0]).length), line(rows[rows.length - 1])].join(
     '\n',
   );
 }
 
+const postgresBin = findPostgresBin();
+const postgresRequired =
+  !['', '0', 'false'].includes((process.env.CI ?? '').toLowerCase()) || process.env.TALVO_REQUIRE_POSTGRES === '1';
+const POSTGRES_MISSING = [
+  '',
+  '#'.repeat(78),
+  `#  ${postgresRequired ? 'FAILED' : 'SKIPPED'}: the backend tests did NOT run on PostgreSQL.`,
+  '#  No initdb and pg_ctl of PostgreSQL 15 or later on PATH or in /usr/lib/postgresql/<version>/bin,',
+  "#  so only the SQLite engine was tested. Install Debian's `postgresql` (.ci/run does) and run again.",
+  ...(postgresRequired ? ['#  CI and TALVO_REQUIRE_POSTGRES=1 never skip this pass.'] : []),
+  '#'.repeat(78),
+  '',
+].join('\n');
+
+/** The backend on PostgreSQL after the first unit run (two vitest runs at once would load the machine twice). */
+async function backendOnPostgres(): Promise<Outcome & { output: string }> {
+  if (postgresBin) return run(BACKEND_ON_POSTGRES, true);
+  return {
+    name: BACKEND_ON_POSTGRES.name,
+    seconds: 0,
+    ok: !postgresRequired,
+    skipped: !postgresRequired,
+    output: POSTGRES_MISSING,
+  };
+}
+
 const started = performance.now();
 const outcomes: Outcome[] = [];
+const report = (outcome: Outcome & { output: string }) => {
+  const state = outcome.skipped ? 'SKIPPED' : outcome.ok ? 'ok' : 'FAILED';
+  process.stdout.write(`\n=== ${outcome.name}: ${state} ===\n${outcome.output}`);
+  outcomes.push(outcome);
+};
 await Promise.all(
   SIDE_BY_SIDE.map(async (phase) => {
-    const outcome = await run(phase, true);
-    process.stdout.write(`\n=== ${phase.name}: ${outcome.ok ? 'ok' : 'FAILED'} ===\n${outcome.output}`);
-    outcomes.push(outcome);
+    report(await run(phase, true));
+    if (phase.name === UNIT_TESTS) report(await backendOnPostgres());
   }),
 );
-outcomes.sort(
-  (a, b) => SIDE_BY_SIDE.findIndex((p) => p.name === a.name) - SIDE_BY_SIDE.findIndex((p) => p.name === b.name),
-);
+const FIRST_GROUP = [...SIDE_BY_SIDE.map((p) => p.name), BACKEND_ON_POSTGRES.name];
+outcomes.sort((a, b) => FIRST_GROUP.indexOf(a.name) - FIRST_GROUP.indexOf(b.name));
 if (outcomes.every((o) => o.ok)) {
   process.stdout.write(`\n=== ${BROWSER_TESTS.name} ===\n`);
   // The browser tests keep the terminal; the phone checks' output follows theirs in one piece.
@@ -85,8 +131,10 @@ if (outcomes.every((o) => o.ok)) {
   process.stdout.write(`\n=== ${PHONE_CHECKS.name}: ${phone.ok ? 'ok' : 'FAILED'} ===\n${phone.output}`);
   outcomes.push(browser, phone);
 }
-const report = table(outcomes, (performance.now() - started) / 1000);
-console.log(`\n${report}`);
+const timings = table(outcomes, (performance.now() - started) / 1000);
+console.log(`\n${timings}`);
+// Said again last, where it cannot scroll away.
+if (!postgresBin) console.log(POSTGRES_MISSING);
 await mkdir(path.join(repoRoot, 'test-results'), { recursive: true });
-await writeFile(path.join(repoRoot, 'test-results/timings.txt'), `${report}\n`);
-process.exitCode = outcomes.every((o) => o.ok) && outcomes.length === SIDE_BY_SIDE.length + 2 ? 0 : 1;
+await writeFile(path.join(repoRoot, 'test-results/timings.txt'), `${timings}\n`);
+process.exitCode = outcomes.every((o) => o.ok) && outcomes.length === FIRST_GROUP.length + 2 ? 0 : 1;

@@ -1,6 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loadConfig, type ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/open.js';
+import { SqliteDatabase } from './db/sqlite-database.js';
+import { DatabaseWindowStore } from './db/database-window-store.js';
+import { installHealthRoute } from './web/health.js';
 import { setHashConcurrency, setHashCost } from './lib/passwords.js';
 import { applyDemoPassword, seedDemoData } from './seed/seed.js';
 import { installAccessLog } from './web/access-log.js';
@@ -40,13 +43,15 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   photoWaitingBytes?: number;
   /** Where notices go as push messages (default: from pushCredentialsFile, else only logged). */
   pushSender?: PushSender;
-  /** Where the attempt limits count (default: this process's memory). */
+  /** Where the attempt limits count (default: this process's memory on SQLite, the database on PostgreSQL). */
   attemptStore?: WindowStore;
 }
 
 export interface BuiltServer {
   app: FastifyInstance;
   db: Db;
+  /** From now on /health answers 503, so balancers stop sending requests here; everything else goes on. */
+  announceStop(): void;
   close(): Promise<void>;
 }
 
@@ -73,7 +78,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   setHashConcurrency(config.hashConcurrency);
   setHashCost(config.passwordHashCost);
 
-  const db = openDatabase(config.dbFile);
+  const db = await openDatabase(config.databaseUrl ?? config.dbFile, {
+    poolSize: config.databasePoolSize,
+    onIdleError: (error) => console.warn(`Lost a database connection: ${error.message}`),
+  });
   setSessionPolicy(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: config.sessionMode });
   try {
     if (seed) {
@@ -81,11 +89,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
       if (!seeded) await applyDemoPassword(db, config.demoPassword);
     }
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
   // From here on no write blocks the thread: writes retry briefly (db/busy.ts), then answer 503.
-  db.pragma('busy_timeout = 0');
+  if (db instanceof SqliteDatabase) db.connection.pragma('busy_timeout = 0');
 
   const app = Fastify({
     logger: logger ? { level: logger === true ? 'info' : logger } : false,
@@ -104,7 +112,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     const closeSender = sender.close?.bind(sender);
     if (closeSender) app.addHook('onClose', closeSender);
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 
@@ -122,6 +130,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   };
 
   if (config.accessLog) installAccessLog(app);
+  let stopping = false;
+  installHealthRoute(app, db, () => stopping);
   installHostCheck(app, config.allowedHosts);
   installErrorReplies(app);
   refuseEncodedBodies(app);
@@ -133,7 +143,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
   await installCompression(app);
   await installCors(app, allowedOrigins);
-  app.decorate('attemptStore', attemptStore ?? new MemoryWindowStore());
+  // Instances sharing a PostgreSQL share their counts; one SQLite process keeps them in memory.
+  app.decorate(
+    'attemptStore',
+    attemptStore ?? (db.engine === 'postgres' ? new DatabaseWindowStore(db) : new MemoryWindowStore()),
+  );
   installSignInLimits(app, app.attemptStore, {
     perAddress: config.signInPerAddress,
     perAccount: config.signInPerAccount,
@@ -159,7 +173,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
   await installResetPage(app, db);
 
-  return { app, db, close: () => app.close() };
+  return { app, db, announceStop: () => (stopping = true), close: () => app.close() };
 }
 
 function listeningPort(app: FastifyInstance): number | undefined {

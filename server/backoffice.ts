@@ -1,4 +1,4 @@
-// Operator commands over the same database the server uses (TALVO_DB).
+// Operator commands over the same database the server uses (TALVO_DATABASE_URL, else TALVO_DB).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from './config.js';
@@ -7,6 +7,7 @@ import { visitCommands, VISIT_COMMANDS_HELP } from './operator/visits-and-codes.
 import { noticeCommands, NOTICE_COMMANDS_HELP } from './operator/notices.js';
 import { configuredPushSender } from './push/configured-push-sender.js';
 import { usePushSender } from './push/push-senders.js';
+import { pushesSettled } from './services/notices.js';
 import { insertCompany, type CompanyFields } from './seed/fixtures.js';
 
 const HELP = `Usage: npm run backoffice -- <command> [options]
@@ -20,18 +21,17 @@ Commands:
 ${VISIT_COMMANDS_HELP}
 ${NOTICE_COMMANDS_HELP}
 
-The database is TALVO_DB (default data/talvo.db). Notices go to phones through cloud messaging when
+The database is the PostgreSQL at TALVO_DATABASE_URL (postgres://…) when it is set, else the SQLite
+file TALVO_DB (default data/talvo.db). Notices go to phones through cloud messaging when
 TALVO_PUSH_CREDENTIALS names a service account key file; otherwise they are only listed in the app.`;
 
 type Output = (line: string) => void;
 
-function listZones(db: Db, out: Output): void {
-  for (const zone of db.prepare('SELECT zn_id, zn_name FROM zones ORDER BY zn_id').all() as {
-    zn_id: number;
-    zn_name: string;
-  }[]) {
-    out(`${zone.zn_id}\t${zone.zn_name}`);
-  }
+async function listZones(db: Db, out: Output): Promise<void> {
+  const zones = await db
+    .prepare<[], { zn_id: number; zn_name: string }>('SELECT zn_id, zn_name FROM zones ORDER BY zn_id')
+    .all();
+  for (const zone of zones) out(`${zone.zn_id}\t${zone.zn_name}`);
 }
 
 function parseFields(args: string[]): CompanyFields {
@@ -48,33 +48,34 @@ function parseFields(args: string[]): CompanyFields {
   return fields;
 }
 
-function addCompany(db: Db, args: string[], out: Output): void {
+async function addCompany(db: Db, args: string[], out: Output): Promise<void> {
   const fields = parseFields(args);
   const zone = fields.cc_zone_id ?? 2;
-  if (!db.prepare('SELECT 1 FROM zones WHERE zn_id = ?').get(zone)) throw new Error(`No zone ${zone} (see list-zones)`);
+  if (!(await db.prepare('SELECT 1 FROM zones WHERE zn_id = ?').get(zone)))
+    throw new Error(`No zone ${zone} (see list-zones)`);
   if (
     fields.cc_sub_id !== undefined &&
-    !db.prepare('SELECT 1 FROM subcategories WHERE cat_id = ?').get(fields.cc_sub_id)
+    !(await db.prepare('SELECT 1 FROM subcategories WHERE cat_id = ?').get(fields.cc_sub_id))
   ) {
     throw new Error(`No subcategory ${fields.cc_sub_id}`);
   }
-  const id = insertCompany(db, fields);
+  const id = await insertCompany(db, fields);
   out(`Added company ${id}`);
 }
 
-/** Runs one command; returns the process exit code. */
-export function runBackoffice(
+/** Runs one command on `target`, a SQLite file or a postgres:// URL; resolves to the process exit code. */
+export async function runBackoffice(
   args: string[],
-  dbFile: string,
+  target: string,
   out: Output = console.log,
   err: Output = console.error,
-): number {
+): Promise<number> {
   const [command = 'help', ...rest] = args;
   if (command === 'help' || command === '--help') {
     out(HELP);
     return 0;
   }
-  const commands: Record<string, (db: Db) => void> = {
+  const commands: Record<string, (db: Db) => Promise<void>> = {
     'list-zones': (db) => listZones(db, out),
     'add-company': (db) => addCompany(db, rest, out),
     ...visitCommands(rest, out),
@@ -85,19 +86,31 @@ export function runBackoffice(
     err(`Unknown command "${command}"\n\n${HELP}`);
     return 2;
   }
-  const db = openDatabase(dbFile);
+  let db: Db;
+  try {
+    db = await openDatabase(target);
+  } catch (error) {
+    err(messageOf(error));
+    return 1;
+  }
   try {
     usePushSender(db, configuredPushSender(loadConfig().pushCredentialsFile, { info: out, warn: err }));
-    run(db);
+    await run(db);
     return 0;
   } catch (error) {
-    err(error instanceof Error ? error.message : String(error));
+    err(messageOf(error));
     return 1;
   } finally {
-    db.close();
+    await pushesSettled(db);
+    await db.close();
   }
 }
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = runBackoffice(process.argv.slice(2), loadConfig().dbFile);
+  const config = loadConfig();
+  process.exitCode = await runBackoffice(process.argv.slice(2), config.databaseUrl ?? config.dbFile);
 }

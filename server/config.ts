@@ -10,8 +10,19 @@ export interface ServerConfig {
   port: number;
   /** HOST: the interface to listen on (default 127.0.0.1, this machine only). */
   host: string;
-  /** TALVO_DB: the SQLite file (default data/talvo.db). */
+  /** TALVO_DB: the SQLite file (default data/talvo.db), used unless TALVO_DATABASE_URL is set. */
   dbFile: string;
+  /** TALVO_DATABASE_URL: a postgres:// URL; when set, the backend runs on that PostgreSQL instead of the file. */
+  databaseUrl?: string;
+  /** TALVO_DATABASE_POOL: PostgreSQL connections each instance keeps at most (default 10). */
+  databasePoolSize: number;
+  /**
+   * TALVO_STOP_NOTICE_SECONDS: on SIGTERM, how long the instance keeps serving while /health already
+   * answers 503, so balancers move new requests elsewhere before it stops listening (default 0).
+   */
+  stopNoticeSeconds: number;
+  /** TALVO_DRAIN_SECONDS: on SIGTERM, how long requests in flight may take to finish once it stops listening (default 10). */
+  drainSeconds: number;
   /** TALVO_UPLOADS: folder served at /uploads/ (default data/uploads). */
   uploadsDir: string;
   /** TALVO_WWW: the built app, served at / (default www). */
@@ -166,6 +177,13 @@ function parseDelay(env: Env, name: string, fallback: number): number {
   return Number(raw);
 }
 
+function parseSeconds(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+(\.\d+)?$/.test(raw)) throw new Error(`${name} must be a number of seconds, not "${raw}"`);
+  return Number(raw);
+}
+
 function parseSwitch(env: Env, name: string): boolean | undefined {
   const raw = text(env, name);
   if (raw === undefined) return undefined;
@@ -193,6 +211,13 @@ function parseSessionMode(raw: string | undefined): 'required' | 'optional' {
   throw new Error(`TALVO_SESSIONS must be "required" or "optional", not "${raw}"`);
 }
 
+function parseDatabaseUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  // The message never repeats the value: it may hold the password.
+  if (!/^postgres(ql)?:\/\/[^/]/i.test(raw)) throw new Error('TALVO_DATABASE_URL must be a postgres:// URL');
+  return raw;
+}
+
 /** Reads the settings; throws a clear message on a value that cannot be used. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const origins = text(env, 'TALVO_CORS_ORIGINS');
@@ -203,6 +228,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     port: parsePort(text(env, 'PORT')),
     host,
     dbFile: fromRoot(text(env, 'TALVO_DB') ?? 'data/talvo.db'),
+    databaseUrl: parseDatabaseUrl(text(env, 'TALVO_DATABASE_URL')),
+    databasePoolSize: parseCount(env, 'TALVO_DATABASE_POOL', 10),
+    stopNoticeSeconds: parseSeconds(env, 'TALVO_STOP_NOTICE_SECONDS', 0),
+    drainSeconds: parsePositive(env, 'TALVO_DRAIN_SECONDS', 10),
     uploadsDir: fromRoot(text(env, 'TALVO_UPLOADS') ?? 'data/uploads'),
     wwwDir: fromRoot(text(env, 'TALVO_WWW') ?? 'www'),
     publicUrl,

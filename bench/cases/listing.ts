@@ -37,10 +37,10 @@ function newList(label: string, name: string, count: number): List {
   return { label, name, count, samples: { firstScreenful: [], longestTask: [], flingTask: [], flingDropped: [] } };
 }
 
-function addList(backend: Backend, list: List): void {
-  const db = backend.db();
-  list.subId = insertSubcategory(db, { catgId: 1, name: list.name, name_es: list.name });
-  insertCompanies(db, { subId: list.subId, zoneId: 2, count: list.count, namePrefix: `${list.name} business` });
+async function addList(backend: Backend, list: List): Promise<void> {
+  const db = await backend.db();
+  list.subId = await insertSubcategory(db, { catgId: 1, name: list.name, name_es: list.name });
+  await insertCompanies(db, { subId: list.subId, zoneId: 2, count: list.count, namePrefix: `${list.name} business` });
 }
 
 /** Longest task and dropped frames while flinging the list under `target`; the list is then back at its top. */
@@ -127,7 +127,7 @@ export const listing: BenchCase = {
     try {
       // The server caps listings; the long list must arrive whole to be measured.
       backend = await startBackend({ www: buildDir(builds.app), env: { TALVO_LISTING_LIMIT: '2000' } });
-      for (const list of [long, short]) addList(backend, list);
+      for (const list of [long, short]) await addList(backend, list);
       const user = await demoUser(backend.url);
       let benchList: object | undefined;
       try {

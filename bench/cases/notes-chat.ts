@@ -25,23 +25,24 @@ interface Chat {
 }
 
 /** A company in a subcategory of its own, with an open visit of `euId` carrying `notes` notes, both sides in turn. */
-function addChat(backend: Backend, chat: Chat, euId: number): void {
-  const db = backend.db();
-  const subId = insertSubcategory(db, { catgId: 1, name: chat.name, name_es: chat.name });
-  const ccId = insertCompany(db, { cc_sub_id: subId, cc_name: chat.name });
-  const visitId = db
+async function addChat(backend: Backend, chat: Chat, euId: number): Promise<void> {
+  const db = await backend.db();
+  const subId = await insertSubcategory(db, { catgId: 1, name: chat.name, name_es: chat.name });
+  const ccId = await insertCompany(db, { cc_sub_id: subId, cc_name: chat.name });
+  const visitId = await db
     .prepare(
-      "INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time, schv_status) VALUES (?, ?, '2027-12-24 21:05:00', 'Accepted')",
+      "INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time, schv_status) VALUES (?, ?, '2027-12-24 21:05:00', 'Accepted') RETURNING schv_id",
     )
-    .run(euId, ccId).lastInsertRowid;
+    .pluck()
+    .get(euId, ccId);
   const note = db.prepare(
     'INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from, svn_date) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (let i = 0; i < chat.notes; i++) {
       const at = new Date(Date.UTC(2027, 11, 1, 8, 0, i * 30)).toISOString().slice(0, 19).replace('T', ' ');
       const text = `Note ${i + 1}: about the visit, with a few words more so that it wraps like a real one.`;
-      note.run(visitId, euId, ccId, text, i % 2 === 0 ? 'eu' : 'cc', at);
+      await note.run(visitId, euId, ccId, text, i % 2 === 0 ? 'eu' : 'cc', at);
     }
   })();
 }
@@ -96,7 +97,7 @@ export const notesChat: BenchCase = {
     try {
       backend = await startBackend({ www: buildDir(builds.app) });
       const user = await demoUser(backend.url);
-      for (const chat of [long, short]) addChat(backend, chat, Number(user['eu_id']));
+      for (const chat of [long, short]) await addChat(backend, chat, Number(user['eu_id']));
       // Alternate the chats, so a slow spell of the machine falls on both alike.
       for (let run = 0; run < runs; run++) {
         for (const chat of [long, short]) if (!chat.error) await measureOnce(chromium, backend, user, chat);

@@ -94,9 +94,9 @@ const backend = await startLoadServer({
   TALVO_WWW: www.dir,
 });
 try {
-  const db = backend.db();
-  const subId = insertSubcategory(db, { catgId: 1, name: 'Load', name_es: 'Carga' });
-  insertCompanies(db, { subId, zoneId: 2, count: 250, namePrefix: 'Load business' });
+  const db = await backend.db();
+  const subId = await insertSubcategory(db, { catgId: 1, name: 'Load', name_es: 'Carga' });
+  await insertCompanies(db, { subId, zoneId: 2, count: 250, namePrefix: 'Load business' });
   const listing: PreparedRequest = {
     path: '/api/clientcompanies/get_all_clientcompanies_by_sub',
     ...json({ sub_id: subId, lat: 9.93, lng: -84.08, zone_id: -1 }),
@@ -200,9 +200,9 @@ try {
 // Limits lifted: every sign-in hashes, which is what the hash queue must keep away from reads.
 const open = await startLoadServer();
 try {
-  const db = open.db();
-  const subId = insertSubcategory(db, { catgId: 1, name: 'Load', name_es: 'Carga' });
-  insertCompanies(db, { subId, zoneId: 2, count: 250, namePrefix: 'Load business' });
+  const db = await open.db();
+  const subId = await insertSubcategory(db, { catgId: 1, name: 'Load', name_es: 'Carga' });
+  await insertCompanies(db, { subId, zoneId: 2, count: 250, namePrefix: 'Load business' });
   const listing = {
     url: open.url,
     requests: [

@@ -1,7 +1,7 @@
 // `npx tsx bench/load/held-lock.ts`: a second connection holds the database's write lock for 3 s.
 // Meanwhile one client keeps reading (a listing) and another keeps writing (a favourite). Targets:
-// read p99 ≤ 2 × the idle read p99, and every write answered 503 within 0.5 s.
-import Database from 'better-sqlite3';
+// read p99 ≤ 2 × the idle read p99, and every write answered 503 within 0.5 s. The load server runs on
+// SQLite, whose write lock is the database's own.
 import { DEMO, percentile, row, sequence, startLoadServer, timedPost, verdict } from './load-lib';
 
 const HOLD_MS = 3000;
@@ -9,7 +9,9 @@ const READ_TARGET = 2;
 const WRITE_LIMIT_MS = 500;
 
 const backend = await startLoadServer();
-const holder = new Database(backend.dbFile);
+const holder = await backend.db();
+let release = () => {};
+let holding: Promise<void> | undefined;
 try {
   const signIn = await timedPost(`${backend.url}api/appusers/checklogin`, DEMO);
   const token: string = signIn.json.data.app_token;
@@ -20,7 +22,15 @@ try {
   await sequence(20, read);
   const idleReads = await sequence(200, read);
 
-  holder.exec('BEGIN IMMEDIATE');
+  // A transaction takes the write lock at its start and keeps it until its work ends: here, on purpose, a wait.
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await new Promise<void>((locked, failed) => {
+    holding = holder.transaction(async () => {
+      locked();
+      await released;
+    })();
+    holding.catch(failed);
+  });
   const heldUntil = performance.now() + HOLD_MS;
   const readsDuringHold: number[] = [];
   const writesDuringHold: { ms: number; status: number }[] = [];
@@ -36,7 +46,8 @@ try {
       while (performance.now() < heldUntil - WRITE_LIMIT_MS) writesDuringHold.push(await write());
     })(),
   ]);
-  holder.exec('ROLLBACK');
+  release();
+  await holding;
   const after = await write();
 
   const idleP99 = percentile(idleReads, 99);
@@ -52,7 +63,7 @@ try {
   );
   console.log(`first write after the hold: HTTP ${after.status} ${after.json?.status}`);
 } finally {
-  if (holder.inTransaction) holder.exec('ROLLBACK');
-  holder.close();
+  release();
+  await holding?.catch(() => undefined);
   await backend.close();
 }

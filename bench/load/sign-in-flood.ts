@@ -13,8 +13,9 @@ const TARGET = 2;
 const hashing = process.env['TALVO_HASH_CONCURRENCY'];
 const backend = await startLoadServer(hashing ? { TALVO_HASH_CONCURRENCY: hashing } : {});
 try {
-  const photo = backend.db().prepare('SELECT cc_photo FROM client_companies WHERE cc_id = 1').pluck().get() as string;
-  const subId = backend.db().prepare('SELECT cc_sub_id FROM client_companies WHERE cc_id = 1').pluck().get();
+  const db = await backend.db();
+  const photo = (await db.prepare('SELECT cc_photo FROM client_companies WHERE cc_id = 1').pluck().get()) as string;
+  const subId = await db.prepare('SELECT cc_sub_id FROM client_companies WHERE cc_id = 1').pluck().get();
   const picture = () => timedGet(`${backend.url}uploads/${photo}`);
   const listing = () =>
     timedPost(`${backend.url}api/clientcompanies/get_all_clientcompanies_by_sub`, {

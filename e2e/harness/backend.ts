@@ -1,20 +1,21 @@
-import Database from 'better-sqlite3';
-import { copyFile, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { isPostgresUrl, openDatabase, type Db } from '../../server/db/open';
 import { RUN_UPLOADS_ENV, wwwDir } from './paths';
 import type { ServerHost } from './server-host';
 import { startServerProcess } from './server-process';
+import { sqliteTestDatabase, type DatabaseMaker, type TestDatabase } from './test-database';
 
 export interface Backend {
   /** The server's address, ending in '/'. */
   url: string;
   /** The server's own process id; none for a server hosted beside others in one process. */
   pid?: number;
-  /** The server's SQLite file, in a folder of its own. */
-  dbFile: string;
-  /** The same file opened here, so a test can add rows that the app's next requests see. */
-  db(): Database.Database;
+  /** What the server's database was opened from: its SQLite file (in a folder of its own) or its postgres:// URL. */
+  target: string;
+  /** The same database opened here (once), so a test can add rows that the app's next requests see. */
+  db(): Promise<Db>;
   /** What the server printed (the tail of it). */
   output(): string;
   close(): Promise<void>;
@@ -23,6 +24,8 @@ export interface Backend {
 export interface BackendOptions {
   www?: string;
   env?: Record<string, string>;
+  /** The server's database (default: a SQLite file it makes and seeds at its start). */
+  database?: DatabaseMaker;
 }
 
 /** Cheap password hashes: sign-ins then cost the tests nothing (the server tests check the real cost). */
@@ -33,63 +36,73 @@ export function uploadsDirFor(dir: string): string {
   return process.env[RUN_UPLOADS_ENV] ?? path.join(dir, 'uploads');
 }
 
-/** A reference server of its own, on a fresh, empty database in a temporary folder. */
+/** A reference server process of its own, in a temporary folder, on a database made for it (empty by default). */
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'talvo-e2e-'));
-  const dbFile = path.join(dir, 'talvo.db');
-  try {
+  return onFreshDatabase(options.database ?? ((dir) => sqliteTestDatabase(dir)), async (dir, database) => {
     const server = await startServerProcess({
-      dbFile,
+      ...databaseSettings(database.target, dir),
       uploadsDir: uploadsDirFor(dir),
       wwwDir: options.www ?? wwwDir,
       env: options.env,
     });
-    const stop = () => server.close();
-    return { ...backendOn(dir, dbFile, server.url, server.output, stop), pid: server.pid };
-  } catch (error) {
-    await rm(dir, { recursive: true, force: true });
-    throw error;
-  }
+    return { url: server.url, pid: server.pid, output: server.output, stop: () => server.close() };
+  });
 }
 
-/** A server newly built by `host` on a copy of the seeded `templateDb`: the same as a fresh start, and quicker. */
-export async function startBackendOnHost(host: ServerHost, templateDb: string): Promise<Backend> {
+/** A server newly built by `host` on a copy of the run's seeded database: the same as a fresh start, and quicker. */
+export async function startBackendOnHost(host: ServerHost, seededCopy: DatabaseMaker): Promise<Backend> {
+  return onFreshDatabase(seededCopy, async (_dir, database) => {
+    const server = await host.serve(database.target);
+    return { url: server.url, output: () => server.output(), stop: () => server.stop() };
+  });
+}
+
+function databaseSettings(target: string, dir: string): { dbFile: string; databaseUrl?: string } {
+  // On PostgreSQL the file setting still points into the test's folder, so nothing can reach a real one.
+  return isPostgresUrl(target) ? { dbFile: path.join(dir, 'unused.db'), databaseUrl: target } : { dbFile: target };
+}
+
+interface RunningServer {
+  url: string;
+  pid?: number;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+async function onFreshDatabase(
+  makeDatabase: DatabaseMaker,
+  start: (dir: string, database: TestDatabase) => Promise<RunningServer>,
+): Promise<Backend> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'talvo-e2e-'));
-  const dbFile = path.join(dir, 'talvo.db');
-  try {
-    await copyFile(templateDb, dbFile);
-    const server = await host.serve(dbFile);
-    return backendOn(
-      dir,
-      dbFile,
-      server.url,
-      () => server.output(),
-      () => server.stop(),
-    );
-  } catch (error) {
+  let database: TestDatabase | undefined;
+  const removeAll = async () => {
+    await database?.drop();
     await rm(dir, { recursive: true, force: true });
+  };
+  let server: RunningServer;
+  try {
+    database = await makeDatabase(dir);
+    server = await start(dir, database);
+  } catch (error) {
+    await removeAll();
     throw error;
   }
-}
-
-function backendOn(dir: string, dbFile: string, url: string, output: () => string, stop: () => Promise<void>): Backend {
-  let db: Database.Database | undefined;
+  const { target } = database;
+  let opened: Promise<Db> | undefined;
   return {
-    url,
-    dbFile,
-    db() {
-      if (!db) {
-        db = new Database(dbFile);
-        // The server holds its own connection to the file; wait for its locks instead of failing.
-        db.pragma('busy_timeout = 5000');
-      }
-      return db;
-    },
-    output,
+    url: server.url,
+    pid: server.pid,
+    target,
+    // A second connection beside the server's: on SQLite it waits for the server's locks instead of failing.
+    db: () => (opened ??= openDatabase(target, { busyTimeoutMs: 5000, poolSize: 2 })),
+    output: () => server.output(),
     async close() {
-      db?.close();
-      await stop();
-      await rm(dir, { recursive: true, force: true });
+      try {
+        await (await opened?.catch(() => undefined))?.close();
+        await server.stop();
+      } finally {
+        await removeAll();
+      }
     },
   };
 }

@@ -1,8 +1,9 @@
 // A reference server that a test worker keeps for all its tests: on each request it stops the server it
-// runs and starts a new one, built afresh on the database file it is given (server/main.ts does the same
-// once). Only the browser tests start it, as a child process on a loopback address.
+// runs and starts a new one, built afresh on the database it is given, a SQLite file or a PostgreSQL URL
+// (server/main.ts does the same once). Only the browser tests start it, as a child process on a loopback address.
 import { startServer, type StartedServer } from '../../server/main';
 import { loadConfig } from '../../server/config';
+import { isPostgresUrl } from '../../server/db/open';
 import { READY_LINE_PREFIX, type HostReply, type HostRequest } from './server-host-protocol';
 
 let current: StartedServer | undefined;
@@ -14,7 +15,8 @@ async function handle(request: HostRequest): Promise<HostReply> {
     current = undefined;
     if (request.kind === 'stop') return { ok: true };
     const config = loadConfig();
-    current = await startServer({ port: 0, host: config.host, dbFile: request.dbFile, logger: 'warn' });
+    const database = isPostgresUrl(request.database) ? { databaseUrl: request.database } : { dbFile: request.database };
+    current = await startServer({ port: 0, host: config.host, ...database, logger: 'warn' });
     console.log(`${READY_LINE_PREFIX} ${current.url}/`);
     return { ok: true, url: `${current.url}/` };
   } catch (error) {

@@ -1,5 +1,5 @@
-/** What a test worker asks of its server host. */
-export type HostRequest = { kind: 'serve'; dbFile: string } | { kind: 'stop' };
+/** What a test worker asks of its server host; `database` is a SQLite file or a postgres:// URL. */
+export type HostRequest = { kind: 'serve'; database: string } | { kind: 'stop' };
 
 export type HostReply = { ok: true; url?: string } | { ok: false; error: string };
 

@@ -17,8 +17,8 @@ export interface HostedServer {
 }
 
 export interface ServerHost {
-  /** Stops the server running (if any) and starts a new one on `dbFile`. */
-  serve(dbFile: string): Promise<HostedServer>;
+  /** Stops the server running (if any) and starts a new one on `database`, a SQLite file or a postgres:// URL. */
+  serve(database: string): Promise<HostedServer>;
   close(): Promise<void>;
 }
 
@@ -68,9 +68,9 @@ export function startServerHost(options: { uploadsDir: string; wwwDir: string; e
   };
 
   const host: ServerHost = {
-    async serve(dbFile) {
+    async serve(database) {
       const from = dropped + output.length;
-      const reply = await ask({ kind: 'serve', dbFile });
+      const reply = await ask({ kind: 'serve', database });
       if (!reply.ok || !reply.url) throw new Error(`The server did not start\n--- its output ---\n${output}`);
       return {
         url: reply.url,

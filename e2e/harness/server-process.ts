@@ -9,6 +9,8 @@ const KEPT_OUTPUT_CHARS = 64_000;
 
 export interface ServerProcessOptions {
   dbFile: string;
+  /** A postgres:// URL: the server runs on that database instead of `dbFile`. */
+  databaseUrl?: string;
   uploadsDir: string;
   wwwDir: string;
   /** Further TALVO_* settings for this server only. */
@@ -38,6 +40,7 @@ export function childEnv(options: ServerProcessOptions): NodeJS.ProcessEnv {
     PORT: '0',
     HOST: '127.0.0.1',
     TALVO_DB: options.dbFile,
+    ...(options.databaseUrl ? { TALVO_DATABASE_URL: options.databaseUrl } : {}),
     TALVO_UPLOADS: options.uploadsDir,
     TALVO_WWW: options.wwwDir,
     ...options.env,

@@ -3,8 +3,9 @@ import { AppSession, type FakePlatform } from './app-session';
 import { AUTH_EMULATOR_ENV, EMULATOR_FIREBASE_CONFIG, waitForAuthEmulator } from './auth-emulator';
 import { startBackend, startBackendOnHost, TEST_SERVER_ENV, type Backend } from './backend';
 import { fakesFor, type Fakes } from './fakes';
-import { RUN_UPLOADS_ENV, TEMPLATE_DB_ENV, wwwDir } from './paths';
+import { POSTGRES_ENV, RUN_UPLOADS_ENV, TEMPLATE_DB_ENV, wwwDir } from './paths';
 import { startServerHost, type ServerHost } from './server-host';
+import { postgresTestDatabase, sqliteTestDatabase, type DatabaseMaker } from './test-database';
 
 export { expect } from '@playwright/test';
 export { expectAccessible } from './axe';
@@ -22,6 +23,8 @@ export interface HarnessOptions {
   authEmulator: boolean;
   /** Further TALVO_* settings for the test's server, e.g. `test.use({ backendEnv: { TALVO_SESSIONS: 'optional' } })`. */
   backendEnv: Record<string, string>;
+  /** Where the test's server keeps its data: a SQLite file, or (in the PostgreSQL project) the run's cluster. */
+  databaseEngine: 'sqlite' | 'postgres';
 }
 
 export interface HarnessFixtures {
@@ -50,6 +53,12 @@ function failed(testInfo: TestInfo): boolean {
   return testInfo.status !== testInfo.expectedStatus;
 }
 
+/** The test's own database: a copy of the run's seeded one, or (with `seeded` false) an empty one. */
+function testDatabase(engine: HarnessOptions['databaseEngine'], seeded: boolean): DatabaseMaker {
+  if (engine === 'postgres') return () => postgresTestDatabase(runSetting(POSTGRES_ENV), seeded);
+  return (dir) => sqliteTestDatabase(dir, seeded ? runSetting(TEMPLATE_DB_ENV) : undefined);
+}
+
 function emulatorHost(): string {
   const host = process.env[AUTH_EMULATOR_ENV];
   if (!host) throw new Error(`${AUTH_EMULATOR_ENV} is not set: the global setup starts the auth emulator`);
@@ -68,6 +77,7 @@ export const test = base.extend<HarnessFixtures & HarnessOptions & InternalFixtu
   fakePlatform: ['android', { option: true }],
   authEmulator: [false, { option: true }],
   backendEnv: [{}, { option: true }],
+  databaseEngine: ['sqlite', { option: true }],
 
   serverHost: [
     async ({}, use) => {
@@ -91,13 +101,14 @@ export const test = base.extend<HarnessFixtures & HarnessOptions & InternalFixtu
     { timeout: 90_000 },
   ],
 
-  backend: async ({ authEmulator, backendEnv, emulatorEnv, serverHost }, use, testInfo) => {
+  backend: async ({ authEmulator, backendEnv, databaseEngine, emulatorEnv, serverHost }, use, testInfo) => {
     const ownSettings = authEmulator || Object.keys(backendEnv).length > 0;
     const backend = ownSettings
       ? await startBackend({
           env: { ...TEST_SERVER_ENV, ...emulatorEnv, ...backendEnv },
+          database: testDatabase(databaseEngine, false),
         })
-      : await startBackendOnHost(serverHost(), runSetting(TEMPLATE_DB_ENV));
+      : await startBackendOnHost(serverHost(), testDatabase(databaseEngine, true));
     try {
       await use(backend);
     } finally {

@@ -1,20 +1,37 @@
-import type Database from 'better-sqlite3';
+import type { Db } from './database.js';
 import { MIGRATIONS } from './migrations/index.js';
 
-/** Applies, in order and each in its own transaction, the migrations this database has not recorded yet. */
-export function migrate(db: Database.Database): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+const MIGRATIONS_TABLE = {
+  sqlite: `CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
     applied_at TEXT NOT NULL DEFAULT (datetime('now'))
-  )`);
-  const applied = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
-  const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
+  )`,
+  postgres: `CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL DEFAULT to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD HH24:MI:SS')
+  )`,
+};
+
+// Instances starting together on one PostgreSQL take turns; SQLite's write lock does the same.
+const MIGRATION_LOCK = { sqlite: 'SELECT 1', postgres: 'SELECT pg_advisory_xact_lock(7461001)' };
+
+/** Applies, in order and each in its own transaction, the migrations this database has not recorded yet. */
+export async function migrate(db: Db): Promise<void> {
+  const lock = db.prepare(MIGRATION_LOCK);
+  await db.transaction(async () => {
+    await lock.get();
+    await db.exec(MIGRATIONS_TABLE);
+  })();
+  const applied = db.prepare<[number], 1>('SELECT 1 FROM schema_migrations WHERE version = ?');
+  const record = db.prepare<[number, string]>('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
   for (const migration of MIGRATIONS) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name);
+    await db.transaction(async () => {
+      await lock.get();
+      if (await applied.get(migration.version)) return;
+      await db.exec(migration.sql);
+      await record.run(migration.version, migration.name);
     })();
   }
 }

@@ -28,15 +28,20 @@ export class AttemptLimit {
     return window && window.count >= this.max ? window.endsAt - now : 0;
   }
 
-  async add(key: string, now: number): Promise<void> {
-    await this.store.add(`${this.name}:${key}`, this.windowMs, now);
+  /**
+   * Counts one attempt; milliseconds to wait when it went over the limit. That happens only to
+   * attempts that raced past `waitMs` together (two requests, two instances): the store's count,
+   * taken in one step, lets exactly `max` of them through.
+   */
+  async add(key: string, now: number): Promise<number> {
+    const window = await this.store.add(`${this.name}:${key}`, this.windowMs, now);
+    return window.count > this.max ? window.endsAt - now : 0;
   }
 
   /** Counts one attempt unless the key is already over: a refused client adds nothing. */
   async take(key: string, now = Date.now()): Promise<number> {
     const waitMs = await this.waitMs(key, now);
-    if (waitMs === 0) await this.add(key, now);
-    return waitMs;
+    return waitMs > 0 ? waitMs : this.add(key, now);
   }
 }
 

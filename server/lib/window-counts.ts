@@ -36,7 +36,7 @@ export class MemoryWindowStore implements WindowStore {
   async read(key: string, now: number): Promise<WindowCount | undefined> {
     const window = this.windows.get(key);
     if (!window) return undefined;
-    if (window.endsAt > now) return window;
+    if (window.endsAt > now) return { ...window };
     this.windows.delete(key);
     return undefined;
   }
@@ -48,6 +48,7 @@ export class MemoryWindowStore implements WindowStore {
     window.count++;
     if (this.windows.size >= this.maxKeys) this.windows.delete(this.windows.keys().next().value as string);
     this.windows.set(key, window);
-    return window;
+    // A copy: the caller reads it after an await, by when later counts may have changed the entry.
+    return { ...window };
   }
 }

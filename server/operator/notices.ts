@@ -18,44 +18,50 @@ function optionValue(args: string[], name: string): string | undefined {
   return args[at + 1];
 }
 
-function recipients(db: Db, to: string | undefined): { app_id: number; app_email: string }[] {
+type Recipient = { app_id: number; app_email: string };
+
+async function recipients(db: Db, to: string | undefined): Promise<Recipient[]> {
   if (to === undefined) throw new Error('Say who gets the notice: --to <app user id | e-mail | all>');
-  if (to === 'all') return db.prepare('SELECT app_id, app_email FROM app_users ORDER BY app_id').all() as never;
+  if (to === 'all') return db.prepare<[], Recipient>('SELECT app_id, app_email FROM app_users ORDER BY app_id').all();
   const byId = /^[0-9]{1,15}$/.test(to);
-  const user = db
-    .prepare(`SELECT app_id, app_email FROM app_users WHERE ${byId ? 'app_id = ?' : 'app_email = ? COLLATE NOCASE'}`)
-    .get(byId ? Number(to) : to) as { app_id: number; app_email: string } | undefined;
+  const user = await db
+    .prepare<[number | string], Recipient>(
+      `SELECT app_id, app_email FROM app_users WHERE ${byId ? 'app_id = ?' : 'lower(app_email) = lower(?)'}`,
+    )
+    .get(byId ? Number(to) : to);
   if (!user) throw new Error(`No app user ${to}`);
   return [user];
 }
 
-function companyOption(db: Db, args: string[], kind: string): number | null {
+async function companyOption(db: Db, args: string[], kind: string): Promise<number | null> {
   const text = optionValue(args, '--company');
   if (text === undefined) {
     if (kind === 'gen') throw new Error('A "gen" notice comes from a business: add --company <id>');
     return null;
   }
   if (!/^[0-9]{1,15}$/.test(text)) throw new Error('Give the company id as a number');
-  if (!db.prepare('SELECT 1 FROM client_companies WHERE cc_id = ?').get(Number(text)))
+  if (!(await db.prepare('SELECT 1 FROM client_companies WHERE cc_id = ?').get(Number(text))))
     throw new Error(`No company ${text}`);
   return Number(text);
 }
 
-function sendNotice(db: Db, args: string[], out: Output): void {
+async function sendNotice(db: Db, args: string[], out: Output): Promise<void> {
   const kind = args[0];
   if (!(KINDS as readonly string[]).includes(kind ?? ''))
     throw new Error(`Give the kind of notice first: ${KINDS.join(' or ')}`);
   const message = optionValue(args, '--message');
   if (message === undefined || !message.trim()) throw new Error("Give the text: --message '<html>'");
   if (message.length > MESSAGE_LIMIT) throw new Error(`The message is longer than ${MESSAGE_LIMIT} characters`);
-  const ccId = companyOption(db, args, kind);
-  const users = recipients(db, optionValue(args, '--to'));
-  const ids = db.transaction(() =>
-    users.map((u) => createNotice(db, { appId: u.app_id, type: kind, message, ccId })),
-  )();
+  const ccId = await companyOption(db, args, kind);
+  const users = await recipients(db, optionValue(args, '--to'));
+  const ids = await db.transaction(async () => {
+    const sent: number[] = [];
+    for (const u of users) sent.push(await createNotice(db, { appId: u.app_id, type: kind, message, ccId }));
+    return sent;
+  })();
   users.forEach((user, i) => out(`Sent notice ${ids[i]} to ${user.app_email}`));
 }
 
-export function noticeCommands(args: string[], out: Output): Record<string, (db: Db) => void> {
+export function noticeCommands(args: string[], out: Output): Record<string, (db: Db) => Promise<void>> {
   return { 'send-notice': (db) => sendNotice(db, args, out) };
 }

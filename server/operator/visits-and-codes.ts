@@ -3,7 +3,9 @@ import type { Db } from '../db/open.js';
 import { createNotice } from '../services/notices.js';
 import { approveCodeRequest } from '../services/ranking-codes.js';
 import { notifyVisitAnswer, notifyVisitStatus } from '../services/visit-notices.js';
-import { findVisit, NOW } from '../services/visit-records.js';
+import { addVisitNote } from '../services/visit-notes.js';
+import { findVisit } from '../services/visit-records.js';
+import { sqlDateTime } from '../lib/text.js';
 
 type Output = (line: string) => void;
 
@@ -35,39 +37,41 @@ function optionValue(args: string[], name: string): string | undefined {
   return args[at + 1];
 }
 
-function listCodeRequests(db: Db, out: Output): void {
-  const rows = db
-    .prepare(
+type CodeRequestLine = { cr_id: number; cr_date: string; eu_email: string; cc_id: number; cc_name: string };
+
+async function listCodeRequests(db: Db, out: Output): Promise<void> {
+  const rows = await db
+    .prepare<[], CodeRequestLine>(
       `SELECT r.cr_id, r.cr_date, e.eu_email, c.cc_id, c.cc_name FROM code_requests r
        JOIN end_users e ON e.eu_id = r.cr_eu_id JOIN client_companies c ON c.cc_id = r.cr_cc_id
        WHERE r.cr_status = 'pending' ORDER BY r.cr_id`,
     )
-    .all() as { cr_id: number; cr_date: string; eu_email: string; cc_id: number; cc_name: string }[];
+    .all();
   if (rows.length === 0) out('No pending code requests');
   for (const r of rows) out(`${r.cr_id}\t${r.cr_date}\t${r.eu_email}\t${r.cc_id} ${r.cc_name}`);
 }
 
-function approveCode(db: Db, args: string[], out: Output): void {
+async function approveCode(db: Db, args: string[], out: Output): Promise<void> {
   const crId = idArgument(args, 'request');
   // The code and its notice are made together: a code nobody was told about is never issued.
-  const approved = db.transaction(() => {
-    const issued = approveCodeRequest(db, crId);
+  const approved = await db.transaction(async () => {
+    const issued = await approveCodeRequest(db, crId);
     if (!issued) throw new Error(`No pending code request ${crId} (see list-code-requests)`);
     if (issued.appId === undefined) throw new Error(`The user of request ${crId} has no app account to notify`);
-    createNotice(db, { appId: issued.appId, type: 'code', message: issued.code, ccId: issued.ccId });
+    await createNotice(db, { appId: issued.appId, type: 'code', message: issued.code, ccId: issued.ccId });
     return issued;
   })();
   out(`Issued code ${approved.code} for request ${crId}`);
 }
 
-function listVisits(db: Db, out: Output): void {
-  const rows = db
-    .prepare(
+async function listVisits(db: Db, out: Output): Promise<void> {
+  const rows = await db
+    .prepare<[], Record<string, string | number>>(
       `SELECT v.schv_id, v.schv_reqdate_time, v.schv_status, v.schv_completed, e.eu_email, c.cc_id, c.cc_name
        FROM scheduled_visits v JOIN end_users e ON e.eu_id = v.schv_eu_id JOIN client_companies c ON c.cc_id = v.schv_cc_id
        ORDER BY v.schv_id`,
     )
-    .all() as Record<string, string | number>[];
+    .all();
   if (rows.length === 0) out('No visits');
   for (const r of rows) {
     out(
@@ -76,41 +80,42 @@ function listVisits(db: Db, out: Output): void {
   }
 }
 
-function existingVisit(db: Db, args: string[]) {
+async function existingVisit(db: Db, args: string[]) {
   const schvId = idArgument(args, 'visit');
-  const visit = findVisit(db, schvId);
+  const visit = await findVisit(db, schvId);
   if (!visit) throw new Error(`No visit ${schvId} (see list-visits)`);
   return visit;
 }
 
-function setVisitStatus(db: Db, args: string[], out: Output): void {
-  const visit = existingVisit(db, args);
+async function setVisitStatus(db: Db, args: string[], out: Output): Promise<void> {
+  const visit = await existingVisit(db, args);
   const status = textArgument(args, 1, 'status', 100);
   const note = optionValue(args, '--note');
   if (note !== undefined && note.length > 500) throw new Error('The note is longer than 500 characters');
   // The change and the user's notice go together: the notice (and its push) comes last.
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE scheduled_visits SET schv_status = ?, schv_note = COALESCE(?, schv_note), schv_log = ${NOW} WHERE schv_id = ?`,
-    ).run(status, note ?? null, visit.schv_id);
-    notifyVisitStatus(db, visit, status, note);
+  await db.transaction(async () => {
+    const { changes } = await db
+      .prepare(
+        'UPDATE scheduled_visits SET schv_status = ?, schv_note = COALESCE(?, schv_note), schv_log = ? WHERE schv_id = ?',
+      )
+      .run(status, note ?? null, sqlDateTime(), visit.schv_id);
+    if (changes === 0) throw new Error(`No visit ${visit.schv_id} (see list-visits)`);
+    await notifyVisitStatus(db, visit, status, note);
   })();
   out(`Visit ${visit.schv_id} is now "${status}"`);
 }
 
-function answerNote(db: Db, args: string[], out: Output): void {
-  const visit = existingVisit(db, args);
+async function answerNote(db: Db, args: string[], out: Output): Promise<void> {
+  const visit = await existingVisit(db, args);
   const text = textArgument(args, 1, 'answer', 2000);
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from, svn_date) VALUES (?, ?, ?, ?, 'cc', ${NOW})`,
-    ).run(visit.schv_id, visit.schv_eu_id, visit.schv_cc_id, text);
-    notifyVisitAnswer(db, visit, text);
+  await db.transaction(async () => {
+    await addVisitNote(db, { schvId: visit.schv_id, euId: visit.schv_eu_id, ccId: visit.schv_cc_id }, text, 'cc');
+    await notifyVisitAnswer(db, visit, text);
   })();
   out(`Answered on visit ${visit.schv_id}`);
 }
 
-export function visitCommands(args: string[], out: Output): Record<string, (db: Db) => void> {
+export function visitCommands(args: string[], out: Output): Record<string, (db: Db) => Promise<void>> {
   return {
     'list-code-requests': (db) => listCodeRequests(db, out),
     'approve-code': (db) => approveCode(db, args, out),

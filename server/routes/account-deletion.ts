@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { retryWhileBusy } from '../db/busy.js';
 import { ok } from '../lib/reply.js';
 import { deleteAccount } from '../services/account-deletion.js';
 import { requireSessionUser } from '../web/session.js';
@@ -9,8 +8,8 @@ import type { AccountRouteOptions } from './index.js';
 /** The signed-in user deletes their own account; the user comes from the session only. */
 export const accountDeletionRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
   postEndpoint(app, 'appusers/delete_account', async (request) => {
-    const user = requireSessionUser(db, request);
-    await retryWhileBusy(() => deleteAccount(db, accounts.uploadsDir, user));
+    const user = await requireSessionUser(db, request);
+    await deleteAccount(db, accounts.uploadsDir, user);
     // One answer, whatever the account held.
     return ok(null, { message: 'Account deleted' });
   });

@@ -6,7 +6,7 @@ import type { RouteOptions } from './index.js';
 
 export const adminSettingsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
   postEndpoint(app, 'adminsettingse/get_all_admin_settings_app', async () => {
-    const settings = firstSettings(db);
+    const settings = await firstSettings(db);
     return settings ? ok(settings) : fail('No settings yet');
   });
 
@@ -14,7 +14,7 @@ export const adminSettingsRoutes: FastifyPluginAsync<RouteOptions> = async (app,
     // The schema bounds numbers; numeric text still needs the same bounds.
     const perPage = Number(body.num_per_page ?? 10);
     if (perPage < 1 || perPage > 1000) throw new BadRequestError('num_per_page must be between 1 and 1000');
-    const rows = settingsPage(db, {
+    const rows = await settingsPage(db, {
       orderBy: body.order_by ?? 'as_id',
       direction: (body.order ?? 'DESC').toUpperCase() === 'ASC' ? 'ASC' : 'DESC',
       search: body.search ?? '',

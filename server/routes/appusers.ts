@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.js';
-import { retryWhileBusy } from '../db/busy.js';
 import { fail, ok } from '../lib/reply.js';
 import { signInWithPassword } from '../services/accounts.js';
 import { signOut } from '../services/sign-out.js';
@@ -8,9 +7,9 @@ import { requireSessionUser, SessionError, type SessionUser } from '../web/sessi
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
-function sessionUserOrNone(db: Db, request: FastifyRequest): SessionUser | undefined {
+async function sessionUserOrNone(db: Db, request: FastifyRequest): Promise<SessionUser | undefined> {
   try {
-    return requireSessionUser(db, request);
+    return await requireSessionUser(db, request);
   } catch (error) {
     if (error instanceof SessionError) return undefined;
     throw error;
@@ -34,8 +33,8 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
   postEndpoint(app, 'appusers/logout', async (request) => {
     const { app_token: token, token: pushToken, imei } = request.body;
     if (!token) return fail('No session to end');
-    const user = sessionUserOrNone(db, request);
-    await retryWhileBusy(() => signOut(db, token, user, { token: pushToken, imei }));
+    const user = await sessionUserOrNone(db, request);
+    await signOut(db, token, user, { token: pushToken, imei });
     return ok(null, { message: 'Signed out' });
   });
 };

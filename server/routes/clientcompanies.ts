@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RequestBody } from '../../src/contract/index.js';
-import { retryWhileBusy } from '../db/busy.js';
 import { fail, ok } from '../lib/reply.js';
 import { toCoordinate, toId } from '../lib/body-values.js';
 import { escapeLike, foldForSearch } from '../lib/text.js';
@@ -16,8 +15,10 @@ type PositionBody = Pick<RequestBody<'clientcompanies/get_all_clientcompanies_by
 
 export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db, listingLimit }) => {
   /** The part of a listing scope every listing body shares; favourites are the session user's. */
-  const scopeOf = (request: FastifyRequest<{ Body: PositionBody }>): Omit<ListingScope, 'where' | 'params'> => ({
-    appId: optionalSessionUser(db, request)?.appId,
+  const scopeOf = async (
+    request: FastifyRequest<{ Body: PositionBody }>,
+  ): Promise<Omit<ListingScope, 'where' | 'params'>> => ({
+    appId: (await optionalSessionUser(db, request))?.appId,
     zoneId: toId(request.body.zone_id),
     lat: toCoordinate(request.body.lat, 'lat', 90),
     lng: toCoordinate(request.body.lng, 'lng', 180),
@@ -25,21 +26,21 @@ export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (ap
   });
 
   // Each listing writes its reply's JSON itself, from records it keeps between requests.
-  const listing = (scope: ListingScope) => new WrittenReply(companyListingReply(db, scope));
+  const listing = async (scope: ListingScope) => new WrittenReply(await companyListingReply(db, scope));
 
   postEndpoint(app, 'clientcompanies/get_all_clientcompanies_by_sub', async (request) =>
-    listing({ ...scopeOf(request), where: 'c.cc_sub_id = ?', params: [toId(request.body.sub_id)] }),
+    listing({ ...(await scopeOf(request)), where: 'c.cc_sub_id = ?', params: [toId(request.body.sub_id)] }),
   );
 
   postEndpoint(app, 'clientcompanies/get_all_clientcompanies_search', async (request) => {
-    const scope = scopeOf(request);
+    const scope = await scopeOf(request);
     const needle = foldForSearch(request.body.search).trim();
     if (!needle) return ok([]);
     return listing({ ...scope, where: "c.cc_search LIKE ? ESCAPE '\\'", params: [`%${escapeLike(needle)}%`] });
   });
 
   postEndpoint(app, 'clientcompanies/get_all_clientcompanies_by_fav', async (request) => {
-    const scope = scopeOf(request);
+    const scope = await scopeOf(request);
     if (scope.appId === undefined) return ok([]);
     return listing({
       ...scope,
@@ -51,10 +52,10 @@ export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (ap
   // A signed-out app sends no token and no app_id (or -1): a plain failure the app can show.
   postEndpoint(app, 'clientcompanies/mark_fav', async (request) => {
     const ccId = toId(request.body.fa_aff_id)!;
-    const appId = optionalSessionUser(db, request)?.appId;
+    const appId = (await optionalSessionUser(db, request))?.appId;
     if (appId === undefined) return fail('Sign in to keep favourites');
-    if (!findCompany(db, ccId)) return fail('This business no longer exists');
-    if ((await retryWhileBusy(() => toggleFavourite(db, appId, ccId))) === 'removed') {
+    if (!(await findCompany(db, ccId))) return fail('This business no longer exists');
+    if ((await toggleFavourite(db, appId, ccId)) === 'removed') {
       return { status: 'REMOVED', message: 'Removed from favourites', data: { fa_aff_id: null } };
     }
     return ok({ fa_aff_id: ccId }, { message: 'Marked as favourite' });

@@ -10,7 +10,7 @@ export const clientRatingsRoutes: FastifyPluginAsync<RouteOptions> = async (app,
   // "self" comes from the session's end user; objx is whatever the client claims and is not trusted.
   postEndpoint(app, 'clientratings/get_all_clientratings_by_user', async (request) => {
     const ccId = toId(request.body.itemx.cc_id)!;
-    const user = optionalSessionUser(db, request);
-    return ok(ratingsOf(db, ccId), { self: user ? ownRatingsOf(db, ccId, user.euId) : [] });
+    const user = await optionalSessionUser(db, request);
+    return ok(await ratingsOf(db, ccId), { self: user ? await ownRatingsOf(db, ccId, user.euId) : [] });
   });
 };

@@ -41,7 +41,7 @@ export const clientsRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
   );
 
   // `id` is the parent's key ("-1" for the countries, which have none).
-  postEndpoint(app, 'clients/get_countries', async () => ok(listCountries(db)));
-  postEndpoint(app, 'clients/get_states', async ({ body }) => ok(listStates(db, Number(body.id))));
-  postEndpoint(app, 'clients/get_cities', async ({ body }) => ok(listCities(db, Number(body.id))));
+  postEndpoint(app, 'clients/get_countries', async () => ok(await listCountries(db)));
+  postEndpoint(app, 'clients/get_states', async ({ body }) => ok(await listStates(db, Number(body.id))));
+  postEndpoint(app, 'clients/get_cities', async ({ body }) => ok(await listCities(db, Number(body.id))));
 };

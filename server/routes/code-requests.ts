@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { retryWhileBusy } from '../db/busy.js';
 import { AttemptLimit, tooMany } from '../lib/attempt-limit.js';
 import { pick, requestLanguage, type Bilingual } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
@@ -30,16 +29,16 @@ export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
 
   // A second request while one is still pending records nothing new: the business sees one.
   postEndpoint(app, 'code_requests/add_code_request_app', async (request) => {
-    const user = requestUser(db, request);
+    const user = await requestUser(db, request);
     const say = (text: Bilingual) => pick(text, requestLanguage(request));
     const ccId = toId(request.body.itemx.cc_id)!;
-    if (!findCompany(db, ccId)) return fail(say(MESSAGES.noBusiness));
-    await retryWhileBusy(() => requestCode(db, user.euId, ccId));
+    if (!(await findCompany(db, ccId))) return fail(say(MESSAGES.noBusiness));
+    await requestCode(db, user.euId, ccId);
     return ok(null, { message: say(MESSAGES.requested) });
   });
 
   postEndpoint(app, 'code_requests/check_code', async (request) => {
-    const user = requestUser(db, request);
+    const user = await requestUser(db, request);
     const say = (text: Bilingual) => pick(text, requestLanguage(request));
     const ccId = toId(request.body.itemx.cc_id)!;
     const stars = Number(request.body.rating);
@@ -47,7 +46,7 @@ export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     const now = Date.now();
     const waitMs = await wrongCodes.waitMs(String(user.euId), now);
     if (waitMs > 0) throw tooMany('Too many wrong codes', waitMs);
-    const code = matchCode(db, user.euId, ccId, request.body.code);
+    const code = await matchCode(db, user.euId, ccId, request.body.code);
     if (!code) {
       await wrongCodes.add(String(user.euId), now);
       return fail(say(MESSAGES.wrongCode));
@@ -55,7 +54,7 @@ export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     if (code.cr_status === 'used') return fail(say(MESSAGES.usedCode));
     if (!(stars >= 1 && stars <= 5)) return fail(say(MESSAGES.stars));
     const rating = { crId: code.cr_id, ccId, euId: user.euId, stars, comment: request.body.comment ?? '' };
-    if (!(await retryWhileBusy(() => rateWithCode(db, rating)))) return fail(say(MESSAGES.usedCode));
+    if (!(await rateWithCode(db, rating))) return fail(say(MESSAGES.usedCode));
     return ok(null, { message: say(MESSAGES.thanks) });
   });
 };

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { retryWhileBusy } from '../db/busy.js';
 import { requestLanguage } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
 import { toId } from '../lib/body-values.js';
@@ -11,16 +10,16 @@ import type { RouteOptions } from './index.js';
 export const pushNotificationsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
   // eu_id is checked against the session by requireSessionUser; the list is always the session user's.
   postEndpoint(app, 'push_notifications/get_notifs_of_user', async (request) => {
-    const { appId } = requireSessionUser(db, request);
-    const { rows, unread } = listNotices(db, appId, requestLanguage(request));
+    const { appId } = await requireSessionUser(db, request);
+    const { rows, unread } = await listNotices(db, appId, requestLanguage(request));
     return ok(rows, { count: unread });
   });
 
   // The body is the whole row as the list gave it; only its key is read.
   postEndpoint(app, 'push_notifications/mark_read', async (request) => {
-    const { appId } = requireSessionUser(db, request);
+    const { appId } = await requireSessionUser(db, request);
     const pnmId = toId(request.body.pnm_id)!;
-    if (!(await retryWhileBusy(() => markNoticeRead(db, appId, pnmId)))) return fail('This notice no longer exists');
+    if (!(await markNoticeRead(db, appId, pnmId))) return fail('This notice no longer exists');
     return ok({});
   });
 };

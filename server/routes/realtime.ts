@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { retryWhileBusy } from '../db/busy.js';
 import { requestLanguage } from '../lib/language.js';
 import { ok } from '../lib/reply.js';
 import { toId } from '../lib/body-values.js';
@@ -13,16 +12,16 @@ const NO_TOKEN = '-1';
 
 export const realtimeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
   postEndpoint(app, 'realtime/set_access_token_app', async (request) => {
-    const { appId } = requireSessionUser(db, request);
+    const { appId } = await requireSessionUser(db, request);
     const named = toId(request.body.token_user_id);
     if (named !== undefined && named !== -1 && named !== appId)
       throw new SessionError('This request belongs to another user');
     const { token, token_device: device = '', imei = '' } = request.body;
     if (token === NO_TOKEN) {
-      await retryWhileBusy(() => forgetInstall(db, appId, { imei }));
+      await forgetInstall(db, appId, { imei });
       return ok({}, { message: 'No push token on this device' });
     }
-    await retryWhileBusy(() => saveDeviceToken(db, appId, { token, device, imei, lang: requestLanguage(request) }));
+    await saveDeviceToken(db, appId, { token, device, imei, lang: requestLanguage(request) });
     return ok({}, { message: 'Push token saved' });
   });
 };

@@ -28,7 +28,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     if (!firstName || !lastName || body.eu_password === '') return fail('Empty Fields not allowed');
     if (!passwordFits(body.eu_password)) return fail(PASSWORD_RULE, 'password_rule');
     if ((body.eu_login ?? 'App') !== 'App') return fail('Social accounts are made by their own sign-in');
-    if (!isKnownPhoto(db, photo)) return fail('Unknown photo');
+    if (!(await isKnownPhoto(db, photo))) return fail('Unknown photo');
     const outcome = await registerAccount(db, { email, password: body.eu_password, firstName, lastName, photo });
     // Answered alike either way, so the reply never tells whether an address has an account.
     if (outcome === 'taken') {
@@ -38,16 +38,16 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
   }
 
   async function saveOwnProfile(body: SaveBody, request: FastifyRequest) {
-    const user = requireSessionUser(db, request);
+    const user = await requireSessionUser(db, request);
     if (Number(body.eu_id) !== user.euId) throw new SessionError('This request belongs to another user');
     const firstName = body.eu_first_name.trim();
     const lastName = body.eu_last_name.trim();
     if (!firstName || !lastName) return fail('Empty Fields not allowed');
     // An empty password keeps the password; a new one must fit the rule before anything is checked.
     if (body.eu_password !== '' && !passwordFits(body.eu_password)) return fail(PASSWORD_RULE, 'password_rule');
-    const current = storedPhoto(db, user.appId);
+    const current = await storedPhoto(db, user.appId);
     const photo = body.eu_photo ?? current;
-    if (photo !== current && !isKnownPhoto(db, photo)) return fail('Unknown photo');
+    if (photo !== current && !(await isKnownPhoto(db, photo))) return fail('Unknown photo');
     const saved = await saveProfile(db, user, {
       firstName,
       lastName,

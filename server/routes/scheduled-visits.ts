@@ -1,14 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { retryWhileBusy } from '../db/busy.js';
 import { pick, requestLanguage, type Bilingual } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
 import { toId } from '../lib/body-values.js';
 import { findCompany, workHoursOf } from '../services/company-lookup.js';
-import { addUserNote, notesOfVisit } from '../services/visit-notes.js';
+import { addVisitNote, notesOfVisit } from '../services/visit-notes.js';
 import {
   completeVisit,
   findVisit,
-  hasOpenVisit,
   isVisitDateTime,
   requestVisit,
   visitsWithCompany,
@@ -40,15 +38,15 @@ const MESSAGES = {
 
 export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
   postEndpoint(app, 'scheduled_visits/get_appointment_status', async (request) => {
-    const user = requestUser(db, request);
+    const user = await requestUser(db, request);
     refuseOtherUser(request.body, 'schv_eu_id', user);
-    return ok(visitsWithCompany(db, user.euId, toId(request.body.schv_cc_id)!));
+    return ok(await visitsWithCompany(db, user.euId, toId(request.body.schv_cc_id)!));
   });
 
   // schv_id -1 books a new visit; an existing id can only be marked completed by its own user.
   // The status, note and other fields are the business's to set, so the body's copies are ignored.
   postEndpoint(app, 'scheduled_visits/add_edit_scheduled_visit', async (request) => {
-    const user = requestUser(db, request);
+    const user = await requestUser(db, request);
     refuseOtherUser(request.body, 'schv_eu_id', user);
     const say = (text: Bilingual) => pick(text, requestLanguage(request));
     const body = request.body;
@@ -56,48 +54,47 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
     const schvId = toId(body.schv_id)!;
 
     if (schvId === -1) {
-      const company = findCompany(db, ccId);
+      const company = await findCompany(db, ccId);
       if (!company) return fail(say(MESSAGES.noBusiness));
       if (company.cc_appointment === 'Disabled') return fail(say(MESSAGES.noVisits));
       const when = body.schv_reqdate_time ?? '';
       if (!isVisitDateTime(when)) return fail(say(MESSAGES.badTime));
-      const refusal = visitTimeRefusal(when, workHoursOf(db, ccId));
+      const refusal = visitTimeRefusal(when, await workHoursOf(db, ccId));
       if (refusal) return fail(say(refusal));
-      if (hasOpenVisit(db, user.euId, ccId)) return fail(say(MESSAGES.alreadyOpen));
-      await retryWhileBusy(() => requestVisit(db, user.euId, ccId, when, body.schv_purpose ?? ''));
+      if (!(await requestVisit(db, user.euId, ccId, when, body.schv_purpose ?? ''))) {
+        return fail(say(MESSAGES.alreadyOpen));
+      }
       return { status: 'OK', message: say(MESSAGES.requested) };
     }
 
-    const visit = findVisit(db, schvId);
+    const visit = await findVisit(db, schvId);
     if (!visit || visit.schv_eu_id !== user.euId || visit.schv_cc_id !== ccId) return fail(say(MESSAGES.noVisit));
     if (body.schv_completed !== 'Y') return fail(say(MESSAGES.onlyComplete));
-    if (visit.schv_completed === 'N') await retryWhileBusy(() => completeVisit(db, schvId));
+    if (visit.schv_completed === 'N') await completeVisit(db, schvId);
     return { status: 'OK', message: say(MESSAGES.completed) };
   });
 
   // "-1" stands for no known visit: an empty list, not an error.
   postEndpoint(app, 'scheduled_visits/get_follow_up_notes', async (request) => {
-    const user = requestUser(db, request);
+    const user = await requestUser(db, request);
     const schvId = toId(request.body.svn_schv_id)!;
     if (schvId === -1) return ok([]);
-    const visit = findVisit(db, schvId);
+    const visit = await findVisit(db, schvId);
     if (!visit || visit.schv_eu_id !== user.euId) return fail(pick(MESSAGES.noVisit, requestLanguage(request)));
-    return ok(notesOfVisit(db, schvId));
+    return ok(await notesOfVisit(db, schvId));
   });
 
   postEndpoint(app, 'scheduled_visits/send_note_by_eu', async (request) => {
-    const user = requestUser(db, request);
+    const user = await requestUser(db, request);
     refuseOtherUser(request.body, 'svn_eu_id', user);
     const say = (text: Bilingual) => pick(text, requestLanguage(request));
     const { svn_note: note } = request.body;
-    const visit = findVisit(db, toId(request.body.svn_schv_id)!);
+    const visit = await findVisit(db, toId(request.body.svn_schv_id)!);
     if (!visit || visit.schv_eu_id !== user.euId || visit.schv_cc_id !== toId(request.body.svn_cc_id)) {
       return fail(say(MESSAGES.noVisit));
     }
     if (note.trim() === '') return fail(say(MESSAGES.emptyNote));
-    await retryWhileBusy(() =>
-      addUserNote(db, { schvId: visit.schv_id, euId: user.euId, ccId: visit.schv_cc_id }, note),
-    );
+    await addVisitNote(db, { schvId: visit.schv_id, euId: user.euId, ccId: visit.schv_cc_id }, note, 'eu');
     return { status: 'OK', message: say(MESSAGES.noteSent) };
   });
 };

@@ -40,7 +40,7 @@ export const socialSignInRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
         },
       );
       if ('refused' in result) return fail(result.refused);
-      return ok({ ...accountUser(db, result.appId), app_token: issueSession(db, result.appId) });
+      return ok({ ...(await accountUser(db, result.appId)), app_token: await issueSession(db, result.appId) });
     },
     { preHandler: app.signInGuard },
   );

@@ -6,5 +6,5 @@ import type { RouteOptions } from './index.js';
 
 export const subcategoriesRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
   // Both languages go out whatever `lang` says: the app switches language without asking again.
-  postEndpoint(app, 'subcategories/get_categories_with_sub', async () => ok(categoryTree(db)));
+  postEndpoint(app, 'subcategories/get_categories_with_sub', async () => ok(await categoryTree(db)));
 };

@@ -6,7 +6,7 @@ import type { RouteOptions } from './index.js';
 
 export const videosRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
   postEndpoint(app, 'videos/get_all_videos', async () => {
-    const video = homeVideo(db);
+    const video = await homeVideo(db);
     return video ? ok(video) : fail('No video');
   });
 };

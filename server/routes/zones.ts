@@ -5,5 +5,5 @@ import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
 export const zonesRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
-  postEndpoint(app, 'zones/get_zones', async () => ok(listZones(db)));
+  postEndpoint(app, 'zones/get_zones', async () => ok(await listZones(db)));
 };

@@ -17,6 +17,7 @@ import { sqlDateTime } from '../lib/text.js';
 import { CATALOGUE } from './catalogue.js';
 import { buildCompanies, OFFER_PICTURES, PHOTO_VARIANTS, pictureSlug } from './companies.js';
 import { insertCompany } from './fixtures.js';
+import { resyncIdentities } from '../db/identities.js';
 import { ADMIN_REPLIES, COMMENTS, DEMO_USER, RATERS, replyToneOf } from './people.js';
 import { createRandom, type Random } from './prng.js';
 import { ADMIN_SETTINGS, GEOGRAPHY, ZONES } from './reference-data.js';
@@ -34,7 +35,7 @@ export interface SeedOptions {
 
 /** Fills an empty database with the demo data and pictures; returns false (and does nothing) when it has data. */
 export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolean> {
-  if (hasData(db)) return false;
+  if (await hasData(db)) return false;
   // Raters never sign in: one hash of a throwaway password serves them all and keeps seeding fast.
   const [demoHash, raterHash] = await Promise.all([
     hashPassword(options.demoPassword),
@@ -45,38 +46,42 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
   writePictures(options.uploadsDir);
   const hasVideo = copyHomeVideo(options.uploadsDir);
 
-  // IMMEDIATE: a second process seeding the same file waits, then finds the data and stops.
-  return db
-    .transaction(() => {
-      if (hasData(db)) return false;
-      insertReferenceData(db);
-      const subIds = insertCategories(db);
-      for (const company of companies) insertCompany(db, { ...company.fields, cc_sub_id: subIds[company.subIndex] });
-      const demo = insertPeople(db, demoHash, raterHash);
-      insertRatings(db, random, demo.euId);
-      insertDemoFavourites(db, demo.appId);
-      if (hasVideo) db.prepare("INSERT INTO videos (vid_photo3, vid_active) VALUES ('home.mp4', '1')").run();
-      return true;
-    })
-    .immediate();
+  // A second process seeding the same database waits for the lock, then finds the data and stops.
+  return db.transaction(async () => {
+    await db.prepare(SEED_LOCK).get();
+    if (await hasData(db)) return false;
+    await insertReferenceData(db);
+    const subIds = await insertCategories(db);
+    for (const company of companies)
+      await insertCompany(db, { ...company.fields, cc_sub_id: subIds[company.subIndex] });
+    const demo = await insertPeople(db, demoHash, raterHash);
+    await insertRatings(db, random, demo.euId);
+    await insertDemoFavourites(db, demo.appId);
+    if (hasVideo) await db.prepare("INSERT INTO videos (vid_photo3, vid_active) VALUES ('home.mp4', '1')").run();
+    await resyncIdentities(db);
+    return true;
+  })();
 }
+
+// SQLite's write lock already keeps a second seeder out; PostgreSQL needs a lock of its own.
+const SEED_LOCK = { sqlite: 'SELECT 1', postgres: 'SELECT pg_advisory_xact_lock(7461002)' };
 
 /** Gives an existing demo account the configured password, so a changed setting takes effect. */
 export async function applyDemoPassword(db: Db, password: string): Promise<void> {
-  const row = db
-    .prepare('SELECT app_id, app_password FROM app_users WHERE app_email = ? COLLATE NOCASE')
-    .get(DEMO_USER.email) as { app_id: number; app_password: string } | undefined;
+  const row = (await db
+    .prepare('SELECT app_id, app_password FROM app_users WHERE lower(app_email) = lower(?)')
+    .get(DEMO_USER.email)) as { app_id: number; app_password: string } | undefined;
   if (!row || (await verifyPassword(password, row.app_password))) return;
   const hash = await hashPassword(password);
-  db.transaction(() => {
-    db.prepare('UPDATE app_users SET app_password = ? WHERE app_id = ?').run(hash, row.app_id);
+  await db.transaction(async () => {
+    await db.prepare('UPDATE app_users SET app_password = ? WHERE app_id = ?').run(hash, row.app_id);
     // Whoever knew the old password is signed out with it.
-    db.prepare('UPDATE sessions SET ses_ended = 1 WHERE ses_app_id = ?').run(row.app_id);
-  }).immediate();
+    await db.prepare('UPDATE sessions SET ses_ended = 1 WHERE ses_app_id = ?').run(row.app_id);
+  })();
 }
 
-function hasData(db: Db): boolean {
-  return db.prepare('SELECT EXISTS (SELECT 1 FROM zones)').pluck().get() === 1;
+async function hasData(db: Db): Promise<boolean> {
+  return (await db.prepare('SELECT 1 FROM zones LIMIT 1').get()) !== undefined;
 }
 
 const CATEGORY_HUES = [18, 172, 330, 208, 250, 132];
@@ -113,7 +118,7 @@ export function writePictures(dir: string): void {
 }
 
 /** Copies the home video into uploads when the asset is there; false when there is none. */
-function copyHomeVideo(dir: string): boolean {
+export function copyHomeVideo(dir: string): boolean {
   if (!fs.existsSync(HOME_VIDEO)) return false;
   const target = path.join(dir, 'home.mp4');
   if (!fs.existsSync(target) || fs.statSync(target).size !== fs.statSync(HOME_VIDEO).size) {
@@ -124,61 +129,77 @@ function copyHomeVideo(dir: string): boolean {
   return true;
 }
 
-function insertReferenceData(db: Db): void {
+async function insertReferenceData(db: Db): Promise<void> {
   const zone = db.prepare('INSERT INTO zones (zn_id, zn_name) VALUES (?, ?)');
-  for (const z of ZONES) zone.run(z.id, z.name);
+  for (const z of ZONES) await zone.run(z.id, z.name);
 
-  const country = db.prepare('INSERT INTO countries (country_name) VALUES (?)');
-  const state = db.prepare('INSERT INTO states (state_country_id, state_name) VALUES (?, ?)');
+  const country = db
+    .prepare<[string], number>('INSERT INTO countries (country_name) VALUES (?) RETURNING country_id')
+    .pluck();
+  const state = db
+    .prepare<[number, string], number>(
+      'INSERT INTO states (state_country_id, state_name) VALUES (?, ?) RETURNING state_id',
+    )
+    .pluck();
   const city = db.prepare('INSERT INTO cities (city_state_id, city_name) VALUES (?, ?)');
   for (const c of GEOGRAPHY) {
-    const countryId = country.run(c.country).lastInsertRowid;
+    const countryId = (await country.get(c.country))!;
     for (const s of c.states) {
-      const stateId = state.run(countryId, s.name).lastInsertRowid;
-      for (const name of s.cities) city.run(stateId, name);
+      const stateId = (await state.get(countryId, s.name))!;
+      for (const name of s.cities) await city.run(stateId, name);
     }
   }
 
-  const columns = Object.keys(ADMIN_SETTINGS);
-  db.prepare(
-    `INSERT INTO admin_settings (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-  ).run(ADMIN_SETTINGS);
+  const columns = Object.keys(ADMIN_SETTINGS) as (keyof typeof ADMIN_SETTINGS)[];
+  await db
+    .prepare(`INSERT INTO admin_settings (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+    .run(...columns.map((c) => ADMIN_SETTINGS[c]));
 }
 
 /** Returns the new subcategory ids in catalogue order. */
-function insertCategories(db: Db): number[] {
-  const category = db.prepare('INSERT INTO categories (name, name_es, sort) VALUES (?, ?, ?)');
-  const sub = db.prepare('INSERT INTO subcategories (cat_catg_id, cat_name, cat_name_es, sort) VALUES (?, ?, ?, ?)');
+async function insertCategories(db: Db): Promise<number[]> {
+  const category = db
+    .prepare<[string, string, number], number>(
+      'INSERT INTO categories (name, name_es, sort) VALUES (?, ?, ?) RETURNING catg_id',
+    )
+    .pluck();
+  const sub = db
+    .prepare<[number, string, string, number], number>(
+      'INSERT INTO subcategories (cat_catg_id, cat_name, cat_name_es, sort) VALUES (?, ?, ?, ?) RETURNING cat_id',
+    )
+    .pluck();
   const subIds: number[] = [];
-  CATALOGUE.forEach((c, i) => {
-    const catgId = category.run(c.en, c.es, i + 1).lastInsertRowid;
-    c.subs.forEach((s, j) => subIds.push(Number(sub.run(catgId, s.en, s.es, j + 1).lastInsertRowid)));
-  });
+  for (const [i, c] of CATALOGUE.entries()) {
+    const catgId = (await category.get(c.en, c.es, i + 1))!;
+    for (const [j, s] of c.subs.entries()) subIds.push((await sub.get(catgId, s.en, s.es, j + 1))!);
+  }
   return subIds;
 }
 
-function insertPerson(db: Db, email: string, firstName: string, lastName: string, hash: string, since: string) {
-  const euId = db
-    .prepare(
+async function insertPerson(db: Db, email: string, firstName: string, lastName: string, hash: string, since: string) {
+  const euId = (await db
+    .prepare<[string, string, string, string], number>(
       `INSERT INTO end_users (eu_email, eu_first_name, eu_last_name, eu_login, eu_photo, eu_log)
-       VALUES (?, ?, ?, 'App', '', ?)`,
+       VALUES (?, ?, ?, 'App', '', ?) RETURNING eu_id`,
     )
-    .run(email, firstName, lastName, since).lastInsertRowid;
-  const appId = db
-    .prepare(
+    .pluck()
+    .get(email, firstName, lastName, since))!;
+  const appId = (await db
+    .prepare<[string, string, string, string, number], number>(
       `INSERT INTO app_users (app_email, app_password, app_first_name, app_last_name, app_eu_id)
-       VALUES (?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?) RETURNING app_id`,
     )
-    .run(email, hash, firstName, lastName, euId).lastInsertRowid;
-  return { euId: Number(euId), appId: Number(appId) };
+    .pluck()
+    .get(email, hash, firstName, lastName, euId))!;
+  return { euId, appId };
 }
 
 /** The password hash lives only on app_users, the sign-in identity; eu_password stays empty. */
-function insertPeople(db: Db, demoHash: string, raterHash: string) {
-  RATERS.forEach(([first, last], i) => {
+async function insertPeople(db: Db, demoHash: string, raterHash: string) {
+  for (const [i, [first, last]] of RATERS.entries()) {
     const email = `${first}.${last}`.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase() + '@example.com';
-    insertPerson(db, email, first, last, raterHash, `2025-0${(i % 9) + 1}-1${i % 10} 10:00:00`);
-  });
+    await insertPerson(db, email, first, last, raterHash, `2025-0${(i % 9) + 1}-1${i % 10} 10:00:00`);
+  }
   return insertPerson(db, DEMO_USER.email, DEMO_USER.firstName, DEMO_USER.lastName, demoHash, '2025-03-14 09:30:00');
 }
 
@@ -190,16 +211,18 @@ function randomDate(random: Random, from: number, to: number): Date {
   return new Date(from + random.next() * (to - from));
 }
 
-function insertRatings(db: Db, random: Random, demoEuId: number): void {
-  const raterIds = db
+async function insertRatings(db: Db, random: Random, demoEuId: number): Promise<void> {
+  const raterIds = (await db
     .prepare('SELECT eu_id FROM end_users WHERE eu_id <> ? ORDER BY eu_id')
     .pluck()
-    .all(demoEuId) as number[];
-  const companyIds = db.prepare('SELECT cc_id FROM client_companies ORDER BY cc_id').pluck().all() as number[];
-  const rating = db.prepare(
-    `INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
+    .all(demoEuId)) as number[];
+  const companyIds = (await db.prepare('SELECT cc_id FROM client_companies ORDER BY cc_id').pluck().all()) as number[];
+  const rating = db
+    .prepare<[number, number, number, string, string], number>(
+      `INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_dates)
+     VALUES (?, ?, ?, ?, ?) RETURNING crating_id`,
+    )
+    .pluck();
   const reply = db.prepare('INSERT INTO rating_replies (rd_crating_id, rd_admin_txt, rd_log) VALUES (?, ?, ?)');
 
   for (const ccId of companyIds) {
@@ -208,22 +231,27 @@ function insertRatings(db: Db, random: Random, demoEuId: number): void {
     for (const euId of raters) {
       const stars = random.pick(STAR_WEIGHTS);
       const date = randomDate(random, RATING_PERIOD_START, RATING_PERIOD_END);
-      const ratingId = rating.run(ccId, euId, stars, random.pick(COMMENTS[stars]), sqlDateTime(date)).lastInsertRowid;
+      const ratingId = await rating.get(ccId, euId, stars, random.pick(COMMENTS[stars]), sqlDateTime(date));
       if (random.chance(1 / 3)) {
         const replied = new Date(date.getTime() + random.int(1, 5) * 86_400_000);
-        reply.run(ratingId, random.pick(ADMIN_REPLIES[replyToneOf(stars)]), sqlDateTime(replied));
+        await reply.run(ratingId, random.pick(ADMIN_REPLIES[replyToneOf(stars)]), sqlDateTime(replied));
       }
     }
   }
 
   // The demo account has rated its favourite café, so "your rating" has something to show.
-  const cafe = db.prepare('SELECT cc_id FROM client_companies WHERE cc_name = ?').pluck().get(DEMO_FAVOURITES[0]);
-  rating.run(cafe, demoEuId, 5, 'Mi cafetería favorita: el café de altura es buenísimo.', '2026-02-10 08:45:00');
+  const cafe = (await db
+    .prepare<[string], number>('SELECT cc_id FROM client_companies WHERE cc_name = ?')
+    .pluck()
+    .get(DEMO_FAVOURITES[0]))!;
+  await rating.get(cafe, demoEuId, 5, 'Mi cafetería favorita: el café de altura es buenísimo.', '2026-02-10 08:45:00');
 }
 
-function insertDemoFavourites(db: Db, appId: number): void {
-  db.prepare(
-    `INSERT INTO favourites (fav_app_id, fav_cc_id)
+async function insertDemoFavourites(db: Db, appId: number): Promise<void> {
+  await db
+    .prepare(
+      `INSERT INTO favourites (fav_app_id, fav_cc_id)
      SELECT ?, cc_id FROM client_companies WHERE cc_name IN (${DEMO_FAVOURITES.map(() => '?').join(', ')})`,
-  ).run(appId, ...DEMO_FAVOURITES);
+    )
+    .run(appId, ...DEMO_FAVOURITES);
 }

@@ -5,17 +5,16 @@ import { preparedOnce } from '../db/prepared.js';
 import type { SessionUser } from '../web/session.js';
 
 const statements = preparedOnce((db) => {
-  const photoOf = db.prepare<[number], string>('SELECT eu_photo FROM end_users WHERE eu_id = ?').pluck();
-  const remove = db.prepare<[number]>('DELETE FROM end_users WHERE eu_id = ?');
-  const photoInUse = db.prepare<[string]>('SELECT 1 FROM end_users WHERE eu_photo = ?');
-  const removeUpload = db.prepare<[string]>('DELETE FROM uploads WHERE up_name = ?');
+  const remove = db.prepare<[number], string>('DELETE FROM end_users WHERE eu_id = ? RETURNING eu_photo').pluck();
+  const removeUnusedUpload = db.prepare<[string, string]>(
+    'DELETE FROM uploads WHERE up_name = ? AND NOT EXISTS (SELECT 1 FROM end_users WHERE eu_photo = ?)',
+  );
   /** The photo file to remove once the rows are gone, if any. */
-  return db.transaction((euId: number): string | undefined => {
-    const name = photoOf.get(euId);
-    remove.run(euId);
-    if (!name || photoInUse.get(name)) return undefined;
+  return db.transaction(async (euId: number): Promise<string | undefined> => {
+    const name = await remove.get(euId);
+    if (!name) return undefined;
     // Only our own uploads are files of the account; the shared default picture is not.
-    return removeUpload.run(name).changes > 0 ? name : undefined;
+    return (await removeUnusedUpload.run(name, name)).changes > 0 ? name : undefined;
   });
 });
 
@@ -25,7 +24,7 @@ const statements = preparedOnce((db) => {
  * links, ranking-code requests, visits and their notes. Ratings stay for the business, with no
  * rater. The photo file goes too, unless another account uses the same picture.
  */
-export function deleteAccount(db: Db, uploadsDir: string, user: SessionUser): void {
-  const photo = statements(db)(user.euId);
+export async function deleteAccount(db: Db, uploadsDir: string, user: SessionUser): Promise<void> {
+  const photo = await statements(db)(user.euId);
   if (photo) fs.rmSync(path.join(uploadsDir, path.basename(photo)), { force: true });
 }

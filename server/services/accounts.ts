@@ -1,7 +1,7 @@
 // E-mail accounts: the password sign-in, the account record every sign-in answers with, registration
 // and the signed-in user's own profile.
 import type { AccountUser, SignedInUser } from '../../src/contract/index.js';
-import { retryWhileBusy } from '../db/busy.js';
+import { isUniqueViolation } from '../db/database.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { hashPassword, spendOneHash, verifyPassword } from '../lib/passwords.js';
@@ -22,14 +22,17 @@ interface StoredAccount {
 
 const statements = preparedOnce((db) => ({
   byEmail: db.prepare<[string], AccountUser & { app_password: string }>(
-    `SELECT ${USER_COLUMNS}, a.app_password FROM ${USERS} WHERE a.app_email = ? COLLATE NOCASE`,
+    `SELECT ${USER_COLUMNS}, a.app_password FROM ${USERS} WHERE lower(a.app_email) = lower(?)`,
   ),
   byId: db.prepare<[number], AccountUser>(`SELECT ${USER_COLUMNS} FROM ${USERS} WHERE a.app_id = ?`),
-  emailTaken: db.prepare<[string], 1>('SELECT 1 FROM app_users WHERE app_email = ? COLLATE NOCASE'),
-  insertEndUser: db.prepare<[string, string, string, string]>(
-    `INSERT INTO end_users (eu_email, eu_first_name, eu_last_name, eu_login, eu_photo) VALUES (?, ?, ?, 'App', ?)`,
-  ),
-  insertAppUser: db.prepare<[string, string, string, string, number | bigint]>(
+  emailTaken: db.prepare<[string], 1>('SELECT 1 FROM app_users WHERE lower(app_email) = lower(?)'),
+  insertEndUser: db
+    .prepare<[string, string, string, string], number>(
+      `INSERT INTO end_users (eu_email, eu_first_name, eu_last_name, eu_login, eu_photo) VALUES (?, ?, ?, 'App', ?)
+       RETURNING eu_id`,
+    )
+    .pluck(),
+  insertAppUser: db.prepare<[string, string, string, string, number]>(
     `INSERT INTO app_users (app_email, app_password, app_first_name, app_last_name, app_eu_id) VALUES (?, ?, ?, ?, ?)`,
   ),
   stored: db.prepare<[number], StoredAccount>(
@@ -41,24 +44,28 @@ const statements = preparedOnce((db) => ({
   saveAppUser: db.prepare<[string, string, number]>(
     'UPDATE app_users SET app_first_name = ?, app_last_name = ? WHERE app_id = ?',
   ),
-  setPassword: db.prepare<[string, number]>('UPDATE app_users SET app_password = ? WHERE app_id = ?'),
+  // Only over the password that was checked: of two changes racing, the second finds it gone.
+  replacePassword: db.prepare<[string, number, string]>(
+    'UPDATE app_users SET app_password = ? WHERE app_id = ? AND app_password = ?',
+  ),
   endAllSessions: db.prepare<[number]>('UPDATE sessions SET ses_ended = 1 WHERE ses_app_id = ?'),
 }));
 
 export type Refused = { refused: string };
 
 const WRONG_LOGIN = 'Wrong e-mail or password';
+const WRONG_CURRENT = 'The current password is not right.';
 
 /** The account record of `appId` as sign-in and profile replies send it. */
-export function accountUser(db: Db, appId: number): AccountUser {
-  const user = statements(db).byId.get(appId);
+export async function accountUser(db: Db, appId: number): Promise<AccountUser> {
+  const user = await statements(db).byId.get(appId);
   if (!user) throw new Error(`No app user ${appId}`);
   return user;
 }
 
 /** Checks e-mail and password; on success the user record with a new session token. */
 export async function signInWithPassword(db: Db, email: string, password: string): Promise<SignedInUser | Refused> {
-  const row = email ? statements(db).byEmail.get(email) : undefined;
+  const row = email ? await statements(db).byEmail.get(email) : undefined;
   if (!row) {
     // Same cost as a wrong password, so response time does not tell which e-mails exist.
     await spendOneHash(password);
@@ -67,12 +74,12 @@ export async function signInWithPassword(db: Db, email: string, password: string
   if (!(await verifyPassword(password, row.app_password))) return { refused: WRONG_LOGIN };
   if (row.eu_active !== '1') return { refused: 'This account is disabled' };
   const { app_password: _hash, ...user } = row;
-  const token = await retryWhileBusy(() => issueSession(db, row.app_id));
+  const token = await issueSession(db, row.app_id);
   return { ...user, app_token: token };
 }
 
-export function emailTaken(db: Db, email: string): boolean {
-  return statements(db).emailTaken.get(email) !== undefined;
+async function emailTaken(db: Db, email: string): Promise<boolean> {
+  return (await statements(db).emailTaken.get(email)) !== undefined;
 }
 
 export interface NewAccount {
@@ -90,20 +97,25 @@ export interface NewAccount {
 export async function registerAccount(db: Db, account: NewAccount): Promise<'created' | 'taken'> {
   const hash = await hashPassword(account.password);
   const s = statements(db);
-  const create = db.transaction(() => {
-    // Checked inside the write: two registrations of one address racing make one account.
-    if (emailTaken(db, account.email)) return false;
+  const create = db.transaction(async () => {
+    if (await emailTaken(db, account.email)) return false;
     const { email, firstName, lastName, photo } = account;
-    const euId = s.insertEndUser.run(email, firstName, lastName, photo).lastInsertRowid;
-    s.insertAppUser.run(email, hash, firstName, lastName, euId);
+    const euId = (await s.insertEndUser.get(email, firstName, lastName, photo))!;
+    await s.insertAppUser.run(email, hash, firstName, lastName, euId);
     return true;
   });
-  return (await retryWhileBusy(() => create.immediate())) ? 'created' : 'taken';
+  try {
+    return (await create()) ? 'created' : 'taken';
+  } catch (error) {
+    // Two registrations of one address racing: the unique index lets one through, the other made nothing.
+    if (isUniqueViolation(error)) return 'taken';
+    throw error;
+  }
 }
 
 /** The photo the account has now. */
-export function storedPhoto(db: Db, appId: number): string {
-  return statements(db).stored.get(appId)!.eu_photo;
+export async function storedPhoto(db: Db, appId: number): Promise<string> {
+  return (await statements(db).stored.get(appId))!.eu_photo;
 }
 
 export interface ProfileChange {
@@ -125,29 +137,31 @@ export interface ProfileChange {
  */
 export async function saveProfile(db: Db, user: SessionUser, change: ProfileChange): Promise<SignedInUser | Refused> {
   const s = statements(db);
-  const stored = s.stored.get(user.appId)!;
+  const stored = (await s.stored.get(user.appId))!;
   let newHash: string | undefined;
   // A social account signs in through its provider: the password its app sends is not kept.
   if (stored.eu_login === 'App' && change.newPassword !== '') {
     const current = change.currentPassword;
     if (current === '' || !(await verifyPassword(current, stored.app_password))) {
-      return { refused: 'The current password is not right.' };
+      return { refused: WRONG_CURRENT };
     }
     newHash = await hashPassword(change.newPassword);
   }
 
-  const save = db.transaction(() => {
-    s.saveEndUser.run(change.firstName, change.lastName, change.photo, user.euId);
-    s.saveAppUser.run(change.firstName, change.lastName, user.appId);
+  const save = db.transaction(async (): Promise<string | undefined> => {
     if (newHash) {
+      // The password changed since it was checked: nothing is saved.
+      if ((await s.replacePassword.run(newHash, user.appId, stored.app_password)).changes === 0) return undefined;
       // A new password signs every other device out.
-      s.setPassword.run(newHash, user.appId);
-      s.endAllSessions.run(user.appId);
+      await s.endAllSessions.run(user.appId);
     } else if (change.sessionToken) {
-      endSession(db, change.sessionToken);
+      await endSession(db, change.sessionToken);
     }
+    await s.saveEndUser.run(change.firstName, change.lastName, change.photo, user.euId);
+    await s.saveAppUser.run(change.firstName, change.lastName, user.appId);
     return issueSession(db, user.appId);
   });
-  const token = await retryWhileBusy(() => save.immediate());
-  return { ...accountUser(db, user.appId), app_token: token };
+  const token = await save();
+  if (token === undefined) return { refused: WRONG_CURRENT };
+  return { ...(await accountUser(db, user.appId)), app_token: token };
 }

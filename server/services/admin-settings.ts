@@ -1,4 +1,8 @@
-import { ADMIN_SETTINGS_COLUMNS, type AdminSettings } from '../../src/contract/index.js';
+import {
+  ADMIN_SETTINGS_COLUMNS,
+  AdminSettings as AdminSettingsRecord,
+  type AdminSettings,
+} from '../../src/contract/index.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { escapeLike } from '../lib/text.js';
@@ -19,19 +23,27 @@ const statements = preparedOnce((db) => ({
   pages: new Map<string, ReturnType<typeof pageStatement>>(),
 }));
 
+// Lower-cased on both sides: LIKE ignores ASCII case on SQLite, not on PostgreSQL. The same order
+// on both engines: a missing country or state sorts as the smallest value, and text by its bytes
+// whatever locale a PostgreSQL database was made with.
 function pageStatement(db: Db, orderBy: keyof AdminSettings, direction: 'ASC' | 'DESC') {
-  return db.prepare<[string, number, number], AdminSettings>(
-    `${SELECT} WHERE as_company_name LIKE ? ESCAPE '\\' ORDER BY ${orderBy} ${direction}, as_id LIMIT ? OFFSET ?`,
-  );
+  const nulls = direction === 'ASC' ? 'NULLS FIRST' : 'NULLS LAST';
+  const isText = AdminSettingsRecord.properties[orderBy].type === 'string';
+  const sql = (collate: string) =>
+    `${SELECT} WHERE lower(as_company_name) LIKE lower(?) ESCAPE '\\' ORDER BY ${orderBy}${collate} ${direction} ${nulls}, as_id LIMIT ? OFFSET ?`;
+  return db.prepare<[string, number, number], AdminSettings>({
+    sqlite: sql(''),
+    postgres: sql(isText ? ' COLLATE "C"' : ''),
+  });
 }
 
 /** The service's settings record (the first one), or undefined before any is set. */
-export function firstSettings(db: Db): AdminSettings | undefined {
+export function firstSettings(db: Db): Promise<AdminSettings | undefined> {
   return statements(db).first.get();
 }
 
 /** One page of settings records whose company name contains `search`. */
-export function settingsPage(db: Db, page: SettingsPage): AdminSettings[] {
+export function settingsPage(db: Db, page: SettingsPage): Promise<AdminSettings[]> {
   if (!ADMIN_SETTINGS_COLUMNS.includes(page.orderBy)) throw new Error(`Not a settings column: ${page.orderBy}`);
   const { pages } = statements(db);
   const key = `${page.orderBy} ${page.direction}`;

@@ -22,7 +22,7 @@ const statements = preparedOnce((db) => ({
 }));
 
 /** The user's upcoming ("current") or completed ("past") visits, each beside its business. */
-export function bookedVisits(db: Db, user: SessionUser, flag: 'current' | 'past'): BookedVisit[] {
+export function bookedVisits(db: Db, user: SessionUser, flag: 'current' | 'past'): Promise<BookedVisit[]> {
   const { upcoming, completed } = statements(db);
   return flag === 'current' ? upcoming.all(user.appId, user.euId, 'N') : completed.all(user.appId, user.euId, 'Y');
 }

@@ -1,4 +1,4 @@
-import type { Statement } from 'better-sqlite3';
+import { sqlFor, type SqlText, type Statement } from '../db/database.js';
 import type { Db } from '../db/open.js';
 import { haversineKm } from './geo.js';
 import { COMPANY_COLUMNS } from './company-columns.js';
@@ -30,12 +30,19 @@ const CANDIDATES = 'SELECT c.cc_id, c.cc_name, c.cc_lat, c.cc_lon FROM client_co
 // Each record is every company column, then crating_starrating (rounded average of its ratings, 0
 // with none), then fa_aff_id (the company's id when it is a favourite of the asking user, else null).
 const RECORD_FIELDS = [...COMPANY_COLUMNS, 'crating_starrating'];
-const RECORDS = `SELECT ${COMPANY_COLUMNS.map((c) => `c.${c}`).join(', ')},
+const recordsWhere = (ids: string) => `SELECT ${COMPANY_COLUMNS.map((c) => `c.${c}`).join(', ')},
   COALESCE((SELECT CAST(ROUND(AVG(r.crating_starrating)) AS INTEGER) FROM client_ratings r WHERE r.crating_cc_id = c.cc_id), 0)
+    AS crating_starrating
 FROM client_companies c
-WHERE c.cc_id IN (SELECT value FROM json_each(?))`;
+WHERE c.cc_id IN (${ids})`;
+// The ids go as one JSON array parameter, however many: each engine unpacks it its own way.
+const RECORDS = {
+  sqlite: recordsWhere('SELECT value FROM json_each(?)'),
+  postgres: recordsWhere('SELECT CAST(value AS INTEGER) FROM json_array_elements_text(CAST(? AS json))'),
+};
 
-const recordOf = (row: unknown[]) => Object.fromEntries(RECORD_FIELDS.map((field, i) => [field, row[i]]));
+const recordOf = (row: Record<string, unknown>) =>
+  Object.fromEntries(RECORD_FIELDS.map((field) => [field, row[field]]));
 
 // Past these sizes the cache starts again rather than grow.
 const MAX_CACHED_RECORDS = 50_000;
@@ -43,37 +50,47 @@ const MAX_CACHED_SCOPES = 1_000;
 
 /**
  * What one database's listings keep between requests, valid while `listing_version` (moved by
- * triggers on companies, ratings and favourites, whoever writes) stays the same: each company's
- * record as JSON text up to its favourite flag, and the candidates of each condition asked.
+ * triggers on companies, ratings and favourites, whoever writes, on any instance) stays the same:
+ * each company's record as JSON text up to its favourite flag, and the candidates of each condition
+ * asked. A new version starts a new cache object rather than clearing the old one: a request that
+ * read the old version and is still awaiting its rows fills the old object, never the new one.
  */
 interface ListingCache {
   version: number;
   records: Map<number, Buffer>;
   candidates: Map<string, Candidate[]>;
-  statements: Map<string, Statement>;
 }
 
 const caches = new WeakMap<Db, ListingCache>();
+const statementsByDb = new WeakMap<Db, Map<string, Statement>>();
 
-function cacheOf(db: Db): ListingCache {
+/**
+ * The cache of the current version, and whether `zoneId` names a zone: one round trip, which on
+ * PostgreSQL is most of a cached listing's cost.
+ */
+async function cacheOf(db: Db, zoneId: number | undefined): Promise<{ cache: ListingCache; zoneKnown: boolean }> {
+  const { version, zones } = (await prepared(
+    db,
+    'SELECT lv_version AS version, (SELECT COUNT(*) FROM zones WHERE zn_id = ?) AS zones FROM listing_version',
+  ).get(zoneId ?? null)) as { version: number; zones: number };
   let cache = caches.get(db);
-  if (!cache) {
-    cache = { version: -1, records: new Map(), candidates: new Map(), statements: new Map() };
+  if (!cache || cache.version !== version) {
+    cache = { version, records: new Map(), candidates: new Map() };
     caches.set(db, cache);
   }
-  const version = prepared(cache, db, 'SELECT lv_version FROM listing_version').pluck().get() as number;
-  if (version !== cache.version) {
-    cache.version = version;
-    cache.records.clear();
-    cache.candidates.clear();
-  }
-  return cache;
+  return { cache, zoneKnown: zones > 0 };
 }
 
-/** The listing's SQL comes in a few fixed shapes: each is prepared once. */
-function prepared(cache: ListingCache, db: Db, sql: string): Statement {
-  let statement = cache.statements.get(sql);
-  if (!statement) cache.statements.set(sql, (statement = db.prepare(sql)));
+/** The listing's SQL comes in a few fixed shapes: each is prepared once (plucked or not). */
+function prepared(db: Db, sql: SqlText, plucked = false): Statement {
+  let statements = statementsByDb.get(db);
+  if (!statements) statementsByDb.set(db, (statements = new Map<string, Statement>()));
+  const key = `${plucked ? 'pluck ' : ''}${sqlFor(db.engine, sql)}`;
+  let statement = statements.get(key);
+  if (!statement) {
+    statement = db.prepare(sql);
+    statements.set(key, (statement = plucked ? statement.pluck() : statement));
+  }
   return statement;
 }
 
@@ -106,30 +123,45 @@ function orderedIds(candidates: Candidate[], scope: ListingScope): number[] {
     .map(({ company }) => company.cc_id);
 }
 
-function candidatesOf(cache: ListingCache, db: Db, sql: string, params: unknown[]): Candidate[] {
+async function candidatesOf(cache: ListingCache, db: Db, sql: string, params: unknown[]): Promise<Candidate[]> {
   const key = JSON.stringify([sql, params]);
   let candidates = cache.candidates.get(key);
   if (!candidates) {
     if (cache.candidates.size >= MAX_CACHED_SCOPES) cache.candidates.clear();
     // In id order, so that a stable sort leaves equal names in id order.
-    candidates = prepared(cache, db, `${sql} ORDER BY c.cc_id`).all(...params) as Candidate[];
+    candidates = (await prepared(db, `${sql} ORDER BY c.cc_id`).all(...params)) as Candidate[];
     cache.candidates.set(key, candidates);
   }
   return candidates;
 }
 
-function recordTexts(cache: ListingCache, db: Db, ids: number[]): Buffer[] {
-  const missing = ids.filter((id) => !cache.records.has(id));
+/**
+ * The record text of each of `ids` that still exists, in the same order. Kept apart from the cache
+ * while the rows are awaited: another request may clear the cache meanwhile, and a company removed
+ * since its id was read has no record (the version has moved; the next listing leaves it out).
+ */
+async function recordTexts(cache: ListingCache, db: Db, ids: number[]): Promise<[number, Buffer][]> {
+  const texts = new Map<number, Buffer>();
+  const missing: number[] = [];
+  for (const id of ids) {
+    const text = cache.records.get(id);
+    if (text) texts.set(id, text);
+    else missing.push(id);
+  }
   if (missing.length > 0) {
-    if (cache.records.size + missing.length > MAX_CACHED_RECORDS) cache.records.clear();
-    const rows = prepared(cache, db, RECORDS).raw().all(JSON.stringify(missing)) as unknown[][];
+    const rows = (await prepared(db, RECORDS).all(JSON.stringify(missing))) as Record<string, unknown>[];
+    if (cache.records.size + rows.length > MAX_CACHED_RECORDS) cache.records.clear();
     for (const row of rows) {
       // '{…,"crating_starrating":4' then ',"fa_aff_id":' and the flag per asking user.
-      const text = `${JSON.stringify(recordOf(row)).slice(0, -1)},"fa_aff_id":`;
-      cache.records.set(row[0] as number, Buffer.from(text));
+      const text = Buffer.from(`${JSON.stringify(recordOf(row)).slice(0, -1)},"fa_aff_id":`);
+      texts.set(row.cc_id as number, text);
+      cache.records.set(row.cc_id as number, text);
     }
   }
-  return ids.map((id) => cache.records.get(id)!);
+  return ids.flatMap((id) => {
+    const text = texts.get(id);
+    return text ? [[id, text] as [number, Buffer]] : [];
+  });
 }
 
 /**
@@ -137,29 +169,29 @@ function recordTexts(cache: ListingCache, db: Db, ids: number[]): Buffer[] {
  * `scope`, with rating and favourite flag for `appId`. A zone id that exists narrows to that
  * zone; anything else means all zones.
  */
-export function companyListingReply(db: Db, scope: ListingScope): Buffer {
-  const cache = cacheOf(db);
+export async function companyListingReply(db: Db, scope: ListingScope): Promise<Buffer> {
+  const { cache, zoneKnown } = await cacheOf(db, scope.zoneId);
   const conditions = [scope.where];
   const params: unknown[] = [...scope.params];
-  if (scope.zoneId !== undefined && prepared(cache, db, 'SELECT 1 FROM zones WHERE zn_id = ?').get(scope.zoneId)) {
+  if (zoneKnown) {
     conditions.push('c.cc_zone_id = ?');
     params.push(scope.zoneId);
   }
   const sql = `${CANDIDATES} WHERE ${conditions.map((c) => `(${c})`).join(' AND ')}`;
-  const ids = orderedIds(candidatesOf(cache, db, sql, params), scope);
-  const texts = recordTexts(cache, db, ids);
+  const ids = orderedIds(await candidatesOf(cache, db, sql, params), scope);
+  const records = await recordTexts(cache, db, ids);
   const favourites = new Set(
     scope.appId === undefined
       ? []
-      : (prepared(cache, db, 'SELECT fav_cc_id FROM favourites WHERE fav_app_id = ?')
-          .pluck()
-          .all(scope.appId) as number[]),
+      : ((await prepared(db, 'SELECT fav_cc_id FROM favourites WHERE fav_app_id = ?', true).all(
+          scope.appId,
+        )) as number[]),
   );
   // Copied into one buffer: no reply-sized string is built, read back and thrown away each time.
   const parts: Buffer[] = [REPLY_HEAD];
-  texts.forEach((text, i) => {
+  records.forEach(([id, text], i) => {
     if (i > 0) parts.push(COMMA);
-    parts.push(text, favourites.has(ids[i]) ? Buffer.from(`${ids[i]}}`) : NOT_FAVOURITE);
+    parts.push(text, favourites.has(id) ? Buffer.from(`${id}}`) : NOT_FAVOURITE);
   });
   parts.push(REPLY_TAIL);
   return Buffer.concat(parts);

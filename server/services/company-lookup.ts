@@ -16,11 +16,11 @@ const statements = preparedOnce((db) => ({
 }));
 
 /** The few facts the routes check about a business; undefined when it does not exist (any more). */
-export function findCompany(db: Db, ccId: number): CompanyFacts | undefined {
+export function findCompany(db: Db, ccId: number): Promise<CompanyFacts | undefined> {
   return statements(db).facts.get(ccId);
 }
 
 /** The business's work-hour fields (closed flag, from and to of each day); undefined when it does not exist. */
-export function workHoursOf(db: Db, ccId: number): Record<string, string> | undefined {
+export function workHoursOf(db: Db, ccId: number): Promise<Record<string, string> | undefined> {
   return statements(db).hours.get(ccId);
 }

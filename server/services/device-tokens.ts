@@ -1,6 +1,7 @@
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import type { Language } from '../lib/language.js';
+import { sqlDateTime } from '../lib/text.js';
 
 export interface DeviceToken {
   token: string;
@@ -13,21 +14,27 @@ export interface DeviceToken {
 }
 
 const statements = preparedOnce((db) => {
-  const dropToken = db.prepare<[string]>('DELETE FROM device_tokens WHERE dt_token = ?');
+  const dropToken = db.prepare<[string, number]>('DELETE FROM device_tokens WHERE dt_token = ? AND dt_app_id <> ?');
   const dropInstall = db.prepare<[number, string]>('DELETE FROM device_tokens WHERE dt_app_id = ? AND dt_imei = ?');
-  const insert = db.prepare<[number, string, string, string, Language]>(
-    'INSERT INTO device_tokens (dt_app_id, dt_token, dt_device, dt_imei, dt_lang) VALUES (?, ?, ?, ?, ?)',
+  const dropOtherTokensOfInstall = db.prepare<[number, string, string]>(
+    'DELETE FROM device_tokens WHERE dt_app_id = ? AND dt_imei = ? AND dt_token <> ?',
+  );
+  // Upserted: two refreshes of one token at once (two instances) both succeed, leaving one row.
+  const upsert = db.prepare<[number, string, string, string, Language, string]>(
+    `INSERT INTO device_tokens (dt_app_id, dt_token, dt_device, dt_imei, dt_lang, dt_last_used) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (dt_app_id, dt_token) DO UPDATE SET dt_device = excluded.dt_device, dt_imei = excluded.dt_imei,
+       dt_lang = excluded.dt_lang, dt_last_used = excluded.dt_last_used`,
   );
   const dropUserToken = db.prepare<[number, string]>('DELETE FROM device_tokens WHERE dt_app_id = ? AND dt_token = ?');
-  const dropStale = db.prepare<[string]>("DELETE FROM device_tokens WHERE dt_last_used < datetime('now', ?)");
+  const dropStale = db.prepare<[string]>('DELETE FROM device_tokens WHERE dt_last_used < ?');
   return {
     dropInstall,
     dropUserToken,
     dropStale,
-    save: db.transaction((appId: number, { token, device, imei, lang }: DeviceToken) => {
-      dropToken.run(token);
-      if (imei) dropInstall.run(appId, imei);
-      insert.run(appId, token, device, imei, lang);
+    save: db.transaction(async (appId: number, { token, device, imei, lang }: DeviceToken) => {
+      await dropToken.run(token, appId);
+      if (imei) await dropOtherTokensOfInstall.run(appId, imei, token);
+      await upsert.run(appId, token, device, imei, lang, sqlDateTime());
     }),
   };
 });
@@ -36,19 +43,25 @@ const statements = preparedOnce((db) => {
  * Keeps `token` as the user's. A token belongs to one install: signed in as someone else it moves to
  * them, and a new token from the same install replaces the old one, so no device gets another's push.
  */
-export function saveDeviceToken(db: Db, appId: number, token: DeviceToken): void {
-  statements(db).save(appId, token);
+export async function saveDeviceToken(db: Db, appId: number, token: DeviceToken): Promise<void> {
+  await statements(db).save(appId, token);
 }
 
 /** The install has no token (any more), or its user signed out there: it gets no push for this user. */
-export function forgetInstall(db: Db, appId: number, { token, imei }: { token?: string; imei?: string }): void {
-  if (imei) statements(db).dropInstall.run(appId, imei);
-  if (token) statements(db).dropUserToken.run(appId, token);
+export async function forgetInstall(
+  db: Db,
+  appId: number,
+  { token, imei }: { token?: string; imei?: string },
+): Promise<void> {
+  if (imei) await statements(db).dropInstall.run(appId, imei);
+  if (token) await statements(db).dropUserToken.run(appId, token);
 }
 
 /** The app sends its token at every notification refresh; one unsent this long belongs to an install gone. */
 export const STALE_TOKEN_DAYS = 270;
 
-export function forgetStaleTokens(db: Db): void {
-  statements(db).dropStale.run(`-${STALE_TOKEN_DAYS} days`);
+const DAY_MS = 86_400_000;
+
+export async function forgetStaleTokens(db: Db): Promise<void> {
+  await statements(db).dropStale.run(sqlDateTime(new Date(Date.now() - STALE_TOKEN_DAYS * DAY_MS)));
 }

@@ -46,12 +46,13 @@ export interface NoticeList {
   unread: number;
 }
 
-export function listNotices(db: Db, appId: number, lang: Language = 'en'): NoticeList {
+export async function listNotices(db: Db, appId: number, lang: Language = 'en'): Promise<NoticeList> {
   const { list, listEs, unread } = statements(db);
-  const rows = (lang === 'es' ? listEs : list)
-    .all(appId)
-    .map((row) => (row.pnm_cc_id === null ? withoutCompany(row) : row));
-  return { rows, unread: unread.get(appId)! };
+  const rows = await (lang === 'es' ? listEs : list).all(appId);
+  return {
+    rows: rows.map((row) => (row.pnm_cc_id === null ? withoutCompany(row) : row)),
+    unread: (await unread.get(appId))!,
+  };
 }
 
 // An administration notice has no company: no empty company fields that would pass for one.
@@ -62,6 +63,6 @@ function withoutCompany(row: PushNotice): PushNotice {
 }
 
 /** Marks the user's own notice read; false when the user has no such notice. */
-export function markNoticeRead(db: Db, appId: number, pnmId: number): boolean {
-  return statements(db).markRead.run(pnmId, appId).changes > 0;
+export async function markNoticeRead(db: Db, appId: number, pnmId: number): Promise<boolean> {
+  return (await statements(db).markRead.run(pnmId, appId)).changes > 0;
 }

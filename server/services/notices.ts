@@ -1,9 +1,10 @@
 // Notices: the rows of a user's notification list, each also sent as a push message to the user's devices.
+import { AsyncResource } from 'node:async_hooks';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { findCompany } from './company-lookup.js';
 import type { Language } from '../lib/language.js';
-import { plainText } from '../lib/text.js';
+import { plainText, sqlDateTime } from '../lib/text.js';
 import type { PushMessage } from '../push/push-sender.js';
 import { forgetStaleTokens } from './device-tokens.js';
 import { pushSenderOf } from '../push/push-senders.js';
@@ -28,9 +29,12 @@ const CODE_PREFIX = { en: 'Your Request Code is: ', es: 'Su código de clasifica
 
 const statements = preparedOnce((db) => ({
   appUser: db.prepare<[number], 1>('SELECT 1 FROM app_users WHERE app_id = ?'),
-  insert: db.prepare<[number, number | null, string, string, string | null]>(
-    'INSERT INTO push_notifications (pnm_app_id, pnm_cc_id, pnm_type, pnm_message, pnm_message_es) VALUES (?, ?, ?, ?, ?)',
-  ),
+  insert: db
+    .prepare<[number, number | null, string, string, string | null, string], number>(
+      `INSERT INTO push_notifications (pnm_app_id, pnm_cc_id, pnm_type, pnm_message, pnm_message_es, pnm_date)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING pnm_id`,
+    )
+    .pluck(),
   tokensOf: db
     .prepare<[number, Language], string>('SELECT dt_token FROM device_tokens WHERE dt_app_id = ? AND dt_lang = ?')
     .pluck(),
@@ -38,27 +42,32 @@ const statements = preparedOnce((db) => ({
 }));
 
 /**
- * Stores the notice for the user's list and hands it to the push sender; returns its pnm_id. Throws on a
- * bad notice. The push leaves at once, so inside a transaction make this its last step.
+ * Stores the notice for the user's list and hands it to the push sender; resolves to its pnm_id. Rejects
+ * on a bad notice. The push leaves at once, so inside a transaction make this its last step.
  */
-export function createNotice(db: Db, notice: NewNotice): number {
+export async function createNotice(db: Db, notice: NewNotice): Promise<number> {
   const ccId = notice.ccId ?? null;
   if (!TYPE_PATTERN.test(notice.type)) throw new Error(`Notice type "${notice.type}" is not a kind name`);
   if (!notice.message.trim()) throw new Error('A notice needs a message');
   if (notice.messageEs !== undefined && !notice.messageEs.trim()) throw new Error('A notice needs a Spanish message');
   if (NEEDS_COMPANY.has(notice.type) && ccId === null) throw new Error(`A "${notice.type}" notice needs a company`);
   const s = statements(db);
-  if (!s.appUser.get(notice.appId)) throw new Error(`No app user ${notice.appId}`);
-  const company = ccId === null ? undefined : findCompany(db, ccId);
+  if (!(await s.appUser.get(notice.appId))) throw new Error(`No app user ${notice.appId}`);
+  const company = ccId === null ? undefined : await findCompany(db, ccId);
   if (ccId !== null && !company) throw new Error(`No company ${ccId}`);
 
-  const id = Number(
-    s.insert.run(notice.appId, ccId, notice.type, notice.message, notice.messageEs ?? null).lastInsertRowid,
-  );
-  forgetStaleTokens(db);
+  const id = (await s.insert.get(
+    notice.appId,
+    ccId,
+    notice.type,
+    notice.message,
+    notice.messageEs ?? null,
+    sqlDateTime(),
+  ))!;
+  await forgetStaleTokens(db);
   // Each device gets the push in the language it last asked in.
   for (const lang of ['en', 'es'] as const) {
-    const tokens = s.tokensOf.all(notice.appId, lang);
+    const tokens = await s.tokensOf.all(notice.appId, lang);
     if (tokens.length) push(db, tokens, pushMessage(id, notice, company?.cc_name, lang));
   }
   return id;
@@ -79,13 +88,30 @@ export function pushMessage(
   return { title, body, data: { pnm_id: String(id), pnm_type: notice.type } };
 }
 
+// Pushes still on their way, per database: whoever closes it (the backoffice, a test) waits for them first.
+const inFlight = new WeakMap<Db, Set<Promise<void>>>();
+
+// Bound while no transaction runs. A push outlives the transaction that stored its notice: forgetting a
+// dead token runs on a connection of its own, not the transaction's, by then released and maybe another's.
+const outsideTransactions = AsyncResource.bind((deliver: () => Promise<void>) => deliver());
+
 // The notice is stored whatever happens to the push; a dead token is forgotten once the service says so.
 function push(db: Db, tokens: string[], message: PushMessage): void {
-  void pushSenderOf(db)
-    .send(tokens, message)
-    .then((dead) => {
-      if (!dead.length || !db.open) return;
-      const { forgetToken } = statements(db);
-      for (const token of dead) forgetToken.run(token);
-    });
+  const delivery = outsideTransactions(async () => {
+    const dead = await pushSenderOf(db).send(tokens, message);
+    const { forgetToken } = statements(db);
+    for (const token of dead) await forgetToken.run(token);
+  }).catch(() => {
+    // The database closed or is busy: the token is forgotten when the service names it dead again.
+  });
+  const pending = inFlight.get(db) ?? new Set();
+  inFlight.set(db, pending);
+  pending.add(delivery);
+  void delivery.finally(() => pending.delete(delivery));
+}
+
+/** Resolves once every push handed over so far on `db` has been sent and its dead tokens forgotten. */
+export async function pushesSettled(db: Db): Promise<void> {
+  const pending = inFlight.get(db);
+  if (pending) await Promise.all([...pending]);
 }

@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import { retryWhileBusy } from '../db/busy.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { hashPassword } from '../lib/passwords.js';
@@ -23,8 +22,14 @@ interface ResetLink {
 
 const statements = preparedOnce((db) => ({
   account: db.prepare<[string], { app_id: number; app_email: string; app_first_name: string }>(
-    'SELECT app_id, app_email, app_first_name FROM app_users WHERE app_email = ? COLLATE NOCASE',
+    'SELECT app_id, app_email, app_first_name FROM app_users WHERE lower(app_email) = lower(?)',
   ),
+  // Requests for one account take turns from here to their commit, so two at once make one link and one mail.
+  // SQLite's transactions take turns anyway.
+  lockAccount: db.prepare<[number]>({
+    sqlite: 'SELECT app_id FROM app_users WHERE app_id = ?',
+    postgres: 'SELECT app_id FROM app_users WHERE app_id = ? FOR UPDATE',
+  }),
   lastRequested: db
     .prepare<[number], string>(
       'SELECT pr_created FROM password_resets WHERE pr_app_id = ? AND pr_used = 0 ORDER BY pr_id DESC LIMIT 1',
@@ -38,7 +43,13 @@ const statements = preparedOnce((db) => ({
     `SELECT pr_id, pr_app_id FROM password_resets
      WHERE pr_token_hash = ? AND pr_used = 0 AND pr_expires > ?`,
   ),
-  spendLink: db.prepare<[number]>('UPDATE password_resets SET pr_used = 1 WHERE pr_id = ?'),
+  // The check and the spending in one statement: of two uses racing, the second changes nothing.
+  spendLink: db
+    .prepare<[string, string], number>(
+      `UPDATE password_resets SET pr_used = 1
+       WHERE pr_token_hash = ? AND pr_used = 0 AND pr_expires > ? RETURNING pr_app_id`,
+    )
+    .pluck(),
   setPassword: db.prepare<[string, number]>('UPDATE app_users SET app_password = ? WHERE app_id = ?'),
   endSessions: db.prepare<[number]>('UPDATE sessions SET ses_ended = 1 WHERE ses_app_id = ?'),
 }));
@@ -57,24 +68,26 @@ export interface ResetRequestOptions {
  */
 export async function requestPasswordReset(db: Db, email: string, options: ResetRequestOptions): Promise<void> {
   const s = statements(db);
-  const account = s.account.get(email);
+  const account = await s.account.get(email);
   if (!account) return;
-  const recent = s.lastRequested.get(account.app_id);
-  if (recent && Date.now() - Date.parse(`${recent.replace(' ', 'T')}Z`) < RESEND_AFTER_MS) return;
 
   const token = crypto.randomBytes(32).toString('base64url');
-  const now = new Date();
-  const store = db.transaction(() => {
+  const store = db.transaction(async (): Promise<boolean> => {
+    await s.lockAccount.get(account.app_id);
+    const now = new Date();
+    const recent = await s.lastRequested.get(account.app_id);
+    if (recent && now.getTime() - Date.parse(`${recent.replace(' ', 'T')}Z`) < RESEND_AFTER_MS) return false;
     // One valid link per account: a new request retires the older ones.
-    s.retireOpenLinks.run(account.app_id);
-    s.insertLink.run(
+    await s.retireOpenLinks.run(account.app_id);
+    await s.insertLink.run(
       hashToken(token),
       account.app_id,
       sqlDateTime(now),
       sqlDateTime(new Date(now.getTime() + RESET_LINK_MINUTES * 60_000)),
     );
+    return true;
   });
-  await retryWhileBusy(() => store.immediate());
+  if (!(await store())) return;
 
   const link = `${options.origin}/reset-password?token=${token}`;
   setImmediate(() => {
@@ -100,13 +113,9 @@ export function escapeHtml(text: string): string {
 }
 
 /** True while the link of `token` can still set a password. */
-export function resetLinkIsValid(db: Db, token: string): boolean {
-  return findValidLink(db, token) !== undefined;
-}
-
-function findValidLink(db: Db, token: string): ResetLink | undefined {
-  if (!TOKEN_SHAPE.test(token)) return undefined;
-  return statements(db).validLink.get(hashToken(token), sqlDateTime());
+export async function resetLinkIsValid(db: Db, token: string): Promise<boolean> {
+  if (!TOKEN_SHAPE.test(token)) return false;
+  return (await statements(db).validLink.get(hashToken(token), sqlDateTime())) !== undefined;
 }
 
 export type ResetOutcome = 'done' | 'invalid-link';
@@ -116,17 +125,16 @@ export type ResetOutcome = 'done' | 'invalid-link';
  * sessions end, so a device signed in with the old password must sign in again.
  */
 export async function resetPassword(db: Db, token: string, password: string): Promise<ResetOutcome> {
-  if (!findValidLink(db, token)) return 'invalid-link';
+  if (!(await resetLinkIsValid(db, token))) return 'invalid-link';
   const hash = await hashPassword(password);
   const s = statements(db);
-  const spend = db.transaction((): ResetOutcome => {
-    const link = findValidLink(db, token);
-    if (!link) return 'invalid-link';
-    s.spendLink.run(link.pr_id);
-    s.retireOpenLinks.run(link.pr_app_id);
-    s.setPassword.run(hash, link.pr_app_id);
-    s.endSessions.run(link.pr_app_id);
+  const spend = db.transaction(async (): Promise<ResetOutcome> => {
+    const appId = await s.spendLink.get(hashToken(token), sqlDateTime());
+    if (appId === undefined) return 'invalid-link';
+    await s.retireOpenLinks.run(appId);
+    await s.setPassword.run(hash, appId);
+    await s.endSessions.run(appId);
     return 'done';
   });
-  return retryWhileBusy(() => spend.immediate());
+  return spend();
 }

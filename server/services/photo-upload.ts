@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { retryWhileBusy } from '../db/busy.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { DEFAULT_PHOTO } from '../images/default-avatar.js';
+import { sqlDateTime } from '../lib/text.js';
 import { MAX_PHOTO_BYTES } from '../../src/contract/index.js';
 
 // The upload's limits are part of what the app and the server agree on.
@@ -63,28 +63,32 @@ export function readPhotoDataUrl(dataUrl: string): PhotoCheck {
   return { bytes, type };
 }
 
-// Unused pictures of the last day: what the ceiling counts.
-const RECENT_ORPHAN = `up_date >= datetime('now', '-${ORPHAN_HOURS} hours') AND up_name NOT IN (SELECT eu_photo FROM end_users)`;
+// Unused pictures uploaded since the parameter's time: what the ceiling counts.
+const RECENT_ORPHAN = 'up_date >= ? AND up_name NOT IN (SELECT eu_photo FROM end_users)';
 
 const statements = preparedOnce((db) => ({
-  orphanBytes: db.prepare<[], number>(`SELECT COALESCE(SUM(up_size), 0) FROM uploads WHERE ${RECENT_ORPHAN}`).pluck(),
+  // Uploads take turns from their quota check to their insert, so two at once cannot both fit in
+  // the room left for one. An upload's transaction is a few short statements; SQLite's take turns anyway.
+  takeTurn: db.prepare({ sqlite: 'SELECT 1', postgres: 'SELECT pg_advisory_xact_lock(7461003)' }),
+  orphanBytes: db
+    .prepare<[string], number>(`SELECT COALESCE(SUM(up_size), 0) FROM uploads WHERE ${RECENT_ORPHAN}`)
+    .pluck(),
   orphanBytesOf: db
-    .prepare<[string], number>(
+    .prepare<[string, string], number>(
       `SELECT COALESCE(SUM(up_size), 0) FROM uploads WHERE ${RECENT_ORPHAN} AND up_address = ?`,
     )
     .pluck(),
   // Everyone else's unused pictures, the biggest holder's first, oldest first within each.
-  othersOrphans: db.prepare<[string], { up_name: string; up_size: number }>(
+  othersOrphans: db.prepare<[string, string, string], { up_name: string; up_size: number }>(
     `SELECT up_name, up_size FROM uploads u
      JOIN (SELECT up_address AS holder, SUM(up_size) AS held FROM uploads
            WHERE ${RECENT_ORPHAN} AND up_address <> ? GROUP BY up_address) h ON h.holder = u.up_address
      WHERE ${RECENT_ORPHAN.replaceAll('up_', 'u.up_')}
      ORDER BY h.held DESC, u.up_address, u.up_date, u.up_id`,
   ),
-  olderOrphans: db
+  removeOlderOrphans: db
     .prepare<[string], string>(
-      `SELECT up_name FROM uploads
-       WHERE up_date < datetime('now', ?) AND up_name NOT IN (SELECT eu_photo FROM end_users)`,
+      `DELETE FROM uploads WHERE up_date < ? AND up_name NOT IN (SELECT eu_photo FROM end_users) RETURNING up_name`,
     )
     .pluck(),
   insert: db.prepare<[string, string, number, string]>(
@@ -94,33 +98,37 @@ const statements = preparedOnce((db) => ({
   known: db.prepare<[string]>('SELECT 1 FROM uploads WHERE up_name = ?'),
 }));
 
-function orphanBytes(db: Db, address?: string): number {
-  const s = statements(db);
-  return (address === undefined ? s.orphanBytes.get() : s.orphanBytesOf.get(address))!;
+/** The start of the day whose unused pictures count against the ceiling. */
+function orphanSince(): string {
+  return sqlDateTime(new Date(Date.now() - ORPHAN_HOURS * 3_600_000));
+}
+
+function removeFiles(uploadsDir: string, names: string[]): void {
+  for (const name of names) fs.rmSync(path.join(uploadsDir, path.basename(name)), { force: true });
 }
 
 /**
- * Makes room under the ceiling by removing the unused pictures of whoever holds the most of it
- * (a client that has filled its share and is refused more), oldest first; never the uploader's own.
+ * The unused pictures to remove to make room under the ceiling: those of whoever holds the most of
+ * it (a client that has filled its share and is refused more), oldest first; never the uploader's
+ * own. Undefined when even all of them would not make room.
  */
-async function makeRoom(
+async function roomMadeBy(
   db: Db,
-  uploadsDir: string,
+  since: string,
   needed: number,
   uploader: string,
   ceiling: number,
-): Promise<boolean> {
-  let excess = orphanBytes(db) + needed - ceiling;
-  if (excess <= 0) return true;
-  const { othersOrphans, remove } = statements(db);
-  const candidates = othersOrphans.all(uploader);
-  for (const { up_name: name, up_size: size } of candidates) {
-    if (excess <= 0) break;
-    await retryWhileBusy(() => remove.run(name));
-    fs.rmSync(path.join(uploadsDir, path.basename(name)), { force: true });
+): Promise<string[] | undefined> {
+  const { orphanBytes, othersOrphans } = statements(db);
+  let excess = (await orphanBytes.get(since))! + needed - ceiling;
+  const victims: string[] = [];
+  if (excess <= 0) return victims;
+  for (const { up_name: name, up_size: size } of await othersOrphans.all(since, uploader, since)) {
+    victims.push(name);
     excess -= size;
+    if (excess <= 0) return victims;
   }
-  return excess <= 0;
+  return undefined;
 }
 
 export type StoreOutcome = { fileName: string } | { refused: string };
@@ -138,34 +146,52 @@ export async function storePhoto(
   address: string,
   ceiling = MAX_ORPHAN_BYTES,
 ): Promise<StoreOutcome> {
-  if (orphanBytes(db, address) + photo.bytes.length > ceiling * ADDRESS_SHARE) return { refused: WAITING };
-  if (!(await makeRoom(db, uploadsDir, photo.bytes.length, address, ceiling))) return { refused: WAITING };
+  const s = statements(db);
+  const size = photo.bytes.length;
+  const overShare = async (since: string) =>
+    (await s.orphanBytesOf.get(since, address))! + size > ceiling * ADDRESS_SHARE;
+  // The usual refusal costs no file; the check that counts is the one inside the turn below.
+  if (await overShare(orphanSince())) return { refused: WAITING };
+
   const fileName = `photo_${crypto.randomBytes(16).toString('hex')}.${EXTENSION[photo.type]}`;
   const file = path.join(uploadsDir, fileName);
+  // Written before the transaction, which must not wait for the disk.
   fs.writeFileSync(file, photo.bytes, { flag: 'wx' });
-  const { insert } = statements(db);
+  const record = db.transaction(async (): Promise<string[] | undefined> => {
+    await s.takeTurn.get();
+    const since = orphanSince();
+    if (await overShare(since)) return undefined;
+    const victims = await roomMadeBy(db, since, size, address, ceiling);
+    if (!victims) return undefined;
+    for (const name of victims) await s.remove.run(name);
+    await s.insert.run(fileName, MIME[photo.type], size, address);
+    return victims;
+  });
+  let removed: string[] | undefined;
   try {
-    await retryWhileBusy(() => insert.run(fileName, MIME[photo.type], photo.bytes.length, address));
+    removed = await record();
   } catch (error) {
     fs.rmSync(file, { force: true });
     throw error;
   }
+  if (!removed) {
+    fs.rmSync(file, { force: true });
+    return { refused: WAITING };
+  }
+  removeFiles(uploadsDir, removed);
   return { fileName };
 }
 
 /** Removes day-old uploads that no account took as its photo. */
 export async function removeOrphanPhotos(db: Db, uploadsDir: string): Promise<number> {
-  const { olderOrphans, remove } = statements(db);
-  const names = olderOrphans.all(`-${ORPHAN_HOURS} hours`);
-  for (const name of names) {
-    fs.rmSync(path.join(uploadsDir, path.basename(name)), { force: true });
-    await retryWhileBusy(() => remove.run(name));
-  }
+  // Each row is checked and removed in one statement, then its file goes.
+  const names = await statements(db).removeOlderOrphans.all(orphanSince());
+  removeFiles(uploadsDir, names);
   return names.length;
 }
 
 /** A photo name an account may take: the default picture or one of our uploads. */
-export function isKnownPhoto(db: Db, name: string): boolean {
+export async function isKnownPhoto(db: Db, name: string): Promise<boolean> {
   if (name === '' || name === DEFAULT_PHOTO) return true;
-  return statements(db).known.get(name) !== undefined;
+  return (await statements(db).known.get(name)) !== undefined;
 }

@@ -22,11 +22,11 @@ const statements = preparedOnce((db) => ({
 }));
 
 /** A business's newest ratings, newest first. */
-export function ratingsOf(db: Db, ccId: number): ClientRating[] {
+export function ratingsOf(db: Db, ccId: number): Promise<ClientRating[]> {
   return statements(db).all.all(ccId);
 }
 
 /** The newest ratings one end user gave the business, newest first. */
-export function ownRatingsOf(db: Db, ccId: number, euId: number): ClientRating[] {
+export function ownRatingsOf(db: Db, ccId: number, euId: number): Promise<ClientRating[]> {
   return statements(db).own.all(ccId, euId);
 }

@@ -15,7 +15,7 @@ const MAIL_EVERY_MS = 3_600_000;
 
 const ownerOf = preparedOnce((db) =>
   db.prepare<[string], { app_email: string; app_first_name: string }>(
-    'SELECT app_email, app_first_name FROM app_users WHERE app_email = ? COLLATE NOCASE',
+    'SELECT app_email, app_first_name FROM app_users WHERE lower(app_email) = lower(?)',
   ),
 );
 
@@ -27,7 +27,7 @@ export interface AttemptMailOptions {
 
 /** Mails the owner of `email` that someone tried to register with it; sent after the reply, like recovery mail. */
 export async function tellOwnerOfAttempt(db: Db, email: string, options: AttemptMailOptions): Promise<void> {
-  const owner = ownerOf(db).get(email);
+  const owner = await ownerOf(db).get(email);
   if (!owner) return;
   const once = new AttemptLimit(options.store, 'registration-mail', 1, MAIL_EVERY_MS);
   if ((await once.take(owner.app_email.toLowerCase())) > 0) return;

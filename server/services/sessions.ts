@@ -24,23 +24,23 @@ const statements = preparedOnce((db) => ({
   ),
 }));
 
-export function insertSession(db: Db, tokenHash: string, appId: number): void {
-  statements(db).insert.run(tokenHash, appId);
+export async function insertSession(db: Db, tokenHash: string, appId: number): Promise<void> {
+  await statements(db).insert.run(tokenHash, appId);
 }
 
 /** True when a session of that hash was open. */
-export function endSessionByHash(db: Db, tokenHash: string): boolean {
-  return statements(db).end.run(tokenHash).changes > 0;
+export async function endSessionByHash(db: Db, tokenHash: string): Promise<boolean> {
+  return (await statements(db).end.run(tokenHash)).changes > 0;
 }
 
-export function openSessionByHash(db: Db, tokenHash: string): SessionRow | undefined {
+export function openSessionByHash(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
   return statements(db).open.get(tokenHash);
 }
 
-export function touchSession(db: Db, sessionId: number, lastUsed: string): void {
-  statements(db).touch.run(lastUsed, sessionId);
+export async function touchSession(db: Db, sessionId: number, lastUsed: string): Promise<void> {
+  await statements(db).touch.run(lastUsed, sessionId);
 }
 
-export function appUserById(db: Db, appId: number): { app_id: number; app_eu_id: number } | undefined {
+export function appUserById(db: Db, appId: number): Promise<{ app_id: number; app_eu_id: number } | undefined> {
   return statements(db).appUser.get(appId);
 }

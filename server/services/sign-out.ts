@@ -6,16 +6,16 @@ import { forgetInstall } from './device-tokens.js';
 type Install = { token?: string; imei?: string };
 
 const signOutOnce = preparedOnce((db) =>
-  db.transaction((token: string, appId: number | undefined, install: Install) => {
-    if (appId !== undefined) forgetInstall(db, appId, install);
-    endSession(db, token);
+  db.transaction(async (token: string, appId: number | undefined, install: Install) => {
+    if (appId !== undefined) await forgetInstall(db, appId, install);
+    await endSession(db, token);
   }),
 );
 
 /**
  * Ends the session of `token` and, when it still held (`user`), forgets this install's push token
- * for that user, both or neither; run inside retryWhileBusy.
+ * for that user, both or neither.
  */
-export function signOut(db: Db, token: string, user: SessionUser | undefined, install: Install): void {
-  signOutOnce(db)(token, user?.appId, install);
+export async function signOut(db: Db, token: string, user: SessionUser | undefined, install: Install): Promise<void> {
+  await signOutOnce(db)(token, user?.appId, install);
 }

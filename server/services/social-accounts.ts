@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { isUniqueViolation } from '../db/database.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { hashPassword } from '../lib/passwords.js';
@@ -24,16 +25,20 @@ const ACCOUNT_COLUMNS = `e.eu_id, e.eu_login, e.eu_active, a.app_id
 const statements = preparedOnce((db) => ({
   byUid: db.prepare<[string], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} WHERE e.eu_cloud_uid = ?`),
   byEmail: db.prepare<[string], AccountRow>(
-    `SELECT ${ACCOUNT_COLUMNS} WHERE a.app_email = ? COLLATE NOCASE ORDER BY a.app_id LIMIT 1`,
+    `SELECT ${ACCOUNT_COLUMNS} WHERE lower(a.app_email) = lower(?) ORDER BY a.app_id LIMIT 1`,
   ),
-  insertEndUser: db.prepare<[string, string, string, string, string]>(
-    `INSERT INTO end_users (eu_email, eu_first_name, eu_last_name, eu_login, eu_photo, eu_cloud_uid)
-     VALUES (?, ?, '', ?, ?, ?)`,
-  ),
-  insertAppUser: db.prepare<[string, string, string, number | bigint]>(
-    `INSERT INTO app_users (app_email, app_password, app_first_name, app_last_name, app_eu_id)
-     VALUES (?, ?, ?, '', ?)`,
-  ),
+  insertEndUser: db
+    .prepare<[string, string, string, string, string], number>(
+      `INSERT INTO end_users (eu_email, eu_first_name, eu_last_name, eu_login, eu_photo, eu_cloud_uid)
+       VALUES (?, ?, '', ?, ?, ?) RETURNING eu_id`,
+    )
+    .pluck(),
+  insertAppUser: db
+    .prepare<[string, string, string, number], number>(
+      `INSERT INTO app_users (app_email, app_password, app_first_name, app_last_name, app_eu_id)
+       VALUES (?, ?, ?, '', ?) RETURNING app_id`,
+    )
+    .pluck(),
   bindCloudUser: db.prepare<[string, number]>('UPDATE end_users SET eu_cloud_uid = ? WHERE eu_id = ?'),
   updateSocialUser: db.prepare<[string, string, string, string, number]>(
     'UPDATE end_users SET eu_cloud_uid = ?, eu_first_name = ?, eu_login = ?, eu_photo = ? WHERE eu_id = ?',
@@ -55,33 +60,40 @@ export async function signInSocialUser(
   const unusableHash = await hashPassword(crypto.randomBytes(32).toString('base64url'));
   const s = statements(db);
 
-  return db.transaction((): SocialSignInResult => {
-    let account = s.byUid.get(identity.uid);
+  const signIn = db.transaction(async (): Promise<SocialSignInResult> => {
+    let account = await s.byUid.get(identity.uid);
     if (!account) {
-      account = s.byEmail.get(identity.email);
+      account = await s.byEmail.get(identity.email);
       if (account && !identity.emailVerified) {
         return { refused: 'This e-mail address already has an account: sign in with its password' };
       }
     }
     if (!account) {
-      const euId = s.insertEndUser.run(
+      const euId = (await s.insertEndUser.get(
         identity.email,
         profile.firstName,
         identity.provider,
         profile.photo,
         identity.uid,
-      ).lastInsertRowid;
-      const appId = s.insertAppUser.run(identity.email, unusableHash, profile.firstName, euId).lastInsertRowid;
-      return { appId: Number(appId) };
+      ))!;
+      return { appId: (await s.insertAppUser.get(identity.email, unusableHash, profile.firstName, euId))! };
     }
     if (account.eu_active !== '1') return { refused: 'This account is disabled' };
     if (account.eu_login === 'App') {
       // An e-mail account keeps its own names and password; it only learns its cloud user.
-      s.bindCloudUser.run(identity.uid, account.eu_id);
+      await s.bindCloudUser.run(identity.uid, account.eu_id);
     } else {
-      s.updateSocialUser.run(identity.uid, profile.firstName, identity.provider, profile.photo, account.eu_id);
-      s.updateAppName.run(profile.firstName, account.app_id);
+      await s.updateSocialUser.run(identity.uid, profile.firstName, identity.provider, profile.photo, account.eu_id);
+      await s.updateAppName.run(profile.firstName, account.app_id);
     }
     return { appId: account.app_id };
-  })();
+  });
+  try {
+    return await signIn();
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error;
+    // A first sign-in racing another of the same user (a double tap, a second instance): one made
+    // the account and the unique indexes refused the other, which now finds it.
+    return signIn();
+  }
 }

@@ -1,7 +1,7 @@
 import type { VisitNote } from '../../src/contract/index.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
-import { NOW } from './visit-records.js';
+import { sqlDateTime } from '../lib/text.js';
 
 const statements = preparedOnce((db) => ({
   ofVisit: db.prepare<[number], VisitNote>(
@@ -11,18 +11,24 @@ const statements = preparedOnce((db) => ({
      FROM visit_notes n JOIN client_companies c ON c.cc_id = n.svn_cc_id
      WHERE n.svn_schv_id = ? ORDER BY n.svn_date, n.svn_id`,
   ),
-  fromUser: db.prepare<[number, number, number, string]>(
+  insert: db.prepare<[number, number, number, string, 'eu' | 'cc', string]>(
     `INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from, svn_date)
-     VALUES (?, ?, ?, ?, 'eu', ${NOW})`,
+     VALUES (?, ?, ?, ?, ?, ?)`,
   ),
 }));
 
 /** A visit's notes, oldest first. */
-export function notesOfVisit(db: Db, schvId: number): VisitNote[] {
+export function notesOfVisit(db: Db, schvId: number): Promise<VisitNote[]> {
   return statements(db).ofVisit.all(schvId);
 }
 
-/** Adds the user's note to their visit with the business. */
-export function addUserNote(db: Db, visit: { schvId: number; euId: number; ccId: number }, note: string): void {
-  statements(db).fromUser.run(visit.schvId, visit.euId, visit.ccId, note);
+export interface NoteVisit {
+  schvId: number;
+  euId: number;
+  ccId: number;
+}
+
+/** Adds a note to the visit, from its user ('eu') or from the business ('cc'). */
+export async function addVisitNote(db: Db, visit: NoteVisit, note: string, from: 'eu' | 'cc'): Promise<void> {
+  await statements(db).insert.run(visit.schvId, visit.euId, visit.ccId, note, from, sqlDateTime());
 }

@@ -1,5 +1,6 @@
 // The notices a visit's user gets when the business changes its status or answers a note.
 import type { Db } from '../db/open.js';
+import { preparedOnce } from '../db/prepared.js';
 import { createNotice } from './notices.js';
 
 const MONTHS = {
@@ -31,23 +32,30 @@ interface NoticeVisit {
   schv_cc_id: number;
 }
 
-function notify(db: Db, visit: NoticeVisit, message: string, messageEs: string): void {
+const statements = preparedOnce((db) => ({
   // The end user's app account; a user who never used the app has no list to put it in.
-  const appId = db.prepare('SELECT MIN(app_id) FROM app_users WHERE app_eu_id = ?').pluck().get(visit.schv_eu_id) as
-    number | null;
-  if (appId === null) return;
-  createNotice(db, { appId, type: 'gen', message, messageEs, ccId: visit.schv_cc_id });
+  appUserOf: db.prepare<[number], number | null>('SELECT MIN(app_id) FROM app_users WHERE app_eu_id = ?').pluck(),
+  requestedTime: db
+    .prepare<[number], string>('SELECT schv_reqdate_time FROM scheduled_visits WHERE schv_id = ?')
+    .pluck(),
+}));
+
+async function notify(db: Db, visit: NoticeVisit, message: string, messageEs: string): Promise<void> {
+  const appId = await statements(db).appUserOf.get(visit.schv_eu_id);
+  if (appId === null || appId === undefined) return;
+  await createNotice(db, { appId, type: 'gen', message, messageEs, ccId: visit.schv_cc_id });
 }
 
-export function notifyVisitStatus(db: Db, visit: NoticeVisit, status: string, note: string | undefined): void {
-  const when = db
-    .prepare('SELECT schv_reqdate_time FROM scheduled_visits WHERE schv_id = ?')
-    .pluck()
-    .get(visit.schv_id);
-  const time = visitTime(String(when));
+export async function notifyVisitStatus(
+  db: Db,
+  visit: NoticeVisit,
+  status: string,
+  note: string | undefined,
+): Promise<void> {
+  const time = visitTime(String(await statements(db).requestedTime.get(visit.schv_id)));
   const said = escapeHtml(status);
   const noted = note ? `<br>${escapeHtml(note)}` : '';
-  notify(
+  await notify(
     db,
     visit,
     `Your visit of <b>${time.en}</b> is now: <b>${said}</b>${noted}`,
@@ -55,7 +63,7 @@ export function notifyVisitStatus(db: Db, visit: NoticeVisit, status: string, no
   );
 }
 
-export function notifyVisitAnswer(db: Db, visit: NoticeVisit, answer: string): void {
+export async function notifyVisitAnswer(db: Db, visit: NoticeVisit, answer: string): Promise<void> {
   const said = escapeHtml(answer);
-  notify(db, visit, `New note on your visit: ${said}`, `Nueva nota sobre su visita: ${said}`);
+  await notify(db, visit, `New note on your visit: ${said}`, `Nueva nota sobre su visita: ${said}`);
 }

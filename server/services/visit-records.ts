@@ -1,13 +1,12 @@
 import type { ScheduledVisit } from '../../src/contract/index.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
+import { sqlDateTime } from '../lib/text.js';
 
 /** Every visit field, as text: the app keeps them as strings and sends them back on completion. */
 export const VISIT_COLUMNS = `CAST(v.schv_id AS TEXT) AS schv_id, CAST(v.schv_cc_id AS TEXT) AS schv_cc_id,
   CAST(v.schv_eu_id AS TEXT) AS schv_eu_id, v.schv_reqdate_time, v.schv_purpose, v.schv_status, v.schv_note,
   v.schv_active, v.schv_log, v.schv_completed, v.schv_completed_by`;
-
-export const NOW = "strftime('%Y-%m-%d %H:%M:%S', 'now')";
 
 export interface VisitRow {
   schv_id: number;
@@ -25,39 +24,40 @@ const statements = preparedOnce((db) => ({
     `SELECT ${VISIT_COLUMNS} FROM scheduled_visits v WHERE v.schv_eu_id = ? AND v.schv_cc_id = ?
      ORDER BY v.schv_completed = 'N' DESC, v.schv_id DESC`,
   ),
-  open: db.prepare<[number, number], 1>(
-    "SELECT 1 FROM scheduled_visits WHERE schv_eu_id = ? AND schv_cc_id = ? AND schv_completed = 'N'",
-  ),
-  insert: db.prepare<[number, number, string, string]>(
+  // The unique index on open visits turns a second open one (a double tap, another instance) into no row.
+  insert: db.prepare<[number, number, string, string, string]>(
     `INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time, schv_purpose, schv_status, schv_log)
-     VALUES (?, ?, ?, ?, 'Pending', ${NOW})`,
+     VALUES (?, ?, ?, ?, 'Pending', ?) ON CONFLICT DO NOTHING`,
   ),
-  complete: db.prepare<[number]>(
-    `UPDATE scheduled_visits SET schv_completed = 'Y', schv_completed_by = 'Eu', schv_log = ${NOW} WHERE schv_id = ?`,
+  complete: db.prepare<[string, number]>(
+    `UPDATE scheduled_visits SET schv_completed = 'Y', schv_completed_by = 'Eu', schv_log = ?
+     WHERE schv_id = ? AND schv_completed = 'N'`,
   ),
 }));
 
-export function findVisit(db: Db, schvId: number): VisitRow | undefined {
+export function findVisit(db: Db, schvId: number): Promise<VisitRow | undefined> {
   return statements(db).find.get(schvId);
 }
 
 /** The user's visits with one business, the open one first. */
-export function visitsWithCompany(db: Db, euId: number, ccId: number): ScheduledVisit[] {
+export function visitsWithCompany(db: Db, euId: number, ccId: number): Promise<ScheduledVisit[]> {
   return statements(db).withCompany.all(euId, ccId);
 }
 
-export function hasOpenVisit(db: Db, euId: number, ccId: number): boolean {
-  return statements(db).open.get(euId, ccId) !== undefined;
+/** Books a visit request, pending until the business answers; false when the user already has an open one there. */
+export async function requestVisit(
+  db: Db,
+  euId: number,
+  ccId: number,
+  when: string,
+  purpose: string,
+): Promise<boolean> {
+  return (await statements(db).insert.run(euId, ccId, when, purpose, sqlDateTime())).changes > 0;
 }
 
-/** Books a visit request, pending until the business answers. */
-export function requestVisit(db: Db, euId: number, ccId: number, when: string, purpose: string): void {
-  statements(db).insert.run(euId, ccId, when, purpose);
-}
-
-/** Marks the visit completed by its user. */
-export function completeVisit(db: Db, schvId: number): void {
-  statements(db).complete.run(schvId);
+/** Marks the visit completed by its user; a visit completed already keeps its first completion time. */
+export async function completeVisit(db: Db, schvId: number): Promise<void> {
+  await statements(db).complete.run(sqlDateTime(), schvId);
 }
 
 /** "YYYY-MM-DD HH:MM:SS" of a day and time that exist (2027-02-30 or 24:00:00 do not). */

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConcurrencyLimiter } from '../lib/limiter.js';
 import { addressKey } from '../lib/attempt-limit.js';
-import { MemoryWindowStore } from '../lib/window-counts.js';
+import { MemoryWindowStore, type WindowStore } from '../lib/window-counts.js';
 import { DEMO, demoAppId, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -28,7 +28,7 @@ const login = (email: string, password: string, address: string) =>
 describe('sign-in limits', () => {
   it('close a guessed-at account to the guessing addresses only; its owner gets in from elsewhere', async () => {
     const victim = 'victim@talvo.app';
-    server.db.prepare('UPDATE app_users SET app_email = ? WHERE app_email = ?').run(victim, DEMO.email);
+    await server.db.prepare('UPDATE app_users SET app_email = ? WHERE app_email = ?').run(victim, DEMO.email);
     try {
       for (let i = 0; i < 3; i++) expect((await login(victim, `guess${i}`, '10.0.0.1')).json().status).toBe('ERROR');
       const refused = await login(' Victim@Talvo.app', DEMO.password, '10.0.0.1');
@@ -40,7 +40,7 @@ describe('sign-in limits', () => {
       expect((await login(victim, DEMO.password, '10.0.0.2')).statusCode).toBe(429);
       expect((await login(victim, DEMO.password, '10.0.0.3')).json().status).toBe('OK');
     } finally {
-      server.db.prepare('UPDATE app_users SET app_email = ? WHERE app_email = ?').run(DEMO.email, victim);
+      await server.db.prepare('UPDATE app_users SET app_email = ? WHERE app_email = ?').run(DEMO.email, victim);
     }
   });
 
@@ -54,9 +54,8 @@ describe('sign-in limits', () => {
     expect(grown - before).toBeLessThanOrEqual(1 + 5 * 2);
     const refused = await login(DEMO.email, DEMO.password, address);
     expect(refused.statusCode).toBe(429);
-    expect(server.db.prepare('SELECT COUNT(*) FROM sessions WHERE ses_app_id = ?').pluck().get(demoAppId(server))).toBe(
-      1,
-    );
+    const sessions = server.db.prepare('SELECT COUNT(*) FROM sessions WHERE ses_app_id = ?').pluck();
+    expect(await sessions.get(await demoAppId(server))).toBe(1);
   });
 
   it('count an IPv6 client by its /64, so fresh addresses of one subscriber share its budget', async () => {
@@ -83,6 +82,53 @@ describe('sign-in limits', () => {
     for (let i = 0; i < 3; i++) expect((await register('10.3.0.1')).json().status).toBe('OK');
     expect((await register('10.3.0.1')).statusCode).toBe(429);
   });
+});
+
+/** Counts in memory, answering a turn later as a shared database does, so that requests interleave. */
+class LateStore implements WindowStore {
+  private readonly counts = new MemoryWindowStore();
+  async read(key: string, now: number) {
+    await new Promise(setImmediate);
+    return this.counts.read(key, now);
+  }
+  async add(key: string, windowMs: number, now: number) {
+    await new Promise(setImmediate);
+    return this.counts.add(key, windowMs, now);
+  }
+}
+
+describe('sign-in limits', () => {
+  it.each([
+    ['the store the server picks', undefined],
+    ['a store that answers late', new LateStore()],
+  ])(
+    'let through only the limit of a burst sent at once, by address and by account (%s)',
+    async (_label, attemptStore) => {
+      const burst = await startTestServer({
+        signInPerAddress: 4,
+        signInPerAccount: 3,
+        signInRefusalDelayMs: 0,
+        attemptStore,
+      });
+      const attempt = (email: string, address: string) =>
+        burst.app.inject({
+          method: 'POST',
+          url: '/api/appusers/checklogin',
+          remoteAddress: address,
+          payload: { app_email: email, app_password: 'wrong-guess' },
+        });
+      const passed = async (attempts: Promise<{ statusCode: number }>[]) =>
+        (await Promise.all(attempts)).filter((reply) => reply.statusCode === 200).length;
+      try {
+        expect(await passed(Array.from({ length: 10 }, (_, i) => attempt(`burst${i}@x.test`, '10.7.0.1')))).toBe(4);
+        // The account's share, then one try from each address that has not tried it yet.
+        expect(await passed(Array.from({ length: 6 }, () => attempt(DEMO.email, '10.7.0.2')))).toBe(3);
+        expect(await passed(Array.from({ length: 3 }, () => attempt(DEMO.email, '10.7.0.3')))).toBe(1);
+      } finally {
+        await burst.close();
+      }
+    },
+  );
 });
 
 describe('the attempt store', () => {

@@ -3,19 +3,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../db/database.js';
 import { registerSqlFunctions } from '../db/functions.js';
 import { migrate } from '../db/migrate.js';
+import { PostgresDatabase } from '../db/postgres-database.js';
+import { SqliteDatabase } from '../db/sqlite-database.js';
 import { MIGRATIONS } from '../db/migrations/index.js';
 import { insertCompany, insertSubcategory } from '../seed/fixtures.js';
 import { DEFAULT_PHOTO } from '../images/default-avatar.js';
-import { startTestServer, TEST_UPLOADS, type TestServer } from './harness.js';
+import { startTestServer, TEST_ENGINE, TEST_UPLOADS, type TestServer } from './harness.js';
+import { createTestDatabase, dropTestDatabase } from './test-databases.js';
 import { otherUser, type TestUser } from './visit-users.js';
 
 let server: TestServer;
 let ccId: number;
 beforeAll(async () => {
   server = await startTestServer();
-  ccId = insertCompany(server.db, { cc_name: 'Panadería Sol' });
+  ccId = await insertCompany(server.db, { cc_name: 'Panadería Sol' });
 });
 afterAll(() => server.close());
 
@@ -24,47 +28,54 @@ const PNG_1PX =
 
 /** A user with one of everything an account can hold, the photo as a real upload. */
 async function userWithEverything(email: string): Promise<{ user: TestUser; photo: string; ratingId: number }> {
-  const user = otherUser(server, email);
+  const user = await otherUser(server, email);
   const photo = (await server.post('clients/get_photo_save', { photo: PNG_1PX })).json.file_name as string;
   const db = server.db;
-  db.prepare("UPDATE end_users SET eu_photo = ?, eu_first_name = 'Ana', eu_last_name = 'Ruiz' WHERE eu_id = ?").run(
-    photo,
-    user.euId,
-  );
-  db.prepare('INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)').run(user.appId, ccId);
-  db.prepare("INSERT INTO device_tokens (dt_app_id, dt_token, dt_imei) VALUES (?, ?, 'install')").run(
-    user.appId,
-    `push-${email}`,
-  );
-  db.prepare("INSERT INTO push_notifications (pnm_app_id, pnm_type, pnm_message) VALUES (?, 'admin', 'Hola')").run(
-    user.appId,
-  );
-  const crId = db
-    .prepare('INSERT INTO code_requests (cr_eu_id, cr_cc_id) VALUES (?, ?)')
-    .run(user.euId, ccId).lastInsertRowid;
-  const schvId = db
-    .prepare(
-      "INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time) VALUES (?, ?, '2027-01-05 10:00')",
-    )
-    .run(user.euId, ccId).lastInsertRowid;
-  db.prepare(
-    "INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from) VALUES (?, ?, ?, 'Hi', 'eu')",
-  ).run(schvId, user.euId, ccId);
-  const ratingId = Number(
+  const newId = (sql: string, ...params: unknown[]) =>
     db
-      .prepare(
-        "INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_cr_id) VALUES (?, ?, 4, 'Good bread', ?)",
-      )
-      .run(ccId, user.euId, crId).lastInsertRowid,
+      .prepare<unknown[], number>(sql)
+      .pluck()
+      .get(...params);
+  await db
+    .prepare("UPDATE end_users SET eu_photo = ?, eu_first_name = 'Ana', eu_last_name = 'Ruiz' WHERE eu_id = ?")
+    .run(photo, user.euId);
+  await db.prepare('INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)').run(user.appId, ccId);
+  await db
+    .prepare("INSERT INTO device_tokens (dt_app_id, dt_token, dt_imei) VALUES (?, ?, 'install')")
+    .run(user.appId, `push-${email}`);
+  await db
+    .prepare("INSERT INTO push_notifications (pnm_app_id, pnm_type, pnm_message) VALUES (?, 'admin', 'Hola')")
+    .run(user.appId);
+  const crId = await newId(
+    'INSERT INTO code_requests (cr_eu_id, cr_cc_id) VALUES (?, ?) RETURNING cr_id',
+    user.euId,
+    ccId,
   );
-  db.prepare("INSERT INTO rating_replies (rd_crating_id, rd_admin_txt) VALUES (?, 'Thanks')").run(ratingId);
+  const schvId = await newId(
+    "INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time) VALUES (?, ?, '2027-01-05 10:00') RETURNING schv_id",
+    user.euId,
+    ccId,
+  );
+  await db
+    .prepare(
+      "INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from) VALUES (?, ?, ?, 'Hi', 'eu')",
+    )
+    .run(schvId, user.euId, ccId);
+  const ratingId = (await newId(
+    `INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating, crating_comment, crating_cr_id)
+     VALUES (?, ?, 4, 'Good bread', ?) RETURNING crating_id`,
+    ccId,
+    user.euId,
+    crId,
+  ))!;
+  await db.prepare("INSERT INTO rating_replies (rd_crating_id, rd_admin_txt) VALUES (?, 'Thanks')").run(ratingId);
   return { user, photo, ratingId };
 }
 
 /** How many rows of each table still name the user. */
-function rowsOf(user: TestUser): Record<string, number> {
-  const count = (sql: string, id: number) => server.db.prepare(sql).pluck().get(id) as number;
-  return {
+async function rowsOf(user: TestUser): Promise<Record<string, number>> {
+  const count = (sql: string, id: number) => server.db.prepare<[number], number>(sql).pluck().get(id);
+  const counts = {
     end_users: count('SELECT COUNT(*) FROM end_users WHERE eu_id = ?', user.euId),
     app_users: count('SELECT COUNT(*) FROM app_users WHERE app_id = ?', user.appId),
     sessions: count('SELECT COUNT(*) FROM sessions WHERE ses_app_id = ?', user.appId),
@@ -76,6 +87,8 @@ function rowsOf(user: TestUser): Record<string, number> {
     visit_notes: count('SELECT COUNT(*) FROM visit_notes WHERE svn_eu_id = ?', user.euId),
     client_ratings: count('SELECT COUNT(*) FROM client_ratings WHERE crating_eu_id = ?', user.euId),
   };
+  const entries = await Promise.all(Object.entries(counts).map(async ([table, n]) => [table, (await n)!] as const));
+  return Object.fromEntries(entries);
 }
 
 const ratingsOfCompany = async () =>
@@ -88,14 +101,14 @@ describe('appusers/delete_account', () => {
   it('deletes every row of the account and its photo file; the rating stays, nameless, with its reply', async () => {
     const { user, photo, ratingId } = await userWithEverything('leaving@example.com');
     const bystander = await userWithEverything('staying@example.com');
-    expect(Object.values(rowsOf(user)).every((n) => n > 0)).toBe(true);
+    expect(Object.values(await rowsOf(user)).every((n) => n > 0)).toBe(true);
 
     const reply = await server.post('appusers/delete_account', user.auth());
     expect(reply.json).toEqual({ status: 'OK', data: null, message: 'Account deleted' });
 
-    expect(Object.values(rowsOf(user)).every((n) => n === 0)).toBe(true);
+    expect(Object.values(await rowsOf(user)).every((n) => n === 0)).toBe(true);
     expect(fs.existsSync(path.join(TEST_UPLOADS, photo))).toBe(false);
-    expect(server.db.prepare('SELECT 1 FROM uploads WHERE up_name = ?').get(photo)).toBeUndefined();
+    expect(await server.db.prepare('SELECT 1 FROM uploads WHERE up_name = ?').get(photo)).toBeUndefined();
     const rating = (await ratingsOfCompany()).find((r) => r.crating_id === String(ratingId));
     expect(rating).toMatchObject({
       crating_comment: 'Good bread',
@@ -106,12 +119,12 @@ describe('appusers/delete_account', () => {
 
     // The session went with the account; another account is untouched.
     expect((await server.post('appusers/delete_account', user.auth())).statusCode).toBe(401);
-    expect(Object.values(rowsOf(bystander.user)).every((n) => n > 0)).toBe(true);
+    expect(Object.values(await rowsOf(bystander.user)).every((n) => n > 0)).toBe(true);
     expect(fs.existsSync(path.join(TEST_UPLOADS, bystander.photo))).toBe(true);
   });
 
   it('answers the same for an account that holds nothing, and keeps a picture that is not its own', async () => {
-    const bare = otherUser(server, 'bare@example.com');
+    const bare = await otherUser(server, 'bare@example.com');
     expect((await server.post('appusers/delete_account', bare.auth())).json).toEqual({
       status: 'OK',
       data: null,
@@ -120,18 +133,18 @@ describe('appusers/delete_account', () => {
     // Two accounts on one picture (the shared default, or an upload both point at): the file stays for the other.
     const { user: owner, photo } = await userWithEverything('owner@example.com');
     for (const name of [DEFAULT_PHOTO, photo]) {
-      const sharer = otherUser(server, `sharer-${name}@example.com`);
-      server.db.prepare('UPDATE end_users SET eu_photo = ? WHERE eu_id = ?').run(name, sharer.euId);
+      const sharer = await otherUser(server, `sharer-${name}@example.com`);
+      await server.db.prepare('UPDATE end_users SET eu_photo = ? WHERE eu_id = ?').run(name, sharer.euId);
       await server.post('appusers/delete_account', sharer.auth());
       expect(fs.existsSync(path.join(TEST_UPLOADS, name))).toBe(true);
     }
-    expect(rowsOf(owner).end_users).toBe(1);
+    expect((await rowsOf(owner)).end_users).toBe(1);
   });
 
   it('refuses a request without a session, or naming another user, and deletes nothing', async () => {
     const { user } = await userWithEverything('target@example.com');
-    const intruder = otherUser(server, 'intruder@example.com');
-    const before = rowsOf(user);
+    const intruder = await otherUser(server, 'intruder@example.com');
+    const before = await rowsOf(user);
     const intruderToken = (intruder.auth() as { app_token: string }).app_token;
     const attempts = [
       {},
@@ -141,33 +154,57 @@ describe('appusers/delete_account', () => {
       { app_token: 'x'.repeat(43) },
     ];
     for (const body of attempts) expect((await server.post('appusers/delete_account', body)).statusCode).toBe(401);
-    expect(rowsOf(user)).toEqual(before);
+    expect(await rowsOf(user)).toEqual(before);
   });
 });
 
+/** A database of this run's engine with no schema yet, for applying migrations by hand. */
+async function emptyDatabase(): Promise<{ db: Db; drop(): Promise<void> }> {
+  if (TEST_ENGINE === 'postgres') {
+    const url = await createTestDatabase();
+    const db = new PostgresDatabase(url, { poolSize: 2 });
+    const drop = async () => {
+      await db.close();
+      await dropTestDatabase(url);
+    };
+    return { db, drop };
+  }
+  const connection = new Database(':memory:');
+  connection.pragma('foreign_keys = ON');
+  registerSqlFunctions(connection);
+  const db = new SqliteDatabase(connection);
+  return { db, drop: () => db.close() };
+}
+
 describe('the migration that lets ratings outlive their rater', () => {
-  it('keeps every rating and every administrator reply of an existing database', () => {
-    const db = new Database(':memory:');
-    db.pragma('foreign_keys = ON');
-    registerSqlFunctions(db);
-    const before = MIGRATIONS.filter((m) => m.name !== 'account deletion');
-    for (const m of before) db.exec(m.sql);
-    db.exec(
-      `CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL DEFAULT (datetime('now')));`,
-    );
-    for (const m of before)
-      db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)').run(m.version, m.name);
-    db.exec(
-      "INSERT INTO zones (zn_id, zn_name) VALUES (2, 'Z'); INSERT INTO categories (catg_id, name, name_es) VALUES (1, 'C', 'C')",
-    );
-    const ccId = insertCompany(db, { cc_sub_id: insertSubcategory(db, { catgId: 1, name: 'S', name_es: 'S' }) });
-    db.exec(`INSERT INTO end_users (eu_id, eu_email) VALUES (7, 'r@example.com');
-      INSERT INTO client_ratings (crating_id, crating_cc_id, crating_eu_id, crating_starrating) VALUES (3, ${ccId}, 7, 5);
-      INSERT INTO rating_replies (rd_crating_id, rd_admin_txt) VALUES (3, 'Gracias');`);
-    migrate(db);
-    expect(db.prepare('SELECT rd_admin_txt FROM rating_replies WHERE rd_crating_id = 3').pluck().get()).toBe('Gracias');
-    db.exec('DELETE FROM end_users WHERE eu_id = 7');
-    expect(db.prepare('SELECT crating_eu_id FROM client_ratings WHERE crating_id = 3').pluck().get()).toBeNull();
-    db.close();
+  it('keeps every rating and every administrator reply of an existing database', async () => {
+    const scratch = await emptyDatabase();
+    const { db } = scratch;
+    try {
+      const before = MIGRATIONS.filter((m) => m.version < 7);
+      for (const m of before) await db.exec(m.sql);
+      await db.exec(
+        "CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL DEFAULT '')",
+      );
+      const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
+      for (const m of before) await record.run(m.version, m.name);
+      await db.exec("INSERT INTO zones (zn_id, zn_name) VALUES (2, 'Z')");
+      await db.exec("INSERT INTO categories (catg_id, name, name_es) VALUES (1, 'C', 'C')");
+      const ccId = await insertCompany(db, {
+        cc_sub_id: await insertSubcategory(db, { catgId: 1, name: 'S', name_es: 'S' }),
+      });
+      await db.exec("INSERT INTO end_users (eu_id, eu_email) VALUES (7, 'r@example.com')");
+      await db.exec(
+        `INSERT INTO client_ratings (crating_id, crating_cc_id, crating_eu_id, crating_starrating) VALUES (3, ${ccId}, 7, 5)`,
+      );
+      await db.exec("INSERT INTO rating_replies (rd_crating_id, rd_admin_txt) VALUES (3, 'Gracias')");
+      await migrate(db);
+      const value = (sql: string) => db.prepare(sql).pluck().get();
+      expect(await value('SELECT rd_admin_txt FROM rating_replies WHERE rd_crating_id = 3')).toBe('Gracias');
+      await db.exec('DELETE FROM end_users WHERE eu_id = 7');
+      expect(await value('SELECT crating_eu_id FROM client_ratings WHERE crating_id = 3')).toBeNull();
+    } finally {
+      await scratch.drop();
+    }
   });
 });

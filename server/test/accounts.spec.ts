@@ -80,11 +80,10 @@ describe('appusers/checklogin', () => {
     });
   });
 
-  it('stores a scrypt hash with its own salt for the demo user, and no password on end_users', () => {
-    const hashes = server.db.prepare('SELECT app_email, app_password FROM app_users').all() as {
-      app_email: string;
-      app_password: string;
-    }[];
+  it('stores a scrypt hash with its own salt for the demo user, and no password on end_users', async () => {
+    const hashes = await server.db
+      .prepare<[], { app_email: string; app_password: string }>('SELECT app_email, app_password FROM app_users')
+      .all();
     const demo = hashes.find((h) => h.app_email === DEMO.email)!;
     const other = hashes.find((h) => h.app_email !== DEMO.email)!;
     // Seeded at the configured cost: 2^15 in production (config.spec), lowered for the tests.
@@ -95,15 +94,15 @@ describe('appusers/checklogin', () => {
       '3',
     ]);
     expect(demo.app_password.split('$')[4]).not.toBe(other.app_password.split('$')[4]);
-    expect(server.db.prepare("SELECT COUNT(*) FROM end_users WHERE eu_password <> ''").pluck().get()).toBe(0);
+    expect(await server.db.prepare("SELECT COUNT(*) FROM end_users WHERE eu_password <> ''").pluck().get()).toBe(0);
   });
 
   it('refuses a deactivated account even with the right password', async () => {
-    server.db.prepare("UPDATE end_users SET eu_active = '0' WHERE eu_email = ?").run(DEMO.email);
+    await server.db.prepare("UPDATE end_users SET eu_active = '0' WHERE eu_email = ?").run(DEMO.email);
     try {
       expect((await login(DEMO.email, DEMO.password)).json.status).toBe('ERROR');
     } finally {
-      server.db.prepare("UPDATE end_users SET eu_active = '1' WHERE eu_email = ?").run(DEMO.email);
+      await server.db.prepare("UPDATE end_users SET eu_active = '1' WHERE eu_email = ?").run(DEMO.email);
     }
   });
 });
@@ -118,9 +117,9 @@ describe('adminsettingse', () => {
   });
 
   describe('get_all_admin_settings', () => {
-    beforeAll(() => {
+    beforeAll(async () => {
       const insert = server.db.prepare('INSERT INTO admin_settings (as_company_name) VALUES (?)');
-      for (const name of ['Alpha 100% Co', 'Beta_Co', 'Gamma Co']) insert.run(name);
+      for (const name of ['Alpha 100% Co', 'Beta_Co', 'Gamma Co']) await insert.run(name);
     });
 
     it('pages and orders by a known column, numbers as text or number', async () => {

@@ -10,30 +10,30 @@ let ana: TestUser;
 let ccId: number;
 beforeAll(async () => {
   server = await startTestServer();
-  ana = demoUser(server);
-  ccId = insertCompany(server.db, { cc_name: 'Óptica Central' });
+  ana = await demoUser(server);
+  ccId = await insertCompany(server.db, { cc_name: 'Óptica Central' });
 });
 afterAll(() => server.close());
 
-const run = (...args: string[]) => runBackofficeOn(server.db.name, ...args);
+const run = (...args: string[]) => runBackofficeOn(server.target, ...args);
 
 describe('backoffice: ranking codes', () => {
   it('lists a pending request and approves it with a code the user can then rate with', async () => {
-    expect(run('list-code-requests').out).toBe('No pending code requests');
+    expect((await run('list-code-requests')).out).toBe('No pending code requests');
     await server.post('code_requests/add_code_request_app', ana.auth({ itemx: { cc_id: ccId } }));
-    const listed = run('list-code-requests').out;
+    const listed = (await run('list-code-requests')).out;
     expect(listed).toMatch(/^\d+\t.+\tdemo@talvo\.app\t\d+ Óptica Central$/);
     const crId = listed.split('\t')[0];
 
-    const approved = run('approve-code', crId);
+    const approved = await run('approve-code', crId);
     expect(approved.code).toBe(0);
     const code = /Issued code (\w+)/.exec(approved.out)![1];
-    expect(run('list-code-requests').out).toBe('No pending code requests');
-    const notice = server.db
+    expect((await run('list-code-requests')).out).toBe('No pending code requests');
+    const notice = await server.db
       .prepare('SELECT pnm_app_id, pnm_type, pnm_message, pnm_cc_id FROM push_notifications ORDER BY pnm_id DESC')
       .get();
     expect(notice).toEqual({ pnm_app_id: ana.appId, pnm_type: 'code', pnm_message: code, pnm_cc_id: ccId });
-    expect(run('approve-code', crId)).toMatchObject({
+    expect(await run('approve-code', crId)).toMatchObject({
       code: 1,
       err: expect.stringContaining('No pending code request'),
     });
@@ -52,11 +52,11 @@ describe('backoffice: visits', () => {
       'scheduled_visits/add_edit_scheduled_visit',
       ana.auth({ schv_id: '-1', schv_cc_id: ccId, schv_eu_id: ana.euId, schv_reqdate_time: '2027-12-24 11:05:00' }),
     );
-    const visitId = run('list-visits').out.split('\n').at(-1)!.split('\t')[0];
-    expect(run('list-visits').out).toContain(`${visitId}\t2027-12-24 11:05:00\tPending\topen\tdemo@talvo.app`);
+    const visitId = (await run('list-visits')).out.split('\n').at(-1)!.split('\t')[0];
+    expect((await run('list-visits')).out).toContain(`${visitId}\t2027-12-24 11:05:00\tPending\topen\tdemo@talvo.app`);
 
-    expect(run('set-visit-status', visitId, 'Accepted', '--note', 'Bring your glasses').code).toBe(0);
-    expect(run('answer-note', visitId, 'See you then').code).toBe(0);
+    expect((await run('set-visit-status', visitId, 'Accepted', '--note', 'Bring your glasses')).code).toBe(0);
+    expect((await run('answer-note', visitId, 'See you then')).code).toBe(0);
 
     const status = await server.post(
       'scheduled_visits/get_appointment_status',
@@ -68,18 +68,18 @@ describe('backoffice: visits', () => {
   });
 
   it('gives the user a notice of each status change and answer, in the phone’s language, counted as unread', async () => {
-    const shop = insertCompany(server.db, { cc_name: 'Barbería Sur' });
+    const shop = await insertCompany(server.db, { cc_name: 'Barbería Sur' });
     await server.post(
       'scheduled_visits/add_edit_scheduled_visit',
       ana.auth({ schv_id: '-1', schv_cc_id: shop, schv_eu_id: ana.euId, schv_reqdate_time: '2027-12-24 11:05:00' }),
     );
-    const visitId = run('list-visits').out.split('\n').at(-1)!.split('\t')[0];
+    const visitId = (await run('list-visits')).out.split('\n').at(-1)!.split('\t')[0];
     const list = (lang: string) =>
       server.post('push_notifications/get_notifs_of_user', ana.auth({ eu_id: ana.euId }), { 'accept-language': lang });
     const before = (await list('en')).json.count;
 
-    run('set-visit-status', visitId, 'Accepted <soon>', '--note', 'Bring a photo');
-    run('answer-note', visitId, 'See you & welcome');
+    await run('set-visit-status', visitId, 'Accepted <soon>', '--note', 'Bring a photo');
+    await run('answer-note', visitId, 'See you & welcome');
     const english = (await list('en-US')).json;
     expect(english.count).toBe(before + 2);
     expect(english.data.slice(0, 2).map((n: any) => [n.pnm_type, n.cc_name, n.pnm_message])).toEqual([
@@ -103,14 +103,14 @@ describe('backoffice: visits', () => {
     [['set-visit-status', '999999', 'Accepted'], 'No visit 999999'],
     [['set-visit-status', 'x', 'Accepted'], 'visit id'],
     [['answer-note', '999999', 'Hi'], 'No visit 999999'],
-  ])('%j fails and says why', (args, message) => {
-    const result = run(...args);
+  ])('%j fails and says why', async (args, message) => {
+    const result = await run(...args);
     expect(result.code).toBe(1);
     expect(result.err).toContain(message);
   });
 
-  it('names the commands in its help', () => {
-    const help = run('help').out;
+  it('names the commands in its help', async () => {
+    const help = (await run('help')).out;
     for (const command of ['list-code-requests', 'approve-code', 'list-visits', 'set-visit-status', 'answer-note']) {
       expect(help).toContain(command);
     }

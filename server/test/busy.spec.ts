@@ -1,23 +1,30 @@
 // @vitest-environment node
-import Database from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpointTour } from './endpoint-tour.js';
-import { demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
+import { openDatabase, type Db } from '../db/open.js';
+import type { SqliteDatabase } from '../db/sqlite-database.js';
+import { bodyOf, endpointTour } from './endpoint-tour.js';
+import { demoAppId, sessionFor, startTestServer, TEST_ENGINE, type TestServer } from './harness.js';
 
 let server: TestServer;
 let token: string;
-let other: Database.Database;
-beforeAll(async () => {
-  server = await startTestServer();
-  token = sessionFor(server, demoAppId(server));
-  other = new Database(server.db.name);
-});
-afterAll(async () => {
-  other.close();
-  await server.close();
-});
+let otherDb: Db;
+// Held outside the data layer, as another process's connection would hold the lock.
+let other: BetterSqlite3.Database;
 
-describe('a write lock held by another connection', () => {
+// SQLite's file lock: PostgreSQL locks rows, not the database, and has no such wait.
+describe.skipIf(TEST_ENGINE === 'postgres')('a write lock held by another connection', () => {
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await sessionFor(server, await demoAppId(server));
+    otherDb = await openDatabase(server.target);
+    other = (otherDb as SqliteDatabase).connection;
+  });
+  afterAll(async () => {
+    await otherDb.close();
+    await server.close();
+  });
+
   it('answers writes 503 "try again" after a short wait, while reads go on; afterwards writes work', async () => {
     other.exec('BEGIN IMMEDIATE');
     try {
@@ -47,10 +54,11 @@ describe('a write lock held by another connection', () => {
   });
 
   it('lets every endpoint wait out a lock that ends within the wait', async () => {
-    for (const step of endpointTour(server)) {
+    for (const step of await endpointTour(server)) {
+      const body = await bodyOf(step);
       other.exec('BEGIN IMMEDIATE');
       const released = new Promise((resolve) => setTimeout(() => resolve(other.exec('ROLLBACK')), 60));
-      const reply = await server.post(step.endpoint, step.body);
+      const reply = await server.post(step.endpoint, body);
       await released;
       expect(reply.statusCode, `${step.endpoint}: ${reply.text}`).not.toBe(503);
     }

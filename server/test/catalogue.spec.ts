@@ -12,7 +12,7 @@ afterAll(() => server.close());
 
 describe('subcategories/get_categories_with_sub', () => {
   it('returns the categories with their subcategories in display order, in both languages', async () => {
-    const added = insertSubcategory(server.db, { catgId: 1, name: 'Ice cream', name_es: 'Heladerías' });
+    const added = await insertSubcategory(server.db, { catgId: 1, name: 'Ice cream', name_es: 'Heladerías' });
     const { json } = await server.post('subcategories/get_categories_with_sub', { lang: 'es', app_id: -1, zone_id: 2 });
     expect(json.status).toBe('OK');
     expect(json.data.length).toBeGreaterThanOrEqual(5);
@@ -36,12 +36,12 @@ describe('zones/get_zones', () => {
 describe('videos/get_all_videos', () => {
   it('returns the active video, served from uploads, then "No video" once removed', async () => {
     const hasAsset = fs.existsSync(new URL('../seed/assets/home.mp4', import.meta.url));
-    if (!hasAsset) server.db.prepare("INSERT INTO videos (vid_photo3) VALUES ('home.mp4')").run();
+    if (!hasAsset) await server.db.prepare("INSERT INTO videos (vid_photo3) VALUES ('home.mp4')").run();
     const { json } = await server.post('videos/get_all_videos', {});
     expect(json).toEqual({ status: 'OK', data: { vid_id: expect.any(Number), vid_photo3: 'home.mp4' } });
     if (hasAsset) expect((await server.app.inject({ method: 'GET', url: '/uploads/home.mp4' })).statusCode).toBe(200);
 
-    removeVideos(server.db);
+    await removeVideos(server.db);
     expect((await server.post('videos/get_all_videos', {})).json).toEqual({ status: 'ERROR', message: 'No video' });
   });
 });

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawDefaultAvatar } from '../images/default-avatar.js';
+import { sqlDateTime } from '../lib/text.js';
 import { MAX_PHOTO_BYTES, removeOrphanPhotos } from '../services/photo-upload.js';
 import { startTestServer, TEST_UPLOADS, type TestServer } from './harness.js';
 
@@ -47,11 +49,12 @@ describe('clients/get_photo_save', () => {
     ['no data URL', PNG.toString('base64')],
     ['an empty picture', 'data:image/png;base64,'],
   ])('refuses %s and stores nothing', async (_label, photo) => {
-    const before = server.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get();
+    const count = server.db.prepare('SELECT COUNT(*) FROM uploads').pluck();
+    const before = await count.get();
     const { statusCode, json } = await upload(photo);
     expect(statusCode).toBe(200);
     expect(json.status).toBe('ERROR');
-    expect(server.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(before);
+    expect(await count.get()).toBe(before);
   });
 
   it('takes a 10 MB picture and refuses one byte more', async () => {
@@ -72,6 +75,18 @@ describe('clients/get_photo_save', () => {
       const send = () => limited.post('clients/get_photo_save', { photo: dataUrl('image/jpeg', JPEG) });
       const replies = [await send(), await send(), await send()];
       expect(replies.map((r) => r.json.status)).toEqual(['OK', 'OK', 'ERROR']);
+      // A burst at once from a fresh address gets no more than the rate either.
+      const burst = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          limited.app.inject({
+            method: 'POST',
+            url: '/api/clients/get_photo_save',
+            remoteAddress: '10.6.0.1',
+            payload: { photo: dataUrl('image/jpeg', JPEG) },
+          }),
+        ),
+      );
+      expect(burst.filter((reply) => reply.json().status === 'OK')).toHaveLength(2);
     } finally {
       await limited.close();
     }
@@ -102,19 +117,56 @@ describe('clients/get_photo_save', () => {
       const innocent = await send('192.0.2.50');
       expect(innocent.json().status).toBe('OK');
       const waiting = shared.db.prepare("SELECT COUNT(*) FROM uploads WHERE up_address LIKE '10.5.0.%'").pluck();
-      expect(waiting.get()).toBe(25);
+      expect(await waiting.get()).toBe(25);
     } finally {
       await shared.close();
+    }
+  });
+
+  it('lets uploads sent at once from one address take no more than its share together', async () => {
+    const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-burst-'));
+    // Its own uploads folder and no demo data, so that the folder holds only what these uploads left.
+    const shared = await startTestServer({
+      photoUploadsPerHour: 1000,
+      photoWaitingBytes: 16 * 100_000,
+      uploadsDir,
+      seed: false,
+    });
+    const picture = Buffer.alloc(60_000);
+    JPEG.copy(picture);
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 4 }, () =>
+          shared.app.inject({
+            method: 'POST',
+            url: '/api/clients/get_photo_save',
+            remoteAddress: '10.8.0.1',
+            payload: { photo: dataUrl('image/jpeg', picture) },
+          }),
+        ),
+      );
+      const stored = replies.map((reply) => reply.json()).filter((json) => json.status === 'OK');
+      expect(stored).toHaveLength(1);
+      expect(await shared.db.prepare("SELECT COUNT(*) FROM uploads WHERE up_address = '10.8.0.1'").pluck().get()).toBe(
+        1,
+      );
+      // The refused ones leave no file behind.
+      expect(fs.readdirSync(uploadsDir).filter((name) => name.startsWith('photo_'))).toEqual([stored[0].file_name]);
+    } finally {
+      await shared.close();
+      fs.rmSync(uploadsDir, { recursive: true, force: true });
     }
   });
 
   it('removes day-old photos that no account took, and keeps those in use', async () => {
     const unused = (await upload(dataUrl('image/jpeg', JPEG))).json.file_name;
     const used = (await upload(dataUrl('image/jpeg', JPEG))).json.file_name;
-    server.db.prepare('UPDATE end_users SET eu_photo = ? WHERE eu_id = (SELECT MIN(eu_id) FROM end_users)').run(used);
-    server.db
-      .prepare("UPDATE uploads SET up_date = datetime('now', '-2 days') WHERE up_name IN (?, ?)")
-      .run(unused, used);
+    await server.db
+      .prepare('UPDATE end_users SET eu_photo = ? WHERE eu_id = (SELECT MIN(eu_id) FROM end_users)')
+      .run(used);
+    await server.db
+      .prepare('UPDATE uploads SET up_date = ? WHERE up_name IN (?, ?)')
+      .run(sqlDateTime(new Date(Date.now() - 2 * 86_400_000)), unused, used);
     await removeOrphanPhotos(server.db, TEST_UPLOADS);
     expect(fs.existsSync(path.join(TEST_UPLOADS, unused))).toBe(false);
     expect(fs.existsSync(path.join(TEST_UPLOADS, used))).toBe(true);

@@ -1,21 +1,22 @@
 // @vitest-environment node
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerSqlFunctions } from '../db/functions.js';
+import { sqlFor, type SqlText, type Statement } from '../db/database.js';
+import { openDatabase, type Db } from '../db/open.js';
 import type { ClientCompany } from '../../src/contract/index.js';
 import { insertCompanies, insertCompany, insertSubcategory } from '../seed/fixtures.js';
 import { haversineKm } from '../services/geo.js';
 import { COMPANY_COLUMNS } from '../services/company-columns.js';
-import { demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
+import { companyListingReply } from '../services/company-listing.js';
+import { demoAppId, sessionFor, startTestServer, TEST_ENGINE, type TestServer } from './harness.js';
+import { whileAnotherInstanceWrites } from './racing-write.js';
 
 let server: TestServer;
 let appId: number;
 let token: string;
 beforeAll(async () => {
   server = await startTestServer();
-  appId = demoAppId(server);
-  token = sessionFor(server, appId);
+  appId = await demoAppId(server);
+  token = await sessionFor(server, appId);
 });
 afterAll(() => server.close());
 
@@ -35,14 +36,42 @@ const search = async (text: string, extra: object = {}): Promise<Company[]> =>
     })
   ).json.data;
 const names = (list: Company[]) => list.map((c) => String(c.cc_name));
-const subOf = (name: string) =>
-  server.db.prepare('SELECT cc_sub_id FROM client_companies WHERE cc_name = ?').pluck().get(name) as number;
+const subOf = async (name: string) =>
+  (await server.db.prepare('SELECT cc_sub_id FROM client_companies WHERE cc_name = ?').pluck().get(name)) as number;
 const CENTRE = { lat: 9.9325, lng: -84.0795 };
+
+/**
+ * The database as the listing sees it, with `during` run in place of each read whose SQL contains
+ * `match`: another request's work lands between the listing's own reads.
+ */
+function interleaved(match: string, during: (read: () => Promise<unknown[]>) => Promise<unknown[]>): Db {
+  const db = Object.create(server.db) as Db;
+  db.prepare = <P extends unknown[], R>(sql: SqlText): Statement<P, R> => {
+    const statement = server.db.prepare<P, R>(sql);
+    if (!sqlFor(server.db.engine, sql).includes(match)) return statement;
+    return {
+      get: (...params) => statement.get(...params),
+      run: (...params) => statement.run(...params),
+      pluck: () => statement.pluck(),
+      all: async (...params) => (await during(() => statement.all(...params))) as R[],
+    };
+  };
+  return db;
+}
+
+const listed = async (db: Db, subId: number) =>
+  names(
+    (
+      JSON.parse((await companyListingReply(db, { where: 'c.cc_sub_id = ?', params: [subId] })).toString()) as {
+        data: Company[];
+      }
+    ).data,
+  );
 
 describe('company records', () => {
   it('carry every company column, the rating and the favourite flag, and not the search text', async () => {
     const [first] = await bySub({
-      sub_id: subOf('Café Sol'),
+      sub_id: await subOf('Café Sol'),
       lat: 0,
       lng: 0,
       app_id: appId,
@@ -53,13 +82,13 @@ describe('company records', () => {
   });
 
   it('rate with the rounded average of the ratings, 0 without any', async () => {
-    const subId = insertSubcategory(server.db, { catgId: 1, name: 'Juice bars', name_es: 'Juguerías' });
-    const rated = insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Rated' });
-    insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Unrated' });
+    const subId = await insertSubcategory(server.db, { catgId: 1, name: 'Juice bars', name_es: 'Juguerías' });
+    const rated = await insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Rated' });
+    await insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Unrated' });
     const rate = server.db.prepare(
       'INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating) VALUES (?, 1, ?)',
     );
-    for (const stars of [4, 5, 4, 5]) rate.run(rated, stars);
+    for (const stars of [4, 5, 4, 5]) await rate.run(rated, stars);
     const list = await bySub({ sub_id: String(subId), zone_id: '-1' });
     expect(list.map((c) => [c.cc_name, c.crating_starrating])).toEqual([
       ['Rated', 5],
@@ -68,41 +97,74 @@ describe('company records', () => {
   });
 
   it('show at once what another connection changed: names, ratings, favourites, removals', async () => {
-    const subId = insertSubcategory(server.db, { catgId: 1, name: 'Bakeries', name_es: 'Panaderías' });
-    const kept = insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Pan Uno' });
-    const gone = insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Pan Dos' });
+    const subId = await insertSubcategory(server.db, { catgId: 1, name: 'Bakeries', name_es: 'Panaderías' });
+    const kept = await insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Pan Uno' });
+    const gone = await insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Pan Dos' });
     const body = { sub_id: subId, zone_id: -1, app_token: token };
     expect((await bySub(body)).map((c) => [c.cc_name, c.crating_starrating, c.fa_aff_id])).toEqual([
       ['Pan Dos', 0, null],
       ['Pan Uno', 0, null],
     ]);
-    const other = new Database(path.join(server.dir, 'talvo.db'));
-    registerSqlFunctions(other);
+    // Another instance of the server, as far as this one knows: its own connection to the same database.
+    const other = await openDatabase(server.target);
     try {
-      other.prepare("UPDATE client_companies SET cc_name = 'Pan Nuevo' WHERE cc_id = ?").run(kept);
-      other
+      await other.prepare("UPDATE client_companies SET cc_name = 'Pan Nuevo' WHERE cc_id = ?").run(kept);
+      await other
         .prepare('INSERT INTO client_ratings (crating_cc_id, crating_eu_id, crating_starrating) VALUES (?, 1, 3)')
         .run(kept);
-      other.prepare('INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)').run(appId, kept);
-      other.prepare('DELETE FROM client_companies WHERE cc_id = ?').run(gone);
+      await other.prepare('INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)').run(appId, kept);
+      await other.prepare('DELETE FROM client_companies WHERE cc_id = ?').run(gone);
     } finally {
-      other.close();
+      await other.close();
     }
     expect((await bySub(body)).map((c) => [c.cc_name, c.crating_starrating, c.fa_aff_id])).toEqual([
       ['Pan Nuevo', 3, kept],
     ]);
-    server.db.prepare('DELETE FROM client_companies WHERE cc_id = ?').run(kept);
+    await server.db.prepare('DELETE FROM client_companies WHERE cc_id = ?').run(kept);
+  });
+
+  it('leave out a company removed while the listing is being read', async () => {
+    const subId = await insertSubcategory(server.db, { catgId: 1, name: 'Kiosks', name_es: 'Quioscos' });
+    await insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Kiosk Uno' });
+    const gone = await insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Kiosk Dos' });
+    const racing = interleaved('AS crating_starrating', async (read) => {
+      await server.db.prepare('DELETE FROM client_companies WHERE cc_id = ?').run(gone);
+      return read();
+    });
+    expect(await listed(racing, subId)).toEqual(['Kiosk Uno']);
+  });
+
+  it('keep no rows read before a change once another request has seen the change', async () => {
+    const subId = await insertSubcategory(server.db, { catgId: 1, name: 'Stands', name_es: 'Puestos' });
+    await insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Stand Uno' });
+    let raced = false;
+    // The first read of the ids is answered late: meanwhile a company is added and another listing
+    // sees it (and keeps what it read).
+    const racing: Db = interleaved('ORDER BY c.cc_id', async (read) => {
+      const rows = await read();
+      if (!raced) {
+        raced = true;
+        await insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Stand Dos' });
+        await listed(racing, subId);
+      }
+      return rows;
+    });
+    expect(await listed(racing, subId)).toEqual(['Stand Uno']);
+    expect(await listed(racing, subId)).toEqual(['Stand Dos', 'Stand Uno']);
   });
 
   it('flag the favourites of the signed-in user only', async () => {
-    const subId = subOf('Café Sol');
+    const subId = await subOf('Café Sol');
     const mine = await bySub({ sub_id: subId, app_id: appId, zone_id: -1, app_token: token });
     expect(mine.find((c) => c.cc_name === 'Café Sol')!.fa_aff_id).toBe(
       mine.find((c) => c.cc_name === 'Café Sol')!.cc_id,
     );
     expect(mine.filter((c) => c.fa_aff_id !== null)).toHaveLength(1);
-    const otherId = server.db.prepare('SELECT app_id FROM app_users WHERE app_id <> ?').pluck().get(appId) as number;
-    const stranger = await bySub({ sub_id: subId, zone_id: -1, app_token: sessionFor(server, otherId) });
+    const otherId = (await server.db
+      .prepare('SELECT app_id FROM app_users WHERE app_id <> ?')
+      .pluck()
+      .get(appId)) as number;
+    const stranger = await bySub({ sub_id: subId, zone_id: -1, app_token: await sessionFor(server, otherId) });
     expect(stranger.every((c) => c.fa_aff_id === null)).toBe(true);
     const signedOut = await bySub({ sub_id: subId, zone_id: -1 });
     expect(signedOut.every((c) => c.fa_aff_id === null)).toBe(true);
@@ -111,7 +173,7 @@ describe('company records', () => {
 
 describe('get_all_clientcompanies_by_sub', () => {
   it('keeps to an existing zone; "-1" or an unknown zone means all zones', async () => {
-    const subId = subOf('Café Sol');
+    const subId = await subOf('Café Sol');
     const zone2 = await bySub({ sub_id: subId, zone_id: 2 });
     expect(zone2.length).toBeGreaterThanOrEqual(3);
     expect(zone2.every((c) => c.cc_zone_id === 2 && c.cc_sub_id === subId)).toBe(true);
@@ -122,8 +184,8 @@ describe('get_all_clientcompanies_by_sub', () => {
   });
 
   it('lists nearest first with a position, by name (accents aside) without one', async () => {
-    const subId = subOf('Restaurante El Fogón');
-    insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Órale Tacos', cc_zone_id: 1 });
+    const subId = await subOf('Restaurante El Fogón');
+    await insertCompany(server.db, { cc_sub_id: subId, cc_name: 'Órale Tacos', cc_zone_id: 1 });
     const here = { lat: '9.95', lng: -84.07 };
     const near = await bySub({ sub_id: subId, ...here, zone_id: -1 });
     const km = near.map((c) => haversineKm(9.95, -84.07, Number(c.cc_lat), Number(c.cc_lon)));
@@ -136,14 +198,16 @@ describe('get_all_clientcompanies_by_sub', () => {
   });
 
   it('caps a subcategory of 1000 companies at the listing limit, keeping the nearest, nearest first', async () => {
-    const subId = insertSubcategory(server.db, { catgId: 1, name: 'Food trucks', name_es: 'Food trucks' });
-    insertCompanies(server.db, { subId, zoneId: 2, count: 1000, namePrefix: 'Truck' });
+    const subId = await insertSubcategory(server.db, { catgId: 1, name: 'Food trucks', name_es: 'Food trucks' });
+    await insertCompanies(server.db, { subId, zoneId: 2, count: 1000, namePrefix: 'Truck' });
     const list = await bySub({ sub_id: subId, lat: CENTRE.lat, lng: CENTRE.lng, zone_id: 2 });
     expect(list).toHaveLength(250);
     const km = (c: Company) => haversineKm(CENTRE.lat, CENTRE.lng, Number(c.cc_lat), Number(c.cc_lon));
     const away = list.map(km);
     expect(away).toEqual([...away].sort((x, y) => x - y));
-    const all = server.db.prepare('SELECT cc_id, cc_lat, cc_lon FROM client_companies WHERE cc_sub_id = ?').all(subId);
+    const all = await server.db
+      .prepare('SELECT cc_id, cc_lat, cc_lon FROM client_companies WHERE cc_sub_id = ?')
+      .all(subId);
     const kept = new Set(list.map((c) => c.cc_id));
     const nearestLeftOut = Math.min(...(all as Company[]).filter((c) => !kept.has(c.cc_id)).map(km));
     expect(Math.max(...away)).toBeLessThanOrEqual(nearestLeftOut);
@@ -161,7 +225,7 @@ describe('get_all_clientcompanies_search', () => {
   });
 
   it('does not match markup, and treats % and _ literally', async () => {
-    insertCompany(server.db, { cc_name: '100% Natural', cc_zone_id: 3 });
+    await insertCompany(server.db, { cc_name: '100% Natural', cc_zone_id: 3 });
     expect(await search('<b>')).toEqual([]);
     expect(names(await search('%'))).toEqual(['100% Natural']);
     expect(await search('_')).toEqual([]);
@@ -173,8 +237,8 @@ describe('get_all_clientcompanies_search', () => {
   });
 
   it('follows a renamed company', async () => {
-    const id = insertCompany(server.db, { cc_name: 'Old Name' });
-    server.db.prepare("UPDATE client_companies SET cc_name = 'Ñandú Tienda' WHERE cc_id = ?").run(id);
+    const id = await insertCompany(server.db, { cc_name: 'Old Name' });
+    await server.db.prepare("UPDATE client_companies SET cc_name = 'Ñandú Tienda' WHERE cc_id = ?").run(id);
     expect(await search('old name')).toEqual([]);
     expect(names(await search('nandu'))).toEqual(['Ñandú Tienda']);
   });
@@ -211,7 +275,7 @@ describe('favourites', () => {
   });
 
   it('mark_fav toggles, and the listings see it', async () => {
-    const ccId = insertCompany(server.db, { cc_name: 'Toggle Me' });
+    const ccId = await insertCompany(server.db, { cc_name: 'Toggle Me' });
     const added = await markFav(String(ccId));
     expect(added.json).toMatchObject({ status: 'OK', message: 'Marked as favourite' });
     expect(await favourites()).toContain('Toggle Me');
@@ -220,12 +284,33 @@ describe('favourites', () => {
     expect(await favourites()).not.toContain('Toggle Me');
   });
 
+  // SQLite lets one writer in at a time: the two marks never meet there.
+  it.skipIf(TEST_ENGINE === 'sqlite')(
+    'keeps one favourite, without an error, when another instance adds it at the same moment',
+    async () => {
+      const ccId = await insertCompany(server.db, { cc_name: 'Double Tap' });
+      const reply = await whileAnotherInstanceWrites(
+        server.target,
+        'INSERT INTO favourites (fav_app_id, fav_cc_id) VALUES (?, ?)',
+        [appId, ccId],
+        () => markFav(ccId),
+      );
+      expect([reply.statusCode, reply.json.status]).toEqual([200, 'OK']);
+      const kept = await server.db
+        .prepare('SELECT COUNT(*) FROM favourites WHERE fav_app_id = ? AND fav_cc_id = ?')
+        .pluck()
+        .get(appId, ccId);
+      expect(kept).toBe(1);
+    },
+  );
+
   it.each([
     ['an unknown company', { fa_aff_id: 999999 }, true],
     ['a signed-out app', { fa_aff_id: 1, app_id: -1 }, false],
     ['no user at all', { fa_aff_id: 1, app_id: null }, false],
   ])('mark_fav for %s is an error and changes nothing', async (_label, body, signedIn) => {
-    const before = server.db.prepare('SELECT COUNT(*) FROM favourites').pluck().get();
+    const count = () => server.db.prepare('SELECT COUNT(*) FROM favourites').pluck().get();
+    const before = await count();
     const { statusCode, json } = await server.post(
       'clientcompanies/mark_fav',
       signedIn ? { ...body, app_token: token } : body,
@@ -233,6 +318,6 @@ describe('favourites', () => {
     expect(statusCode).toBe(200);
     expect(json.status).toBe('ERROR');
     expect(json.message).toBeTruthy();
-    expect(server.db.prepare('SELECT COUNT(*) FROM favourites').pluck().get()).toBe(before);
+    expect(await count()).toBe(before);
   });
 });

@@ -29,6 +29,8 @@ describe('loadConfig', () => {
       TALVO_CORS_ORIGINS: 'https://a.example, https://b.example',
       TALVO_FIREBASE_CONFIG: '{"apiKey":"k"}',
       TALVO_DB: '/var/talvo/db.sqlite',
+      TALVO_DATABASE_URL: 'postgres://talvo:pw@db.internal:5432/talvo',
+      TALVO_DATABASE_POOL: '25',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -36,6 +38,8 @@ describe('loadConfig', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       firebaseConfig: { apiKey: 'k' },
       dbFile: '/var/talvo/db.sqlite',
+      databaseUrl: 'postgres://talvo:pw@db.internal:5432/talvo',
+      databasePoolSize: 25,
       // The public address's host is answered besides the loopback names.
       allowedHosts: ['127.0.0.1', 'localhost', '::1', 'talvo.example'],
     });
@@ -54,8 +58,15 @@ describe('loadConfig', () => {
     [{ TALVO_DEMO: 'yes' }, 'TALVO_DEMO'],
     [{ TALVO_PASSWORD_HASH_COST: '0' }, 'TALVO_PASSWORD_HASH_COST'],
     [{ TALVO_PASSWORD_HASH_COST: '21' }, 'TALVO_PASSWORD_HASH_COST'],
+    [{ TALVO_DATABASE_URL: 'mysql://root:hunter2@db/talvo' }, 'TALVO_DATABASE_URL'],
+    [{ TALVO_DATABASE_POOL: '0' }, 'TALVO_DATABASE_POOL'],
+    [{ TALVO_STOP_NOTICE_SECONDS: 'soon' }, 'TALVO_STOP_NOTICE_SECONDS'],
   ])('refuses %j with a message naming the setting', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
+  });
+
+  it('never repeats a refused database URL, which may hold its password', () => {
+    expect(() => loadConfig({ TALVO_DATABASE_URL: 'mysql://root:hunter2@db/talvo' })).not.toThrow('hunter2');
   });
 });
 

@@ -3,7 +3,8 @@ import type { TSchema } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS, type EndpointName } from '../../src/contract/index.js';
 import { startTestServer, type TestServer } from './harness.js';
-import { endpointTour } from './endpoint-tour.js';
+import { bodyOf, endpointTour } from './endpoint-tour.js';
+import { tableContents } from './table-contents.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -35,18 +36,21 @@ function declaredNames(schema: unknown): string[] {
 
 describe('contract bodies', () => {
   it('refuse a body without a field its schema requires with 400, and change nothing', async () => {
-    const changes = () => server.db.prepare('SELECT total_changes()').pluck().get() as number;
+    // Attempt limits count a request before its body is read (kept in the database on PostgreSQL):
+    // bookkeeping, not data the refused request changed.
+    const contents = () => tableContents(server.db, ['attempt_windows']);
     const tried = new Set<string>();
     const refusals: string[] = [];
     // Walked in order, since a step's body may need what an earlier step made.
-    for (const step of endpointTour(server)) {
-      const { endpoint, body } = step;
+    for (const step of await endpointTour(server)) {
+      const { endpoint } = step;
+      const body = await bodyOf(step);
       if (!tried.has(endpoint)) {
         tried.add(endpoint);
         for (const path of requiredPaths(ENDPOINTS[endpoint as EndpointName].body)) {
-          const before = changes();
+          const before = await contents();
           const reply = await server.post(endpoint, without(body, path));
-          const changed = changes() !== before ? ' (changed the database)' : '';
+          const changed = (await contents()) !== before ? ' (changed the database)' : '';
           refusals.push(`${endpoint} without ${path.join('.')}: ${reply.statusCode} ${reply.json.message}${changed}`);
         }
       }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { writePictures } from '../seed/seed.js';
+import { copyHomeVideo, writePictures } from '../seed/seed.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,6 +16,8 @@ declare module 'vitest' {
 export default function drawPicturesOnce(project: TestProject): () => void {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-test-uploads-'));
   writePictures(dir);
+  // Test databases of the PostgreSQL pass are copies of one seeded elsewhere: the video must be here too.
+  copyHomeVideo(dir);
   project.provide('testUploads', dir);
   return () => fs.rmSync(dir, { recursive: true, force: true });
 }

@@ -2,41 +2,56 @@
 // for the next (a favourite, a visit, a note, a notice), with OK and failure replies both.
 import { DEMO, demoAppId, sessionFor, type TestServer } from './harness.js';
 import { createNotice } from '../services/notices.js';
+import { preparedOnce } from '../db/prepared.js';
 import { insertCompany } from '../seed/fixtures.js';
 
 export interface TourStep {
   endpoint: string;
-  body: object;
+  /** The body, or how to make it when it is sent: from what the steps before it made. */
+  body: object | (() => Promise<object>);
+}
+
+// Read while the tour is walked: the same statement for every tour of a database, so a walk prepares nothing new.
+const tourStatements = preparedOnce((db) => ({
+  latestVisit: db.prepare('SELECT MAX(schv_id) FROM scheduled_visits WHERE schv_eu_id = ?').pluck(),
+}));
+
+export async function bodyOf(step: TourStep): Promise<object> {
+  return typeof step.body === 'function' ? step.body() : step.body;
 }
 
 const TINY_PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 /** The steps for the demo user of `server`; a few fixtures are added to its database first. */
-export function endpointTour(server: TestServer): TourStep[] {
-  const appId = demoAppId(server);
-  const euId = server.db.prepare('SELECT app_eu_id FROM app_users WHERE app_id = ?').pluck().get(appId) as number;
-  const token = sessionFor(server, appId);
+export async function endpointTour(server: TestServer): Promise<TourStep[]> {
+  const number = async (sql: string, ...params: unknown[]) =>
+    (await server.db
+      .prepare(sql)
+      .pluck()
+      .get(...params)) as number;
+  const appId = await demoAppId(server);
+  const euId = await number('SELECT app_eu_id FROM app_users WHERE app_id = ?', appId);
+  const token = await sessionFor(server, appId);
   const me = (body: object = {}) => ({ ...body, app_id: appId, zone_id: '2', app_token: token });
-  const subId = server.db.prepare('SELECT cc_sub_id FROM client_companies LIMIT 1').pluck().get() as number;
-  const ccId = insertCompany(server.db, { cc_name: 'Óptica Tour', cc_sub_id: subId, cc_phone: null });
-  createNotice(server.db, { appId, type: 'code', message: 'TOUR-1', ccId });
-  createNotice(server.db, { appId, type: 'admin', message: '<p>Hello</p>' });
-  const firstNotice = server.db.prepare('SELECT MIN(pnm_id) FROM push_notifications').pluck().get() as number;
-  const countryId = server.db.prepare('SELECT MIN(country_id) FROM countries').pluck().get() as number;
-  const stateId = server.db.prepare('SELECT MIN(state_id) FROM states').pluck().get() as number;
-  const latestVisit = server.db.prepare('SELECT MAX(schv_id) FROM scheduled_visits WHERE schv_eu_id = ?').pluck();
-  const visitOf = () => latestVisit.get(euId) as number;
+  const subId = await number('SELECT cc_sub_id FROM client_companies ORDER BY cc_id LIMIT 1');
+  const ccId = await insertCompany(server.db, { cc_name: 'Óptica Tour', cc_sub_id: subId, cc_phone: null });
+  await createNotice(server.db, { appId, type: 'code', message: 'TOUR-1', ccId });
+  await createNotice(server.db, { appId, type: 'admin', message: '<p>Hello</p>' });
+  const firstNotice = await number('SELECT MIN(pnm_id) FROM push_notifications');
+  const countryId = await number('SELECT MIN(country_id) FROM countries');
+  const stateId = await number('SELECT MIN(state_id) FROM states');
+  const latestVisit = async () => (await tourStatements(server.db).latestVisit.get(euId)) as number;
   const position = { lat: '19.43', lng: '-99.13' };
   // The account the tour deletes: one of its own, so the demo account stays for the other steps.
-  const leaverEuId = server.db
-    .prepare("INSERT INTO end_users (eu_email, eu_first_name) VALUES ('leaver@example.com', 'Leaver')")
-    .run().lastInsertRowid;
-  const leaverAppId = Number(
-    server.db
-      .prepare("INSERT INTO app_users (app_email, app_password, app_eu_id) VALUES ('leaver@example.com', 'x', ?)")
-      .run(leaverEuId).lastInsertRowid,
+  const leaverEuId = await number(
+    "INSERT INTO end_users (eu_email, eu_first_name) VALUES ('leaver@example.com', 'Leaver') RETURNING eu_id",
   );
+  const leaverAppId = await number(
+    "INSERT INTO app_users (app_email, app_password, app_eu_id) VALUES ('leaver@example.com', 'x', ?) RETURNING app_id",
+    leaverEuId,
+  );
+  const leaverToken = await sessionFor(server, leaverAppId);
 
   return [
     { endpoint: 'adminsettingse/get_all_admin_settings_app', body: {} },
@@ -75,21 +90,16 @@ export function endpointTour(server: TestServer): TourStep[] {
     { endpoint: 'clientcompanies/get_all_clientcompanies_by_booking', body: me({ flag: 'current', ...position }) },
     {
       endpoint: 'scheduled_visits/send_note_by_eu',
-      get body() {
-        return me({ svn_schv_id: visitOf(), svn_eu_id: euId, svn_cc_id: ccId, svn_note: 'On my way' });
-      },
+      body: async () =>
+        me({ svn_schv_id: await latestVisit(), svn_eu_id: euId, svn_cc_id: ccId, svn_note: 'On my way' }),
     },
     {
       endpoint: 'scheduled_visits/get_follow_up_notes',
-      get body() {
-        return me({ svn_schv_id: visitOf() });
-      },
+      body: async () => me({ svn_schv_id: await latestVisit() }),
     },
     {
       endpoint: 'scheduled_visits/add_edit_scheduled_visit',
-      get body() {
-        return me({ schv_id: visitOf(), schv_cc_id: ccId, schv_completed: 'Y' });
-      },
+      body: async () => me({ schv_id: await latestVisit(), schv_cc_id: ccId, schv_completed: 'Y' }),
     },
     { endpoint: 'clientcompanies/get_all_clientcompanies_by_booking', body: me({ flag: 'past' }) },
     { endpoint: 'clients/get_photo_save', body: { photo: TINY_PNG } },
@@ -120,7 +130,7 @@ export function endpointTour(server: TestServer): TourStep[] {
     },
     { endpoint: 'endusers/add_edit_endusers_app', body: { id_token: 'not-a-token' } },
     { endpoint: 'appusers/recover_password', body: { app_email: 'nobody@example.com' } },
-    { endpoint: 'appusers/delete_account', body: { app_id: leaverAppId, app_token: sessionFor(server, leaverAppId) } },
+    { endpoint: 'appusers/delete_account', body: { app_id: leaverAppId, app_token: leaverToken } },
     { endpoint: 'appusers/logout', body: { app_token: token, token: 'tour-token', imei: 'i-1' } },
     { endpoint: 'appusers/delete_account', body: { app_token: token } },
     // Refused: a bad body, an ended session.

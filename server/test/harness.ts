@@ -5,6 +5,9 @@ import { inject } from 'vitest';
 import { buildServer, type BuildOptions, type BuiltServer } from '../app.js';
 import { runBackoffice } from '../backoffice.js';
 import { issueSession } from '../web/session.js';
+import { createTestDatabase, dropTestDatabase, SEEDED_TEMPLATE, TEST_ENGINE } from './test-databases.js';
+
+export { TEST_ENGINE } from './test-databases.js';
 
 /** This run's uploads folder (draw-pictures-once.ts): the demo pictures are drawn once, later seeds find them. */
 export const TEST_UPLOADS = inject('testUploads');
@@ -18,6 +21,8 @@ export const CHILD_PROCESS_WAIT = { timeout: 90_000 };
 
 export interface TestServer extends BuiltServer {
   dir: string;
+  /** What the server's database was opened from: the SQLite file, or the PostgreSQL URL. */
+  target: string;
   /** POST /api/<route> with a JSON body; returns status code and parsed reply. */
   post(
     route: string,
@@ -26,13 +31,20 @@ export interface TestServer extends BuiltServer {
   ): Promise<{ statusCode: number; json: any; text: string }>;
 }
 
-/** A server on its own fresh, seeded database in a temporary folder (removed on close). */
+/**
+ * A server on its own fresh, seeded database (removed on close), in a temporary folder: a SQLite file
+ * there, or on the PostgreSQL pass a database copied from the seeded template.
+ */
 export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-test-'));
+  let databaseUrl: string | undefined;
   let server: BuiltServer;
   try {
+    if (TEST_ENGINE === 'postgres' && options.databaseUrl === undefined)
+      databaseUrl = await createTestDatabase(options.seed === false ? undefined : SEEDED_TEMPLATE);
     server = await buildServer({
       dbFile: path.join(dir, 'talvo.db'),
+      databaseUrl,
       uploadsDir: TEST_UPLOADS,
       wwwDir: path.join(dir, 'no-www'),
       seed: true,
@@ -40,12 +52,14 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
       ...options,
     });
   } catch (error) {
+    if (databaseUrl) await dropTestDatabase(databaseUrl);
     fs.rmSync(dir, { recursive: true, force: true });
     throw error;
   }
   return {
     ...server,
     dir,
+    target: options.databaseUrl ?? databaseUrl ?? options.dbFile ?? path.join(dir, 'talvo.db'),
     async post(route, body = {}, headers = {}) {
       const reply = await server.app.inject({
         method: 'POST',
@@ -57,6 +71,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     },
     async close() {
       await server.close();
+      if (databaseUrl) await dropTestDatabase(databaseUrl);
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -65,22 +80,28 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
 export const DEMO = { email: 'demo@talvo.app', password: 'talvo-demo' };
 
 /** The demo account's app_id. */
-export function demoAppId(server: BuiltServer): number {
-  return server.db.prepare('SELECT app_id FROM app_users WHERE app_email = ?').pluck().get(DEMO.email) as number;
+export async function demoAppId(server: BuiltServer): Promise<number> {
+  return (await server.db
+    .prepare('SELECT app_id FROM app_users WHERE app_email = ?')
+    .pluck()
+    .get(DEMO.email)) as number;
 }
 
 /** A fresh sign-in token for `appId`, without the cost of a password check. */
-export function sessionFor(server: BuiltServer, appId: number): string {
+export function sessionFor(server: BuiltServer, appId: number): Promise<string> {
   return issueSession(server.db, appId);
 }
 
-/** The operator's command line on `dbFile`, with its output collected instead of printed. */
-export function runBackofficeOn(dbFile: string, ...args: string[]): { code: number; out: string; err: string } {
+/** The operator's command line on `target` (a file or URL), with its output collected instead of printed. */
+export async function runBackofficeOn(
+  target: string,
+  ...args: string[]
+): Promise<{ code: number; out: string; err: string }> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runBackoffice(
+  const code = await runBackoffice(
     args,
-    dbFile,
+    target,
     (l) => out.push(l),
     (l) => err.push(l),
   );

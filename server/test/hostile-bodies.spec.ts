@@ -8,7 +8,7 @@ let token: string;
 beforeAll(async () => {
   // Limits high enough that every body reaches its route.
   server = await startTestServer({ signInPerAddress: 10_000, signInPerAccount: 10_000 });
-  token = sessionFor(server, demoAppId(server));
+  token = await sessionFor(server, await demoAppId(server));
 });
 afterAll(() => server.close());
 
@@ -98,7 +98,8 @@ describe('compressed bodies', () => {
   ];
 
   it.each(bombs)('are refused with 415 before they are read (%s)', async (encoding, body) => {
-    const uploadsBefore = server.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get();
+    const uploads = () => server.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get();
+    const uploadsBefore = await uploads();
     for (const route of ['clients/get_photo_save', 'appusers/checklogin']) {
       const reply = await server.app.inject({
         method: 'POST',
@@ -109,7 +110,7 @@ describe('compressed bodies', () => {
       expect(reply.statusCode).toBe(415);
       expect(reply.json()).toMatchObject({ status: 'ERROR', message: expect.stringContaining('uncompressed') });
     }
-    expect(server.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(uploadsBefore);
+    expect(await uploads()).toBe(uploadsBefore);
   });
 
   it('an identity encoding is an ordinary body', async () => {

@@ -5,17 +5,13 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../../scripts/precompress.js';
 import { DEMO, demoAppId, startTestServer, TEST_UPLOADS, type TestServer } from './harness.js';
+import { tableCounts } from './table-contents.js';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-
-function tableCounts() {
-  const tables = server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
-  return Object.fromEntries(tables.map((t) => [t, server.db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get()]));
-}
 
 describe('bad request bodies', () => {
   const cases: [string, string, unknown][] = [
@@ -45,13 +41,13 @@ describe('bad request bodies', () => {
   ];
 
   it.each(cases)('%s: 400 with a message, nothing changed', async (_label, route, body) => {
-    const before = tableCounts();
+    const before = await tableCounts(server.db);
     const { statusCode, json } = await server.post(route, body);
     expect(statusCode).toBe(400);
     expect(json.status).toBe('ERROR');
     expect(json.message).toBeTruthy();
     expect(json.error).toBe(json.message);
-    expect(tableCounts()).toEqual(before);
+    expect(await tableCounts(server.db)).toEqual(before);
   });
 
   it('refuses a body that is not sent as JSON', async () => {
@@ -122,11 +118,11 @@ describe('CORS', () => {
       method: 'POST',
       url: '/api/clientcompanies/mark_fav',
       headers: { origin: 'https://evil.example', 'content-type': 'application/json' },
-      payload: JSON.stringify({ fa_aff_id: 2, app_id: demoAppId(server) }),
+      payload: JSON.stringify({ fa_aff_id: 2, app_id: await demoAppId(server) }),
     });
     expect(reply.statusCode).toBe(403);
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
-    expect(server.db.prepare('SELECT COUNT(*) FROM favourites WHERE fav_cc_id = 2').pluck().get()).toBe(0);
+    expect(await server.db.prepare('SELECT COUNT(*) FROM favourites WHERE fav_cc_id = 2').pluck().get()).toBe(0);
   });
 
   it('lets the page served by this server call its own API', async () => {
@@ -197,7 +193,10 @@ describe('deployment.json', () => {
 
 describe('files', () => {
   it('serves uploads, such as the seeded company photos', async () => {
-    const photo = server.db.prepare('SELECT cc_photo FROM client_companies WHERE cc_id = 1').pluck().get() as string;
+    const photo = (await server.db
+      .prepare('SELECT cc_photo FROM client_companies WHERE cc_id = 1')
+      .pluck()
+      .get()) as string;
     const reply = await server.app.inject({ method: 'GET', url: `/uploads/${photo}` });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('image/jpeg');
@@ -286,7 +285,10 @@ describe('compression', () => {
   });
 
   it('does not compress pictures, which are compressed already', async () => {
-    const photo = withApp.db.prepare('SELECT cc_photo FROM client_companies WHERE cc_id = 1').pluck().get() as string;
+    const photo = (await withApp.db
+      .prepare('SELECT cc_photo FROM client_companies WHERE cc_id = 1')
+      .pluck()
+      .get()) as string;
     const reply = await get(`/uploads/${photo}`, 'br, gzip');
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-encoding']).toBeUndefined();
@@ -342,7 +344,7 @@ describe('compressed copies from the build', () => {
 
 describe('secrets', () => {
   it('no reply carries a password or hash', async () => {
-    const appId = demoAppId(server);
+    const appId = await demoAppId(server);
     const login = await server.post('appusers/checklogin', {
       app_id: -1,
       app_email: DEMO.email,

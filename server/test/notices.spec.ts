@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushMessage, PushSender } from '../push/push-sender.js';
 import { usePushSender } from '../push/push-senders.js';
 import { insertCompany } from '../seed/fixtures.js';
-import { createNotice } from '../services/notices.js';
+import { createNotice, pushesSettled } from '../services/notices.js';
 import { demoAppId, startTestServer, type TestServer } from './harness.js';
 
 class RecordingSender implements PushSender {
@@ -21,8 +21,8 @@ let ccId: number;
 let sender: RecordingSender;
 beforeAll(async () => {
   server = await startTestServer();
-  appId = demoAppId(server);
-  ccId = insertCompany(server.db, { cc_name: 'Taller & Hijos' });
+  appId = await demoAppId(server);
+  ccId = await insertCompany(server.db, { cc_name: 'Taller & Hijos' });
   sender = new RecordingSender();
   usePushSender(server.db, sender);
 });
@@ -31,12 +31,11 @@ afterAll(() => server.close());
 const addToken = (token: string) =>
   server.db.prepare('INSERT INTO device_tokens (dt_app_id, dt_token) VALUES (?, ?)').run(appId, token);
 const tokens = () => server.db.prepare('SELECT dt_token FROM device_tokens WHERE dt_app_id = ?').pluck().all(appId);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('createNotice', () => {
   it('stores the row unread and pushes a plain-text body titled after its sender', async () => {
-    addToken('tok-a');
-    addToken('tok-b');
+    await addToken('tok-a');
+    await addToken('tok-b');
     const cases = [
       {
         type: 'gen',
@@ -50,8 +49,8 @@ describe('createNotice', () => {
     ];
     for (const { title, body, ...notice } of cases) {
       sender.sent.length = 0;
-      const id = createNotice(server.db, { appId, ...notice });
-      const row = server.db.prepare('SELECT * FROM push_notifications WHERE pnm_id = ?').get(id) as any;
+      const id = await createNotice(server.db, { appId, ...notice });
+      const row = (await server.db.prepare('SELECT * FROM push_notifications WHERE pnm_id = ?').get(id)) as any;
       expect(row).toMatchObject({ pnm_app_id: appId, pnm_cc_id: notice.ccId, pnm_type: notice.type, pnm_read: '0' });
       expect(row.pnm_message).toBe(notice.message);
       expect(sender.sent).toEqual([
@@ -61,30 +60,32 @@ describe('createNotice', () => {
   });
 
   it('pushes to a Spanish phone in Spanish', async () => {
-    server.db.prepare("INSERT INTO device_tokens (dt_app_id, dt_token, dt_lang) VALUES (?, 'tok-es', 'es')").run(appId);
+    await server.db
+      .prepare("INSERT INTO device_tokens (dt_app_id, dt_token, dt_lang) VALUES (?, 'tok-es', 'es')")
+      .run(appId);
     sender.sent.length = 0;
-    createNotice(server.db, { appId, type: 'gen', ccId, message: 'Your visit', messageEs: 'Su visita' });
-    createNotice(server.db, { appId, type: 'code', ccId, message: 'K7Q2' });
+    await createNotice(server.db, { appId, type: 'gen', ccId, message: 'Your visit', messageEs: 'Su visita' });
+    await createNotice(server.db, { appId, type: 'code', ccId, message: 'K7Q2' });
     expect(sender.sent.map((s) => [s.tokens.includes('tok-es'), s.message.body])).toEqual([
       [false, 'Your visit'],
       [true, 'Su visita'],
       [false, 'Your Request Code is: K7Q2'],
       [true, 'Su código de clasificación es: K7Q2'],
     ]);
-    server.db.prepare("DELETE FROM device_tokens WHERE dt_token = 'tok-es'").run();
+    await server.db.prepare("DELETE FROM device_tokens WHERE dt_token = 'tok-es'").run();
   });
 
   it('forgets the tokens the messaging service calls dead', async () => {
     sender.dead = ['tok-a'];
-    createNotice(server.db, { appId, type: 'admin', message: 'Bye' });
-    await settle();
-    expect(tokens()).toEqual(['tok-b']);
+    await createNotice(server.db, { appId, type: 'admin', message: 'Bye' });
+    await pushesSettled(server.db);
+    expect(await tokens()).toEqual(['tok-b']);
     sender.dead = [];
   });
 
-  it('refuses a bad notice and stores nothing', () => {
+  it('refuses a bad notice and stores nothing', async () => {
     const count = () => server.db.prepare('SELECT COUNT(*) FROM push_notifications').pluck().get();
-    const before = count();
+    const before = await count();
     const bad: [object, RegExp][] = [
       [{ appId: 999999, type: 'admin', message: 'x' }, /No app user 999999/],
       [{ appId, type: 'gen', message: 'x', ccId: 999999 }, /No company 999999/],
@@ -92,7 +93,7 @@ describe('createNotice', () => {
       [{ appId, type: 'admin', message: '  ' }, /needs a message/],
       [{ appId, type: "x'); DROP TABLE x; --", message: 'x' }, /not a kind name/],
     ];
-    for (const [notice, error] of bad) expect(() => createNotice(server.db, notice as any)).toThrow(error);
-    expect(count()).toBe(before);
+    for (const [notice, error] of bad) await expect(createNotice(server.db, notice as any)).rejects.toThrow(error);
+    expect(await count()).toBe(before);
   });
 });

@@ -16,12 +16,15 @@ let ccId: number;
 beforeAll(async () => {
   server = await startTestServer();
   usePushSender(server.db, { send: async () => [] });
-  appId = demoAppId(server);
-  euId = server.db.prepare('SELECT app_eu_id FROM app_users WHERE app_id = ?').pluck().get(appId) as number;
-  otherId = server.db.prepare('SELECT app_id FROM app_users WHERE app_id <> ? LIMIT 1').pluck().get(appId) as number;
-  token = sessionFor(server, appId);
-  otherToken = sessionFor(server, otherId);
-  ccId = insertCompany(server.db, { cc_name: 'Óptica Norte', cc_photo: 'optica.jpg' });
+  appId = await demoAppId(server);
+  euId = (await server.db.prepare('SELECT app_eu_id FROM app_users WHERE app_id = ?').pluck().get(appId)) as number;
+  otherId = (await server.db
+    .prepare('SELECT app_id FROM app_users WHERE app_id <> ? ORDER BY app_id LIMIT 1')
+    .pluck()
+    .get(appId)) as number;
+  token = await sessionFor(server, appId);
+  otherToken = await sessionFor(server, otherId);
+  ccId = await insertCompany(server.db, { cc_name: 'Óptica Norte', cc_photo: 'optica.jpg' });
 });
 afterAll(() => server.close());
 
@@ -32,17 +35,17 @@ const deviceTokens = () =>
 
 describe('push_notifications/get_notifs_of_user', () => {
   let ids: { gen: number; code: number; admin: number };
-  beforeAll(() => {
+  beforeAll(async () => {
     const at = server.db.prepare('UPDATE push_notifications SET pnm_date = ? WHERE pnm_id = ?');
     ids = {
-      gen: createNotice(server.db, { appId, type: 'gen', ccId, message: '<p>Lentes 20% off</p>' }),
-      code: createNotice(server.db, { appId, type: 'code', ccId, message: 'QX81' }),
-      admin: createNotice(server.db, { appId, type: 'admin', message: '<p>Bienvenida</p>' }),
+      gen: await createNotice(server.db, { appId, type: 'gen', ccId, message: '<p>Lentes 20% off</p>' }),
+      code: await createNotice(server.db, { appId, type: 'code', ccId, message: 'QX81' }),
+      admin: await createNotice(server.db, { appId, type: 'admin', message: '<p>Bienvenida</p>' }),
     };
-    at.run('2026-01-01 10:00:00', ids.gen);
-    at.run('2026-01-02 10:00:00', ids.code);
-    at.run('2026-01-03 10:00:00', ids.admin);
-    createNotice(server.db, { appId: otherId, type: 'admin', message: 'Not yours' });
+    await at.run('2026-01-01 10:00:00', ids.gen);
+    await at.run('2026-01-02 10:00:00', ids.code);
+    await at.run('2026-01-03 10:00:00', ids.admin);
+    await createNotice(server.db, { appId: otherId, type: 'admin', message: 'Not yours' });
   });
 
   it('gives the session user’s notices newest first, the company’s record on company rows, and the unread count', async () => {
@@ -91,11 +94,11 @@ describe('push_notifications/get_notifs_of_user', () => {
   });
 
   it('answers an empty list with a zero count for a user with no notices', async () => {
-    const fresh = server.db
-      .prepare('SELECT app_id FROM app_users WHERE app_id NOT IN (?, ?) LIMIT 1')
+    const fresh = (await server.db
+      .prepare('SELECT app_id FROM app_users WHERE app_id NOT IN (?, ?) ORDER BY app_id LIMIT 1')
       .pluck()
-      .get(appId, otherId);
-    const { json } = await notices({ eu_id: null, app_id: fresh, app_token: sessionFor(server, fresh as number) });
+      .get(appId, otherId)) as number;
+    const { json } = await notices({ eu_id: null, app_id: fresh, app_token: await sessionFor(server, fresh) });
     expect(json).toEqual({ status: 'OK', data: [], count: 0 });
   });
 });
@@ -110,28 +113,35 @@ describe('realtime/set_access_token_app', () => {
     });
 
   it('keeps one token per install and moves a token to whoever signs in with it', async () => {
-    server.db.prepare('DELETE FROM device_tokens').run();
+    await server.db.prepare('DELETE FROM device_tokens').run();
     expect((await send({ token: 'fcm-1', app_token: token })).json.status).toBe('OK');
     await send({ token: 'fcm-2', app_token: token }); // refreshed on the same install
     await send({ token: 'fcm-ios', token_device: 'ios', imei: 'inst-2', app_token: token });
-    expect(deviceTokens()).toEqual([
+    expect(await deviceTokens()).toEqual([
       { dt_app_id: appId, dt_token: 'fcm-2', dt_device: 'android', dt_imei: 'inst-1' },
       { dt_app_id: appId, dt_token: 'fcm-ios', dt_device: 'ios', dt_imei: 'inst-2' },
     ]);
 
     await send({ token_user_id: otherId, token: 'fcm-2', app_token: otherToken });
-    expect(deviceTokens().map((t: any) => [t.dt_app_id, t.dt_token])).toEqual([
+    expect((await deviceTokens()).map((t: any) => [t.dt_app_id, t.dt_token])).toEqual([
       [appId, 'fcm-ios'],
       [otherId, 'fcm-2'],
     ]);
 
     const none = await send({ token: '-1', imei: 'inst-2', app_token: token });
     expect(none.json.status).toBe('OK');
-    expect(deviceTokens().map((t: any) => t.dt_token)).toEqual(['fcm-2']);
+    expect((await deviceTokens()).map((t: any) => t.dt_token)).toEqual(['fcm-2']);
+  });
+
+  it('keeps one row for a token the app sends twice at once', async () => {
+    await server.db.prepare('DELETE FROM device_tokens').run();
+    const replies = await Promise.all([1, 2].map(() => send({ token: 'fcm-twice', app_token: token })));
+    expect(replies.map((r) => r.json.status)).toEqual(['OK', 'OK']);
+    expect((await deviceTokens()).map((t: any) => t.dt_token)).toEqual(['fcm-twice']);
   });
 
   it('changes nothing for a stranger, a missing session or a malformed token', async () => {
-    const before = deviceTokens();
+    const before = await deviceTokens();
     const cases: [object, number][] = [
       [{ token: 'fcm-x', token_user_id: otherId, app_token: token }, 401],
       [{ token: 'fcm-x' }, 401],
@@ -140,6 +150,6 @@ describe('realtime/set_access_token_app', () => {
       [{ token: 42, app_token: token }, 400],
     ];
     for (const [body, status] of cases) expect((await send(body)).statusCode).toBe(status);
-    expect(deviceTokens()).toEqual(before);
+    expect(await deviceTokens()).toEqual(before);
   });
 });

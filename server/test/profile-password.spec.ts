@@ -5,7 +5,8 @@ import { startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  // Many sign-ins from one address here: the sign-in limits are tested on their own.
+  server = await startTestServer({ signInPerAddress: 1000 });
 });
 afterAll(() => server.close());
 
@@ -78,7 +79,7 @@ describe('profile save and the password', () => {
     const user = await freshUser();
     const { json } = await server.post(SAVE, { ...user, eu_first_name: 'Changed', ...fields });
     expect(json).toMatchObject({ status: 'ERROR', reason });
-    expect(storedNames(user.app_id)).toBe('Eva');
+    expect(await storedNames(user.app_id)).toBe('Eva');
     expect((await login(user.app_email, 'first-pass-1')).json.status).toBe('OK');
     // The session it carried still works.
     expect((await server.post(SAVE, { ...user, eu_password: '' })).json.status).toBe('OK');
@@ -100,5 +101,18 @@ describe('profile save and the password', () => {
     expect((await server.post(SAVE, { ...user, app_token: json.data.app_token, eu_password: '' })).json.status).toBe(
       'OK',
     );
+  });
+
+  it('of two changes sent at once with the same current password, one wins and the other changes nothing', async () => {
+    const user = await freshUser();
+    const second = (await login(user.app_email, 'first-pass-1')).json.data as SignedInUser;
+    const change = (from: SignedInUser, password: string, name: string) =>
+      server.post(SAVE, { ...from, eu_first_name: name, eu_password: password, eu_current_password: 'first-pass-1' });
+    const replies = await Promise.all([change(user, 'second-pass-2', 'One'), change(second, 'third-pass-3', 'Two')]);
+    const [won, lost] = replies[0].json.status === 'OK' ? [0, 1] : [1, 0];
+    expect(replies[lost].json).toMatchObject({ status: 'ERROR', reason: 'current_password' });
+    expect(await storedNames(user.app_id)).toBe(['One', 'Two'][won]);
+    expect((await login(user.app_email, ['second-pass-2', 'third-pass-3'][won])).json.status).toBe('OK');
+    expect((await login(user.app_email, ['second-pass-2', 'third-pass-3'][lost])).json.status).toBe('ERROR');
   });
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Mailer, MailMessage } from '../mail/mailer.js';
 import { LogMailer } from '../mail/log-mailer.js';
 import { RECOVERY_SENT } from '../routes/password-recovery.js';
+import { sqlDateTime } from '../lib/text.js';
 import { DEMO, startTestServer, type TestServer } from './harness.js';
 
 const mails: MailMessage[] = [];
@@ -25,6 +26,7 @@ const nextMail = async () => {
 const linkOf = (mail: MailMessage | undefined) =>
   /https:\/\/talvo\.example\/reset-password\?token=[\w-]+/.exec(mail!.text)![0];
 const pathOf = (link: string) => link.replace('https://talvo.example', '');
+const forgetLinks = () => server.db.prepare('DELETE FROM password_resets').run();
 
 function setPassword(link: string, password: string, confirm = password) {
   const token = new URL(link).searchParams.get('token')!;
@@ -58,14 +60,14 @@ describe('appusers/recover_password', () => {
 
   it('the mailed link sets a new password once; the old password and old sessions stop working', async () => {
     const token = (await login(DEMO.password)).json.data.app_token;
-    server.db.prepare('DELETE FROM password_resets').run();
+    await forgetLinks();
     await recover(DEMO.email);
     const mail = await nextMail();
     expect(mail!.to).toBe(DEMO.email);
     expect(mail!.text).not.toContain(DEMO.password);
     const link = linkOf(mail);
     // Only the hash is kept.
-    expect(JSON.stringify(server.db.prepare('SELECT * FROM password_resets').all())).not.toContain(
+    expect(JSON.stringify(await server.db.prepare('SELECT * FROM password_resets').all())).not.toContain(
       new URL(link).searchParams.get('token'),
     );
 
@@ -91,29 +93,44 @@ describe('appusers/recover_password', () => {
   });
 
   it('refuses an expired link and a made-up one', async () => {
-    server.db.prepare('DELETE FROM password_resets').run();
+    await forgetLinks();
     await recover(DEMO.email);
     const link = linkOf(await nextMail());
-    server.db.prepare("UPDATE password_resets SET pr_expires = '2000-01-01 00:00:00'").run();
+    await server.db.prepare("UPDATE password_resets SET pr_expires = '2000-01-01 00:00:00'").run();
     expect((await setPassword(link, 'nueva-clave-2')).statusCode).toBe(410);
     expect((await server.app.inject({ url: '/reset-password?token=' + 'A'.repeat(43) })).statusCode).toBe(410);
   });
 
   it('a repeated request within a minute mails nothing more; a later one retires the first link', async () => {
-    server.db.prepare('DELETE FROM password_resets').run();
+    await forgetLinks();
     await recover(DEMO.email);
     const first = linkOf(await nextMail());
     await recover(DEMO.email);
     expect(await nextMail()).toBeUndefined();
-    server.db.prepare("UPDATE password_resets SET pr_created = datetime('now', '-2 minutes')").run();
+    await server.db
+      .prepare('UPDATE password_resets SET pr_created = ?')
+      .run(sqlDateTime(new Date(Date.now() - 2 * 60_000)));
     await recover(DEMO.email);
     const second = linkOf(await nextMail());
     expect((await setPassword(first, 'nueva-clave-3')).statusCode).toBe(410);
     expect((await setPassword(second, 'nueva-clave-3')).statusCode).toBe(200);
   });
 
+  it('of requests and uses racing, one mail goes out and one use sets the password', async () => {
+    await forgetLinks();
+    mails.length = 0;
+    await Promise.all([recover(DEMO.email), recover(DEMO.email), recover(DEMO.email)]);
+    const link = linkOf(await nextMail());
+    expect(mails).toEqual([]);
+    expect(await server.db.prepare('SELECT COUNT(*) FROM password_resets WHERE pr_used = 0').pluck().get()).toBe(1);
+    const codes = (await Promise.all(['clave-uno-1', 'clave-dos-2'].map((p) => setPassword(link, p)))).map(
+      (r) => r.statusCode,
+    );
+    expect(codes.sort()).toEqual([200, 410]);
+  });
+
   it('the link is built from the settings, not from the Host header', async () => {
-    server.db.prepare('DELETE FROM password_resets').run();
+    await forgetLinks();
     await server.app.inject({
       method: 'POST',
       url: '/api/appusers/recover_password',

@@ -56,18 +56,18 @@ describe('registration', () => {
       eu_active: '1',
     });
     const euPassword = server.db.prepare('SELECT eu_password FROM end_users WHERE eu_id = ?').pluck();
-    expect(euPassword.get(signedIn.json.data.eu_id)).toBe('');
+    expect(await euPassword.get(signedIn.json.data.eu_id)).toBe('');
   });
 
   it('answers a taken address exactly as a free one, changes nothing, and mails its owner once', async () => {
     mails.length = 0;
     const before = server.db.prepare('SELECT app_password, app_first_name FROM app_users WHERE app_email = ?');
-    const stored = before.get(DEMO.email);
+    const stored = await before.get(DEMO.email);
     const free = await server.post(SAVE, newAccount({ eu_email: 'libre@talvo.app' }));
     const taken = await server.post(SAVE, newAccount({ eu_email: 'DEMO@talvo.app', eu_first_name: 'Intruso' }));
     expect(taken.statusCode).toBe(free.statusCode);
     expect(taken.json).toEqual(free.json);
-    expect(before.get(DEMO.email)).toEqual(stored);
+    expect(await before.get(DEMO.email)).toEqual(stored);
     await server.post(SAVE, newAccount({ eu_email: 'demo@talvo.app' }));
     await new Promise((resolve) => setImmediate(resolve));
     expect(mails).toEqual([
@@ -82,12 +82,13 @@ describe('registration', () => {
     ['a social kind', { eu_email: 'a3@talvo.app', eu_login: 'Google' }],
     ['a photo we never stored', { eu_email: 'a4@talvo.app', eu_photo: '../../server/config.ts' }],
   ])('refuses %s and makes nothing', async (_label, fields) => {
-    const before = server.db.prepare('SELECT COUNT(*) FROM app_users').pluck().get();
+    const count = server.db.prepare('SELECT COUNT(*) FROM app_users').pluck();
+    const before = await count.get();
     const { statusCode, json } = await server.post(SAVE, newAccount(fields));
     expect(statusCode).toBe(200);
     expect(json.status).toBe('ERROR');
     expect(json.message).toEqual(expect.any(String));
-    expect(server.db.prepare('SELECT COUNT(*) FROM app_users').pluck().get()).toBe(before);
+    expect(await count.get()).toBe(before);
   });
 
   it('takes a photo uploaded just before', async () => {
@@ -97,10 +98,13 @@ describe('registration', () => {
   });
 
   it('two registrations of one address at once make one account', async () => {
-    const replies = await Promise.all([1, 2].map(() => server.post(SAVE, newAccount({ eu_email: 'twice@talvo.app' }))));
-    expect(replies.map((r) => r.json.status)).toEqual(['OK', 'OK']);
-    const accounts = server.db.prepare('SELECT COUNT(*) FROM app_users WHERE app_email = ?').pluck();
-    expect(accounts.get('twice@talvo.app')).toBe(1);
+    const emails = ['twice@talvo.app', 'TWICE@talvo.app', 'twice@talvo.app'];
+    const replies = await Promise.all(emails.map((eu_email) => server.post(SAVE, newAccount({ eu_email }))));
+    expect(replies.map((r) => r.json.status)).toEqual(['OK', 'OK', 'OK']);
+    const accounts = server.db.prepare('SELECT COUNT(*) FROM app_users WHERE lower(app_email) = ?').pluck();
+    expect(await accounts.get('twice@talvo.app')).toBe(1);
+    const endUsers = server.db.prepare('SELECT COUNT(*) FROM end_users WHERE lower(eu_email) = ?').pluck();
+    expect(await endUsers.get('twice@talvo.app')).toBe(1);
   });
 });
 
@@ -149,7 +153,7 @@ describe('profile save', () => {
 
   it('keeps a social account password as it was', async () => {
     await server.post(SAVE, newAccount({ eu_email: 'social@talvo.app', eu_password: 'social-p-1' }));
-    server.db.prepare("UPDATE end_users SET eu_login = 'Google' WHERE eu_email = ?").run('social@talvo.app');
+    await server.db.prepare("UPDATE end_users SET eu_login = 'Google' WHERE eu_email = ?").run('social@talvo.app');
     const user = await signedIn('social@talvo.app', 'social-p-1');
     const { json } = await server.post(SAVE, { ...user, eu_password: '0.8147236863931789_social' });
     expect(json.status).toBe('OK');

@@ -23,12 +23,12 @@ describe('a ranking-code reply', () => {
   let ana: TestUser;
   beforeAll(async () => {
     server = await startTestServer();
-    ana = demoUser(server);
+    ana = await demoUser(server);
   });
   afterAll(() => server.close());
 
   it('is in Spanish for a Spanish phone and in English otherwise', async () => {
-    const ccId = insertCompany(server.db);
+    const ccId = await insertCompany(server.db);
     const check = (headers: Record<string, string>) =>
       server.post(
         'code_requests/check_code',

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/contract/index.js';
 import { startTestServer, type TestServer } from './harness.js';
-import { endpointTour } from './endpoint-tour.js';
+import { bodyOf, endpointTour } from './endpoint-tour.js';
 import { schemaWriter, type SchemaWriter } from './schema-writer.js';
 
 let server: TestServer;
@@ -28,12 +28,12 @@ describe('reply schemas', () => {
   // the one its handler built, or from its ready text written again from the schema.
   it('write every reply of every endpoint exactly as its handler built it', async () => {
     const seen = new Set<string>();
-    const tour = endpointTour(server);
+    const tour = await endpointTour(server);
     // A contract endpoint left out of the tour would go unchecked.
     expect(new Set(tour.map((step) => step.endpoint))).toEqual(new Set(Object.keys(ENDPOINTS)));
     for (const step of tour) {
       built.length = 0;
-      const reply = await server.post(step.endpoint, step.body);
+      const reply = await server.post(step.endpoint, await bodyOf(step));
       expect(reply.statusCode, `${step.endpoint}: ${reply.text}`).toBeLessThan(500);
       // A route that sends ready JSON text passes no object through the hooks: its text must come out
       // of its schema unchanged instead.

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
 import { loadConfig, REPO_ROOT } from '../config.js';
 import { openDatabase } from '../db/open.js';
-import { CHILD_PROCESS_WAIT, DEMO, startTestServer, TEST_UPLOADS, type TestServer } from './harness.js';
+import { createTestDatabase, dropTestDatabase } from './test-databases.js';
+import { CHILD_PROCESS_WAIT, DEMO, startTestServer, TEST_ENGINE, TEST_UPLOADS, type TestServer } from './harness.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -30,20 +31,22 @@ describe('demo data', () => {
   });
 
   it('is not seeded when the setting is off', async () => {
-    const bare = await startTestServer({ seed: undefined, demo: false });
+    // On PostgreSQL an empty database of its own: the usual one is a copy of the seeded template.
+    const emptyUrl = TEST_ENGINE === 'postgres' ? await createTestDatabase() : undefined;
+    const bare = await startTestServer({ seed: undefined, demo: false, databaseUrl: emptyUrl });
     try {
-      expect(bare.db.prepare('SELECT COUNT(*) FROM app_users').pluck().get()).toBe(0);
+      expect(await bare.db.prepare('SELECT COUNT(*) FROM app_users').pluck().get()).toBe(0);
       expect((await login(bare, DEMO.password)).json.status).toBe('ERROR');
     } finally {
       await bare.close();
+      if (emptyUrl) await dropTestDatabase(emptyUrl);
     }
   });
 
   it('takes a changed demo password on an existing database, and ends the old sessions', async () => {
-    const dbFile = path.join(server.dir, 'talvo.db');
     const oldToken = (await login(server, DEMO.password)).json.data.app_token;
     const again = await buildServer({
-      dbFile,
+      ...(TEST_ENGINE === 'postgres' ? { databaseUrl: server.target } : { dbFile: server.target }),
       uploadsDir: TEST_UPLOADS,
       wwwDir: path.join(server.dir, 'none'),
       demoPassword: 'a-new-secret',
@@ -116,12 +119,13 @@ describe('requests', () => {
   });
 });
 
-describe('an unwritable database', () => {
-  it('is refused at start with a message naming the file', CHILD_PROCESS_WAIT, () => {
+// File modes are SQLite's matter: a PostgreSQL database has none.
+describe.skipIf(TEST_ENGINE === 'postgres')('an unwritable database', () => {
+  it('is refused at start with a message naming the file', CHILD_PROCESS_WAIT, async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-ro-'));
     const file = path.join(dir, 'talvo.db');
     try {
-      openDatabase(file).close();
+      await (await openDatabase(file)).close();
       // The folder too: SQLite would otherwise create its write-ahead files there and write to those.
       fs.chmodSync(file, 0o444);
       fs.chmodSync(dir, 0o555);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sqlDateTime } from '../lib/text.js';
 import { DEMO, demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -8,18 +9,26 @@ let demoId: number;
 let otherId: number;
 beforeAll(async () => {
   server = await startTestServer();
-  demoId = demoAppId(server);
-  otherId = server.db.prepare('SELECT app_id FROM app_users WHERE app_id <> ? LIMIT 1').pluck().get(demoId) as number;
+  demoId = await demoAppId(server);
+  otherId = (await server.db
+    .prepare('SELECT app_id FROM app_users WHERE app_id <> ? ORDER BY app_id LIMIT 1')
+    .pluck()
+    .get(demoId)) as number;
 });
 afterAll(() => server.close());
 
 const signIn = async () =>
   (await server.post('appusers/checklogin', { app_id: -1, app_email: DEMO.email, app_password: DEMO.password })).json
     .data;
-const favouriteCount = (appId: number) =>
-  server.db.prepare('SELECT COUNT(*) FROM favourites WHERE fav_app_id = ?').pluck().get(appId) as number;
-const demoEuId = () =>
-  server.db.prepare('SELECT app_eu_id FROM app_users WHERE app_id = ?').pluck().get(demoId) as number;
+const favouriteCount = async (appId: number) =>
+  (await server.db.prepare('SELECT COUNT(*) FROM favourites WHERE fav_app_id = ?').pluck().get(appId)) as number;
+const demoEuId = async () =>
+  (await server.db.prepare('SELECT app_eu_id FROM app_users WHERE app_id = ?').pluck().get(demoId)) as number;
+const tokenHash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+const daysAgo = (days: number) => sqlDateTime(new Date(Date.now() - days * 86_400_000));
+/** Sets when the session of `token` was last used, or made. */
+const backdate = (token: string, column: 'ses_last_used' | 'ses_created', days: number) =>
+  server.db.prepare(`UPDATE sessions SET ${column} = ? WHERE ses_token_hash = ?`).run(daysAgo(days), tokenHash(token));
 
 describe('sign-in token', () => {
   it('comes with every sign-in, new each time, and only its hash is stored', async () => {
@@ -27,29 +36,28 @@ describe('sign-in token', () => {
     const second = await signIn();
     expect(first.app_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(second.app_token).not.toBe(first.app_token);
-    const stored = server.db.prepare('SELECT ses_token_hash FROM sessions').pluck().all() as string[];
+    const stored = await server.db.prepare<[], string>('SELECT ses_token_hash FROM sessions').pluck().all();
     expect(stored).not.toContain(first.app_token);
-    expect(stored).toContain(crypto.createHash('sha256').update(first.app_token).digest('hex'));
+    expect(stored).toContain(tokenHash(first.app_token));
   });
 
   it('is not given for a failed sign-in', async () => {
-    const before = server.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
+    const count = server.db.prepare('SELECT COUNT(*) FROM sessions').pluck();
+    const before = await count.get();
     const reply = await server.post('appusers/checklogin', { app_email: DEMO.email, app_password: 'nope' });
     expect(reply.json).toEqual({ status: 'ERROR', message: 'Wrong e-mail or password' });
-    expect(server.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(before);
+    expect(await count.get()).toBe(before);
   });
 });
 
 describe('user-scoped requests', () => {
-  const expired = () => {
-    const token = sessionFor(server, otherId);
-    server.db
-      .prepare("UPDATE sessions SET ses_last_used = datetime('now', '-31 days') WHERE ses_id = last_insert_rowid()")
-      .run();
+  const expired = async () => {
+    const token = await sessionFor(server, otherId);
+    await backdate(token, 'ses_last_used', 31);
     return token;
   };
   const loggedOut = async () => {
-    const token = sessionFor(server, otherId);
+    const token = await sessionFor(server, otherId);
     expect((await server.post('appusers/logout', { app_token: token })).json.status).toBe('OK');
     return token;
   };
@@ -59,19 +67,20 @@ describe('user-scoped requests', () => {
     ['a body app_id and an unknown token', () => ({ app_id: demoId, app_token: 'x'.repeat(43) })],
     [
       'a body app_id beside the stranger’s own token',
-      () => ({ app_id: demoId, app_token: sessionFor(server, otherId) }),
+      async () => ({ app_id: demoId, app_token: await sessionFor(server, otherId) }),
     ],
     [
       'a body eu_id beside the stranger’s own token',
-      () => ({ eu_id: demoEuId(), app_token: sessionFor(server, otherId) }),
+      async () => ({ eu_id: await demoEuId(), app_token: await sessionFor(server, otherId) }),
     ],
-    ['an expired token', () => ({ app_id: demoId, app_token: expired() })],
+    ['an expired token', async () => ({ app_id: demoId, app_token: await expired() })],
     ['a logged-out token', async () => ({ app_id: demoId, app_token: await loggedOut() })],
   ];
 
   it.each(attempts)('%s: 401 on reading or changing favourites, nothing changed', async (_label, makeBody) => {
     const body = await makeBody();
-    const before = { demo: favouriteCount(demoId), other: favouriteCount(otherId) };
+    const counts = async () => ({ demo: await favouriteCount(demoId), other: await favouriteCount(otherId) });
+    const before = await counts();
     const replies = [
       await server.post('clientcompanies/get_all_clientcompanies_by_fav', { lat: 0, lng: 0, zone_id: -1, ...body }),
       await server.post('clientcompanies/mark_fav', { fa_aff_id: 30, zone_id: 2, ...body }),
@@ -83,14 +92,14 @@ describe('user-scoped requests', () => {
       expect(reply.json).toMatchObject({ status: 'ERROR', message: expect.any(String) });
       expect(reply.text).not.toContain('Café Sol');
     }
-    expect({ demo: favouriteCount(demoId), other: favouriteCount(otherId) }).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it('work with the user’s own token from sign-in, until logout', async () => {
     const { app_token, app_id } = await signIn();
     const own = { app_id, zone_id: -1, app_token };
     const list = await server.post('clientcompanies/get_all_clientcompanies_by_fav', own);
-    expect(list.json.data.length).toBe(favouriteCount(demoId));
+    expect(list.json.data.length).toBe(await favouriteCount(demoId));
     const marked = await server.post('clientcompanies/mark_fav', { fa_aff_id: 30, ...own });
     expect(marked.json.status).toBe('OK');
     expect((await server.post('clientcompanies/mark_fav', { fa_aff_id: 30, ...own })).json.status).toBe('REMOVED');
@@ -104,26 +113,23 @@ describe('user-scoped requests', () => {
   });
 
   it('keep a token alive while it is used, and record the use', async () => {
-    const token = sessionFor(server, demoId);
-    server.db
-      .prepare("UPDATE sessions SET ses_last_used = datetime('now', '-29 days') WHERE ses_id = last_insert_rowid()")
-      .run();
+    const token = await sessionFor(server, demoId);
+    await backdate(token, 'ses_last_used', 29);
     const reply = await server.post('clientcompanies/get_all_clientcompanies_by_fav', { app_token: token });
     expect(reply.json.status).toBe('OK');
-    const age = server.db
-      .prepare("SELECT julianday('now') - julianday(ses_last_used) FROM sessions ORDER BY ses_id DESC LIMIT 1")
+    const lastUsed = await server.db
+      .prepare<[string], string>('SELECT ses_last_used FROM sessions WHERE ses_token_hash = ?')
       .pluck()
-      .get() as number;
-    expect(age).toBeLessThan(0.01);
+      .get(tokenHash(token));
+    expect(lastUsed! >= daysAgo(0.01)).toBe(true);
   });
 
   it('end a token 90 days after its sign-in, however often it was used', async () => {
-    const token = sessionFor(server, demoId);
-    const age = server.db.prepare('UPDATE sessions SET ses_created = datetime(?) WHERE ses_id = last_insert_rowid()');
+    const token = await sessionFor(server, demoId);
     const ask = () => server.post('clientcompanies/get_all_clientcompanies_by_fav', { app_token: token });
-    age.run(new Date(Date.now() - 89 * 86_400_000).toISOString());
+    await backdate(token, 'ses_created', 89);
     expect((await ask()).json.status).toBe('OK');
-    age.run(new Date(Date.now() - 91 * 86_400_000).toISOString());
+    await backdate(token, 'ses_created', 91);
     expect((await ask()).statusCode).toBe(401);
   });
 
@@ -137,7 +143,7 @@ describe('a server with optional sessions', () => {
   it('believes a body app_id without a token, and still checks a token that is sent', async () => {
     const lenient = await startTestServer({ sessionMode: 'optional' });
     try {
-      const id = demoAppId(lenient);
+      const id = await demoAppId(lenient);
       const list = await lenient.post('clientcompanies/get_all_clientcompanies_by_fav', { app_id: id, zone_id: -1 });
       expect(list.json.data.length).toBe(3);
       const bad = await lenient.post('clientcompanies/get_all_clientcompanies_by_fav', {

@@ -46,7 +46,7 @@ function body(id_token: string | undefined, fields: Record<string, unknown> = {}
 
 const signIn = (b: unknown) => server.post('endusers/add_edit_endusers_app', b);
 const accounts = (email: string) =>
-  server.db.prepare('SELECT COUNT(*) FROM app_users WHERE app_email = ? COLLATE NOCASE').pluck().get(email);
+  server.db.prepare('SELECT COUNT(*) FROM app_users WHERE lower(app_email) = lower(?)').pluck().get(email);
 
 describe('endusers/add_edit_endusers_app', () => {
   it('creates the account from the verified token, not from the body, then signs the same user in again', async () => {
@@ -70,7 +70,15 @@ describe('endusers/add_edit_endusers_app', () => {
       eu_first_name: 'Lucía M.',
       eu_photo: 'https://photos.example.com/lucia.jpg',
     });
-    expect(accounts('new-user@example.com')).toBe(1);
+    expect(await accounts('new-user@example.com')).toBe(1);
+  });
+
+  it('makes one account of a first sign-in sent twice at once', async () => {
+    const token = identity('double-tap', {});
+    const replies = await Promise.all([signIn(body(token)), signIn(body(token)), signIn(body(token))]);
+    expect(replies.map((r) => r.json.status)).toEqual(['OK', 'OK', 'OK']);
+    expect(new Set(replies.map((r) => r.json.data.app_id)).size).toBe(1);
+    expect(await accounts('double-tap@example.com')).toBe(1);
   });
 
   it('never makes the social password usable for an e-mail sign-in', async () => {
@@ -101,7 +109,7 @@ describe('endusers/add_edit_endusers_app', () => {
       app_password: DEMO.password,
     });
     expect(login.json.status).toBe('OK');
-    expect(accounts(DEMO.email)).toBe(1);
+    expect(await accounts(DEMO.email)).toBe(1);
   });
 
   it.each([
@@ -124,7 +132,8 @@ describe('endusers/add_edit_endusers_app', () => {
     ],
     ['a name that is not text', body('x', { eu_first_name: 42 }), 400],
   ])('refuses %s and creates nothing', async (_label, request, expected) => {
-    const before = server.db.prepare('SELECT COUNT(*) FROM app_users').pluck().get();
+    const count = server.db.prepare('SELECT COUNT(*) FROM app_users').pluck();
+    const before = await count.get();
     const reply = await signIn(request);
     if (typeof expected === 'number') {
       expect(reply.statusCode).toBe(expected);
@@ -132,13 +141,13 @@ describe('endusers/add_edit_endusers_app', () => {
     } else {
       expect(reply.json).toEqual({ status: 'ERROR', message: expected });
     }
-    expect(server.db.prepare('SELECT COUNT(*) FROM app_users').pluck().get()).toBe(before);
+    expect(await count.get()).toBe(before);
   });
 
   it('refuses a disabled account', async () => {
     const token = identity('disabled', {});
     await signIn(body(token));
-    server.db.prepare("UPDATE end_users SET eu_active = '0' WHERE eu_email = 'disabled@example.com'").run();
+    await server.db.prepare("UPDATE end_users SET eu_active = '0' WHERE eu_email = 'disabled@example.com'").run();
     expect((await signIn(body(token))).json).toEqual({ status: 'ERROR', message: 'This account is disabled' });
   });
 

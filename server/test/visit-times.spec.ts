@@ -56,7 +56,7 @@ describe('booking a visit', () => {
   let ana: TestUser;
   beforeAll(async () => {
     server = await startTestServer();
-    ana = demoUser(server);
+    ana = await demoUser(server);
   });
   afterAll(() => server.close());
 
@@ -70,7 +70,7 @@ describe('booking a visit', () => {
     server.db.prepare('SELECT COUNT(*) FROM scheduled_visits WHERE schv_cc_id = ?').pluck().get(ccId);
 
   it('refuses yesterday at 10:30 with a message in the phone’s language, and stores nothing', async () => {
-    const ccId = insertCompany(server.db);
+    const ccId = await insertCompany(server.db);
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
     yesterday.setHours(10, 30, 0, 0);
@@ -81,19 +81,19 @@ describe('booking a visit', () => {
     expect((await book(ccId, asText(yesterday), { 'accept-language': 'es-CR,es;q=0.9' })).json.message).toBe(
       'Esa hora ya pasó: elija una posterior',
     );
-    expect(visitsOf(ccId)).toBe(0);
+    expect(await visitsOf(ccId)).toBe(0);
   });
 
   it('refuses a time outside the business’s hours and takes one within them', async () => {
-    const ccId = insertCompany(server.db, { cc_work_hrs_closed_sun: '1' });
+    const ccId = await insertCompany(server.db, { cc_work_hrs_closed_sun: '1' });
     const ahead = localDate('2030-06-02 10:00:00'); // a Sunday
     expect(ahead.getDay()).toBe(0);
     expect((await book(ccId, '2030-06-02 10:00:00')).json.message).toBe('The business is closed on Sunday');
     expect((await book(ccId, '2030-06-03 20:00:00')).json.message).toBe(
       'On Monday the business takes visits from 9:00 AM to 6:00 PM',
     );
-    expect(visitsOf(ccId)).toBe(0);
+    expect(await visitsOf(ccId)).toBe(0);
     expect((await book(ccId, '2030-06-03 10:00:00')).json.status).toBe('OK');
-    expect(visitsOf(ccId)).toBe(1);
+    expect(await visitsOf(ccId)).toBe(1);
   });
 });

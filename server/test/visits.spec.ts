@@ -9,8 +9,8 @@ let ana: TestUser;
 let bob: TestUser;
 beforeAll(async () => {
   server = await startTestServer();
-  ana = demoUser(server);
-  bob = otherUser(server, 'bob@example.com');
+  ana = await demoUser(server);
+  bob = await otherUser(server, 'bob@example.com');
 });
 afterAll(() => server.close());
 
@@ -45,7 +45,7 @@ const bookings = async (user: TestUser, flag: string) =>
 
 describe('a visit from booking to completion', () => {
   it('books, lists as upcoming, completes, lists as completed, then books anew', async () => {
-    const ccId = insertCompany(server.db, { cc_name: 'Barbería Norte' });
+    const ccId = await insertCompany(server.db, { cc_name: 'Barbería Norte' });
     expect((await status(ana, ccId)).data).toEqual([]);
 
     const booked = await save(ana, booking(ana, ccId));
@@ -96,7 +96,7 @@ describe('a visit from booking to completion', () => {
     ['a date without time', { schv_reqdate_time: '2027-02-03' }],
     ['an unknown business', { schv_cc_id: '999999' }],
   ])('refuses a booking with %s and stores nothing', async (_, fields) => {
-    const ccId = insertCompany(server.db);
+    const ccId = await insertCompany(server.db);
     const reply = await save(ana, booking(ana, ccId, fields));
     expect(reply.json.status).not.toBe('OK');
     expect(reply.json.message).toBeTruthy();
@@ -104,18 +104,27 @@ describe('a visit from booking to completion', () => {
   });
 
   it('refuses a business that takes no visits, and a second open visit', async () => {
-    const closed = insertCompany(server.db, { cc_appointment: 'Disabled' });
+    const closed = await insertCompany(server.db, { cc_appointment: 'Disabled' });
     expect((await save(ana, booking(ana, closed))).json.status).toBe('ERROR');
-    const open = insertCompany(server.db);
+    const open = await insertCompany(server.db);
     await save(ana, booking(ana, open));
     expect((await save(ana, booking(ana, open))).json.message).toMatch(/already/);
     expect((await status(ana, open)).data).toHaveLength(1);
+  });
+
+  it('books one visit from a double tap: the second tap gets the usual refusal', async () => {
+    const ccId = await insertCompany(server.db);
+    const replies = await Promise.all([save(ana, booking(ana, ccId)), save(ana, booking(ana, ccId))]);
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200]);
+    expect(replies.map((r) => r.json.status).sort()).toEqual(['ERROR', 'OK']);
+    expect(replies.find((r) => r.json.status === 'ERROR')!.json.message).toMatch(/already/);
+    expect((await status(ana, ccId)).data).toHaveLength(1);
   });
 });
 
 describe('one user cannot reach another’s visits', () => {
   it('refuses to book, read or complete in another user’s name, and changes nothing', async () => {
-    const ccId = insertCompany(server.db);
+    const ccId = await insertCompany(server.db);
     await save(ana, booking(ana, ccId));
     const [visit] = (await status(ana, ccId)).data;
 
@@ -138,9 +147,9 @@ describe('one user cannot reach another’s visits', () => {
     expect((await bookings(bob, 'current')).data).toEqual([]);
 
     expect((await status(ana, ccId)).data[0]).toMatchObject({ schv_completed: 'N' });
-    expect(server.db.prepare('SELECT COUNT(*) FROM visit_notes WHERE svn_schv_id = ?').pluck().get(visit.schv_id)).toBe(
-      0,
-    );
+    expect(
+      await server.db.prepare('SELECT COUNT(*) FROM visit_notes WHERE svn_schv_id = ?').pluck().get(visit.schv_id),
+    ).toBe(0);
   });
 
   it.each([
@@ -154,7 +163,7 @@ describe('one user cannot reach another’s visits', () => {
 
 describe('visit notes', () => {
   it('lists the user’s and the business’s notes in order, as the app reads them', async () => {
-    const ccId = insertCompany(server.db, { cc_name: 'Taller Sur' });
+    const ccId = await insertCompany(server.db, { cc_name: 'Taller Sur' });
     await save(ana, booking(ana, ccId));
     const [visit] = (await status(ana, ccId)).data;
     const send = (text: string) =>
@@ -164,7 +173,7 @@ describe('visit notes', () => {
       );
 
     expect((await send('  When can I come?  ')).json.status).toBe('OK');
-    server.db
+    await server.db
       .prepare(
         "INSERT INTO visit_notes (svn_schv_id, svn_eu_id, svn_cc_id, svn_note, svn_from) VALUES (?, ?, ?, 'Tomorrow', 'cc')",
       )

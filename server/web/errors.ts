@@ -6,8 +6,12 @@ function errorBody(message: string) {
   return { status: 'ERROR', message, error: message };
 }
 
+// PostgreSQL refuses text holding a NUL character, which no real client sends: the body is at fault.
+const TEXT_NOT_STORABLE = '22021';
+
 function clientMessage(error: FastifyError): string {
   if (error.validation) return `Invalid request: ${error.message}`;
+  if (error.code === TEXT_NOT_STORABLE) return 'Invalid request: text may not hold a NUL character';
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'Request body is too large';
@@ -28,7 +32,8 @@ export function installErrorReplies(app: FastifyInstance): void {
     const error = isBusyError(raw) ? (new DatabaseBusyError() as unknown as FastifyError) : raw;
     if (error.statusCode === 503) return reply.code(503).header('Retry-After', '1').send(errorBody(error.message));
     if (error instanceof TooManyAttemptsError) reply.header('Retry-After', String(error.retryAfterSeconds));
-    const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    const statusCode =
+      error.code === TEXT_NOT_STORABLE ? 400 : error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (statusCode >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send(errorBody('Internal server error'));

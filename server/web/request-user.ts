@@ -5,7 +5,7 @@ import { requireSessionUser, SessionError, type SessionUser } from './session.js
 export type RequestUser = SessionUser;
 
 /** The signed-in user of a visit or code request, from its session. */
-export function requestUser(db: Db, request: FastifyRequest): RequestUser {
+export function requestUser(db: Db, request: FastifyRequest): Promise<RequestUser> {
   return requireSessionUser(db, request);
 }
 

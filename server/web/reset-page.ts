@@ -96,7 +96,7 @@ export async function installResetPage(app: FastifyInstance, db: Db): Promise<vo
     scope.get<{ Querystring: { token?: string } }>('/reset-password', async (request, reply) => {
       const lang = languageOf(request);
       const token = typeof request.query.token === 'string' ? request.query.token : '';
-      return resetLinkIsValid(db, token)
+      return (await resetLinkIsValid(db, token))
         ? send(reply, 200, form(lang, token))
         : send(reply, 410, invalid(lang, RESET_PAGE_TEXTS[lang]));
     });
@@ -106,7 +106,7 @@ export async function installResetPage(app: FastifyInstance, db: Db): Promise<vo
       const t = RESET_PAGE_TEXTS[lang];
       const token = field(request.body, 'token');
       const password = field(request.body, 'password');
-      if (!resetLinkIsValid(db, token)) return send(reply, 410, invalid(lang, t));
+      if (!(await resetLinkIsValid(db, token))) return send(reply, 410, invalid(lang, t));
       if (!passwordFits(password)) {
         return send(reply, 400, form(lang, token, t.tooShortOrLong(MIN_PASSWORD, MAX_PASSWORD)));
       }

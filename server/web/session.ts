@@ -48,14 +48,14 @@ function hashToken(token: string): string {
 }
 
 /** A new token for `appId`; only its hash is stored. */
-export function issueSession(db: Db, appId: number): string {
+export async function issueSession(db: Db, appId: number): Promise<string> {
   const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
-  insertSession(db, hashToken(token), appId);
+  await insertSession(db, hashToken(token), appId);
   return token;
 }
 
 /** Ends the session of `token`; true when one was open. */
-export function endSession(db: Db, token: string): boolean {
+export async function endSession(db: Db, token: string): Promise<boolean> {
   if (!TOKEN_SHAPE.test(token)) return false;
   return endSessionByHash(db, hashToken(token));
 }
@@ -99,30 +99,30 @@ function namesAnotherUser(body: Body, user: SessionUser): boolean {
 const DAY_MS = 86_400_000;
 const sqlTime = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`);
 
-function userOfToken(db: Db, token: string, policy: SessionPolicy): SessionUser | undefined {
+async function userOfToken(db: Db, token: string, policy: SessionPolicy): Promise<SessionUser | undefined> {
   if (!TOKEN_SHAPE.test(token)) return undefined;
-  const row = openSessionByHash(db, hashToken(token));
+  const row = await openSessionByHash(db, hashToken(token));
   if (!row) return undefined;
   const now = Date.now();
   const lastUsed = sqlTime(row.ses_last_used);
   if (!(lastUsed > now - policy.idleDays * DAY_MS)) return undefined;
   if (!(sqlTime(row.ses_created) > now - policy.maxDays * DAY_MS)) return undefined;
-  if (now - lastUsed > TOUCH_EVERY_MS) touch(db, row.ses_id, now);
+  if (now - lastUsed > TOUCH_EVERY_MS) await touch(db, row.ses_id, now);
   return { appId: row.app_id, euId: row.app_eu_id };
 }
 
-function touch(db: Db, sessionId: number, now: number): void {
+async function touch(db: Db, sessionId: number, now: number): Promise<void> {
   try {
-    touchSession(db, sessionId, sqlDateTime(new Date(now)));
+    await touchSession(db, sessionId, sqlDateTime(new Date(now)));
   } catch {
     // A busy database must not fail a read; the next request records the use.
   }
 }
 
-function userOfBodyId(db: Db, body: Body): SessionUser | undefined {
+async function userOfBodyId(db: Db, body: Body): Promise<SessionUser | undefined> {
   const appId = namedId(body['app_id']);
   if (appId === undefined) return undefined;
-  const row = appUserById(db, appId);
+  const row = await appUserById(db, appId);
   return row && { appId: row.app_id, euId: row.app_eu_id };
 }
 
@@ -130,16 +130,16 @@ function userOfBodyId(db: Db, body: Body): SessionUser | undefined {
  * The signed-in user of this request, from its `app_token`. Throws SessionError (401) for a
  * missing, unknown, expired or ended token, and for a body that names a different user.
  */
-export function requireSessionUser(db: Db, request: FastifyRequest): SessionUser {
+export async function requireSessionUser(db: Db, request: FastifyRequest): Promise<SessionUser> {
   const policy = policyOf(db);
   const body = bodyOf(request);
   const token = tokenOf(body);
   if (token === undefined) {
-    const legacy = policy.mode === 'optional' ? userOfBodyId(db, body) : undefined;
+    const legacy = policy.mode === 'optional' ? await userOfBodyId(db, body) : undefined;
     if (legacy) return legacy;
     throw new SessionError('Sign in to continue');
   }
-  const user = userOfToken(db, token, policy);
+  const user = await userOfToken(db, token, policy);
   if (!user) throw new SessionError('Your session has ended; sign in again');
   if (namesAnotherUser(body, user)) throw new SessionError('This request belongs to another user');
   return user;
@@ -149,7 +149,7 @@ export function requireSessionUser(db: Db, request: FastifyRequest): SessionUser
  * For replies that anyone may read but that show a signed-in user more (favourite flags, own
  * ratings): undefined for a body with no token that names nobody, else as requireSessionUser.
  */
-export function optionalSessionUser(db: Db, request: FastifyRequest): SessionUser | undefined {
+export async function optionalSessionUser(db: Db, request: FastifyRequest): Promise<SessionUser | undefined> {
   const body = bodyOf(request);
   if (tokenOf(body) === undefined && namedId(body['app_id']) === undefined) return undefined;
   return requireSessionUser(db, request);

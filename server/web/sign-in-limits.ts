@@ -51,20 +51,24 @@ export function installSignInLimits(app: FastifyInstance, store: WindowStore, li
       const now = Date.now();
       const address = addressKey(request.ip);
       const account = accountOf(request, field);
-      let waitMs = await byAddress.waitMs(address, now);
       const pair = account && `${account} ${address}`;
+      // A look first, so that a refused attempt counts nothing...
+      let waitMs = await byAddress.waitMs(address, now);
       if (waitMs === 0 && account && pair) {
         const accountWait = await byAccount.waitMs(account, now);
         if (accountWait > 0) waitMs = Math.min(accountWait, await triedFrom.waitMs(pair, now));
       }
+      // ...then the counts, each taken in one step: of attempts that passed the look together
+      // (a burst, several instances), only as many as the limits allow go on.
+      if (waitMs === 0) waitMs = await byAddress.add(address, now);
+      if (waitMs === 0 && account && pair) {
+        const accountWait = await byAccount.add(account, now);
+        const pairWait = await triedFrom.add(pair, now);
+        if (accountWait > 0) waitMs = Math.min(accountWait, pairWait);
+      }
       if (waitMs > 0) {
         if (limits.refusalDelayMs > 0) await sleep(limits.refusalDelayMs);
         throw tooMany('Too many attempts', waitMs);
-      }
-      await byAddress.add(address, now);
-      if (account && pair) {
-        await byAccount.add(account, now);
-        await triedFrom.add(pair, now);
       }
     };
   app.decorate('signInGuard', [guardOn('app_email')]);
