@@ -21,7 +21,8 @@ export function appConfig(deployment: DeploymentSettings, ports: PlatformPorts):
       provideAppInitializer(() => {
         inject(Settings);
         inject(PushAndPosition);
-        inject(HomeRequests);
+        // The stored sign-in is read: the home's requests need nothing else, so they leave now.
+        inject(HomeRequests).startEarly();
         return nextTask();
       }),
       provideTranslateService({

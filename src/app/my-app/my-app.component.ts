@@ -15,7 +15,6 @@ import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { SPLASH } from '../../platform/splash/splash.port';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';
 import { BackendRequests, PushAndPosition, Session, Settings } from '../../providers/app/app-services';
-import { HomeRequests } from '../../providers/app/home-requests';
 import type { AdminSettings } from '../../contract';
 import { Body, isOk, SessionUser } from '../../providers/app/records';
 import { IonNav } from '../ionic/ion-nav.component';
@@ -81,8 +80,6 @@ export class MyApp implements AfterViewInit, OnDestroy {
       settingsWhenDrawn.destroy();
       untracked(() => this.loadMenuSettings());
     });
-    // The stored sign-in is read: the home's requests need nothing else, so they leave now.
-    inject(HomeRequests).startEarly();
   }
 
   ngAfterViewInit(): void {
