@@ -1,11 +1,5 @@
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { repoRoot } from './paths';
-
-const ENTRY = path.join(repoRoot, 'server/main.ts');
-const READY_LINE = /Talvo is running at (http:\/\/\S+)/;
-const KEPT_OUTPUT_CHARS = 64_000;
+import { addressOf, SERVER_ENTRY, serverEnv, spawnServer } from '../../server/test/server-child';
 
 export interface ServerProcessOptions {
   dbFile: string;
@@ -28,78 +22,37 @@ export interface ServerProcess {
   close(): Promise<void>;
 }
 
-// A developer's own PORT, HOST or TALVO_* settings must not leak into a test server.
+/** A test server's settings; a developer's own PORT, HOST or TALVO_* settings do not leak in. */
 export function childEnv(options: ServerProcessOptions): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = {};
-  for (const [name, value] of Object.entries(process.env)) {
-    if (name === 'PORT' || name === 'HOST' || name.startsWith('TALVO_')) continue;
-    env[name] = value;
-  }
-  return {
-    ...env,
-    PORT: '0',
-    HOST: '127.0.0.1',
+  return serverEnv({
     TALVO_DB: options.dbFile,
-    ...(options.databaseUrl ? { TALVO_DATABASE_URL: options.databaseUrl } : {}),
+    TALVO_DATABASE_URL: options.databaseUrl,
     TALVO_UPLOADS: options.uploadsDir,
     TALVO_WWW: options.wwwDir,
     ...options.env,
-  };
+  });
 }
 
 /**
  * Starts the reference backend (server/main.ts) as a child process on a free port and resolves once
  * it has printed its address. Run in-process through tsx's loader so the only process to stop is the child.
  */
-export function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
-  if (!existsSync(ENTRY))
-    return Promise.reject(new Error(`${ENTRY} does not exist yet: the reference backend is needed`));
-  const child = spawn(process.execPath, ['--import', 'tsx', ENTRY], {
-    cwd: repoRoot,
-    env: childEnv(options),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const record = (chunk: Buffer) => {
-    output = (output + chunk.toString('utf8')).slice(-KEPT_OUTPUT_CHARS);
-  };
-  child.stdout.on('data', record);
-  child.stderr.on('data', record);
-
+export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
+  if (!existsSync(SERVER_ENTRY)) throw new Error(`${SERVER_ENTRY} does not exist yet: the reference backend is needed`);
+  const server = spawnServer(childEnv(options));
+  const { child, exited, running, output } = server;
   const close = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
+    if (!running()) return;
     child.kill('SIGTERM');
     const stillRunning = setTimeout(() => child.kill('SIGKILL'), 5_000);
     await exited;
     clearTimeout(stillRunning);
   };
-
-  return new Promise<ServerProcess>((resolve, reject) => {
-    const fail = (why: string) => {
-      cleanUp();
-      void close();
-      reject(new Error(`${why}\n--- server output ---\n${output}`));
-    };
-    const onData = () => {
-      const match = READY_LINE.exec(output);
-      if (!match) return;
-      cleanUp();
-      const url = match[1].endsWith('/') ? match[1] : `${match[1]}/`;
-      resolve({ url, pid: child.pid!, output: () => output, close });
-    };
-    const onExit = (code: number | null, signal: string | null) =>
-      fail(`The server stopped before it was ready (exit code ${code}, signal ${signal})`);
-    const timeoutMs = options.startTimeoutMs ?? 30_000;
-    const timer = setTimeout(() => fail(`The server did not print its address within ${timeoutMs} ms`), timeoutMs);
-    const cleanUp = () => {
-      clearTimeout(timer);
-      child.stdout.off('data', onData);
-      child.stderr.off('data', onData);
-      child.off('exit', onExit);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', onExit);
-  });
+  try {
+    const url = await addressOf(server, options.startTimeoutMs ?? 30_000);
+    return { url: `${url}/`, pid: child.pid!, output, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
