@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chooseSubcategory, openSignedIn } from './flows';
+import { addCompanies, chooseSubcategory, openSignedIn, openTestListing } from './flows';
 import { expect, failEndpoint, shot, test } from './harness/test';
 
 const cards = (page: Page) => page.locator('page-home app-company-card');
@@ -83,4 +83,55 @@ test('a favourite removed on the detail screen is gone from the favourites list 
   await cards(page).first().locator('.head').click();
   await page.locator('page-detail').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(cards(page).locator('.name')).toHaveText(kept);
+});
+
+const LONG_LIST = { name: 'Long street', name_es: 'Calle larga', sub: { name: 'Shops', name_es: 'Tiendas' } };
+
+/**
+ * What is wrong with the cards on screen: a card whose place in the list does not match its name,
+ * or a stretch of the screen that no card covers. '' when nothing is.
+ */
+function cardsOnScreenProblems(page: Page, names: string[]): Promise<string> {
+  return page.locator('page-home ion-content').evaluate(async (content: HTMLIonContentElement, names) => {
+    const scroller = await content.getScrollElement();
+    const screen = scroller.getBoundingClientRect();
+    const list = content.querySelector('.cards')!;
+    const listTop = list.getBoundingClientRect().top + parseFloat(getComputedStyle(list).paddingTop);
+    const shown = [...content.querySelectorAll('app-company-card')]
+      .map((card) => ({ box: card.getBoundingClientRect(), name: card.querySelector('.name')?.textContent?.trim() }))
+      .filter(({ box }) => box.bottom > screen.top && box.top < screen.bottom);
+    const problems: string[] = [];
+    for (const { box, name } of shown) {
+      const expected = names[Math.round((box.top - listTop) / box.height)];
+      if (name !== expected) problems.push(`${name} drawn where ${expected} belongs`);
+    }
+    const listEnd = list.getBoundingClientRect().bottom;
+    for (let y = Math.max(screen.top, listTop) + 1; y < Math.min(screen.bottom, listEnd) - 1; y += 10)
+      if (!shown.some(({ box }) => box.top <= y && box.bottom >= y))
+        problems.push(`nothing drawn at ${Math.round(y)} px`);
+    return problems.slice(0, 3).join('; ');
+  }, names);
+}
+
+test('a long listing shows the right cards wherever it is scrolled, with no gap', async ({
+  app,
+  page,
+  request,
+  backend,
+}) => {
+  const names = Array.from({ length: 60 }, (_, i) => `Shop ${String(i + 1).padStart(2, '0')}`);
+  await addCompanies(
+    backend,
+    LONG_LIST,
+    names.map((cc_name) => ({ cc_name })),
+  );
+  await openSignedIn(app, request, backend);
+  await openTestListing(page, LONG_LIST);
+  await expect(cards(page).first()).toContainText('Shop 01');
+  const content = page.locator('page-home ion-content');
+  // Slow steps, a jump far down, the very end, and a jump back to the middle.
+  for (const y of [130, 260, 390, 3000, 99_999, 1500, 0]) {
+    await content.evaluate((el: HTMLIonContentElement, to) => el.scrollToPoint(0, to, 0), y);
+    await expect.poll(() => cardsOnScreenProblems(page, names), { message: `scrolled to ${y}` }).toBe('');
+  }
 });

@@ -58,8 +58,9 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 
-/** Cards drawn beyond each edge of the screen. */
-const OVERSCAN = 1;
+/** Cards drawn beyond each edge of the screen when the window moves, and how close the screen may come to its edge before it does. */
+const OVERSCAN = 3;
+const REDRAW_MARGIN = 1;
 
 defineScreenElements();
 defineSelect();
@@ -426,8 +427,13 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       this.viewportHeight = element?.clientHeight || window.innerHeight;
       this.slots.set(windowSize(this.viewportHeight, CARD_HEIGHT, OVERSCAN));
     }
-    const next = visibleRange(this.scrollTop, this.viewportHeight, CARD_HEIGHT, this.listItems().length, OVERSCAN);
+    const count = this.listItems().length;
     const current = this.range();
+    // The window moves only when the screen comes within a row of its edge, and then by several
+    // rows at once: fewer, larger redraws than one per row crossed.
+    const near = visibleRange(this.scrollTop, this.viewportHeight, CARD_HEIGHT, count, REDRAW_MARGIN);
+    if (near.start >= current.start && near.end <= current.end && current.end <= count) return;
+    const next = visibleRange(this.scrollTop, this.viewportHeight, CARD_HEIGHT, count, OVERSCAN);
     if (next.start !== current.start || next.end !== current.end) this.range.set(next);
   }
 
