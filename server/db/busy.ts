@@ -6,7 +6,7 @@ export class DatabaseBusyError extends DatabaseUnavailableError {}
 
 /** How long a write keeps retrying before it gives up with DatabaseBusyError. */
 export const WRITE_WAIT_MS = 200;
-export const RETRY_EVERY_MS = 10;
+const RETRY_EVERY_MS = 10;
 
 export function isBusyError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -14,15 +14,15 @@ export function isBusyError(error: unknown): boolean {
 }
 
 /**
- * Runs a synchronous SQLite write and, while another connection holds the lock, tries again every
- * few milliseconds without blocking the thread, so reads go on meanwhile. Each try must be
+ * Runs a SQLite write and, while another connection holds the lock, tries again every few
+ * milliseconds without blocking the thread, so reads go on meanwhile. Each try must be
  * all-or-nothing: one statement, or the start of a transaction.
  */
-export async function retryWhileBusy<T>(write: () => T, waitMs = WRITE_WAIT_MS): Promise<T> {
+export async function retryWhileBusy<T>(write: () => T | Promise<T>, waitMs = WRITE_WAIT_MS): Promise<T> {
   const deadline = Date.now() + waitMs;
   for (;;) {
     try {
-      return write();
+      return await write();
     } catch (error) {
       if (!isBusyError(error)) throw error;
       if (Date.now() >= deadline) throw new DatabaseBusyError();

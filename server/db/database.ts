@@ -54,6 +54,18 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
+/** Who takes turns through `turnsFor`: one key each, so their turns never wait on one another. */
+export const TURNS = { migrations: 7461001, seeding: 7461002, uploads: 7461003 } as const;
+
+/**
+ * A statement that, run inside a transaction, makes every transaction on the same `turn` wait for the
+ * one before it to end, on every instance: an advisory lock on PostgreSQL. SQLite needs nothing, as
+ * each of its write transactions already holds the database's one write lock.
+ */
+export function turnsFor(turn: keyof typeof TURNS): SqlText {
+  return { sqlite: 'SELECT 1', postgres: `SELECT pg_advisory_xact_lock(${TURNS[turn]})` };
+}
+
 export function sqlFor(engine: Engine, sql: SqlText): string {
   return typeof sql === 'string' ? sql : sql[engine];
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import { turnsFor, type Db } from './database.js';
 import { MIGRATIONS } from './migrations/index.js';
 
 const MIGRATIONS_TABLE = {
@@ -14,12 +14,10 @@ const MIGRATIONS_TABLE = {
   )`,
 };
 
-// Instances starting together on one PostgreSQL take turns; SQLite's write lock does the same.
-const MIGRATION_LOCK = { sqlite: 'SELECT 1', postgres: 'SELECT pg_advisory_xact_lock(7461001)' };
-
 /** Applies, in order and each in its own transaction, the migrations this database has not recorded yet. */
 export async function migrate(db: Db): Promise<void> {
-  const lock = db.prepare(MIGRATION_LOCK);
+  // Instances starting together on one database take turns.
+  const lock = db.prepare(turnsFor('migrations'));
   await db.transaction(async () => {
     await lock.get();
     await db.exec(MIGRATIONS_TABLE);

@@ -1,7 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type BetterSqlite3 from 'better-sqlite3';
-import { setTimeout as sleep } from 'node:timers/promises';
-import { DatabaseBusyError, isBusyError, RETRY_EVERY_MS, retryWhileBusy, WRITE_WAIT_MS } from './busy.js';
+import { retryWhileBusy } from './busy.js';
 import { sqlFor, type Db, type RunResult, type SqlText, type Statement } from './database.js';
 
 /**
@@ -48,22 +47,14 @@ export class SqliteDatabase implements Db {
    * While another process holds the lock this waits without closing the gate, so reads go on; the gate
    * closes in the same turn as the BEGIN that succeeds. Returns what opens the gate again.
    */
-  private async begin(): Promise<() => void> {
-    const deadline = Date.now() + WRITE_WAIT_MS;
-    for (;;) {
+  private begin(): Promise<() => void> {
+    return retryWhileBusy(async () => {
       while (this.gate) await this.gate;
-      try {
-        this.connection.exec('BEGIN IMMEDIATE');
-      } catch (error) {
-        if (!isBusyError(error)) throw error;
-        if (Date.now() >= deadline) throw new DatabaseBusyError();
-        await sleep(RETRY_EVERY_MS);
-        continue;
-      }
+      this.connection.exec('BEGIN IMMEDIATE');
       let open!: () => void;
       this.gate = new Promise((resolve) => (open = resolve));
       return open;
-    }
+    });
   }
 
   async ping(): Promise<void> {

@@ -18,6 +18,7 @@ import { CATALOGUE } from './catalogue.js';
 import { buildCompanies, OFFER_PICTURES, PHOTO_VARIANTS, pictureSlug } from './companies.js';
 import { insertCompany } from './fixtures.js';
 import { resyncIdentities } from '../db/identities.js';
+import { turnsFor } from '../db/database.js';
 import { ADMIN_REPLIES, COMMENTS, DEMO_USER, RATERS, replyToneOf } from './people.js';
 import { createRandom, type Random } from './prng.js';
 import { ADMIN_SETTINGS, GEOGRAPHY, ZONES } from './reference-data.js';
@@ -48,7 +49,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
 
   // A second process seeding the same database waits for the lock, then finds the data and stops.
   return db.transaction(async () => {
-    await db.prepare(SEED_LOCK).get();
+    await db.prepare(turnsFor('seeding')).get();
     if (await hasData(db)) return false;
     await insertReferenceData(db);
     const subIds = await insertCategories(db);
@@ -62,9 +63,6 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
     return true;
   })();
 }
-
-// SQLite's write lock already keeps a second seeder out; PostgreSQL needs a lock of its own.
-const SEED_LOCK = { sqlite: 'SELECT 1', postgres: 'SELECT pg_advisory_xact_lock(7461002)' };
 
 /** Gives an existing demo account the configured password, so a changed setting takes effect. */
 export async function applyDemoPassword(db: Db, password: string): Promise<void> {

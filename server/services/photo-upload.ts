@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
+import { turnsFor } from '../db/database.js';
 import { DEFAULT_PHOTO } from '../images/default-avatar.js';
 import { sqlDateTime } from '../lib/text.js';
 import { MAX_PHOTO_BYTES } from '../../src/contract/index.js';
@@ -68,8 +69,8 @@ const RECENT_ORPHAN = 'up_date >= ? AND up_name NOT IN (SELECT eu_photo FROM end
 
 const statements = preparedOnce((db) => ({
   // Uploads take turns from their quota check to their insert, so two at once cannot both fit in
-  // the room left for one. An upload's transaction is a few short statements; SQLite's take turns anyway.
-  takeTurn: db.prepare({ sqlite: 'SELECT 1', postgres: 'SELECT pg_advisory_xact_lock(7461003)' }),
+  // the room left for one. An upload's transaction is a few short statements.
+  takeTurn: db.prepare(turnsFor('uploads')),
   orphanBytes: db
     .prepare<[string], number>(`SELECT COALESCE(SUM(up_size), 0) FROM uploads WHERE ${RECENT_ORPHAN}`)
     .pluck(),
