@@ -5,17 +5,20 @@ import type { Browser, Page } from 'playwright-core';
 // records every task of the renderer's main thread with its real length.
 const CATEGORIES = ['disabled-by-default-devtools.timeline'];
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
   dur?: number;
-  args?: { name?: string; data?: { frames?: { processId: number; url: string; isOutermostMainFrame?: boolean }[] } };
+  args?: {
+    name?: string;
+    data?: { frames?: { processId: number; url: string; isOutermostMainFrame?: boolean }[]; functionName?: string };
+  };
 }
 
 /** The main thread of the renderer that shows `origin`'s top frame. */
-function mainThread(events: TraceEvent[], origin: string): { pid: number; tid: number } {
+export function mainThread(events: TraceEvent[], origin: string): { pid: number; tid: number } {
   const frames = events.filter((e) => e.name === 'TracingStartedInBrowser').flatMap((e) => e.args?.data?.frames ?? []);
   const pid = frames.find((f) => f.isOutermostMainFrame && f.url.startsWith(origin))?.processId;
   const thread = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');

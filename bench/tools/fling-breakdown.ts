@@ -9,19 +9,11 @@ import { insertCompanies, insertSubcategory } from '../../server/seed/fixtures';
 import { listingSettled, openMenu, tapSubcategory } from '../lib/app-screens';
 import { companiesOf } from '../lib/company-list';
 import { flingDroppedFrames } from '../lib/fling';
+import { mainThread, type TraceEvent } from '../lib/longest-task';
 import { cdkListDir } from '../lib/paths';
 import { PHONE_POSITION, throttledPhonePage } from '../lib/phone-context';
 import { demoUser, openSignedIn } from '../lib/signed-in';
 import { serveStatic } from '../lib/static-server';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string; data?: { functionName?: string } };
-}
 
 const LIST = 'Long list';
 const www = process.argv[2] ?? 'www';
@@ -59,12 +51,7 @@ try {
   );
   const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
     .traceEvents;
-  // The renderer's main thread: the one that ran the most tasks.
-  const tasksOf = (pid: number, tid: number) =>
-    events.filter((e) => e.pid === pid && e.tid === tid && e.name === 'RunTask').length;
-  const main = events
-    .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-    .sort((a, b) => tasksOf(b.pid, b.tid) - tasksOf(a.pid, a.tid))[0];
+  const main = mainThread(events, new URL(page.url()).origin);
   const byName = new Map<string, number>();
   for (const e of events) {
     if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X') continue;
