@@ -135,3 +135,48 @@ test('a long listing shows the right cards wherever it is scrolled, with no gap'
     await expect.poll(() => cardsOnScreenProblems(page, names), { message: `scrolled to ${y}` }).toBe('');
   }
 });
+
+/** The cards' names and list positions in DOM order: the order a screen reader and the tab key follow. */
+function cardsInDomOrder(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((all) =>
+    all.map((card) => `${card.getAttribute('aria-posinset')} ${card.querySelector('.name')?.textContent?.trim()}`),
+  );
+}
+
+test('a scrolled listing at rest has its cards in list order, and a focused card keeps the focus', async ({
+  app,
+  page,
+  request,
+  backend,
+}) => {
+  const names = Array.from({ length: 60 }, (_, i) => `Shop ${String(i + 1).padStart(2, '0')}`);
+  await addCompanies(
+    backend,
+    LONG_LIST,
+    names.map((cc_name) => ({ cc_name })),
+  );
+  await openSignedIn(app, request, backend);
+  await openTestListing(page, LONG_LIST);
+  await expect(cards(page).first()).toContainText('Shop 01');
+  const content = page.locator('page-home ion-content');
+  const inListOrder = async () => {
+    const drawn = await cardsInDomOrder(page);
+    const first = Number(drawn[0]?.split(' ')[0]);
+    return drawn.every((entry, at) => entry === `${first + at} ${names[first + at - 1]}`)
+      ? 'in order'
+      : drawn.join(', ');
+  };
+
+  for (const y of [130, 1500, 4000, 700]) {
+    await content.evaluate((el: HTMLIonContentElement, to) => el.scrollToPoint(0, to, 0), y);
+    await expect.poll(inListOrder, { message: `at rest after scrolling to ${y}` }).toBe('in order');
+  }
+  await expect(cards(page).first()).toHaveAttribute('aria-setsize', '60');
+
+  const focused = cards(page).filter({ hasText: names[8] }).locator('.head');
+  await focused.focus();
+  for (const y of [1000, 1400])
+    await content.evaluate((el: HTMLIonContentElement, to) => el.scrollToPoint(0, to, 0), y);
+  await expect.poll(inListOrder).toBe('in order');
+  await expect(focused).toBeFocused();
+});

@@ -48,7 +48,7 @@ import {
 } from './listing-mode';
 import { companyPhone } from '../detail/company-view';
 import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
-import { Range, visibleRange, windowRows, windowSize } from './visible-range';
+import { CardWindow } from './card-window';
 import { HomeCategoriesComponent } from './home-categories/home-categories.component';
 import { NotificationListComponent } from './notifications/notification-list.component';
 import { NotificationsController } from './notifications/notifications.controller';
@@ -57,10 +57,6 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
-
-/** Cards drawn beyond each edge of the screen when the window moves, and how close the screen may come to its edge before it does. */
-const OVERSCAN = 3;
-const REDRAW_MARGIN = 1;
 
 defineScreenElements();
 defineSelect();
@@ -114,6 +110,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   readonly titleKey = signal('');
   readonly titleText = signal('');
   readonly listItems = signal<ClientCompany[]>([]);
+  /** The long list's cards on show: the scroll position decides which. */
+  readonly cardWindow = new CardWindow(this.listItems);
   /** True while a listing request is outstanding. */
   readonly loading = signal(false);
   /** The last listing request failed: the empty entry offers to try again. */
@@ -121,8 +119,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   readonly zoneId = signal(this.settings.getShiftData('zone_id', '2'));
   readonly zones = signal<Zone[]>([]);
   readonly videoObj = signal<Partial<HomeVideo>>({ vid_id: -1 });
-  readonly range = signal<Range>({ start: 0, end: 0 });
-  private readonly slots = signal(1);
   readonly cardHeight = CARD_HEIGHT;
   readonly profileUrl = this.settings.getProfileUrl();
   /** The menu's category tree, shown again below the video. */
@@ -149,9 +145,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   // Another screen changed the notices (a used ranking code): the list and its bell reload.
   private noticeChanges: Subscription | null = null;
   private destroyed = false;
-  private scrollTop = 0;
-  /** The scroll area's height, read once rather than at every scroll event (a read can force a layout). */
-  private viewportHeight = 0;
   private stopScrollWatch: (() => void) | null = null;
   private lastListing: ListingRequest | null = null;
   private readonly pull = new PullToRefresh(() => this.reload());
@@ -213,7 +206,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   leaveNotifications(): boolean {
     if (this.mode() !== 'notifications') return false;
     this.mode.set(this.modeBeforeNotices);
-    void this.updateRange();
+    this.cardWindow.update();
     return true;
   }
 
@@ -256,7 +249,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     const kept = this.listItems().filter((company) => company.fa_aff_id !== null);
     if (kept.length === this.listItems().length) return;
     this.listItems.set(kept);
-    void this.updateRange();
+    this.cardWindow.update();
   }
 
   /** The menu's rows wait for the home to be up and the phone idle, so the start never pays for them. */
@@ -283,12 +276,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     return this.profileUrl + (this.videoObj().vid_photo3 ?? '');
   }
 
-  /** The cards on show, each with its slot, so scrolling refills only the cards that change company. */
-  readonly visibleRows = computed(() => {
-    const items = this.listItems();
-    return windowRows(this.range(), this.slots()).map((row) => ({ ...row, company: items[row.index] }));
-  });
-
   protected readonly hasUnread = computed(() => {
     const count = this.notices.notifCount();
     return count !== 0 && count !== '0' && count !== '';
@@ -307,19 +294,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     return companyPhone(company);
   }
 
-  /**
-   * The scroll area's own events, outside the template: a template listener would check the whole
-   * screen at every scrolled frame, while only a change of the cards on show needs drawing.
-   */
   private async watchScroll(): Promise<void> {
     const element = await this.content?.nativeElement.getScrollElement();
     if (!element || this.destroyed) return;
-    const onScroll = () => {
-      this.scrollTop = element.scrollTop;
-      void this.updateRange();
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    this.stopScrollWatch = () => element.removeEventListener('scroll', onScroll);
+    this.stopScrollWatch = this.cardWindow.watch(element);
   }
 
   /** As the menu's entry does: the subcategory's listing becomes the root. */
@@ -404,7 +382,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       const rows = isOk(reply) && Array.isArray(reply.data) ? reply.data : null;
       this.listingFailed.set(rows === null);
       this.listItems.set(rows ?? []);
-      void this.updateRange();
+      this.cardWindow.update();
     });
   }
 
@@ -421,25 +399,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  private async updateRange(): Promise<void> {
-    if (!this.viewportHeight) {
-      const element = await this.content?.nativeElement.getScrollElement();
-      this.viewportHeight = element?.clientHeight || window.innerHeight;
-      this.slots.set(windowSize(this.viewportHeight, CARD_HEIGHT, OVERSCAN));
-    }
-    const count = this.listItems().length;
-    const current = this.range();
-    // The window moves only when the screen comes within a row of its edge, and then by several
-    // rows at once: fewer, larger redraws than one per row crossed.
-    const near = visibleRange(this.scrollTop, this.viewportHeight, CARD_HEIGHT, count, REDRAW_MARGIN);
-    if (near.start >= current.start && near.end <= current.end && current.end <= count) return;
-    const next = visibleRange(this.scrollTop, this.viewportHeight, CARD_HEIGHT, count, OVERSCAN);
-    if (next.start !== current.start || next.end !== current.end) this.range.set(next);
-  }
-
   @HostListener('window:resize')
   viewportResized(): void {
-    this.viewportHeight = 0;
-    void this.updateRange();
+    this.cardWindow.resized();
   }
 }

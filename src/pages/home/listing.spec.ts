@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loose } from '../../testing/loose';
 import { hasVideo } from './listing-mode';
-import { visibleRange, windowRows, windowSize } from './visible-range';
+import { inDrawOrder, visibleRange, windowRows, windowSize } from './visible-range';
 
 describe('record checks', () => {
   it.each([
@@ -54,5 +54,26 @@ describe('windowRows', () => {
     const range = (top: number) => visibleRange(top, 600, 100, 1000, 1);
     const entered = [...after.values()].filter((index) => index < range(from).start || index >= range(from).end);
     expect(changed.map(([, index]) => index).sort()).toEqual(entered.sort());
+  });
+});
+
+describe('inDrawOrder', () => {
+  const rowsAt = (scrollTop: number) => windowRows(visibleRange(scrollTop, 600, 100, 1000, 1), windowSize(600, 100, 1));
+  const slots = (rows: { slot: number }[]) => rows.map((row) => row.slot);
+
+  it.each([
+    ['down by a few rows', 50_000, 50_300],
+    ['up by a few rows', 50_300, 50_000],
+    ['far down', 50_000, 90_000],
+  ])('keeps every slot at its DOM place while the list scrolls %s', (_, from, to) => {
+    const held = slots(rowsAt(from));
+    expect(slots(inDrawOrder(rowsAt(to), held))).toEqual(held);
+  });
+
+  it('puts a slot that is new since the scroll began last, and gives list order with no order held', () => {
+    const atTop = rowsAt(0);
+    const lower = rowsAt(300);
+    expect(slots(inDrawOrder(lower, slots(atTop)))).toEqual([...slots(atTop), 7]);
+    expect(inDrawOrder(lower, null).map((row) => row.index)).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
   });
 });

@@ -44,3 +44,16 @@ export function windowRows(range: Range, slots: number): WindowRow[] {
   for (let index = range.start; index < range.end; index++) rows.push({ index, slot: index % Math.max(1, slots) });
   return rows;
 }
+
+/**
+ * The rows in the order their cards stand in the DOM. While the list scrolls, `slotOrder` holds the
+ * slots' order from when it began, so a slot that takes a new row keeps its DOM place (moving a card
+ * in the DOM costs a restyle of all it holds); a slot new since then goes last. Without an order,
+ * list order: what a screen reader and the tab key follow once the list rests.
+ */
+export function inDrawOrder<T extends WindowRow>(rows: T[], slotOrder: readonly number[] | null): T[] {
+  if (!slotOrder) return rows;
+  const place = new Map(slotOrder.map((slot, at) => [slot, at]));
+  const last = slotOrder.length;
+  return [...rows].sort((a, b) => (place.get(a.slot) ?? last + a.index) - (place.get(b.slot) ?? last + b.index));
+}
