@@ -6,7 +6,7 @@ import { buildDir, type BenchCase } from '../lib/bench-case';
 import { companiesOf } from '../lib/company-list';
 import { failureReason } from '../lib/failure';
 import { firstScreenfulMs, watchFirstScreenful } from '../lib/first-screenful';
-import { flingDroppedFrames } from '../lib/fling';
+import { readyFling } from '../lib/fling';
 import { longestTaskDuring } from '../lib/longest-task';
 import { PHONE_POSITION, throttledPhonePage } from '../lib/phone-context';
 import { measureFigure, median, type Figure } from '../lib/report';
@@ -46,10 +46,11 @@ async function addList(backend: Backend, list: List): Promise<void> {
 /** Longest task and dropped frames while flinging the list under `target`; the list is then back at its top. */
 async function fling(browser: Browser, page: Page, target: string, samples: Samples): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  const flingList = await readyFling(page, cdp, target);
   let dropped = 0;
   samples.flingTask.push(
     await longestTaskDuring(browser, page, async () => {
-      dropped = await flingDroppedFrames(page, cdp, target);
+      dropped = await flingList();
     }),
   );
   samples.flingDropped.push(dropped);

@@ -1,5 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+type Box = { x: number; y: number; width: number; height: number };
+
 /**
  * Three fast swipes down the list. Chromium's synthetic touch gestures do not scroll headless pages
  * here, so the gesture comes from the wheel source at a thumb's speed.
@@ -10,13 +12,19 @@ const SETTLE_MS = 800;
 const FRAMES_KEY = '__talvoBenchFrames';
 
 /**
- * Flings the list under `target`'s centre and counts the frames
- * the page missed meanwhile: every gap between animation frames longer than one 60 Hz frame counts
- * the frames that fitted in it.
+ * A fling of the list under `target`'s centre, ready to run: its place is read now, because
+ * Playwright sets up its own script in the page on that first read (tens of milliseconds at 4x CPU)
+ * and a trace around the fling must hold only the page's own work. The fling counts the frames the
+ * page missed meanwhile: every gap between animation frames longer than one 60 Hz frame counts the
+ * frames that fitted in it.
  */
-export async function flingDroppedFrames(page: Page, cdp: CDPSession, target: string): Promise<number> {
+export async function readyFling(page: Page, cdp: CDPSession, target: string): Promise<() => Promise<number>> {
   const box = await page.locator(target).last().boundingBox();
   if (!box) throw new Error(`no ${target} to fling`);
+  return () => flingDroppedFrames(page, cdp, box);
+}
+
+async function flingDroppedFrames(page: Page, cdp: CDPSession, box: Box): Promise<number> {
   // Plain text, so the bundler's helpers (named functions get wrapped) stay out of the page.
   await page.evaluate(`{
     const record = { times: [], running: true };

@@ -8,7 +8,7 @@ import { chromiumArgs, findChromium } from '../../e2e/harness/chromium';
 import { insertCompanies, insertSubcategory } from '../../server/seed/fixtures';
 import { listingSettled, openMenu, tapSubcategory } from '../lib/app-screens';
 import { companiesOf } from '../lib/company-list';
-import { flingDroppedFrames } from '../lib/fling';
+import { readyFling } from '../lib/fling';
 import { mainThread, type TraceEvent } from '../lib/longest-task';
 import { cdkListDir } from '../lib/paths';
 import { PHONE_POSITION, throttledPhonePage } from '../lib/phone-context';
@@ -43,12 +43,9 @@ try {
   }
   await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
+  const flingList = await readyFling(page, cdp, cdkServer ? 'cdk-virtual-scroll-viewport' : 'page-home ion-content');
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  const dropped = await flingDroppedFrames(
-    page,
-    cdp,
-    cdkServer ? 'cdk-virtual-scroll-viewport' : 'page-home ion-content',
-  );
+  const dropped = await flingList();
   const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
     .traceEvents;
   const main = mainThread(events, new URL(page.url()).origin);
