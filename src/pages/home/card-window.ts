@@ -1,12 +1,35 @@
 import { computed, signal, type Signal } from '@angular/core';
 import { CARD_HEIGHT } from './company-card/card-height';
-import { inDrawOrder, type Range, visibleRange, windowRows, windowSize, type WindowRow } from './visible-range';
+import {
+  inDrawOrder,
+  orderStep,
+  type Range,
+  visibleRange,
+  windowRows,
+  windowSize,
+  type WindowRow,
+} from './visible-range';
 
 /** Cards drawn beyond each edge of the screen when the window moves, and how close the screen may come to its edge before it does. */
 const OVERSCAN = 3;
 const REDRAW_MARGIN = 1;
 /** How long the list must rest before its cards go back into list order in the DOM. */
 const REST_MS = 150;
+
+/**
+ * The range widened to every slot the window has: at the list's ends too, so scrolling away from
+ * an end refills cards rather than creating them.
+ */
+function fullWindow(range: Range, slots: number, count: number): Range {
+  const end = Math.min(count, Math.max(range.end, range.start + slots));
+  return { start: Math.max(0, Math.min(range.start, end - slots)), end };
+}
+
+/** The slot of the card holding the focus, from its `data-card-slot`; undefined when none does. */
+function focusedSlot(): number | undefined {
+  const slot = document.activeElement?.closest('[data-card-slot]')?.getAttribute('data-card-slot');
+  return slot ? Number(slot) : undefined;
+}
 
 export interface DrawnRow<T> extends WindowRow {
   item: T;
@@ -26,6 +49,7 @@ export class CardWindow<T> {
   /** The scroll area's height, read once rather than at every scroll event (a read can force a layout). */
   private viewportHeight = 0;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
+  private settleFrame = 0;
 
   /** The cards on show, in DOM order, each with its slot, so scrolling refills only the cards that change row. */
   readonly rows: Signal<DrawnRow<T>[]> = computed(() => {
@@ -52,6 +76,7 @@ export class CardWindow<T> {
     return () => {
       element.removeEventListener('scroll', onScroll);
       clearTimeout(this.restTimer);
+      cancelAnimationFrame(this.settleFrame);
     };
   }
 
@@ -68,7 +93,8 @@ export class CardWindow<T> {
     // rows at once: fewer, larger redraws than one per row crossed.
     const near = visibleRange(this.scrollTop, this.viewportHeight, CARD_HEIGHT, count, REDRAW_MARGIN);
     if (near.start >= current.start && near.end <= current.end && current.end <= count) return;
-    const next = visibleRange(this.scrollTop, this.viewportHeight, CARD_HEIGHT, count, OVERSCAN);
+    const shown = visibleRange(this.scrollTop, this.viewportHeight, CARD_HEIGHT, count, OVERSCAN);
+    const next = fullWindow(shown, this.slots(), count);
     if (next.start !== current.start || next.end !== current.end) this.range.set(next);
   }
 
@@ -79,8 +105,19 @@ export class CardWindow<T> {
 
   /** While scrolling, the cards keep their DOM places; the list order comes back once it rests. */
   private holdOrder(): void {
+    cancelAnimationFrame(this.settleFrame);
     if (!this.slotOrder()) this.slotOrder.set(this.rows().map((row) => row.slot));
     clearTimeout(this.restTimer);
-    this.restTimer = setTimeout(() => this.slotOrder.set(null), REST_MS);
+    this.restTimer = setTimeout(() => this.settleOrder(), REST_MS);
+  }
+
+  /** Back to list order one card per frame: moving them all at once is one long task on a slow phone. */
+  private settleOrder(): void {
+    const held = this.slotOrder();
+    if (!held) return;
+    const listed = windowRows(this.range(), this.slots()).map((row) => row.slot);
+    const next = orderStep(held, listed, focusedSlot());
+    this.slotOrder.set(next);
+    if (next) this.settleFrame = requestAnimationFrame(() => this.settleOrder());
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loose } from '../../testing/loose';
 import { hasVideo } from './listing-mode';
-import { inDrawOrder, visibleRange, windowRows, windowSize } from './visible-range';
+import { inDrawOrder, orderStep, visibleRange, windowRows, windowSize } from './visible-range';
 
 describe('record checks', () => {
   it.each([
@@ -75,5 +75,64 @@ describe('inDrawOrder', () => {
     const lower = rowsAt(300);
     expect(slots(inDrawOrder(lower, slots(atTop)))).toEqual([...slots(atTop), 7]);
     expect(inDrawOrder(lower, null).map((row) => row.index)).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+});
+
+describe('orderStep', () => {
+  /** Every order the steps go through, until list order. */
+  const steps = (held: number[], listed: number[]) => {
+    const seen: number[][] = [];
+    for (let order = orderStep(held, listed); order; order = orderStep(order, listed)) seen.push(order);
+    return seen;
+  };
+  const same = (a: number[], b: number[]) => a.length === b.length && a.every((slot, at) => b[at] === slot);
+  /** `after` is `before` with one slot moved. */
+  const oneMoved = (before: number[], after: number[]) =>
+    before.some((slot) =>
+      same(
+        before.filter((s) => s !== slot),
+        after.filter((s) => s !== slot),
+      ),
+    );
+
+  it.each([
+    ['a short rotation', [0, 1, 2, 3, 4, 5, 6, 7], [3, 4, 5, 6, 7, 0, 1, 2], 3],
+    ['a long rotation', [0, 1, 2, 3, 4, 5, 6, 7], [7, 0, 1, 2, 3, 4, 5, 6], 1],
+    ['two slots swapped', [0, 1, 2, 3], [0, 2, 1, 3], 1],
+    ['a slot gone and a new one', [4, 2, 0, 1], [0, 1, 2, 3], 1],
+  ])('reaches list order from %s, one card a step, in the fewest moves', (_, held, listed, moves) => {
+    const seen = steps(held, listed);
+    expect(seen.at(-1)).toEqual(listed);
+    expect(seen).toHaveLength(moves);
+    for (let at = 1; at < seen.length; at++) expect(oneMoved(seen[at - 1], seen[at])).toBe(true);
+  });
+
+  it('never moves the pinned slot (the focused card), at the cost of more moves', () => {
+    const seen = [[0, 1, 2, 3, 4, 5, 6, 7]];
+    for (
+      let order = orderStep(seen[0], [7, 0, 1, 2, 3, 4, 5, 6], 7);
+      order;
+      order = orderStep(order, [7, 0, 1, 2, 3, 4, 5, 6], 7)
+    )
+      seen.push(order);
+    expect(seen.at(-1)).toEqual([7, 0, 1, 2, 3, 4, 5, 6]);
+    expect(seen).toHaveLength(8);
+    for (let at = 1; at < seen.length; at++) {
+      const [before, after] = [seen[at - 1], seen[at]];
+      const movable = before.filter((slot) =>
+        same(
+          before.filter((s) => s !== slot),
+          after.filter((s) => s !== slot),
+        ),
+      );
+      expect(movable.filter((slot) => slot !== 7)).not.toEqual([]);
+    }
+  });
+
+  it.each([
+    ['in list order', [2, 3, 0, 1], [2, 3, 0, 1]],
+    ['in list order once a gone slot is left out and a new one added last', [4, 0, 1, 2], [0, 1, 2, 3]],
+  ])('has nothing to do when the DOM is %s', (_, held, listed) => {
+    expect(orderStep(held, listed)).toBeNull();
   });
 });

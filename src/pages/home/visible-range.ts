@@ -57,3 +57,50 @@ export function inDrawOrder<T extends WindowRow>(rows: T[], slotOrder: readonly 
   const last = slotOrder.length;
   return [...rows].sort((a, b) => (place.get(a.slot) ?? last + a.index) - (place.get(b.slot) ?? last + b.index));
 }
+
+/**
+ * One step from the DOM order `held` toward list order `listed` (both lists of slots): the slots
+ * in `held`'s order with one of them moved to its list place, or null once they agree. The slots
+ * in the longest run already in list order stay put, so the fewest cards move in all; one move per
+ * step keeps each step's restyle small. The `pinned` slot (the card holding the focus) never moves:
+ * moving a card in the DOM takes the focus away from it.
+ */
+export function orderStep(held: readonly number[], listed: readonly number[], pinned?: number): number[] | null {
+  const place = new Map(listed.map((slot, at) => [slot, at]));
+  const drawn = [...held.filter((slot) => place.has(slot)), ...listed.filter((slot) => !held.includes(slot))];
+  const values = drawn.map((slot) => place.get(slot)!);
+  const pin = pinned === undefined ? -1 : drawn.indexOf(pinned);
+  const staying = pin < 0 ? longestRisingRun(values, values.keys()) : longestRisingRunThrough(values, pin);
+  const moving = drawn.findIndex((_, at) => !staying.has(at));
+  if (moving < 0) return null;
+  const slot = drawn[moving];
+  const rest = drawn.filter((_, at) => at !== moving);
+  const stayers = new Set([...staying].map((at) => drawn[at]));
+  const before = rest.findIndex((other) => stayers.has(other) && place.get(other)! > place.get(slot)!);
+  rest.splice(before < 0 ? rest.length : before, 0, slot);
+  return rest;
+}
+
+/** The positions of a longest strictly rising subsequence of `values`, taken among `candidates`. */
+function longestRisingRun(values: number[], candidates: Iterable<number>): Set<number> {
+  const positions = [...candidates];
+  const length = positions.map(() => 1);
+  const previous = positions.map(() => -1);
+  for (let at = 0; at < positions.length; at++)
+    for (let earlier = 0; earlier < at; earlier++)
+      if (values[positions[earlier]] < values[positions[at]] && length[earlier] + 1 > length[at]) {
+        length[at] = length[earlier] + 1;
+        previous[at] = earlier;
+      }
+  const run = new Set<number>();
+  for (let at = length.indexOf(Math.max(0, ...length)); at >= 0; at = previous[at]) run.add(positions[at]);
+  return run;
+}
+
+/** The longest such run that holds position `through`. */
+function longestRisingRunThrough(values: number[], through: number): Set<number> {
+  const all = [...values.keys()];
+  const before = all.filter((at) => at < through && values[at] < values[through]);
+  const after = all.filter((at) => at > through && values[at] > values[through]);
+  return new Set([...longestRisingRun(values, before), through, ...longestRisingRun(values, after)]);
+}
