@@ -12,10 +12,16 @@ import { prefetchScreen } from './app/navigation/screens';
 import { preloadScreenCode } from './app/navigation/screen-code';
 import { LocalStore } from './providers/app/local-store';
 import { isSignedIn } from './providers/app/records';
+import { preloadFirstScreen } from './app/start-up/first-screen-hint';
 
 // Screen code downloads while the settings are read: the launcher always comes first,
 // and the stored sign-in tells which screen follows it.
 prefetchScreen('BasePage');
+try {
+  preloadFirstScreen(window.localStorage, document);
+} catch {
+  // Storage refused (a private window): the screen's code is preloaded once the ports are up.
+}
 
 startApp({
   loadDeployment: async () => {

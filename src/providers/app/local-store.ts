@@ -2,8 +2,10 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store.po
 import { SecureStore, SESSION_TOKEN_KEY } from '../../platform/secure-store/secure-store.port';
 import { readDecimal } from '../../lib/decimal';
 import { isSignedIn, LoginRecord, signedOutRecord } from './records';
+import { storedLogin, TOKEN_KEY } from './stored-login';
 
-export const TOKEN_KEY = '_token_zuruze_quillon_brek_ios';
+export { TOKEN_KEY };
+
 export const LANG_KEY = `${TOKEN_KEY}_lang`;
 
 /** The field of the user record that holds the backend's sign-in token, when it sends one. */
@@ -42,15 +44,9 @@ export class LocalStore {
 
   /** A missing or unreadable record reads as signed out; a stored token rejoins its user record. */
   loadLogin(): LoginRecord {
-    const text = this.getShiftData(TOKEN_KEY, '');
-    if (text === '') return signedOutRecord();
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (isStoredLogin(parsed)) return this.withStoredToken(parsed);
-    } catch {
-      // fall through: a corrupt record must not lock the user out
-    }
-    return signedOutRecord();
+    // A corrupt record must not lock the user out: it reads as signed out.
+    const stored = storedLogin(this.getShiftData(TOKEN_KEY, ''));
+    return stored ? this.withStoredToken(stored) : signedOutRecord();
   }
 
   saveLogout(): LoginRecord {
@@ -75,12 +71,6 @@ export class LocalStore {
     const value = readDecimal(this.getShiftData(key, ''));
     return Number.isNaN(value) ? 0 : value;
   }
-}
-
-/** The record this app stored: an object with an id; its user record is taken as it was saved. */
-function isStoredLogin(value: unknown): value is LoginRecord {
-  if (!value || typeof value !== 'object' || Array.isArray(value) || !('id' in value)) return false;
-  return typeof value.id === 'number' || typeof value.id === 'string';
 }
 
 const PASSWORD_FIELDS = ['password', 'eu_password', 'app_password'] as const;
