@@ -10,6 +10,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Platform } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -37,12 +38,23 @@ import { nextTask } from '../../app/start-up/next-task';
 defineScreenElements();
 defineInput();
 
+/** A provider's sign-in button: its look, its label's table key, its status, and what a tap starts. */
+interface SocialButton {
+  css: string;
+  color: 'dark' | 'primary';
+  fill: 'solid' | 'outline';
+  icon: string;
+  label: string;
+  status: WritableSignal<string>;
+  tap: () => Promise<void>;
+}
+
 @Component({
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FooterBarComponent],
+  imports: [TranslatePipe, FooterBarComponent, NgTemplateOutlet],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements OnInit, OnDestroy {
@@ -69,6 +81,35 @@ export class LoginPage implements OnInit, OnDestroy {
   readonly loginStatus = signal('');
   readonly fbLoginStatus = signal('');
   readonly appleLoginStatus = signal('');
+  protected readonly appleButton: SocialButton = {
+    css: 'social apple',
+    color: 'dark',
+    fill: 'solid',
+    icon: 'logo-apple',
+    label: 'LOGIN_APPLE',
+    status: this.appleLoginStatus,
+    tap: () => this.appleLogin(),
+  };
+  protected readonly otherButtons: SocialButton[] = [
+    {
+      css: 'social google',
+      color: 'primary',
+      fill: 'outline',
+      icon: 'logo-google',
+      label: 'LOGIN_GOOGLE',
+      status: this.loginStatus,
+      tap: () => this.googleLogin(),
+    },
+    {
+      css: 'social facebook',
+      color: 'primary',
+      fill: 'outline',
+      icon: 'logo-facebook',
+      label: 'LOGIN_FACEBOOK',
+      status: this.fbLoginStatus,
+      tap: () => this.facebookLogin(),
+    },
+  ];
   private tappedProvider: SocialProvider | null = null;
   /** Providers whose own sign-in step is still open: only that step's end brings their button back. */
   private readonly openSteps = new Set<SocialProvider>();
