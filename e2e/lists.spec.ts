@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { AppSession } from './harness/app-session';
 import { addCompanies, chooseSubcategory, openSignedIn, openTestListing } from './flows';
-import { expect, failEndpoint, shot, test } from './harness/test';
+import { expect, failEndpoint, shot, test, type Backend } from './harness/test';
 
 const cards = (page: Page) => page.locator('page-home app-company-card');
 
@@ -86,6 +87,25 @@ test('a favourite removed on the detail screen is gone from the favourites list 
 });
 
 const LONG_LIST = { name: 'Long street', name_es: 'Calle larga', sub: { name: 'Shops', name_es: 'Tiendas' } };
+/** The long listing's 60 companies, in list order. */
+const names = Array.from({ length: 60 }, (_, i) => `Shop ${String(i + 1).padStart(2, '0')}`);
+
+/** Signed in, on a listing of the 60 companies, its first card drawn. */
+async function openLongListing(
+  app: AppSession,
+  page: Page,
+  request: APIRequestContext,
+  backend: Backend,
+): Promise<void> {
+  await addCompanies(
+    backend,
+    LONG_LIST,
+    names.map((cc_name) => ({ cc_name })),
+  );
+  await openSignedIn(app, request, backend);
+  await openTestListing(page, LONG_LIST);
+  await expect(cards(page).first()).toContainText('Shop 01');
+}
 
 /**
  * What is wrong with the cards on screen: a card whose place in the list does not match its name,
@@ -119,15 +139,7 @@ test('a long listing shows the right cards wherever it is scrolled, with no gap'
   request,
   backend,
 }) => {
-  const names = Array.from({ length: 60 }, (_, i) => `Shop ${String(i + 1).padStart(2, '0')}`);
-  await addCompanies(
-    backend,
-    LONG_LIST,
-    names.map((cc_name) => ({ cc_name })),
-  );
-  await openSignedIn(app, request, backend);
-  await openTestListing(page, LONG_LIST);
-  await expect(cards(page).first()).toContainText('Shop 01');
+  await openLongListing(app, page, request, backend);
   const content = page.locator('page-home ion-content');
   // Slow steps, a jump far down, the very end, and a jump back to the middle.
   for (const y of [130, 260, 390, 3000, 99_999, 1500, 0]) {
@@ -149,15 +161,7 @@ test('a scrolled listing at rest has its cards in list order, and a focused card
   request,
   backend,
 }) => {
-  const names = Array.from({ length: 60 }, (_, i) => `Shop ${String(i + 1).padStart(2, '0')}`);
-  await addCompanies(
-    backend,
-    LONG_LIST,
-    names.map((cc_name) => ({ cc_name })),
-  );
-  await openSignedIn(app, request, backend);
-  await openTestListing(page, LONG_LIST);
-  await expect(cards(page).first()).toContainText('Shop 01');
+  await openLongListing(app, page, request, backend);
   const content = page.locator('page-home ion-content');
   const inListOrder = async () => {
     const drawn = await cardsInDomOrder(page);
