@@ -10,7 +10,7 @@ export async function openMenu(page: Page): Promise<void> {
 
 /**
  * Taps a subcategory in the open menu (it replaces the listing screen); does not wait for the listing.
- * Categories start folded: as a person would, it opens one after the other until the row shows.
+ * As a person would, it opens one folded category after the other until the row shows.
  */
 export async function tapSubcategory(page: Page, name: string): Promise<void> {
   const row = page.locator('ion-menu ion-item.subcategory', { hasText: name });
@@ -19,6 +19,8 @@ export async function tapSubcategory(page: Page, name: string): Promise<void> {
   const count = await headers.count();
   for (let i = 0; i < count && (await row.count()) === 0; i++) {
     const header = headers.nth(i);
+    // The menu keeps the last opened category open: a tap there would fold it.
+    if ((await header.getAttribute('aria-expanded')) === 'true') continue;
     await header.click();
     await header.and(page.locator('[aria-expanded="true"]')).waitFor({ timeout: SETTLE_MS });
   }
