@@ -80,15 +80,15 @@ describe('inDrawOrder', () => {
 
 describe('orderStep', () => {
   /** Every order the steps go through, until list order. */
-  const steps = (held: number[], listed: number[]) => {
+  const steps = (held: number[], listed: number[], pinned?: number) => {
     const seen: number[][] = [];
-    for (let order = orderStep(held, listed); order; order = orderStep(order, listed)) seen.push(order);
+    for (let order = orderStep(held, listed, pinned); order; order = orderStep(order, listed, pinned)) seen.push(order);
     return seen;
   };
   const same = (a: number[], b: number[]) => a.length === b.length && a.every((slot, at) => b[at] === slot);
-  /** `after` is `before` with one slot moved. */
-  const oneMoved = (before: number[], after: number[]) =>
-    before.some((slot) =>
+  /** The slots whose move alone turns `before` into `after`. */
+  const movedSlots = (before: number[], after: number[]) =>
+    before.filter((slot) =>
       same(
         before.filter((s) => s !== slot),
         after.filter((s) => s !== slot),
@@ -104,29 +104,17 @@ describe('orderStep', () => {
     const seen = steps(held, listed);
     expect(seen.at(-1)).toEqual(listed);
     expect(seen).toHaveLength(moves);
-    for (let at = 1; at < seen.length; at++) expect(oneMoved(seen[at - 1], seen[at])).toBe(true);
+    for (let at = 1; at < seen.length; at++) expect(movedSlots(seen[at - 1], seen[at])).not.toEqual([]);
   });
 
   it('never moves the pinned slot (the focused card), at the cost of more moves', () => {
-    const seen = [[0, 1, 2, 3, 4, 5, 6, 7]];
-    for (
-      let order = orderStep(seen[0], [7, 0, 1, 2, 3, 4, 5, 6], 7);
-      order;
-      order = orderStep(order, [7, 0, 1, 2, 3, 4, 5, 6], 7)
-    )
-      seen.push(order);
-    expect(seen.at(-1)).toEqual([7, 0, 1, 2, 3, 4, 5, 6]);
+    const held = [0, 1, 2, 3, 4, 5, 6, 7];
+    const listed = [7, 0, 1, 2, 3, 4, 5, 6];
+    const seen = [held, ...steps(held, listed, 7)];
+    expect(seen.at(-1)).toEqual(listed);
     expect(seen).toHaveLength(8);
-    for (let at = 1; at < seen.length; at++) {
-      const [before, after] = [seen[at - 1], seen[at]];
-      const movable = before.filter((slot) =>
-        same(
-          before.filter((s) => s !== slot),
-          after.filter((s) => s !== slot),
-        ),
-      );
-      expect(movable.filter((slot) => slot !== 7)).not.toEqual([]);
-    }
+    for (let at = 1; at < seen.length; at++)
+      expect(movedSlots(seen[at - 1], seen[at]).filter((slot) => slot !== 7)).not.toEqual([]);
   });
 
   it.each([
