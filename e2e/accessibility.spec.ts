@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { createNotice } from '../server/services/notices';
-import { addCompanies, chooseSubcategory, DEMO, openSignedIn, openTestListing, setVisitPicker, signIn } from './flows';
+import {
+  addCompanies,
+  chooseSubcategory,
+  DEMO,
+  expectHomeTitle,
+  openSignedIn,
+  openTestListing,
+  setVisitPicker,
+  signIn,
+} from './flows';
 import { expect, expectAccessible, shot, test } from './harness/test';
 
 // Every screen and overlay, checked by axe and photographed at 390×844: in English in each colour scheme on
@@ -62,12 +71,12 @@ for (const { scheme, language, tag } of PASSES) {
       await check(page, 'login');
 
       await signIn(page);
-      await expect(page.locator('page-home ion-title')).toHaveText(language.home);
-      await expect(page.locator('page-home ion-select')).toBeVisible();
+      await expectHomeTitle(page, language.home);
+      await expect(page.locator('page-home app-zone-selector ion-item')).toBeVisible();
       await settle(page);
       await check(page, 'home');
 
-      await page.locator('page-home ion-select').click();
+      await page.locator('page-home app-zone-selector ion-item').click();
       await overlayShown(page, 'ion-action-sheet');
       await check(page, 'zone-picker');
       await page.keyboard.press('Escape');

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { LOGIN_KEY, signIn } from './flows';
+import { expectHomeTitle, LOGIN_KEY, signIn } from './flows';
 import { expect, failEndpoint, readStore, shot, test, type Backend } from './harness/test';
 
 const ACCOUNT = { email: 'leaving@talvo.app', password: 'leaving-pass-1' };
@@ -78,7 +78,7 @@ async function rowsOf(backend: Backend, { appId, euId }: Registered): Promise<Re
 
 async function openProfile(page: Page): Promise<void> {
   await signIn(page, ACCOUNT.email, ACCOUNT.password);
-  await expect(page.locator('page-home ion-title')).toHaveText('Home');
+  await expectHomeTitle(page, 'Home');
   await page.locator('page-home').getByRole('button', { name: 'Account' }).click();
   await page.locator('ion-action-sheet button', { hasText: 'Profile' }).click();
   await expect(page.locator('page-reg-edit .page-title')).toHaveText('Profile');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ADMIN_SETTINGS } from '../server/seed/reference-data';
-import { DEMO, LOGIN_KEY, loginScreen, openMenu, openSignedIn, toast } from './flows';
+import { DEMO, expectHomeTitle, LOGIN_KEY, loginScreen, openMenu, openSignedIn, toast } from './flows';
 import { expect, expectAccessible, readStore, shot, test, type Backend } from './harness/test';
 
 const REGISTER = 'endusers/register_edit_endusers_app';
@@ -51,7 +51,7 @@ test.describe('registration', () => {
     await shot(page, 'registered-login-prefilled');
     await login.password.fill('marta-pass-1');
     await login.submit.click();
-    await expect(page.locator('page-home ion-title')).toHaveText('Home');
+    await expectHomeTitle(page, 'Home');
   });
 });
 
@@ -85,7 +85,7 @@ test('a session the backend ended drops to the login with a word why', async ({ 
   // ends: else that request, not the profile's save, meets the ended session and the home is gone before the tap.
   const tokenAnswered = page.waitForResponse((reply) => reply.url().endsWith('/api/realtime/set_access_token_app'));
   await openSignedIn(app, request, backend);
-  await expect(page.locator('page-home ion-title')).toHaveText('Home');
+  await expectHomeTitle(page, 'Home');
   await tokenAnswered;
   await (await backend.db()).prepare('UPDATE sessions SET ses_ended = 1').run();
   await page.locator('page-home').getByRole('button', { name: 'Account' }).click();

@@ -15,6 +15,7 @@ import {
   toast,
 } from './flows';
 import { expect, failEndpoint, readStore, seedStore, shot, test } from './harness/test';
+import { expectHomeTitle } from './flows';
 
 const REGISTER = 'endusers/register_edit_endusers_app';
 
@@ -98,7 +99,7 @@ test.describe('registration', () => {
     expect(await readStore(page, LOGIN_KEY)).toBeNull();
 
     await signIn(page, 'o\u2019brien@talvo.app', 'brigid-pass-1');
-    await expect(page.locator('page-home ion-title')).toHaveText('Home');
+    await expectHomeTitle(page, 'Home');
     await openMenu(page);
     await expect(page.locator('ion-menu .user-name')).toHaveText('Brigid O\u2019Brien');
     await expect(page.locator('ion-menu img.user-picture')).toHaveAttribute('src', new RegExp(`${photoName}$`));
@@ -252,7 +253,7 @@ test.describe('password recovery', () => {
     await signIn(page, DEMO.email, DEMO.password);
     await expect(toast(page, 'Sorry, Login failed')).toBeVisible();
     await signIn(page, DEMO.email, 'otra-clave-9');
-    await expect(page.locator('page-home ion-title')).toHaveText('Home');
+    await expectHomeTitle(page, 'Home');
   });
 
   test('a request that fails without an answer says so and keeps the screen', async ({ app, page }) => {

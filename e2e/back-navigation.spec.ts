@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { addCompanies, loginScreen, openMenu, openSignedIn, openTestListing, signIn, type TestCategory } from './flows';
+import {
+  addCompanies,
+  expectHomeTitle,
+  loginScreen,
+  openMenu,
+  openSignedIn,
+  openTestListing,
+  signIn,
+  type TestCategory,
+} from './flows';
 import { expect, shot, test } from './harness/test';
 
 const CATEGORY: TestCategory = {
@@ -16,7 +25,7 @@ async function openDetail(page: Page): Promise<void> {
 
 async function expectListing(page: Page): Promise<void> {
   await expect(page.locator('page-detail')).toHaveCount(0);
-  await expect(page.locator('page-home ion-title')).toHaveText(CATEGORY.sub.name);
+  await expectHomeTitle(page, CATEGORY.sub.name);
   await expect(page.locator('page-home app-company-card')).toHaveCount(1);
   await expect.poll(() => new URL(page.url()).hash).toBe('#/');
 }

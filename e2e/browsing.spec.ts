@@ -1,5 +1,5 @@
 import { insertCompany, insertSubcategory, removeVideos } from '../server/seed/fixtures';
-import { chooseSubcategory, LOGIN_KEY, openMenu, signInAsDemo } from './flows';
+import { chooseSubcategory, expectHomeTitle, LOGIN_KEY, openMenu, signInAsDemo } from './flows';
 import { expect, readStore, seedStore, shot, test } from './harness/test';
 
 const cards = (page: import('@playwright/test').Page) => page.locator('page-home app-company-card');
@@ -36,7 +36,7 @@ test.describe('side menu', () => {
     await health.click();
     await dentists.click();
 
-    await expect(page.locator('page-home ion-title')).toHaveText('Dentists');
+    await expectHomeTitle(page, 'Dentists');
     await expect(cards(page).first()).toBeVisible();
     const request = app.apiRequests.find((r) => r.endpoint === 'clientcompanies/get_all_clientcompanies_by_sub');
     expect(request?.body).toMatchObject({ sub_id: 4, lat: 9.9333, lng: -84.0833, zone_id: '2' });
@@ -55,7 +55,7 @@ test.describe('side menu', () => {
       await expect(prompt.locator('.alert-title')).toHaveText('Search');
       await prompt.locator('input').fill(text);
       await prompt.getByRole('button', { name: 'Proceed' }).click();
-      await expect(page.locator('page-home ion-title')).toHaveText('Search');
+      await expectHomeTitle(page, 'Search');
       if (expectation === 'match') {
         await expect(cards(page).first()).toContainText(/Caf/i);
       } else {
@@ -75,7 +75,7 @@ test.describe('side menu', () => {
     for (const name of ['Restaurants', 'Dentists', 'Cafés']) {
       await openMenu(page);
       await chooseSubcategory(page, name);
-      await expect(page.locator('page-home ion-title')).toHaveText(name);
+      await expectHomeTitle(page, name);
     }
     await expect(page.locator('page-home')).toHaveCount(1);
     await expect(cards(page).first()).toBeVisible();
@@ -105,7 +105,7 @@ test.describe('side menu', () => {
     await signInAsDemo(page);
     await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Favorites' }).click();
-    await expect(page.locator('page-home ion-title')).toHaveText('Favorites');
+    await expectHomeTitle(page, 'Favorites');
     await expect(cards(page)).toHaveCount(favourites);
   });
 
@@ -114,11 +114,11 @@ test.describe('side menu', () => {
     test('names and titles follow the language', async ({ app, page }) => {
       await app.open();
       await signInAsDemo(page).catch(() => undefined);
-      await expect(page.locator('page-home ion-title')).toHaveText('Inicio');
+      await expectHomeTitle(page, 'Inicio');
       await openMenu(page);
       await expect(page.locator('ion-menu ion-item.category').first()).toHaveText(/Comida y bebida/);
       await chooseSubcategory(page, 'Cafeterías');
-      await expect(page.locator('page-home ion-title')).toHaveText('Cafeterías');
+      await expectHomeTitle(page, 'Cafeterías');
     });
   });
 });
@@ -128,18 +128,39 @@ test.describe('home view and cards', () => {
     await seedStore(page, { zone_id: '3' });
     await app.open();
     await signInAsDemo(page);
-    const select = page.locator('page-home ion-select');
-    await expect(select).toHaveJSProperty('value', '3');
-    await select.click();
-    await page.locator('ion-action-sheet button', { hasText: 'Costa' }).click();
+    const field = page.locator('page-home').getByRole('button', { name: 'Zone' });
+    await expect(field).toHaveAccessibleName(/^Zone\s+Sur$/);
+    await field.click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('radio', { checked: true })).toHaveText('Sur');
+    await expect(sheet.getByRole('radio')).toHaveText(['Centro', 'Norte', 'Sur', 'Costa']);
+    await sheet.getByRole('radio', { name: 'Costa' }).click();
     await expect.poll(() => readStore(page, 'zone_id')).toBe('4');
+    await expect(field).toHaveAccessibleName(/^Zone\s+Costa$/);
     await openMenu(page);
     await chooseSubcategory(page, 'Restaurants');
-    await expect(page.locator('page-home ion-title')).toHaveText('Restaurants');
+    await expectHomeTitle(page, 'Restaurants');
     const listing = app.apiRequests
       .filter((r) => r.endpoint === 'clientcompanies/get_all_clientcompanies_by_sub')
       .at(-1);
     expect((listing?.body as { zone_id: string }).zone_id).toBe('4');
+  });
+
+  test('after a logout the zone selector shows no choice until one is picked', async ({ app, page }) => {
+    await seedStore(page, { zone_id: '-1' });
+    await app.open();
+    await signInAsDemo(page);
+    await expectHomeTitle(page, 'Home');
+    const field = page.locator('page-home').getByRole('button', { name: 'Zone' });
+    await expect(field).toHaveAccessibleName('Zone');
+    await field.click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('radio')).toHaveCount(4);
+    await expect(sheet.getByRole('radio', { checked: true })).toHaveCount(0);
+    // Cancel keeps the stored "no zone".
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await readStore(page, 'zone_id')).toBe('-1');
   });
 
   test('the video shows when the backend has one', async ({ app, page }) => {
@@ -155,7 +176,7 @@ test.describe('home view and cards', () => {
     await app.open();
     await signInAsDemo(page);
     await expect.poll(() => app.endpoints()).toContain('videos/get_all_videos');
-    await expect(page.locator('page-home ion-select')).toBeVisible();
+    await expect(page.locator('page-home app-zone-selector')).toBeVisible();
     await expect(page.locator('page-home video')).toHaveCount(0);
   });
 

@@ -6,6 +6,15 @@ import { expect, seedStore, type Backend } from './harness/test';
 
 export const DEMO = { email: 'demo@talvo.app', password: 'talvo-demo' };
 
+/**
+ * Waits for the one listing screen titled `title`. A new root slides in over the old one and both
+ * stand in the page until the slide ends: a single-element check would fail on the two titles, and
+ * a check of the newer alone would let the next step tap into the one leaving.
+ */
+export async function expectHomeTitle(page: Page, title: string | RegExp): Promise<void> {
+  await expect(page.locator('page-home ion-title')).toHaveText([title]);
+}
+
 /** The toast that shows `text`. */
 export const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
 
@@ -64,11 +73,11 @@ export async function signIn(page: Page, email = DEMO.email, password = DEMO.pas
 /** Signs in with the demo account and waits for the listing screen's home view. */
 export async function signInAsDemo(page: Page): Promise<void> {
   await signIn(page);
-  await expect(page.locator('page-home ion-title')).toHaveText('Home');
+  await expectHomeTitle(page, 'Home');
 }
 
 export async function openMenu(page: Page): Promise<void> {
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('page-home').last().locator('ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
@@ -156,7 +165,7 @@ export async function chooseSubcategory(page: Page, subcategory: string, categor
 
 /** Menu -> the category -> its subcategory: the listing of the companies added there. */
 export async function openTestListing(page: Page, category: TestCategory, spanish = false): Promise<void> {
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('page-home').last().locator('ion-menu-button').click();
   const menu = page.locator('ion-menu');
   await menu.locator('ion-item.category', { hasText: spanish ? category.name_es : category.name }).click();
   await menu.locator('ion-item.subcategory', { hasText: spanish ? category.sub.name_es : category.sub.name }).click();

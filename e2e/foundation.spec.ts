@@ -1,4 +1,4 @@
-import { DEMO, LOGIN_KEY, loginScreen, signIn, signInAsDemo } from './flows';
+import { DEMO, expectHomeTitle, LOGIN_KEY, loginScreen, signIn, signInAsDemo } from './flows';
 import { expect, failEndpoint, readStore, shot, test } from './harness/test';
 
 test.describe('start-up and e-mail login', () => {
@@ -42,7 +42,7 @@ test.describe('start-up and e-mail login', () => {
     await shot(page, 'home');
 
     await page.reload();
-    await expect(page.locator('page-home ion-title')).toHaveText('Home');
+    await expectHomeTitle(page, 'Home');
     await expect(page.locator('page-login')).toHaveCount(0);
   });
 

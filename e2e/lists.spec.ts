@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { AppSession } from './harness/app-session';
-import { addCompanies, chooseSubcategory, openSignedIn, openTestListing } from './flows';
+import { addCompanies, chooseSubcategory, expectHomeTitle, openSignedIn, openTestListing } from './flows';
 import { expect, failEndpoint, shot, test, type Backend } from './harness/test';
 
 const cards = (page: Page) => page.locator('page-home app-company-card');
@@ -54,7 +54,7 @@ test('the try-again button reloads the listing in place', async ({ app, page, re
   await page.unroute('**/api/clientcompanies/get_all_clientcompanies_search');
   await page.locator('page-home .retry').click();
   await expect(cards(page).first()).toContainText(/Caf/i);
-  await expect(page.locator('page-home ion-title')).toHaveText('Search');
+  await expectHomeTitle(page, 'Search');
 });
 
 test('a favourite removed on the detail screen is gone from the favourites list on return', async ({

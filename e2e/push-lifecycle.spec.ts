@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO, signIn, signInAsDemo } from './flows';
+import { DEMO, expectHomeTitle, signIn, signInAsDemo } from './flows';
 import { expect, test, type Backend } from './harness/test';
 
 const INSTALL_ID_KEY = 'talvo_install_id';
@@ -60,6 +60,6 @@ test('a shared phone: logout drops its push token on the backend, the next userâ
   await expect.poll(() => tokensOfInstall(backend, imei)).toEqual([]);
 
   await signIn(page, OTHER.email, OTHER.password);
-  await expect(page.locator('page-home ion-title')).toHaveText('Home');
+  await expectHomeTitle(page, 'Home');
   await expect.poll(() => tokensOfInstall(backend, imei)).toEqual([{ token: 'fake-push-token', email: OTHER.email }]);
 });

@@ -11,6 +11,7 @@ import {
 } from './flows';
 import { expect, readStore, shot, test, type Backend } from './harness/test';
 import type { AppSession } from './harness/app-session';
+import { expectHomeTitle } from './flows';
 
 const CATEGORY: TestCategory = {
   name: 'Session Shops',
@@ -93,7 +94,7 @@ test.describe('sessions', () => {
     expect(await readStore(page, LOGIN_KEY)).not.toContain(stored!);
 
     await page.reload();
-    await expect(page.locator('page-home ion-title')).toHaveText('Home');
+    await expectHomeTitle(page, 'Home');
     const before = app.apiRequests.length;
     await openTestListing(page, CATEGORY);
     const listing = app.apiRequests.slice(before).find((r) => r.endpoint.includes('get_all_clientcompanies_by_sub'));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chooseSubcategory, openSignedIn } from './flows';
+import { chooseSubcategory, expectHomeTitle, openSignedIn } from './flows';
 import { expect, test } from './harness/test';
 
 /** Chromium's animation clock: slowed or stopped, it holds the menu half-way in for as long as a test needs. */
@@ -41,13 +41,13 @@ test.describe('side menu', () => {
   for (const { what, act, title } of cases) {
     test(`${what} made while the menu is still opening closes it`, async ({ app, page, request, backend }) => {
       await openSignedIn(app, request, backend);
-      await expect(page.locator('page-home ion-title')).toHaveText('Home');
+      await expectHomeTitle(page, 'Home');
       const setRate = await animationClock(page);
       await stopMenuHalfOpen(page, setRate);
       await act(page);
       await setRate(1);
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-      await expect(page.locator('page-home ion-title')).toHaveText(title);
+      await expectHomeTitle(page, title);
       // Closed for good: the page takes taps again.
       await page.locator('page-home ion-menu-button').click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);

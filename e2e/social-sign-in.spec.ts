@@ -8,6 +8,7 @@ import {
   signIn,
 } from './flows';
 import { expect, failEndpoint, readStore, shot, test, type FakePlatform } from './harness/test';
+import { expectHomeTitle } from './flows';
 
 test.use({ authEmulator: true });
 
@@ -53,7 +54,7 @@ for (const { provider, only } of providers) {
       await socialButton(page, provider).click();
       const issued = ((await (await finished).json()) as { data: { app_token: string } }).data.app_token;
 
-      await expect(page.locator('page-home ion-title')).toHaveText('Home');
+      await expectHomeTitle(page, 'Home');
       await shot(page, `social-${provider.toLowerCase()}-listing`);
 
       const finishes = app.apiRequests.filter((r) => r.endpoint === FINISH);
@@ -115,7 +116,7 @@ test('a cancelled provider step brings its button back; the others stay usable; 
   // Another provider still works afterwards.
   await fakes.socialSignIn.setAnswer(account('Google'));
   await socialButton(page, 'Google').click();
-  await expect(page.locator('page-home ion-title')).toHaveText('Home');
+  await expectHomeTitle(page, 'Home');
 });
 
 test('a refused finish leaves every button idle and silent; the cloud user still signed in is finished later', async ({
@@ -143,7 +144,7 @@ test('a refused finish leaves every button idle and silent; the cloud user still
   // A later start, no button tapped: the request names the cloud user's own provider.
   await page.unroute(`**/api/${FINISH}`);
   await page.reload();
-  await expect(page.locator('page-home ion-title')).toHaveText('Home');
+  await expectHomeTitle(page, 'Home');
   const last = app.apiRequests.filter((r) => r.endpoint === FINISH).at(-1)!.body as Record<string, unknown>;
   expect(last).toMatchObject({ eu_login: 'Google', eu_email: user.email });
 });
@@ -157,7 +158,7 @@ test('logout signs the cloud user out: the next login screen does not sign them 
   await loginScreen(page);
   await fakes.socialSignIn.setAnswer(account('Facebook'));
   await socialButton(page, 'Facebook').click();
-  await expect(page.locator('page-home ion-title')).toHaveText('Home');
+  await expectHomeTitle(page, 'Home');
 
   await page.locator('page-home').getByRole('button', { name: 'Account' }).click();
   await page.locator('ion-action-sheet button', { hasText: 'Logout' }).click();
@@ -205,7 +206,7 @@ test.describe('e-mail sign-in', () => {
     await expect(form.submit).toHaveText('Logging in..');
     await form.submit.click();
     letThrough();
-    await expect(page.locator('page-home ion-title')).toHaveText('Home');
+    await expectHomeTitle(page, 'Home');
     expect(app.endpoints().filter((e) => e === 'appusers/checklogin')).toHaveLength(1);
   });
 });

@@ -37,6 +37,13 @@ const back = (page: Page, screen: string) =>
 // A small phone: the longer Spanish texts have the least room there.
 test.use({ locale: 'es-ES', viewport: { width: 360, height: 780 } });
 
+/** Taps the alert's cancel or other button and waits until it has gone, so the next alert stands alone. */
+async function answerAlert(page: Page, button: 'cancel' | 'confirm'): Promise<void> {
+  const choice = button === 'cancel' ? '.alert-button-role-cancel' : '.alert-button:not(.alert-button-role-cancel)';
+  await page.locator(`ion-alert ${choice}`).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
 test('a Spanish phone shows no English on any screen, overlay or message', async ({ app, page, backend }) => {
   test.slow(); // every screen and overlay of the app, one after the other
   const [ccId] = await addCompanies(backend, CATEGORY, [
@@ -77,7 +84,7 @@ test('a Spanish phone shows no English on any screen, overlay or message', async
   const home = page.locator('page-home').last();
   await expect(home.locator('ion-title')).toHaveText('Inicio');
   await walk.check('home');
-  await home.locator('ion-select').click();
+  await home.locator('app-zone-selector ion-item').click();
   await expect(page.locator('ion-action-sheet').last()).toBeVisible();
   await walk.check('zone choice');
   await page.locator('ion-action-sheet').last().locator('.action-sheet-cancel').click();
@@ -88,7 +95,7 @@ test('a Spanish phone shows no English on any screen, overlay or message', async
   await page.locator('ion-action-sheet').last().locator('button', { hasText: 'salir' }).click();
   await expect(page.locator('ion-alert')).toBeVisible();
   await walk.check('logout question');
-  await page.locator('ion-alert .alert-button-role-cancel').click();
+  await answerAlert(page, 'cancel');
 
   await home.locator('ion-menu-button').click();
   await page.locator('ion-menu ion-item.category').first().locator('button').click();
@@ -97,7 +104,7 @@ test('a Spanish phone shows no English on any screen, overlay or message', async
   await expect(page.locator('ion-alert')).toBeVisible();
   await walk.check('search prompt', { withMenu: true });
   await page.locator('ion-alert input').fill('zzzz-nada');
-  await page.locator('ion-alert .alert-button:not(.alert-button-role-cancel)').click();
+  await answerAlert(page, 'confirm');
   await expect(page.locator('page-home h2.empty')).toHaveText('No hay resultados');
   await walk.check('search without results');
 
@@ -115,7 +122,7 @@ test('a Spanish phone shows no English on any screen, overlay or message', async
   await expect(page.locator('ion-alert')).toBeVisible();
   await walk.check('code dialog');
   await page.locator('ion-alert input').fill('NOPE2345');
-  await page.locator('ion-alert .alert-button:not(.alert-button-role-cancel)').click();
+  await answerAlert(page, 'confirm');
   await expect(page.locator('ion-toast').last()).toHaveText('Este código no es válido para este negocio');
   await walk.check('code refused');
 
@@ -125,13 +132,13 @@ test('a Spanish phone shows no English on any screen, overlay or message', async
   await page.locator('ion-modal.visit-picker ion-button.done').click();
   await expect(page.locator('ion-alert')).toBeVisible();
   await walk.check('visit confirmation');
-  await page.locator('ion-alert .alert-button:not(.alert-button-role-cancel)').click();
+  await answerAlert(page, 'confirm');
   await expect(detail.locator('ion-item.open-visit')).toBeVisible();
   await walk.check('visit booked');
   await detail.locator('ion-item.complete-visit').click();
   await expect(page.locator('ion-alert')).toBeVisible();
   await walk.check('completion question');
-  await page.locator('ion-alert .alert-button-role-cancel').click();
+  await answerAlert(page, 'cancel');
 
   await detail.locator('ion-item.open-visit').click();
   const chat = page.locator('page-sv-chat');

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
-import { openMenu, openSignedIn, signInAsDemo } from './flows';
+import { expectHomeTitle, openMenu, openSignedIn, signInAsDemo } from './flows';
 import { wwwDir } from './harness/paths';
 import { expect, shot, test } from './harness/test';
 
@@ -18,8 +17,6 @@ function homeChunk(): string {
   if (!block) throw new Error('www/index.html lists no screen code: run npm run build');
   return (JSON.parse(block[1]) as Record<string, string[]>)['HomePage'][0];
 }
-
-const homeTitle = (page: Page) => page.locator('page-home ion-title');
 
 test.describe('start-up', () => {
   test("with a stored sign-in, the home's requests leave before its code arrives, with the home's own bodies", async ({
@@ -38,7 +35,7 @@ test.describe('start-up', () => {
       await route.continue();
     });
     await openSignedIn(app, request, backend);
-    await expect(homeTitle(page)).toHaveText('Home');
+    await expectHomeTitle(page, 'Home');
     expect(held).toEqual(expect.arrayContaining([ZONES, VIDEO, NOTICES]));
     // The token goes once the first push registration has a result: the phone's token, never the placeholder.
     await expect.poll(() => app.endpoints()).toContain(TOKEN);
@@ -92,7 +89,7 @@ test.describe('home category tree', () => {
     await shot(page, 'home-categories');
     await dentists.click();
 
-    await expect(homeTitle(page)).toHaveText('Dentists');
+    await expectHomeTitle(page, 'Dentists');
     const listing = app.apiRequests.find((r) => r.endpoint === 'clientcompanies/get_all_clientcompanies_by_sub');
     expect(listing?.body).toMatchObject({ sub_id: 4 });
     // The tree is the menu's own: no request of its own.

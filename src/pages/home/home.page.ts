@@ -52,16 +52,11 @@ import { CardWindow } from './card-window';
 import { HomeCategoriesComponent } from './home-categories/home-categories.component';
 import { NotificationListComponent } from './notifications/notification-list.component';
 import { NotificationsController } from './notifications/notifications.controller';
+import { ZoneSelectorComponent } from './zone-selector/zone-selector.component';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 
 defineScreenElements();
-defineSelect();
-defineSelectOption();
-defineActionSheet();
 defineRefreshElements();
 defineBadge();
 
@@ -83,6 +78,7 @@ addIcons({
     CompanyCardComponent,
     NotificationListComponent,
     HomeCategoriesComponent,
+    ZoneSelectorComponent,
     TranslatePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -258,14 +254,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.menuTree.drawWhenIdle();
   }
 
-  chooseZone(value: unknown): void {
-    if (value === undefined || value === null) return;
-    this.zoneId.set(String(value));
-    this.settings.setShiftData('zone_id', String(value));
-  }
-
-  zoneValue(zone: Zone): string {
-    return String(zone.zn_id);
+  chooseZone(value: string): void {
+    this.zoneId.set(value);
+    this.settings.setShiftData('zone_id', value);
   }
 
   showVideo(): boolean {
