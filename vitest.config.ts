@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
-// Unit tests of the app's plain logic (jsdom) and of the reference backend (node, per file).
+// Unit tests of the app's plain logic (jsdom), of the reference backend (node, per file) and of the
+// bench's verdicts.
 export default defineConfig({
   test: {
-    include: ['src/**/*.spec.ts', 'server/**/*.spec.ts', 'scripts/**/*.spec.ts'],
+    include: ['src/**/*.spec.ts', 'server/**/*.spec.ts', 'scripts/**/*.spec.ts', 'bench/lib/**/*.spec.ts'],
     environment: 'jsdom',
     testTimeout: 20000,
     globalSetup: ['server/test/draw-pictures-once.ts', 'server/test/postgres-setup.ts'],

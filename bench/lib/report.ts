@@ -29,9 +29,19 @@ export interface Outcome extends Comparison {
   verdict: Verdict;
 }
 
+/**
+ * The subject against the baseline. A count where the baseline has none (no dropped frames on a
+ * fast machine) is still a comparison: none against none is even, any against none is over.
+ */
+function ratioOf(subject: number | null, baseline: number | null): number | null {
+  if (subject === null || baseline === null) return null;
+  if (baseline === 0) return subject === 0 ? 1 : Infinity;
+  return subject / baseline;
+}
+
 export function judge(caseName: string, comparison: Comparison): Outcome {
   const { subject, baseline } = comparison;
-  const ratio = subject.value !== null && baseline.value ? subject.value / baseline.value : null;
+  const ratio = ratioOf(subject.value, baseline.value);
   const verdict: Verdict = comparison.informational
     ? 'INFO'
     : ratio === null
