@@ -157,9 +157,10 @@ test.describe('home view and cards', () => {
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.getByRole('radio')).toHaveCount(4);
     await expect(sheet.getByRole('radio', { checked: true })).toHaveCount(0);
-    // Cancel keeps the stored "no zone".
+    // Cancel keeps the stored "no zone", and the focus goes back to the field.
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet).toHaveCount(0);
+    await expect(field).toBeFocused();
     expect(await readStore(page, 'zone_id')).toBe('-1');
   });
 
