@@ -26,15 +26,19 @@ const PASSES = [
 
 /**
  * Waits for entry transitions and overlay animations to end, so axe and the picture see final colours.
- * Endless ones (a spinner) never end and are not waited for.
+ * Endless ones (a spinner) never end and are not waited for. A screen that is in the page but whose
+ * slide has not begun yet still carries Ionic's `ion-page-invisible`, and has no animation to wait for.
  */
 const settle = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
+  page.waitForFunction(
+    () =>
+      !document.querySelector('.ion-page-invisible') &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+        ),
   );
 
 async function overlayShown(page: Page, selector: string): Promise<void> {
