@@ -16,6 +16,7 @@ import { MemoryWindowStore, type WindowStore } from './lib/window-counts.js';
 import { refuseEncodedBodies } from './web/encoded-bodies.js';
 import { installDeploymentRoute } from './web/deployment.js';
 import { installErrorReplies, installPasswordGuard } from './web/errors.js';
+import { refuseNulText } from './web/nul-text.js';
 import { installStaticFiles } from './web/static.js';
 import { setSessionPolicy } from './web/session.js';
 import { registerApiRoutes } from './routes/index.js';
@@ -135,6 +136,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   installHostCheck(app, config.allowedHosts);
   installErrorReplies(app);
   refuseEncodedBodies(app);
+  refuseNulText(app);
   installPasswordGuard(app);
   installSecurityHeaders(app, {
     apiOrigin: config.publicUrl && new URL(config.publicUrl).origin,

@@ -40,6 +40,20 @@ const login = (email: string, password: string) =>
   server.post('appusers/checklogin', { app_id: -1, app_email: email, app_password: password });
 
 describe('registration', () => {
+  it('refuses text holding a NUL, in a value or a key, and stores nothing', async () => {
+    const accounts = server.db.prepare('SELECT COUNT(*) FROM end_users').pluck();
+    const before = await accounts.get();
+    for (const body of [
+      newAccount({ eu_email: 'nul@talvo.app', eu_first_name: 'Lu\u0000cía' }),
+      newAccount({ eu_email: 'nul@talvo.app', eu_fav_aff: [{ 'x\u0000': 1 }] }),
+    ]) {
+      const reply = await server.post(SAVE, body);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json).toMatchObject({ status: 'ERROR', message: expect.stringContaining('NUL') });
+    }
+    expect(await accounts.get()).toBe(before);
+  });
+
   it('makes an e-mail account that signs in; no session, no password in the reply or on end_users', async () => {
     const { json } = await server.post(SAVE, newAccount({ eu_email: 'o\u2019neil@talvo.app' }));
     expect(json).toEqual({ status: 'OK', data: null, message: REGISTRATION_RECEIVED });
