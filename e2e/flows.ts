@@ -165,7 +165,7 @@ export async function chooseSubcategory(page: Page, subcategory: string, categor
 
 /** Menu -> the category -> its subcategory: the listing of the companies added there. */
 export async function openTestListing(page: Page, category: TestCategory, spanish = false): Promise<void> {
-  await page.locator('page-home').last().locator('ion-menu-button').click();
+  await openMenu(page);
   const menu = page.locator('ion-menu');
   await menu.locator('ion-item.category', { hasText: spanish ? category.name_es : category.name }).click();
   await menu.locator('ion-item.subcategory', { hasText: spanish ? category.sub.name_es : category.sub.name }).click();

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { errorBody } from './errors.js';
 
 /**
  * Cross-origin callers must come from `allowedOrigins()` (or be the page's own origin).
@@ -14,8 +15,7 @@ export async function installCors(app: FastifyInstance, allowedOrigins: () => Se
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin === undefined || !isApiRequest(request) || isAllowed(request, origin)) return;
-    const message = 'Origin not allowed';
-    return reply.code(403).send({ status: 'ERROR', message, error: message });
+    return reply.code(403).send(errorBody('Origin not allowed'));
   });
 
   await app.register(cors, {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { errorBody } from './errors.js';
 
 /**
  * The app never compresses what it sends, and inflating a body before its size is known lets
@@ -9,8 +10,7 @@ export function refuseEncodedBodies(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const encoding = request.headers['content-encoding'];
     if (encoding === undefined || encoding.trim().toLowerCase() === 'identity') return;
-    const message = 'Send the body uncompressed (no Content-Encoding)';
     reply.header('Connection', 'close');
-    return reply.code(415).send({ status: 'ERROR', message, error: message });
+    return reply.code(415).send(errorBody('Send the body uncompressed (no Content-Encoding)'));
   });
 }

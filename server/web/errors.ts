@@ -2,16 +2,18 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { DatabaseBusyError, isBusyError } from '../db/busy.js';
 import { TooManyAttemptsError } from '../lib/attempt-limit.js';
 
-function errorBody(message: string) {
+/** The JSON every refused or failed request gets. */
+export function errorBody(message: string) {
   return { status: 'ERROR', message, error: message };
 }
 
 // PostgreSQL refuses text holding a NUL character, which no real client sends: the body is at fault.
 const TEXT_NOT_STORABLE = '22021';
+export const NUL_TEXT_REFUSED = 'Invalid request: text may not hold a NUL character';
 
 function clientMessage(error: FastifyError): string {
   if (error.validation) return `Invalid request: ${error.message}`;
-  if (error.code === TEXT_NOT_STORABLE) return 'Invalid request: text may not hold a NUL character';
+  if (error.code === TEXT_NOT_STORABLE) return NUL_TEXT_REFUSED;
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'Request body is too large';

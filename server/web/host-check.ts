@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HEALTH_PATH } from './health.js';
+import { errorBody } from './errors.js';
 
 /**
  * Answers only requests whose Host is one of ours, so a page on another name that resolves
@@ -12,8 +13,7 @@ export function installHostCheck(app: FastifyInstance, allowedHosts: string[]): 
   const allowed = new Set(allowedHosts.map(normalise));
   app.addHook('onRequest', async (request, reply) => {
     if (allowed.has(normalise(request.hostname)) || request.url === HEALTH_PATH) return;
-    const message = 'Unknown host name';
-    return reply.code(421).send({ status: 'ERROR', message, error: message });
+    return reply.code(421).send(errorBody('Unknown host name'));
   });
 }
 

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-
-const MESSAGE = 'Invalid request: text may not hold a NUL character';
+import { errorBody, NUL_TEXT_REFUSED } from './errors.js';
 
 /** True when any string of the parsed body, key or value, holds a NUL. Walks with a stack, so no nesting is too deep. */
 function holdsNul(body: unknown): boolean {
@@ -27,6 +26,6 @@ function holdsNul(body: unknown): boolean {
 export function refuseNulText(app: FastifyInstance): void {
   app.addHook('preValidation', async (request, reply) => {
     if (!holdsNul(request.body)) return;
-    return reply.code(400).send({ status: 'ERROR', message: MESSAGE, error: MESSAGE });
+    return reply.code(400).send(errorBody(NUL_TEXT_REFUSED));
   });
 }
