@@ -475,6 +475,20 @@ describe('sign-in token', () => {
     expect(restarted.transport.last().body.app_token).toBe(TOKEN);
   });
 
+  it('a restored backup that brought the record back without its token has ended the sign-in', async () => {
+    const { store, secureStore } = signedInWith(TOKEN);
+    const plainOnly = Object.fromEntries(store.entries);
+    const restored = makeServices({ stored: plainOnly });
+    expect(restored.app.session.endedAtStart).toBe(true);
+    expect(restored.app.session.getLogin()).toEqual({ id: '-1' });
+    expect(new LocalStore(restored.store, restored.secureStore).loadLogin()).toEqual({ id: '-1' });
+    // With its token, or for a backend that issued none, the same record still signs in.
+    const whole = makeServices({ stored: plainOnly, secrets: Object.fromEntries(secureStore.entries) });
+    expect(whole.app.session.endedAtStart).toBe(false);
+    const tokenless = makeServices({ stored: Object.fromEntries(signedInWith().store.entries) });
+    expect([tokenless.app.session.endedAtStart, tokenless.app.session.getLogin().id]).toEqual([false, 7]);
+  });
+
   it('a stored login from before tokens keeps working, without a token', async () => {
     const { app, transport } = makeServices({
       stored: { _token_zuruze_quillon_brek_ios: JSON.stringify({ id: 7, obj: { app_id: 7 }, password: '' }) },

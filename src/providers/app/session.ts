@@ -16,12 +16,16 @@ export class Session {
   /** The backend no longer accepts the sign-in: the root shows the signed-out start. */
   readonly ended: Observable<void> = this.endings.asObservable();
 
+  /** The stored sign-in had lost its token by this start: the root says the session has ended. */
+  readonly endedAtStart: boolean;
+
   constructor(
     private readonly local: LocalStore,
     private readonly client: RequestClient,
     private readonly device: DeviceInfo,
   ) {
-    this.record.set(local.loadLogin());
+    this.endedAtStart = local.sessionLost();
+    this.record.set(this.endedAtStart ? local.saveLogout() : local.loadLogin());
     client.refusedSessions.subscribe(() => this.refused());
   }
 
