@@ -15,7 +15,7 @@ import { CapacitorSplash } from './splash/splash.capacitor';
 import { CapacitorAppLifecycle } from './app-lifecycle/app-lifecycle.capacitor';
 import { CapacitorUrlOpener } from './url-opener/url-opener.capacitor';
 import { CapacitorSocialSignIn } from './social-sign-in/social-sign-in.capacitor';
-import { NATIVE_SIGN_IN_KEY } from './social-sign-in/social-sign-in.port';
+import { NATIVE_SIGN_IN_KEY } from './social-sign-in/native-sign-in-key';
 import { CapacitorCameraAdapter } from './camera/camera.capacitor';
 import { WebFileChooser } from './file-chooser/file-chooser.web';
 import { WebFileReading } from './file-chooser/file-reading.web';
