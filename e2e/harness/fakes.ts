@@ -37,9 +37,7 @@ export interface TalvoFakes {
 
 /** What the fake provider step answers: an account (its claims), a cancelled dialog or a refusal. */
 export type FakeProviderAnswer =
-  | { sub: string; email?: string; email_verified?: boolean; name?: string; picture?: string }
-  | 'cancel'
-  | 'refuse';
+  { sub: string; email?: string; email_verified?: boolean; name?: string; picture?: string } | 'cancel' | 'refuse';
 
 declare global {
   interface Window {

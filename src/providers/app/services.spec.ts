@@ -560,10 +560,15 @@ describe('account deletion', () => {
     return made;
   };
 
-  it('asks the backend with the session and signs out here on its "OK"', async () => {
+  it('asks the backend with the proof and the session, and signs out here on its "OK"', async () => {
     const { app, transport, secureStore } = signedIn();
-    expect((await app.session.deleteAccount()).status).toBe('OK');
-    expect(transport.last()).toMatchObject({ url: SITE + 'appusers/delete_account', body: { app_token: 'tok-9' } });
+    expect((await app.session.deleteAccount({ app_password: 'pw' })).status).toBe('OK');
+    expect(transport.last()).toMatchObject({ url: SITE + 'appusers/delete_account' });
+    // The proof, then the session last, as every request carries it.
+    expect(Object.entries(transport.last().body)).toEqual([
+      ['app_password', 'pw'],
+      ['app_token', 'tok-9'],
+    ]);
     expect(app.session.login()).toEqual({ id: '-1' });
     expect(secureStore.entries.size).toBe(0);
   });
@@ -573,7 +578,7 @@ describe('account deletion', () => {
     ['a refusal', { status: 200, statusText: 'OK', body: '{"status":"ERROR","message":"No"}' }],
   ])('after %s keeps the user signed in, token and all', async (_case, reply) => {
     const { app, secureStore } = signedIn(reply);
-    expect((await app.session.deleteAccount()).status).not.toBe('OK');
+    expect((await app.session.deleteAccount({ app_password: 'pw' })).status).not.toBe('OK');
     expect(app.session.login().id).toBe(7);
     expect([...secureStore.entries.values()]).toEqual(['tok-9']);
   });
