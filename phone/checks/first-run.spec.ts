@@ -200,7 +200,8 @@ describe('the Android project on a device', () => {
       const name = String(app[attribute]).replace('@xml/', '');
       return parseXml(path.join(ANDROID_MAIN, `res/xml/${name}.xml`));
     };
-    const excludes = (section: XmlNode) => list(section['exclude']).map((e) => `${e['domain']} ${e['path']}`);
+    const excludes = (section: XmlNode) =>
+      list(section['exclude']).map((e) => `${String(e['domain'])} ${String(e['path'])}`);
     const full = rules('android:fullBackupContent')['full-backup-content'] as XmlNode;
     const extraction = rules('android:dataExtractionRules')['data-extraction-rules'] as XmlNode;
     for (const section of [full, extraction['cloud-backup'] as XmlNode, extraction['device-transfer'] as XmlNode]) {
