@@ -1,0 +1,52 @@
+import zlib from 'node:zlib';
+
+export type ReplyEncoding = 'br' | 'gzip';
+
+// Chosen by `bench/tools/compression-levels.ts` (bytes and CPU on the listing, scripts and made-up
+// text): past quality 5 each step costs far more CPU than it saves bytes, and a window past 256 KiB
+// saves almost nothing on JSON while each encoder's memory grows with it.
+const BROTLI_QUALITY = 5;
+const MAX_BROTLI_WINDOW_BITS = 18;
+const MIN_BROTLI_WINDOW_BITS = 10;
+const GZIP_LEVEL = 6;
+
+const kept = new WeakMap<Buffer, Partial<Record<ReplyEncoding, Buffer>>>();
+
+/**
+ * Marks a body that is sent again as it stands (the listing keeps its replies): its compressed
+ * copies live as long as it does, so a repeated reply is compressed once.
+ */
+export function keepCompressed(body: Buffer): Buffer {
+  kept.set(body, {});
+  return body;
+}
+
+/**
+ * The body compressed in one pass, with a window no larger than the body and its size given to
+ * the encoder, which then sizes its tables to it: the memory of one encoder, freed on return.
+ */
+export function compressedBody(body: Buffer | string, encoding: ReplyEncoding): Buffer {
+  const copies = typeof body === 'string' ? undefined : kept.get(body);
+  const known = copies?.[encoding];
+  if (known) return known;
+  const compressed = encoding === 'br' ? brotli(body) : zlib.gzipSync(body, { level: GZIP_LEVEL });
+  if (copies) copies[encoding] = compressed;
+  return compressed;
+}
+
+export function brotliWindowBits(size: number): number {
+  return Math.min(MAX_BROTLI_WINDOW_BITS, Math.max(MIN_BROTLI_WINDOW_BITS, Math.ceil(Math.log2(size + 16))));
+}
+
+function brotli(body: Buffer | string): Buffer {
+  const size = Buffer.byteLength(body);
+  const { constants: c } = zlib;
+  return zlib.brotliCompressSync(body, {
+    params: {
+      [c.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+      [c.BROTLI_PARAM_LGWIN]: brotliWindowBits(size),
+      [c.BROTLI_PARAM_SIZE_HINT]: size,
+      [c.BROTLI_PARAM_MODE]: c.BROTLI_MODE_TEXT,
+    },
+  });
+}
