@@ -26,7 +26,13 @@ function fullSort(rows: CandidateRow[], lat?: number, lng?: number, limit = Infi
 
 // A small seeded generator, so a failure names data that can be made again.
 function random(seed: number): () => number {
-  return () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+  // mulberry32
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
 }
 
 function varied(count: number, seed: number): CandidateRow[] {
