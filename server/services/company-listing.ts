@@ -45,6 +45,8 @@ const MAX_CACHED_REPLY_BYTES = 16 * 2 ** 20;
 /** One scope asked from one position: the kept ids in reply order, and the replies written for them. */
 interface CachedOrder {
   ids: number[];
+  /** The same ids, to find the asking user's favourites among them. */
+  kept?: Set<number>;
   /** By the kept favourites of the asking user ('' for none, as for everyone signed out). */
   replies: Map<string, Buffer>;
 }
@@ -182,7 +184,7 @@ export async function companyListingReply(db: Db, scope: ListingScope): Promise<
       : ((await prepared(db, 'SELECT fav_cc_id FROM favourites WHERE fav_app_id = ?', true).all(
           scope.appId,
         )) as number[]);
-  const kept = new Set(order.ids);
+  const kept = (order.kept ??= new Set(order.ids));
   const favouriteKey = favourites
     .filter((id) => kept.has(id))
     .sort((a, b) => a - b)
