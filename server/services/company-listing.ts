@@ -39,6 +39,8 @@ const recordOf = (row: Record<string, unknown>) =>
 // Past these sizes a cache starts again rather than grow.
 const MAX_CACHED_RECORDS = 50_000;
 const MAX_CACHED_SCOPES = 1_000;
+// About 45 bytes each: a few MiB however many searches are asked.
+const MAX_CACHED_CANDIDATES = 200_000;
 const MAX_CACHED_ORDERS = 1_000;
 const MAX_CACHED_REPLY_BYTES = 16 * 2 ** 20;
 
@@ -65,6 +67,7 @@ interface ListingCache {
   version: number;
   records: Map<number, Buffer>;
   candidates: Map<string, CandidateSet>;
+  candidateCount: number;
   orders: Map<string, CachedOrder>;
   replyBytes: number;
 }
@@ -83,7 +86,14 @@ async function cacheOf(db: Db, zoneId: number | undefined): Promise<{ cache: Lis
   ).get(zoneId ?? null)) as { version: number; zones: number };
   let cache = caches.get(db);
   if (!cache || cache.version !== version) {
-    cache = { version, records: new Map(), candidates: new Map(), orders: new Map(), replyBytes: 0 };
+    cache = {
+      version,
+      records: new Map(),
+      candidates: new Map(),
+      candidateCount: 0,
+      orders: new Map(),
+      replyBytes: 0,
+    };
     caches.set(db, cache);
   }
   return { cache, zoneKnown: zones > 0 };
@@ -107,7 +117,11 @@ async function candidatesOf(cache: ListingCache, db: Db, key: string, sql: strin
   if (!candidates) {
     // In id order, so that equal names stay in id order.
     const rows = (await prepared(db, `${sql} ORDER BY c.cc_id`).all(...params)) as CandidateRow[];
-    if (cache.candidates.size >= MAX_CACHED_SCOPES) cache.candidates.clear();
+    if (cache.candidates.size >= MAX_CACHED_SCOPES || cache.candidateCount + rows.length > MAX_CACHED_CANDIDATES) {
+      cache.candidates.clear();
+      cache.candidateCount = 0;
+    }
+    cache.candidateCount += rows.length;
     cache.candidates.set(key, (candidates = candidateSet(rows)));
   }
   return candidates;
