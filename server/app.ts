@@ -17,6 +17,7 @@ import { refuseEncodedBodies } from './web/encoded-bodies.js';
 import { installDeploymentRoute } from './web/deployment.js';
 import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { refuseNulText } from './web/nul-text.js';
+import { refuseDeepBodies } from './web/body-depth.js';
 import { installStaticFiles } from './web/static.js';
 import { setSessionPolicy } from './web/session.js';
 import { registerApiRoutes } from './routes/index.js';
@@ -44,6 +45,9 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   photoWaitingBytes?: number;
   /** Where notices go as push messages (default: from pushCredentialsFile, else only logged). */
   pushSender?: PushSender;
+  /** The time a client gets to send its headers (default 10 s), and then its whole request (default 30 s). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
   /** Where the attempt limits count (default: this process's memory on SQLite, the database on PostgreSQL). */
   attemptStore?: WindowStore;
 }
@@ -57,9 +61,9 @@ export interface BuiltServer {
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
-// A client gets this long to send its headers, and then the whole request; slower ones are cut off.
-const HEADERS_TIMEOUT_MS = 10_000;
-const REQUEST_TIMEOUT_MS = 30_000;
+// Node looks for clients past their time only at this interval (30 s unless told), so the cut came up
+// to that much late: a second keeps it within one of the times above.
+const TIMEOUT_CHECK_MS = 1000;
 
 /** Builds the whole backend (API, app files, uploads) on the database `dbFile`; call listen() or inject() on `app`. */
 export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
@@ -72,6 +76,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     photoWaitingBytes = MAX_ORPHAN_BYTES,
     pushSender,
     attemptStore,
+    headersTimeoutMs = 10_000,
+    requestTimeoutMs = 30_000,
     ...overrides
   } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
@@ -99,13 +105,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   const app = Fastify({
     logger: logger ? { level: logger === true ? 'info' : logger } : false,
     bodyLimit: JSON_BODY_LIMIT,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    // A client gets headersTimeoutMs to send its headers, and requestTimeoutMs for the whole request.
+    http: { headersTimeout: headersTimeoutMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    requestTimeout: requestTimeoutMs,
     // Per-address limits and the Host check need the client's real address and name behind a proxy.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // Coercion off: a wrong type is a 400, never silently turned into something else.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
-  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
+  app.server.maxConnections = config.maxConnections;
   app.addHook('onClose', async () => db.close());
   try {
     const sender: ClosablePushSender = pushSender ?? configuredPushSender(config.pushCredentialsFile, app.log);
@@ -136,6 +144,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   installHostCheck(app, config.allowedHosts);
   installErrorReplies(app);
   refuseEncodedBodies(app);
+  refuseDeepBodies(app);
   refuseNulText(app);
   installPasswordGuard(app);
   installSecurityHeaders(app, {

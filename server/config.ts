@@ -21,6 +21,11 @@ export interface ServerConfig {
    * answers 503, so balancers move new requests elsewhere before it stops listening (default 0).
    */
   stopNoticeSeconds: number;
+  /**
+   * TALVO_MAX_CONNECTIONS: open client connections at once (default 10,000); more are closed as they
+   * arrive, so held sockets cannot use up the descriptors that files and the database need.
+   */
+  maxConnections: number;
   /** TALVO_DRAIN_SECONDS: on SIGTERM, how long requests in flight may take to finish once it stops listening (default 10). */
   drainSeconds: number;
   /** TALVO_UPLOADS: folder served at /uploads/ (default data/uploads). */
@@ -232,6 +237,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     databasePoolSize: parseCount(env, 'TALVO_DATABASE_POOL', 10),
     stopNoticeSeconds: parseSeconds(env, 'TALVO_STOP_NOTICE_SECONDS', 0),
     drainSeconds: parsePositive(env, 'TALVO_DRAIN_SECONDS', 10),
+    maxConnections: parseCount(env, 'TALVO_MAX_CONNECTIONS', 10_000),
     uploadsDir: fromRoot(text(env, 'TALVO_UPLOADS') ?? 'data/uploads'),
     wwwDir: fromRoot(text(env, 'TALVO_WWW') ?? 'www'),
     publicUrl,
