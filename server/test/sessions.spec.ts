@@ -48,6 +48,23 @@ describe('sign-in token', () => {
     expect(reply.json).toEqual({ status: 'ERROR', message: 'Wrong e-mail or password' });
     expect(await count.get()).toBe(before);
   });
+
+  it('is never kept by a cache: every reply that can carry one says no-store', async () => {
+    const send = (route: string, body: object) =>
+      server.app.inject({ method: 'POST', url: `/api/${route}`, payload: body });
+    const signedIn = await send('appusers/checklogin', {
+      app_id: -1,
+      app_email: DEMO.email,
+      app_password: DEMO.password,
+    });
+    const saved = await send('endusers/register_edit_endusers_app', { ...signedIn.json().data, eu_password: '' });
+    expect(
+      [signedIn, saved].map((reply) => [reply.json().data.app_token.length, reply.headers['cache-control']]),
+    ).toEqual([
+      [43, 'no-store'],
+      [43, 'no-store'],
+    ]);
+  });
 });
 
 describe('user-scoped requests', () => {
