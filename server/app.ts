@@ -142,7 +142,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   let stopping = false;
   installHealthRoute(app, db, () => stopping);
   installHostCheck(app, config.allowedHosts);
-  installErrorReplies(app);
+  installErrorReplies(app, { refusalDelayMs: config.signInRefusalDelayMs });
   refuseEncodedBodies(app);
   refuseDeepBodies(app);
   refuseNulText(app);
@@ -163,7 +163,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     perAddress: config.signInPerAddress,
     perAccount: config.signInPerAccount,
     windowMinutes: config.signInWindowMinutes,
-    refusalDelayMs: config.signInRefusalDelayMs,
   });
   installDeploymentRoute(app, config, publicOrigin);
   await installStaticFiles(app, config.wwwDir, config.uploadsDir);
