@@ -78,6 +78,8 @@ describe('appusers/recover_password', () => {
 
     expect((await setPassword(link, 'nueva-clave-1', 'otra-cosa')).statusCode).toBe(400);
     expect((await setPassword(link, 'corta')).statusCode).toBe(400);
+    const common = await setPassword(link, 'Sunshine');
+    expect([common.statusCode, common.body.includes('one of the most common')]).toEqual([400, true]);
     const done = await setPassword(link, 'nueva-clave-1');
     expect(done.statusCode).toBe(200);
     expect(done.body).toMatch(/password is changed/);
