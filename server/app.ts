@@ -33,6 +33,8 @@ import { usePushSender } from './push/push-senders.js';
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
   /** Logging (requests at 'info': method, address, status; never bodies). Off unless asked; true = 'info'. */
   logger?: boolean | 'info' | 'warn' | 'error';
+  /** Where the log's lines go (default standard output). */
+  logStream?: NodeJS.WritableStream;
   /** Fill an empty database with the demo data, and keep the demo password current (default: the demo setting). */
   seed?: boolean;
   /** Checks social sign-ins instead of the cloud project of the settings (tests). */
@@ -69,6 +71,7 @@ const TIMEOUT_CHECK_MS = 1000;
 export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
   const {
     logger = false,
+    logStream,
     seed: seedOption,
     cloudIdentity,
     mailer,
@@ -103,7 +106,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   if (db instanceof SqliteDatabase) db.connection.pragma('busy_timeout = 0');
 
   const app = Fastify({
-    logger: logger ? { level: logger === true ? 'info' : logger } : false,
+    logger: logger ? { level: logger === true ? 'info' : logger, ...(logStream ? { stream: logStream } : {}) } : false,
     bodyLimit: JSON_BODY_LIMIT,
     // A client gets headersTimeoutMs to send its headers, and requestTimeoutMs for the whole request.
     http: { headersTimeout: headersTimeoutMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },

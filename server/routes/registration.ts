@@ -38,7 +38,12 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     const outcome = await registerAccount(db, { email, password: body.eu_password, firstName, lastName, photo });
     // Answered alike either way, so the reply never tells whether an address has an account.
     if (outcome === 'taken') {
-      await tellOwnerOfAttempt(db, email, { mailer: accounts.mailer, store: app.attemptStore, log: app.log });
+      await tellOwnerOfAttempt(db, email, {
+        mailer: accounts.mailer,
+        store: app.attemptStore,
+        log: app.log,
+        language: requestLanguage(request),
+      });
     }
     return ok(null, { message: REGISTRATION_RECEIVED });
   }

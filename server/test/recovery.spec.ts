@@ -166,6 +166,7 @@ describe('the log mailer', () => {
       subject: 'Set a new Talvo password',
       text: 'Hello,\nopen https://x/reset-password?token=abc\nbye',
       html: '',
+      language: 'en',
     });
     expect(lines).toEqual([
       '[mail] to a***@talvo.app | Set a new Talvo password | Hello, open https://x/reset-password?token=abc bye',
