@@ -26,6 +26,7 @@ import { createMailer } from './mail/create-mailer.js';
 import type { Mailer } from './mail/mailer.js';
 import { installResetPage } from './web/reset-page.js';
 import { MAX_ORPHAN_BYTES } from './services/photo-upload.js';
+import { UPLOADS_AT_ONCE } from './routes/clients.js';
 import { configuredPushSender, type ClosablePushSender } from './push/configured-push-sender.js';
 import type { PushSender } from './push/push-sender.js';
 import { usePushSender } from './push/push-senders.js';
@@ -45,6 +46,8 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   photoUploadsPerHour?: number;
   /** Bytes unused uploaded pictures may take together (default 512 MiB); one address may hold a sixteenth. */
   photoWaitingBytes?: number;
+  /** Uploads whose bodies are read at once (default 8); the others wait unread. */
+  uploadsAtOnce?: number;
   /** Where notices go as push messages (default: from pushCredentialsFile, else only logged). */
   pushSender?: PushSender;
   /** The time a client gets to send its headers (default 10 s), and then its whole request (default 30 s). */
@@ -77,6 +80,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     mailer,
     photoUploadsPerHour = 30,
     photoWaitingBytes = MAX_ORPHAN_BYTES,
+    uploadsAtOnce = UPLOADS_AT_ONCE,
     pushSender,
     attemptStore,
     headersTimeoutMs = 10_000,
@@ -176,6 +180,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     uploadsDir: config.uploadsDir,
     photoUploadsPerHour,
     photoWaitingBytes,
+    uploadsAtOnce,
   };
   await app.register(registerApiRoutes, {
     prefix: '/api',
