@@ -10,6 +10,7 @@ import { precompress } from '../../scripts/precompress';
 import { insertCompanies, insertSubcategory } from '../../server/seed/fixtures';
 import { DEMO, startLoadServer } from './load-lib';
 import { runLoad, type LoadResult, type PreparedRequest } from './load-generator';
+import { CONCURRENT_UPLOADS, measureUploadMemory } from './upload-memory';
 
 const { values } = parseArgs({ options: { seconds: { type: 'string', default: '5' } } });
 const SECONDS = Number(values.seconds);
@@ -233,6 +234,17 @@ try {
   bare.close();
   fs.rmSync(www.dir, { recursive: true, force: true });
 }
+
+// On a server of its own: memory while many pictures arrive at once, against the same server idle.
+const uploads = await measureUploadMemory();
+figures.push({
+  name: `resident memory during ${CONCURRENT_UPLOADS} concurrent 10 MiB uploads vs idle`,
+  value: uploads.peakBytes / 2 ** 20,
+  baseline: uploads.idleBytes / 2 ** 20,
+  unit: 'MiB',
+  max: 2.5,
+  note: `peak of samples every 20 ms; ${statuses({ statuses: uploads.statuses } as LoadResult)} in ${uploads.seconds.toFixed(1)} s`,
+});
 
 let failed = false;
 console.log(

@@ -52,6 +52,13 @@ export const SETTINGS = Type.Object({
       'on SIGTERM the instance keeps serving this long while `/health` already answers 503, so balancers ' +
       'send new requests elsewhere before it stops listening',
   }),
+  maxConnections: kind.wholeNumber({
+    env: 'TALVO_MAX_CONNECTIONS',
+    envDefault: '10000',
+    meaning:
+      'client connections open at once; more are closed as they arrive, so held sockets cannot use up the file ' +
+      'descriptors the database and files need. Keep it under the open-file limit (`ulimit -n`)',
+  }),
   drainSeconds: kind.positiveNumber({
     env: 'TALVO_DRAIN_SECONDS',
     envDefault: '10',
@@ -139,8 +146,9 @@ export const SETTINGS = Type.Object({
       env: 'TALVO_SMTP_URL',
       secret: true,
       meaning:
-        'mail server for password recovery mail (`smtp://` or `smtps://user:password@host:port`); without it ' +
-        "the mail, with its reset link, is written to the server's output",
+        'recovery mail server (`smtps://user:password@host:465`, or `smtp://user:password@host:587`, where a ' +
+        'login needs STARTTLS); its certificate is checked. Without it the mail, with its reset link, is ' +
+        "written to the server's output",
     }),
   ),
   mailFrom: kind.text({
@@ -189,7 +197,9 @@ export const SETTINGS = Type.Object({
   signInRefusalDelayMs: kind.milliseconds({
     env: 'TALVO_SIGNIN_REFUSAL_DELAY_MS',
     envDefault: '1000',
-    meaning: 'a refused attempt (429) is answered only after this long, so a flood of refusals costs the server little',
+    meaning:
+      'every refused attempt (429: sign-in, registration, recovery mail, ranking codes, picture uploads) is ' +
+      'answered only after this long, so a flood of refusals costs the server little',
   }),
   hashConcurrency: kind.wholeNumber({
     env: 'TALVO_HASH_CONCURRENCY',
