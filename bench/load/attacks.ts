@@ -1,4 +1,4 @@
-// `npm run bench:load [-- --seconds N] [-- --group listing|attacks|steady]`: the reference backend
+// `npm run bench:load [-- --seconds N] [-- --group listing|attacks|uploads|steady]`: the reference backend
 // as phones use it and under cheap attacks, each figure against its baseline in the same run (see
 // bench/README.md). Every server runs in its own process.
 import fs from 'node:fs';
@@ -10,11 +10,12 @@ import { precompress } from '../../scripts/precompress';
 import { insertCompanies, insertSubcategory } from '../../server/seed/fixtures';
 import { json, printFigures, residentBytes, statuses, type Figure } from './figures';
 import { DEMO, startLoadServer } from './load-lib';
-import { runLoad, type PreparedRequest } from './load-generator';
+import { runLoad, type LoadResult, type PreparedRequest } from './load-generator';
 import { phoneListingFigures } from './phone-listing';
 import { steadyStateFigures } from './steady-state';
+import { CONCURRENT_UPLOADS, measureUploadMemory } from './upload-memory';
 
-const GROUPS = ['listing', 'attacks', 'steady'] as const;
+const GROUPS = ['listing', 'attacks', 'uploads', 'steady'] as const;
 const { values } = parseArgs({
   options: {
     seconds: { type: 'string', default: '5' },
@@ -196,8 +197,22 @@ async function attackFigures(): Promise<Figure[]> {
   return figures;
 }
 
+// On a server of its own: memory while many pictures arrive at once, against the same server idle.
+async function uploadFigure(): Promise<Figure> {
+  const uploads = await measureUploadMemory();
+  return {
+    name: `resident memory during ${CONCURRENT_UPLOADS} concurrent 10 MiB uploads vs idle`,
+    value: uploads.peakBytes / 2 ** 20,
+    baseline: uploads.idleBytes / 2 ** 20,
+    unit: 'MiB',
+    max: 2.5,
+    note: `peak of samples every 20 ms; ${statuses({ statuses: uploads.statuses } as LoadResult)} in ${uploads.seconds.toFixed(1)} s`,
+  };
+}
+
 const figures: Figure[] = [];
 if (groups.has('listing')) figures.push(...(await phoneListingFigures(SECONDS, Number(values['memory-seconds']))));
 if (groups.has('steady')) figures.push(...(await steadyStateFigures(SECONDS, Number(values['mixed-seconds']))));
 if (groups.has('attacks')) figures.push(...(await attackFigures()));
+if (groups.has('uploads')) figures.push(await uploadFigure());
 process.exitCode = printFigures(figures, SECONDS) ? 0 : 1;
