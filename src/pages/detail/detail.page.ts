@@ -28,7 +28,7 @@ import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { BackendRequests, NoticeEvents, Session, Settings } from '../../providers/app/app-services';
 import type { ClientRating } from '../../contract';
 import { Body, CompanyRecord } from '../../providers/app/records';
-import { networkFailure, READ_FAILED_KEY, WRITE_FAILED_KEY } from '../../providers/app/network-failure';
+import { networkFailure, READ_FAILED_KEY, writeFailedKey } from '../../providers/app/network-failure';
 import { KeptSinceComponent } from '../../components/kept-since/kept-since.component';
 import {
   companyPhone,
@@ -41,7 +41,7 @@ import {
 } from './company-view';
 import { applyFavouriteReply, RatingsUpdate, ratingsUpdate } from './detail-replies';
 import { RankingBlockComponent, StarValue } from './ranking/ranking-block.component';
-import { codeRequestToast } from './ranking/ranking-replies';
+import { CODE_NOT_SENT_TOAST, codeRequestToast } from './ranking/ranking-replies';
 import { VisitControlsComponent } from './visits/visit-controls.component';
 import { DayRow, workHourRows } from './work-hours';
 import { displayLanguage } from '../../lib/display-forms';
@@ -171,7 +171,7 @@ export class DetailPage implements OnInit, OnDestroy {
     const reply = await this.requests.getQueryWithId('clientcompanies/mark_fav', { fa_aff_id: this.item.cc_id });
     if (this.destroyed) return;
     this.favouriteBusy.set(false);
-    const message = applyFavouriteReply(this.item, reply, this.settings.translate(WRITE_FAILED_KEY[networkFailure()]));
+    const message = applyFavouriteReply(this.item, reply, this.settings.translate(writeFailedKey('FAILED')));
     this.favourite.set(isFavourite(this.item));
     await showToast(this.settings.translate(message));
   }
@@ -183,7 +183,7 @@ export class DetailPage implements OnInit, OnDestroy {
       itemx: this.item,
     });
     if (this.destroyed) return;
-    const toast = reply.status === undefined ? WRITE_FAILED_KEY[networkFailure()] : codeRequestToast(reply);
+    const toast = reply.status === undefined ? writeFailedKey(CODE_NOT_SENT_TOAST) : codeRequestToast(reply);
     await showToast(this.settings.translate(toast));
   }
 

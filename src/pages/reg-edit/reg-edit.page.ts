@@ -25,7 +25,7 @@ import { FooterBarComponent } from '../../components/footer-bar/footer-bar.compo
 import { showActionSheet } from '../../components/ionic/action-sheet';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
-import { networkFailure, WRITE_FAILED_KEY } from '../../providers/app/network-failure';
+import { writeFailedKey } from '../../providers/app/network-failure';
 import { socialPassword } from '../../lib/social-password';
 import { CAMERA } from '../../platform/camera/camera.port';
 import { FILE_CHOOSER, FILE_READING } from '../../platform/file-chooser/file-chooser.port';
@@ -230,9 +230,9 @@ export class RegEditPage implements OnInit, OnDestroy {
   }
 
   private failureKey(reply: Reply<'endusers/register_edit_endusers_app'>): string {
-    if (reply.status === undefined) return WRITE_FAILED_KEY[networkFailure()];
     if (reply.status === 'ERROR' && reply.reason === WRONG_CURRENT_PASSWORD) return 'WRONG_CURRENT_PASSWORD';
-    return this.isEdit ? 'SAVE_FAILED' : 'REGISTER_FAILED';
+    const failed = this.isEdit ? 'SAVE_FAILED' : 'REGISTER_FAILED';
+    return reply.status === undefined ? writeFailedKey(failed) : failed;
   }
 
   async onClickTerms(): Promise<void> {
@@ -297,7 +297,7 @@ export class RegEditPage implements OnInit, OnDestroy {
     }
     // The picture stays as it was; the user learns why nothing changed.
     await showToast(
-      this.settings.translate(reply.status === undefined ? WRITE_FAILED_KEY[networkFailure()] : 'PHOTO_FAILED'),
+      this.settings.translate(reply.status === undefined ? writeFailedKey('PHOTO_FAILED') : 'PHOTO_FAILED'),
     );
   }
 }

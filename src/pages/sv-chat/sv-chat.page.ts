@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DisplayStampPipe } from '../../components/display-forms.pipe';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { BackendRequests, Session, Settings } from '../../providers/app/app-services';
-import { networkFailure, WRITE_FAILED_KEY } from '../../providers/app/network-failure';
+import { writeFailedKey } from '../../providers/app/network-failure';
 import { showToast } from '../../components/ionic/toast';
 import { CompanyRecord } from '../../providers/app/records';
 import { textOf } from '../detail/company-view';
@@ -162,7 +162,7 @@ export class SvChatPage implements OnInit, OnDestroy {
     this.sending.set(false);
     if (reply.status === undefined) {
       // Not sent: the note stays in its field for the next try.
-      await showToast(this.settings.translate(WRITE_FAILED_KEY[networkFailure()]));
+      await showToast(this.settings.translate(writeFailedKey('FAILED')));
       return;
     }
     this.svn.set('');

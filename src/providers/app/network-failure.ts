@@ -11,8 +11,10 @@ export const READ_FAILED_KEY: Record<NetworkFailure, string> = {
   unreachable: 'NET_UNREACHABLE',
 };
 
-/** Table keys for a write that got no answer: it was not sent, and what the user typed stays. */
-export const WRITE_FAILED_KEY: Record<NetworkFailure, string> = {
-  offline: 'NOT_SENT_OFFLINE',
-  unreachable: 'NOT_SENT_UNREACHABLE',
-};
+/**
+ * The table key for a write that got no answer: offline it says it was not sent (what the user
+ * typed stays on screen); otherwise the screen's own failure text.
+ */
+export function writeFailedKey(otherwise: string): string {
+  return networkFailure() === 'offline' ? 'NOT_SENT_OFFLINE' : otherwise;
+}

@@ -1,4 +1,4 @@
-import { networkFailure, WRITE_FAILED_KEY } from '../../../providers/app/network-failure';
+import { writeFailedKey } from '../../../providers/app/network-failure';
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, model, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { showAlert } from '../../../components/ionic/alert';
@@ -79,7 +79,7 @@ export class RankingBlockComponent implements OnDestroy {
     if (reply.status === undefined) {
       // Not sent: the stars, the comment and the code all stay for the next try.
       this.unsentCode = code;
-      void showToast(this.settings.translate(WRITE_FAILED_KEY[networkFailure()]));
+      void showToast(this.settings.translate(writeFailedKey('FAILED')));
       return;
     }
     this.unsentCode = '';

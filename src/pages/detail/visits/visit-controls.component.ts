@@ -19,7 +19,7 @@ import { showToast } from '../../../components/ionic/toast';
 import { convertToDateTime, displayLanguage } from '../../../lib/display-forms';
 import { BackendRequests, Session, Settings } from '../../../providers/app/app-services';
 import { CompanyRecord, isOk, OkReply } from '../../../providers/app/records';
-import { networkFailure, WRITE_FAILED_KEY } from '../../../providers/app/network-failure';
+import { writeFailedKey } from '../../../providers/app/network-failure';
 import {
   bookingBody,
   completionBody,
@@ -181,7 +181,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   }
 
   private notSentText(): string {
-    return this.settings.translate(WRITE_FAILED_KEY[networkFailure()]);
+    return this.settings.translate(writeFailedKey('FAILED'));
   }
 
   confirmSchComplete(): void {
