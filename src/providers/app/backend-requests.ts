@@ -17,6 +17,7 @@ const KEPT_ENDPOINTS = [
   'push_notifications/get_notifs_of_user',
   'clientratings/get_all_clientratings_by_user',
   'scheduled_visits/get_appointment_status',
+  'clientcompanies/get_all_clientcompanies_by_booking',
 ] as const satisfies readonly EndpointName[];
 
 export type KeptEndpoint = (typeof KEPT_ENDPOINTS)[number];
