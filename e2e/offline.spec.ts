@@ -98,3 +98,26 @@ test('offline after a visit: kept listing, detail and notices, a booking kept un
   await expect(dialog.locator('input[placeholder="Enter purpose of visit"]')).toHaveValue(PURPOSE);
   expect(app.pageErrors).toEqual([]);
 });
+
+test('a detail never seen before, offline, says so and offers no booking beside a visit it cannot see', async ({
+  app,
+  page,
+  context,
+  request,
+  backend,
+}) => {
+  await addCompanies(backend, CATEGORY, [{ cc_name: BAKERY, cc_phone: null }]);
+  await openSignedIn(app, request, backend);
+  await openTestListing(page, CATEGORY);
+  await context.setOffline(true);
+  await page.locator('page-home app-company-card', { hasText: BAKERY }).locator('button.head').click();
+  await expect(keptLine(page, 'page-detail')).toHaveText('You are offline.');
+  await expect(page.locator('page-detail .actions ion-item.favourite')).toBeVisible();
+  await expect(page.locator('page-detail ion-item.schedule')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await page.locator('page-detail').getByRole('button', { name: 'Back', exact: true }).click();
+  await page.locator('page-home app-company-card', { hasText: BAKERY }).locator('button.head').click();
+  await expect(page.locator('page-detail ion-item.schedule')).toBeVisible();
+  await expect(page.locator('page-detail app-kept-since')).toHaveCount(0);
+});

@@ -13,11 +13,14 @@ import { keptMoment } from './kept-moment';
   imports: [TranslatePipe],
 })
 export class KeptSinceComponent {
-  /** When the kept reply arrived, in milliseconds. */
-  readonly savedAt = input.required<number>();
+  /** When the kept reply arrived, in milliseconds; null when nothing was kept (the line then says only why). */
+  readonly savedAt = input.required<number | null>();
   /** The table key of why the fresh request failed; empty while it is still on its way. */
   readonly failure = input('');
 
   private readonly lang = displayLanguage(inject(Settings).getLang());
-  protected readonly when = computed(() => convertToDateTime(keptMoment(new Date(this.savedAt())), this.lang));
+  protected readonly when = computed(() => {
+    const savedAt = this.savedAt();
+    return savedAt === null ? null : convertToDateTime(keptMoment(new Date(savedAt)), this.lang);
+  });
 }
