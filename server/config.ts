@@ -18,7 +18,8 @@ export interface ServerConfig {
   databasePoolSize: number;
   /**
    * TALVO_STOP_NOTICE_SECONDS: on SIGTERM, how long the instance keeps serving while /health already
-   * answers 503, so balancers move new requests elsewhere before it stops listening (default 0).
+   * answers 503 and every reply closes its connection, so balancers move new requests elsewhere
+   * before it stops listening (default 5).
    */
   stopNoticeSeconds: number;
   /**
@@ -235,7 +236,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     dbFile: fromRoot(text(env, 'TALVO_DB') ?? 'data/talvo.db'),
     databaseUrl: parseDatabaseUrl(text(env, 'TALVO_DATABASE_URL')),
     databasePoolSize: parseCount(env, 'TALVO_DATABASE_POOL', 10),
-    stopNoticeSeconds: parseSeconds(env, 'TALVO_STOP_NOTICE_SECONDS', 0),
+    stopNoticeSeconds: parseSeconds(env, 'TALVO_STOP_NOTICE_SECONDS', 5),
     drainSeconds: parsePositive(env, 'TALVO_DRAIN_SECONDS', 10),
     maxConnections: parseCount(env, 'TALVO_MAX_CONNECTIONS', 10_000),
     uploadsDir: fromRoot(text(env, 'TALVO_UPLOADS') ?? 'data/uploads'),
