@@ -124,6 +124,7 @@ test.describe('account deletion', () => {
     expect((await rowsOf(backend, account)).end_users).toBe(1);
     const deleting = page.waitForResponse((r) => r.url().endsWith(`/api/${DELETE}`) && r.ok());
 
+    await expect(alert).toHaveCount(0);
     await deleteButton(page).click();
     await alert.locator('input[type="password"]').fill(ACCOUNT.password);
     await alert.getByRole('button', { name: 'Delete', exact: true }).dblclick();
@@ -228,6 +229,7 @@ test.describe('account deletion of a social account', () => {
     expect(await (await backend.db()).prepare(rows).pluck().get(user.email)).toBe(1);
 
     await fakes.socialSignIn.setAnswer(user);
+    await expect(alert).toHaveCount(0);
     await deleteButton(page).click();
     await alert.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(page.locator('ion-toast', { hasText: 'Your account has been deleted' })).toBeVisible();
