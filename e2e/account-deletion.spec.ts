@@ -127,7 +127,10 @@ test.describe('account deletion', () => {
     await expect(alert).toHaveCount(0);
     await deleteButton(page).click();
     await alert.locator('input[type="password"]').fill(ACCOUNT.password);
-    await alert.getByRole('button', { name: 'Delete', exact: true }).dblclick();
+    // Two taps on the button itself (a double tap's second one could land on the screen below instead).
+    await alert
+      .getByRole('button', { name: 'Delete', exact: true })
+      .evaluate((button: HTMLElement) => (button.click(), button.click()));
     await expect(page.locator('ion-toast', { hasText: 'Your account has been deleted' })).toBeVisible();
     expect(Object.keys((await deleting).request().postDataJSON())).toEqual(['app_password', 'app_token']);
     await expect(page.locator('page-login form ion-button[type="submit"]')).toHaveText('Login');
