@@ -81,7 +81,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
 
   const db = await openDatabase(config.databaseUrl ?? config.dbFile, {
     poolSize: config.databasePoolSize,
-    onIdleError: (error) => console.warn(`Lost a database connection: ${error.message}`),
+    onLostConnection: (error) => console.warn(`Lost a database connection: ${error.message}`),
   });
   setSessionPolicy(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: config.sessionMode });
   try {

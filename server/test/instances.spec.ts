@@ -20,6 +20,7 @@ interface Target {
 interface Reply {
   status: number;
   json: any;
+  retryAfter?: string | null;
 }
 /** A reply under load, with where it came from. */
 type LoadReply = Reply & { from: Target };
@@ -37,7 +38,7 @@ async function post(target: Target, route: string, body: object): Promise<Reply>
   } catch {
     // Kept as text: the assertion that meets it shows what came back.
   }
-  return { status: response.status, json };
+  return { status: response.status, json, retryAfter: response.headers.get('retry-after') };
 }
 
 const health = async (target: Target) => (await fetch(`${target.url}/health`)).status;
@@ -187,7 +188,7 @@ describe.skipIf(TEST_ENGINE !== 'postgres' || !findPostgresBin())('two instances
       );
     const notes = async () =>
       (await db.prepare('SELECT svn_note FROM visit_notes WHERE svn_schv_id = ?').pluck().all(schvId)) as string[];
-    return { note, notes };
+    return { ccId, note, notes };
   }
 
   const listing = (target: Target) =>
@@ -281,12 +282,19 @@ describe.skipIf(TEST_ENGINE !== 'postgres' || !findPostgresBin())('two instances
     'answer only 200 or 503 while the database is stopped for 5 s under load, and serve again once it is back',
     CHILD_PROCESS_WAIT,
     async () => {
-      const { note } = await openVisit('Paused Database');
+      const { ccId, note } = await openVisit('Paused Database');
+      const favourite = (target: Target) =>
+        post(target, 'clientcompanies/mark_fav', demo.auth({ fa_aff_id: String(ccId) }));
       const both = [a, b];
-      // Reads and writes on both instances, in turn.
-      const load = startLoad(8, async (n) => {
+      // Reads, writes and transactions (a favourite's toggle) on both instances, in turn: a stop that
+      // meets a transaction between two statements must not end the instance.
+      const load = startLoad(12, async (n) => {
         const from = both[n % 2];
-        return { from, ...(await (n % 4 < 2 ? listing(from) : note(from, `paused ${n}`))) };
+        const kind = n % 3;
+        return {
+          from,
+          ...(await (kind === 0 ? listing(from) : kind === 1 ? note(from, `paused ${n}`) : favourite(from))),
+        };
       });
       const okFrom = (replies: LoadReply[], target: Target) =>
         replies.some((reply) => reply.from === target && reply.status === 200);
@@ -308,8 +316,12 @@ describe.skipIf(TEST_ENGINE !== 'postgres' || !findPostgresBin())('two instances
       }
       expect(load.failures).toEqual([]);
       expect(Object.keys(counted(load.replies))).toEqual(['200', '503']);
-      const failed = load.replies.filter((reply) => reply.status === 200 && reply.json.status !== 'OK');
+      const failed = load.replies.filter(
+        (reply) => reply.status === 200 && !['OK', 'REMOVED'].includes(reply.json.status),
+      );
       expect(failed.map((reply) => reply.json)).toEqual([]);
+      const unavailable = load.replies.filter((reply) => reply.status === 503);
+      expect(new Set(unavailable.map((reply) => reply.retryAfter))).toEqual(new Set(['1']));
       expect([a.running(), b.running()]).toEqual([true, true]);
       expect([await health(a), await health(b)]).toEqual([200, 200]);
     },
