@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_HASH_COST, MAX_HASH_COST } from './lib/passwords.js';
+import { DEFAULT_HASH_CONCURRENCY, DEFAULT_HASH_COST, DEFAULT_HASH_WAIT_MS, MAX_HASH_COST } from './lib/passwords.js';
+import { DEFAULT_MAX_KEYS } from './lib/window-counts.js';
 
 /** The repository root: relative paths in the settings below are taken from here. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -75,8 +76,18 @@ export interface ServerConfig {
    * 1000), so a flood of them from a few connections cannot crowd out everyone else's requests.
    */
   signInRefusalDelayMs: number;
+  /**
+   * TALVO_ATTEMPT_KEYS: live entries each level of the attempt counts may hold (default 100000); past it
+   * new keys count at a coarser level (an address's /24 or /48, then one of 1024 buckets per limit).
+   */
+  attemptKeys: number;
   /** TALVO_HASH_CONCURRENCY: password hashes computed at once; the rest queue (default 2). */
   hashConcurrency: number;
+  /**
+   * TALVO_HASH_WAIT_MS: the queue holds what the hashing can work through in this long (default 500);
+   * past it the request of the address that asked most lately gets 503 at once.
+   */
+  hashWaitMs: number;
   /** TALVO_PASSWORD_HASH_COST: log2 of scrypt's N for new password hashes (default 15); only tests lower it. */
   passwordHashCost: number;
   /** TALVO_ACCESS_LOG: '0' turns off the one line per request (method, path, status, time). */
@@ -261,7 +272,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     signInPerAccount: parseCount(env, 'TALVO_SIGNIN_PER_ACCOUNT', 10),
     signInWindowMinutes: parsePositive(env, 'TALVO_SIGNIN_WINDOW_MINUTES', 15),
     signInRefusalDelayMs: parseDelay(env, 'TALVO_SIGNIN_REFUSAL_DELAY_MS', 1000),
-    hashConcurrency: parseCount(env, 'TALVO_HASH_CONCURRENCY', 2),
+    attemptKeys: parseCount(env, 'TALVO_ATTEMPT_KEYS', DEFAULT_MAX_KEYS),
+    hashConcurrency: parseCount(env, 'TALVO_HASH_CONCURRENCY', DEFAULT_HASH_CONCURRENCY),
+    hashWaitMs: parseCount(env, 'TALVO_HASH_WAIT_MS', DEFAULT_HASH_WAIT_MS),
     passwordHashCost: parseHashCost(env),
     accessLog: parseSwitch(env, 'TALVO_ACCESS_LOG') ?? true,
     trustProxy: list(text(env, 'TALVO_TRUST_PROXY')) ?? [],

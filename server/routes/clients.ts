@@ -4,7 +4,7 @@ import { ensurePicture } from '../images/demo-pictures.js';
 import { fail, ok } from '../lib/reply.js';
 import { PHOTO_BODY_LIMIT, readPhotoDataUrl, removeOrphanPhotos, storePhoto } from '../services/photo-upload.js';
 import { listCities, listCountries, listStates } from '../services/reference-lists.js';
-import { addressKey, AttemptLimit, tooMany } from '../lib/attempt-limit.js';
+import { addressKey, addressLevels, AttemptLimit, tooMany } from '../lib/attempt-limit.js';
 import { postEndpoint } from './endpoint.js';
 import type { AccountRouteOptions } from './index.js';
 
@@ -13,7 +13,13 @@ const HOUR = 3_600_000;
 /** Profile pictures and the country, state and city lists. */
 export const clientsRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
   ensurePicture(accounts.uploadsDir, DEFAULT_PHOTO, drawDefaultAvatar);
-  const uploadsByAddress = new AttemptLimit(app.attemptStore, 'upload-address', accounts.photoUploadsPerHour, HOUR);
+  const uploadsByAddress = new AttemptLimit(
+    app.attemptStore,
+    'upload-address',
+    accounts.photoUploadsPerHour,
+    HOUR,
+    addressLevels,
+  );
   const uploadLimit: onRequestAsyncHookHandler = async (request) => {
     const waitMs = await uploadsByAddress.take(addressKey(request.ip));
     if (waitMs > 0) throw tooMany('Too many pictures', waitMs);

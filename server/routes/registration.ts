@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RequestBody } from '../../src/contract/index.js';
 import { checkEmail } from '../../src/lib/email-rule.js';
 import { MAX_PASSWORD, MIN_PASSWORD, passwordFits } from '../../src/lib/password-rule.js';
+import { addressKey } from '../lib/attempt-limit.js';
 import { fail, ok } from '../lib/reply.js';
 import { registerAccount, saveProfile, storedPhoto } from '../services/accounts.js';
 import { isKnownPhoto } from '../services/photo-upload.js';
@@ -19,7 +20,7 @@ const PASSWORD_RULE = `Use ${MIN_PASSWORD} to ${MAX_PASSWORD} characters for the
  * eu_id saves the signed-in user's own profile.
  */
 export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
-  async function register(body: SaveBody) {
+  async function register(body: SaveBody, request: FastifyRequest) {
     const email = body.eu_email.trim();
     const firstName = body.eu_first_name.trim();
     const lastName = body.eu_last_name.trim();
@@ -29,7 +30,8 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     if (!passwordFits(body.eu_password)) return fail(PASSWORD_RULE, 'password_rule');
     if ((body.eu_login ?? 'App') !== 'App') return fail('Social accounts are made by their own sign-in');
     if (!(await isKnownPhoto(db, photo))) return fail('Unknown photo');
-    const outcome = await registerAccount(db, { email, password: body.eu_password, firstName, lastName, photo });
+    const account = { email, password: body.eu_password, firstName, lastName, photo };
+    const outcome = await registerAccount(db, account, addressKey(request.ip));
     // Answered alike either way, so the reply never tells whether an address has an account.
     if (outcome === 'taken') {
       await tellOwnerOfAttempt(db, email, { mailer: accounts.mailer, store: app.attemptStore, log: app.log });
@@ -48,14 +50,15 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     const current = await storedPhoto(db, user.appId);
     const photo = body.eu_photo ?? current;
     if (photo !== current && !(await isKnownPhoto(db, photo))) return fail('Unknown photo');
-    const saved = await saveProfile(db, user, {
+    const change = {
       firstName,
       lastName,
       photo,
       newPassword: body.eu_password,
       currentPassword: body.eu_current_password ?? '',
       sessionToken: body.app_token,
-    });
+    };
+    const saved = await saveProfile(db, user, change, addressKey(request.ip));
     return 'refused' in saved ? fail(saved.refused, 'current_password') : ok(saved);
   }
 
@@ -63,7 +66,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     app,
     'endusers/register_edit_endusers_app',
     async (request) =>
-      Number(request.body.eu_id) === -1 ? register(request.body) : saveOwnProfile(request.body, request),
+      Number(request.body.eu_id) === -1 ? register(request.body, request) : saveOwnProfile(request.body, request),
     { preHandler: app.registrationGuard },
   );
 };

@@ -265,6 +265,77 @@ describe.skipIf(TEST_ENGINE !== 'postgres' || !findPostgresBin())('two instances
     expect(await db.prepare('SELECT COUNT(*) FROM client_ratings WHERE crating_cc_id = ?').pluck().get(ccId)).toBe(1);
   });
 
+  it('look up exactly ten of 300 wrong ranking codes sent at once split between them', async () => {
+    const ccId = await insertCompany(db, { cc_name: 'Guessed Code' });
+    const replies = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        post(
+          i % 2 ? b : a,
+          'code_requests/check_code',
+          demo.auth({ objx: {}, itemx: { cc_id: String(ccId) }, code: `GUESS${i}`, rating: '4', comment: '' }),
+        ),
+      ),
+    );
+    expect(counted(replies)).toEqual({ 200: 10, 429: 290 });
+    expect(new Set(replies.filter((r) => r.status === 200).map((r) => r.json.message))).toEqual(
+      new Set(['This code is not valid for this business']),
+    );
+  });
+
+  it(
+    'give a real sign-in its turn ahead of a flood from many addresses, refusing the flood at once past the queue',
+    CHILD_PROCESS_WAIT,
+    async () => {
+      // Real hash cost, one hash at a time: the flood's unknown e-mails each cost a full hash.
+      const guarded = await startInstance({
+        databaseUrl,
+        uploadsDir: TEST_UPLOADS,
+        wwwDir: path.join(dir, 'no-www'),
+        env: { TALVO_PASSWORD_HASH_COST: '15', TALVO_HASH_CONCURRENCY: '1', TALVO_TRUST_PROXY: '127.0.0.1' },
+      });
+      started.add(guarded);
+      const signInFrom = async (address: string, email: string, password: string) => {
+        const response = await fetch(`${guarded.url}/api/appusers/checklogin`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+          body: JSON.stringify({ app_id: -1, app_email: email, app_password: password }),
+        });
+        return {
+          status: response.status,
+          retryAfter: response.headers.get('retry-after'),
+          json: (await response.json()) as { status: string; message?: string },
+        };
+      };
+      try {
+        const finished: string[] = [];
+        let firstReply!: () => void;
+        const replied = new Promise<void>((resolve) => (firstReply = resolve));
+        // Twenty addresses, five sign-ins each in flight.
+        const flood = Array.from({ length: 100 }, async (_, i) => {
+          const reply = await signInFrom(`198.51.100.${i % 20}`, `flood${i}@x.test`, 'wrong');
+          finished.push(reply.status === 200 ? 'flood' : `flood ${reply.status}`);
+          firstReply();
+          return reply;
+        });
+        await replied;
+        const user = await signInFrom('203.0.113.7', DEMO.email, DEMO.password);
+        finished.push('user');
+        const floodReplies = await Promise.all(flood);
+        expect([user.status, user.json.message]).toEqual([200, undefined]);
+        const refused = floodReplies.filter((reply) => reply.status === 503);
+        expect(refused.length).toBeGreaterThan(0);
+        expect(new Set(refused.map((reply) => reply.retryAfter))).toEqual(new Set(['1']));
+        expect(new Set(floodReplies.map((reply) => reply.status))).toEqual(new Set([200, 503]));
+        // Served before most of the flood's hashes that were waiting when it came.
+        const hashedAfter = finished.slice(finished.indexOf('user')).filter((entry) => entry === 'flood').length;
+        expect(hashedAfter).toBeGreaterThan(0);
+        expect(finished.filter((entry) => entry === 'flood').length).toBeLessThan(50);
+      } finally {
+        await guarded.stop();
+      }
+    },
+  );
+
   it('book one visit from a booking tapped twice on each', async () => {
     const ccId = await insertCompany(db, { cc_name: 'Double Tap' });
     const replies = await Promise.all(
