@@ -9,6 +9,8 @@ import zlib from 'node:zlib';
 import { precompress } from '../../scripts/precompress';
 import { insertCompanies, insertSubcategory } from '../../server/seed/fixtures';
 import { DEMO, startLoadServer } from './load-lib';
+import { findPostgresBin } from '../../server/test/postgres-cluster';
+import { limitsAfterKeyFlood, listingThroughRestart, signInDuringFlood } from './flood-figures';
 import { runLoad, type LoadResult, type PreparedRequest } from './load-generator';
 
 const { values } = parseArgs({ options: { seconds: { type: 'string', default: '5' } } });
@@ -233,6 +235,11 @@ try {
   bare.close();
   fs.rmSync(www.dir, { recursive: true, force: true });
 }
+
+// Floods and a database restart, each on servers of their own (bench/load/flood-figures.ts).
+figures.push(...(await signInDuringFlood(SECONDS)), ...(await limitsAfterKeyFlood()));
+if (findPostgresBin()) figures.push(...(await listingThroughRestart(SECONDS)));
+else console.log('No PostgreSQL on this machine: the listing through a database restart is not measured.');
 
 let failed = false;
 console.log(
