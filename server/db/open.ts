@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { Db } from './database.js';
 import { registerSqlFunctions } from './functions.js';
 import { migrate } from './migrate.js';
+import type { Migration } from './migrations/index.js';
 import { PostgresDatabase } from './postgres-database.js';
 import { SqliteDatabase } from './sqlite-database.js';
 
@@ -19,6 +20,8 @@ export interface OpenOptions {
   poolSize?: number;
   /** PostgreSQL: where a lost connection is reported, idle or lent to a transaction. */
   onLostConnection?: (error: Error) => void;
+  /** The migrations to bring it up to date with: all of them, unless a test builds an earlier schema. */
+  migrations?: Migration[];
 }
 
 export function isPostgresUrl(target: string): boolean {
@@ -40,7 +43,7 @@ async function openPostgres(url: string, options: OpenOptions): Promise<Db> {
     onLostConnection: options.onLostConnection,
   });
   try {
-    await migrate(db);
+    await migrate(db, options.migrations);
     return db;
   } catch (error) {
     await db.close().catch(() => undefined);
@@ -79,7 +82,7 @@ async function openSqlite(file: string, options: OpenOptions): Promise<Db> {
     registerSqlFunctions(connection);
     assertWritable(connection);
     const db = new SqliteDatabase(connection);
-    await migrate(db);
+    await migrate(db, options.migrations);
     return db;
   } catch (error) {
     connection?.close();
