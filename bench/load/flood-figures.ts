@@ -9,18 +9,9 @@ import { openDatabase } from '../../server/db/open';
 import { insertCompanies, insertSubcategory } from '../../server/seed/fixtures';
 import { startInstance } from '../../server/test/instance-processes';
 import { startPostgresCluster } from '../../server/test/postgres-cluster';
+import type { Figure } from './figures';
 import { DEMO, percentile, startLoadServer } from './load-lib';
 import { runLoad, type PreparedRequest } from './load-generator';
-
-export interface FloodFigure {
-  name: string;
-  value: number;
-  baseline: number;
-  unit: string;
-  min?: number;
-  max?: number;
-  note: string;
-}
 
 const FORWARDED = { TALVO_TRUST_PROXY: '127.0.0.1' };
 
@@ -41,7 +32,7 @@ async function post(url: string, route: string, body: object, address: string) {
   return { ms: performance.now() - started, status: response.status, ok: json?.status === 'OK' };
 }
 
-const statuses = (counts: Record<string, number>) =>
+const statusCounts = (counts: Record<string, number>) =>
   Object.entries(counts)
     .map(([status, count]) => `${count}×${status}`)
     .join(' ');
@@ -50,7 +41,7 @@ const statuses = (counts: Record<string, number>) =>
  * A real user's sign-in (the right password, from an address of its own each time, one after another)
  * at the real hash cost, idle and during 256 connections of wrong sign-ins from 1024 addresses.
  */
-export async function signInDuringFlood(seconds: number): Promise<FloodFigure[]> {
+export async function signInDuringFlood(seconds: number): Promise<Figure[]> {
   const server = await startLoadServer({
     ...FORWARDED,
     TALVO_SIGNIN_PER_ADDRESS: '30',
@@ -83,7 +74,7 @@ export async function signInDuringFlood(seconds: number): Promise<FloodFigure[]>
     const during = await realSignIns(performance.now() + seconds * 1000);
     const floodResult = await flooding;
     const p95 = percentile(during.times, 95);
-    const note = `${during.times.length} sign-ins during, ${during.failed.length} not OK; idle ${idle.times.length}; flood ${floodResult.perSecond.toFixed(0)} req/s (${statuses(floodResult.statuses)})`;
+    const note = `${during.times.length} sign-ins during, ${during.failed.length} not OK; idle ${idle.times.length}; flood ${floodResult.perSecond.toFixed(0)} req/s (${statusCounts(floodResult.statuses)})`;
     return [
       {
         name: 'a real sign-in p95 during 256 connections of wrong sign-ins from 1024 addresses vs idle',
@@ -111,7 +102,7 @@ export async function signInDuringFlood(seconds: number): Promise<FloodFigure[]>
  * An address refused on the per-address limit tries ten more at once, before and after 100,000
  * recovery requests from 100,000 other addresses (300,000 new keys of three limits): as many refused.
  */
-export async function limitsAfterKeyFlood(): Promise<FloodFigure[]> {
+export async function limitsAfterKeyFlood(): Promise<Figure[]> {
   const server = await startLoadServer({
     ...FORWARDED,
     TALVO_SIGNIN_PER_ADDRESS: '30',
@@ -163,7 +154,7 @@ export async function limitsAfterKeyFlood(): Promise<FloodFigure[]> {
         unit: 'of 10',
         min: 1,
         // Once the finest level is full the flood's addresses share their /24's count, hence its 429s.
-        note: `${flooded.requests} recovery requests in ${floodSeconds.toFixed(1)} s (${statuses(flooded.statuses)}); resident memory ${memoryBefore.toFixed(0)} → ${resident().toFixed(0)} MiB`,
+        note: `${flooded.requests} recovery requests in ${floodSeconds.toFixed(1)} s (${statusCounts(flooded.statuses)}); resident memory ${memoryBefore.toFixed(0)} → ${resident().toFixed(0)} MiB`,
       },
     ];
   } finally {
@@ -172,7 +163,7 @@ export async function limitsAfterKeyFlood(): Promise<FloodFigure[]> {
 }
 
 /** One instance on a PostgreSQL of its own: listings answered per second idle, and over a run with a 2 s stop of the database. */
-export async function listingThroughRestart(seconds: number): Promise<FloodFigure[]> {
+export async function listingThroughRestart(seconds: number): Promise<Figure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-bench-restart-'));
   const cluster = await startPostgresCluster();
   let instance: Awaited<ReturnType<typeof startInstance>> | undefined;
@@ -230,7 +221,7 @@ export async function listingThroughRestart(seconds: number): Promise<FloodFigur
         baseline: idle.perSecond,
         unit: 'req/s',
         min: 0.4,
-        note: `${statuses(counts)}, ${restart.failures} connection failures; instance running after: ${instance.running() ? 'yes' : 'NO'}`,
+        note: `${statusCounts(counts)}, ${restart.failures} connection failures; instance running after: ${instance.running() ? 'yes' : 'NO'}`,
       },
       {
         name: 'first listing answered after the database is back, against 5 s',

@@ -27,6 +27,8 @@ export interface LoadResult {
   p50: number;
   p99: number;
   requests: number;
+  /** Bytes received, heads included. */
+  bytes: number;
   statuses: Record<string, number>;
   errors: number;
 }
@@ -51,6 +53,7 @@ interface WorkerReport {
   latencies: number[];
   statuses: Record<string, number>;
   errors: number;
+  bytes: number;
   seconds: number;
 }
 
@@ -100,6 +103,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
     requests: latencies.length,
+    bytes: reports.reduce((sum, report) => sum + report.bytes, 0),
     statuses,
     errors: reports.reduce((sum, report) => sum + report.errors, 0),
   };

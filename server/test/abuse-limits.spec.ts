@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FairTurns, NoTurnError } from '../lib/fair-turns.js';
+import { ConcurrencyLimiter } from '../lib/limiter.js';
 import { addressKey, addressLevels } from '../lib/attempt-limit.js';
 import { MemoryWindowStore, type CountedAttempt, type WindowStore } from '../lib/window-counts.js';
 import { DEMO, demoAppId, startTestServer, TEST_ENGINE, type TestServer } from './harness.js';
@@ -194,6 +195,28 @@ describe('address keys', () => {
     ['2001:db8:1:2::/64', ['2001:db8:1:2::/64', '2001:db8:1::/48']],
     ['0:0:0:0::/64', ['0:0:0:0::/64', '0:0:0::/48']],
   ])('%s is counted in its block once its level is full', (key, levels) => expect(addressLevels(key)).toEqual(levels));
+});
+
+describe('ConcurrencyLimiter', () => {
+  it('runs at most its limit at once, in arrival order, and goes on after a failure', async () => {
+    const limiter = new ConcurrencyLimiter(2);
+    let running = 0;
+    let most = 0;
+    const order: number[] = [];
+    const task = (n: number) => async () => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      order.push(n);
+      running--;
+      if (n === 1) throw new Error('boom');
+      return n;
+    };
+    const results = await Promise.allSettled([1, 2, 3, 4, 5].map((n) => limiter.run(task(n))));
+    expect(most).toBe(2);
+    expect(order).toEqual([1, 2, 3, 4, 5]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
+  });
 });
 
 describe('fair turns', () => {

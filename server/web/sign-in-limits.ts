@@ -1,4 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { accountEmail } from '../lib/account-email.js';
 import {
@@ -17,8 +16,6 @@ export interface SignInLimits {
   /** Attempts on one account (e-mail) within the window before it closes to the addresses that made them. */
   perAccount: number;
   windowMinutes: number;
-  /** A refused attempt waits this long for its answer: each flooding connection then costs one cheap reply a second. */
-  refusalDelayMs: number;
 }
 
 declare module 'fastify' {
@@ -70,7 +67,6 @@ export function installSignInLimits(app: FastifyInstance, store: WindowStore, li
 
   const refuse = async (waitMs: number, taken: Reservation[]): Promise<never> => {
     await Promise.all(taken.map((reservation) => reservation.release()));
-    if (limits.refusalDelayMs > 0) await sleep(limits.refusalDelayMs);
     throw tooMany('Too many attempts', waitMs);
   };
 
