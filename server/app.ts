@@ -19,6 +19,8 @@ import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { refuseNulText } from './web/nul-text.js';
 import { installStaticFiles } from './web/static.js';
 import { setSessionPolicy } from './web/session.js';
+import { refuseUnknownBodyKeys, setBackendFeatures } from './web/backend-features.js';
+import { setServiceTimeZone } from './lib/service-time.js';
 import { registerApiRoutes } from './routes/index.js';
 import { cloudIdentityFrom, type CloudIdentityVerifier } from './services/cloud-identity.js';
 import { createMailer } from './mail/create-mailer.js';
@@ -83,7 +85,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     poolSize: config.databasePoolSize,
     onIdleError: (error) => console.warn(`Lost a database connection: ${error.message}`),
   });
-  setSessionPolicy(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: config.sessionMode });
+  setBackendFeatures(db, config.backendFeatures);
+  setServiceTimeZone(db, config.timeZone);
+  // Without sessions the backend, as the base service does, believes whom a body names.
+  const sessionMode = config.backendFeatures.includes('sessions') ? config.sessionMode : 'optional';
+  setSessionPolicy(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: sessionMode });
   try {
     if (seed) {
       const seeded = await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
@@ -137,6 +143,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   installErrorReplies(app);
   refuseEncodedBodies(app);
   refuseNulText(app);
+  refuseUnknownBodyKeys(app, config.backendFeatures);
   installPasswordGuard(app);
   installSecurityHeaders(app, {
     apiOrigin: config.publicUrl && new URL(config.publicUrl).origin,

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BACKEND_FEATURES, isBackendFeature, type BackendFeature } from '../src/contract/backend-features.js';
 import { DEFAULT_HASH_COST, MAX_HASH_COST } from './lib/passwords.js';
 
 /** The repository root: relative paths in the settings below are taken from here. */
@@ -86,6 +87,14 @@ export interface ServerConfig {
    * X-Forwarded-For and X-Forwarded-Host are believed; without it the connection's own address counts.
    */
   trustProxy: string[];
+  /**
+   * TALVO_FEATURES: what this backend offers beyond the base service, published in deployment.json:
+   * 'all' (default), 'none', or a comma list of names. Offering fewer makes it play a backend that
+   * knows nothing of the rest (tests): no such endpoint, no such body field.
+   */
+  backendFeatures: readonly BackendFeature[];
+  /** TALVO_TIME_ZONE: the service's IANA time zone, in which stamps are written and visit times judged (default: the machine's). */
+  timeZone: string;
   /** TALVO_PUSH_CREDENTIALS: service account key file for cloud messaging; without it pushes are only logged. */
   pushCredentialsFile?: string;
 }
@@ -218,6 +227,30 @@ function parseDatabaseUrl(raw: string | undefined): string | undefined {
   return raw;
 }
 
+function parseFeatures(raw: string | undefined): readonly BackendFeature[] {
+  if (raw === undefined || raw === 'all') return BACKEND_FEATURES;
+  if (raw === 'none') return [];
+  const names = list(raw) ?? [];
+  const unknown = names.find((name) => !isBackendFeature(name));
+  if (unknown !== undefined) {
+    throw new Error(`TALVO_FEATURES must be "all", "none" or a list of ${BACKEND_FEATURES.join(', ')}, not "${unknown}"`);
+  }
+  return BACKEND_FEATURES.filter((feature) => names.includes(feature));
+}
+
+export function machineTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+function parseTimeZone(raw: string | undefined): string {
+  if (raw === undefined) return machineTimeZone();
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: raw }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`TALVO_TIME_ZONE must be an IANA time zone such as America/Costa_Rica, not "${raw}"`);
+  }
+}
+
 /** Reads the settings; throws a clear message on a value that cannot be used. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const origins = text(env, 'TALVO_CORS_ORIGINS');
@@ -266,5 +299,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     accessLog: parseSwitch(env, 'TALVO_ACCESS_LOG') ?? true,
     trustProxy: list(text(env, 'TALVO_TRUST_PROXY')) ?? [],
     pushCredentialsFile: optionalPath(text(env, 'TALVO_PUSH_CREDENTIALS')),
+    backendFeatures: parseFeatures(text(env, 'TALVO_FEATURES')),
+    timeZone: parseTimeZone(text(env, 'TALVO_TIME_ZONE')),
   };
 }

@@ -43,7 +43,8 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     const firstName = body.eu_first_name.trim();
     const lastName = body.eu_last_name.trim();
     if (!firstName || !lastName) return fail('Empty Fields not allowed');
-    // An empty password keeps the password; a new one must fit the rule before anything is checked.
+    // An empty password keeps the password (stored as sent where the check is not offered); a new one
+    // must fit the rule before anything is checked.
     if (body.eu_password !== '' && !passwordFits(body.eu_password)) return fail(PASSWORD_RULE, 'password_rule');
     const current = await storedPhoto(db, user.appId);
     const photo = body.eu_photo ?? current;

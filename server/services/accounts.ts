@@ -5,7 +5,8 @@ import { isUniqueViolation } from '../db/database.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { hashPassword, spendOneHash, verifyPassword } from '../lib/passwords.js';
-import { endSession, issueSession, type SessionUser } from '../web/session.js';
+import { offers } from '../web/backend-features.js';
+import { endSession, sessionField, type SessionUser } from '../web/session.js';
 
 /** The signed-in user as the app keeps it: identity plus end-user profile, never a password. */
 const USER_COLUMNS = `a.app_id, a.app_email, a.app_first_name, a.app_last_name,
@@ -74,8 +75,7 @@ export async function signInWithPassword(db: Db, email: string, password: string
   if (!(await verifyPassword(password, row.app_password))) return { refused: WRONG_LOGIN };
   if (row.eu_active !== '1') return { refused: 'This account is disabled' };
   const { app_password: _hash, ...user } = row;
-  const token = await issueSession(db, row.app_id);
-  return { ...user, app_token: token };
+  return { ...user, ...(await sessionField(db, row.app_id)) };
 }
 
 async function emailTaken(db: Db, email: string): Promise<boolean> {
@@ -140,7 +140,10 @@ export async function saveProfile(db: Db, user: SessionUser, change: ProfileChan
   const stored = (await s.stored.get(user.appId))!;
   let newHash: string | undefined;
   // A social account signs in through its provider: the password its app sends is not kept.
-  if (stored.eu_login === 'App' && change.newPassword !== '') {
+  if (stored.eu_login === 'App' && !offers(db, 'profile_password_check')) {
+    // The base service stores the password as sent, empty or not.
+    newHash = await hashPassword(change.newPassword);
+  } else if (stored.eu_login === 'App' && change.newPassword !== '') {
     const current = change.currentPassword;
     if (current === '' || !(await verifyPassword(current, stored.app_password))) {
       return { refused: WRONG_CURRENT };
@@ -148,7 +151,7 @@ export async function saveProfile(db: Db, user: SessionUser, change: ProfileChan
     newHash = await hashPassword(change.newPassword);
   }
 
-  const save = db.transaction(async (): Promise<string | undefined> => {
+  const save = db.transaction(async (): Promise<{ app_token?: string } | undefined> => {
     if (newHash) {
       // The password changed since it was checked: nothing is saved.
       if ((await s.replacePassword.run(newHash, user.appId, stored.app_password)).changes === 0) return undefined;
@@ -159,9 +162,9 @@ export async function saveProfile(db: Db, user: SessionUser, change: ProfileChan
     }
     await s.saveEndUser.run(change.firstName, change.lastName, change.photo, user.euId);
     await s.saveAppUser.run(change.firstName, change.lastName, user.appId);
-    return issueSession(db, user.appId);
+    return sessionField(db, user.appId);
   });
-  const token = await save();
-  if (token === undefined) return { refused: WRONG_CURRENT };
-  return { ...(await accountUser(db, user.appId)), app_token: token };
+  const session = await save();
+  if (session === undefined) return { refused: WRONG_CURRENT };
+  return { ...(await accountUser(db, user.appId)), ...session };
 }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.js';
 import { sqlDateTime } from '../lib/text.js';
+import { offers } from './backend-features.js';
 import { appUserById, endSessionByHash, insertSession, openSessionByHash, touchSession } from '../services/sessions.js';
 
 export interface SessionPolicy {
@@ -52,6 +53,11 @@ export async function issueSession(db: Db, appId: number): Promise<string> {
   const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
   await insertSession(db, hashToken(token), appId);
   return token;
+}
+
+/** `app_token` of a new session for `appId`, or nothing when this backend offers no sessions. */
+export async function sessionField(db: Db, appId: number): Promise<{ app_token?: string }> {
+  return offers(db, 'sessions') ? { app_token: await issueSession(db, appId) } : {};
 }
 
 /** Ends the session of `token`; true when one was open. */
