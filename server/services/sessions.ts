@@ -22,6 +22,13 @@ const statements = preparedOnce((db) => ({
   appUser: db.prepare<[number], { app_id: number; app_eu_id: number }>(
     'SELECT app_id, app_eu_id FROM app_users WHERE app_id = ?',
   ),
+  appUserOfEndUser: db.prepare<[number], { app_id: number; app_eu_id: number }>(
+    'SELECT app_id, app_eu_id FROM app_users WHERE app_eu_id = ? ORDER BY app_id LIMIT 1',
+  ),
+  appUserOfNotice: db.prepare<[number], { app_id: number; app_eu_id: number }>(
+    `SELECT a.app_id, a.app_eu_id FROM push_notifications n JOIN app_users a ON a.app_id = n.pnm_app_id
+     WHERE n.pnm_id = ?`,
+  ),
 }));
 
 export async function insertSession(db: Db, tokenHash: string, appId: number): Promise<void> {
@@ -43,4 +50,13 @@ export async function touchSession(db: Db, sessionId: number, lastUsed: string):
 
 export function appUserById(db: Db, appId: number): Promise<{ app_id: number; app_eu_id: number } | undefined> {
   return statements(db).appUser.get(appId);
+}
+
+export function appUserByEndUser(db: Db, euId: number): Promise<{ app_id: number; app_eu_id: number } | undefined> {
+  return statements(db).appUserOfEndUser.get(euId);
+}
+
+/** The owner of a notice: a body that sends the notice row back names its user only so. */
+export function appUserByNotice(db: Db, pnmId: number): Promise<{ app_id: number; app_eu_id: number } | undefined> {
+  return statements(db).appUserOfNotice.get(pnmId);
 }

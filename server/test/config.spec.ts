@@ -31,6 +31,8 @@ describe('loadConfig', () => {
       TALVO_DB: '/var/talvo/db.sqlite',
       TALVO_DATABASE_URL: 'postgres://talvo:pw@db.internal:5432/talvo',
       TALVO_DATABASE_POOL: '25',
+      TALVO_FEATURES: 'account_deletion, sessions',
+      TALVO_TIME_ZONE: 'America/Costa_Rica',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -40,6 +42,9 @@ describe('loadConfig', () => {
       dbFile: '/var/talvo/db.sqlite',
       databaseUrl: 'postgres://talvo:pw@db.internal:5432/talvo',
       databasePoolSize: 25,
+      // Listed in their own order, whatever order the setting names them in.
+      backendFeatures: ['sessions', 'account_deletion'],
+      timeZone: 'America/Costa_Rica',
       // The public address's host is answered besides the loopback names.
       allowedHosts: ['127.0.0.1', 'localhost', '::1', 'talvo.example'],
     });
@@ -61,6 +66,8 @@ describe('loadConfig', () => {
     [{ TALVO_DATABASE_URL: 'mysql://root:hunter2@db/talvo' }, 'TALVO_DATABASE_URL'],
     [{ TALVO_DATABASE_POOL: '0' }, 'TALVO_DATABASE_POOL'],
     [{ TALVO_STOP_NOTICE_SECONDS: 'soon' }, 'TALVO_STOP_NOTICE_SECONDS'],
+    [{ TALVO_FEATURES: 'sessions,teleport' }, 'TALVO_FEATURES'],
+    [{ TALVO_TIME_ZONE: 'Mars/Olympus' }, 'TALVO_TIME_ZONE'],
   ])('refuses %j with a message naming the setting', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
   });

@@ -3,7 +3,15 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.js';
 import { sqlDateTime } from '../lib/text.js';
 import { offers } from './backend-features.js';
-import { appUserById, endSessionByHash, insertSession, openSessionByHash, touchSession } from '../services/sessions.js';
+import {
+  appUserByEndUser,
+  appUserById,
+  appUserByNotice,
+  endSessionByHash,
+  insertSession,
+  openSessionByHash,
+  touchSession,
+} from '../services/sessions.js';
 
 export interface SessionPolicy {
   /** A token unused for this long is refused. */
@@ -125,10 +133,22 @@ async function touch(db: Db, sessionId: number, now: number): Promise<void> {
   }
 }
 
+/**
+ * Whom a token-less body names: its `app_id`, else an end-user field (`eu_id`, `schv_eu_id`, ...),
+ * else the notice row it sends back. Only the token-less policy believes it.
+ */
 async function userOfBodyId(db: Db, body: Body): Promise<SessionUser | undefined> {
   const appId = namedId(body['app_id']);
-  if (appId === undefined) return undefined;
-  const row = await appUserById(db, appId);
+  const euField = Object.keys(body).find((key) => END_USER_FIELD.test(key) && namedId(body[key]) !== undefined);
+  const pnmId = namedId(body['pnm_id']);
+  const row =
+    appId !== undefined
+      ? await appUserById(db, appId)
+      : euField !== undefined
+        ? await appUserByEndUser(db, namedId(body[euField])!)
+        : pnmId !== undefined
+          ? await appUserByNotice(db, pnmId)
+          : undefined;
   return row && { appId: row.app_id, euId: row.app_eu_id };
 }
 
