@@ -233,7 +233,9 @@ function parseFeatures(raw: string | undefined): readonly BackendFeature[] {
   const names = list(raw) ?? [];
   const unknown = names.find((name) => !isBackendFeature(name));
   if (unknown !== undefined) {
-    throw new Error(`TALVO_FEATURES must be "all", "none" or a list of ${BACKEND_FEATURES.join(', ')}, not "${unknown}"`);
+    throw new Error(
+      `TALVO_FEATURES must be "all", "none" or a list of ${BACKEND_FEATURES.join(', ')}, not "${unknown}"`,
+    );
   }
   return BACKEND_FEATURES.filter((feature) => names.includes(feature));
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RequestBody } from '../../src/contract/index.js';
 import { checkEmail } from '../../src/lib/email-rule.js';
 import { MAX_PASSWORD, MIN_PASSWORD, passwordFits } from '../../src/lib/password-rule.js';
+import { pick, requestLanguage } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
 import { registerAccount, saveProfile, storedPhoto } from '../services/accounts.js';
 import { isKnownPhoto } from '../services/photo-upload.js';
@@ -19,7 +20,7 @@ const PASSWORD_RULE = `Use ${MIN_PASSWORD} to ${MAX_PASSWORD} characters for the
  * eu_id saves the signed-in user's own profile.
  */
 export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
-  async function register(body: SaveBody) {
+  async function register(body: SaveBody, request: FastifyRequest) {
     const email = body.eu_email.trim();
     const firstName = body.eu_first_name.trim();
     const lastName = body.eu_last_name.trim();
@@ -34,7 +35,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     if (outcome === 'taken') {
       await tellOwnerOfAttempt(db, email, { mailer: accounts.mailer, store: app.attemptStore, log: app.log });
     }
-    return ok(null, { message: REGISTRATION_RECEIVED });
+    return ok(null, { message: pick(REGISTRATION_RECEIVED, requestLanguage(request)) });
   }
 
   async function saveOwnProfile(body: SaveBody, request: FastifyRequest) {
@@ -64,7 +65,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     app,
     'endusers/register_edit_endusers_app',
     async (request) =>
-      Number(request.body.eu_id) === -1 ? register(request.body) : saveOwnProfile(request.body, request),
+      Number(request.body.eu_id) === -1 ? register(request.body, request) : saveOwnProfile(request.body, request),
     { preHandler: app.registrationGuard },
   );
 };
