@@ -108,7 +108,7 @@ test.describe('registration', () => {
 });
 
 test.describe('profile', () => {
-  test('holds the signed-in user, saves once and updates the menu header', async ({ app, page }) => {
+  test('holds the signed-in user, saves once and updates the menu header', async ({ app, page, backendFeatures }) => {
     await app.open();
     await signInAsDemo(page);
     await openMenu(page);
@@ -127,6 +127,8 @@ test.describe('profile', () => {
     await form.submit.click();
     await expect(toast(page, 'Empty Fields not allowed')).toBeVisible();
     await form.firstName.fill('Anita');
+    // Where the backend stores the password as sent, the one row goes along.
+    if (backendFeatures === 'none') await form.password.fill(DEMO.password);
     await form.screen.getByRole('button', { name: 'Show password' }).click();
     await expect(form.password).toHaveAttribute('type', 'text');
     await form.submit.dblclick();
@@ -159,6 +161,7 @@ test.describe('profile of a social account', () => {
     page,
     request,
     backend,
+    backendFeatures,
   }) => {
     const api = (endpoint: string, data: object) =>
       request.post(new URL(`api/${endpoint}`, backend.url).href, { data }).then((r) => r.json());
@@ -189,6 +192,13 @@ test.describe('profile of a social account', () => {
     await expect(form.photo).toHaveAttribute('src', picture);
     await expect(form.attach).toHaveCount(0);
     await expect(form.screen.locator('ion-input[name="eu_password"]')).toHaveCount(0);
+    if (backendFeatures === 'none') {
+      // Without the password check the record's own password goes, and this one holds none.
+      await form.submit.click();
+      await expect(toast(page, 'Empty Fields not allowed')).toBeVisible();
+      expect(app.endpoints()).not.toContain(REGISTER);
+      return;
+    }
 
     await form.submit.click();
     await expect(toast(page, /^Profile saved$/)).toBeVisible();
@@ -219,6 +229,7 @@ test.describe('password recovery', () => {
     await expect(screen.locator('ion-title')).toHaveText('Recover Password');
     await shot(page, 'recovery');
 
+    // Nothing is checked on the phone: the empty address goes, and the backend's answer shows.
     await screen.getByRole('button', { name: 'Submit' }).click();
     const empty = toast(page, 'Type the e-mail address of your account.');
     await expect(empty).toBeVisible();
@@ -231,8 +242,10 @@ test.describe('password recovery', () => {
     expect(await sent.evaluate((t: HTMLIonToastElement) => [t.duration, t.position])).toEqual([5000, 'top']);
     await expect(screen).toHaveCount(0);
     await loginScreen(page);
-    // The empty address was stopped on the phone.
-    expect(app.endpoints().filter((e) => e === 'appusers/recover_password')).toHaveLength(1);
+    expect(app.apiRequests.filter((r) => r.endpoint === 'appusers/recover_password').map((r) => r.body)).toEqual([
+      { app_email: '' },
+      { app_email: DEMO.email },
+    ]);
     await shot(page, 'recovery-sent');
 
     await expect.poll(() => /reset-password\?token=[\w-]+/.test(backend.output())).toBe(true);

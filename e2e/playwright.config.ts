@@ -2,12 +2,28 @@ import { defineConfig, devices } from '@playwright/test';
 import os from 'node:os';
 import { chromiumArgs, findChromium } from './harness/chromium';
 import { POSTGRES_PROJECT, postgresProjectAvailable } from './harness/postgres-project';
-import type { HarnessOptions } from './harness/test';
+import type { HarnessOptions, HarnessWorkerOptions } from './harness/test';
+
+const BASE_SERVICE_PROJECT = 'android-base-service';
+// The files of the flows every backend of the app serves, in English and in Spanish.
+const BASE_SERVICE_FLOWS = [
+  'accounts.spec.ts',
+  'accounts-spanish.spec.ts',
+  'profile-edit.spec.ts',
+  'social-sign-in.spec.ts',
+  'account-deletion.spec.ts',
+  'visits.spec.ts',
+  'ranking.spec.ts',
+  'notifications.spec.ts',
+  'browsing.spec.ts',
+  'lists.spec.ts',
+  'spanish.spec.ts',
+];
 
 const launchOptions = { executablePath: findChromium(), args: chromiumArgs };
 const android = { ...devices['Pixel 7'], browserName: 'chromium', fakePlatform: 'android' } as const;
 
-export default defineConfig<HarnessOptions>({
+export default defineConfig<HarnessOptions & HarnessWorkerOptions>({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   outputDir: '../test-results/e2e',
@@ -34,6 +50,14 @@ export default defineConfig<HarnessOptions>({
       name: 'iphone',
       grep: /@both-phones/,
       use: { ...devices['iPhone 14'], browserName: 'chromium', fakePlatform: 'ios' },
+    },
+    // The flows once more against the base service: our server offering none of its additions, as a backend
+    // built without them would answer. Tests of an addition (tagged @addition) stay on the projects above.
+    {
+      name: BASE_SERVICE_PROJECT,
+      testMatch: BASE_SERVICE_FLOWS,
+      grepInvert: /@addition/,
+      use: { ...android, backendFeatures: 'none' as const },
     },
     // The android tests once more with every backend on PostgreSQL, in one throwaway cluster for the run
     // (harness/global-setup.ts); left out, loudly, on a machine without PostgreSQL.
