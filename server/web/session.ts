@@ -7,6 +7,7 @@ import {
   appUserByEndUser,
   appUserById,
   appUserByNotice,
+  appUserByVisit,
   endSessionByHash,
   insertSession,
   openSessionByHash,
@@ -135,20 +136,21 @@ async function touch(db: Db, sessionId: number, now: number): Promise<void> {
 
 /**
  * Whom a token-less body names: its `app_id`, else an end-user field (`eu_id`, `schv_eu_id`, ...),
- * else the notice row it sends back. Only the token-less policy believes it.
+ * else the notice row or the visit it names. Only the token-less policy believes it.
  */
 async function userOfBodyId(db: Db, body: Body): Promise<SessionUser | undefined> {
-  const appId = namedId(body['app_id']);
-  const euField = Object.keys(body).find((key) => END_USER_FIELD.test(key) && namedId(body[key]) !== undefined);
-  const pnmId = namedId(body['pnm_id']);
+  const named = (key: string) => namedId(body[key]);
+  const euField = Object.keys(body).find((key) => END_USER_FIELD.test(key) && named(key) !== undefined);
   const row =
-    appId !== undefined
-      ? await appUserById(db, appId)
+    named('app_id') !== undefined
+      ? await appUserById(db, named('app_id')!)
       : euField !== undefined
-        ? await appUserByEndUser(db, namedId(body[euField])!)
-        : pnmId !== undefined
-          ? await appUserByNotice(db, pnmId)
-          : undefined;
+        ? await appUserByEndUser(db, named(euField)!)
+        : named('pnm_id') !== undefined
+          ? await appUserByNotice(db, named('pnm_id')!)
+          : named('svn_schv_id') !== undefined
+            ? await appUserByVisit(db, named('svn_schv_id')!)
+            : undefined;
   return row && { appId: row.app_id, euId: row.app_eu_id };
 }
 

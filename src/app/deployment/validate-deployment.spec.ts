@@ -58,7 +58,11 @@ describe('validateDeployment', () => {
     ['maps key malformed', { ...BASE, maps_key: 'short' }, '"maps_key"'],
     ['firebase without apiKey', { ...BASE, firebaseConfig: { authDomain: 'x' } }, 'firebaseConfig.apiKey'],
     ['features not a list', { ...BASE, backend_features: 'sessions' }, '"backend_features"'],
-    ['deletion address that runs script', { ...BASE, account_deletion_url: 'javascript:alert(1)' }, 'account_deletion_url'],
+    [
+      'deletion address that runs script',
+      { ...BASE, account_deletion_url: 'javascript:alert(1)' },
+      'account_deletion_url',
+    ],
     ['unknown fake platform', { ...BASE, test_fakes: { platform: 'palm' } }, 'test_fakes'],
     [
       'auth emulator off this machine',

@@ -50,9 +50,10 @@ export class PassRecoveryPage implements OnDestroy {
     const reply = await this.requests.getQuery('appusers/recover_password', this.appUser);
     this.sending = false;
     if (this.destroyed) return;
-    // The backend's own words, whatever the status; ours only when no answer came.
+    // The backend's own words, whatever the status; ours only where it gave none.
     const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
-    void showToast(message ?? this.settings.translate('RECOVERY_FAILED'), ANSWER_MS);
+    const ownWords = isOk(reply) ? 'RECOVERY_SENT' : 'RECOVERY_FAILED';
+    void showToast(message ?? this.settings.translate(ownWords), ANSWER_MS);
     if (isOk(reply)) await this.goBack();
   }
 
