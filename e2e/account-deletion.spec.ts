@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND_FEATURES } from '../src/contract/backend-features';
+import { BACKEND_FEATURES } from '../src/lib/backend-features';
 import { expectHomeTitle, LOGIN_KEY, signIn } from './flows';
 import { expect, failEndpoint, readStore, shot, test, type Backend } from './harness/test';
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BACKEND_FEATURES, isBackendFeature, type BackendFeature } from '../src/contract/backend-features.js';
+import { BACKEND_FEATURES, isBackendFeature, type BackendFeature } from '../src/lib/backend-features.js';
 import { DEFAULT_HASH_COST, MAX_HASH_COST } from './lib/passwords.js';
 
 /** The repository root: relative paths in the settings below are taken from here. */

@@ -1,6 +1,6 @@
 // The body fields each endpoint of the base service takes: what a backend offering none of the
 // features of backend-features.ts knows. Bodies that carry a whole record take that record's fields.
-import type { BackendFeature } from './backend-features.js';
+import type { BackendFeature } from '../lib/backend-features.js';
 import type { EndpointName } from './endpoints.js';
 import { AccountUserFields } from './records/account.js';
 import { PushNotice } from './records/notice.js';

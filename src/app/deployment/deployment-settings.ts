@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { BackendFeature } from '../../contract/backend-features';
+import type { BackendFeature } from '../../lib/backend-features';
 
 export type FakePlatform = 'ios' | 'android' | 'web';
 

@@ -1,4 +1,4 @@
-import { isBackendFeature, type BackendFeature } from '../../contract/backend-features';
+import { isBackendFeature, type BackendFeature } from '../../lib/backend-features';
 import { isHttpUrl } from '../../lib/safe-url';
 import { DeploymentSettings, FakePlatform, FirebaseSettings } from './deployment-settings';
 

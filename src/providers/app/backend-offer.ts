@@ -1,4 +1,4 @@
-import type { BackendFeature } from '../../contract/backend-features';
+import type { BackendFeature } from '../../lib/backend-features';
 import type { DeploymentSettings } from '../../app/deployment/deployment-settings';
 
 /**

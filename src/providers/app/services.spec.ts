@@ -8,7 +8,7 @@ import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-stor
 import { FakePushMessaging } from '../../platform/push/push.fake';
 import { FakeSecureStore } from '../../platform/secure-store/secure-store.fake';
 import { loose } from '../../testing/loose';
-import { BACKEND_FEATURES, type BackendFeature } from '../../contract/backend-features';
+import { BACKEND_FEATURES, type BackendFeature } from '../../lib/backend-features';
 import { BackendOffer } from './backend-offer';
 import { BackendRequests } from './backend-requests';
 import { LocalStore, TOKEN_KEY } from './local-store';

@@ -89,12 +89,15 @@ export async function createVisitPicker(
   // The hour wheel offers the chosen day's hours. A closed day stays on the wheels, its hours free:
   // the backend's refusal names the day (wheels draw a disabled day too faint to read).
   const days: VisitDay[] = options.business ? visitDays(options.business) : [];
-  const dayOf = (text: string) => days[weekdayOfValue(text)] ?? null;
+  const hoursOf = (text: string): readonly number[] | null => {
+    const day = days[weekdayOfValue(text)] ?? null;
+    return day === 'closed' ? null : day;
+  };
   const fitHours = (text: string): string => {
-    const day = dayOf(text);
-    timeWheel.hourValues = Array.isArray(day) ? [...day] : undefined;
-    if (!Array.isArray(day) || day.length === 0 || day.includes(Number(text.slice(11, 13)))) return text;
-    return `${text.slice(0, 11)}${String(day[0]).padStart(2, '0')}:00:00`;
+    const hours = hoursOf(text);
+    timeWheel.hourValues = hours ? [...hours] : undefined;
+    if (!hours || hours.length === 0 || hours.includes(Number(text.slice(11, 13)))) return text;
+    return `${text.slice(0, 11)}${String(hours[0]).padStart(2, '0')}:00:00`;
   };
 
   // The time wheel works on the chosen day, so its earliest time applies to today only.
