@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CORS_ORIGINS, loadConfig, REPO_ROOT } from '../config.js';
+import { BACKEND_FEATURES } from '../../src/lib/backend-features.js';
 import { startUpWarnings } from '../web/start-up-warnings.js';
 
 describe('loadConfig', () => {
@@ -86,8 +87,17 @@ describe('start-up warnings', () => {
     ['192.168.1.20', undefined, true],
     ['0.0.0.0', 'smtp://mail.talvo.example', false],
   ])('listening on %s with SMTP %s warns: %s', (host, smtpUrl, warns) => {
-    const warnings = startUpWarnings({ host, smtpUrl });
+    const warnings = startUpWarnings({ host, smtpUrl, backendFeatures: BACKEND_FEATURES });
     expect(warnings.length > 0).toBe(warns);
     if (warns) expect(warnings[0]).toContain('TALVO_SMTP_URL');
+  });
+
+  it.each([
+    ['127.0.0.1', [], false],
+    ['0.0.0.0', [], true],
+    ['0.0.0.0', ['sessions', 'id_token_check'], false],
+  ] as const)('listening on %s offering %j warns of believed bodies: %s', (host, features, warns) => {
+    const warnings = startUpWarnings({ host, smtpUrl: 'smtp://mail.talvo.example', backendFeatures: features });
+    expect(warnings.some((warning) => warning.includes('TALVO_FEATURES'))).toBe(warns);
   });
 });
