@@ -20,6 +20,7 @@ const BASE_SERVICE_FLOWS = [
   'spanish.spec.ts',
 ];
 
+const onPostgres = postgresProjectAvailable();
 const launchOptions = { executablePath: findChromium(), args: chromiumArgs };
 const android = { ...devices['Pixel 7'], browserName: 'chromium', fakePlatform: 'android' } as const;
 
@@ -52,17 +53,25 @@ export default defineConfig<HarnessOptions & HarnessWorkerOptions>({
       use: { ...devices['iPhone 14'], browserName: 'chromium', fakePlatform: 'ios' },
     },
     // The flows once more against the base service: our server offering none of its additions, as a backend
-    // built without them would answer. Tests of an addition (tagged @addition) stay on the projects above.
+    // built without them would answer. Tests of an addition (tagged @addition) stay on the projects above. On
+    // PostgreSQL where it is here: these files then leave the PostgreSQL project below, so the run costs no
+    // more than before and every engine still meets every flow.
     {
       name: BASE_SERVICE_PROJECT,
       testMatch: BASE_SERVICE_FLOWS,
       grepInvert: /@addition/,
-      use: { ...android, backendFeatures: 'none' as const },
+      use: { ...android, backendFeatures: 'none' as const, databaseEngine: onPostgres ? 'postgres' : 'sqlite' },
     },
     // The android tests once more with every backend on PostgreSQL, in one throwaway cluster for the run
     // (harness/global-setup.ts); left out, loudly, on a machine without PostgreSQL.
-    ...(postgresProjectAvailable()
-      ? [{ name: POSTGRES_PROJECT, use: { ...android, databaseEngine: 'postgres' as const } }]
+    ...(onPostgres
+      ? [
+          {
+            name: POSTGRES_PROJECT,
+            testIgnore: BASE_SERVICE_FLOWS,
+            use: { ...android, databaseEngine: 'postgres' as const },
+          },
+        ]
       : []),
   ],
 });
