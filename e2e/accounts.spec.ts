@@ -107,6 +107,37 @@ test.describe('registration', () => {
   });
 });
 
+test('a refused or failed registration says "Failed", whatever the backend says, and keeps the form', async ({
+  app,
+  page,
+}) => {
+  const answers = [
+    { status: 500, body: { error: 'db down' } },
+    { status: 200, body: { status: 'ERROR', message: 'This address could not be registered' } },
+  ];
+  await page.route(`**/api/${REGISTER}`, (route) => {
+    const { status, body } = answers.shift()!;
+    return route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+  });
+  await app.open();
+  await loginScreen(page);
+  await page.locator('page-login').getByRole('button', { name: 'Register' }).click();
+  const form = regEditForm(page);
+  await form.email.fill('rosa@talvo.app');
+  await form.firstName.fill('Rosa');
+  await form.lastName.fill('Vega');
+  await form.password.fill('rosa-pass-1');
+  await form.screen.locator('ion-checkbox').click();
+  while (answers.length > 0) {
+    await form.submit.click();
+    await expect(toast(page, /^Failed$/)).toBeVisible();
+    await expect(toast(page, /^Failed$/)).toHaveCount(0, { timeout: 5000 });
+  }
+  await expect(form.email).toHaveValue('rosa@talvo.app');
+  await expect(form.submit).toHaveText('Proceed');
+  expect(app.endpoints().filter((e) => e === REGISTER)).toHaveLength(2);
+});
+
 test.describe('profile', () => {
   test('holds the signed-in user, saves once and updates the menu header', async ({ app, page, backendFeatures }) => {
     await app.open();
