@@ -29,6 +29,7 @@ export const passwordRecoveryRoutes: FastifyPluginAsync<AccountRouteOptions> = a
         mailer: accounts.mailer,
         origin: accounts.publicOrigin(),
         log: (message) => request.log.warn(message),
+        language: requestLanguage(request),
       });
       return ok(null, { message: say(RECOVERY_SENT) });
     },

@@ -8,6 +8,7 @@ import {
   appUserById,
   appUserByNotice,
   appUserByVisit,
+  deleteDeadSessions,
   endSessionByHash,
   insertSession,
   openSessionByHash,
@@ -61,12 +62,25 @@ function hashToken(token: string): string {
 export async function issueSession(db: Db, appId: number): Promise<string> {
   const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
   await insertSession(db, hashToken(token), appId);
+  if (Date.now() - (lastPruned.get(db) ?? 0) > PRUNE_EVERY_MS) await pruneSessions(db);
   return token;
 }
 
 /** `app_token` of a new session for `appId`, or nothing when this backend offers no sessions. */
 export async function sessionField(db: Db, appId: number): Promise<{ app_token?: string }> {
   return offers(db, 'sessions') ? { app_token: await issueSession(db, appId) } : {};
+}
+
+// Sign-ins add rows; at most this often, one of them removes the rows no token can use any more.
+const PRUNE_EVERY_MS = 3_600_000;
+const lastPruned = new WeakMap<Db, number>();
+
+/** Removes the sessions that ended (logout, a new password) or that the policy refuses by now. */
+export async function pruneSessions(db: Db): Promise<number> {
+  lastPruned.set(db, Date.now());
+  const { idleDays, maxDays } = policyOf(db);
+  const before = (days: number) => sqlDateTime(new Date(Date.now() - days * DAY_MS));
+  return deleteDeadSessions(db, before(idleDays), before(maxDays));
 }
 
 /** Ends the session of `token`; true when one was open. */

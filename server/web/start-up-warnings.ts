@@ -3,7 +3,9 @@ import type { ServerConfig } from '../config.js';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/i;
 
 /** What an operator must hear at start, before someone else finds it out. */
-export function startUpWarnings(config: Pick<ServerConfig, 'host' | 'smtpUrl' | 'backendFeatures'>): string[] {
+export function startUpWarnings(
+  config: Pick<ServerConfig, 'host' | 'smtpUrl'> & { backendFeatures: readonly string[] },
+): string[] {
   const warnings: string[] = [];
   // Without these two the server believes whom a body names, as the base service does.
   const trusting = (['sessions', 'id_token_check'] as const).filter((f) => !config.backendFeatures.includes(f));
