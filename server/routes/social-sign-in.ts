@@ -35,6 +35,7 @@ function identityAsClaimed(body: RequestBody<'endusers/add_edit_endusers_app'>):
     provider,
     name: body.eu_first_name ?? null,
     photo: body.eu_photo ?? null,
+    signedInAt: Date.now(),
   };
 }
 

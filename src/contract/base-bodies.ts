@@ -78,7 +78,7 @@ export const FEATURE_BODY_FIELDS: Record<BackendFeature, readonly string[]> = {
 export const FEATURE_ENDPOINTS: Record<BackendFeature, Partial<Record<EndpointName, readonly string[]>>> = {
   sessions: { 'appusers/logout': ['token', 'imei', 'app_token'] },
   profile_password_check: {},
-  account_deletion: { 'appusers/delete_account': [] },
+  account_deletion: { 'appusers/delete_account': ['app_password', 'id_token', 'apple_code'] },
   id_token_check: {},
 };
 

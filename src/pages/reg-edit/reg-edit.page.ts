@@ -25,6 +25,7 @@ import { FooterBarComponent } from '../../components/footer-bar/footer-bar.compo
 import { showActionSheet } from '../../components/ionic/action-sheet';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
+import { writeFailedKey } from '../../providers/app/network-failure';
 import { socialPassword } from '../../lib/social-password';
 import { CAMERA } from '../../platform/camera/camera.port';
 import { FILE_CHOOSER, FILE_READING } from '../../platform/file-chooser/file-chooser.port';
@@ -53,6 +54,8 @@ type TextField = 'eu_first_name' | 'eu_last_name' | 'eu_email' | 'eu_password';
 
 // The backend's word for a profile save whose current password did not match.
 const WRONG_CURRENT_PASSWORD = 'current_password';
+// Our backend refuses the most common passwords with this reason; a backend without the check never sends it.
+const COMMON_PASSWORD = 'password_common';
 const LONG_TOAST_MS = 5000;
 // The picture kinds the backend stores.
 const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
@@ -221,6 +224,7 @@ export class RegEditPage implements OnInit, OnDestroy {
     if (this.destroyed) return;
     this.submitKey.set('PROCEED');
     if (!isOk(reply)) {
+      // The form keeps every field either way.
       await showToast(this.settings.translate(this.failureKey(reply)));
       return;
     }
@@ -256,7 +260,8 @@ export class RegEditPage implements OnInit, OnDestroy {
 
   private failureKey(reply: Reply<'endusers/register_edit_endusers_app'>): string {
     if (reply.status === 'ERROR' && reply.reason === WRONG_CURRENT_PASSWORD) return 'WRONG_CURRENT_PASSWORD';
-    return 'FAILED';
+    if (reply.status === 'ERROR' && reply.reason === COMMON_PASSWORD) return 'PASSWORD_COMMON';
+    return reply.status === undefined ? writeFailedKey('FAILED') : 'FAILED';
   }
 
   async onClickTerms(): Promise<void> {
@@ -320,6 +325,8 @@ export class RegEditPage implements OnInit, OnDestroy {
       return;
     }
     // The picture stays as it was; the user learns why nothing changed.
-    await showToast(this.settings.translate('PHOTO_FAILED'));
+    await showToast(
+      this.settings.translate(reply.status === undefined ? writeFailedKey('PHOTO_FAILED') : 'PHOTO_FAILED'),
+    );
   }
 }

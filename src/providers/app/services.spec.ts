@@ -492,6 +492,20 @@ describe('sign-in token', () => {
     expect(restarted.transport.last().body.app_token).toBe(TOKEN);
   });
 
+  it('a restored backup that brought the record back without its token has ended the sign-in', async () => {
+    const { store, secureStore } = signedInWith(TOKEN);
+    const plainOnly = Object.fromEntries(store.entries);
+    const restored = makeServices({ stored: plainOnly });
+    expect(restored.app.session.endedAtStart).toBe(true);
+    expect(restored.app.session.getLogin()).toEqual({ id: '-1' });
+    expect(new LocalStore(restored.store, restored.secureStore).loadLogin()).toEqual({ id: '-1' });
+    // With its token, or for a backend that issued none, the same record still signs in.
+    const whole = makeServices({ stored: plainOnly, secrets: Object.fromEntries(secureStore.entries) });
+    expect(whole.app.session.endedAtStart).toBe(false);
+    const tokenless = makeServices({ stored: Object.fromEntries(signedInWith().store.entries) });
+    expect([tokenless.app.session.endedAtStart, tokenless.app.session.getLogin().id]).toEqual([false, 7]);
+  });
+
   it('a stored login from before tokens keeps working, without a token', async () => {
     const { app, transport } = makeServices({
       stored: { _token_zuruze_quillon_brek_ios: JSON.stringify({ id: 7, obj: { app_id: 7 }, password: '' }) },
@@ -563,10 +577,15 @@ describe('account deletion', () => {
     return made;
   };
 
-  it('asks the backend with the session and signs out here on its "OK"', async () => {
+  it('asks the backend with the proof and the session, and signs out here on its "OK"', async () => {
     const { app, transport, secureStore } = signedIn();
-    expect((await app.session.deleteAccount()).status).toBe('OK');
-    expect(transport.last()).toMatchObject({ url: SITE + 'appusers/delete_account', body: { app_token: 'tok-9' } });
+    expect((await app.session.deleteAccount({ app_password: 'pw' })).status).toBe('OK');
+    expect(transport.last()).toMatchObject({ url: SITE + 'appusers/delete_account' });
+    // The proof, then the session last, as every request carries it.
+    expect(Object.entries(transport.last().body)).toEqual([
+      ['app_password', 'pw'],
+      ['app_token', 'tok-9'],
+    ]);
     expect(app.session.login()).toEqual({ id: '-1' });
     expect(secureStore.entries.size).toBe(0);
   });
@@ -576,8 +595,66 @@ describe('account deletion', () => {
     ['a refusal', { status: 200, statusText: 'OK', body: '{"status":"ERROR","message":"No"}' }],
   ])('after %s keeps the user signed in, token and all', async (_case, reply) => {
     const { app, secureStore } = signedIn(reply);
-    expect((await app.session.deleteAccount()).status).not.toBe('OK');
+    expect((await app.session.deleteAccount({ app_password: 'pw' })).status).not.toBe('OK');
     expect(app.session.login().id).toBe(7);
     expect([...secureStore.entries.values()]).toEqual(['tok-9']);
+  });
+});
+
+describe('kept replies', () => {
+  const LISTING = 'clientcompanies/get_all_clientcompanies_by_sub';
+  const RATINGS = 'clientratings/get_all_clientratings_by_user';
+  const okListing = { status: 200, statusText: 'OK', body: '{"status":"OK","data":[{"cc_id":1}]}' };
+
+  function signedIn(options: ProviderOptions = {}) {
+    const made = makeServices(options);
+    made.app.session.setLogin({ id: 7, obj: loose({ app_id: 7, eu_id: 3, app_token: 'secret-token' }) });
+    return made;
+  }
+
+  it('keeps an "OK" read under its body, found again wherever the phone has moved, never under the token', async () => {
+    const { app, store } = signedIn({ replies: { [LISTING]: okListing } });
+    await app.requests.getQueryWithId(LISTING, { sub_id: 5, lat: 9.9, lng: -84 });
+
+    const kept = app.requests.keptQueryWithId(LISTING, { sub_id: 5, lat: 10.1, lng: -84.2 });
+    expect(kept?.reply).toEqual({ status: 'OK', data: [{ cc_id: 1 }] });
+    expect(typeof kept?.savedAt).toBe('number');
+    expect(app.requests.keptQueryWithId(LISTING, { sub_id: 6 })).toBeNull();
+    expect([...store.entries.keys(), ...store.entries.values()].join()).not.toContain('secret-token');
+  });
+
+  it('keys a record in the body by its id, so a changed favourite mark finds the same ratings', async () => {
+    const { app } = signedIn({
+      replies: { [RATINGS]: { status: 200, statusText: 'OK', body: '{"status":"OK","data":[]}' } },
+    });
+    await app.requests.getQueryWithId(
+      RATINGS,
+      loose({ objx: app.session.getLogin().obj, itemx: { cc_id: 4, fa_aff_id: null } }),
+    );
+    const user = { app_id: 7, eu_id: 3 };
+    expect(
+      app.requests.keptQueryWithId(RATINGS, loose({ objx: user, itemx: { cc_id: 4, fa_aff_id: 4 } })),
+    ).not.toBeNull();
+    expect(app.requests.keptQueryWithId(RATINGS, loose({ objx: user, itemx: { cc_id: 5 } }))).toBeNull();
+  });
+
+  it.each([
+    ['an error reply', { status: 200, statusText: 'OK', body: '{"status":"ERROR","message":"x"}' }],
+    ['an HTTP error', { status: 500, statusText: 'Server Error', body: '' }],
+  ])('keeps nothing for %s, and the earlier reply stays', async (_name, reply) => {
+    const { app, transport } = signedIn({ replies: { [LISTING]: okListing } });
+    await app.requests.getQueryWithId(LISTING, { sub_id: 5 });
+    transport.replies.set(LISTING, reply);
+    await app.requests.getQueryWithId(LISTING, { sub_id: 5 });
+    expect(app.requests.keptQueryWithId(LISTING, { sub_id: 5 })?.reply.data).toEqual([{ cc_id: 1 }]);
+  });
+
+  it('keeps only reads, and forgets them all at sign-out', async () => {
+    const { app, store } = signedIn({ replies: { [LISTING]: okListing } });
+    await app.requests.getQueryWithId('clientcompanies/mark_fav', { fa_aff_id: 4 });
+    expect([...store.entries.keys()].filter((k) => k.includes('mark_fav'))).toEqual([]);
+    await app.requests.getQueryWithId(LISTING, { sub_id: 5 });
+    app.session.setLogout();
+    expect(app.requests.keptQueryWithId(LISTING, { sub_id: 5 })).toBeNull();
   });
 });
