@@ -6,6 +6,7 @@ import type { RequestBody } from '../../src/contract/index.js';
 import type { CloudIdentity } from '../services/cloud-identity.js';
 import { offers } from '../web/backend-features.js';
 import { sessionField } from '../web/session.js';
+import { takeBackAttempt } from '../web/sign-in-limits.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
@@ -63,6 +64,7 @@ export const socialSignInRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
         },
       );
       if ('refused' in result) return fail(result.refused);
+      await takeBackAttempt(request);
       return ok({ ...(await accountUser(db, result.appId)), ...(await sessionField(db, result.appId)) });
     },
     { preHandler: app.signInGuard },
