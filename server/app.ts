@@ -29,7 +29,7 @@ import { MAX_ORPHAN_BYTES } from './services/photo-upload.js';
 import { UPLOADS_AT_ONCE } from './routes/clients.js';
 import { configuredPushSender, type ClosablePushSender } from './push/configured-push-sender.js';
 import type { PushSender } from './push/push-sender.js';
-import { usePushSender } from './push/push-senders.js';
+import { Notices } from './services/notices.js';
 
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
   /** Logging (requests at 'info': method, address, status; never bodies). Off unless asked; true = 'info'. */
@@ -55,6 +55,12 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   requestTimeoutMs?: number;
   /** Where the attempt limits count (default: this process's memory on SQLite, the database on PostgreSQL). */
   attemptStore?: WindowStore;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    notices: Notices;
+  }
 }
 
 export interface BuiltServer {
@@ -127,7 +133,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   app.addHook('onClose', async () => db.close());
   try {
     const sender: ClosablePushSender = pushSender ?? configuredPushSender(config.pushCredentialsFile, app.log);
-    usePushSender(db, sender);
+    // The notices the server's own work creates push through this sender; tests make theirs here.
+    app.decorate('notices', new Notices(db, sender));
     const closeSender = sender.close?.bind(sender);
     if (closeSender) app.addHook('onClose', closeSender);
   } catch (error) {

@@ -6,9 +6,9 @@ import { openDatabase, type Db } from './db/open.js';
 import { visitCommands, VISIT_COMMANDS_HELP } from './operator/visits-and-codes.js';
 import { noticeCommands, NOTICE_COMMANDS_HELP } from './operator/notices.js';
 import { configuredPushSender } from './push/configured-push-sender.js';
-import { usePushSender } from './push/push-senders.js';
-import { pushesSettled } from './services/notices.js';
+import { Notices } from './services/notices.js';
 import { insertCompany, type CompanyFields } from './seed/fixtures.js';
+import type { OperatorCommand } from './operator/command.js';
 
 const HELP = `Usage: npm run backoffice -- <command> [options]
 
@@ -75,7 +75,7 @@ export async function runBackoffice(
     out(HELP);
     return 0;
   }
-  const commands: Record<string, (db: Db) => Promise<void>> = {
+  const commands: Record<string, OperatorCommand> = {
     'list-zones': (db) => listZones(db, out),
     'add-company': (db) => addCompany(db, rest, out),
     ...visitCommands(rest, out),
@@ -93,15 +93,16 @@ export async function runBackoffice(
     err(messageOf(error));
     return 1;
   }
+  // The same collaborators the server decorates itself with, made here for this one command.
+  const notices = new Notices(db, configuredPushSender(loadConfig().pushCredentialsFile, { info: out, warn: err }));
   try {
-    usePushSender(db, configuredPushSender(loadConfig().pushCredentialsFile, { info: out, warn: err }));
-    await run(db);
+    await run(db, notices);
     return 0;
   } catch (error) {
     err(messageOf(error));
     return 1;
   } finally {
-    await pushesSettled(db);
+    await notices.settled();
     await db.close();
   }
 }
