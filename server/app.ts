@@ -19,7 +19,7 @@ import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { refuseNulText } from './web/nul-text.js';
 import { refuseDeepBodies } from './web/body-depth.js';
 import { installStaticFiles } from './web/static.js';
-import { setSessionPolicy } from './web/session.js';
+import { Sessions } from './web/session.js';
 import { registerApiRoutes } from './routes/index.js';
 import { cloudIdentityFrom, type CloudIdentityVerifier } from './services/cloud-identity.js';
 import { createMailer } from './mail/create-mailer.js';
@@ -60,6 +60,7 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
 declare module 'fastify' {
   interface FastifyInstance {
     notices: Notices;
+    sessions: Sessions;
   }
 }
 
@@ -102,7 +103,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     poolSize: config.databasePoolSize,
     onLostConnection: (error) => console.warn(`Lost a database connection: ${error.message}`),
   });
-  setSessionPolicy(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: config.sessionMode });
   try {
     if (seed) {
       const seeded = await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
@@ -131,6 +131,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
   app.server.maxConnections = config.maxConnections;
   app.addHook('onClose', async () => db.close());
+  app.decorate(
+    'sessions',
+    new Sessions(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: config.sessionMode }),
+  );
   try {
     const sender: ClosablePushSender = pushSender ?? configuredPushSender(config.pushCredentialsFile, app.log);
     // The notices the server's own work creates push through this sender; tests make theirs here.
