@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from './config.js';
 import { openDatabase, type Db } from './db/open.js';
+import { setServiceTimeZone } from './lib/service-time.js';
 import { visitCommands, VISIT_COMMANDS_HELP } from './operator/visits-and-codes.js';
 import { noticeCommands, NOTICE_COMMANDS_HELP } from './operator/notices.js';
 import { configuredPushSender } from './push/configured-push-sender.js';
@@ -63,12 +64,16 @@ async function addCompany(db: Db, args: string[], out: Output): Promise<void> {
   out(`Added company ${id}`);
 }
 
-/** Runs one command on `target`, a SQLite file or a postgres:// URL; resolves to the process exit code. */
+/**
+ * Runs one command on `target`, a SQLite file or a postgres:// URL; resolves to the process exit code.
+ * Stamps it writes are on the service's clock, `timeZone` (default: TALVO_TIME_ZONE's).
+ */
 export async function runBackoffice(
   args: string[],
   target: string,
   out: Output = console.log,
   err: Output = console.error,
+  timeZone?: string,
 ): Promise<number> {
   const [command = 'help', ...rest] = args;
   if (command === 'help' || command === '--help') {
@@ -93,16 +98,19 @@ export async function runBackoffice(
     err(messageOf(error));
     return 1;
   }
-  // The same collaborators the server decorates itself with, made here for this one command.
-  const notices = new Notices(db, configuredPushSender(loadConfig().pushCredentialsFile, { info: out, warn: err }));
+  let notices: Notices | undefined;
   try {
+    const config = loadConfig();
+    setServiceTimeZone(db, timeZone ?? config.timeZone);
+    // The same collaborators the server decorates itself with, made here for this one command.
+    notices = new Notices(db, configuredPushSender(config.pushCredentialsFile, { info: out, warn: err }));
     await run(db, notices);
     return 0;
   } catch (error) {
     err(messageOf(error));
     return 1;
   } finally {
-    await notices.settled();
+    await notices?.settled();
     await db.close();
   }
 }
