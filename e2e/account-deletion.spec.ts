@@ -161,9 +161,13 @@ test.describe('account deletion', { tag: '@addition' }, () => {
     expect((await rowsOf(backend, account)).end_users).toBe(1);
     const deleting = page.waitForResponse((r) => r.url().endsWith(`/api/${DELETE}`) && r.ok());
 
+    await expect(alert).toHaveCount(0);
     await deleteButton(page).click();
     await alert.locator('input[type="password"]').fill(ACCOUNT.password);
-    await alert.getByRole('button', { name: 'Delete', exact: true }).dblclick();
+    // Two taps on the button itself (a double tap's second one could land on the screen below instead).
+    await alert
+      .getByRole('button', { name: 'Delete', exact: true })
+      .evaluate((button: HTMLElement) => (button.click(), button.click()));
     await expect(page.locator('ion-toast', { hasText: 'Your account has been deleted' })).toBeVisible();
     expect(Object.keys((await deleting).request().postDataJSON())).toEqual(['app_password', 'app_token']);
     await expect(page.locator('page-login form ion-button[type="submit"]')).toHaveText('Login');
@@ -265,6 +269,7 @@ test.describe('account deletion of a social account', { tag: '@addition' }, () =
     expect(await (await backend.db()).prepare(rows).pluck().get(user.email)).toBe(1);
 
     await fakes.socialSignIn.setAnswer(user);
+    await expect(alert).toHaveCount(0);
     await deleteButton(page).click();
     await alert.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(page.locator('ion-toast', { hasText: 'Your account has been deleted' })).toBeVisible();

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../lib/reply.js';
 import { deleteAccount } from '../services/account-deletion.js';
 import { checkOwner } from '../services/deletion-proof.js';
+import { takeBackAttempt } from '../web/sign-in-limits.js';
 import { postEndpoint } from './endpoint.js';
 import type { AccountRouteOptions } from './index.js';
 
@@ -21,6 +22,8 @@ export const accountDeletionRoutes: FastifyPluginAsync<AccountRouteOptions> = as
       const user = await app.sessions.requireUser(request);
       const owner = await checkOwner(db, cloudIdentity ?? null, user, request.body);
       if ('refused' in owner) return fail(owner.refused, owner.reason);
+      // Only a wrong password (or a sign-in that proves nothing) counts against the limits.
+      await takeBackAttempt(request);
       if (owner.cloudToken && cloudIdentity) {
         if (owner.appleCode && !(await cloudIdentity.revokeApple(owner.cloudToken, owner.appleCode))) {
           request.log.warn('account deletion: the Apple tokens could not be revoked');
@@ -36,7 +39,7 @@ export const accountDeletionRoutes: FastifyPluginAsync<AccountRouteOptions> = as
       // One answer, whatever the account held.
       return ok(null, { message: 'Account deleted' });
     },
-    // A wrong password costs from the same budget as a sign-in.
+    // A wrong password costs from the same budget as a wrong sign-in.
     { preHandler: app.signInGuard },
   );
 };
