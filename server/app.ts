@@ -4,7 +4,7 @@ import { openDatabase, type Db } from './db/open.js';
 import { SqliteDatabase } from './db/sqlite-database.js';
 import { DatabaseWindowStore } from './db/database-window-store.js';
 import { installHealthRoute } from './web/health.js';
-import { setHashConcurrency, setHashCost } from './lib/passwords.js';
+import { setHashCost, setHashTurns } from './lib/passwords.js';
 import { applyDemoPassword, seedDemoData } from './seed/seed.js';
 import { installAccessLog } from './web/access-log.js';
 import { installCompression } from './web/compression.js';
@@ -89,12 +89,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
   const seed = seedOption ?? config.demo;
-  setHashConcurrency(config.hashConcurrency);
+  setHashTurns(config.hashConcurrency, config.hashWaitMs);
   setHashCost(config.passwordHashCost);
 
   const db = await openDatabase(config.databaseUrl ?? config.dbFile, {
     poolSize: config.databasePoolSize,
-    onIdleError: (error) => console.warn(`Lost a database connection: ${error.message}`),
+    onLostConnection: (error) => console.warn(`Lost a database connection: ${error.message}`),
   });
   setSessionPolicy(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: config.sessionMode });
   try {
@@ -172,7 +172,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   // Instances sharing a PostgreSQL share their counts; one SQLite process keeps them in memory.
   app.decorate(
     'attemptStore',
-    attemptStore ?? (db.engine === 'postgres' ? new DatabaseWindowStore(db) : new MemoryWindowStore()),
+    attemptStore ??
+      (db.engine === 'postgres'
+        ? new DatabaseWindowStore(db, config.attemptKeys)
+        : new MemoryWindowStore(config.attemptKeys)),
   );
   installSignInLimits(app, app.attemptStore, {
     perAddress: config.signInPerAddress,

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.js';
+import { addressKey } from '../lib/attempt-limit.js';
 import { fail, ok } from '../lib/reply.js';
 import { signInWithPassword } from '../services/accounts.js';
 import { signOut } from '../services/sign-out.js';
 import { requireSessionUser, SessionError, type SessionUser } from '../web/session.js';
+import { takeBackAttempt } from '../web/sign-in-limits.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
@@ -21,7 +23,10 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
     app,
     'appusers/checklogin',
     async (request) => {
-      const signedIn = await signInWithPassword(db, request.body.app_email.trim(), request.body.app_password);
+      const { app_email: email, app_password: password } = request.body;
+      const signedIn = await signInWithPassword(db, email.trim(), password, addressKey(request.ip));
+      // Only a wrong password counts against the limits.
+      if (!('refused' in signedIn) || signedIn.passwordRight) await takeBackAttempt(request);
       return 'refused' in signedIn ? fail(signedIn.refused) : ok(signedIn);
     },
     { preHandler: app.signInGuard },

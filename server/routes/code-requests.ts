@@ -43,14 +43,16 @@ export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     const ccId = toId(request.body.itemx.cc_id)!;
     const stars = Number(request.body.rating);
     if (request.body.code.trim() === '') return fail(say(MESSAGES.noCode));
-    const now = Date.now();
-    const waitMs = await wrongCodes.waitMs(String(user.euId), now);
-    if (waitMs > 0) throw tooMany('Too many wrong codes', waitMs);
-    const code = await matchCode(db, user.euId, ccId, request.body.code);
-    if (!code) {
-      await wrongCodes.add(String(user.euId), now);
-      return fail(say(MESSAGES.wrongCode));
-    }
+    // Counted before the look-up and taken back for a right code: of guesses sent at once, only the
+    // limit's share is looked up.
+    const guess = await wrongCodes.reserve(String(user.euId));
+    if (guess.waitMs > 0) throw tooMany('Too many wrong codes', guess.waitMs);
+    const code = await matchCode(db, user.euId, ccId, request.body.code).catch(async (error: unknown) => {
+      await guess.release();
+      throw error;
+    });
+    if (!code) return fail(say(MESSAGES.wrongCode));
+    await guess.release();
     if (code.cr_status === 'used') return fail(say(MESSAGES.usedCode));
     if (!(stars >= 1 && stars <= 5)) return fail(say(MESSAGES.stars));
     const rating = { crId: code.cr_id, ccId, euId: user.euId, stars, comment: request.body.comment ?? '' };

@@ -3,6 +3,7 @@ import { fail, ok } from '../lib/reply.js';
 import { accountUser } from '../services/accounts.js';
 import { signInSocialUser } from '../services/social-accounts.js';
 import { issueSession } from '../web/session.js';
+import { takeBackAttempt } from '../web/sign-in-limits.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
@@ -40,6 +41,7 @@ export const socialSignInRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
         },
       );
       if ('refused' in result) return fail(result.refused);
+      await takeBackAttempt(request);
       return ok({ ...(await accountUser(db, result.appId)), app_token: await issueSession(db, result.appId) });
     },
     { preHandler: app.signInGuard },

@@ -3,7 +3,14 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type } from '@sinclair/typebox';
-import { DEFAULT_HASH_COST, MAX_HASH_COST, MIN_SERVING_HASH_COST } from '../lib/passwords.js';
+import {
+  DEFAULT_HASH_CONCURRENCY,
+  DEFAULT_HASH_COST,
+  DEFAULT_HASH_WAIT_MS,
+  MAX_HASH_COST,
+  MIN_SERVING_HASH_COST,
+} from '../lib/passwords.js';
+import { DEFAULT_MAX_KEYS } from '../lib/window-counts.js';
 import * as kind from './kinds.js';
 
 /** The repository root: relative paths in the settings are taken from here. */
@@ -180,14 +187,16 @@ export const SETTINGS = Type.Object({
   signInPerAddress: kind.wholeNumber({
     env: 'TALVO_SIGNIN_PER_ADDRESS',
     envDefault: '30',
-    meaning: 'sign-in attempts one address may make per window; then HTTP 429',
+    meaning:
+      'wrong sign-in passwords, recovery and registration requests one address may make per window; then HTTP ' +
+      '429. Right passwords never count',
   }),
   signInPerAccount: kind.wholeNumber({
     env: 'TALVO_SIGNIN_PER_ACCOUNT',
     envDefault: '10',
     meaning:
-      'sign-in (and registration) attempts on one e-mail per window; past it the account is closed to the ' +
-      'addresses that tried it, not to others',
+      'wrong sign-in passwords (and recovery and registration requests) on one e-mail per window; past it the ' +
+      'account is closed to the addresses that tried it, not to others',
   }),
   signInWindowMinutes: kind.positiveNumber({
     env: 'TALVO_SIGNIN_WINDOW_MINUTES',
@@ -201,10 +210,25 @@ export const SETTINGS = Type.Object({
       'every refused attempt (429: sign-in, registration, recovery mail, ranking codes, picture uploads) is ' +
       'answered only after this long, so a flood of refusals costs the server little',
   }),
+  attemptKeys: kind.wholeNumber({
+    env: 'TALVO_ATTEMPT_KEYS',
+    envDefault: String(DEFAULT_MAX_KEYS),
+    meaning:
+      'live entries each level of the attempt counts holds at most; past it new keys count at a coarser level ' +
+      "(the address's /24 or /48, then one of 1024 buckets per limit), and no live count is ever dropped",
+  }),
   hashConcurrency: kind.wholeNumber({
     env: 'TALVO_HASH_CONCURRENCY',
-    envDefault: '2',
+    envDefault: String(DEFAULT_HASH_CONCURRENCY),
     meaning: 'password hashes computed at once; more wait in turn, so a sign-in flood leaves threads for files',
+  }),
+  hashWaitMs: kind.milliseconds({
+    env: 'TALVO_HASH_WAIT_MS',
+    envDefault: String(DEFAULT_HASH_WAIT_MS),
+    meaning:
+      'the hash queue holds what the hashing gets through in this long; past it the waiting request of the ' +
+      'address that asked most in the last 10 to 20 s gets 503 with `Retry-After` at once. Waiters go in order ' +
+      'of how little their address asked, so a sign-in flood cannot starve anyone else',
   }),
   passwordHashCost: kind.wholeNumber(
     {
