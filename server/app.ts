@@ -20,6 +20,8 @@ import { refuseNulText } from './web/nul-text.js';
 import { refuseDeepBodies } from './web/body-depth.js';
 import { installStaticFiles } from './web/static.js';
 import { setSessionPolicy } from './web/session.js';
+import { refuseUnknownBodyKeys, setBackendFeatures } from './web/backend-features.js';
+import { setServiceTimeZone } from './lib/service-time.js';
 import { registerApiRoutes } from './routes/index.js';
 import { cloudIdentityFrom, type CloudIdentityVerifier } from './services/cloud-identity.js';
 import { createMailer } from './mail/create-mailer.js';
@@ -96,7 +98,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     poolSize: config.databasePoolSize,
     onLostConnection: (error) => console.warn(`Lost a database connection: ${error.message}`),
   });
-  setSessionPolicy(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: config.sessionMode });
+  setBackendFeatures(db, config.backendFeatures);
+  setServiceTimeZone(db, config.timeZone);
+  // Without sessions the backend, as the base service does, believes whom a body names.
+  const sessionMode = config.backendFeatures.includes('sessions') ? config.sessionMode : 'optional';
+  setSessionPolicy(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: sessionMode });
   try {
     if (seed) {
       const seeded = await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
@@ -161,6 +167,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   refuseEncodedBodies(app);
   refuseDeepBodies(app);
   refuseNulText(app);
+  refuseUnknownBodyKeys(app, config.backendFeatures);
   installPasswordGuard(app);
   installSecurityHeaders(app, {
     apiOrigin: config.publicUrl && new URL(config.publicUrl).origin,

@@ -17,7 +17,7 @@ const MESSAGES = {
   wrongCode: { en: 'This code is not valid for this business', es: 'Este código no es válido para este negocio' },
   usedCode: { en: 'This code has already been used', es: 'Este código ya se usó' },
   stars: { en: 'Choose from 1 to 5 stars', es: 'Elija de 1 a 5 estrellas' },
-  thanks: { en: 'Thank you for your rating', es: 'Gracias por su calificación' },
+  thanks: { en: 'Thank you for your rating', es: 'Gracias por su clasificación' },
 } satisfies Record<string, Bilingual>;
 
 // Wrong codes one user may try in this window: plenty for typing mistakes, nothing for guessing.

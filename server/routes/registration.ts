@@ -47,7 +47,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
         language: requestLanguage(request),
       });
     }
-    return ok(null, { message: REGISTRATION_RECEIVED });
+    return ok(null, { message: pick(REGISTRATION_RECEIVED, requestLanguage(request)) });
   }
 
   async function saveOwnProfile(body: SaveBody, request: FastifyRequest) {
@@ -56,7 +56,8 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     const firstName = body.eu_first_name.trim();
     const lastName = body.eu_last_name.trim();
     if (!firstName || !lastName) return fail('Empty Fields not allowed');
-    // An empty password keeps the password; a new one must fit the rule before anything is checked.
+    // An empty password keeps the password (stored as sent where the check is not offered); a new one
+    // must fit the rule before anything is checked.
     if (body.eu_password !== '' && !passwordFits(body.eu_password)) return fail(PASSWORD_RULE, 'password_rule');
     if (body.eu_password !== '' && isCommonPassword(body.eu_password)) return commonPassword(request);
     const current = await storedPhoto(db, user.appId);

@@ -6,7 +6,8 @@ import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { accountEmail } from '../lib/account-email.js';
 import { hashPassword, spendOneHash, verifyPassword, type HashFor } from '../lib/passwords.js';
-import { endSession, issueSession, type SessionUser } from '../web/session.js';
+import { offers } from '../web/backend-features.js';
+import { endSession, sessionField, type SessionUser } from '../web/session.js';
 
 /** The signed-in user as the app keeps it: identity plus end-user profile, never a password. */
 const USER_COLUMNS = `a.app_id, a.app_email, a.app_first_name, a.app_last_name,
@@ -82,8 +83,7 @@ export async function signInWithPassword(
   if (!(await verifyPassword(password, row.app_password, who))) return { refused: WRONG_LOGIN, passwordRight: false };
   if (row.eu_active !== '1') return { refused: 'This account is disabled', passwordRight: true };
   const { app_password: _hash, ...user } = row;
-  const token = await issueSession(db, row.app_id);
-  return { ...user, app_token: token };
+  return { ...user, ...(await sessionField(db, row.app_id)) };
 }
 
 async function emailTaken(db: Db, email: string): Promise<boolean> {
@@ -153,7 +153,10 @@ export async function saveProfile(
   const stored = (await s.stored.get(user.appId))!;
   let newHash: string | undefined;
   // A social account signs in through its provider: the password its app sends is not kept.
-  if (stored.eu_login === 'App' && change.newPassword !== '') {
+  if (stored.eu_login === 'App' && !offers(db, 'profile_password_check')) {
+    // The base service stores the password as sent, empty or not.
+    newHash = await hashPassword(change.newPassword, who);
+  } else if (stored.eu_login === 'App' && change.newPassword !== '') {
     const current = change.currentPassword;
     if (current === '' || !(await verifyPassword(current, stored.app_password, who))) {
       return { refused: WRONG_CURRENT };
@@ -161,7 +164,7 @@ export async function saveProfile(
     newHash = await hashPassword(change.newPassword, who);
   }
 
-  const save = db.transaction(async (): Promise<string | undefined> => {
+  const save = db.transaction(async (): Promise<{ app_token?: string } | undefined> => {
     if (newHash) {
       // The password changed since it was checked: nothing is saved.
       if ((await s.replacePassword.run(newHash, user.appId, stored.app_password)).changes === 0) return undefined;
@@ -172,9 +175,9 @@ export async function saveProfile(
     }
     await s.saveEndUser.run(change.firstName, change.lastName, change.photo, user.euId);
     await s.saveAppUser.run(change.firstName, change.lastName, user.appId);
-    return issueSession(db, user.appId);
+    return sessionField(db, user.appId);
   });
-  const token = await save();
-  if (token === undefined) return { refused: WRONG_CURRENT };
-  return { ...(await accountUser(db, user.appId)), app_token: token };
+  const session = await save();
+  if (session === undefined) return { refused: WRONG_CURRENT };
+  return { ...(await accountUser(db, user.appId)), ...session };
 }

@@ -1,3 +1,4 @@
+import type { Bilingual } from '../lib/language.js';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
@@ -9,8 +10,10 @@ import type { Language } from '../lib/language.js';
 import { attemptMail } from './account-mails.js';
 
 /** The one answer to a registration, whether the address was free or already had an account. */
-export const REGISTRATION_RECEIVED =
-  'Thank you. If this address had no account, yours is ready: sign in with it. If it already had one, we have e-mailed its owner.';
+export const REGISTRATION_RECEIVED: Bilingual = {
+  en: 'Thank you. If this address had no account, yours is ready: sign in with it. If it already had one, we have e-mailed its owner.',
+  es: 'Gracias. Si esta dirección no tenía cuenta, la suya ya está lista: acceda con ella. Si ya tenía una, hemos escrito a su titular.',
+};
 
 // At most one such mail per address in this time, however often someone tries.
 const MAIL_EVERY_MS = 3_600_000;

@@ -11,6 +11,7 @@ import {
   MIN_SERVING_HASH_COST,
 } from '../lib/passwords.js';
 import { DEFAULT_MAX_KEYS } from '../lib/window-counts.js';
+import { BACKEND_FEATURES } from '../../src/lib/backend-features.js';
 import * as kind from './kinds.js';
 
 /** The repository root: relative paths in the settings are taken from here. */
@@ -254,6 +255,24 @@ export const SETTINGS = Type.Object({
       'one line per request on standard output (time, method, path without query, status, duration; never ' +
       'bodies); `0` turns it off',
   }),
+  backendFeatures: kind.features(BACKEND_FEATURES, {
+    env: 'TALVO_FEATURES',
+    envDefault: 'all',
+    meaning:
+      'what the backend offers beyond the base service, listed in `deployment.json` as `backend_features`. With ' +
+      'fewer it plays a backend without the others (for tests; never in public without `sessions` and ' +
+      '`id_token_check`): no such endpoint, a body field it does not know refused, no token, the profile’s ' +
+      'password stored as sent, social sign-in believed on the body’s word',
+  }),
+  timeZone: Type.Optional(
+    kind.timeZone({
+      env: 'TALVO_TIME_ZONE',
+      defaultText: 'the machine’s',
+      meaning:
+        'the service’s time zone: notes, notices, ratings and visits are stamped on its clock, and a requested ' +
+        'visit time (the phone’s wall clock) is judged against it and the business’s hours',
+    }),
+  ),
   trustProxy: kind.addressRanges({
     env: 'TALVO_TRUST_PROXY',
     envDefault: '',

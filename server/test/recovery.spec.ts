@@ -70,7 +70,7 @@ describe('appusers/recover_password', () => {
     mails.length = 0;
     const known = await recover(DEMO.email.toUpperCase());
     const unknown = await recover('nobody@talvo.app');
-    expect(known.json).toEqual({ status: 'OK', data: null, message: RECOVERY_SENT });
+    expect(known.json).toEqual({ status: 'OK', data: null, message: RECOVERY_SENT.en });
     expect(unknown.json).toEqual(known.json);
     await nextMail();
     expect(mails).toEqual([]);

@@ -13,7 +13,7 @@ export interface NoticeView {
   used: boolean;
   /** Set for every other kind: backend markup, shown through the sanitizer. */
   markup: string | null;
-  /** When the notice was sent, as the backend stamped it (UTC). */
+  /** When the notice was sent, as the backend stamped it: shown as stored. */
   sent: unknown;
 }
 
