@@ -19,7 +19,7 @@ import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { refuseNulText } from './web/nul-text.js';
 import { refuseDeepBodies } from './web/body-depth.js';
 import { installStaticFiles } from './web/static.js';
-import { setSessionPolicy } from './web/session.js';
+import { Sessions } from './web/session.js';
 import { refuseUnknownBodyKeys, setBackendFeatures } from './web/backend-features.js';
 import { setServiceTimeZone } from './lib/service-time.js';
 import { registerApiRoutes } from './routes/index.js';
@@ -31,7 +31,7 @@ import { MAX_ORPHAN_BYTES } from './services/photo-upload.js';
 import { UPLOADS_AT_ONCE } from './routes/clients.js';
 import { configuredPushSender, type ClosablePushSender } from './push/configured-push-sender.js';
 import type { PushSender } from './push/push-sender.js';
-import { usePushSender } from './push/push-senders.js';
+import { Notices } from './services/notices.js';
 
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
   /** Logging (requests at 'info': method, address, status; never bodies). Off unless asked; true = 'info'. */
@@ -57,6 +57,13 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   requestTimeoutMs?: number;
   /** Where the attempt limits count (default: this process's memory on SQLite, the database on PostgreSQL). */
   attemptStore?: WindowStore;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    notices: Notices;
+    sessions: Sessions;
+  }
 }
 
 export interface BuiltServer {
@@ -100,9 +107,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
   setBackendFeatures(db, config.backendFeatures);
   setServiceTimeZone(db, config.timeZone);
-  // Without sessions the backend, as the base service does, believes whom a body names.
-  const sessionMode = config.backendFeatures.includes('sessions') ? config.sessionMode : 'optional';
-  setSessionPolicy(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: sessionMode });
   try {
     if (seed) {
       const seeded = await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
@@ -131,9 +135,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
   app.server.maxConnections = config.maxConnections;
   app.addHook('onClose', async () => db.close());
+  // Without sessions the backend, as the base service does, believes whom a body names.
+  const sessionMode = config.backendFeatures.includes('sessions') ? config.sessionMode : 'optional';
+  app.decorate(
+    'sessions',
+    new Sessions(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: sessionMode }),
+  );
   try {
     const sender: ClosablePushSender = pushSender ?? configuredPushSender(config.pushCredentialsFile, app.log);
-    usePushSender(db, sender);
+    // The notices the server's own work creates push through this sender; tests make theirs here.
+    app.decorate('notices', new Notices(db, sender));
     const closeSender = sender.close?.bind(sender);
     if (closeSender) app.addHook('onClose', closeSender);
   } catch (error) {

@@ -7,7 +7,7 @@ import { preparedOnce } from '../db/prepared.js';
 import { accountEmail } from '../lib/account-email.js';
 import { hashPassword, spendOneHash, verifyPassword, type HashFor } from '../lib/passwords.js';
 import { offers } from '../web/backend-features.js';
-import { endSession, sessionField, type SessionUser } from '../web/session.js';
+import { endSession, type Sessions, type SessionUser } from '../web/session.js';
 
 /** The signed-in user as the app keeps it: identity plus end-user profile, never a password. */
 const USER_COLUMNS = `a.app_id, a.app_email, a.app_first_name, a.app_last_name,
@@ -69,11 +69,12 @@ export async function accountUser(db: Db, appId: number): Promise<AccountUser> {
 
 /** Checks e-mail and password; on success the user record with a new session token. `who`: whose turn the hash takes. */
 export async function signInWithPassword(
-  db: Db,
+  sessions: Sessions,
   email: string,
   password: string,
   who: HashFor,
 ): Promise<SignedInUser | RefusedSignIn> {
+  const { db } = sessions;
   const row = email ? await statements(db).byEmail.get(accountEmail(email)) : undefined;
   if (!row) {
     // Same cost as a wrong password, so response time does not tell which e-mails exist.
@@ -83,7 +84,7 @@ export async function signInWithPassword(
   if (!(await verifyPassword(password, row.app_password, who))) return { refused: WRONG_LOGIN, passwordRight: false };
   if (row.eu_active !== '1') return { refused: 'This account is disabled', passwordRight: true };
   const { app_password: _hash, ...user } = row;
-  return { ...user, ...(await sessionField(db, row.app_id)) };
+  return { ...user, ...(await sessions.field(row.app_id)) };
 }
 
 async function emailTaken(db: Db, email: string): Promise<boolean> {
@@ -144,11 +145,12 @@ export interface ProfileChange {
  * when the current one is wrong nothing is saved.
  */
 export async function saveProfile(
-  db: Db,
+  sessions: Sessions,
   user: SessionUser,
   change: ProfileChange,
   who: HashFor,
 ): Promise<SignedInUser | Refused> {
+  const { db } = sessions;
   const s = statements(db);
   const stored = (await s.stored.get(user.appId))!;
   let newHash: string | undefined;
@@ -175,7 +177,7 @@ export async function saveProfile(
     }
     await s.saveEndUser.run(change.firstName, change.lastName, change.photo, user.euId);
     await s.saveAppUser.run(change.firstName, change.lastName, user.appId);
-    return sessionField(db, user.appId);
+    return sessions.field(user.appId);
   });
   const session = await save();
   if (session === undefined) return { refused: WRONG_CURRENT };

@@ -37,8 +37,8 @@ export async function endpointTour(server: TestServer): Promise<TourStep[]> {
   const me = (body: object = {}) => ({ ...body, app_id: appId, zone_id: '2', app_token: token });
   const subId = await number('SELECT cc_sub_id FROM client_companies ORDER BY cc_id LIMIT 1');
   const ccId = await insertCompany(server.db, { cc_name: 'Óptica Tour', cc_sub_id: subId, cc_phone: null });
-  await createNotice(server.db, { appId, type: 'code', message: 'TOUR-1', ccId });
-  await createNotice(server.db, { appId, type: 'admin', message: '<p>Hello</p>' });
+  await createNotice(server.app.notices, { appId, type: 'code', message: 'TOUR-1', ccId });
+  await createNotice(server.app.notices, { appId, type: 'admin', message: '<p>Hello</p>' });
   const firstNotice = await number('SELECT MIN(pnm_id) FROM push_notifications');
   const countryId = await number('SELECT MIN(country_id) FROM countries');
   const stateId = await number('SELECT MIN(state_id) FROM states');
