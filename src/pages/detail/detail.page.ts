@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  HostListener,
   OnDestroy,
   OnInit,
   inject,
@@ -163,6 +164,12 @@ export class DetailPage implements OnInit, OnDestroy {
   private showRatings(update: RatingsUpdate): void {
     if (update.ownRating !== undefined) this.pendingRating.set(update.ownRating);
     this.comments.set(update.comments);
+  }
+
+  /** Back online: kept or missing ratings are asked for again. */
+  @HostListener('window:online')
+  refreshKept(): void {
+    if (this.keptAt() !== null || this.failure()) void this.loadRatings();
   }
 
   async toggleFavourite(): Promise<void> {

@@ -439,6 +439,14 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
+  /** Back online: what shows from the phone's copy, or shows nothing for want of an answer, is asked for again. */
+  @HostListener('window:online')
+  refreshKept(): void {
+    if (this.notices.keptAt() !== null || this.notices.failure()) this.notices.refreshNotifications();
+    const listing = this.lastListing;
+    if (listing && (this.listingKeptAt() !== null || this.listingFailure())) void this.requestListing(listing);
+  }
+
   @HostListener('window:resize')
   viewportResized(): void {
     this.cardWindow.resized();
