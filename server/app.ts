@@ -4,7 +4,7 @@ import { openDatabase, type Db } from './db/open.js';
 import { SqliteDatabase } from './db/sqlite-database.js';
 import { DatabaseWindowStore } from './db/database-window-store.js';
 import { installHealthRoute } from './web/health.js';
-import { setHashCost, setHashTurns } from './lib/passwords.js';
+import { Passwords } from './lib/passwords.js';
 import { applyDemoPassword, seedDemoData } from './seed/seed.js';
 import { installAccessLog } from './web/access-log.js';
 import { installCompression } from './web/compression.js';
@@ -63,6 +63,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     notices: Notices;
     sessions: Sessions;
+    passwords: Passwords;
   }
 }
 
@@ -98,8 +99,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
   const seed = seedOption ?? config.demo;
-  setHashTurns(config.hashConcurrency, config.hashWaitMs);
-  setHashCost(config.passwordHashCost);
+  const passwords = new Passwords({
+    cost: config.passwordHashCost,
+    concurrency: config.hashConcurrency,
+    maxWaitMs: config.hashWaitMs,
+  });
 
   const db = await openDatabase(config.databaseUrl ?? config.dbFile, {
     poolSize: config.databasePoolSize,
@@ -109,8 +113,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   setServiceTimeZone(db, config.timeZone);
   try {
     if (seed) {
-      const seeded = await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
-      if (!seeded) await applyDemoPassword(db, config.demoPassword);
+      const seeded = await seedDemoData(db, {
+        uploadsDir: config.uploadsDir,
+        demoPassword: config.demoPassword,
+        passwords,
+      });
+      if (!seeded) await applyDemoPassword(db, passwords, config.demoPassword);
     }
   } catch (error) {
     await db.close();
@@ -135,6 +143,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
   app.server.maxConnections = config.maxConnections;
   app.addHook('onClose', async () => db.close());
+  app.decorate('passwords', passwords);
   // Without sessions the backend, as the base service does, believes whom a body names.
   const sessionMode = config.backendFeatures.includes('sessions') ? config.sessionMode : 'optional';
   app.decorate(
@@ -218,7 +227,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     accounts,
     cloudIdentity: cloudIdentity ?? cloudIdentityFrom(config),
   });
-  await installResetPage(app, db);
+  await installResetPage(app, db, passwords);
 
   return { app, db, announceStop: () => (stopping = true), close: () => app.close() };
 }

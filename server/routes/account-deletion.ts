@@ -20,7 +20,7 @@ export const accountDeletionRoutes: FastifyPluginAsync<AccountRouteOptions> = as
     'appusers/delete_account',
     async (request) => {
       const user = await app.sessions.requireUser(request);
-      const owner = await checkOwner(db, cloudIdentity ?? null, user, request.body);
+      const owner = await checkOwner(db, app.passwords, cloudIdentity ?? null, user, request.body);
       if ('refused' in owner) return fail(owner.refused, owner.reason);
       // Only a wrong password (or a sign-in that proves nothing) counts against the limits.
       await takeBackAttempt(request);

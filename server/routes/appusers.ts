@@ -24,7 +24,13 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
     'appusers/checklogin',
     async (request) => {
       const { app_email: email, app_password: password } = request.body;
-      const signedIn = await signInWithPassword(app.sessions, email.trim(), password, addressKey(request.ip));
+      const signedIn = await signInWithPassword(
+        app.sessions,
+        app.passwords,
+        email.trim(),
+        password,
+        addressKey(request.ip),
+      );
       // Only a wrong password counts against the limits.
       if (!('refused' in signedIn) || signedIn.passwordRight) await takeBackAttempt(request);
       return 'refused' in signedIn ? fail(signedIn.refused) : ok(signedIn);

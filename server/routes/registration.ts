@@ -37,7 +37,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     if ((body.eu_login ?? 'App') !== 'App') return fail('Social accounts are made by their own sign-in');
     if (!(await isKnownPhoto(db, photo))) return fail('Unknown photo');
     const account = { email, password: body.eu_password, firstName, lastName, photo };
-    const outcome = await registerAccount(db, account, addressKey(request.ip));
+    const outcome = await registerAccount(db, app.passwords, account, addressKey(request.ip));
     // Answered alike either way, so the reply never tells whether an address has an account.
     if (outcome === 'taken') {
       await tellOwnerOfAttempt(db, email, {
@@ -71,7 +71,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
       currentPassword: body.eu_current_password ?? '',
       sessionToken: body.app_token,
     };
-    const saved = await saveProfile(app.sessions, user, change, addressKey(request.ip));
+    const saved = await saveProfile(app.sessions, app.passwords, user, change, addressKey(request.ip));
     return 'refused' in saved ? fail(saved.refused, 'current_password') : ok(saved);
   }
 

@@ -56,6 +56,7 @@ export const socialSignInRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
 
       const result = await signInSocialUser(
         db,
+        app.passwords,
         { ...identity, email: identity.email, provider: identity.provider },
         {
           firstName: (request.body.eu_first_name ?? identity.name ?? '').trim().slice(0, 200),

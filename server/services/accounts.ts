@@ -5,7 +5,7 @@ import { isUniqueViolation } from '../db/database.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { accountEmail } from '../lib/account-email.js';
-import { hashPassword, spendOneHash, verifyPassword, type HashFor } from '../lib/passwords.js';
+import type { HashFor, Passwords } from '../lib/passwords.js';
 import { offers } from '../web/backend-features.js';
 import { endSession, type Sessions, type SessionUser } from '../web/session.js';
 
@@ -70,6 +70,7 @@ export async function accountUser(db: Db, appId: number): Promise<AccountUser> {
 /** Checks e-mail and password; on success the user record with a new session token. `who`: whose turn the hash takes. */
 export async function signInWithPassword(
   sessions: Sessions,
+  passwords: Passwords,
   email: string,
   password: string,
   who: HashFor,
@@ -78,10 +79,10 @@ export async function signInWithPassword(
   const row = email ? await statements(db).byEmail.get(accountEmail(email)) : undefined;
   if (!row) {
     // Same cost as a wrong password, so response time does not tell which e-mails exist.
-    await spendOneHash(password, who);
+    await passwords.spendOne(password, who);
     return { refused: WRONG_LOGIN, passwordRight: false };
   }
-  if (!(await verifyPassword(password, row.app_password, who))) return { refused: WRONG_LOGIN, passwordRight: false };
+  if (!(await passwords.verify(password, row.app_password, who))) return { refused: WRONG_LOGIN, passwordRight: false };
   if (row.eu_active !== '1') return { refused: 'This account is disabled', passwordRight: true };
   const { app_password: _hash, ...user } = row;
   return { ...user, ...(await sessions.field(row.app_id)) };
@@ -103,8 +104,13 @@ export interface NewAccount {
  * Makes an e-mail account (no session); 'taken' when the address already has one. The password is
  * hashed either way, so the time the answer takes does not tell which it was.
  */
-export async function registerAccount(db: Db, account: NewAccount, who: HashFor): Promise<'created' | 'taken'> {
-  const hash = await hashPassword(account.password, who);
+export async function registerAccount(
+  db: Db,
+  passwords: Passwords,
+  account: NewAccount,
+  who: HashFor,
+): Promise<'created' | 'taken'> {
+  const hash = await passwords.hash(account.password, who);
   const s = statements(db);
   const create = db.transaction(async () => {
     if (await emailTaken(db, account.email)) return false;
@@ -146,6 +152,7 @@ export interface ProfileChange {
  */
 export async function saveProfile(
   sessions: Sessions,
+  passwords: Passwords,
   user: SessionUser,
   change: ProfileChange,
   who: HashFor,
@@ -157,13 +164,13 @@ export async function saveProfile(
   // A social account signs in through its provider: the password its app sends is not kept.
   if (stored.eu_login === 'App' && !offers(db, 'profile_password_check')) {
     // The base service stores the password as sent, empty or not.
-    newHash = await hashPassword(change.newPassword, who);
+    newHash = await passwords.hash(change.newPassword, who);
   } else if (stored.eu_login === 'App' && change.newPassword !== '') {
     const current = change.currentPassword;
-    if (current === '' || !(await verifyPassword(current, stored.app_password, who))) {
+    if (current === '' || !(await passwords.verify(current, stored.app_password, who))) {
       return { refused: WRONG_CURRENT };
     }
-    newHash = await hashPassword(change.newPassword, who);
+    newHash = await passwords.hash(change.newPassword, who);
   }
 
   const save = db.transaction(async (): Promise<{ app_token?: string } | undefined> => {

@@ -1,7 +1,6 @@
 // One call of every endpoint the app uses, on a seeded test server, in an order that leaves something
 // for the next (a favourite, a visit, a note, a notice), with OK and failure replies both.
 import { DEMO, demoAppId, sessionFor, type TestServer } from './harness.js';
-import { hashPassword } from '../lib/passwords.js';
 import { createNotice } from '../services/notices.js';
 import { preparedOnce } from '../db/prepared.js';
 import { insertCompany } from '../seed/fixtures.js';
@@ -50,7 +49,7 @@ export async function endpointTour(server: TestServer): Promise<TourStep[]> {
   );
   const leaverAppId = await number(
     "INSERT INTO app_users (app_email, app_password, app_eu_id) VALUES ('leaver@example.com', ?, ?) RETURNING app_id",
-    await hashPassword('leaver-pass-1'),
+    await server.app.passwords.hash('leaver-pass-1'),
     leaverEuId,
   );
   const leaverToken = await sessionFor(server, leaverAppId);
