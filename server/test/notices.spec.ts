@@ -91,7 +91,8 @@ describe('createNotice', () => {
       [{ appId, type: 'admin', message: '  ' }, /needs a message/],
       [{ appId, type: "x'); DROP TABLE x; --", message: 'x' }, /not a kind name/],
     ];
-    for (const [notice, error] of bad) await expect(createNotice(server.app.notices, notice as any)).rejects.toThrow(error);
+    for (const [notice, error] of bad)
+      await expect(createNotice(server.app.notices, notice as any)).rejects.toThrow(error);
     expect(await count()).toBe(before);
   });
 });
