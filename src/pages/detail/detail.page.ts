@@ -39,7 +39,7 @@ import {
   isFavourite,
   offeredCode,
   textOf,
-} from './company-view';
+} from '../../lib/company-view';
 import { applyFavouriteReply, RatingsUpdate, ratingsUpdate } from './detail-replies';
 import { RankingBlockComponent, StarValue } from './ranking/ranking-block.component';
 import { CODE_NOT_SENT_TOAST, codeRequestToast } from './ranking/ranking-replies';

@@ -49,7 +49,7 @@ import {
   ListingOpening,
   ListingRequest,
 } from './listing-mode';
-import { companyPhone } from '../detail/company-view';
+import { companyPhone } from '../../lib/company-view';
 import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
 import { CardWindow } from './card-window';
 import { HomeCategoriesComponent } from './home-categories/home-categories.component';

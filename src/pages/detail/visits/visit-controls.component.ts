@@ -32,7 +32,7 @@ import {
   visitAfterStatus,
   visitControls,
   type HeldVisit,
-} from './visit-state';
+} from '../../../lib/visit-state';
 import { createVisitPicker } from './visit-picker';
 
 const VISIT_ENDPOINT = 'scheduled_visits/add_edit_scheduled_visit';
