@@ -20,6 +20,7 @@ import { Body, isOk, SessionUser } from '../../providers/app/records';
 import { IonNav } from '../ionic/ion-nav.component';
 import { defineShellElements } from '../ionic/shell-elements';
 import { BackButton } from '../navigation/back-button';
+import { BrowserHistory } from '../navigation/browser-history';
 import { Navigator } from '../navigation/navigator';
 import { closeSideMenu } from '../navigation/side-menu';
 import { closedCategories, MenuCategory, Subcategory, tapCategory } from './category-accordion';
@@ -47,8 +48,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly device = inject(DEVICE_INFO);
   private readonly navigator = inject(Navigator);
   private readonly backButton = inject(BackButton);
+  private readonly browserHistory = inject(BrowserHistory);
   private readonly menuTree = inject(MenuTree);
   private stopBackButton: (() => void) | null = null;
+  private stopHistory: (() => void) | null = null;
 
   @ViewChild(IonNav) private nav!: IonNav;
 
@@ -85,11 +88,13 @@ export class MyApp implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
     this.stopBackButton = this.backButton.listen();
+    this.stopHistory = this.browserHistory.start();
     void this.navigator.setRoot('BasePage');
   }
 
   ngOnDestroy(): void {
     this.stopBackButton?.();
+    this.stopHistory?.();
     this.navigator.detach();
     this.sessionEnds.unsubscribe();
   }
