@@ -26,6 +26,7 @@ import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { BackendRequests, PushAndPosition, Settings } from '../../providers/app/app-services';
 import type { BookedVisit } from '../../contract';
 import { companyPhone, textOf } from '../detail/company-view';
+import { visitStatusKey } from '../detail/visits/visit-status';
 import { bookingFlag, bookingRows, VisitSegment } from './booking-rows';
 
 defineScreenElements();
@@ -56,6 +57,7 @@ export class MyScheduledPage implements OnInit, OnDestroy {
   readonly no_results = 'NO_RESULTS';
   protected readonly profileUrl = this.settings.getProfileUrl();
   protected readonly text = textOf;
+  protected readonly visitStatusKey = visitStatusKey;
 
   /** Only the reply to the latest request is shown, whichever segment answers last. */
   private latestRequest = 0;
