@@ -48,8 +48,11 @@ export class RankingBlockComponent implements OnDestroy {
     if (this.checking()) return;
     const item = this.item();
     const code = offeredCode(item) ?? '';
+    const t = (key: string) => this.settings.translate(key);
     void showAlert({
-      header: this.settings.translate('CODE_ENTER'),
+      header: t('CODE_ENTER'),
+      // Where a code comes from: a user who never asked for one learns how.
+      message: t('CODE_WHERE_FROM').replace('{{request}}', t('REQ_RANKING')),
       inputs: [{ name: 'search', placeholder: this.settings.translate('CODE_PLACEHOLDER'), value: code }],
       buttons: [
         { text: this.settings.translate('CANCEL'), role: 'cancel' },
@@ -74,8 +77,8 @@ export class RankingBlockComponent implements OnDestroy {
     if (this.destroyed) return;
     this.checking.set(false);
     const outcome = codeCheckOutcome(reply, this.settings.translate('FAILED'));
+    // A refused code keeps the stars the user chose, for the next try with the right code.
     if (outcome.accepted) this.accepted.emit();
-    else this.rating.set(0);
     void showToast(outcome.toast);
   }
 }
