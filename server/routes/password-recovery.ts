@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { checkEmail } from '../../src/lib/email-rule.js';
+import { requestLanguage } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
 import { requestPasswordReset } from '../services/password-reset.js';
 import { postEndpoint } from './endpoint.js';
@@ -22,6 +23,7 @@ export const passwordRecoveryRoutes: FastifyPluginAsync<AccountRouteOptions> = a
         mailer: accounts.mailer,
         origin: accounts.publicOrigin(),
         log: (message) => request.log.warn(message),
+        language: requestLanguage(request),
       });
       return ok(null, { message: RECOVERY_SENT });
     },

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
+import { pick, type Bilingual, type Language } from '../lib/language.js';
 import { hashPassword } from '../lib/passwords.js';
 import { sqlDateTime } from '../lib/text.js';
 import type { Mailer } from '../mail/mailer.js';
@@ -59,6 +60,8 @@ export interface ResetRequestOptions {
   /** Where the reset page lives, e.g. https://talvo.app: from the settings, never from the request. */
   origin: string;
   log: (message: string) => void;
+  /** The phone's language, which the mail is written in. */
+  language: Language;
 }
 
 /**
@@ -91,21 +94,32 @@ export async function requestPasswordReset(db: Db, email: string, options: Reset
 
   const link = `${options.origin}/reset-password?token=${token}`;
   setImmediate(() => {
-    options.mailer.send(resetMail(account.app_email, account.app_first_name, link)).catch((error: unknown) => {
+    const mail = resetMail(account.app_email, account.app_first_name, link, options.language);
+    options.mailer.send(mail).catch((error: unknown) => {
       options.log(`Recovery mail could not be sent: ${error instanceof Error ? error.message : String(error)}`);
     });
   });
 }
 
-function resetMail(to: string, firstName: string, link: string) {
-  const greeting = firstName ? `Hello ${firstName},` : 'Hello,';
-  const text = [
-    greeting,
-    `To set a new password for your Talvo account, open this link within ${RESET_LINK_MINUTES} minutes: ${link}`,
-    'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
-  ].join('\n');
-  const html = `<p>${escapeHtml(greeting)}</p><p>To set a new password for your Talvo account, open this link within ${RESET_LINK_MINUTES} minutes:</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>The link works once. If you did not ask for it, ignore this mail: your password stays as it is.</p>`;
-  return { to, subject: 'Set a new Talvo password', text, html };
+const MAIL = {
+  subject: { en: 'Set a new Talvo password', es: 'Cree una contraseña nueva de Talvo' },
+  hello: { en: 'Hello', es: 'Hola' },
+  open: {
+    en: `To set a new password for your Talvo account, open this link within ${RESET_LINK_MINUTES} minutes:`,
+    es: `Para poner una contraseña nueva a su cuenta de Talvo, abra este enlace antes de ${RESET_LINK_MINUTES} minutos:`,
+  },
+  once: {
+    en: 'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
+    es: 'El enlace sirve una sola vez. Si usted no lo pidió, ignore este correo: su contraseña sigue como está.',
+  },
+} satisfies Record<string, Bilingual>;
+
+function resetMail(to: string, firstName: string, link: string, language: Language) {
+  const t = (text: Bilingual) => pick(text, language);
+  const greeting = firstName ? `${t(MAIL.hello)} ${firstName},` : `${t(MAIL.hello)},`;
+  const text = [greeting, `${t(MAIL.open)} ${link}`, t(MAIL.once)].join('\n');
+  const html = `<p>${escapeHtml(greeting)}</p><p>${escapeHtml(t(MAIL.open))}</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>${escapeHtml(t(MAIL.once))}</p>`;
+  return { to, subject: t(MAIL.subject), text, html };
 }
 
 export function escapeHtml(text: string): string {

@@ -49,6 +49,20 @@ describe('appusers/recover_password', () => {
     expect(mails).toEqual([]);
   });
 
+  it('writes the mail in the phone’s language', async () => {
+    for (const [header, subject, opening] of [
+      ['es-CR,es;q=0.9', 'Cree una contraseña nueva de Talvo', 'Para poner una contraseña nueva'],
+      ['en-US', 'Set a new Talvo password', 'To set a new password'],
+    ]) {
+      await forgetLinks();
+      await server.post('appusers/recover_password', { app_email: DEMO.email }, { 'accept-language': header });
+      const mail = await nextMail();
+      expect(mail!.subject).toBe(subject);
+      expect(mail!.text).toContain(opening);
+      expect(mail!.html).toContain(opening);
+    }
+  });
+
   it.each([
     ['', /e-mail address/],
     ['not an address', /valid/],

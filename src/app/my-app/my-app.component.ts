@@ -75,6 +75,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   constructor() {
     defineShellElements();
+    // The page speaks the app's language: screen readers and the browser's own texts follow it.
+    document.documentElement.lang = this.settings.getLang();
     this.startWhenReady();
     // The menu's own settings record (its privacy entry) waits for its rows: no screen needs it
     // before, so it stays off the path to the first screen.
@@ -89,7 +91,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.navigator.attach(this.nav);
     this.stopBackButton = this.backButton.listen();
     this.stopHistory = this.browserHistory.start();
-    void this.navigator.setRoot('BasePage');
+    // The frame drawn before any script ran goes once the launcher stands in its place: left, it would
+    // show beside a screen narrower than the window.
+    void this.navigator.setRoot('BasePage').then(() => document.querySelector('.app-shell')?.remove());
   }
 
   ngOnDestroy(): void {
