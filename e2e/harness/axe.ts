@@ -14,9 +14,17 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
  * the failure message; the test goes on, so one run lists every state that fails.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  // A toast that is fading out (its screen was left) is passed over: its half-clear colours are read by no one.
+  // A toast is read once it stands still: while it fades in or out its half-clear colours are read by no one.
   await expect
-    .poll(() => page.evaluate(() => Array.from(document.querySelectorAll('ion-toast')).every((t) => t.presented)))
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('ion-toast')).every(
+          (toast) =>
+            (toast as HTMLElement & { presented?: boolean }).presented === true &&
+            (toast.shadowRoot?.getAnimations().every((animation) => animation.playState !== 'running') ?? true),
+        ),
+      ),
+    )
     .toBe(true);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
