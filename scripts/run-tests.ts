@@ -3,12 +3,14 @@
 // how long each phase took comes last, also written to test-results/timings.txt. Stops with a non-zero exit
 // after the first group when anything there failed. The backend tests run a second time on PostgreSQL right
 // after the first unit run, in a cluster the tests start themselves; a machine without PostgreSQL skips
-// that pass loudly, and CI (CI or TALVO_REQUIRE_POSTGRES=1) fails instead.
+// that pass loudly, and CI (CI or TALVO_REQUIRE_POSTGRES=1) fails instead. The cloud sign-in emulator, a package
+// of its own that `npm ci` leaves out, is installed first when it is missing, so a fresh clone tests everything.
 import { spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { EMULATOR_INSTALL_COMMAND, EMULATOR_PACKAGE_DIR, emulatorInstalled } from '../e2e/harness/auth-emulator.js';
 import { findPostgresBin } from '../server/test/postgres-cluster.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -109,7 +111,21 @@ async function backendOnPostgres(): Promise<Outcome & { output: string }> {
   };
 }
 
+/** `npm ci` of the emulator's package, before any phase: the browser tests and backend tests may both use it. */
+function installEmulator(): Promise<boolean> {
+  process.stdout.write(`The cloud sign-in emulator is missing or out of date: ${EMULATOR_INSTALL_COMMAND}\n`);
+  const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], { cwd: EMULATOR_PACKAGE_DIR, stdio: 'inherit' });
+  return new Promise((resolve) => {
+    child.once('error', () => resolve(false));
+    child.once('close', (code) => resolve(code === 0));
+  });
+}
+
 const started = performance.now();
+if (!emulatorInstalled() && !(await installEmulator())) {
+  console.error(`FAILED: ${EMULATOR_INSTALL_COMMAND} did not succeed; the browser tests need it.`);
+  process.exit(1);
+}
 const outcomes: Outcome[] = [];
 const report = (outcome: Outcome & { output: string }) => {
   const state = outcome.skipped ? 'SKIPPED' : outcome.ok ? 'ok' : 'FAILED';

@@ -1,5 +1,5 @@
 import { turnsFor, type Db } from './database.js';
-import { MIGRATIONS } from './migrations/index.js';
+import { MIGRATIONS, type Migration } from './migrations/index.js';
 
 const MIGRATIONS_TABLE = {
   sqlite: `CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -15,7 +15,7 @@ const MIGRATIONS_TABLE = {
 };
 
 /** Applies, in order and each in its own transaction, the migrations this database has not recorded yet. */
-export async function migrate(db: Db): Promise<void> {
+export async function migrate(db: Db, migrations: Migration[] = MIGRATIONS): Promise<void> {
   // Instances starting together on one database take turns.
   const lock = db.prepare(turnsFor('migrations'));
   await db.transaction(async () => {
@@ -24,7 +24,7 @@ export async function migrate(db: Db): Promise<void> {
   })();
   const applied = db.prepare<[number], 1>('SELECT 1 FROM schema_migrations WHERE version = ?');
   const record = db.prepare<[number, string]>('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
-  for (const migration of MIGRATIONS) {
+  for (const migration of migrations) {
     await db.transaction(async () => {
       await lock.get();
       if (await applied.get(migration.version)) return;

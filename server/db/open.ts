@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { Db } from './database.js';
 import { registerSqlFunctions } from './functions.js';
 import { migrate } from './migrate.js';
+import type { Migration } from './migrations/index.js';
 import { PostgresDatabase } from './postgres-database.js';
 import { SqliteDatabase } from './sqlite-database.js';
 
@@ -19,6 +20,8 @@ export interface OpenOptions {
   poolSize?: number;
   /** PostgreSQL: where a connection lost while idle is reported. */
   onIdleError?: (error: Error) => void;
+  /** The migrations to bring it up to date with: all of them, unless a test builds an earlier schema. */
+  migrations?: Migration[];
 }
 
 export function isPostgresUrl(target: string): boolean {
@@ -37,7 +40,7 @@ export async function openDatabase(target: string, options: OpenOptions = {}): P
 async function openPostgres(url: string, options: OpenOptions): Promise<Db> {
   const db = new PostgresDatabase(url, { poolSize: options.poolSize ?? 10, onIdleError: options.onIdleError });
   try {
-    await migrate(db);
+    await migrate(db, options.migrations);
     return db;
   } catch (error) {
     await db.close().catch(() => undefined);
@@ -76,7 +79,7 @@ async function openSqlite(file: string, options: OpenOptions): Promise<Db> {
     registerSqlFunctions(connection);
     assertWritable(connection);
     const db = new SqliteDatabase(connection);
-    await migrate(db);
+    await migrate(db, options.migrations);
     return db;
   } catch (error) {
     connection?.close();

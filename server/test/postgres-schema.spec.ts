@@ -3,7 +3,7 @@
 // indexes, the same refusals and cascades, the same search text and the same listing counter moves.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIGRATIONS } from '../db/migrations/index.js';
-import { resyncIdentitiesSql } from '../db/migrations/postgres/sequences.js';
+import { resyncIdentitiesSql } from '../db/identities.js';
 import { openDatabase, type Db } from '../db/open.js';
 import { companySearchText } from '../lib/text.js';
 import { createTestDatabase, dropTestDatabase, TEST_ENGINE } from './test-databases.js';

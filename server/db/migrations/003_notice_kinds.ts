@@ -1,6 +1,7 @@
 // Notices of the service's administration ("admin") and other kinds: the kind is any short name now.
-// SQLite cannot change a CHECK in place, so the table is rebuilt with the same columns and rows.
-export const sql = `
+// PostgreSQL replaces the CHECK in place; SQLite cannot, so it rebuilds the table with the same columns and rows.
+export const sql = {
+  sqlite: `
 CREATE TABLE push_notifications_rebuilt (
   pnm_id INTEGER PRIMARY KEY,
   pnm_app_id INTEGER NOT NULL REFERENCES app_users(app_id) ON DELETE CASCADE,
@@ -15,4 +16,10 @@ INSERT INTO push_notifications_rebuilt SELECT pnm_id, pnm_app_id, pnm_cc_id, pnm
 DROP TABLE push_notifications;
 ALTER TABLE push_notifications_rebuilt RENAME TO push_notifications;
 CREATE INDEX push_notifications_app ON push_notifications (pnm_app_id, pnm_date);
-`;
+`,
+  postgres: `
+ALTER TABLE push_notifications
+  DROP CONSTRAINT push_notifications_pnm_type_check,
+  ADD CONSTRAINT push_notifications_pnm_type_check CHECK (length(pnm_type) BETWEEN 1 AND 20);
+`,
+};

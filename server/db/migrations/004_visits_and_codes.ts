@@ -1,5 +1,5 @@
 // Visit fields the app sends and reads back, and one rating per ranking code.
-// ADD COLUMN cannot take an expression default, so schv_log is written by the routes.
+// ADD COLUMN cannot take an expression default on SQLite, so schv_log defaults to '' and the routes write it.
 export const sql = `
 ALTER TABLE scheduled_visits ADD COLUMN schv_purpose TEXT NOT NULL DEFAULT '';
 ALTER TABLE scheduled_visits ADD COLUMN schv_active TEXT NOT NULL DEFAULT 'Y';

@@ -1,9 +1,13 @@
 // A deleted account's ratings stay, without the person: the rater becomes nobody (NULL).
-// SQLite cannot relax NOT NULL in place, so client_ratings is rebuilt with the same columns and
-// rows. Dropping it would cascade into rating_replies, so the replies are set aside and put back.
-// Device tokens learn when the app last sent them (rebuilt for the column's default), so an install
-// gone silent is forgotten.
-export const sql = `
+// Device tokens learn when the app last sent them, so an install gone silent is forgotten.
+// PostgreSQL changes both in place (existing tokens get the migration's time, as SQLite's rebuild gives them).
+// SQLite cannot relax NOT NULL in place, so client_ratings is rebuilt with the same columns and rows; dropping
+// it would cascade into rating_replies, so the replies are set aside and put back. device_tokens is rebuilt
+// for the new column's default.
+import { COLUMNS } from './columns.js';
+
+export const sql = {
+  sqlite: `
 CREATE TABLE client_ratings_rebuilt (
   crating_id INTEGER PRIMARY KEY,
   crating_cc_id INTEGER NOT NULL REFERENCES client_companies(cc_id) ON DELETE CASCADE,
@@ -47,4 +51,13 @@ INSERT INTO device_tokens_rebuilt (dt_id, dt_app_id, dt_token, dt_device, dt_ime
   SELECT dt_id, dt_app_id, dt_token, dt_device, dt_imei FROM device_tokens;
 DROP TABLE device_tokens;
 ALTER TABLE device_tokens_rebuilt RENAME TO device_tokens;
-`;
+`,
+  postgres: `
+ALTER TABLE client_ratings
+  ALTER COLUMN crating_eu_id DROP NOT NULL,
+  DROP CONSTRAINT client_ratings_crating_eu_id_fkey,
+  ADD CONSTRAINT client_ratings_crating_eu_id_fkey
+    FOREIGN KEY (crating_eu_id) REFERENCES end_users(eu_id) ON DELETE SET NULL;
+ALTER TABLE device_tokens ADD COLUMN dt_last_used TEXT NOT NULL DEFAULT ${COLUMNS.postgres.now};
+`,
+};

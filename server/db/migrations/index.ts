@@ -1,5 +1,4 @@
 import type { SqlText } from '../database.js';
-import { POSTGRES_MIGRATIONS } from './postgres/index.js';
 import { sql as service } from './001_service.js';
 import { sql as sessions } from './002_sessions.js';
 import { sql as noticeKinds } from './003_notice_kinds.js';
@@ -16,30 +15,22 @@ import { sql as oneOpenRequest } from './012_one_open_request.js';
 export interface Migration {
   version: number;
   name: string;
+  /** One text both engines run, or each engine's own text for the same end state. */
   sql: SqlText;
 }
 
-// Each engine's text of the first ten, which predate PostgreSQL: written apart, same names and end state.
-const SQLITE_TEXT = [
-  service,
-  sessions,
-  noticeKinds,
-  visitsAndCodes,
-  accounts,
-  socialIdentity,
-  accountDeletion,
-  uploadAddress,
-  listingVersion,
-  noticeLanguages,
-];
-
 /** Applied in this order, once each; append new ones, never edit an applied one. */
 export const MIGRATIONS: Migration[] = [
-  ...POSTGRES_MIGRATIONS.map(({ version, name, sql }) => ({
-    version,
-    name,
-    sql: { sqlite: SQLITE_TEXT[version - 1], postgres: sql as string },
-  })),
+  { version: 1, name: 'service', sql: service },
+  { version: 2, name: 'sessions', sql: sessions },
+  { version: 3, name: 'notice kinds', sql: noticeKinds },
+  { version: 4, name: 'visits and codes', sql: visitsAndCodes },
+  { version: 5, name: 'accounts', sql: accounts },
+  { version: 6, name: 'social identity', sql: socialIdentity },
+  { version: 7, name: 'account deletion', sql: accountDeletion },
+  { version: 8, name: 'upload address', sql: uploadAddress },
+  { version: 9, name: 'listing version', sql: listingVersion },
+  { version: 10, name: 'notice languages', sql: noticeLanguages },
   { version: 11, name: 'attempt windows', sql: attemptWindows },
   { version: 12, name: 'one open request', sql: oneOpenRequest },
 ];

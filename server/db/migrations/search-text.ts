@@ -1,6 +1,6 @@
 // talvo_search_text: the folded, tag-free text a company is found by, exactly as the other engine's
 // JavaScript function gives it (server/lib/text.ts), so one search finds the same companies on both.
-// Part of migration 001: change it only through a new migration that also refreshes cc_search.
+// Part of migration 001 on PostgreSQL: change it only through a new migration that also refreshes cc_search.
 
 // Unicode's combining marks (general category M, Unicode 17), which the JavaScript side strips after NFD.
 const COMBINING_MARKS = `
