@@ -1,9 +1,12 @@
 import {
+  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  HostListener,
   OnInit,
+  ViewChild,
   inject,
   signal,
 } from '@angular/core';
@@ -31,10 +34,11 @@ addIcons({ arrowBack: svgIcon(arrowBackSvg) });
   imports: [TranslatePipe, FooterBarComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class TermsPage implements OnInit {
+export class TermsPage implements OnInit, AfterViewInit {
   private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  @ViewChild('termsBox') private termsBox?: ElementRef<HTMLTextAreaElement>;
 
   /** Navigation parameter: the settings record to show; absent when opened from the registration form. */
   param?: Partial<AdminSettings>;
@@ -45,6 +49,22 @@ export class TermsPage implements OnInit {
   ngOnInit(): void {
     this.admin_setting = termsRecord(this.param, this.settings.getShiftData('terms'));
     this.terms.set(termsText(this.admin_setting));
+  }
+
+  ngAfterViewInit(): void {
+    this.fitToText();
+  }
+
+  /**
+   * The box grows to its whole text, 28 rows at least, so the screen scrolls once: a box that
+   * scrolled on its own inside the scrolling screen hid the text after its first rows.
+   */
+  @HostListener('window:resize')
+  fitToText(): void {
+    const box = this.termsBox?.nativeElement;
+    if (!box) return;
+    box.style.height = 'auto';
+    box.style.height = `${box.scrollHeight}px`;
   }
 
   /** Pops the screen, or closes it when it was opened as a modal (from the registration form). */
