@@ -3,7 +3,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { pickerValue } from './visit-state';
-import { nameWheels, type WheelNames } from './wheel-names';
 
 export interface VisitPickerTexts {
   title: string;
@@ -11,7 +10,6 @@ export interface VisitPickerTexts {
   done: string;
   date: string;
   time: string;
-  wheels: WheelNames;
 }
 
 export interface VisitPickerOptions {
@@ -102,8 +100,6 @@ export async function createVisitPicker(
     htmlAttributes: { 'aria-label': options.texts.title },
   });
   for (const [name, size] of Object.entries(SHEET_SIZE)) modal.style.setProperty(name, size);
-  const naming = [nameWheels(dateWheel, options.texts.wheels), nameWheels(timeWheel, options.texts.wheels)];
-  void modal.onDidDismiss().then(() => naming.forEach((stop) => stop()));
   cancel.addEventListener('click', () => void modal.dismiss(undefined, 'cancel'));
   done.addEventListener('click', () => {
     combine(dateWheel.value, timeWheel.value);
