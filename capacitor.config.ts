@@ -4,6 +4,11 @@ const config: CapacitorConfig = {
   appId: 'app.talvo.directory',
   appName: 'Talvo',
   webDir: 'phone/www',
+  android: {
+    // Android 15+ draws edge to edge and ignores the status bar colour: keep the web view between the
+    // bars (whose strips show the window's brand colour), so the footer never sits under the navigation bar.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     // The app hides the splash once it is ready; until then it shows the brand colour, as the status bar does.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#bd5c02' },

@@ -8,8 +8,9 @@ export default defineConfig({
     environment: 'jsdom',
     testTimeout: 20000,
     globalSetup: ['server/test/draw-pictures-once.ts', 'server/test/postgres-setup.ts'],
-    // Cheap password hashes: stored hashes carry their cost, and a test checks the default stays 2^15.
-    env: { TALVO_PASSWORD_HASH_COST: '4' },
+    // Cheap password hashes, which only a test run may ask for: stored hashes carry their cost, and a test
+    // checks the default stays 2^15.
+    env: { TALVO_PASSWORD_HASH_COST: '4', TALVO_TEST_RUN: '1' },
     server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
   },
 });

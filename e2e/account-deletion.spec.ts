@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expectHomeTitle, LOGIN_KEY, signIn } from './flows';
+import { expectHomeTitle, LOGIN_KEY, loginScreen, signIn } from './flows';
+import { AUTH_EMULATOR_ENV, EMULATOR_FIREBASE_CONFIG } from './harness/auth-emulator';
 import { expect, failEndpoint, readStore, shot, test, type Backend } from './harness/test';
 
 const ACCOUNT = { email: 'leaving@talvo.app', password: 'leaving-pass-1' };
@@ -114,11 +115,22 @@ test.describe('account deletion', () => {
     await expect(alert).toHaveCount(0);
     expect(app.endpoints()).not.toContain(DELETE);
 
+    // A wrong password deletes nothing.
     await deleteButton(page).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Delete', exact: true }).dblclick();
+    await expect(alert).toContainText('Enter your password to confirm.');
+    await alert.locator('input[type="password"]').fill('not-the-password');
+    await alert.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.locator('ion-toast')).toHaveText('That password is not right. Nothing was deleted.');
+    expect((await rowsOf(backend, account)).end_users).toBe(1);
+    const deleting = page.waitForResponse((r) => r.url().endsWith(`/api/${DELETE}`) && r.ok());
+
+    await deleteButton(page).click();
+    await alert.locator('input[type="password"]').fill(ACCOUNT.password);
+    await alert.getByRole('button', { name: 'Delete', exact: true }).dblclick();
     await expect(page.locator('ion-toast', { hasText: 'Your account has been deleted' })).toBeVisible();
+    expect(Object.keys((await deleting).request().postDataJSON())).toEqual(['app_password', 'app_token']);
     await expect(page.locator('page-login form ion-button[type="submit"]')).toHaveText('Login');
-    expect(app.endpoints().filter((e) => e === DELETE)).toHaveLength(1);
+    expect(app.endpoints().filter((e) => e === DELETE)).toHaveLength(2);
     expect(JSON.parse((await readStore(page, LOGIN_KEY))!)).toEqual({ id: '-1' });
 
     expect(await rowsOf(backend, account)).toEqual({
@@ -159,11 +171,73 @@ test.describe('account deletion', () => {
     const before = await rowsOf(backend, account);
 
     await deleteButton(page).click();
+    await page.locator('ion-alert input[type="password"]').fill(ACCOUNT.password);
     await page.locator('ion-alert').getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(page.locator('ion-toast', { hasText: 'Failed' })).toBeVisible();
     await expect(page.locator('page-reg-edit .page-title')).toHaveText('Profile');
     expect(JSON.parse((await readStore(page, LOGIN_KEY))!).obj.app_email).toBe(ACCOUNT.email);
     expect(await rowsOf(backend, account)).toEqual(before);
     expect(await photoStatus(request, backend, account.photo)).toBe(200);
+  });
+});
+
+test.describe('account deletion of a social account', () => {
+  test.use({ authEmulator: true });
+
+  /** The emulator's own record of the cloud user with `email`, asked as its administrator. */
+  async function cloudUsers(email: string): Promise<unknown[]> {
+    const host = process.env[AUTH_EMULATOR_ENV];
+    const reply = await fetch(
+      `http://${host}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_FIREBASE_CONFIG.projectId}/accounts:lookup`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+        body: JSON.stringify({ email: [email] }),
+      },
+    );
+    return ((await reply.json()) as { users?: unknown[] }).users ?? [];
+  }
+
+  test('asks for a new sign-in as the same user, then ends the cloud sign-in account too', async ({
+    app,
+    page,
+    fakes,
+    backend,
+  }) => {
+    const sub = `leaving-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+    const user = { sub, email: `${sub}@example.com`, email_verified: true, name: 'Lía Mora' };
+    await app.open();
+    await loginScreen(page);
+    await fakes.socialSignIn.setAnswer(user);
+    await page.locator('page-login ion-button.google').click();
+    await expectHomeTitle(page, 'Home');
+    expect(await cloudUsers(user.email)).toHaveLength(1);
+    await page.locator('page-home').getByRole('button', { name: 'Account' }).click();
+    await page.locator('ion-action-sheet button', { hasText: 'Profile' }).click();
+    await expect(page.locator('page-reg-edit .page-title')).toHaveText('Profile');
+
+    // Signing in as somebody else proves nothing: nothing goes.
+    await fakes.socialSignIn.setAnswer({ ...user, sub: `${sub}-other`, email: `other-${user.email}` });
+    await deleteButton(page).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('To confirm, you will sign in again with Google.');
+    await expect(alert.locator('input')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.locator('ion-toast')).toHaveText('The sign-in could not confirm it is you. Nothing was deleted.');
+    const rows = 'SELECT COUNT(*) FROM end_users WHERE eu_email = ?';
+    expect(await (await backend.db()).prepare(rows).pluck().get(user.email)).toBe(1);
+
+    await fakes.socialSignIn.setAnswer(user);
+    await deleteButton(page).click();
+    await alert.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.locator('ion-toast', { hasText: 'Your account has been deleted' })).toBeVisible();
+    await loginScreen(page);
+    expect(await (await backend.db()).prepare(rows).pluck().get(user.email)).toBe(0);
+    expect(await cloudUsers(user.email)).toEqual([]);
+    const bodies = app.apiRequests.filter((r) => r.endpoint === DELETE).map((r) => Object.keys(r.body as object));
+    expect(bodies).toEqual([
+      ['id_token', 'app_token'],
+      ['id_token', 'app_token'],
+    ]);
   });
 });

@@ -141,3 +141,24 @@ test.describe('a backend that issues no token', () => {
     expect(await readStore(page, SESSION_TOKEN_STORE_KEY)).toBeNull();
   });
 });
+
+test('a login record restored without its session key (a phone backup) drops to the login, saying the session ended', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await signInAsDemo(page);
+  // What a restore brings back: the plain store whole, the secure store empty.
+  await page.evaluate((key) => localStorage.removeItem(key), SESSION_TOKEN_STORE_KEY);
+  expect(JSON.parse((await readStore(page, LOGIN_KEY))!).id).not.toBe('-1');
+  const before = app.apiRequests.length;
+
+  await page.reload();
+  await expect(page.locator('page-login form ion-button[type="submit"]')).toHaveText('Login');
+  await expect(page.locator('ion-toast')).toHaveText('Your session has ended. Please sign in again.');
+  await shot(page, 'sessions-restored-without-key');
+  expect(JSON.parse((await readStore(page, LOGIN_KEY))!)).toEqual({ id: '-1' });
+  // Nothing user-scoped went out in the restored user's name.
+  const sent = app.apiRequests.slice(before).map((r) => r.endpoint);
+  expect(sent.filter((endpoint) => /get_zones|notifications|mark_fav/.test(endpoint))).toEqual([]);
+});

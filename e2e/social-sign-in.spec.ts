@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   ACCOUNT_FIELDS,
+  DEMO,
   expectNothingPersonalLogged,
   LOGIN_KEY,
   loginScreen,
@@ -13,6 +14,7 @@ import { expectHomeTitle } from './flows';
 test.use({ authEmulator: true });
 
 const FINISH = 'endusers/add_edit_endusers_app';
+const REFUSED = (provider: string) => `Sign in with ${provider} did not work. Try again, or sign in with your e-mail.`;
 const BUTTON = { Google: 'google', Facebook: 'facebook', Apple: 'apple' } as const;
 type Provider = keyof typeof BUTTON;
 
@@ -119,7 +121,7 @@ test('a cancelled provider step brings its button back; the others stay usable; 
   await expectHomeTitle(page, 'Home');
 });
 
-test('a refused finish leaves every button idle and silent; the cloud user still signed in is finished later', async ({
+test('a refused finish says so and leaves every button idle; the cloud user still signed in is finished later', async ({
   app,
   page,
   fakes,
@@ -133,7 +135,7 @@ test('a refused finish leaves every button idle and silent; the cloud user still
   await expect.poll(() => app.endpoints().filter((e) => e === FINISH).length).toBe(1);
   await expect(socialButton(page, 'Google')).toHaveText('Sign in with Google');
   await expect(socialButton(page, 'Facebook')).toHaveText('Sign in with Facebook');
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveText(REFUSED('Google'));
   await expect(page.locator('page-login')).toBeVisible();
 
   // The service keeps the user signed in, so it reports no change: tapping again must still finish.
@@ -175,6 +177,29 @@ test('logout signs the cloud user out: the next login screen does not sign them 
 test.describe('fake cloud service', () => {
   test.use({ authEmulator: false });
 
+  test('a provider that refuses says so; one the build has not set up says that, and is not asked', async ({
+    app,
+    page,
+    fakes,
+  }) => {
+    await app.open();
+    await loginScreen(page);
+    await fakes.socialSignIn.setAnswer('refuse');
+    await socialButton(page, 'Google').click();
+    await expect(page.locator('ion-toast')).toHaveText(REFUSED('Google'));
+    await expect(socialButton(page, 'Google')).toHaveText('Sign in with Google');
+    await page
+      .locator('ion-toast')
+      .evaluate((toast) => (toast as unknown as { dismiss(): Promise<boolean> }).dismiss());
+
+    await fakes.socialSignIn.setUp(['Google']);
+    await socialButton(page, 'Facebook').click();
+    await expect(page.locator('ion-toast')).toHaveText('Sign in with Facebook is not set up in this app.');
+    await expect(socialButton(page, 'Facebook')).toHaveText('Sign in with Facebook');
+    expect(await fakes.socialSignIn.calls()).toEqual(['Google']);
+    expect(app.endpoints()).not.toContain(FINISH);
+  });
+
   test('a report of nobody while a provider step is open keeps that button busy', async ({ app, page, fakes }) => {
     await app.open();
     await loginScreen(page);
@@ -210,3 +235,38 @@ test.describe('e-mail sign-in', () => {
     expect(app.endpoints().filter((e) => e === 'appusers/checklogin')).toHaveLength(1);
   });
 });
+
+// The web build as served, with no fakes and no cloud project settings: every social button says
+// it is not set up, in the phone's language, instead of showing "Logging in.." and doing nothing.
+for (const { locale, notSetUp } of [
+  { locale: 'en-US', notSetUp: (provider: string) => `Sign in with ${provider} is not set up in this app.` },
+  { locale: 'es-ES', notSetUp: (provider: string) => `El acceso con ${provider} no está configurado en esta app.` },
+]) {
+  test.describe(`no cloud configuration (${locale})`, () => {
+    test.use({ authEmulator: false, locale });
+
+    test('the social buttons say they are not set up; e-mail sign-in works', async ({ app, page }) => {
+      await page.route('**/deployment.json', async (route) => {
+        const { test_fakes: _fakes, firebaseConfig: _cloud, ...served } = await (await route.fetch()).json();
+        await route.fulfill({ json: served });
+      });
+      await app.open();
+      const form = await loginScreen(page);
+      for (const provider of ['Google', 'Facebook'] as const) {
+        const label = await socialButton(page, provider).textContent();
+        await socialButton(page, provider).click();
+        await expect(page.locator('ion-toast')).toHaveText(notSetUp(provider));
+        await expect(socialButton(page, provider)).toHaveText(label!);
+        if (provider === 'Google') await shot(page, `social-not-set-up-${locale}`);
+        await page
+          .locator('ion-toast')
+          .evaluate((toast) => (toast as unknown as { dismiss(): Promise<boolean> }).dismiss());
+      }
+      expect(app.endpoints()).not.toContain(FINISH);
+      await form.email.fill(DEMO.email);
+      await form.password.fill(DEMO.password);
+      await form.submit.click();
+      await expect(page.locator('page-home')).toBeVisible();
+    });
+  });
+}

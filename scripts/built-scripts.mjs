@@ -36,6 +36,13 @@ export function screenChunk(dir, screen, files) {
   throw new Error(`no start-up script loads ${screen}`);
 }
 
+/** The chunk `main` imports lazily for the screens' sliding transition (found by the animation it exports). */
+export function transitionChunk(dir, main) {
+  const found = [...lazyImports(dir, main)].find((file) => /\biosTransitionAnimation:/.test(readScript(dir, file)));
+  if (!found) throw new Error(`${main} loads no transition chunk`);
+  return found;
+}
+
 /** The main script that index.html starts. */
 export function mainScript(html) {
   const main = /<script src="(main-[\w-]+\.js)"/.exec(html)?.[1];

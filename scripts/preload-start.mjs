@@ -4,9 +4,12 @@
 // a JSON data block, the scripts of its code that start-up does not already load: main preloads them
 // all at once for the stored sign-in, instead of finding each of the screen's imports only once the
 // screen's own chunk arrived; the login preloads its modal screens without running them.
+// The first screens' scripts (the home's and the login's) and the transition's are also linked as
+// modulepreload after main, so a cold start fetches them while main downloads rather than once
+// main has run and read their names.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { mainScript, screenCode, staticClosure } from './built-scripts.mjs';
+import { mainScript, screenCode, staticClosure, transitionChunk } from './built-scripts.mjs';
 
 const WWW = process.argv[2] ?? 'www';
 const SCREEN_CODE_ID = 'screen-code';
@@ -14,7 +17,8 @@ const SCREEN_CODE_ID = 'screen-code';
 const indexFile = path.join(WWW, 'index.html');
 let html = readFileSync(indexFile, 'utf8');
 try {
-  const needed = staticClosure(WWW, mainScript(html));
+  const main = mainScript(html);
+  const needed = staticClosure(WWW, main);
   const code = screenCode(WWW, needed);
   const listed = new Set([...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
   const links = [...needed]
@@ -23,11 +27,15 @@ try {
     .join('');
   // A data block, never run, so the page's script policy has nothing to allow.
   const screenBlock = `<script type="application/json" id="${SCREEN_CODE_ID}">${JSON.stringify(code)}</script>`;
-  html = html.replace(/<script src="main-/, `${links}${screenBlock}<script src="main-`);
+  const firstScreens = new Set([...code.HomePage, ...code.LoginPage, transitionChunk(WWW, main)]);
+  const early = [...firstScreens].map((href) => `<link rel="modulepreload" href="${href}">`).join('');
+  html = html
+    .replace(/<script src="main-/, `${links}${screenBlock}<script src="main-`)
+    .replace(/(<script src="main-[\w-]+\.js"[^>]*><\/script>)/, `$1${early}`);
   writeFileSync(indexFile, html);
   const screens = Object.entries(code).map(([screen, files]) => `${screen} ${files.length}`);
   console.log(
-    `preload-start: ${needed.size} start-up scripts listed in ${indexFile}; screen code: ${screens.join(', ')}`,
+    `preload-start: ${needed.size} start-up scripts listed in ${indexFile}, ${firstScreens.size} first-screen scripts after main; screen code: ${screens.join(', ')}`,
   );
 } catch (error) {
   throw new Error(`preload-start: ${error instanceof Error ? error.message : String(error)}`);

@@ -30,10 +30,13 @@ const SCREENS =
   'RegEditPage:{segment:"register",load:()=>import("./chunk-REG.js").then(e=>e.RegEditPage)}};';
 
 describe('preload-start', () => {
-  it("lists main's static imports once, before main, and each preloaded screen's code beyond them", () => {
+  it("lists main's static imports before main, the first screens' and the transition's after it", () => {
     build(
       {
-        'main-A.js': 'import{a}from"./chunk-CORE.js";import"./chunk-LISTED.js";',
+        'main-A.js':
+          'import{a}from"./chunk-CORE.js";import"./chunk-LISTED.js";const t=()=>import(`./chunk-SLIDE.js`),n=()=>import("./chunk-NOTICE.js");',
+        'chunk-SLIDE.js': 'import{a}from"./main-A.js";var x=__exportAll({iosTransitionAnimation:()=>Z});',
+        'chunk-NOTICE.js': '',
         'chunk-CORE.js': `import{b}from "./chunk-DEEP.js";${SCREENS}`,
         'chunk-DEEP.js': '',
         'chunk-LISTED.js': '',
@@ -49,8 +52,16 @@ describe('preload-start', () => {
       '<body><link rel="modulepreload" href="chunk-LISTED.js"><script src="main-A.js" type="module"></script></body>',
     );
     run();
-    expect(preloads().sort()).toEqual(['chunk-CORE.js', 'chunk-DEEP.js', 'chunk-LISTED.js']);
-    expect(html().indexOf('chunk-DEEP.js')).toBeLessThan(html().indexOf('main-A.js'));
+    const main = html().indexOf('main-A.js');
+    const before = preloads().filter((href) => html().indexOf(`href="${href}"`) < main);
+    expect(before.sort()).toEqual(['chunk-CORE.js', 'chunk-DEEP.js', 'chunk-LISTED.js']);
+    expect(preloads().slice(before.length)).toEqual([
+      'chunk-HOME.js',
+      'chunk-HEAVY.js',
+      'chunk-LOGIN.js',
+      'chunk-FORM.js',
+      'chunk-SLIDE.js',
+    ]);
     expect(screenCode()).toEqual({
       HomePage: ['chunk-HOME.js', 'chunk-HEAVY.js'],
       LoginPage: ['chunk-LOGIN.js', 'chunk-FORM.js'],
@@ -59,7 +70,7 @@ describe('preload-start', () => {
     });
   });
 
-  it('fails the build without a main script, or when start-up loads no first screen', () => {
+  it('fails the build without a main script, a first screen or a transition', () => {
     build({ 'chunk-A.js': '' }, '<script src="chunk-A.js" type="module"></script>');
     expect(run).toThrow(/no main script/);
     build(
@@ -67,5 +78,15 @@ describe('preload-start', () => {
       '<script src="main-A.js" type="module"></script>',
     );
     expect(run).toThrow(/no start-up script loads LoginPage/);
+    build(
+      {
+        'main-A.js': `${SCREENS}const n=()=>import("./chunk-NOTICE.js");`,
+        ...Object.fromEntries(
+          ['HOME', 'BASE', 'LOGIN', 'RECOVERY', 'REG', 'NOTICE'].map((name) => [`chunk-${name}.js`, '']),
+        ),
+      },
+      '<script src="main-A.js" type="module"></script>',
+    );
+    expect(run).toThrow(/main-A.js loads no transition chunk/);
   });
 });

@@ -17,6 +17,7 @@ import { refuseEncodedBodies } from './web/encoded-bodies.js';
 import { installDeploymentRoute } from './web/deployment.js';
 import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { refuseNulText } from './web/nul-text.js';
+import { refuseDeepBodies } from './web/body-depth.js';
 import { installStaticFiles } from './web/static.js';
 import { setSessionPolicy } from './web/session.js';
 import { registerApiRoutes } from './routes/index.js';
@@ -25,6 +26,7 @@ import { createMailer } from './mail/create-mailer.js';
 import type { Mailer } from './mail/mailer.js';
 import { installResetPage } from './web/reset-page.js';
 import { MAX_ORPHAN_BYTES } from './services/photo-upload.js';
+import { UPLOADS_AT_ONCE } from './routes/clients.js';
 import { configuredPushSender, type ClosablePushSender } from './push/configured-push-sender.js';
 import type { PushSender } from './push/push-sender.js';
 import { usePushSender } from './push/push-senders.js';
@@ -32,6 +34,8 @@ import { usePushSender } from './push/push-senders.js';
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
   /** Logging (requests at 'info': method, address, status; never bodies). Off unless asked; true = 'info'. */
   logger?: boolean | 'info' | 'warn' | 'error';
+  /** Where the log's lines go (default standard output). */
+  logStream?: NodeJS.WritableStream;
   /** Fill an empty database with the demo data, and keep the demo password current (default: the demo setting). */
   seed?: boolean;
   /** Checks social sign-ins instead of the cloud project of the settings (tests). */
@@ -42,8 +46,13 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   photoUploadsPerHour?: number;
   /** Bytes unused uploaded pictures may take together (default 512 MiB); one address may hold a sixteenth. */
   photoWaitingBytes?: number;
+  /** Uploads whose bodies are read at once (default 8); the others wait unread. */
+  uploadsAtOnce?: number;
   /** Where notices go as push messages (default: from pushCredentialsFile, else only logged). */
   pushSender?: PushSender;
+  /** The time a client gets to send its headers (default 10 s), and then its whole request (default 30 s). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
   /** Where the attempt limits count (default: this process's memory on SQLite, the database on PostgreSQL). */
   attemptStore?: WindowStore;
 }
@@ -57,21 +66,25 @@ export interface BuiltServer {
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
-// A client gets this long to send its headers, and then the whole request; slower ones are cut off.
-const HEADERS_TIMEOUT_MS = 10_000;
-const REQUEST_TIMEOUT_MS = 30_000;
+// Node looks for clients past their time only at this interval (30 s unless told), so the cut came up
+// to that much late: a second keeps it within one of the times above.
+const TIMEOUT_CHECK_MS = 1000;
 
 /** Builds the whole backend (API, app files, uploads) on the database `dbFile`; call listen() or inject() on `app`. */
 export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
   const {
     logger = false,
+    logStream,
     seed: seedOption,
     cloudIdentity,
     mailer,
     photoUploadsPerHour = 30,
     photoWaitingBytes = MAX_ORPHAN_BYTES,
+    uploadsAtOnce = UPLOADS_AT_ONCE,
     pushSender,
     attemptStore,
+    headersTimeoutMs = 10_000,
+    requestTimeoutMs = 30_000,
     ...overrides
   } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
@@ -97,15 +110,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   if (db instanceof SqliteDatabase) db.connection.pragma('busy_timeout = 0');
 
   const app = Fastify({
-    logger: logger ? { level: logger === true ? 'info' : logger } : false,
+    logger: logger ? { level: logger === true ? 'info' : logger, ...(logStream ? { stream: logStream } : {}) } : false,
     bodyLimit: JSON_BODY_LIMIT,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    // A client gets headersTimeoutMs to send its headers, and requestTimeoutMs for the whole request.
+    http: { headersTimeout: headersTimeoutMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    requestTimeout: requestTimeoutMs,
     // Per-address limits and the Host check need the client's real address and name behind a proxy.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // Coercion off: a wrong type is a 400, never silently turned into something else.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
-  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
+  app.server.maxConnections = config.maxConnections;
   app.addHook('onClose', async () => db.close());
   try {
     const sender: ClosablePushSender = pushSender ?? configuredPushSender(config.pushCredentialsFile, app.log);
@@ -134,8 +149,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   let stopping = false;
   installHealthRoute(app, db, () => stopping);
   installHostCheck(app, config.allowedHosts);
-  installErrorReplies(app);
+  installErrorReplies(app, { refusalDelayMs: config.signInRefusalDelayMs });
   refuseEncodedBodies(app);
+  refuseDeepBodies(app);
   refuseNulText(app);
   installPasswordGuard(app);
   installSecurityHeaders(app, {
@@ -154,7 +170,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     perAddress: config.signInPerAddress,
     perAccount: config.signInPerAccount,
     windowMinutes: config.signInWindowMinutes,
-    refusalDelayMs: config.signInRefusalDelayMs,
   });
   installDeploymentRoute(app, config, publicOrigin);
   await installStaticFiles(app, config.wwwDir, config.uploadsDir);
@@ -165,6 +180,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     uploadsDir: config.uploadsDir,
     photoUploadsPerHour,
     photoWaitingBytes,
+    uploadsAtOnce,
   };
   await app.register(registerApiRoutes, {
     prefix: '/api',

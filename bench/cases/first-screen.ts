@@ -73,7 +73,7 @@ export const firstScreen: BenchCase = {
     }
     const [app, blank] = await Promise.all(sides.map(figure));
     return [
-      { metric: `first screen, CPU ${CPU_THROTTLE}x slower`, unit: 'ms', subject: app, baseline: blank, maxRatio: 1.3 },
+      { metric: `first screen, CPU ${CPU_THROTTLE}x slower`, unit: 'ms', subject: app, baseline: blank, maxRatio: 1.0 },
     ];
   },
 };

@@ -19,8 +19,8 @@ export const SLOW_LINK = {
   uploadThroughput: 750_000 / 8,
 };
 const TBT_LIMIT_MS = 150;
-/** The signed-in cold start may take this much longer than the blank app's. */
-const COLD_START_MAX_RATIO = 1.1;
+/** The signed-in cold start must come this much sooner than the blank app's: its first screens travel with main. */
+const COLD_START_MAX_RATIO = 0.85;
 /** And fetch this many times the blank app's bytes: its own screens, data and pictures are more. */
 const COLD_BYTES_MAX_RATIO = 1.3;
 const WARM_REQUEST_LIMIT = 3;

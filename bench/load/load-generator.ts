@@ -25,6 +25,8 @@ export interface LoadResult {
   p50: number;
   p99: number;
   requests: number;
+  /** Bytes received, heads included. */
+  bytes: number;
   statuses: Record<string, number>;
   errors: number;
 }
@@ -49,6 +51,7 @@ interface WorkerReport {
   latencies: number[];
   statuses: Record<string, number>;
   errors: number;
+  bytes: number;
   seconds: number;
 }
 
@@ -92,6 +95,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
     requests: latencies.length,
+    bytes: reports.reduce((sum, report) => sum + report.bytes, 0),
     statuses,
     errors: reports.reduce((sum, report) => sum + report.errors, 0),
   };

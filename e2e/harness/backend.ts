@@ -29,7 +29,7 @@ export interface BackendOptions {
 }
 
 /** Cheap password hashes: sign-ins then cost the tests nothing (the server tests check the real cost). */
-export const TEST_SERVER_ENV: Record<string, string> = { TALVO_PASSWORD_HASH_COST: '4' };
+export const TEST_SERVER_ENV: Record<string, string> = { TALVO_PASSWORD_HASH_COST: '4', TALVO_TEST_RUN: '1' };
 
 /** This run's uploads folder, or, without one (a benchmark, say), a folder the server draws the pictures into. */
 export function uploadsDirFor(dir: string): string {

@@ -27,6 +27,7 @@ export interface TalvoFakes {
     setAnswer(answer: FakeProviderAnswer, hold?: boolean): void;
     release(): void;
     calls: string[];
+    setUp: string[];
   };
   camera: {
     setNext(shot: { base64: string } | 'cancel' | 'fail' | null): void;
@@ -34,9 +35,9 @@ export interface TalvoFakes {
   };
 }
 
-/** What the fake provider step answers: an account (its claims) or a cancelled dialog. */
+/** What the fake provider step answers: an account (its claims), a cancelled dialog or a refusal. */
 export type FakeProviderAnswer =
-  { sub: string; email?: string; email_verified?: boolean; name?: string; picture?: string } | 'cancel';
+  { sub: string; email?: string; email_verified?: boolean; name?: string; picture?: string } | 'cancel' | 'refuse';
 
 declare global {
   interface Window {
@@ -103,6 +104,9 @@ export function fakesFor(page: Page) {
         (await live()).evaluate(([a, h]) => window.talvoFakes!.socialSignIn.setAnswer(a, h), [answer, hold] as const),
       release: async () => (await live()).evaluate(() => window.talvoFakes!.socialSignIn.release()),
       calls: async () => (await live()).evaluate(() => [...window.talvoFakes!.socialSignIn.calls]),
+      /** The providers the pretend build has set up (all of them at first). */
+      setUp: async (providers: string[]) =>
+        (await live()).evaluate((p) => (window.talvoFakes!.socialSignIn.setUp = p), providers),
     },
     camera: {
       /** A Base64 JPEG picture, 'cancel', 'fail', or null for the fake's own drawn picture. */

@@ -37,13 +37,19 @@ const xml = new XMLParser({
       'style',
       'item',
       'color',
+      'meta-data',
+      'activity',
+      'intent-filter',
+      'category',
+      'exclude',
+      'path',
     ].includes(name),
 });
 
-type XmlNode = Record<string, unknown>;
-// The parser types its result as any: the readers below look only at the nodes they name.
-const parseXml = (file: string): XmlNode => xml.parse(fs.readFileSync(file, 'utf8')) as XmlNode;
-const list = (value: unknown): XmlNode[] => (Array.isArray(value) ? value : value ? [value] : []) as XmlNode[];
+export type XmlNode = Record<string, unknown>;
+// The parser types its result as any: the readers look only at the nodes they name.
+export const parseXml = (file: string): XmlNode => xml.parse(fs.readFileSync(file, 'utf8')) as XmlNode;
+export const list = (value: unknown): XmlNode[] => (Array.isArray(value) ? value : value ? [value] : []) as XmlNode[];
 
 export interface AndroidManifest {
   /** Permission name (without the android.permission. prefix) -> its attributes. */

@@ -96,7 +96,12 @@ describe('the plugins of package.json', () => {
       const project = name.replace('@', '').replace('/', '-');
       if (!settings.includes(`new File('../node_modules/${name}/android')`)) missing.push(`${name}: Android settings`);
       if (!dependencies.includes(`implementation project(':${project}')`)) missing.push(`${name}: Android app`);
-      if (!swiftPackages.includes(`path: "../../../node_modules/${name}"`)) missing.push(`${name}: iOS packages`);
+      // The sign-in plugin is built from a package of our own that adds its provider SDKs (first-run.spec.ts).
+      const iosPath =
+        name === '@capacitor-firebase/authentication'
+          ? '../CapacitorFirebaseAuthentication'
+          : `../../../node_modules/${name}`;
+      if (!swiftPackages.includes(`path: "${iosPath}"`)) missing.push(`${name}: iOS packages`);
     }
     expect(missing).toEqual([]);
   });

@@ -25,6 +25,8 @@ function scrypt(password: string, salt: Buffer, keylen: number, options: crypto.
 /** log2 of scrypt's N for new hashes: N = 2^15. Only tests lower it (TALVO_PASSWORD_HASH_COST). */
 export const DEFAULT_HASH_COST = 15;
 export const MAX_HASH_COST = 20;
+/** The least cost a server may run with (2^14); only a test run goes lower. */
+export const MIN_SERVING_HASH_COST = 14;
 let N = 2 ** DEFAULT_HASH_COST;
 const R = 8;
 const P = 3;

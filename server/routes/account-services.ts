@@ -10,4 +10,6 @@ export interface AccountServices {
   photoUploadsPerHour: number;
   /** Bytes all pictures no account uses yet may take together. */
   photoWaitingBytes: number;
+  /** Uploads whose bodies are read at once; the others wait unread. */
+  uploadsAtOnce: number;
 }

@@ -35,10 +35,13 @@ export function postEndpoint<E extends EndpointName>(
   options: EndpointOptions = {},
 ): void {
   const { body, reply } = ENDPOINTS[name];
+  // A sign-in token must not be kept by any cache on the way, nor by the client's.
+  const carriesToken = JSON.stringify(reply).includes('"app_token":');
   app.post<{ Body: RequestBody<E> }>(
     `/${name}`,
     { ...options, schema: { body, response: { 200: reply, '4xx': ErrorBody, '5xx': ErrorBody } } },
     async (request: EndpointRequest<E>, sent: FastifyReply) => {
+      if (carriesToken) sent.header('Cache-Control', 'no-store');
       const result = await handler(request);
       if (!(result instanceof WrittenReply)) return result;
       return sent.type('application/json; charset=utf-8').send(result.json);

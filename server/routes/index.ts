@@ -50,7 +50,7 @@ export const registerApiRoutes: FastifyPluginAsync<AccountRouteOptions> = async 
   await app.register(socialSignInRoutes, { db, cloudIdentity });
   await app.register(passwordRecoveryRoutes, { db, accounts });
   await app.register(registrationRoutes, { db, accounts });
-  await app.register(accountDeletionRoutes, { db, accounts });
+  await app.register(accountDeletionRoutes, { db, accounts, cloudIdentity });
   await app.register(clientsRoutes, { db, accounts });
   await app.register(pushNotificationsRoutes, { db });
   await app.register(realtimeRoutes, { db });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requestLanguage } from '../lib/language.js';
-import { ok } from '../lib/reply.js';
+import { fail, ok } from '../lib/reply.js';
 import { toId } from '../lib/body-values.js';
 import { forgetInstall, saveDeviceToken } from '../services/device-tokens.js';
 import { requireSessionUser, SessionError } from '../web/session.js';
@@ -21,7 +21,8 @@ export const realtimeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
       await forgetInstall(db, appId, { imei });
       return ok({}, { message: 'No push token on this device' });
     }
-    await saveDeviceToken(db, appId, { token, device, imei, lang: requestLanguage(request) });
+    if (!(await saveDeviceToken(db, appId, { token, device, imei, lang: requestLanguage(request) })))
+      return fail('This push token belongs to another install');
     return ok({}, { message: 'Push token saved' });
   });
 };

@@ -3,6 +3,8 @@ import type { RequestBody } from '../../src/contract/index.js';
 import { checkEmail } from '../../src/lib/email-rule.js';
 import { MAX_PASSWORD, MIN_PASSWORD, passwordFits } from '../../src/lib/password-rule.js';
 import { fail, ok } from '../lib/reply.js';
+import { COMMON_PASSWORD, isCommonPassword } from '../lib/common-passwords.js';
+import { pick, requestLanguage } from '../lib/language.js';
 import { registerAccount, saveProfile, storedPhoto } from '../services/accounts.js';
 import { isKnownPhoto } from '../services/photo-upload.js';
 import { REGISTRATION_RECEIVED, tellOwnerOfAttempt } from '../services/registration-attempt.js';
@@ -19,7 +21,10 @@ const PASSWORD_RULE = `Use ${MIN_PASSWORD} to ${MAX_PASSWORD} characters for the
  * eu_id saves the signed-in user's own profile.
  */
 export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
-  async function register(body: SaveBody) {
+  const commonPassword = (request: FastifyRequest) =>
+    fail(pick(COMMON_PASSWORD, requestLanguage(request)), 'password_common');
+
+  async function register(body: SaveBody, request: FastifyRequest) {
     const email = body.eu_email.trim();
     const firstName = body.eu_first_name.trim();
     const lastName = body.eu_last_name.trim();
@@ -27,12 +32,18 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     if (!checkEmail(email)) return fail('Valid Email is Required');
     if (!firstName || !lastName || body.eu_password === '') return fail('Empty Fields not allowed');
     if (!passwordFits(body.eu_password)) return fail(PASSWORD_RULE, 'password_rule');
+    if (isCommonPassword(body.eu_password)) return commonPassword(request);
     if ((body.eu_login ?? 'App') !== 'App') return fail('Social accounts are made by their own sign-in');
     if (!(await isKnownPhoto(db, photo))) return fail('Unknown photo');
     const outcome = await registerAccount(db, { email, password: body.eu_password, firstName, lastName, photo });
     // Answered alike either way, so the reply never tells whether an address has an account.
     if (outcome === 'taken') {
-      await tellOwnerOfAttempt(db, email, { mailer: accounts.mailer, store: app.attemptStore, log: app.log });
+      await tellOwnerOfAttempt(db, email, {
+        mailer: accounts.mailer,
+        store: app.attemptStore,
+        log: app.log,
+        language: requestLanguage(request),
+      });
     }
     return ok(null, { message: REGISTRATION_RECEIVED });
   }
@@ -45,6 +56,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     if (!firstName || !lastName) return fail('Empty Fields not allowed');
     // An empty password keeps the password; a new one must fit the rule before anything is checked.
     if (body.eu_password !== '' && !passwordFits(body.eu_password)) return fail(PASSWORD_RULE, 'password_rule');
+    if (body.eu_password !== '' && isCommonPassword(body.eu_password)) return commonPassword(request);
     const current = await storedPhoto(db, user.appId);
     const photo = body.eu_photo ?? current;
     if (photo !== current && !(await isKnownPhoto(db, photo))) return fail('Unknown photo');
@@ -63,7 +75,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     app,
     'endusers/register_edit_endusers_app',
     async (request) =>
-      Number(request.body.eu_id) === -1 ? register(request.body) : saveOwnProfile(request.body, request),
+      Number(request.body.eu_id) === -1 ? register(request.body, request) : saveOwnProfile(request.body, request),
     { preHandler: app.registrationGuard },
   );
 };

@@ -8,11 +8,20 @@ export interface CloudIdentity {
   provider: SocialProvider | null;
   name: string | null;
   photo: string | null;
+  /** When the user last signed in with the provider (not when the token was refreshed), epoch ms. */
+  signedInAt: number;
 }
+
+/** 'gone' when the service had no such user (any more); 'failed' when it could not be asked. */
+export type CloudDeletion = 'deleted' | 'gone' | 'failed';
 
 export interface CloudIdentityVerifier {
   /** The user the ID token stands for, or null when the service does not accept the token. */
   verify(idToken: string): Promise<CloudIdentity | null>;
+  /** Deletes the ID token's user from the cloud service (the service wants a recent sign-in). */
+  deleteUser(idToken: string): Promise<CloudDeletion>;
+  /** Revokes the app's Apple tokens, given the authorization code of an Apple sign-in of that user. */
+  revokeApple(idToken: string, authorizationCode: string): Promise<boolean>;
 }
 
 export interface CloudIdentitySettings {
@@ -56,8 +65,23 @@ export function cloudIdentityVerifier(settings: CloudIdentitySettings): CloudIde
   const base = settings.emulatorHost
     ? `http://${settings.emulatorHost}/identitytoolkit.googleapis.com`
     : 'https://identitytoolkit.googleapis.com';
-  const lookupUrl = `${base}/v1/accounts:lookup?key=${encodeURIComponent(settings.apiKey)}`;
+  const key = `key=${encodeURIComponent(settings.apiKey)}`;
+  const lookupUrl = `${base}/v1/accounts:lookup?${key}`;
   const issuer = `https://securetoken.google.com/${settings.projectId}`;
+
+  /** A JSON POST to the service; null when it could not be reached. */
+  async function post(url: string, body: object): Promise<Response | null> {
+    try {
+      return await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(LOOKUP_TIMEOUT_MS),
+      });
+    } catch {
+      return null;
+    }
+  }
 
   return {
     async verify(idToken) {
@@ -67,18 +91,8 @@ export function cloudIdentityVerifier(settings: CloudIdentitySettings): CloudIde
       const expires = Number(claims['exp']);
       if (!Number.isFinite(expires) || expires * 1000 <= Date.now()) return null;
 
-      let reply: Response;
-      try {
-        reply = await fetch(lookupUrl, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ idToken }),
-          signal: AbortSignal.timeout(LOOKUP_TIMEOUT_MS),
-        });
-      } catch {
-        return null;
-      }
-      if (!reply.ok) return null;
+      const reply = await post(lookupUrl, { idToken });
+      if (!reply?.ok) return null;
       const body = (await reply.json().catch(() => null)) as { users?: Record<string, unknown>[] } | null;
       const user = body?.users?.[0];
       if (!user || typeof user['localId'] !== 'string' || user['localId'] !== claims['sub']) return null;
@@ -90,7 +104,26 @@ export function cloudIdentityVerifier(settings: CloudIdentitySettings): CloudIde
         provider: PROVIDERS[String(firebase?.sign_in_provider)] ?? null,
         name: textOrNull(user['displayName']),
         photo: textOrNull(user['photoUrl']),
+        signedInAt: Number(claims['auth_time']) * 1000 || 0,
       };
+    },
+
+    async deleteUser(idToken) {
+      const reply = await post(`${base}/v1/accounts:delete?${key}`, { idToken });
+      if (!reply) return 'failed';
+      if (reply.ok) return 'deleted';
+      const body = (await reply.json().catch(() => null)) as { error?: { message?: unknown } } | null;
+      return String(body?.error?.message ?? '').startsWith('USER_NOT_FOUND') ? 'gone' : 'failed';
+    },
+
+    async revokeApple(idToken, authorizationCode) {
+      const reply = await post(`${base}/v2/accounts:revokeToken?${key}`, {
+        providerId: 'apple.com',
+        tokenType: 'CODE',
+        token: authorizationCode,
+        idToken,
+      });
+      return reply?.ok === true;
     },
   };
 }

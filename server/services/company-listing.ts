@@ -1,7 +1,8 @@
 import { sqlFor, type SqlText, type Statement } from '../db/database.js';
 import type { Db } from '../db/open.js';
-import { haversineKm } from './geo.js';
+import { keepCompressed } from '../web/compressed-bodies.js';
 import { COMPANY_COLUMNS } from './company-columns.js';
+import { candidateSet, orderedIds, type CandidateRow, type CandidateSet } from './listing-order.js';
 
 export interface ListingScope {
   /** SQL condition on `c` (client_companies) with its parameters: one of a few fixed texts. */
@@ -13,15 +14,6 @@ export interface ListingScope {
   lng?: number;
   /** At most this many companies, the nearest (or first by name) kept. */
   limit?: number;
-}
-
-const byName = new Intl.Collator('es', { sensitivity: 'base', numeric: true });
-
-interface Candidate {
-  cc_id: number;
-  cc_name: unknown;
-  cc_lat: unknown;
-  cc_lon: unknown;
 }
 
 // The few columns the order needs; whole records are read only for the companies kept.
@@ -44,21 +36,40 @@ const RECORDS = {
 const recordOf = (row: Record<string, unknown>) =>
   Object.fromEntries(RECORD_FIELDS.map((field) => [field, row[field]]));
 
-// Past these sizes the cache starts again rather than grow.
+// Past these sizes a cache starts again rather than grow.
 const MAX_CACHED_RECORDS = 50_000;
 const MAX_CACHED_SCOPES = 1_000;
+// About 45 bytes each: a few MiB however many searches are asked.
+const MAX_CACHED_CANDIDATES = 200_000;
+const MAX_CACHED_ORDERS = 1_000;
+const MAX_CACHED_REPLY_BYTES = 16 * 2 ** 20;
+
+/** One scope asked from one position: the kept ids in reply order, and the replies written for them. */
+interface CachedOrder {
+  ids: number[];
+  /** The same ids, to find the asking user's favourites among them. */
+  kept?: Set<number>;
+  /** By the kept favourites of the asking user ('' for none, as for everyone signed out). */
+  replies: Map<string, Buffer>;
+}
 
 /**
  * What one database's listings keep between requests, valid while `listing_version` (moved by
  * triggers on companies, ratings and favourites, whoever writes, on any instance) stays the same:
- * each company's record as JSON text up to its favourite flag, and the candidates of each condition
- * asked. A new version starts a new cache object rather than clearing the old one: a request that
- * read the old version and is still awaiting its rows fills the old object, never the new one.
+ * each company's record as JSON text up to its favourite flag, the candidates of each condition
+ * asked, and the order and whole replies of each scope and position asked. A phone asking again
+ * from where it stands gets the same bytes (and their compressed copy) without any of them being
+ * written again. A new version starts a new cache object rather than clearing the old one: a
+ * request that read the old version and is still awaiting its rows fills the old object, never
+ * the new one.
  */
 interface ListingCache {
   version: number;
   records: Map<number, Buffer>;
-  candidates: Map<string, Candidate[]>;
+  candidates: Map<string, CandidateSet>;
+  candidateCount: number;
+  orders: Map<string, CachedOrder>;
+  replyBytes: number;
 }
 
 const caches = new WeakMap<Db, ListingCache>();
@@ -75,7 +86,14 @@ async function cacheOf(db: Db, zoneId: number | undefined): Promise<{ cache: Lis
   ).get(zoneId ?? null)) as { version: number; zones: number };
   let cache = caches.get(db);
   if (!cache || cache.version !== version) {
-    cache = { version, records: new Map(), candidates: new Map() };
+    cache = {
+      version,
+      records: new Map(),
+      candidates: new Map(),
+      candidateCount: 0,
+      orders: new Map(),
+      replyBytes: 0,
+    };
     caches.set(db, cache);
   }
   return { cache, zoneKnown: zones > 0 };
@@ -94,45 +112,40 @@ function prepared(db: Db, sql: SqlText, plucked = false): Statement {
   return statement;
 }
 
-/** How far a company is; one without a usable position ('0', empty, text) goes last rather than breaking the order. */
-function distanceFrom(lat: number, lng: number, company: Candidate): number {
-  const cLat = Number(company.cc_lat);
-  const cLng = Number(company.cc_lon);
-  if (!Number.isFinite(cLat) || !Number.isFinite(cLng) || (cLat === 0 && cLng === 0)) return Infinity;
-  return haversineKm(lat, lng, cLat, cLng);
-}
-
-/**
- * The kept companies' ids in reply order: by name, or with a known position (both coordinates
- * non-zero) nearest first and by name among equals; ties beyond that by id.
- * Sorted here, not in SQL: SQLite's NOCASE would put "Óptica" after "Zapatería".
- */
-function orderedIds(candidates: Candidate[], scope: ListingScope): number[] {
-  const { lat, lng, limit = Infinity } = scope;
-  const sameName = (a: Candidate, b: Candidate) => byName.compare(String(a.cc_name), String(b.cc_name));
-  if (!lat || !lng) {
-    return [...candidates]
-      .sort(sameName)
-      .slice(0, limit)
-      .map((c) => c.cc_id);
-  }
-  return candidates
-    .map((company) => ({ company, km: distanceFrom(lat, lng, company) }))
-    .sort((a, b) => (a.km === b.km ? sameName(a.company, b.company) : a.km < b.km ? -1 : 1))
-    .slice(0, limit)
-    .map(({ company }) => company.cc_id);
-}
-
-async function candidatesOf(cache: ListingCache, db: Db, sql: string, params: unknown[]): Promise<Candidate[]> {
-  const key = JSON.stringify([sql, params]);
+async function candidatesOf(cache: ListingCache, db: Db, key: string, sql: string, params: unknown[]) {
   let candidates = cache.candidates.get(key);
   if (!candidates) {
-    if (cache.candidates.size >= MAX_CACHED_SCOPES) cache.candidates.clear();
-    // In id order, so that a stable sort leaves equal names in id order.
-    candidates = (await prepared(db, `${sql} ORDER BY c.cc_id`).all(...params)) as Candidate[];
-    cache.candidates.set(key, candidates);
+    // In id order, so that equal names stay in id order.
+    const rows = (await prepared(db, `${sql} ORDER BY c.cc_id`).all(...params)) as CandidateRow[];
+    if (cache.candidates.size >= MAX_CACHED_SCOPES || cache.candidateCount + rows.length > MAX_CACHED_CANDIDATES) {
+      cache.candidates.clear();
+      cache.candidateCount = 0;
+    }
+    cache.candidateCount += rows.length;
+    cache.candidates.set(key, (candidates = candidateSet(rows)));
   }
   return candidates;
+}
+
+async function orderOf(cache: ListingCache, db: Db, scope: ListingScope, sql: string, params: unknown[]) {
+  const scopeKey = JSON.stringify([sql, params]);
+  const { lat, lng, limit } = scope;
+  const key = JSON.stringify([scopeKey, lat && lng ? [lat, lng] : null, limit ?? null]);
+  let order = cache.orders.get(key);
+  if (!order) {
+    const ids = orderedIds(await candidatesOf(cache, db, scopeKey, sql, params), lat, lng, limit);
+    if (cache.orders.size >= MAX_CACHED_ORDERS) {
+      cache.orders.clear();
+      cache.replyBytes = 0;
+    }
+    cache.orders.set(key, (order = { ids, replies: new Map() }));
+  }
+  return order;
+}
+
+function dropReplies(cache: ListingCache): void {
+  for (const order of cache.orders.values()) order.replies.clear();
+  cache.replyBytes = 0;
 }
 
 /**
@@ -178,16 +191,29 @@ export async function companyListingReply(db: Db, scope: ListingScope): Promise<
     params.push(scope.zoneId);
   }
   const sql = `${CANDIDATES} WHERE ${conditions.map((c) => `(${c})`).join(' AND ')}`;
-  const ids = orderedIds(await candidatesOf(cache, db, sql, params), scope);
-  const records = await recordTexts(cache, db, ids);
-  const favourites = new Set(
+  const order = await orderOf(cache, db, scope, sql, params);
+  const favourites =
     scope.appId === undefined
       ? []
       : ((await prepared(db, 'SELECT fav_cc_id FROM favourites WHERE fav_app_id = ?', true).all(
           scope.appId,
-        )) as number[]),
-  );
-  // Copied into one buffer: no reply-sized string is built, read back and thrown away each time.
+        )) as number[]);
+  const kept = (order.kept ??= new Set(order.ids));
+  const favouriteKey = favourites
+    .filter((id) => kept.has(id))
+    .sort((a, b) => a - b)
+    .join(',');
+  const written = order.replies.get(favouriteKey);
+  if (written) return written;
+  const reply = replyOf(await recordTexts(cache, db, order.ids), new Set(favourites));
+  if (cache.replyBytes + reply.length > MAX_CACHED_REPLY_BYTES) dropReplies(cache);
+  order.replies.set(favouriteKey, keepCompressed(reply));
+  cache.replyBytes += reply.length;
+  return reply;
+}
+
+/** Copied into one buffer: no reply-sized string is built, read back and thrown away. */
+function replyOf(records: [number, Buffer][], favourites: Set<number>): Buffer {
   const parts: Buffer[] = [REPLY_HEAD];
   records.forEach(([id, text], i) => {
     if (i > 0) parts.push(COMMA);

@@ -14,6 +14,9 @@ export interface DeviceToken {
 }
 
 const statements = preparedOnce((db) => {
+  const heldElsewhere = db
+    .prepare<[string, number], string>('SELECT dt_imei FROM device_tokens WHERE dt_token = ? AND dt_app_id <> ?')
+    .pluck();
   const dropToken = db.prepare<[string, number]>('DELETE FROM device_tokens WHERE dt_token = ? AND dt_app_id <> ?');
   const dropInstall = db.prepare<[number, string]>('DELETE FROM device_tokens WHERE dt_app_id = ? AND dt_imei = ?');
   const dropOtherTokensOfInstall = db.prepare<[number, string, string]>(
@@ -31,20 +34,25 @@ const statements = preparedOnce((db) => {
     dropInstall,
     dropUserToken,
     dropStale,
-    save: db.transaction(async (appId: number, { token, device, imei, lang }: DeviceToken) => {
+    save: db.transaction(async (appId: number, { token, device, imei, lang }: DeviceToken): Promise<boolean> => {
+      const holders = await heldElsewhere.all(token, appId);
+      if (holders.some((holder) => holder === '' || holder !== imei)) return false;
       await dropToken.run(token, appId);
       if (imei) await dropOtherTokensOfInstall.run(appId, imei, token);
       await upsert.run(appId, token, device, imei, lang, sqlDateTime());
+      return true;
     }),
   };
 });
 
 /**
- * Keeps `token` as the user's. A token belongs to one install: signed in as someone else it moves to
- * them, and a new token from the same install replaces the old one, so no device gets another's push.
+ * Keeps `token` as the user's. A token belongs to one install: signed in there as someone else it
+ * moves to them, and a new token from the same install replaces the old one, so no device gets
+ * another's push. It moves only when asked from the install that holds it (the same `imei`): someone
+ * who has only learnt the token's text cannot take another phone's pushes, and false says so.
  */
-export async function saveDeviceToken(db: Db, appId: number, token: DeviceToken): Promise<void> {
-  await statements(db).save(appId, token);
+export async function saveDeviceToken(db: Db, appId: number, token: DeviceToken): Promise<boolean> {
+  return statements(db).save(appId, token);
 }
 
 /** The install has no token (any more), or its user signed out there: it gets no push for this user. */

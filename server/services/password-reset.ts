@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
-import { pick, type Bilingual, type Language } from '../lib/language.js';
 import { hashPassword } from '../lib/passwords.js';
 import { sqlDateTime } from '../lib/text.js';
-import type { Mailer } from '../mail/mailer.js';
+import type { Language } from '../lib/language.js';
+import { maskAddress, oneLine, type Mailer } from '../mail/mailer.js';
+import { resetMail } from './account-mails.js';
 
 export const RESET_LINK_MINUTES = 60;
 // A second request for the same account within this time sends no second mail (no mail flooding).
@@ -36,6 +37,7 @@ const statements = preparedOnce((db) => ({
       'SELECT pr_created FROM password_resets WHERE pr_app_id = ? AND pr_used = 0 ORDER BY pr_id DESC LIMIT 1',
     )
     .pluck(),
+  dropLink: db.prepare<[string]>('DELETE FROM password_resets WHERE pr_token_hash = ?'),
   retireOpenLinks: db.prepare<[number]>('DELETE FROM password_resets WHERE pr_app_id = ? AND pr_used = 0'),
   insertLink: db.prepare<[string, number, string, string]>(
     'INSERT INTO password_resets (pr_token_hash, pr_app_id, pr_created, pr_expires) VALUES (?, ?, ?, ?)',
@@ -60,7 +62,7 @@ export interface ResetRequestOptions {
   /** Where the reset page lives, e.g. https://talvo.app: from the settings, never from the request. */
   origin: string;
   log: (message: string) => void;
-  /** The phone's language, which the mail is written in. */
+  /** The language of the request: the mail is written in it. */
   language: Language;
 }
 
@@ -93,33 +95,14 @@ export async function requestPasswordReset(db: Db, email: string, options: Reset
   if (!(await store())) return;
 
   const link = `${options.origin}/reset-password?token=${token}`;
+  const mail = resetMail(account.app_email, account.app_first_name, link, RESET_LINK_MINUTES, options.language);
   setImmediate(() => {
-    const mail = resetMail(account.app_email, account.app_first_name, link, options.language);
-    options.mailer.send(mail).catch((error: unknown) => {
-      options.log(`Recovery mail could not be sent: ${error instanceof Error ? error.message : String(error)}`);
+    options.mailer.send(mail).catch(async (error: unknown) => {
+      // A link nobody received must not hold back the user's next request for a minute.
+      await s.dropLink.run(hashToken(token)).catch(() => undefined);
+      options.log(`Recovery mail to ${maskAddress(account.app_email)} could not be sent: ${oneLine(error)}`);
     });
   });
-}
-
-const MAIL = {
-  subject: { en: 'Set a new Talvo password', es: 'Cree una contraseña nueva de Talvo' },
-  hello: { en: 'Hello', es: 'Hola' },
-  open: {
-    en: `To set a new password for your Talvo account, open this link within ${RESET_LINK_MINUTES} minutes:`,
-    es: `Para poner una contraseña nueva a su cuenta de Talvo, abra este enlace antes de ${RESET_LINK_MINUTES} minutos:`,
-  },
-  once: {
-    en: 'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
-    es: 'El enlace sirve una sola vez. Si usted no lo pidió, ignore este correo: su contraseña sigue como está.',
-  },
-} satisfies Record<string, Bilingual>;
-
-function resetMail(to: string, firstName: string, link: string, language: Language) {
-  const t = (text: Bilingual) => pick(text, language);
-  const greeting = firstName ? `${t(MAIL.hello)} ${firstName},` : `${t(MAIL.hello)},`;
-  const text = [greeting, `${t(MAIL.open)} ${link}`, t(MAIL.once)].join('\n');
-  const html = `<p>${escapeHtml(greeting)}</p><p>${escapeHtml(t(MAIL.open))}</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>${escapeHtml(t(MAIL.once))}</p>`;
-  return { to, subject: t(MAIL.subject), text, html };
 }
 
 export function escapeHtml(text: string): string {

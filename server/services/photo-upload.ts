@@ -47,18 +47,17 @@ export function sniffImage(bytes: Buffer): ImageType | undefined {
   return undefined;
 }
 
-const DATA_URL = /^data:([a-z/]+);base64,([A-Za-z0-9+/]*={0,2})$/;
-
 export type PhotoCheck = { bytes: Buffer; type: ImageType } | { refused: string };
 
-/** A data URL of a PNG, JPEG or WebP picture of at most 10 MB, checked by its content. */
-export function readPhotoDataUrl(dataUrl: string): PhotoCheck {
-  const match = DATA_URL.exec(dataUrl);
-  if (!match || match[2].length % 4 !== 0) return { refused: 'Send the picture as a Base64 data URL' };
-  if (!DECLARED[match[1]]) return { refused: 'Only PNG, JPEG or WebP pictures can be used' };
-  if ((match[2].length / 4) * 3 > MAX_PHOTO_BYTES + 2) return { refused: 'The picture is over 10 MB' };
-  const bytes = Buffer.from(match[2], 'base64');
-  if (bytes.length > MAX_PHOTO_BYTES) return { refused: 'The picture is over 10 MB' };
+/**
+ * A picture sent as a Base64 data URL, once its text is read: `mime` is the URL's declared type
+ * (undefined when the text was no well-formed data URL), `bytes` what its Base64 held. Accepted when
+ * it is a PNG, JPEG or WebP picture of at most 10 MB, checked by its content.
+ */
+export function photoCheck(mime: string | undefined, bytes: Buffer | 'too-big'): PhotoCheck {
+  if (mime === undefined) return { refused: 'Send the picture as a Base64 data URL' };
+  if (!DECLARED[mime]) return { refused: 'Only PNG, JPEG or WebP pictures can be used' };
+  if (bytes === 'too-big' || bytes.length > MAX_PHOTO_BYTES) return { refused: 'The picture is over 10 MB' };
   const type = sniffImage(bytes);
   if (!type) return { refused: 'This file is not a PNG, JPEG or WebP picture' };
   return { bytes, type };

@@ -3,8 +3,9 @@ import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { AttemptLimit } from '../lib/attempt-limit.js';
 import type { WindowStore } from '../lib/window-counts.js';
-import type { Mailer } from '../mail/mailer.js';
-import { escapeHtml } from './password-reset.js';
+import { maskAddress, oneLine, type Mailer } from '../mail/mailer.js';
+import type { Language } from '../lib/language.js';
+import { attemptMail } from './account-mails.js';
 
 /** The one answer to a registration, whether the address was free or already had an account. */
 export const REGISTRATION_RECEIVED =
@@ -23,6 +24,8 @@ export interface AttemptMailOptions {
   mailer: Mailer;
   store: WindowStore;
   log: FastifyBaseLogger;
+  /** The language of the registration's request: the mail is written in it. */
+  language: Language;
 }
 
 /** Mails the owner of `email` that someone tried to register with it; sent after the reply, like recovery mail. */
@@ -32,26 +35,10 @@ export async function tellOwnerOfAttempt(db: Db, email: string, options: Attempt
   const once = new AttemptLimit(options.store, 'registration-mail', 1, MAIL_EVERY_MS);
   if ((await once.take(owner.app_email.toLowerCase())) > 0) return;
   setImmediate(() => {
-    options.mailer.send(attemptMail(owner.app_email, owner.app_first_name)).catch((error: unknown) => {
-      options.log.warn(
-        `Registration notice could not be sent: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    });
+    options.mailer
+      .send(attemptMail(owner.app_email, owner.app_first_name, options.language))
+      .catch((error: unknown) => {
+        options.log.warn(`Registration notice to ${maskAddress(owner.app_email)} could not be sent: ${oneLine(error)}`);
+      });
   });
-}
-
-function attemptMail(to: string, firstName: string) {
-  const greeting = firstName ? `Hello ${firstName},` : 'Hello,';
-  const lines = [
-    greeting,
-    'Someone tried to register with your address. Your account is unchanged, and nobody was signed in.',
-    'If it was you, sign in with your password, or use "Forgot password" to set a new one.',
-    'If it was not you, you need not do anything.',
-  ];
-  return {
-    to,
-    subject: 'Someone tried to register with your address',
-    text: lines.join('\n\n'),
-    html: lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('\n'),
-  };
 }

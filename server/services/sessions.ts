@@ -18,6 +18,10 @@ const statements = preparedOnce((db) => ({
      JOIN app_users a ON a.app_id = s.ses_app_id
      WHERE s.ses_token_hash = ? AND s.ses_ended = 0`,
   ),
+  // Ended, idle too long, or too old: no such row can sign anyone in again.
+  prune: db.prepare<[string, string]>(
+    'DELETE FROM sessions WHERE ses_ended = 1 OR ses_last_used < ? OR ses_created < ?',
+  ),
   touch: db.prepare<[string, number]>('UPDATE sessions SET ses_last_used = ? WHERE ses_id = ?'),
   appUser: db.prepare<[number], { app_id: number; app_eu_id: number }>(
     'SELECT app_id, app_eu_id FROM app_users WHERE app_id = ?',
@@ -31,6 +35,11 @@ export async function insertSession(db: Db, tokenHash: string, appId: number): P
 /** True when a session of that hash was open. */
 export async function endSessionByHash(db: Db, tokenHash: string): Promise<boolean> {
   return (await statements(db).end.run(tokenHash)).changes > 0;
+}
+
+/** Removes the sessions that ended, and those unused since `idleBefore` or made before `createdBefore`. */
+export async function deleteDeadSessions(db: Db, idleBefore: string, createdBefore: string): Promise<number> {
+  return (await statements(db).prune.run(idleBefore, createdBefore)).changes;
 }
 
 export function openSessionByHash(db: Db, tokenHash: string): Promise<SessionRow | undefined> {

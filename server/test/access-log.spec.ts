@@ -1,14 +1,15 @@
 // @vitest-environment node
 import crypto from 'node:crypto';
 import net from 'node:net';
-import { Writable } from 'node:stream';
+import { Readable, Writable } from 'node:stream';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { installAccessLog } from '../web/access-log.js';
 import { installCompression } from '../web/compression.js';
 
 // Far more than the socket buffers hold even compressed, so the client is gone while the reply is
-// still being written.
+// still being written. Sent as a stream, as a file is: a reply already in memory is compressed whole
+// and handed to the socket at once.
 const BIG_SCRIPT = `export const noise = '${crypto.randomBytes(6_000_000).toString('base64')}';`;
 
 describe('the access log', () => {
@@ -29,7 +30,7 @@ describe('the access log', () => {
       if (line.includes('aborted')) aborted();
     });
     await installCompression(app);
-    app.get('/big.js', async (_request, reply) => reply.type('text/javascript').send(BIG_SCRIPT));
+    app.get('/big.js', async (_request, reply) => reply.type('text/javascript').send(Readable.from([BIG_SCRIPT])));
     app.get('/small', async () => ({ ok: true }));
     await app.listen({ port: 0, host: '127.0.0.1' });
     try {

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../db/database.js';
 import { registerSqlFunctions } from '../db/functions.js';
 import { migrate } from '../db/migrate.js';
@@ -11,6 +11,8 @@ import { SqliteDatabase } from '../db/sqlite-database.js';
 import { MIGRATIONS } from '../db/migrations/index.js';
 import { insertCompany, insertSubcategory } from '../seed/fixtures.js';
 import { DEFAULT_PHOTO } from '../images/default-avatar.js';
+import { hashPassword } from '../lib/passwords.js';
+import type { CloudDeletion, CloudIdentity } from '../services/cloud-identity.js';
 import { startTestServer, TEST_ENGINE, TEST_UPLOADS, type TestServer } from './harness.js';
 import { createTestDatabase, dropTestDatabase } from './test-databases.js';
 import { otherUser, type TestUser } from './visit-users.js';
@@ -23,12 +25,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+const PASSWORD = 'leaving-pass-1';
+const DELETE = 'appusers/delete_account';
+const withPassword = (user: TestUser) => user.auth({ app_password: PASSWORD });
+
 const PNG_1PX =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 /** A user with one of everything an account can hold, the photo as a real upload. */
 async function userWithEverything(email: string): Promise<{ user: TestUser; photo: string; ratingId: number }> {
-  const user = await otherUser(server, email);
+  const user = await otherUser(server, email, PASSWORD);
   const photo = (await server.post('clients/get_photo_save', { photo: PNG_1PX })).json.file_name as string;
   const db = server.db;
   const newId = (sql: string, ...params: unknown[]) =>
@@ -103,7 +109,7 @@ describe('appusers/delete_account', () => {
     const bystander = await userWithEverything('staying@example.com');
     expect(Object.values(await rowsOf(user)).every((n) => n > 0)).toBe(true);
 
-    const reply = await server.post('appusers/delete_account', user.auth());
+    const reply = await server.post(DELETE, withPassword(user));
     expect(reply.json).toEqual({ status: 'OK', data: null, message: 'Account deleted' });
 
     expect(Object.values(await rowsOf(user)).every((n) => n === 0)).toBe(true);
@@ -118,14 +124,14 @@ describe('appusers/delete_account', () => {
     });
 
     // The session went with the account; another account is untouched.
-    expect((await server.post('appusers/delete_account', user.auth())).statusCode).toBe(401);
+    expect((await server.post(DELETE, withPassword(user))).statusCode).toBe(401);
     expect(Object.values(await rowsOf(bystander.user)).every((n) => n > 0)).toBe(true);
     expect(fs.existsSync(path.join(TEST_UPLOADS, bystander.photo))).toBe(true);
   });
 
   it('answers the same for an account that holds nothing, and keeps a picture that is not its own', async () => {
-    const bare = await otherUser(server, 'bare@example.com');
-    expect((await server.post('appusers/delete_account', bare.auth())).json).toEqual({
+    const bare = await otherUser(server, 'bare@example.com', PASSWORD);
+    expect((await server.post(DELETE, withPassword(bare))).json).toEqual({
       status: 'OK',
       data: null,
       message: 'Account deleted',
@@ -133,9 +139,9 @@ describe('appusers/delete_account', () => {
     // Two accounts on one picture (the shared default, or an upload both point at): the file stays for the other.
     const { user: owner, photo } = await userWithEverything('owner@example.com');
     for (const name of [DEFAULT_PHOTO, photo]) {
-      const sharer = await otherUser(server, `sharer-${name}@example.com`);
+      const sharer = await otherUser(server, `sharer-${name}@example.com`, PASSWORD);
       await server.db.prepare('UPDATE end_users SET eu_photo = ? WHERE eu_id = ?').run(name, sharer.euId);
-      await server.post('appusers/delete_account', sharer.auth());
+      await server.post(DELETE, withPassword(sharer));
       expect(fs.existsSync(path.join(TEST_UPLOADS, name))).toBe(true);
     }
     expect((await rowsOf(owner)).end_users).toBe(1);
@@ -152,9 +158,98 @@ describe('appusers/delete_account', () => {
       { app_id: user.appId, app_token: intruderToken },
       { eu_id: user.euId, app_token: intruderToken },
       { app_token: 'x'.repeat(43) },
-    ];
-    for (const body of attempts) expect((await server.post('appusers/delete_account', body)).statusCode).toBe(401);
+    ].map((body) => ({ ...body, app_password: PASSWORD }));
+    for (const body of attempts) expect((await server.post(DELETE, body)).statusCode).toBe(401);
     expect(await rowsOf(user)).toEqual(before);
+  });
+
+  it('asks an e-mail account for its password: without it, or with a wrong one, nothing goes', async () => {
+    const { user } = await userWithEverything('careful@example.com');
+    const before = await rowsOf(user);
+    for (const proof of [{}, { app_password: '' }, { app_password: 'not-it' }, { id_token: 'any' }]) {
+      expect((await server.post(DELETE, user.auth(proof))).json, JSON.stringify(proof)).toMatchObject({
+        status: 'ERROR',
+        reason: 'password',
+      });
+    }
+    expect(await rowsOf(user)).toEqual(before);
+  });
+});
+
+describe('appusers/delete_account of an account that signs in through the cloud service', () => {
+  // Tokens are names of identities, as in the social sign-in tests; the real service is the emulator's (e2e).
+  const identities = new Map<string, CloudIdentity>();
+  const cloud = {
+    verify: vi.fn(async (token: string) => identities.get(token) ?? null),
+    deleteUser: vi.fn(async (): Promise<CloudDeletion> => 'deleted'),
+    revokeApple: vi.fn(async () => true),
+  };
+  let social: TestServer;
+  beforeAll(async () => {
+    social = await startTestServer({ cloudIdentity: cloud });
+  });
+  afterAll(() => social.close());
+  beforeEach(() => vi.clearAllMocks());
+
+  /** A social account bound to cloud user `uid`, signed in; `fresh-<uid>` and `stale-<uid>` name that user. */
+  async function socialUser(uid: string, provider: 'Google' | 'Apple') {
+    const user = await otherUser(social, `${uid}@example.com`);
+    await social.db
+      .prepare('UPDATE end_users SET eu_login = ?, eu_cloud_uid = ? WHERE eu_id = ?')
+      .run(provider, uid, user.euId);
+    const identity = { uid, email: `${uid}@example.com`, emailVerified: true, provider, name: null, photo: null };
+    identities.set(`fresh-${uid}`, { ...identity, signedInAt: Date.now() });
+    identities.set(`stale-${uid}`, { ...identity, signedInAt: Date.now() - 10 * 60_000 });
+    const remaining = () => social.db.prepare('SELECT COUNT(*) FROM end_users WHERE eu_id = ?').pluck().get(user.euId);
+    return { user, token: `fresh-${uid}`, remaining };
+  }
+
+  it('takes a fresh sign-in as the same cloud user, ends that user and revokes Apple, then the rows', async () => {
+    const { user, token, remaining } = await socialUser('apple-1', 'Apple');
+    const reply = await social.post(DELETE, user.auth({ id_token: token, apple_code: 'code-1' }));
+    expect(reply.json.status).toBe('OK');
+    expect(cloud.revokeApple).toHaveBeenCalledWith(token, 'code-1');
+    expect(cloud.deleteUser).toHaveBeenCalledWith(token);
+    expect(await remaining()).toBe(0);
+  });
+
+  it.each([
+    ['no sign-in at all', () => ({})],
+    ['a password in place of a sign-in', () => ({ app_password: 'x' })],
+    ['a token the service does not know', () => ({ id_token: 'forged' })],
+    ['another cloud user’s sign-in', () => ({ id_token: 'fresh-someone-else' })],
+    ['its own sign-in of ten minutes ago', (uid: string) => ({ id_token: `stale-${uid}` })],
+  ])('refuses %s and deletes nothing, here or in the cloud', async (_label, proof) => {
+    if (!identities.has('fresh-someone-else')) await socialUser('someone-else', 'Google');
+    const uid = `google-${identities.size}`;
+    const { user, remaining } = await socialUser(uid, 'Google');
+    expect((await social.post(DELETE, user.auth(proof(uid)))).json).toMatchObject({
+      status: 'ERROR',
+      reason: 'fresh_sign_in',
+    });
+    expect(cloud.deleteUser).not.toHaveBeenCalled();
+    expect(await remaining()).toBe(1);
+  });
+
+  it('keeps the account when the cloud service cannot delete its user, so the two never part', async () => {
+    const { user, token, remaining } = await socialUser('google-down', 'Google');
+    cloud.deleteUser.mockResolvedValueOnce('failed');
+    expect((await social.post(DELETE, user.auth({ id_token: token }))).json).toMatchObject({ reason: 'try_again' });
+    expect(await remaining()).toBe(1);
+    // Already gone from the cloud (an earlier try that got that far): the rows go now.
+    cloud.deleteUser.mockResolvedValueOnce('gone');
+    expect((await social.post(DELETE, user.auth({ id_token: token }))).json.status).toBe('OK');
+    expect(await remaining()).toBe(0);
+  });
+
+  it('ends the cloud user an e-mail account signed in as, when the phone still is', async () => {
+    const { user, token } = await socialUser('linked-1', 'Google');
+    await social.db.prepare("UPDATE end_users SET eu_login = 'App' WHERE eu_id = ?").run(user.euId);
+    await social.db
+      .prepare('UPDATE app_users SET app_password = ? WHERE app_id = ?')
+      .run(await hashPassword(PASSWORD), user.appId);
+    expect((await social.post(DELETE, user.auth({ app_password: PASSWORD, id_token: token }))).json.status).toBe('OK');
+    expect(cloud.deleteUser).toHaveBeenCalledWith(token);
   });
 });
 

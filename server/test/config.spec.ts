@@ -61,13 +61,60 @@ describe('loadConfig', () => {
     [{ TALVO_DATABASE_URL: 'mysql://root:hunter2@db/talvo' }, 'TALVO_DATABASE_URL'],
     [{ TALVO_DATABASE_POOL: '0' }, 'TALVO_DATABASE_POOL'],
     [{ TALVO_STOP_NOTICE_SECONDS: 'soon' }, 'TALVO_STOP_NOTICE_SECONDS'],
+    [{ TALVO_TRUST_PROXY: '10.0.0.1, 10.0.0.0/33' }, 'TALVO_TRUST_PROXY'],
+    [{ TALVO_TRUST_PROXY: 'proxy.internal' }, 'TALVO_TRUST_PROXY'],
   ])('refuses %j with a message naming the setting', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
   });
 
-  it('never repeats a refused database URL, which may hold its password', () => {
-    expect(() => loadConfig({ TALVO_DATABASE_URL: 'mysql://root:hunter2@db/talvo' })).not.toThrow('hunter2');
+  it('names every refused setting at once', () => {
+    expect(() => loadConfig({ PORT: 'x', TALVO_DEMO: 'yes' })).toThrow(/PORT must be .*\nTALVO_DEMO must be/);
   });
+
+  it.each([
+    ['TALVO_DATABASE_URL', 'mysql://root:hunter2@db/talvo'],
+    ['TALVO_SMTP_URL', 'mail://robot:hunter2@mail.example'],
+    ['TALVO_FIREBASE_CONFIG', '{"apiKey": hunter2}'],
+  ])('never repeats a refused %s, which may hold a secret', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+    expect(() => loadConfig({ [name]: value })).not.toThrow('hunter2');
+  });
+
+  it('keeps the spaces of the demo password, and reads blank settings as unset', () => {
+    expect(loadConfig({ TALVO_DEMO_PASSWORD: ' pass word ', TALVO_LISTING_LIMIT: ' ' })).toMatchObject({
+      demoPassword: ' pass word ',
+      listingLimit: 250,
+    });
+  });
+
+  it('reads proxy addresses, CIDR ranges (bits or mask) and named ranges', () => {
+    const raw = 'loopback, 10.0.0.0/8, 192.168.1.7, 172.16.0.0/255.240.0.0, fd00::/8';
+    expect(loadConfig({ TALVO_TRUST_PROXY: raw }).trustProxy).toEqual([
+      'loopback',
+      '10.0.0.0/8',
+      '192.168.1.7',
+      '172.16.0.0/255.240.0.0',
+      'fd00::/8',
+    ]);
+    expect(() => loadConfig({ TALVO_TRUST_PROXY: '2001:db8::1/129' })).toThrow('TALVO_TRUST_PROXY');
+  });
+});
+
+describe('the password hash cost', () => {
+  it.each([
+    [{ TALVO_PASSWORD_HASH_COST: '14' }, 14],
+    [{ TALVO_PASSWORD_HASH_COST: '20' }, 20],
+    [{ TALVO_PASSWORD_HASH_COST: '4', TALVO_TEST_RUN: '1' }, 4],
+  ])('%j gives %i', (env, cost) => {
+    expect(loadConfig(env).passwordHashCost).toBe(cost);
+  });
+
+  it.each([{ TALVO_PASSWORD_HASH_COST: '13' }, { TALVO_PASSWORD_HASH_COST: '1', TALVO_TEST_RUN: '0' }])(
+    'refuses a cheap cost outside a test run: %j',
+    (env) => {
+      expect(() => loadConfig(env)).toThrow(/TALVO_PASSWORD_HASH_COST must be at least 14 outside tests/);
+    },
+  );
 });
 
 describe('start-up warnings', () => {

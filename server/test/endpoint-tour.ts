@@ -1,6 +1,7 @@
 // One call of every endpoint the app uses, on a seeded test server, in an order that leaves something
 // for the next (a favourite, a visit, a note, a notice), with OK and failure replies both.
 import { DEMO, demoAppId, sessionFor, type TestServer } from './harness.js';
+import { hashPassword } from '../lib/passwords.js';
 import { createNotice } from '../services/notices.js';
 import { preparedOnce } from '../db/prepared.js';
 import { insertCompany } from '../seed/fixtures.js';
@@ -48,7 +49,8 @@ export async function endpointTour(server: TestServer): Promise<TourStep[]> {
     "INSERT INTO end_users (eu_email, eu_first_name) VALUES ('leaver@example.com', 'Leaver') RETURNING eu_id",
   );
   const leaverAppId = await number(
-    "INSERT INTO app_users (app_email, app_password, app_eu_id) VALUES ('leaver@example.com', 'x', ?) RETURNING app_id",
+    "INSERT INTO app_users (app_email, app_password, app_eu_id) VALUES ('leaver@example.com', ?, ?) RETURNING app_id",
+    await hashPassword('leaver-pass-1'),
     leaverEuId,
   );
   const leaverToken = await sessionFor(server, leaverAppId);
@@ -130,7 +132,14 @@ export async function endpointTour(server: TestServer): Promise<TourStep[]> {
     },
     { endpoint: 'endusers/add_edit_endusers_app', body: { id_token: 'not-a-token' } },
     { endpoint: 'appusers/recover_password', body: { app_email: 'nobody@example.com' } },
-    { endpoint: 'appusers/delete_account', body: { app_id: leaverAppId, app_token: leaverToken } },
+    {
+      endpoint: 'appusers/delete_account',
+      body: { app_password: 'wrong', app_id: leaverAppId, app_token: leaverToken },
+    },
+    {
+      endpoint: 'appusers/delete_account',
+      body: { app_password: 'leaver-pass-1', app_id: leaverAppId, app_token: leaverToken },
+    },
     { endpoint: 'appusers/logout', body: { app_token: token, token: 'tour-token', imei: 'i-1' } },
     { endpoint: 'appusers/delete_account', body: { app_token: token } },
     // Refused: a bad body, an ended session.

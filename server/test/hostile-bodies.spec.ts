@@ -88,6 +88,30 @@ describe('hostile bodies', () => {
   );
 });
 
+describe('deeply nested bodies', () => {
+  const nested = (depth: number, leaf: string) => '['.repeat(depth) + leaf + ']'.repeat(depth);
+
+  it('are refused with 400 before any route walks them, on every endpoint and in every field', async () => {
+    const replies: string[] = [];
+    for (const [route, body] of ENDPOINTS) {
+      for (const field of [...Object.keys(body), 'app_token', 'eu_id', 'app_id']) {
+        const sent = JSON.stringify({ ...body, app_token: token, [field]: 0 }).replace(
+          `"${field}":0`,
+          `"${field}":${nested(5000, '1')}`,
+        );
+        const reply = await server.post(route, sent);
+        replies.push(`${route} ${field} -> ${reply.statusCode} ${reply.json.message}`);
+      }
+    }
+    expect(replies.filter((line) => !line.endsWith('-> 400 Invalid request: the body nests too deeply'))).toEqual([]);
+  });
+
+  it('a body as deep as the app ever sends goes through', async () => {
+    const reply = await server.post('adminsettingse/get_all_admin_settings_app', { extra: { a: { b: [[[1]]] } } });
+    expect([reply.statusCode, reply.json.status]).toEqual([200, 'OK']);
+  });
+});
+
 describe('compressed bodies', () => {
   // A few kilobytes that inflate to far more than any route takes.
   const bombs: [string, Buffer][] = [

@@ -284,6 +284,43 @@ describe('compression', () => {
     expect(plain.body).toBe(script);
   });
 
+  it.each([
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0, br;q=0', undefined],
+    ['GZIP', 'gzip'],
+    ['deflate', undefined],
+  ])('reads Accept-Encoding %j as %s', async (accept, encoding) => {
+    const reply = await withApp.app.inject({
+      method: 'POST',
+      url: '/api/subcategories/get_categories_with_sub',
+      headers: { 'content-type': 'application/json', 'accept-encoding': accept },
+      payload: '{"lang":"en"}',
+    });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it('sends a listing compressed, with its length, and a changed one at once', async () => {
+    const listing = () =>
+      withApp.app.inject({
+        method: 'POST',
+        url: '/api/clientcompanies/get_all_clientcompanies_by_sub',
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'br' },
+        payload: { sub_id: 1, lat: 9.93, lng: -84.08, zone_id: -1 },
+      });
+    const [first, second] = [await listing(), await listing()];
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(Number(first.headers['content-length'])).toBe(first.rawPayload.length);
+    expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
+    const names = (reply: typeof first) =>
+      (JSON.parse(brotliDecompressSync(reply.rawPayload).toString('utf8')).data as { cc_name: string }[]).map(
+        (c) => c.cc_name,
+      );
+    const before = names(first);
+    await withApp.db.prepare("UPDATE client_companies SET cc_name = 'Renamed' WHERE cc_name = ?").run(before[0]);
+    expect(names(await listing())[0]).toBe('Renamed');
+  });
+
   it('does not compress pictures, which are compressed already', async () => {
     const photo = (await withApp.db
       .prepare('SELECT cc_photo FROM client_companies WHERE cc_id = 1')

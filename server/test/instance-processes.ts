@@ -43,6 +43,7 @@ function instanceEnv(options: InstanceOptions): NodeJS.ProcessEnv {
     TALVO_WWW: options.wwwDir,
     TALVO_DEMO: '1',
     TALVO_PASSWORD_HASH_COST: '4',
+    TALVO_TEST_RUN: '1',
     TALVO_ACCESS_LOG: '0',
     ...options.env,
   });

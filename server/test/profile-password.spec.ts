@@ -36,21 +36,23 @@ const storedNames = (appId: number) =>
 
 describe('registration takes one password rule', () => {
   it.each([
-    ['one character', 'x', 'ERROR'],
-    ['seven characters', '1234567', 'ERROR'],
-    ['eight characters', '12345678', 'OK'],
-  ])('%s: %s', async (_label, password, status) => {
+    ['one character', 'x', 'password_rule'],
+    ['seven characters', 'k7river', 'password_rule'],
+    ['eight characters', 'k7rivers', undefined],
+    // From the shipped list of common passwords, in any case.
+    ['a common one', '12345678', 'password_common'],
+    ['a common one', 'PassWord1', 'password_common'],
+  ])('%s: %s', async (_label, password, reason) => {
     const { json } = await server.post(SAVE, {
       eu_id: -1,
-      eu_email: `rule-${password.length}@talvo.app`,
+      eu_email: `rule-${password}@talvo.app`,
       eu_password: password,
       eu_first_name: 'Eva',
       eu_last_name: 'Mora',
       eu_login: 'App',
       eu_photo: 'default.png',
     });
-    expect(json.status).toBe(status);
-    if (status === 'ERROR') expect(json.reason).toBe('password_rule');
+    expect([json.status, json.reason]).toEqual(reason ? ['ERROR', reason] : ['OK', undefined]);
   });
 });
 
@@ -74,6 +76,11 @@ describe('profile save and the password', () => {
       'too short, even with the right one',
       { eu_password: 'short', eu_current_password: 'first-pass-1' },
       'password_rule',
+    ],
+    [
+      'a common one, even with the right one',
+      { eu_password: 'iloveyou', eu_current_password: 'first-pass-1' },
+      'password_common',
     ],
   ])('a new password %s changes nothing', async (_label, fields, reason) => {
     const user = await freshUser();

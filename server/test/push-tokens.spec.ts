@@ -52,6 +52,32 @@ describe('push tokens over sign-in and logout', () => {
     ]);
   });
 
+  it('moves a token to another account only from the install that holds it', async () => {
+    const holder = await otherUser(server, 'holder@example.com');
+    const taker = await otherUser(server, 'taker@example.com');
+    await saveToken(holder.auth(), 'push-held', 'holder-install');
+    await saveToken(holder.auth(), 'push-old-app', '');
+    const holderOf = (token: string) =>
+      server.db.prepare('SELECT dt_app_id FROM device_tokens WHERE dt_token = ?').pluck().all(token);
+    const attempts: [string, string][] = [
+      ['push-held', 'taker-install'],
+      ['push-held', ''],
+      // Sent by an app that names no install: nothing proves where the token is.
+      ['push-old-app', ''],
+      ['push-old-app', 'taker-install'],
+    ];
+    for (const [token, imei] of attempts) {
+      expect((await saveToken(taker.auth(), token, imei)).json).toEqual({
+        status: 'ERROR',
+        message: 'This push token belongs to another install',
+      });
+      expect(await holderOf(token)).toEqual([holder.appId]);
+    }
+    // Signed in as someone else on the holding phone, its token is theirs.
+    expect((await saveToken(taker.auth(), 'push-held', 'holder-install')).json.status).toBe('OK');
+    expect(await holderOf('push-held')).toEqual([taker.appId]);
+  });
+
   it('a logout with an ended session, or naming no install, forgets nothing and still answers OK', async () => {
     const user = await otherUser(server, 'third@example.com');
     const token = sessionTokenOf(user);

@@ -49,20 +49,6 @@ describe('appusers/recover_password', () => {
     expect(mails).toEqual([]);
   });
 
-  it('writes the mail in the phone’s language', async () => {
-    for (const [header, subject, opening] of [
-      ['es-CR,es;q=0.9', 'Cree una contraseña nueva de Talvo', 'Para poner una contraseña nueva'],
-      ['en-US', 'Set a new Talvo password', 'To set a new password'],
-    ]) {
-      await forgetLinks();
-      await server.post('appusers/recover_password', { app_email: DEMO.email }, { 'accept-language': header });
-      const mail = await nextMail();
-      expect(mail!.subject).toBe(subject);
-      expect(mail!.text).toContain(opening);
-      expect(mail!.html).toContain(opening);
-    }
-  });
-
   it.each([
     ['', /e-mail address/],
     ['not an address', /valid/],
@@ -92,6 +78,8 @@ describe('appusers/recover_password', () => {
 
     expect((await setPassword(link, 'nueva-clave-1', 'otra-cosa')).statusCode).toBe(400);
     expect((await setPassword(link, 'corta')).statusCode).toBe(400);
+    const common = await setPassword(link, 'Sunshine');
+    expect([common.statusCode, common.body.includes('one of the most common')]).toEqual([400, true]);
     const done = await setPassword(link, 'nueva-clave-1');
     expect(done.statusCode).toBe(200);
     expect(done.body).toMatch(/password is changed/);
@@ -178,6 +166,7 @@ describe('the log mailer', () => {
       subject: 'Set a new Talvo password',
       text: 'Hello,\nopen https://x/reset-password?token=abc\nbye',
       html: '',
+      language: 'en',
     });
     expect(lines).toEqual([
       '[mail] to a***@talvo.app | Set a new Talvo password | Hello, open https://x/reset-password?token=abc bye',

@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sqlDateTime } from '../lib/text.js';
+import { pruneSessions } from '../web/session.js';
 import { DEMO, demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -47,6 +48,23 @@ describe('sign-in token', () => {
     const reply = await server.post('appusers/checklogin', { app_email: DEMO.email, app_password: 'nope' });
     expect(reply.json).toEqual({ status: 'ERROR', message: 'Wrong e-mail or password' });
     expect(await count.get()).toBe(before);
+  });
+
+  it('is never kept by a cache: every reply that can carry one says no-store', async () => {
+    const send = (route: string, body: object) =>
+      server.app.inject({ method: 'POST', url: `/api/${route}`, payload: body });
+    const signedIn = await send('appusers/checklogin', {
+      app_id: -1,
+      app_email: DEMO.email,
+      app_password: DEMO.password,
+    });
+    const saved = await send('endusers/register_edit_endusers_app', { ...signedIn.json().data, eu_password: '' });
+    expect(
+      [signedIn, saved].map((reply) => [reply.json().data.app_token.length, reply.headers['cache-control']]),
+    ).toEqual([
+      [43, 'no-store'],
+      [43, 'no-store'],
+    ]);
   });
 });
 
@@ -131,6 +149,23 @@ describe('user-scoped requests', () => {
     expect((await ask()).json.status).toBe('OK');
     await backdate(token, 'ses_created', 91);
     expect((await ask()).statusCode).toBe(401);
+  });
+
+  it('are pruned once ended or past the policy, the open ones kept', async () => {
+    const [loggedOut, idle, old, live] = await Promise.all([1, 2, 3, 4].map(() => sessionFor(server, demoId)));
+    await server.post('appusers/logout', { app_token: loggedOut });
+    await backdate(idle, 'ses_last_used', 31);
+    await backdate(old, 'ses_created', 91);
+    await backdate(live, 'ses_created', 89);
+    await pruneSessions(server.db);
+    const kept = await server.db.prepare<[], string>('SELECT ses_token_hash FROM sessions').pluck().all();
+    expect([loggedOut, idle, old, live].map((token) => kept.includes(tokenHash(token)))).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect((await server.post('zones/get_zones', { app_id: demoId, app_token: live })).json.status).toBe('OK');
   });
 
   it('logout needs a token', async () => {

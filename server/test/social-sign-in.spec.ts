@@ -9,7 +9,7 @@ const verify = vi.fn(async (token: string) => identities.get(token) ?? null);
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ cloudIdentity: { verify } });
+  server = await startTestServer({ cloudIdentity: { verify, deleteUser: vi.fn(), revokeApple: vi.fn() } });
 });
 afterAll(() => server.close());
 
@@ -21,6 +21,7 @@ function identity(token: string, fields: Partial<CloudIdentity>): string {
     provider: 'Google',
     name: 'Lucía Mora',
     photo: 'https://photos.example.com/lucia.jpg',
+    signedInAt: Date.now(),
     ...fields,
   });
   return token;
@@ -179,6 +180,7 @@ describe('cloud identity verifier', () => {
     iss: 'https://securetoken.google.com/demo-talvo',
     sub: 'u1',
     exp: Math.floor(Date.now() / 1000) + 3600,
+    auth_time: 1767225600,
     firebase: { sign_in_provider: 'apple.com' },
   };
 
@@ -206,11 +208,36 @@ describe('cloud identity verifier', () => {
       provider: 'Apple',
       name: null,
       photo: null,
+      signedInAt: 1767225600000,
     });
     fetchSpy.mockResolvedValue(new Response(JSON.stringify({ users: [{ localId: 'someone-else' }] })));
     expect(await cloudIdentityVerifier(settings).verify(jwt(valid))).toBeNull();
     fetchSpy.mockResolvedValue(new Response('{"error":{"message":"INVALID_ID_TOKEN"}}', { status: 400 }));
     expect(await cloudIdentityVerifier(settings).verify(jwt(valid))).toBeNull();
+    fetchSpy.mockRestore();
+  });
+
+  it('deletes the token’s user and revokes Apple’s tokens through the service, telling a gone user apart', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
+    const service = cloudIdentityVerifier(settings);
+    expect(await service.deleteUser('tok')).toBe('deleted');
+    expect(await service.revokeApple('tok', 'code-1')).toBe(true);
+    const sent = fetchSpy.mock.calls.map(([url, init]) => [String(url), JSON.parse(String(init?.body))]);
+    expect(sent).toEqual([
+      ['https://identitytoolkit.googleapis.com/v1/accounts:delete?key=key', { idToken: 'tok' }],
+      [
+        'https://identitytoolkit.googleapis.com/v2/accounts:revokeToken?key=key',
+        { providerId: 'apple.com', tokenType: 'CODE', token: 'code-1', idToken: 'tok' },
+      ],
+    ]);
+    fetchSpy.mockImplementation(async () => new Response('{"error":{"message":"USER_NOT_FOUND"}}', { status: 400 }));
+    expect(await service.deleteUser('tok')).toBe('gone');
+    fetchSpy.mockImplementation(
+      async () => new Response('{"error":{"message":"CREDENTIAL_TOO_OLD_LOGIN_AGAIN"}}', { status: 400 }),
+    );
+    expect(await service.deleteUser('tok')).toBe('failed');
+    fetchSpy.mockRejectedValue(new TypeError('fetch failed'));
+    expect([await service.deleteUser('tok'), await service.revokeApple('tok', 'c')]).toEqual(['failed', false]);
     fetchSpy.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 // Signed-in users for the visit and code tests: the demo account and a second, separate one.
+import { hashPassword } from '../lib/passwords.js';
 import { demoAppId, sessionFor, type TestServer } from './harness.js';
 
 export interface TestUser {
@@ -21,14 +22,16 @@ export async function demoUser(server: TestServer): Promise<TestUser> {
   return userOf(server, await demoAppId(server));
 }
 
-export async function otherUser(server: TestServer, email: string): Promise<TestUser> {
+/** A second e-mail account; `password` gives it one that signs in (else none does). */
+export async function otherUser(server: TestServer, email: string, password?: string): Promise<TestUser> {
   const euId = (await server.db
     .prepare("INSERT INTO end_users (eu_email, eu_first_name) VALUES (?, 'Other') RETURNING eu_id")
     .pluck()
     .get(email)) as number;
+  const hash = password === undefined ? 'x' : await hashPassword(password);
   const appId = (await server.db
-    .prepare("INSERT INTO app_users (app_email, app_password, app_eu_id) VALUES (?, 'x', ?) RETURNING app_id")
+    .prepare('INSERT INTO app_users (app_email, app_password, app_eu_id) VALUES (?, ?, ?) RETURNING app_id')
     .pluck()
-    .get(email, euId)) as number;
+    .get(email, hash, euId)) as number;
   return userOf(server, appId);
 }

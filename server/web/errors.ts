@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { DatabaseBusyError, isBusyError } from '../db/busy.js';
 import { TooManyAttemptsError } from '../lib/attempt-limit.js';
@@ -27,13 +28,20 @@ function clientMessage(error: FastifyError): string {
   }
 }
 
-/** Every failure the client caused, and every 404, answers the same JSON shape; server faults say little. */
-export function installErrorReplies(app: FastifyInstance): void {
-  app.setErrorHandler((raw: FastifyError, request, reply) => {
+/**
+ * Every failure the client caused, and every 404, answers the same JSON shape; server faults say little.
+ * Every refusal for too many attempts (sign-in, codes, pictures) is answered only after `refusalDelayMs`,
+ * so a flood of them from a few connections costs one cheap reply a second each.
+ */
+export function installErrorReplies(app: FastifyInstance, { refusalDelayMs }: { refusalDelayMs: number }): void {
+  app.setErrorHandler(async (raw: FastifyError, request, reply) => {
     // A write that met another connection's lock without retrying: the same "try again" as one that did.
     const error = isBusyError(raw) ? (new DatabaseBusyError() as unknown as FastifyError) : raw;
     if (error.statusCode === 503) return reply.code(503).header('Retry-After', '1').send(errorBody(error.message));
-    if (error instanceof TooManyAttemptsError) reply.header('Retry-After', String(error.retryAfterSeconds));
+    if (error instanceof TooManyAttemptsError) {
+      if (refusalDelayMs > 0) await sleep(refusalDelayMs);
+      reply.header('Retry-After', String(error.retryAfterSeconds));
+    }
     const statusCode =
       error.code === TEXT_NOT_STORABLE ? 400 : error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (statusCode >= 500) {

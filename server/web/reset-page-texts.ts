@@ -1,3 +1,4 @@
+import { COMMON_PASSWORD } from '../lib/common-passwords.js';
 import type { PageLanguage } from './page-language.js';
 
 /** Every text of the reset-password page, in the two languages of the app. */
@@ -8,6 +9,7 @@ export interface ResetPageTexts {
   rule: (min: number, max: number) => string;
   save: string;
   tooShortOrLong: (min: number, max: number) => string;
+  tooCommon: string;
   notTheSame: string;
   invalidTitle: string;
   invalidBody: string;
@@ -23,6 +25,7 @@ export const RESET_PAGE_TEXTS: Record<PageLanguage, ResetPageTexts> = {
     rule: (min) => `At least ${min} characters.`,
     save: 'Save the new password',
     tooShortOrLong: (min, max) => `Use ${min} to ${max} characters.`,
+    tooCommon: COMMON_PASSWORD.en,
     notTheSame: 'The two passwords are not the same.',
     invalidTitle: 'This link no longer works',
     invalidBody:
@@ -37,6 +40,7 @@ export const RESET_PAGE_TEXTS: Record<PageLanguage, ResetPageTexts> = {
     rule: (min) => `Al menos ${min} caracteres.`,
     save: 'Guardar la contraseña nueva',
     tooShortOrLong: (min, max) => `Use de ${min} a ${max} caracteres.`,
+    tooCommon: COMMON_PASSWORD.es,
     notTheSame: 'Las dos contraseñas no coinciden.',
     invalidTitle: 'Este enlace ya no funciona',
     invalidBody:

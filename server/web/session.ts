@@ -2,7 +2,14 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.js';
 import { sqlDateTime } from '../lib/text.js';
-import { appUserById, endSessionByHash, insertSession, openSessionByHash, touchSession } from '../services/sessions.js';
+import {
+  appUserById,
+  deleteDeadSessions,
+  endSessionByHash,
+  insertSession,
+  openSessionByHash,
+  touchSession,
+} from '../services/sessions.js';
 
 export interface SessionPolicy {
   /** A token unused for this long is refused. */
@@ -51,7 +58,20 @@ function hashToken(token: string): string {
 export async function issueSession(db: Db, appId: number): Promise<string> {
   const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
   await insertSession(db, hashToken(token), appId);
+  if (Date.now() - (lastPruned.get(db) ?? 0) > PRUNE_EVERY_MS) await pruneSessions(db);
   return token;
+}
+
+// Sign-ins add rows; at most this often, one of them removes the rows no token can use any more.
+const PRUNE_EVERY_MS = 3_600_000;
+const lastPruned = new WeakMap<Db, number>();
+
+/** Removes the sessions that ended (logout, a new password) or that the policy refuses by now. */
+export async function pruneSessions(db: Db): Promise<number> {
+  lastPruned.set(db, Date.now());
+  const { idleDays, maxDays } = policyOf(db);
+  const before = (days: number) => sqlDateTime(new Date(Date.now() - days * DAY_MS));
+  return deleteDeadSessions(db, before(idleDays), before(maxDays));
 }
 
 /** Ends the session of `token`; true when one was open. */

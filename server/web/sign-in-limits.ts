@@ -1,4 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { addressKey, AttemptLimit, tooMany } from '../lib/attempt-limit.js';
 import type { WindowStore } from '../lib/window-counts.js';
@@ -9,8 +8,6 @@ export interface SignInLimits {
   /** Attempts on one account (e-mail) within the window before it closes to the addresses that made them. */
   perAccount: number;
   windowMinutes: number;
-  /** A refused attempt waits this long for its answer: each flooding connection then costs one cheap reply a second. */
-  refusalDelayMs: number;
 }
 
 declare module 'fastify' {
@@ -66,10 +63,7 @@ export function installSignInLimits(app: FastifyInstance, store: WindowStore, li
         const pairWait = await triedFrom.add(pair, now);
         if (accountWait > 0) waitMs = Math.min(accountWait, pairWait);
       }
-      if (waitMs > 0) {
-        if (limits.refusalDelayMs > 0) await sleep(limits.refusalDelayMs);
-        throw tooMany('Too many attempts', waitMs);
-      }
+      if (waitMs > 0) throw tooMany('Too many attempts', waitMs);
     };
   app.decorate('signInGuard', [guardOn('app_email')]);
   app.decorate('registrationGuard', [guardOn('eu_email')]);

@@ -254,7 +254,18 @@ export const ENDPOINTS = {
     Type.Object({ token: Type.Optional(TextValue(4096)), imei: Type.Optional(TextValue(200)), app_token: TokenValue }),
     okReply(NoData, { message: Text }),
   ),
-  'appusers/delete_account': endpoint('plain', Type.Object(APP_FIELDS), okReply(NoData, { message: Text })),
+  'appusers/delete_account': endpoint(
+    'plain',
+    Type.Object({
+      // Proof that the owner is here: an e-mail account's password, or a social account's fresh sign-in
+      // (the cloud service's ID token) with, for Apple, the sign-in's authorization code to revoke.
+      app_password: Type.Optional(TextValue(1024)),
+      id_token: Type.Optional(TextValue(8192)),
+      apple_code: Type.Optional(TextValue(2048)),
+      ...APP_FIELDS,
+    }),
+    okReply(NoData, { message: Text }),
+  ),
   'endusers/add_edit_endusers_app': endpoint('plain', SocialSignIn, okReply(SignedInUser)),
   'endusers/register_edit_endusers_app': endpoint(
     'plain',

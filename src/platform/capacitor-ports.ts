@@ -15,6 +15,7 @@ import { CapacitorSplash } from './splash/splash.capacitor';
 import { CapacitorAppLifecycle } from './app-lifecycle/app-lifecycle.capacitor';
 import { CapacitorUrlOpener } from './url-opener/url-opener.capacitor';
 import { CapacitorSocialSignIn } from './social-sign-in/social-sign-in.capacitor';
+import { NATIVE_SIGN_IN_KEY } from './social-sign-in/native-sign-in-key';
 import { CapacitorCameraAdapter } from './camera/camera.capacitor';
 import { WebFileChooser } from './file-chooser/file-chooser.web';
 import { WebFileReading } from './file-chooser/file-reading.web';
@@ -36,7 +37,7 @@ export async function createCapacitorPorts(deployment: DeploymentSettings): Prom
     appLifecycle: new CapacitorAppLifecycle(),
     browser: new CapacitorInAppBrowser(),
     cloudAuth: new FirebaseCloudAuth(deployment.firebaseConfig),
-    socialSignIn: new CapacitorSocialSignIn(),
+    socialSignIn: CapacitorSocialSignIn.fromReport(store.get(NATIVE_SIGN_IN_KEY)),
     urlOpener: new CapacitorUrlOpener(),
     navLauncher: new CapacitorNavLauncher(),
     mapDisplay: googleMapDisplay(deployment.maps_key),

@@ -11,6 +11,8 @@ import {
   untracked,
 } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { SPLASH } from '../../platform/splash/splash.port';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';
@@ -50,6 +52,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly backButton = inject(BackButton);
   private readonly browserHistory = inject(BrowserHistory);
   private readonly menuTree = inject(MenuTree);
+  private readonly translate = inject(TranslateService);
   private stopBackButton: (() => void) | null = null;
   private stopHistory: (() => void) | null = null;
 
@@ -123,16 +126,22 @@ export class MyApp implements AfterViewInit, OnDestroy {
       if (this.device.platform === 'android') this.statusBar.setBackgroundColor('#bd5c02').catch(() => undefined);
       this.pushAndPosition.startPositionTracking();
       this.loadMenu();
+      if (this.session.endedAtStart) void this.saySessionEnded();
     });
   }
 
   /** The backend ended the session: back to the login, with a word why. */
   private sessionEnded(): void {
     void this.navigator.setRoot('BasePage');
+    void this.saySessionEnded();
+  }
+
+  private async saySessionEnded(): Promise<void> {
+    // At start the texts may still be on their way: wait for them rather than show a key.
+    const text = (await firstValueFrom(this.translate.get('SESSION_ENDED'))) as string;
     // Loaded on demand: the start-up bundle carries no toast.
-    void import('../../components/ionic/toast').then(({ showToast }) =>
-      showToast(this.settings.translate('SESSION_ENDED'), SESSION_ENDED_MS),
-    );
+    const { showToast } = await import('../../components/ionic/toast');
+    await showToast(text, SESSION_ENDED_MS);
   }
 
   /** The menu's settings record, which its privacy entry hands to the terms screen. */

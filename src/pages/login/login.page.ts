@@ -25,7 +25,12 @@ import { preloadScreenCode } from '../../app/navigation/screen-code';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { CLOUD_AUTH, CloudUser } from '../../platform/cloud-auth/cloud-auth.port';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
-import { SOCIAL_SIGN_IN, SocialProvider } from '../../platform/social-sign-in/social-sign-in.port';
+import {
+  SOCIAL_SIGN_IN,
+  SignInCancelled,
+  SignInNotSetUp,
+  SocialProvider,
+} from '../../platform/social-sign-in/social-sign-in.port';
 import { BackendRequests, Session, Settings } from '../../providers/app/app-services';
 import { isOk, LoginRecord } from '../../providers/app/records';
 import { loginRecordFrom } from './login-record';
@@ -206,9 +211,7 @@ export class LoginPage implements OnInit, OnDestroy {
       return;
     }
     this.message = this.settings.translate('LOGIN_FAILED');
-    // The toast's code comes on first use: the login shows without waiting for it.
-    const { showToast } = await import('../../components/ionic/toast');
-    await showToast(this.message);
+    await this.toast(this.message);
   }
 
   facebookLogin(): Promise<void> {
@@ -234,6 +237,7 @@ export class LoginPage implements OnInit, OnDestroy {
       // Without the token the backend can only refuse the sign-in, so nothing is sent.
       if (!idToken) {
         this.resetStatuses();
+        this.sayRefused(undefined);
         return;
       }
       const reply = await this.requests.getQuery('endusers/add_edit_endusers_app', {
@@ -246,7 +250,9 @@ export class LoginPage implements OnInit, OnDestroy {
         this.login = loginRecordFrom(reply.data);
         this.session.setLogin(this.login);
         await this.navigator.dismissModal();
+        return;
       }
+      this.sayRefused(reply.message);
     } finally {
       this.finishing = false;
     }
@@ -254,6 +260,11 @@ export class LoginPage implements OnInit, OnDestroy {
 
   private async providerLogin(provider: SocialProvider, status: WritableSignal<string>): Promise<void> {
     if (status() !== '') return;
+    // A provider this build or deployment lacks would never answer: say so instead of waiting.
+    if (!this.cloudAuth.isConfigured() || !this.socialSignIn.isSetUp(provider)) {
+      void this.toastFor('SOCIAL_NOT_SET_UP', provider);
+      return;
+    }
     this.tappedProvider = provider;
     this.enduser.eu_login = provider;
     status.set(this.settings.translate('LOGIN_IN'));
@@ -266,13 +277,39 @@ export class LoginPage implements OnInit, OnDestroy {
       // Cancelled or refused: the button comes back. Only the error code is logged, never the account.
       console.warn(`${provider} sign-in did not complete`, (error as { code?: string })?.code ?? '');
       if (this.tappedProvider === provider) this.tappedProvider = null;
-      if (!this.destroyed) status.set('');
+      if (this.destroyed) return;
+      status.set('');
+      // Backing out needs no word; a refusal, or a provider missing after all, does.
+      if (!(error instanceof SignInCancelled))
+        void this.toastFor(error instanceof SignInNotSetUp ? 'SOCIAL_NOT_SET_UP' : 'SOCIAL_REFUSED', provider);
       return;
     } finally {
       this.openSteps.delete(provider);
     }
     // Still signed in as this user (an earlier finish was refused): no new report will come.
     if (!this.destroyed && user.uid === this.reportedUid) this.finishFor(user);
+  }
+
+  /**
+   * The backend (or the cloud service's token) refused a sign-in a button started here; its own
+   * message when it gave one. A cloud user finished without a tap (an earlier start's) stays silent.
+   */
+  private sayRefused(message: unknown): void {
+    const provider = this.tappedProvider;
+    if (!provider || this.destroyed) return;
+    this.tappedProvider = null;
+    if (typeof message === 'string' && message.trim() !== '') void this.toast(message);
+    else void this.toastFor('SOCIAL_REFUSED', provider);
+  }
+
+  private toastFor(key: 'SOCIAL_NOT_SET_UP' | 'SOCIAL_REFUSED', provider: SocialProvider): Promise<void> {
+    return this.toast(this.settings.translate(key, { provider }));
+  }
+
+  private async toast(message: string): Promise<void> {
+    // The toast's code comes on first use: the login shows without waiting for it.
+    const { showToast } = await import('../../components/ionic/toast');
+    await showToast(message);
   }
 
   private onCloudUser(user: CloudUser | null): void {

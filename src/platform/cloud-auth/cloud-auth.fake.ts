@@ -7,6 +7,10 @@ export class FakeCloudAuth implements CloudAuth {
   private user: CloudUser | null = null;
   private readonly listeners = new Set<(user: CloudUser | null) => void>();
 
+  isConfigured(): boolean {
+    return true;
+  }
+
   onAuthState(listener: (user: CloudUser | null) => void): () => void {
     this.listeners.add(listener);
     listener(this.user);

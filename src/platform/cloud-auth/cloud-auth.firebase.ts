@@ -26,6 +26,10 @@ export class FirebaseCloudAuth implements CloudAuth {
     private readonly emulatorUrl?: string,
   ) {}
 
+  isConfigured(): boolean {
+    return this.settings !== undefined;
+  }
+
   onAuthState(listener: (user: CloudUser | null) => void): () => void {
     const auth = this.getAuth();
     if (!auth) {
@@ -86,11 +90,12 @@ export class FirebaseCloudAuth implements CloudAuth {
   private getAuth(): Promise<Auth> | null {
     if (!this.settings) return null;
     this.auth ??= (async () => {
-      const [{ initializeApp }, { getAuth, connectAuthEmulator }] = await Promise.all([
-        import('firebase/app'),
-        import('firebase/auth'),
-      ]);
-      const auth = getAuth(initializeApp(this.settings!));
+      const [{ initializeApp }, { initializeAuth, indexedDBLocalPersistence, connectAuthEmulator }] = await Promise.all(
+        [import('firebase/app'), import('firebase/auth')],
+      );
+      // Not getAuth(): its default start-up hangs in the iOS web view. The app signs in with
+      // credentials only (no pop-up or redirect), so IndexedDB persistence is all it needs.
+      const auth = initializeAuth(initializeApp(this.settings!), { persistence: indexedDBLocalPersistence });
       if (this.emulatorUrl) connectAuthEmulator(auth, this.emulatorUrl, { disableWarnings: true });
       return auth;
     })();

@@ -11,6 +11,8 @@ export interface CloudUser {
 }
 
 export interface CloudAuth {
+  /** Whether the deployment gave cloud project settings; without them nobody can sign in here. */
+  isConfigured(): boolean;
   /** Reports the signed-in cloud user now and at every change; returns the unsubscribe. */
   onAuthState(listener: (user: CloudUser | null) => void): () => void;
   /** Signs in with a provider's credential and resolves with the user; rejects when the service refuses it. */

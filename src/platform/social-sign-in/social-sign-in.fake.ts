@@ -1,4 +1,4 @@
-import { ProviderCredential, SocialProvider, SocialSignIn } from './social-sign-in.port';
+import { ProviderCredential, SignInCancelled, SocialProvider, SocialSignIn } from './social-sign-in.port';
 
 /** The provider's account as a test describes it; it becomes an unsigned test credential. */
 export interface FakeProviderAccount {
@@ -9,7 +9,8 @@ export interface FakeProviderAccount {
   picture?: string;
 }
 
-export type FakeProviderAnswer = FakeProviderAccount | 'cancel';
+/** An account to sign in with; 'cancel', the user backing out; 'refuse', the provider saying no. */
+export type FakeProviderAnswer = FakeProviderAccount | 'cancel' | 'refuse';
 
 /**
  * Stands in for the providers' own sign-in. The auth emulator accepts plain JSON claims in place of
@@ -18,6 +19,8 @@ export type FakeProviderAnswer = FakeProviderAccount | 'cancel';
  */
 export class FakeSocialSignIn implements SocialSignIn {
   readonly calls: SocialProvider[] = [];
+  /** The providers this pretend build has set up; every one unless a test says otherwise. */
+  setUp: SocialProvider[] = ['Facebook', 'Google', 'Apple'];
   private answer: FakeProviderAnswer = 'cancel';
   private held: Promise<void> | null = null;
   private releaseHeld: (() => void) | null = null;
@@ -32,11 +35,16 @@ export class FakeSocialSignIn implements SocialSignIn {
     this.held = null;
   }
 
+  isSetUp(provider: SocialProvider): boolean {
+    return this.setUp.includes(provider);
+  }
+
   async signIn(provider: SocialProvider): Promise<ProviderCredential> {
     this.calls.push(provider);
     if (this.held) await this.held;
     const answer = this.answer;
-    if (answer === 'cancel') throw new Error('The user cancelled the sign-in');
+    if (answer === 'cancel') throw new SignInCancelled();
+    if (answer === 'refuse') throw new Error(`${provider} refused the sign-in`);
     return { provider, token: JSON.stringify(answer) };
   }
 }

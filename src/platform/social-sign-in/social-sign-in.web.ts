@@ -1,8 +1,12 @@
-import { ProviderCredential, SocialSignIn } from './social-sign-in.port';
+import { ProviderCredential, SignInNotSetUp, SocialProvider, SocialSignIn } from './social-sign-in.port';
 
-/** A desktop browser has no provider apps to hand a token over; the buttons come back at once. */
+/** A desktop browser has no provider apps to hand a token over: no provider is set up there. */
 export class WebSocialSignIn implements SocialSignIn {
-  async signIn(): Promise<ProviderCredential> {
-    throw new Error('Provider sign-in runs on the phone only');
+  isSetUp(): boolean {
+    return false;
+  }
+
+  async signIn(provider: SocialProvider): Promise<ProviderCredential> {
+    throw new SignInNotSetUp(provider);
   }
 }

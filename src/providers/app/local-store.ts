@@ -8,6 +8,12 @@ export { TOKEN_KEY };
 
 export const LANG_KEY = `${TOKEN_KEY}_lang`;
 
+/**
+ * Set while the signed-in user holds a backend sign-in token. A phone restored from a backup gets the
+ * plain store back but not the secure one; this says a token belongs with the record.
+ */
+export const SESSION_KEPT_KEY = `${TOKEN_KEY}_session`;
+
 /** The field of the user record that holds the backend's sign-in token, when it sends one. */
 export const SESSION_TOKEN_FIELD = 'app_token';
 
@@ -39,20 +45,38 @@ export class LocalStore {
     this.store.set(TOKEN_KEY, JSON.stringify(record.obj ? { ...record, obj: plainUser } : record));
     if (token) this.secure.set(SESSION_TOKEN_KEY, token);
     else this.secure.remove(SESSION_TOKEN_KEY);
+    this.store.set(SESSION_KEPT_KEY, token ? 'Y' : '');
     return record;
   }
 
-  /** A missing or unreadable record reads as signed out; a stored token rejoins its user record. */
+  /**
+   * A missing or unreadable record reads as signed out, and so does one whose token is gone (see
+   * `sessionLost`); a stored token rejoins its user record.
+   */
   loadLogin(): LoginRecord {
     // A corrupt record must not lock the user out: it reads as signed out.
     const stored = storedLogin(this.getShiftData(TOKEN_KEY, ''));
-    return stored ? this.withStoredToken(stored) : signedOutRecord();
+    return stored && !this.lostToken(stored) ? this.withStoredToken(stored) : signedOutRecord();
+  }
+
+  /**
+   * The stored sign-in had a backend token that the secure store no longer holds (a restored backup,
+   * a cleared keychain): every request would be refused, so the sign-in has ended.
+   */
+  sessionLost(): boolean {
+    const stored = storedLogin(this.getShiftData(TOKEN_KEY, ''));
+    return stored !== null && this.lostToken(stored);
+  }
+
+  private lostToken(stored: LoginRecord): boolean {
+    return isSignedIn(stored) && this.store.get(SESSION_KEPT_KEY) === 'Y' && !this.secure.get(SESSION_TOKEN_KEY);
   }
 
   saveLogout(): LoginRecord {
     const record = signedOutRecord();
     this.store.set(TOKEN_KEY, JSON.stringify(record));
     this.store.set('zone_id', '-1');
+    this.store.set(SESSION_KEPT_KEY, '');
     this.secure.remove(SESSION_TOKEN_KEY);
     return record;
   }

@@ -75,6 +75,6 @@ function translatorOf(translate: TranslateService): Translator {
       translate.setFallbackLang(lang);
       translate.use(lang);
     },
-    instant: (key) => translate.instant(key) as string,
+    instant: (key, params) => translate.instant(key, params) as string,
   };
 }

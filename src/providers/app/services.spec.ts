@@ -475,6 +475,20 @@ describe('sign-in token', () => {
     expect(restarted.transport.last().body.app_token).toBe(TOKEN);
   });
 
+  it('a restored backup that brought the record back without its token has ended the sign-in', async () => {
+    const { store, secureStore } = signedInWith(TOKEN);
+    const plainOnly = Object.fromEntries(store.entries);
+    const restored = makeServices({ stored: plainOnly });
+    expect(restored.app.session.endedAtStart).toBe(true);
+    expect(restored.app.session.getLogin()).toEqual({ id: '-1' });
+    expect(new LocalStore(restored.store, restored.secureStore).loadLogin()).toEqual({ id: '-1' });
+    // With its token, or for a backend that issued none, the same record still signs in.
+    const whole = makeServices({ stored: plainOnly, secrets: Object.fromEntries(secureStore.entries) });
+    expect(whole.app.session.endedAtStart).toBe(false);
+    const tokenless = makeServices({ stored: Object.fromEntries(signedInWith().store.entries) });
+    expect([tokenless.app.session.endedAtStart, tokenless.app.session.getLogin().id]).toEqual([false, 7]);
+  });
+
   it('a stored login from before tokens keeps working, without a token', async () => {
     const { app, transport } = makeServices({
       stored: { _token_zuruze_quillon_brek_ios: JSON.stringify({ id: 7, obj: { app_id: 7 }, password: '' }) },
@@ -546,10 +560,15 @@ describe('account deletion', () => {
     return made;
   };
 
-  it('asks the backend with the session and signs out here on its "OK"', async () => {
+  it('asks the backend with the proof and the session, and signs out here on its "OK"', async () => {
     const { app, transport, secureStore } = signedIn();
-    expect((await app.session.deleteAccount()).status).toBe('OK');
-    expect(transport.last()).toMatchObject({ url: SITE + 'appusers/delete_account', body: { app_token: 'tok-9' } });
+    expect((await app.session.deleteAccount({ app_password: 'pw' })).status).toBe('OK');
+    expect(transport.last()).toMatchObject({ url: SITE + 'appusers/delete_account' });
+    // The proof, then the session last, as every request carries it.
+    expect(Object.entries(transport.last().body)).toEqual([
+      ['app_password', 'pw'],
+      ['app_token', 'tok-9'],
+    ]);
     expect(app.session.login()).toEqual({ id: '-1' });
     expect(secureStore.entries.size).toBe(0);
   });
@@ -559,7 +578,7 @@ describe('account deletion', () => {
     ['a refusal', { status: 200, statusText: 'OK', body: '{"status":"ERROR","message":"No"}' }],
   ])('after %s keeps the user signed in, token and all', async (_case, reply) => {
     const { app, secureStore } = signedIn(reply);
-    expect((await app.session.deleteAccount()).status).not.toBe('OK');
+    expect((await app.session.deleteAccount({ app_password: 'pw' })).status).not.toBe('OK');
     expect(app.session.login().id).toBe(7);
     expect([...secureStore.entries.values()]).toEqual(['tok-9']);
   });

@@ -5,6 +5,15 @@ import { LocalStore, SESSION_TOKEN_FIELD, sessionTokenOf } from './local-store';
 import { LoginRecord, Reply } from './records';
 import { RequestClient } from './request-client';
 
+/** What shows the account's owner is at the phone: its password, or a fresh social sign-in. */
+export interface OwnerProof {
+  app_password?: string;
+  /** The cloud service's ID token of a sign-in made just now. */
+  id_token?: string;
+  /** Apple's authorization code of that sign-in, so the backend can revoke the app's Apple tokens. */
+  apple_code?: string;
+}
+
 /** The signed-in user: loaded at start, saved at each sign-in, forgotten at sign-out or when the backend refuses it. */
 export class Session {
   // Every save notifies, even when a screen hands back the record it was given.
@@ -16,12 +25,16 @@ export class Session {
   /** The backend no longer accepts the sign-in: the root shows the signed-out start. */
   readonly ended: Observable<void> = this.endings.asObservable();
 
+  /** The stored sign-in had lost its token by this start: the root says the session has ended. */
+  readonly endedAtStart: boolean;
+
   constructor(
     private readonly local: LocalStore,
     private readonly client: RequestClient,
     private readonly device: DeviceInfo,
   ) {
-    this.record.set(local.loadLogin());
+    this.endedAtStart = local.sessionLost();
+    this.record.set(this.endedAtStart ? local.saveLogout() : local.loadLogin());
     client.refusedSessions.subscribe(() => this.refused());
   }
 
@@ -43,10 +56,16 @@ export class Session {
     if (token) void this.client.post('appusers/logout', { ...this.thisInstall(), [SESSION_TOKEN_FIELD]: token });
   }
 
-  /** Deletes the signed-in user's account on the backend; only its "OK" signs out here. */
-  async deleteAccount(): Promise<Reply<'appusers/delete_account'>> {
+  /**
+   * Deletes the signed-in user's account on the backend, with the proof that the owner is here (the
+   * backend refuses a session alone); only its "OK" signs out here.
+   */
+  async deleteAccount(proof: OwnerProof): Promise<Reply<'appusers/delete_account'>> {
     const token = this.token();
-    const reply = await this.client.post('appusers/delete_account', token ? { [SESSION_TOKEN_FIELD]: token } : {});
+    const reply = await this.client.post('appusers/delete_account', {
+      ...proof,
+      ...(token ? { [SESSION_TOKEN_FIELD]: token } : {}),
+    });
     if (reply.status === 'OK') this.record.set(this.local.saveLogout());
     return reply;
   }

@@ -34,9 +34,9 @@ export class Settings {
     return this.lang;
   }
 
-  /** A text from the loaded table, or the key itself. */
-  translate(key: string): string {
-    return this.translator.instant(key);
+  /** A text from the loaded table, or the key itself; `params` fill its `{{name}}` places. */
+  translate(key: string, params?: Record<string, string>): string {
+    return this.translator.instant(key, params);
   }
 
   getProfileUrl(): string {

@@ -1,5 +1,6 @@
 /** The part of the translation service the provider uses. */
 export interface Translator {
   setDefaultLang(lang: string): void;
-  instant(key: string): string;
+  /** The text of `key`, with `{{name}}` places filled from `params`. */
+  instant(key: string, params?: Record<string, string>): string;
 }
