@@ -105,6 +105,28 @@ test.describe('registration', () => {
     await expect(page.locator('ion-menu img.user-picture')).toHaveAttribute('src', new RegExp(`${photoName}$`));
     expectNothingPersonalLogged(app, 'brigid-pass-1', 'o\u2019brien@talvo.app', 'Brigid');
   });
+
+  test("a common password is refused in the backend's words, and the form keeps what was typed", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await loginScreen(page);
+    await page.locator('page-login').getByRole('button', { name: 'Register' }).click();
+    const form = regEditForm(page);
+    await form.email.fill('common@talvo.app');
+    await form.screen.locator('ion-checkbox').click();
+    await form.firstName.fill('Carmen');
+    await form.lastName.fill('Comun');
+    await form.password.fill('Password1');
+    await form.submit.click();
+    await expect(
+      toast(page, 'This password is one of the most common: choose one that is harder to guess.'),
+    ).toBeVisible();
+    await expect(form.screen).toBeVisible();
+    await expect(form.firstName).toHaveValue('Carmen');
+    expect(app.endpoints().filter((endpoint) => endpoint === REGISTER)).toHaveLength(1);
+  });
 });
 
 test.describe('profile', () => {

@@ -115,6 +115,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     // A client gets headersTimeoutMs to send its headers, and requestTimeoutMs for the whole request.
     http: { headersTimeout: headersTimeoutMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     requestTimeout: requestTimeoutMs,
+    // A request that reached an open connection while the server stops is served, not refused: the
+    // balancer has already sent it here and must not repeat it. The drain bounds how long that lasts.
+    return503OnClosing: false,
     // Per-address limits and the Host check need the client's real address and name behind a proxy.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // Coercion off: a wrong type is a 400, never silently turned into something else.
@@ -148,6 +151,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   if (config.accessLog) installAccessLog(app);
   let stopping = false;
   installHealthRoute(app, db, () => stopping);
+  // Once stopping, every reply ends its connection, so kept-alive connections leave before the
+  // instance stops listening instead of being cut under a request on its way.
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('Connection', 'close');
+  });
   installHostCheck(app, config.allowedHosts);
   installErrorReplies(app, { refusalDelayMs: config.signInRefusalDelayMs });
   refuseEncodedBodies(app);

@@ -29,6 +29,8 @@ export function childEnv(options: ServerProcessOptions): NodeJS.ProcessEnv {
     TALVO_DATABASE_URL: options.databaseUrl,
     TALVO_UPLOADS: options.uploadsDir,
     TALVO_WWW: options.wwwDir,
+    // No balancer sits in front of a test server: it stops at once.
+    TALVO_STOP_NOTICE_SECONDS: '0',
     ...options.env,
   });
 }

@@ -47,10 +47,10 @@ export const SETTINGS = Type.Object({
   }),
   stopNoticeSeconds: kind.seconds({
     env: 'TALVO_STOP_NOTICE_SECONDS',
-    envDefault: '0',
+    envDefault: '5',
     meaning:
-      'on SIGTERM the instance keeps serving this long while `/health` already answers 503, so balancers ' +
-      'send new requests elsewhere before it stops listening',
+      'on SIGTERM the instance first serves on this long while `GET /health` answers 503 and every reply ' +
+      'closes its connection, so balancers move away; `0` skips it',
   }),
   maxConnections: kind.wholeNumber({
     env: 'TALVO_MAX_CONNECTIONS',
@@ -63,8 +63,8 @@ export const SETTINGS = Type.Object({
     env: 'TALVO_DRAIN_SECONDS',
     envDefault: '10',
     meaning:
-      'on SIGTERM, once it stops listening, the instance gives the requests in flight this long to finish, ' +
-      'then closes its database pool',
+      'after that notice the instance stops listening and gives the requests in flight (and any arriving on ' +
+      'open connections) this long to finish, then closes its database pool',
   }),
   uploadsDir: kind.location(fromRoot, {
     env: 'TALVO_UPLOADS',

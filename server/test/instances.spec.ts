@@ -109,8 +109,7 @@ describe.skipIf(TEST_ENGINE !== 'postgres' || !findPostgresBin())('two instances
         // Every request here comes from one address: only the per-account sign-in limit is under test.
         TALVO_SIGNIN_PER_ADDRESS: '100000',
         TALVO_SIGNIN_REFUSAL_DELAY_MS: '0',
-        // Twenty of the proxy's health checks: it has taken a stopping instance out before that stops listening.
-        TALVO_STOP_NOTICE_SECONDS: '2',
+        // The stop notice keeps its default: a rolling restart must drop nothing with the settings as shipped.
       },
     });
     started.add(instance);

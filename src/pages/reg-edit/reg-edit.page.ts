@@ -54,6 +54,8 @@ type TextField = 'eu_first_name' | 'eu_last_name' | 'eu_email' | 'eu_password';
 
 // The backend's word for a profile save whose current password did not match.
 const WRONG_CURRENT_PASSWORD = 'current_password';
+// Our backend refuses the most common passwords with this reason; a backend without the check never sends it.
+const COMMON_PASSWORD = 'password_common';
 const LONG_TOAST_MS = 5000;
 // The picture kinds the backend stores.
 const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
@@ -238,6 +240,7 @@ export class RegEditPage implements OnInit, OnDestroy {
 
   private failureKey(reply: Reply<'endusers/register_edit_endusers_app'>): string {
     if (reply.status === 'ERROR' && reply.reason === WRONG_CURRENT_PASSWORD) return 'WRONG_CURRENT_PASSWORD';
+    if (reply.status === 'ERROR' && reply.reason === COMMON_PASSWORD) return 'PASSWORD_COMMON';
     return this.isEdit ? 'SAVE_FAILED' : 'REGISTER_FAILED';
   }
 
