@@ -30,7 +30,7 @@ test('a failed listing offers to try again, and a pull brings the cards', async 
   await failEndpoint(page, 'clientcompanies/get_all_clientcompanies_by_sub', 'error500');
   await page.locator('page-home ion-menu-button').click();
   await chooseSubcategory(page, 'Restaurants');
-  await expect(page.locator('page-home h2.empty')).toHaveText('No Results');
+  await expect(page.locator('page-home h2.empty')).toHaveText('The service cannot be reached.');
   await expect(page.locator('page-home .retry')).toHaveText('Try again');
   await expectAccessible(page, 'failed listing');
   await shot(page, 'listing-failed');

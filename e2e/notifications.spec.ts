@@ -109,7 +109,7 @@ test.describe('notifications', () => {
     },
   );
 
-  test('a new notice shows at the next five-minute refresh; a failed list says so and shows 0', async ({
+  test('a new notice shows at the next five-minute refresh; a failed one keeps the list and says why', async ({
     app,
     page,
     request,
@@ -129,8 +129,9 @@ test.describe('notifications', () => {
 
     await failEndpoint(page, LIST, 'error500');
     await page.clock.fastForward('05:00');
-    await expect(listing(page).locator('app-notification-list .status')).toHaveText('No active notifications found');
-    await expect(badge(page)).toHaveCount(0);
+    await expect(listing(page).locator('app-kept-since')).toContainText('The service cannot be reached.');
+    await expect(rows(page)).toContainText(['Maintenance tonight']);
+    await expect(badge(page)).toHaveText('1');
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 

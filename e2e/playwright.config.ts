@@ -23,6 +23,8 @@ export default defineConfig<HarnessOptions>({
     permissions: ['geolocation'],
     geolocation: { latitude: 9.9333, longitude: -84.0833 },
     trace: 'retain-on-failure',
+    // The app's service worker would answer later loads itself; the offline tests turn it on where they need it.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions,
   },

@@ -13,6 +13,7 @@ import { preloadScreenCode } from './app/navigation/screen-code';
 import { LocalStore } from './providers/app/local-store';
 import { isSignedIn } from './providers/app/records';
 import { preloadFirstScreen } from './app/start-up/first-screen-hint';
+import { keepAppFilesOffline } from './app/start-up/offline-files';
 
 // Screen code downloads while the settings are read: the launcher always comes first,
 // and the stored sign-in tells which screen follows it.
@@ -22,6 +23,8 @@ try {
 } catch {
   // Storage refused (a private window): the screen's code is preloaded once the ports are up.
 }
+
+keepAppFilesOffline();
 
 startApp({
   loadDeployment: async () => {

@@ -6,6 +6,16 @@ import { notesChat } from './notes-chat';
 import { screenLifetimes } from './screen-lifetimes';
 import { slowNetwork } from './slow-network';
 import { startupJs } from './startup-js';
+import { warmStartCase } from './warm-start';
 
 /** Every benchmark, in the order they run and print; a new one is added here. */
-export const allCases: BenchCase[] = [startupJs, firstScreen, listing, memory, screenLifetimes, notesChat, slowNetwork];
+export const allCases: BenchCase[] = [
+  startupJs,
+  firstScreen,
+  listing,
+  memory,
+  screenLifetimes,
+  notesChat,
+  slowNetwork,
+  warmStartCase,
+];

@@ -27,6 +27,11 @@ describe('settings', () => {
     expect(await withSettingsTable(readme, readmePath)).toBe(readme);
   });
 
+  it('each variable belongs to one setting only', () => {
+    const names = settingList().map(([, setting]) => setting.env);
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+  });
+
   it('the server reads the environment only through the settings schema', () => {
     const readers = serverSources()
       .filter((file) => file !== ENV_READER && /process\.env\b/.test(readFileSync(file, 'utf8')))

@@ -12,12 +12,15 @@ const HASHED_ASSET = /(-[A-Za-z0-9]{8,}|^chunk-[\w-]{8})\.(js|mjs|css|woff2?|ttf
 // from the cache, a later one too while the browser checks them in the background.
 const NAMED_ASSET_CACHE = 'public, max-age=3600, stale-while-revalidate=86400';
 
+// The service worker and its list of the build's files: asked again at each check for a new build.
+const OFFLINE_WORKER_FILES = new Set(['ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js']);
+
 function appCacheHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
   // A compressed copy is cached as the file it stands for.
   const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
   if (HASHED_ASSET.test(name)) {
     res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-  } else if (name.endsWith('.html')) {
+  } else if (name.endsWith('.html') || OFFLINE_WORKER_FILES.has(name)) {
     // The page names the current build's scripts: always asked again (a 304 when unchanged).
     res.setHeader('Cache-Control', 'no-cache');
   } else {

@@ -65,12 +65,33 @@ describe('loadDeployment', () => {
       },
       'could not be read',
     ],
+    ['gateway error', reply(504, ''), 'missing (HTTP 504)'],
   ])('%s gives one clear reason', async (_case, fetchFn, message) => {
-    await expect(loadDeployment(fetchFn)).rejects.toThrow(message);
+    await expect(loadDeployment(fetchFn, null)).rejects.toThrow(message);
   });
 
   it('an unusable file still names the fake phone a test asked for', async () => {
     const body = JSON.stringify({ site_url: 5, test_fakes: { platform: 'ios' } });
-    await expect(loadDeployment(reply(200, body))).rejects.toMatchObject({ fakePlatform: 'ios' });
+    await expect(loadDeployment(reply(200, body), null)).rejects.toMatchObject({ fakePlatform: 'ios' });
+  });
+
+  it('without an answer starts on the last good file; a wrong answer is never covered by it', async () => {
+    const entries = new Map<string, string>();
+    const store = {
+      getItem: (k: string) => entries.get(k) ?? null,
+      setItem: (k: string, v: string) => entries.set(k, v),
+    };
+    const good = JSON.stringify({ site_url: 'https://api.example.test/', profile_url: 'https://api.example.test/up/' });
+    const offline = async () => {
+      throw new TypeError('offline');
+    };
+    await expect(loadDeployment(offline, store)).rejects.toThrow('could not be read');
+    await loadDeployment(reply(200, '{oops'), store).catch(() => undefined);
+    await loadDeployment(reply(200, good), store);
+
+    for (const unanswered of [offline, reply(504, ''), reply(502, '')])
+      expect((await loadDeployment(unanswered, store)).site_url).toBe('https://api.example.test/');
+    await expect(loadDeployment(reply(404, ''), store)).rejects.toThrow('missing (HTTP 404)');
+    await expect(loadDeployment(reply(200, '{oops'), store)).rejects.toThrow('not valid JSON');
   });
 });

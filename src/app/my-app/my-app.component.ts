@@ -160,16 +160,18 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   /** The category tree, which the home shows too; push registration waits for it. */
   loadMenu(): void {
-    void this.requests
-      .getQuery('subcategories/get_categories_with_sub', { lang: this.settings.getLang() })
-      .then((reply) => {
-        if (!isOk(reply)) {
-          this.pushAndPosition.skipRegistration();
-          return;
-        }
-        this.categories.set(closedCategories(reply.data));
-        void this.pushAndPosition.registerPush();
-      });
+    const body = { lang: this.settings.getLang() };
+    // The tree last seen shows at once, and stays while the network is away.
+    const kept = this.requests.keptQuery('subcategories/get_categories_with_sub', body);
+    if (kept) this.categories.set(closedCategories(kept.reply.data));
+    void this.requests.getQuery('subcategories/get_categories_with_sub', body).then((reply) => {
+      if (!isOk(reply)) {
+        this.pushAndPosition.skipRegistration();
+        return;
+      }
+      this.categories.set(closedCategories(reply.data));
+      void this.pushAndPosition.registerPush();
+    });
   }
 
   categoryName(category: MenuCategory): unknown {

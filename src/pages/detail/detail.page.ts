@@ -28,7 +28,9 @@ import { dial } from '../../lib/dialer';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { BackendRequests, NoticeEvents, Session, Settings } from '../../providers/app/app-services';
 import type { ClientRating } from '../../contract';
-import { CompanyRecord } from '../../providers/app/records';
+import { Body, CompanyRecord } from '../../providers/app/records';
+import { networkFailure, READ_FAILED_KEY, writeFailedKey } from '../../providers/app/network-failure';
+import { KeptSinceComponent } from '../../components/kept-since/kept-since.component';
 import {
   companyPhone,
   companyPictures,
@@ -38,9 +40,9 @@ import {
   offeredCode,
   textOf,
 } from './company-view';
-import { applyFavouriteReply, ratingsUpdate } from './detail-replies';
+import { applyFavouriteReply, RatingsUpdate, ratingsUpdate } from './detail-replies';
 import { RankingBlockComponent, StarValue } from './ranking/ranking-block.component';
-import { codeRequestToast } from './ranking/ranking-replies';
+import { CODE_NOT_SENT_TOAST, codeRequestToast } from './ranking/ranking-replies';
 import { VisitControlsComponent } from './visits/visit-controls.component';
 import { DayRow, workHourRows } from './work-hours';
 import { displayLanguage } from '../../lib/display-forms';
@@ -64,6 +66,7 @@ defineScreenElements();
     LinksInBrowserDirective,
     RankingBlockComponent,
     VisitControlsComponent,
+    KeptSinceComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -84,6 +87,10 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly pendingRating = signal<StarValue>('5');
 
   readonly comments = signal<ClientRating[]>([]);
+  /** When the ratings on show were kept, while they are the phone's copy rather than the backend's answer. */
+  readonly keptAt = signal<number | null>(null);
+  /** Why the last ratings request got no answer (a table key), or empty. */
+  readonly failure = signal('');
   readonly favourite = signal(false);
   /** One toggle at a time: the mark shown is then always the backend's answer to the last tap. */
   readonly favouriteBusy = signal(false);
@@ -129,13 +136,33 @@ export class DetailPage implements OnInit, OnDestroy {
     this.starChanges.unsubscribe();
   }
 
+  /** The ratings last seen show at once with their date; the backend's answer replaces them. */
   async loadRatings(): Promise<void> {
-    const reply = await this.requests.getQueryWithId('clientratings/get_all_clientratings_by_user', {
-      objx: this.session.getLogin().obj,
-      itemx: this.item,
-    });
+    const body = { objx: this.session.getLogin().obj, itemx: this.item };
+    this.failure.set('');
+    if (this.comments().length === 0) this.showKeptRatings(body);
+    const reply = await this.requests.getQueryWithId('clientratings/get_all_clientratings_by_user', body);
+    if (this.destroyed) return;
     const update = ratingsUpdate(reply);
-    if (this.destroyed || !update) return;
+    if (!update) {
+      // No answer at all: the kept ratings stay, and the line says why.
+      if (reply.status === undefined) this.failure.set(READ_FAILED_KEY[networkFailure()]);
+      if (reply.status === undefined) this.showKeptRatings(body);
+      return;
+    }
+    this.keptAt.set(null);
+    this.showRatings(update);
+  }
+
+  private showKeptRatings(body: Body<'clientratings/get_all_clientratings_by_user'>): void {
+    const kept = this.requests.keptQueryWithId('clientratings/get_all_clientratings_by_user', body);
+    const update = kept && ratingsUpdate(kept.reply);
+    if (!kept || !update) return;
+    this.keptAt.set(kept.savedAt);
+    this.showRatings(update);
+  }
+
+  private showRatings(update: RatingsUpdate): void {
     if (update.ownRating !== undefined) this.pendingRating.set(update.ownRating);
     this.comments.set(update.comments);
   }
@@ -146,7 +173,7 @@ export class DetailPage implements OnInit, OnDestroy {
     const reply = await this.requests.getQueryWithId('clientcompanies/mark_fav', { fa_aff_id: this.item.cc_id });
     if (this.destroyed) return;
     this.favouriteBusy.set(false);
-    const message = applyFavouriteReply(this.item, reply, this.settings.translate('FAILED'));
+    const message = applyFavouriteReply(this.item, reply, this.settings.translate(writeFailedKey('FAILED')));
     this.favourite.set(isFavourite(this.item));
     await showToast(this.settings.translate(message));
   }
@@ -157,7 +184,9 @@ export class DetailPage implements OnInit, OnDestroy {
       objx: this.session.getLogin().obj,
       itemx: this.item,
     });
-    if (!this.destroyed) await showToast(this.settings.translate(codeRequestToast(reply)));
+    if (this.destroyed) return;
+    const toast = reply.status === undefined ? writeFailedKey(CODE_NOT_SENT_TOAST) : codeRequestToast(reply);
+    await showToast(this.settings.translate(toast));
   }
 
   /** The rating was stored: show it, and let the notification list drop the used code's notice. */

@@ -35,7 +35,10 @@ import { MenuTree } from '../../app/my-app/menu-tree';
 import { BackendRequests, NoticeEvents, PushAndPosition, Session, Settings } from '../../providers/app/app-services';
 import { HomeRequests } from '../../providers/app/home-requests';
 import type { ClientCompany, HomeVideo, Zone } from '../../contract';
-import { isOk, Reply } from '../../providers/app/records';
+import { isOk, OkReply, Reply } from '../../providers/app/records';
+import type { Kept } from '../../providers/app/kept-replies';
+import { networkFailure, READ_FAILED_KEY } from '../../providers/app/network-failure';
+import { KeptSinceComponent } from '../../components/kept-since/kept-since.component';
 import { CARD_HEIGHT } from './company-card/card-height';
 import { CompanyCardComponent } from './company-card/company-card.component';
 import {
@@ -79,6 +82,7 @@ addIcons({
     NotificationListComponent,
     HomeCategoriesComponent,
     ZoneSelectorComponent,
+    KeptSinceComponent,
     TranslatePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -110,8 +114,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   readonly cardWindow = new CardWindow(this.listItems);
   /** True while a listing request is outstanding. */
   readonly loading = signal(false);
-  /** The last listing request failed: the empty entry offers to try again. */
-  readonly listingFailed = signal(false);
+  /** Why the last listing request failed (a table key), or empty: the empty entry then offers to try again. */
+  readonly listingFailure = signal('');
+  /** When the listing on show was kept, while it is the phone's copy rather than the backend's answer. */
+  readonly listingKeptAt = signal<number | null>(null);
   readonly zoneId = signal(this.settings.getShiftData('zone_id', '2'));
   readonly zones = signal<Zone[]>([]);
   readonly videoObj = signal<Partial<HomeVideo>>({ vid_id: -1 });
@@ -225,12 +231,17 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   loadZones(): Promise<void> {
+    const kept = this.requests.keptQueryWithId('zones/get_zones', {});
+    if (kept && Array.isArray(kept.reply.data) && this.zones().length === 0) this.zones.set(kept.reply.data);
     return this.home.send('zones').then((reply) => {
       if (!this.destroyed && isOk(reply) && Array.isArray(reply.data)) this.zones.set(reply.data);
     });
   }
 
   loadVideo(): Promise<void> {
+    const kept = this.requests.keptQuery('videos/get_all_videos', {});
+    if (kept?.reply.data && typeof kept.reply.data === 'object' && !this.showVideo())
+      this.videoObj.set(kept.reply.data);
     return this.home.send('video').then((reply) => {
       if (!this.destroyed && isOk(reply) && reply.data && typeof reply.data === 'object') this.videoObj.set(reply.data);
     });
@@ -370,17 +381,55 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     return this.lastListing ? this.requestListing(this.lastListing) : Promise.resolve();
   }
 
+  /**
+   * The listing this request got last time shows at once with its date; the backend's answer
+   * replaces it. Without an answer the kept one stays, or the list says why it is empty.
+   */
   private requestListing(listing: ListingRequest): Promise<void> {
     this.lastListing = listing;
     this.loading.set(true);
+    this.listingFailure.set('');
+    if (this.listingKeptAt() !== null || this.listItems().length === 0) this.showKeptListing(listing);
     return this.listingReply(listing).then((reply) => {
       if (this.destroyed) return;
       this.loading.set(false);
       const rows = isOk(reply) && Array.isArray(reply.data) ? reply.data : null;
-      this.listingFailed.set(rows === null);
-      this.listItems.set(rows ?? []);
+      if (rows === null && reply.status === undefined) {
+        this.listingFailure.set(READ_FAILED_KEY[networkFailure()]);
+        if (!this.showKeptListing(listing)) this.listItems.set([]);
+      } else if (rows === null) {
+        // The backend answered, but with no list.
+        this.listingFailure.set('NO_RESULTS');
+        this.listingKeptAt.set(null);
+        this.listItems.set([]);
+      } else {
+        this.listingKeptAt.set(null);
+        this.listItems.set(rows);
+      }
       this.cardWindow.update();
     });
+  }
+
+  /** Shows the kept listing of this request; false when the phone has none. */
+  private showKeptListing(listing: ListingRequest): boolean {
+    const kept = this.keptListing(listing);
+    if (!kept || !Array.isArray(kept.reply.data)) return false;
+    this.listItems.set(kept.reply.data);
+    this.listingKeptAt.set(kept.savedAt);
+    this.cardWindow.update();
+    return true;
+  }
+
+  private keptListing(listing: ListingRequest): Kept<OkReply<ListingEndpoint>> | null {
+    const position = { lat: this.pushAndPosition.getGeoLat(), lng: this.pushAndPosition.getGeoLng() };
+    switch (listing.mode) {
+      case 'subcategory':
+        return this.requests.keptQueryWithId(LISTING_ENDPOINTS.subcategory, { ...listing.fields, ...position });
+      case 'search':
+        return this.requests.keptQueryWithId(LISTING_ENDPOINTS.search, { ...listing.fields, ...position });
+      case 'favourites':
+        return this.requests.keptQueryWithId(LISTING_ENDPOINTS.favourites, { ...listing.fields, ...position });
+    }
   }
 
   /** The listing's own fields, then the position. */

@@ -28,6 +28,8 @@ import type { BookedVisit } from '../../contract';
 import { companyPhone, textOf } from '../detail/company-view';
 import { visitStatusKey } from '../detail/visits/visit-status';
 import { bookingFlag, bookingRows, VisitSegment } from './booking-rows';
+import { networkFailure, READ_FAILED_KEY } from '../../providers/app/network-failure';
+import { KeptSinceComponent } from '../../components/kept-since/kept-since.component';
 
 defineScreenElements();
 defineRefreshElements();
@@ -41,7 +43,7 @@ addIcons({ call: svgIcon(callSvg) });
   templateUrl: './my-scheduled.page.html',
   styleUrl: './my-scheduled.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DisplayDateTimePipe, StarRatingComponent, HideBrokenImageDirective, TranslatePipe],
+  imports: [DisplayDateTimePipe, StarRatingComponent, HideBrokenImageDirective, TranslatePipe, KeptSinceComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyScheduledPage implements OnInit, OnDestroy {
@@ -55,6 +57,10 @@ export class MyScheduledPage implements OnInit, OnDestroy {
   readonly listItems = signal<BookedVisit[]>([]);
   readonly loading = signal('');
   readonly no_results = 'NO_RESULTS';
+  /** When the visits on show were kept, while they are the phone's copy rather than the backend's answer. */
+  readonly keptAt = signal<number | null>(null);
+  /** Why the last request got no answer (a table key), or empty. */
+  readonly failure = signal('');
   protected readonly profileUrl = this.settings.getProfileUrl();
   protected readonly text = textOf;
   protected readonly visitStatusKey = visitStatusKey;
@@ -97,16 +103,29 @@ export class MyScheduledPage implements OnInit, OnDestroy {
     void this.pull.pulled(event);
   }
 
+  /** The segment's visits as last seen show at once with their date; the backend's answer replaces them. */
   async initVisits(): Promise<void> {
     const request = ++this.latestRequest;
     this.loading.set(this.settings.translate('LOADING'));
-    const reply = await this.requests.getQueryWithId('clientcompanies/get_all_clientcompanies_by_booking', {
+    this.failure.set('');
+    const body = {
       lat: this.pushAndPosition.getGeoLat(),
       lng: this.pushAndPosition.getGeoLng(),
       flag: bookingFlag(this.currentSelection()),
-    });
+    };
+    const kept = this.requests.keptQueryWithId('clientcompanies/get_all_clientcompanies_by_booking', body);
+    this.keptAt.set(kept?.savedAt ?? null);
+    if (kept) this.listItems.set(bookingRows(kept.reply));
+    const reply = await this.requests.getQueryWithId('clientcompanies/get_all_clientcompanies_by_booking', body);
     if (this.destroyed || request !== this.latestRequest) return;
     this.loading.set('');
+    if (reply.status === undefined) {
+      // No answer: the kept visits stay, or the list says why it is empty.
+      this.failure.set(READ_FAILED_KEY[networkFailure()]);
+      if (!kept) this.listItems.set([]);
+      return;
+    }
+    this.keptAt.set(null);
     this.listItems.set(bookingRows(reply));
   }
 

@@ -27,6 +27,7 @@ import { showActionSheet } from '../../components/ionic/action-sheet';
 import { askToDiscard } from './discard-photo';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
+import { writeFailedKey } from '../../providers/app/network-failure';
 import { socialPassword } from '../../lib/social-password';
 import { CAMERA } from '../../platform/camera/camera.port';
 import { FILE_CHOOSER, FILE_READING } from '../../platform/file-chooser/file-chooser.port';
@@ -208,6 +209,7 @@ export class RegEditPage implements OnInit, OnDestroy {
     if (this.destroyed) return;
     this.submitKey.set('PROCEED');
     if (!isOk(reply)) {
+      // The form keeps every field either way.
       await showToast(this.settings.translate(this.failureKey(reply)));
       return;
     }
@@ -241,7 +243,8 @@ export class RegEditPage implements OnInit, OnDestroy {
   private failureKey(reply: Reply<'endusers/register_edit_endusers_app'>): string {
     if (reply.status === 'ERROR' && reply.reason === WRONG_CURRENT_PASSWORD) return 'WRONG_CURRENT_PASSWORD';
     if (reply.status === 'ERROR' && reply.reason === COMMON_PASSWORD) return 'PASSWORD_COMMON';
-    return this.isEdit ? 'SAVE_FAILED' : 'REGISTER_FAILED';
+    const failed = this.isEdit ? 'SAVE_FAILED' : 'REGISTER_FAILED';
+    return reply.status === undefined ? writeFailedKey(failed) : failed;
   }
 
   async onClickTerms(): Promise<void> {
@@ -317,6 +320,8 @@ export class RegEditPage implements OnInit, OnDestroy {
       return;
     }
     // The picture stays as it was; the user learns why nothing changed.
-    await showToast(this.settings.translate('PHOTO_FAILED'));
+    await showToast(
+      this.settings.translate(reply.status === undefined ? writeFailedKey('PHOTO_FAILED') : 'PHOTO_FAILED'),
+    );
   }
 }

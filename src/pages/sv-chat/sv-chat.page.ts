@@ -14,7 +14,9 @@ import { BackHeaderComponent } from '../../components/back-header/back-header.co
 import { TranslatePipe } from '@ngx-translate/core';
 import { DisplayStampPipe } from '../../components/display-forms.pipe';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
-import { BackendRequests, Session } from '../../providers/app/app-services';
+import { BackendRequests, Session, Settings } from '../../providers/app/app-services';
+import { writeFailedKey } from '../../providers/app/network-failure';
+import { showToast } from '../../components/ionic/toast';
 import { CompanyRecord } from '../../providers/app/records';
 import { textOf } from '../detail/company-view';
 import type { VisitNote } from '../../contract';
@@ -43,6 +45,7 @@ export class SvChatPage implements OnInit, OnDestroy {
   private readonly requests = inject(BackendRequests);
   private readonly session = inject(Session);
   private readonly visitEvents = inject(VisitEvents);
+  private readonly settings = inject(Settings);
   @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
   /** Set by the navigation stack: the business record of the detail screen. */
@@ -166,7 +169,7 @@ export class SvChatPage implements OnInit, OnDestroy {
   async onSubmit(): Promise<void> {
     if (!this.canSend()) return;
     this.sending.set(true);
-    await this.requests.getQuery('scheduled_visits/send_note_by_eu', {
+    const reply = await this.requests.getQuery('scheduled_visits/send_note_by_eu', {
       svn_schv_id: this.visits().schv_id,
       svn_eu_id: this.euId,
       svn_cc_id: this.item.cc_id,
@@ -174,6 +177,11 @@ export class SvChatPage implements OnInit, OnDestroy {
     });
     if (this.destroyed) return;
     this.sending.set(false);
+    if (reply.status === undefined) {
+      // Not sent: the note stays in its field for the next try.
+      await showToast(this.settings.translate(writeFailedKey('FAILED')));
+      return;
+    }
     this.svn.set('');
     await this.getNotes();
   }

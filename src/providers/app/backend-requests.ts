@@ -1,9 +1,29 @@
 import { DeviceInfo } from '../../platform/device-info/device-info.port';
 import { LocalStore, SESSION_TOKEN_FIELD } from './local-store';
 import type { EndpointName, Endpoints } from '../../contract';
-import { Body, Reply } from './records';
+import { Kept } from './kept-replies';
+import { Body, isOk, OkReply, Reply } from './records';
 import { RequestClient } from './request-client';
 import { Session } from './session';
+
+/** The reads whose last "OK" reply the phone keeps, for the screens to show at once and offline. */
+const KEPT_ENDPOINTS = [
+  'clientcompanies/get_all_clientcompanies_by_sub',
+  'clientcompanies/get_all_clientcompanies_search',
+  'clientcompanies/get_all_clientcompanies_by_fav',
+  'zones/get_zones',
+  'videos/get_all_videos',
+  'subcategories/get_categories_with_sub',
+  'push_notifications/get_notifs_of_user',
+  'clientratings/get_all_clientratings_by_user',
+  'scheduled_visits/get_appointment_status',
+  'clientcompanies/get_all_clientcompanies_by_booking',
+] as const satisfies readonly EndpointName[];
+
+export type KeptEndpoint = (typeof KEPT_ENDPOINTS)[number];
+
+const isKept = (endpoint: EndpointName): endpoint is KeptEndpoint =>
+  (KEPT_ENDPOINTS as readonly EndpointName[]).includes(endpoint);
 
 /** The endpoints whose request kind is K. */
 type EndpointOfKind<K> = { [E in EndpointName]: Endpoints[E]['kind'] extends K ? E : never }[EndpointName];
@@ -21,19 +41,35 @@ export class BackendRequests {
   ) {}
 
   getQuery<E extends EndpointOfKind<'plain'>>(endpoint: E, body: Body<E>): Promise<Reply<E>> {
-    return this.client.post(endpoint, this.withSessionToken(body));
+    return this.send(endpoint, body);
   }
 
   /** With the signed-in user's `app_id` and the chosen zone. */
   getQueryWithId<E extends EndpointOfKind<'identified'>>(endpoint: E, body: Body<E>): Promise<Reply<E>> {
-    return this.client.post(
-      endpoint,
-      this.withSessionToken({
-        ...body,
-        app_id: this.session.getLogin().obj?.app_id,
-        zone_id: this.local.getShiftData('zone_id', '2'),
-      }),
-    );
+    return this.send(endpoint, this.identified(body));
+  }
+
+  /** The last "OK" reply the same plain request got, when the phone kept one. */
+  keptQuery<E extends KeptEndpoint & EndpointOfKind<'plain'>>(endpoint: E, body: Body<E>): Kept<OkReply<E>> | null {
+    return this.local.kept.read(endpoint, body);
+  }
+
+  /** The last "OK" reply the same identified request got, when the phone kept one. */
+  keptQueryWithId<E extends KeptEndpoint & EndpointOfKind<'identified'>>(
+    endpoint: E,
+    body: Body<E>,
+  ): Kept<OkReply<E>> | null {
+    return this.local.kept.read(endpoint, this.identified(body));
+  }
+
+  private identified(body: object): object {
+    return { ...body, app_id: this.session.getLogin().obj?.app_id, zone_id: this.local.getShiftData('zone_id', '2') };
+  }
+
+  private async send<E extends EndpointName>(endpoint: E, body: object): Promise<Reply<E>> {
+    const reply = await this.client.post(endpoint, this.withSessionToken(body));
+    if (isKept(endpoint) && isOk(reply)) this.local.kept.keep(endpoint, body, reply);
+    return reply;
   }
 
   /** With the phone's kind and install id. */

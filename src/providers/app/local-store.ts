@@ -2,6 +2,7 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store.po
 import { SecureStore, SESSION_TOKEN_KEY } from '../../platform/secure-store/secure-store.port';
 import { readDecimal } from '../../lib/decimal';
 import { isSignedIn, LoginRecord, signedOutRecord } from './records';
+import { KeptReplies } from './kept-replies';
 import { storedLogin, TOKEN_KEY } from './stored-login';
 
 export { TOKEN_KEY };
@@ -19,10 +20,15 @@ export const SESSION_TOKEN_FIELD = 'app_token';
 
 /** The phone's few stored texts; an empty text counts as absent. The sign-in token goes to the secure store. */
 export class LocalStore {
+  /** The last replies of the reads the user saw, for the screens to show at once and offline. */
+  readonly kept: KeptReplies;
+
   constructor(
     private readonly store: KeyValueStore,
     private readonly secure: SecureStore,
-  ) {}
+  ) {
+    this.kept = new KeptReplies(store);
+  }
 
   setShiftData(key: string, value: string): void {
     this.store.set(key, value);
@@ -74,6 +80,7 @@ export class LocalStore {
 
   saveLogout(): LoginRecord {
     const record = signedOutRecord();
+    this.kept.forgetAll();
     this.store.set(TOKEN_KEY, JSON.stringify(record));
     this.store.set('zone_id', '-1');
     this.store.set(SESSION_KEPT_KEY, '');

@@ -583,3 +583,61 @@ describe('account deletion', () => {
     expect([...secureStore.entries.values()]).toEqual(['tok-9']);
   });
 });
+
+describe('kept replies', () => {
+  const LISTING = 'clientcompanies/get_all_clientcompanies_by_sub';
+  const RATINGS = 'clientratings/get_all_clientratings_by_user';
+  const okListing = { status: 200, statusText: 'OK', body: '{"status":"OK","data":[{"cc_id":1}]}' };
+
+  function signedIn(options: ProviderOptions = {}) {
+    const made = makeServices(options);
+    made.app.session.setLogin({ id: 7, obj: loose({ app_id: 7, eu_id: 3, app_token: 'secret-token' }) });
+    return made;
+  }
+
+  it('keeps an "OK" read under its body, found again wherever the phone has moved, never under the token', async () => {
+    const { app, store } = signedIn({ replies: { [LISTING]: okListing } });
+    await app.requests.getQueryWithId(LISTING, { sub_id: 5, lat: 9.9, lng: -84 });
+
+    const kept = app.requests.keptQueryWithId(LISTING, { sub_id: 5, lat: 10.1, lng: -84.2 });
+    expect(kept?.reply).toEqual({ status: 'OK', data: [{ cc_id: 1 }] });
+    expect(typeof kept?.savedAt).toBe('number');
+    expect(app.requests.keptQueryWithId(LISTING, { sub_id: 6 })).toBeNull();
+    expect([...store.entries.keys(), ...store.entries.values()].join()).not.toContain('secret-token');
+  });
+
+  it('keys a record in the body by its id, so a changed favourite mark finds the same ratings', async () => {
+    const { app } = signedIn({
+      replies: { [RATINGS]: { status: 200, statusText: 'OK', body: '{"status":"OK","data":[]}' } },
+    });
+    await app.requests.getQueryWithId(
+      RATINGS,
+      loose({ objx: app.session.getLogin().obj, itemx: { cc_id: 4, fa_aff_id: null } }),
+    );
+    const user = { app_id: 7, eu_id: 3 };
+    expect(
+      app.requests.keptQueryWithId(RATINGS, loose({ objx: user, itemx: { cc_id: 4, fa_aff_id: 4 } })),
+    ).not.toBeNull();
+    expect(app.requests.keptQueryWithId(RATINGS, loose({ objx: user, itemx: { cc_id: 5 } }))).toBeNull();
+  });
+
+  it.each([
+    ['an error reply', { status: 200, statusText: 'OK', body: '{"status":"ERROR","message":"x"}' }],
+    ['an HTTP error', { status: 500, statusText: 'Server Error', body: '' }],
+  ])('keeps nothing for %s, and the earlier reply stays', async (_name, reply) => {
+    const { app, transport } = signedIn({ replies: { [LISTING]: okListing } });
+    await app.requests.getQueryWithId(LISTING, { sub_id: 5 });
+    transport.replies.set(LISTING, reply);
+    await app.requests.getQueryWithId(LISTING, { sub_id: 5 });
+    expect(app.requests.keptQueryWithId(LISTING, { sub_id: 5 })?.reply.data).toEqual([{ cc_id: 1 }]);
+  });
+
+  it('keeps only reads, and forgets them all at sign-out', async () => {
+    const { app, store } = signedIn({ replies: { [LISTING]: okListing } });
+    await app.requests.getQueryWithId('clientcompanies/mark_fav', { fa_aff_id: 4 });
+    expect([...store.entries.keys()].filter((k) => k.includes('mark_fav'))).toEqual([]);
+    await app.requests.getQueryWithId(LISTING, { sub_id: 5 });
+    app.session.setLogout();
+    expect(app.requests.keptQueryWithId(LISTING, { sub_id: 5 })).toBeNull();
+  });
+});

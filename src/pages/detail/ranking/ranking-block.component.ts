@@ -1,3 +1,4 @@
+import { writeFailedKey } from '../../../providers/app/network-failure';
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, model, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { showAlert } from '../../../components/ionic/alert';
@@ -31,6 +32,7 @@ export class RankingBlockComponent implements OnDestroy {
   private readonly session = inject(Session);
   private readonly settings = inject(Settings);
   private destroyed = false;
+  private unsentCode = '';
 
   readonly comment = signal('');
   /** One code check at a time. */
@@ -47,7 +49,8 @@ export class RankingBlockComponent implements OnDestroy {
   onShowCode(): void {
     if (this.checking()) return;
     const item = this.item();
-    const code = offeredCode(item) ?? '';
+    // A code that could not be sent comes back as typed.
+    const code = this.unsentCode || (offeredCode(item) ?? '');
     const t = (key: string) => this.settings.translate(key);
     void showAlert({
       header: t('CODE_ENTER'),
@@ -76,6 +79,13 @@ export class RankingBlockComponent implements OnDestroy {
     });
     if (this.destroyed) return;
     this.checking.set(false);
+    if (reply.status === undefined) {
+      // Not sent: the stars, the comment and the code all stay for the next try.
+      this.unsentCode = code;
+      void showToast(this.settings.translate(writeFailedKey('FAILED')));
+      return;
+    }
+    this.unsentCode = '';
     const outcome = codeCheckOutcome(reply, this.settings.translate('FAILED'));
     // A refused code keeps the stars the user chose, for the next try with the right code.
     if (outcome.accepted) this.accepted.emit();

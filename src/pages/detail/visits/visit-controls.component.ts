@@ -18,7 +18,8 @@ import { showEmphasisedAlert } from '../../../components/ionic/emphasised-alert'
 import { showToast } from '../../../components/ionic/toast';
 import { convertToDateTime, displayLanguage } from '../../../lib/display-forms';
 import { BackendRequests, Session, Settings } from '../../../providers/app/app-services';
-import { CompanyRecord, isOk } from '../../../providers/app/records';
+import { CompanyRecord, isOk, OkReply } from '../../../providers/app/records';
+import { writeFailedKey } from '../../../providers/app/network-failure';
 import {
   bookingBody,
   completionBody,
@@ -72,7 +73,13 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   /** One booking and one completion request at a time. */
   readonly saving = signal(false);
   readonly completing = signal(false);
-  protected readonly controls = computed(() => visitControls(this.item(), this.visit()));
+  /** The purpose typed in the booking prompt, kept until a booking is sent. */
+  readonly purpose = signal('');
+  /** False until a status reply (or a kept one) says whether a visit is open: no picker beside an unseen visit. */
+  readonly statusKnown = signal(false);
+  protected readonly controls = computed(() =>
+    this.statusKnown() ? visitControls(this.item(), this.visit()) : 'none',
+  );
   /** The visit the backend listed; null while the placeholder stands for none. */
   protected readonly openVisit = computed(() => {
     const visit = this.visit();
@@ -128,12 +135,18 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     else await modal.present();
   }
 
+  /** The status last seen shows at once; the backend's answer replaces it. */
   async getAppointmentStatus(): Promise<void> {
-    const reply = await this.requests.getQuery('scheduled_visits/get_appointment_status', {
-      schv_cc_id: this.item().cc_id,
-      schv_eu_id: this.euId,
-    });
-    if (!this.destroyed) this.visit.set(visitAfterStatus(reply, this.visit()));
+    const body = { schv_cc_id: this.item().cc_id, schv_eu_id: this.euId };
+    const kept = this.statusKnown() ? null : this.requests.keptQuery('scheduled_visits/get_appointment_status', body);
+    if (kept) this.showStatus(kept.reply);
+    const reply = await this.requests.getQuery('scheduled_visits/get_appointment_status', body);
+    if (!this.destroyed && isOk(reply)) this.showStatus(reply);
+  }
+
+  private showStatus(reply: OkReply<'scheduled_visits/get_appointment_status'>): void {
+    this.visit.set(visitAfterStatus(reply, this.visit()));
+    this.statusKnown.set(true);
   }
 
   /** The picker was confirmed with a value. */
@@ -144,7 +157,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     void showEmphasisedAlert(
       {
         header: t('CONFIRM'),
-        inputs: [{ name: 'purpose', placeholder: t('VISIT_PURPOSE') }],
+        inputs: [{ name: 'purpose', placeholder: t('VISIT_PURPOSE'), value: this.purpose() }],
         buttons: [
           { text: t('CANCEL'), role: 'cancel' },
           {
@@ -161,15 +174,22 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     );
   }
 
+  /** A booking that got no answer says it was not sent; its purpose comes back in the next prompt. */
   async bookAppointment(purpose: string): Promise<void> {
     const when = requestDateTime(this.picked());
     if (this.saving() || when === null) return;
     this.saving.set(true);
+    this.purpose.set(purpose);
     const reply = await this.requests.getQuery(VISIT_ENDPOINT, bookingBody(this.item(), this.euId, when, purpose));
     if (this.destroyed) return;
     this.saving.set(false);
-    void showToast(replyToast(reply, this.settings.translate('FAILED')));
+    if (reply.status !== undefined) this.purpose.set('');
+    void showToast(replyToast(reply, this.notSentText()));
     await this.getAppointmentStatus();
+  }
+
+  private notSentText(): string {
+    return this.settings.translate(writeFailedKey('FAILED'));
   }
 
   confirmSchComplete(): void {
@@ -195,9 +215,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     if (this.destroyed) return;
     this.completing.set(false);
     void showToast(
-      isOk(reply)
-        ? this.settings.translate('VISIT_COMPLETED_TOAST')
-        : replyToast(reply, this.settings.translate('FAILED')),
+      isOk(reply) ? this.settings.translate('VISIT_COMPLETED_TOAST') : replyToast(reply, this.notSentText()),
     );
     await this.getAppointmentStatus();
   }

@@ -25,6 +25,8 @@ class FakeApp {
   getQuery = (endpoint: string, body: object) => this.request('getQuery', endpoint, body);
   getQueryWithId = (endpoint: string, body: object) => this.request('getQueryWithId', endpoint, body);
   getQueryToken = (endpoint: string, body: object) => this.request('getQueryToken', endpoint, body);
+  kept: { reply: any; savedAt: number } | null = null;
+  keptQueryWithId = () => this.kept;
 
   endpoints(): string[] {
     return this.sent.map((r) => r.endpoint);
@@ -136,18 +138,42 @@ describe('refreshing the list', () => {
     expect([notices.notifCount(), notices.notifStatus()]).toEqual([0, NOTICES_LOADING]);
   });
 
-  it.each([
-    ['an error reply', { status: 'ERROR', message: 'x' }],
-    ['the failure result', {}],
-  ])('empties the list on %s, and the next refresh says "Loading..." again', async (_name, reply) => {
+  it('empties the list on an error reply, and the next refresh says "Loading..." again', async () => {
     const notices = controller();
     notices.refreshNotifications();
     await app.lastTo(LIST).answer({ status: 'OK', data: [{ pnm_id: 1 }], count: 1 });
     notices.refreshNotifications();
-    await app.lastTo(LIST).answer(reply);
+    await app.lastTo(LIST).answer({ status: 'ERROR', message: 'x' });
     expect([notices.n(), notices.notifCount(), notices.notifStatus()]).toEqual([[], 0, NO_NOTICES]);
     notices.refreshNotifications();
     expect(notices.notifStatus()).toBe(NOTICES_LOADING);
+  });
+
+  it('without an answer shows the kept list with its date, or says why there is none; the bell keeps its count', async () => {
+    const notices = controller();
+    notices.refreshNotifications();
+    await app.lastTo(LIST).answer({ status: 'OK', data: [{ pnm_id: 1 }], count: 1 });
+
+    app.kept = { reply: { status: 'OK', data: [{ pnm_id: 9 }], count: 4 }, savedAt: 1234 };
+    notices.refreshNotifications();
+    await app.lastTo(LIST).answer({});
+    expect([notices.n(), notices.keptAt(), notices.failure()]).toEqual([[{ pnm_id: 9 }], 1234, 'NET_UNREACHABLE']);
+
+    app.kept = null;
+    notices.refreshNotifications();
+    await app.lastTo(LIST).answer({});
+    expect([notices.n(), notices.notifCount(), notices.notifStatus()]).toEqual([[], 4, 'NET_UNREACHABLE']);
+
+    notices.refreshNotifications();
+    await app.lastTo(LIST).answer({ status: 'OK', data: [{ pnm_id: 2 }], count: 1 });
+    expect([notices.keptAt(), notices.failure(), notices.notifCount()]).toEqual([null, '', 1]);
+  });
+
+  it('shows the kept list at once, before the request is answered', () => {
+    app.kept = { reply: { status: 'OK', data: [{ pnm_id: 9 }], count: 2 }, savedAt: 99 };
+    const notices = controller();
+    notices.refreshNotifications();
+    expect([notices.n(), notices.notifCount(), notices.keptAt()]).toEqual([[{ pnm_id: 9 }], 2, 99]);
   });
 
   it('refreshes at start and every five minutes until stopped; a reply after stop changes nothing', async () => {

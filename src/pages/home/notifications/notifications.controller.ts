@@ -4,7 +4,8 @@ import { PushMessage } from '../../../platform/push/push.port';
 import { BackendRequests, PushAndPosition, Session } from '../../../providers/app/app-services';
 import { HomeRequests } from '../../../providers/app/home-requests';
 import type { PushNotice } from '../../../contract';
-import { isOk, isSignedIn, Reply } from '../../../providers/app/records';
+import { isOk, isSignedIn, OkReply, Reply } from '../../../providers/app/records';
+import { networkFailure, READ_FAILED_KEY } from '../../../providers/app/network-failure';
 
 /** Table keys of the list's status line. */
 export const NOTICES_LOADING = 'NOTICES_LOADING';
@@ -39,6 +40,10 @@ export class NotificationsController {
   readonly n = signal<PushNotice[]>([]);
   readonly notifStatus = signal(NOTICES_LOADING);
   readonly notifCount = signal<number | string>(0);
+  /** When the list on show was kept, while it is the phone's copy rather than the backend's answer. */
+  readonly keptAt = signal<number | null>(null);
+  /** Why the last refresh got no answer (a table key), or empty. */
+  readonly failure = signal('');
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private pushes: Subscription | null = null;
@@ -74,9 +79,21 @@ export class NotificationsController {
     if (this.stopped || !isSignedIn(login)) return Promise.resolve();
     this.sendToken();
     this.notifStatus.set(NOTICES_LOADING);
+    this.failure.set('');
+    if (this.n().length === 0) this.showKept();
     return this.host.home.send('notices').then((reply) => {
       if (!this.stopped) this.showReply(reply);
     });
+  }
+
+  /** The list last seen, shown at once with its date; false when the phone kept none. */
+  private showKept(): boolean {
+    const eu_id = this.host.session.getLogin().obj?.eu_id;
+    const kept = this.host.requests.keptQueryWithId('push_notifications/get_notifs_of_user', { eu_id });
+    if (!kept) return false;
+    this.showRows(kept.reply);
+    this.keptAt.set(kept.savedAt);
+    return true;
   }
 
   sendToken(): void {
@@ -103,18 +120,34 @@ export class NotificationsController {
     });
   }
 
+  /** An answer replaces the list; without any the kept list stays, or the status says why there is none. */
   private showReply(reply: Reply<'push_notifications/get_notifs_of_user'>): void {
     if (isOk(reply)) {
-      const rows = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
-      this.n.set(rows);
-      this.notifCount.set(badgeCount(reply.count));
-      // An answered list with nothing in it is empty, not still loading.
-      if (rows.length === 0) this.notifStatus.set(NO_NOTICES);
+      this.keptAt.set(null);
+      this.showRows(reply);
       return;
     }
-    this.notifStatus.set(NO_NOTICES);
+    if (reply.status !== undefined) {
+      // The backend answered, but with no list.
+      this.keptAt.set(null);
+      this.notifStatus.set(NO_NOTICES);
+      this.n.set([]);
+      this.notifCount.set(0);
+      return;
+    }
+    this.failure.set(READ_FAILED_KEY[networkFailure()]);
+    if (this.showKept()) return;
+    // The bell keeps the count it had: no answer says nothing about what is unread.
+    this.notifStatus.set(this.failure());
     this.n.set([]);
-    this.notifCount.set(0);
+  }
+
+  private showRows(reply: OkReply<'push_notifications/get_notifs_of_user'>): void {
+    const rows = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
+    this.n.set(rows);
+    this.notifCount.set(badgeCount(reply.count));
+    // An answered list with nothing in it is empty, not still loading.
+    if (rows.length === 0) this.notifStatus.set(NO_NOTICES);
   }
 
   private onPushMessage(message: PushMessage): void {
