@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { BACKEND_FEATURES } from '../src/lib/backend-features';
 import { expectHomeTitle, LOGIN_KEY, loginScreen, signIn } from './flows';
 import { AUTH_EMULATOR_ENV, EMULATOR_FIREBASE_CONFIG } from './harness/auth-emulator';
 import { expect, failEndpoint, readStore, shot, test, type Backend } from './harness/test';
@@ -89,7 +90,43 @@ const deleteButton = (page: Page) => page.locator('page-reg-edit').getByRole('bu
 const photoStatus = async (request: APIRequestContext, backend: Backend, photo: string) =>
   (await request.get(new URL(`uploads/${photo}`, backend.url).href)).status();
 
-test.describe('account deletion', () => {
+test.describe('the deletion entry', () => {
+  test('shows only where the backend deletes accounts', async ({ app, page, request, backend, backendFeatures }) => {
+    await registerWithEverything(request, backend);
+    await app.open();
+    await openProfile(page);
+    await expect(deleteButton(page)).toHaveCount(backendFeatures === 'all' ? 1 : 0);
+  });
+
+  test.describe('a deployment that names where to ask for it', () => {
+    for (const [address, opener] of [
+      ['mailto:privacidad@talvo.example', 'urlOpener'],
+      ['https://talvo.example/borrar-cuenta', 'browser'],
+    ] as const) {
+      test(`opens ${address.split(':')[0]} when its backend cannot delete accounts`, async ({
+        app,
+        page,
+        request,
+        backend,
+        fakes,
+        backendFeatures,
+      }) => {
+        await registerWithEverything(request, backend);
+        const offered = backendFeatures === 'all' ? BACKEND_FEATURES.filter((f) => f !== 'account_deletion') : [];
+        app.deploymentChanges = { backend_features: offered, account_deletion_url: address };
+        await app.open();
+        await openProfile(page);
+        await deleteButton(page).click();
+        await expect.poll(() => fakes[opener].opened()).toEqual([address]);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        expect(app.endpoints()).not.toContain(DELETE);
+        await expect(page.locator('page-reg-edit .page-title')).toHaveText('Profile');
+      });
+    }
+  });
+});
+
+test.describe('account deletion', { tag: '@addition' }, () => {
   test('from the profile: confirmed once, everything of the account goes but its nameless ratings', async ({
     app,
     page,
@@ -124,9 +161,13 @@ test.describe('account deletion', () => {
     expect((await rowsOf(backend, account)).end_users).toBe(1);
     const deleting = page.waitForResponse((r) => r.url().endsWith(`/api/${DELETE}`) && r.ok());
 
+    await expect(alert).toHaveCount(0);
     await deleteButton(page).click();
     await alert.locator('input[type="password"]').fill(ACCOUNT.password);
-    await alert.getByRole('button', { name: 'Delete', exact: true }).dblclick();
+    // Two taps on the button itself (a double tap's second one could land on the screen below instead).
+    await alert
+      .getByRole('button', { name: 'Delete', exact: true })
+      .evaluate((button: HTMLElement) => (button.click(), button.click()));
     await expect(page.locator('ion-toast', { hasText: 'Your account has been deleted' })).toBeVisible();
     expect(Object.keys((await deleting).request().postDataJSON())).toEqual(['app_password', 'app_token']);
     await expect(page.locator('page-login form ion-button[type="submit"]')).toHaveText('Login');
@@ -181,7 +222,7 @@ test.describe('account deletion', () => {
   });
 });
 
-test.describe('account deletion of a social account', () => {
+test.describe('account deletion of a social account', { tag: '@addition' }, () => {
   test.use({ authEmulator: true });
 
   /** The emulator's own record of the cloud user with `email`, asked as its administrator. */
@@ -228,6 +269,7 @@ test.describe('account deletion of a social account', () => {
     expect(await (await backend.db()).prepare(rows).pluck().get(user.email)).toBe(1);
 
     await fakes.socialSignIn.setAnswer(user);
+    await expect(alert).toHaveCount(0);
     await deleteButton(page).click();
     await alert.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(page.locator('ion-toast', { hasText: 'Your account has been deleted' })).toBeVisible();

@@ -98,13 +98,10 @@ test('a session the backend ended drops to the login with a word why', async ({ 
 });
 
 test.describe('password recovery', () => {
-  test('an "OK" without a message reads as sent, not "Failed"; a bad address is told on the phone', async ({
+  test('the backend’s answer shows as it comes; an "OK" without a message reads as sent, not "Failed"', async ({
     app,
     page,
   }) => {
-    await page.route('**/api/appusers/recover_password', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'OK', data: null }) }),
-    );
     await app.open();
     await loginScreen(page);
     await page.locator('page-login').getByRole('button', { name: 'Recover Password' }).click();
@@ -112,16 +109,24 @@ test.describe('password recovery', () => {
     const email = screen.locator('ion-input[name="app_email"] input');
     await expect(email).toHaveAttribute('placeholder', 'Enter Email');
 
+    // Sent as typed; the backend says what is wrong with it, and the screen stays for a correction.
     await email.fill('not an address');
     await screen.getByRole('button', { name: 'Submit' }).click();
-    await expect(toast(page, 'Valid Email is Required')).toBeVisible();
-    expect(app.endpoints()).not.toContain('appusers/recover_password');
+    await expect(toast(page, 'That is not a valid e-mail address.')).toBeVisible();
+    await expect(screen).toBeVisible();
 
+    await page.route('**/api/appusers/recover_password', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'OK', data: null }) }),
+    );
     await email.fill(DEMO.email);
     await screen.getByRole('button', { name: 'Submit' }).click();
     await expect(toast(page, /we have sent it a link to set a new password/)).toBeVisible();
     await expect(toast(page, /^Failed$/)).toHaveCount(0);
     await expect(screen).toHaveCount(0);
+    expect(app.apiRequests.filter((r) => r.endpoint === 'appusers/recover_password').map((r) => r.body)).toEqual([
+      { app_email: 'not an address' },
+      { app_email: DEMO.email },
+    ]);
   });
 });
 

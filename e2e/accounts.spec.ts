@@ -129,8 +129,39 @@ test.describe('registration', () => {
   });
 });
 
+test('a refused or failed registration says "Failed", whatever the backend says, and keeps the form', async ({
+  app,
+  page,
+}) => {
+  const answers = [
+    { status: 500, body: { error: 'db down' } },
+    { status: 200, body: { status: 'ERROR', message: 'This address could not be registered' } },
+  ];
+  await page.route(`**/api/${REGISTER}`, (route) => {
+    const { status, body } = answers.shift()!;
+    return route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+  });
+  await app.open();
+  await loginScreen(page);
+  await page.locator('page-login').getByRole('button', { name: 'Register' }).click();
+  const form = regEditForm(page);
+  await form.email.fill('rosa@talvo.app');
+  await form.firstName.fill('Rosa');
+  await form.lastName.fill('Vega');
+  await form.password.fill('rosa-pass-1');
+  await form.screen.locator('ion-checkbox').click();
+  while (answers.length > 0) {
+    await form.submit.click();
+    await expect(toast(page, /^Failed$/)).toBeVisible();
+    await expect(toast(page, /^Failed$/)).toHaveCount(0, { timeout: 5000 });
+  }
+  await expect(form.email).toHaveValue('rosa@talvo.app');
+  await expect(form.submit).toHaveText('Proceed');
+  expect(app.endpoints().filter((e) => e === REGISTER)).toHaveLength(2);
+});
+
 test.describe('profile', () => {
-  test('holds the signed-in user, saves once and updates the menu header', async ({ app, page }) => {
+  test('holds the signed-in user, saves once and updates the menu header', async ({ app, page, backendFeatures }) => {
     await app.open();
     await signInAsDemo(page);
     await openMenu(page);
@@ -149,6 +180,8 @@ test.describe('profile', () => {
     await form.submit.click();
     await expect(toast(page, 'Empty Fields not allowed')).toBeVisible();
     await form.firstName.fill('Anita');
+    // Where the backend stores the password as sent, the one row goes along.
+    if (backendFeatures === 'none') await form.password.fill(DEMO.password);
     await form.screen.getByRole('button', { name: 'Show password' }).click();
     await expect(form.password).toHaveAttribute('type', 'text');
     await form.submit.dblclick();
@@ -181,6 +214,7 @@ test.describe('profile of a social account', () => {
     page,
     request,
     backend,
+    backendFeatures,
   }) => {
     const api = (endpoint: string, data: object) =>
       request.post(new URL(`api/${endpoint}`, backend.url).href, { data }).then((r) => r.json());
@@ -211,6 +245,13 @@ test.describe('profile of a social account', () => {
     await expect(form.photo).toHaveAttribute('src', picture);
     await expect(form.attach).toHaveCount(0);
     await expect(form.screen.locator('ion-input[name="eu_password"]')).toHaveCount(0);
+    if (backendFeatures === 'none') {
+      // Without the password check the record's own password goes, and this one holds none.
+      await form.submit.click();
+      await expect(toast(page, 'Empty Fields not allowed')).toBeVisible();
+      expect(app.endpoints()).not.toContain(REGISTER);
+      return;
+    }
 
     await form.submit.click();
     await expect(toast(page, /^Profile saved$/)).toBeVisible();
@@ -241,6 +282,7 @@ test.describe('password recovery', () => {
     await expect(screen.locator('ion-title')).toHaveText('Recover Password');
     await shot(page, 'recovery');
 
+    // Nothing is checked on the phone: the empty address goes, and the backend's answer shows.
     await screen.getByRole('button', { name: 'Submit' }).click();
     const empty = toast(page, 'Type the e-mail address of your account.');
     await expect(empty).toBeVisible();
@@ -253,8 +295,10 @@ test.describe('password recovery', () => {
     expect(await sent.evaluate((t: HTMLIonToastElement) => [t.duration, t.position])).toEqual([5000, 'top']);
     await expect(screen).toHaveCount(0);
     await loginScreen(page);
-    // The empty address was stopped on the phone.
-    expect(app.endpoints().filter((e) => e === 'appusers/recover_password')).toHaveLength(1);
+    expect(app.apiRequests.filter((r) => r.endpoint === 'appusers/recover_password').map((r) => r.body)).toEqual([
+      { app_email: '' },
+      { app_email: DEMO.email },
+    ]);
     await shot(page, 'recovery-sent');
 
     await expect.poll(() => /reset-password\?token=[\w-]+/.test(backend.output())).toBe(true);

@@ -184,7 +184,16 @@ export function deploymentField(page: Page, field: string): Promise<string> {
 }
 
 /** The operator's command line, on the test's own database; returns what it printed. */
-export async function backoffice(backend: Backend, ...args: string[]): Promise<string> {
+export function backoffice(backend: Backend, ...args: string[]): Promise<string> {
+  return backofficeOnClock(backend, undefined, ...args);
+}
+
+/** The operator's command, writing its stamps on the clock of `timeZone` (the machine's when undefined). */
+export async function backofficeOnClock(
+  backend: Backend,
+  timeZone: string | undefined,
+  ...args: string[]
+): Promise<string> {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runBackoffice(
@@ -192,6 +201,7 @@ export async function backoffice(backend: Backend, ...args: string[]): Promise<s
     backend.target,
     (l) => out.push(l),
     (l) => err.push(l),
+    timeZone,
   );
   if (code !== 0) throw new Error(`backoffice ${args.join(' ')} failed: ${err.join('\n')}`);
   return out.join('\n');

@@ -5,6 +5,7 @@ import {
   DEMO,
   LOGIN_KEY,
   openMenu,
+  SESSION_TOKEN_STORE_KEY,
   openSignedIn,
   openTestListing,
   regEditForm,
@@ -36,7 +37,41 @@ function signsIn(request: APIRequestContext, backend: Backend, password: string)
 const saves = (app: { apiRequests: { endpoint: string; body: unknown }[] }) =>
   app.apiRequests.filter((r) => r.endpoint === SAVE).map((r) => r.body as Record<string, unknown>);
 
-test.describe('profile save and the password', () => {
+test('a profile save sends the stored record with its edits, and its password as the backend takes it', async ({
+  app,
+  page,
+  request,
+  backend,
+  backendFeatures,
+}) => {
+  await openSignedIn(app, request, backend);
+  const stored = JSON.parse((await readStore(page, LOGIN_KEY))!).obj as Record<string, unknown>;
+  const token = await readStore(page, SESSION_TOKEN_STORE_KEY);
+  const form = await openProfile(page);
+  await form.firstName.fill('Anita');
+  if (backendFeatures === 'all') {
+    // Our backend keeps the password on an empty row.
+    await form.submit.click();
+    await expect(toast(page, /^Profile saved$/)).toBeVisible();
+    expect(saves(app)).toEqual([{ ...stored, eu_first_name: 'Anita', eu_password: '', app_token: token }]);
+    expect(await signsIn(request, backend, DEMO.password)).toBe('OK');
+    return;
+  }
+  // A backend that stores the password as sent: the one row may not be empty, and goes as typed.
+  await expect(form.currentPassword).toHaveCount(0);
+  await form.submit.click();
+  await expect(toast(page, 'Empty Fields not allowed')).toBeVisible();
+  expect(saves(app)).toEqual([]);
+  await form.password.fill('otra-clave-1');
+  await form.submit.click();
+  await expect(toast(page, /^Profile saved$/)).toBeVisible();
+  expect(saves(app)).toEqual([{ ...stored, eu_first_name: 'Anita', eu_password: 'otra-clave-1' }]);
+  expect(await signsIn(request, backend, 'otra-clave-1')).toBe('OK');
+  expect(await signsIn(request, backend, DEMO.password)).not.toBe('OK');
+  await shot(page, 'profile-one-password-row');
+});
+
+test.describe('profile save and the password', { tag: '@addition' }, () => {
   test('an empty password row keeps it; a new one changes only beside the right current one', async ({
     app,
     page,
@@ -115,12 +150,13 @@ test('a password typed on the profile and never saved goes out in no later reque
   page,
   request,
   backend,
+  backendFeatures,
 }) => {
   await addCompanies(backend, CATEGORY, [{ cc_name: 'Panadería Luna' }]);
   await openSignedIn(app, request, backend);
   const form = await openProfile(page);
   await form.password.fill('typed-never-saved');
-  await form.currentPassword.fill('typed-current-too');
+  if (backendFeatures === 'all') await form.currentPassword.fill('typed-current-too');
   await form.firstName.fill('Not saved either');
   await form.screen.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(form.screen).toHaveCount(0);
@@ -143,6 +179,7 @@ test.describe('the photo of an account that has none', () => {
     page,
     request,
     backend,
+    backendFeatures,
   }) => {
     await openSignedIn(app, request, backend);
     await openMenu(page);
@@ -158,6 +195,8 @@ test.describe('the photo of an account that has none', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: drawDefaultAvatar() });
     await expect(form.photo).toHaveAttribute('src', /\/uploads\/photo_[0-9a-f]{32}\.png$/);
     const photoName = (await form.photo.getAttribute('src'))!.split('/').pop()!;
+    // Where the backend stores the password as sent, the one row goes along.
+    if (backendFeatures === 'none') await form.password.fill(DEMO.password);
     await form.submit.click();
     await expect(toast(page, /^Profile saved$/)).toBeVisible();
 

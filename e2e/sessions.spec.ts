@@ -3,6 +3,7 @@ import { sqlDateTime } from '../server/lib/text';
 import type { CompanyFields } from '../server/seed/fixtures';
 import {
   addCompanies,
+  DEMO,
   LOGIN_KEY,
   openTestListing,
   SESSION_TOKEN_STORE_KEY,
@@ -119,6 +120,25 @@ test('a session the backend has ended (expired, or logged out elsewhere) brings 
   expect(JSON.parse((await readStore(page, LOGIN_KEY))!)).toEqual({ id: '-1' });
   expect(await readStore(page, SESSION_TOKEN_STORE_KEY)).toBeNull();
   await shot(page, 'sessions-ended-elsewhere');
+});
+
+test('the right password still signs in after more sign-ins from this address than the limits allow tries', async ({
+  app,
+  page,
+  backend,
+}) => {
+  // Ten right sign-ins from this machine: the ten tries an account allows an address, were they wrong.
+  for (let i = 0; i < 10; i++) {
+    const reply = await fetch(`${backend.url}api/appusers/checklogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ app_id: -1, app_email: DEMO.email, app_password: DEMO.password }),
+    });
+    expect(reply.status).toBe(200);
+  }
+  // The eleventh, through the login screen, gets in.
+  await app.open();
+  await signInAsDemo(page);
 });
 
 test.describe('a backend that issues no token', () => {

@@ -46,7 +46,7 @@ for (const { provider, only } of providers) {
   test(
     `${provider} sign-in through the auth emulator creates the account and opens the listing`,
     { tag },
-    async ({ app, page, fakes, backend, fakePlatform }) => {
+    async ({ app, page, fakes, backend, fakePlatform, backendFeatures }) => {
       test.skip(only !== undefined && fakePlatform !== only, `${provider} sign-in is offered on ${only} only`);
       await app.open();
       await loginScreen(page);
@@ -54,7 +54,7 @@ for (const { provider, only } of providers) {
       await fakes.socialSignIn.setAnswer(user);
       const finished = page.waitForResponse((r) => r.url().endsWith(`/api/${FINISH}`));
       await socialButton(page, provider).click();
-      const issued = ((await (await finished).json()) as { data: { app_token: string } }).data.app_token;
+      const issued = ((await (await finished).json()) as { data: { app_token?: string } }).data.app_token;
 
       await expectHomeTitle(page, 'Home');
       await shot(page, `social-${provider.toLowerCase()}-listing`);
@@ -62,7 +62,8 @@ for (const { provider, only } of providers) {
       const finishes = app.apiRequests.filter((r) => r.endpoint === FINISH);
       expect(finishes).toHaveLength(1);
       const body = finishes[0].body as Record<string, unknown>;
-      expect(Object.keys(body)).toEqual([...ACCOUNT_FIELDS, 'id_token']);
+      // The ID token goes after the record only where the backend checks it.
+      expect(Object.keys(body)).toEqual(backendFeatures === 'all' ? [...ACCOUNT_FIELDS, 'id_token'] : ACCOUNT_FIELDS);
       expect(body).toMatchObject({
         eu_id: -1,
         eu_email: user.email,
@@ -86,8 +87,8 @@ for (const { provider, only } of providers) {
       expect(stored.id).toBe(row.app_id);
       expect(stored.obj.password).toBe('');
       // The session is the e-mail sign-in's: its token in the secure store, never in the login record.
-      expect(await readStore(page, SESSION_TOKEN_STORE_KEY)).toBe(issued);
-      expect(JSON.stringify(stored)).not.toContain(issued);
+      expect(await readStore(page, SESSION_TOKEN_STORE_KEY)).toBe(issued ?? null);
+      if (issued) expect(JSON.stringify(stored)).not.toContain(issued);
       expect(app.consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line.text))).toEqual([]);
 
       expectNothingPersonalLogged(app, user.email, user.name, String(body['eu_password']));

@@ -190,7 +190,7 @@ test('a Spanish phone shows no English on any screen, overlay or message', async
   await walk.check('completed visits');
 
   await visits.locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Preferidos' }).click();
+  await page.locator('ion-menu ion-item', { hasText: 'Favoritos' }).click();
   await expect(page.locator('page-home app-company-card', { hasText: TAILOR })).toBeVisible();
   await walk.check('favourites');
 

@@ -89,9 +89,16 @@ test.describe('visit booking', () => {
     await pickAndSave(page, localValue(yesterday));
     await expect(toast).toHaveText('This time has passed: choose a later one');
 
-    // Friday 24 Dec 2027 at 21:05, after closing; then a Sunday, when it is closed.
-    await pickAndSave(page, '2027-12-24T21:05:00');
-    await expect(toast).toHaveText('On Friday the business takes visits from 9:00 AM to 6:00 PM');
+    // Friday 24 Dec 2027 at 21:05, after closing: the hour wheel offers only the business's hours, so the
+    // time moves into them. A Sunday, when it is closed, the backend refuses.
+    await page.locator('page-detail ion-item.schedule').click();
+    await setVisitPicker(page, '2027-12-24T21:05:00');
+    const hourWheel = page.locator('ion-modal.visit-picker ion-datetime.visit-time');
+    expect(await hourWheel.evaluate((el: HTMLIonDatetimeElement) => [el.hourValues, el.value])).toEqual([
+      [9, 10, 11, 12, 13, 14, 15, 16, 17],
+      '2027-12-24T09:00:00',
+    ]);
+    await page.locator('ion-modal.visit-picker').getByRole('button', { name: 'Cancel' }).click();
     await pickAndSave(page, '2027-12-26T10:00:00');
     await expect(toast).toHaveText('The business is closed on Sunday');
     await expect(page.locator('page-detail ion-item.open-visit')).toHaveCount(0);
@@ -131,10 +138,8 @@ test.describe('visit booking', () => {
       await shot(page, 'visit-picker-spanish');
       await picker.getByRole('button', { name: 'Cancelar' }).click();
 
-      await pickAndSave(page, '2027-12-24T21:05:00');
-      await expect(page.locator('ion-toast').last()).toHaveText(
-        'Los viernes el negocio atiende de 9:00 a. m. a 6:00 p. m.',
-      );
+      await pickAndSave(page, '2027-12-26T10:00:00');
+      await expect(page.locator('ion-toast').last()).toHaveText('El negocio cierra los domingos');
       await pickAndSave(page, '2027-12-24T11:05:00');
       await expect(page.locator('page-detail ion-item.open-visit')).toHaveText(
         'Agendar - 24 dic 2027 11:05 a. m. - Pendiente - Ver y enviar mensaje',

@@ -45,7 +45,13 @@ test.describe('visits', () => {
     await addCompanies(backend, CATEGORY, [{ cc_name: BARBER, cc_phone: null }]);
   });
 
-  test('Booking: pick, confirm, save, follow and complete a visit', async ({ app, page, request, backend }) => {
+  test('Booking: pick, confirm, save, follow and complete a visit', async ({
+    app,
+    page,
+    request,
+    backend,
+    backendFeatures,
+  }) => {
     await openSignedIn(app, request, backend);
     await openBarber(page);
     await expect(page.locator('page-detail ion-item.schedule')).toContainText('Schedule a visit');
@@ -62,7 +68,8 @@ test.describe('visits', () => {
     await expect(page.locator('ion-toast')).toHaveText('Your visit request has been sent');
     const booking = app.apiRequests.find((r) => r.endpoint === 'scheduled_visits/add_edit_scheduled_visit')!;
     const { app_token: token, ...fields } = booking.body as Record<string, unknown>;
-    expect(typeof token).toBe('string');
+    // The sign-in token goes along only where the backend offers sessions.
+    expect(typeof token).toBe(backendFeatures === 'all' ? 'string' : 'undefined');
     expect(fields).toEqual({
       schv_id: '-1',
       schv_cc_id: expect.anything(),

@@ -1,45 +1,77 @@
-// Reading a built app's scripts: which files a script imports statically, and which chunk the screen
-// table loads for a screen. Shared by the post-build steps, whichever way the builder grouped chunks.
-import { readFileSync } from 'node:fs';
+// Reading a built app's scripts from the bundler's metadata, never from the minified code: the stats
+// the builder writes with `--stats-json` (esbuild's metafile form: each output's imports, statically or
+// lazily, and its exports), which group-start-chunks brings up to date once it has bundled the scripts
+// again. Shared by the post-build steps, the check of the real build and the bench.
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
-// Minified static imports: `from"./chunk-X.js"` or `import"./chunk-X.js"`; `import("./x.js")` is lazy.
-const STATIC_IMPORT = /\bfrom\s*["'`]\.\/([\w.-]+\.js)["'`]|\bimport\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
-
-const LAZY_IMPORT = /\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
-
-/** The scripts `file` imports lazily, by name. */
-export function lazyImports(dir, file) {
-  return new Set([...readScript(dir, file).matchAll(LAZY_IMPORT)].map((match) => match[1]));
-}
 
 /** The screens a start can open first, and the login's two modal screens, by the screen table's key. */
 export const PRELOADED_SCREENS = ['HomePage', 'LoginPage', 'PassRecoveryPage', 'RegEditPage'];
 
-export const readScript = (dir, file) => readFileSync(path.join(dir, file), 'utf8');
+/** What the sliding transition's chunk exports: main loads it lazily on the first screen change. */
+const TRANSITION_EXPORT = 'iosTransitionAnimation';
+
+/** The stats as the builder writes them, inside the build folder. */
+export const builderStatsFile = (dir) => path.join(dir, 'stats.json');
+
+/**
+ * The stats of the finished build, beside its folder (`www` → `www.stats.json`): they name every source
+ * file, so they are neither served nor bundled into the phone app.
+ */
+export const keptStatsFile = (dir) => `${path.resolve(dir)}.stats.json`;
+
+/** The outputs of a stats file, by file name. */
+export function readOutputs(statsFile) {
+  return JSON.parse(readFileSync(statsFile, 'utf8')).outputs;
+}
+
+export function writeStats(statsFile, stats) {
+  writeFileSync(statsFile, JSON.stringify(stats));
+}
+
+function output(outputs, file) {
+  const found = outputs[file];
+  if (!found) throw new Error(`the build's stats have no ${file}`);
+  return found;
+}
+
+const importsOf = (outputs, file, kind) =>
+  output(outputs, file)
+    .imports.filter((entry) => entry.kind === kind && !entry.external)
+    .map((entry) => entry.path);
+
+/** The scripts `file` imports lazily, by name. */
+export function lazyImports(outputs, file) {
+  return new Set(importsOf(outputs, file, 'dynamic-import'));
+}
 
 /** `file` and every script it imports statically, directly or not. */
-export function staticClosure(dir, file, seen = new Set()) {
+export function staticClosure(outputs, file, seen = new Set()) {
   if (seen.has(file)) return seen;
   seen.add(file);
-  for (const match of readScript(dir, file).matchAll(STATIC_IMPORT)) staticClosure(dir, match[1] ?? match[2], seen);
+  for (const imported of importsOf(outputs, file, 'import-statement')) staticClosure(outputs, imported, seen);
   return seen;
 }
 
-/** The chunk the screen table loads for `screen`: `HomePage:{segment:…,load:()=>import("./chunk-X.js")…`. */
-export function screenChunk(dir, screen, files) {
-  const load = new RegExp(`\\b${screen}:\\{segment:[^{}]*?load:\\(\\)=>import\\(["'\`]\\.\\/([\\w.-]+\\.js)["'\`]\\)`);
-  for (const file of files) {
-    const found = load.exec(readScript(dir, file));
-    if (found) return found[1];
-  }
-  throw new Error(`no start-up script loads ${screen}`);
+/**
+ * The one script exporting `name`: the screen table imports a screen's chunk for the class of that name.
+ * A chunk group-start-chunks bundled again lists the names of the builder's chunks it holds apart.
+ */
+function exporting(outputs, name) {
+  const files = Object.keys(outputs).filter((file) =>
+    [...(outputs[file].exports ?? []), ...(outputs[file].bundledExports ?? [])].includes(name),
+  );
+  if (files.length !== 1) throw new Error(`${files.length} scripts export ${name}, not one: ${files.join(', ')}`);
+  return files[0];
 }
 
-/** The chunk `main` imports lazily for the screens' sliding transition (found by the animation it exports). */
-export function transitionChunk(dir, main) {
-  const found = [...lazyImports(dir, main)].find((file) => /\biosTransitionAnimation:/.test(readScript(dir, file)));
-  if (!found) throw new Error(`${main} loads no transition chunk`);
+/** The chunk the screen table loads for `screen`. */
+export const screenChunk = (outputs, screen) => exporting(outputs, screen);
+
+/** The chunk `main` imports lazily for the screens' sliding transition. */
+export function transitionChunk(outputs, main) {
+  const found = exporting(outputs, TRANSITION_EXPORT);
+  if (!lazyImports(outputs, main).has(found)) throw new Error(`${main} does not load ${found} lazily`);
   return found;
 }
 
@@ -51,10 +83,10 @@ export function mainScript(html) {
 }
 
 /** For each screen (the preloaded ones unless told), the scripts of its code that start-up (main's closure) does not load. */
-export function screenCode(dir, startUp, screens = PRELOADED_SCREENS) {
+export function screenCode(outputs, startUp, screens = PRELOADED_SCREENS) {
   const code = {};
   for (const screen of screens) {
-    const closure = staticClosure(dir, screenChunk(dir, screen, startUp));
+    const closure = staticClosure(outputs, screenChunk(outputs, screen));
     code[screen] = [...closure].filter((file) => !startUp.has(file));
   }
   return code;

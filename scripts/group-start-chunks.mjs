@@ -5,10 +5,20 @@
 // login's modal screens, the home's shared with the login, the login's own, and the modal screens'.
 // A signed-in start then fetches three files for the home and a signed-out one two for the login.
 // Other screens keep the builder's chunks. `node scripts/group-start-chunks.mjs [folder]`.
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// The builder's stats (inside the folder) become the stats of the scripts as they are now, kept beside it.
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { rolldown } from 'rolldown';
-import { lazyImports, mainScript, PRELOADED_SCREENS, readScript, screenCode, staticClosure } from './built-scripts.mjs';
+import {
+  builderStatsFile,
+  keptStatsFile,
+  lazyImports,
+  mainScript,
+  PRELOADED_SCREENS,
+  screenCode,
+  staticClosure,
+  writeStats,
+} from './built-scripts.mjs';
 
 const WWW = process.argv[2] ?? 'www';
 
@@ -17,9 +27,9 @@ const WWW = process.argv[2] ?? 'www';
 const SMALL_BYTES = 2048;
 
 /** Which group each module (a built chunk) joins: the small set-up helpers, or the one of the screens needing it. */
-function groupsOf(main) {
-  const startUp = staticClosure(WWW, main);
-  const code = screenCode(WWW, startUp, ['BasePage', ...PRELOADED_SCREENS]);
+function groupsOf(outputs, main) {
+  const startUp = staticClosure(outputs, main);
+  const code = screenCode(outputs, startUp, ['BasePage', ...PRELOADED_SCREENS]);
   const home = new Set(code.HomePage);
   const login = new Set(code.LoginPage);
   const modals = new Set([...code.PassRecoveryPage, ...code.RegEditPage]);
@@ -31,9 +41,9 @@ function groupsOf(main) {
     if (home.has(file)) groups.set(file, login.has(file) ? 'start' : modals.has(file) ? 'home-modals' : 'home');
     else groups.set(file, login.has(file) ? 'login' : 'modals');
   }
-  for (const file of lazyImports(WWW, main)) {
-    const closure = [...staticClosure(WWW, file)].filter((f) => !startUp.has(f));
-    const bytes = closure.reduce((sum, f) => sum + statSync(path.join(WWW, f)).size, 0);
+  for (const file of lazyImports(outputs, main)) {
+    const closure = [...staticClosure(outputs, file)].filter((f) => !startUp.has(f));
+    const bytes = closure.reduce((sum, f) => sum + outputs[f].bytes, 0);
     if (bytes < SMALL_BYTES && !closure.some((f) => groups.has(f))) for (const f of closure) groups.set(f, 'set-up');
   }
   return groups;
@@ -42,7 +52,8 @@ function groupsOf(main) {
 const indexFile = path.join(WWW, 'index.html');
 let html = readFileSync(indexFile, 'utf8');
 const main = mainScript(html);
-const groups = groupsOf(main);
+const stats = JSON.parse(readFileSync(builderStatsFile(WWW), 'utf8'));
+const groups = groupsOf(stats.outputs, main);
 const scripts = new Set(readdirSync(WWW).filter((file) => file.endsWith('.js')));
 
 const used = new Set();
@@ -59,7 +70,7 @@ const bundle = await rolldown({
       },
       load(id) {
         used.add(id);
-        return readScript(WWW, id);
+        return readFileSync(path.join(WWW, id), 'utf8');
       },
     },
   ],
@@ -82,13 +93,39 @@ try {
   await bundle.close();
 }
 
-for (const file of used) rmSync(path.join(WWW, file));
+/** A new chunk's entry in the stats, as the builder writes one: its modules were the builder's chunks. */
+function outputOf(chunk, builders, written) {
+  const imports = [
+    ...chunk.imports.map((file) => ({ path: file, kind: 'import-statement' })),
+    ...chunk.dynamicImports.map((file) => ({ path: file, kind: 'dynamic-import' })),
+  ].map((entry) => (written.has(entry.path) ? entry : { ...entry, external: true }));
+  return {
+    bytes: Buffer.byteLength(chunk.code),
+    inputs: Object.assign({}, ...chunk.moduleIds.map((id) => builders[id]?.inputs)),
+    imports,
+    exports: chunk.exports,
+    // A lazy import of one of the builder's chunks held here now loads this chunk and reads the name
+    // through it, under a short name of its own: what the screen table and the transition are found by.
+    bundledExports: chunk.moduleIds.flatMap((id) => builders[id]?.exports ?? []),
+    ...(chunk.facadeModuleId && { entryPoint: builders[chunk.facadeModuleId]?.entryPoint }),
+  };
+}
+
+const builders = { ...stats.outputs };
+for (const file of used) {
+  rmSync(path.join(WWW, file));
+  delete stats.outputs[file];
+}
+const chunks = output.filter((chunk) => chunk.type === 'chunk');
+const written = new Set([...Object.keys(stats.outputs), ...chunks.map((chunk) => chunk.fileName)]);
 let newMain;
-for (const chunk of output) {
-  if (chunk.type !== 'chunk') continue;
+for (const chunk of chunks) {
   writeFileSync(path.join(WWW, chunk.fileName), chunk.code);
+  stats.outputs[chunk.fileName] = outputOf(chunk, builders, written);
   if (chunk.isEntry && chunk.name === 'main') newMain = chunk.fileName;
 }
+writeStats(keptStatsFile(WWW), stats);
+rmSync(builderStatsFile(WWW));
 // The builder's preload links name chunks that are gone; preload-start writes the new ones.
 html = html
   .replace(/<link rel="modulepreload" href="([^"]+)">/g, (link, href) => (used.has(href) ? '' : link))

@@ -7,39 +7,85 @@ import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const SCRIPT = path.join(import.meta.dirname, 'group-start-chunks.mjs');
+let root: string;
 let dir: string;
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
-/** A build folder as the builder leaves it: main with the screen table, and one chunk per set of screens sharing code. */
-function build() {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-group-'));
-  const screen = (name: string, segment: string, file: string) =>
-    `${name}:{segment:"${segment}",load:()=>import("./${file}").then(e=>e.${name})}`;
-  const scripts: Record<string, string> = {
-    'main-A.js':
-      `export const screens={${screen('BasePage', 'base', 'chunk-BASE.js')},${screen('HomePage', '', 'chunk-HOME.js')},` +
+const screen = (name: string, segment: string, file: string) =>
+  `${name}:{segment:"${segment}",load:()=>import("./${file}").then(e=>e.${name})}`;
+
+/** Each built script: its code, the scripts it imports statically (lazily for main) and its exports, as the stats say. */
+const SCRIPTS: Record<string, [code: string, imports: string[], exports: string[]]> = {
+  'main-A.js': [
+    `export const screens={${screen('BasePage', 'base', 'chunk-BASE.js')},${screen('HomePage', '', 'chunk-HOME.js')},` +
       `${screen('LoginPage', 'login', 'chunk-LOGIN.js')},${screen('PassRecoveryPage', 'recovery', 'chunk-REC.js')},` +
       `${screen('RegEditPage', 'register', 'chunk-REG.js')}};` +
       'export const setUp=()=>import("./chunk-TINY.js");export const later=()=>import("./chunk-OTHER.js");export const core={n:1};',
-    'chunk-BASE.js':
-      'import{shared}from"./chunk-SHARED.js";const launcher="base:"+shared.name;export{launcher as BasePage};',
-    'chunk-HOME.js':
-      'import{shared}from"./chunk-SHARED.js";import{homeOnly}from"./chunk-HOMEONLY.js";import{form}from"./chunk-FORM.js";const homeScreen={shared,homeOnly,form};export{homeScreen as HomePage};',
-    'chunk-HOMEONLY.js': 'import{core}from"./main-A.js";export const homeOnly="home"+core.n;',
-    'chunk-SHARED.js': 'export const shared={name:"shared"};',
-    'chunk-LOGIN.js':
-      'import{shared}from"./chunk-SHARED.js";import{loginOnly}from"./chunk-LOGINONLY.js";const loginScreen={shared,loginOnly};export{loginScreen as LoginPage};',
-    'chunk-LOGINONLY.js': 'export const loginOnly="login";',
-    'chunk-FORM.js': 'export const form="form";',
-    'chunk-REC.js':
-      'import{loginOnly}from"./chunk-LOGINONLY.js";const recovery="rec-"+loginOnly;export{recovery as PassRecoveryPage};',
-    'chunk-REG.js':
-      'import{form}from"./chunk-FORM.js";const registration="reg-"+form;export{registration as RegEditPage};',
-    'chunk-TINY.js': 'export const startTiny=()=>"tiny";',
-    // Big enough to keep a file of its own, as the screens nobody opens first do.
-    'chunk-OTHER.js': `import{shared}from"./chunk-SHARED.js";export const other=shared;/*${'x'.repeat(3000)}*/`,
-  };
-  for (const [file, text] of Object.entries(scripts)) fs.writeFileSync(path.join(dir, file), text);
+    [
+      'chunk-BASE.js',
+      'chunk-HOME.js',
+      'chunk-LOGIN.js',
+      'chunk-REC.js',
+      'chunk-REG.js',
+      'chunk-TINY.js',
+      'chunk-OTHER.js',
+    ],
+    ['screens', 'setUp', 'later', 'core'],
+  ],
+  'chunk-BASE.js': [
+    'import{shared}from"./chunk-SHARED.js";const launcher="base:"+shared.name;export{launcher as BasePage};',
+    ['chunk-SHARED.js'],
+    ['BasePage'],
+  ],
+  'chunk-HOME.js': [
+    'import{shared}from"./chunk-SHARED.js";import{homeOnly}from"./chunk-HOMEONLY.js";import{form}from"./chunk-FORM.js";const homeScreen={shared,homeOnly,form};export{homeScreen as HomePage};',
+    ['chunk-SHARED.js', 'chunk-HOMEONLY.js', 'chunk-FORM.js'],
+    ['HomePage'],
+  ],
+  'chunk-HOMEONLY.js': [
+    'import{core}from"./main-A.js";export const homeOnly="home"+core.n;',
+    ['main-A.js'],
+    ['homeOnly'],
+  ],
+  'chunk-SHARED.js': ['export const shared={name:"shared"};', [], ['shared']],
+  'chunk-LOGIN.js': [
+    'import{shared}from"./chunk-SHARED.js";import{loginOnly}from"./chunk-LOGINONLY.js";const loginScreen={shared,loginOnly};export{loginScreen as LoginPage};',
+    ['chunk-SHARED.js', 'chunk-LOGINONLY.js'],
+    ['LoginPage'],
+  ],
+  'chunk-LOGINONLY.js': ['export const loginOnly="login";', [], ['loginOnly']],
+  'chunk-FORM.js': ['export const form="form";', [], ['form']],
+  'chunk-REC.js': [
+    'import{loginOnly}from"./chunk-LOGINONLY.js";const recovery="rec-"+loginOnly;export{recovery as PassRecoveryPage};',
+    ['chunk-LOGINONLY.js'],
+    ['PassRecoveryPage'],
+  ],
+  'chunk-REG.js': [
+    'import{form}from"./chunk-FORM.js";const registration="reg-"+form;export{registration as RegEditPage};',
+    ['chunk-FORM.js'],
+    ['RegEditPage'],
+  ],
+  'chunk-TINY.js': ['export const startTiny=()=>"tiny";', [], ['startTiny']],
+  // Big enough to keep a file of its own, as the screens nobody opens first do.
+  'chunk-OTHER.js': [
+    `import{shared}from"./chunk-SHARED.js";export const other=shared;/*${'x'.repeat(3000)}*/`,
+    ['chunk-SHARED.js'],
+    ['other'],
+  ],
+};
+
+/** A build folder as the builder leaves it, with its stats: main with the screen table, one chunk per set of screens sharing code. */
+function build() {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-group-'));
+  dir = path.join(root, 'www');
+  fs.mkdirSync(dir);
+  const outputs: Record<string, unknown> = {};
+  for (const [file, [code, imports, exports]] of Object.entries(SCRIPTS)) {
+    fs.writeFileSync(path.join(dir, file), code);
+    const kind = file === 'main-A.js' ? 'dynamic-import' : 'import-statement';
+    outputs[file] = { bytes: code.length, inputs: {}, imports: imports.map((p) => ({ path: p, kind })), exports };
+  }
+  fs.writeFileSync(path.join(dir, 'stats.json'), JSON.stringify({ inputs: {}, outputs }));
   fs.writeFileSync(path.join(dir, 'package.json'), '{"type":"module"}');
   fs.writeFileSync(
     path.join(dir, 'index.html'),
@@ -92,5 +138,30 @@ describe('group-start-chunks', () => {
       sameShared: true,
       tiny: 'tiny',
     });
+  });
+
+  it('keeps, beside the folder, stats that tell each script left what it imports', () => {
+    build();
+    run();
+    expect(fs.existsSync(path.join(dir, 'stats.json'))).toBe(false);
+    const { outputs } = JSON.parse(fs.readFileSync(`${dir}.stats.json`, 'utf8'));
+    expect(Object.keys(outputs).sort()).toEqual(scripts().sort());
+    for (const file of scripts()) {
+      const code = fs.readFileSync(path.join(dir, file), 'utf8');
+      const imported = (kind: string) =>
+        outputs[file].imports
+          .filter((entry: { kind: string }) => entry.kind === kind)
+          .map((entry: { path: string }) => entry.path)
+          .sort();
+      // The stats and the code agree: each script the stats name is imported there, and no other.
+      const inCode = (pattern: RegExp) => [...new Set([...code.matchAll(pattern)].map((m) => m[1]))].sort();
+      expect(imported('import-statement')).toEqual(inCode(/(?:from|import)\s*["'`]\.\/([\w-]+\.js)["'`]/g));
+      expect(imported('dynamic-import')).toEqual(inCode(/import\(\s*["'`]\.\/([\w-]+\.js)["'`]\s*\)/g));
+    }
+    // The screen table's chunks are found again by the names the builder's chunks exported.
+    const holdingExport = (name: string) =>
+      Object.keys(outputs).filter((file) => outputs[file].bundledExports.includes(name));
+    expect(holdingExport('HomePage')).toEqual([holding('homeScreen=')]);
+    expect(holdingExport('PassRecoveryPage')).toEqual([holding('recovery=')]);
   });
 });

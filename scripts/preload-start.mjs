@@ -1,4 +1,4 @@
-// After `ng build`: lists in www/index.html, as modulepreload links, every script that main imports
+// After group-start-chunks, from the stats it kept: lists in www/index.html, as modulepreload links, every script that main imports
 // statically, so the browser fetches them at once instead of finding each through the one before it.
 // For each screen that can follow the launcher, and the login's two modal screens, it also writes, as
 // a JSON data block, the scripts of its code that start-up does not already load: main preloads them
@@ -9,7 +9,14 @@
 // main has run and read their names.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { mainScript, screenCode, staticClosure, transitionChunk } from './built-scripts.mjs';
+import {
+  keptStatsFile,
+  mainScript,
+  readOutputs,
+  screenCode,
+  staticClosure,
+  transitionChunk,
+} from './built-scripts.mjs';
 
 const WWW = process.argv[2] ?? 'www';
 const SCREEN_CODE_ID = 'screen-code';
@@ -18,8 +25,9 @@ const indexFile = path.join(WWW, 'index.html');
 let html = readFileSync(indexFile, 'utf8');
 try {
   const main = mainScript(html);
-  const needed = staticClosure(WWW, main);
-  const code = screenCode(WWW, needed);
+  const outputs = readOutputs(keptStatsFile(WWW));
+  const needed = staticClosure(outputs, main);
+  const code = screenCode(outputs, needed);
   const listed = new Set([...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
   const links = [...needed]
     .filter((href) => !listed.has(href))
@@ -27,7 +35,7 @@ try {
     .join('');
   // A data block, never run, so the page's script policy has nothing to allow.
   const screenBlock = `<script type="application/json" id="${SCREEN_CODE_ID}">${JSON.stringify(code)}</script>`;
-  const firstScreens = new Set([...code.HomePage, ...code.LoginPage, transitionChunk(WWW, main)]);
+  const firstScreens = new Set([...code.HomePage, ...code.LoginPage, transitionChunk(outputs, main)]);
   const early = [...firstScreens].map((href) => `<link rel="modulepreload" href="${href}">`).join('');
   html = html
     .replace(/<script src="main-/, `${links}${screenBlock}<script src="main-`)

@@ -6,13 +6,39 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const SCRIPT = path.join(import.meta.dirname, 'preload-start.mjs');
+let root: string;
 let dir: string;
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
-/** A build folder with minified scripts (as the builder writes them) and an index.html. */
-function build(scripts: Record<string, string>, html: string) {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-preload-'));
-  for (const [file, text] of Object.entries(scripts)) fs.writeFileSync(path.join(dir, file), text);
+/** A script in the stats: what it imports statically and lazily, and what it exports. */
+interface Script {
+  imports?: string[];
+  lazy?: string[];
+  exports?: string[];
+}
+
+/** A finished build folder: its index.html, and beside it the stats group-start-chunks keeps. */
+function build(scripts: Record<string, Script>, html: string) {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'talvo-preload-'));
+  dir = path.join(root, 'www');
+  fs.mkdirSync(dir);
+  const outputs = Object.fromEntries(
+    Object.entries(scripts).map(([file, { imports = [], lazy = [], exports = [] }]) => [
+      file,
+      {
+        bytes: 1,
+        inputs: {},
+        imports: [
+          ...imports.map((p) => ({ path: p, kind: 'import-statement' })),
+          ...lazy.map((p) => ({ path: p, kind: 'dynamic-import' })),
+        ],
+        // As group-start-chunks writes them: the builder's names apart from the bundle's own short ones.
+        exports: ['t'],
+        bundledExports: exports,
+      },
+    ]),
+  );
+  fs.writeFileSync(path.join(root, 'www.stats.json'), JSON.stringify({ inputs: {}, outputs }));
   fs.writeFileSync(path.join(dir, 'index.html'), html);
 }
 
@@ -22,32 +48,31 @@ const preloads = () => [...html().matchAll(/modulepreload" href="([^"]+)"/g)].ma
 const screenCode = () =>
   JSON.parse(/<script type="application\/json" id="screen-code">([^<]*)<\/script>/.exec(html())![1]);
 
-const SCREENS =
-  'const s={HomePage:{segment:"",load:()=>import("./chunk-HOME.js").then(e=>e.HomePage)},' +
-  'BasePage:{segment:"base",load:()=>import("./chunk-BASE.js").then(e=>e.BasePage)},' +
-  'LoginPage:{segment:`login`,load:()=>import(`./chunk-LOGIN.js`).then(e=>e.LoginPage)},' +
-  'PassRecoveryPage:{segment:"recovery",load:()=>import("./chunk-RECOVERY.js").then(e=>e.PassRecoveryPage)},' +
-  'RegEditPage:{segment:"register",load:()=>import("./chunk-REG.js").then(e=>e.RegEditPage)}};';
+const SCREEN_CHUNKS: Record<string, Script> = {
+  'chunk-HOME.js': { imports: ['main-A.js', 'chunk-HEAVY.js'], exports: ['HomePage'] },
+  'chunk-BASE.js': { imports: ['chunk-CORE.js'], exports: ['BasePage'] },
+  'chunk-LOGIN.js': { imports: ['chunk-CORE.js', 'chunk-FORM.js'], exports: ['LoginPage'] },
+  'chunk-RECOVERY.js': { imports: ['chunk-FORM.js'], exports: ['PassRecoveryPage'] },
+  'chunk-REG.js': { imports: ['chunk-FORM.js', 'chunk-CORE.js'], exports: ['RegEditPage'] },
+};
+
+/** The scripts the screen chunks import, bare. */
+const SCREENS_IMPORT: Record<string, Script> = { 'chunk-CORE.js': {}, 'chunk-HEAVY.js': {}, 'chunk-FORM.js': {} };
 
 describe('preload-start', () => {
   it("lists main's static imports before main, the first screens' and the transition's after it", () => {
     build(
       {
-        'main-A.js':
-          'import{a}from"./chunk-CORE.js";import"./chunk-LISTED.js";const t=()=>import(`./chunk-SLIDE.js`),n=()=>import("./chunk-NOTICE.js");',
-        'chunk-SLIDE.js': 'import{a}from"./main-A.js";var x=__exportAll({iosTransitionAnimation:()=>Z});',
-        'chunk-NOTICE.js': '',
-        'chunk-CORE.js': `import{b}from "./chunk-DEEP.js";${SCREENS}`,
-        'chunk-DEEP.js': '',
-        'chunk-LISTED.js': '',
-        'chunk-BASE.js': 'import{a}from"./chunk-CORE.js";',
-        'chunk-HOME.js': 'import{a}from"./main-A.js";import"./chunk-HEAVY.js";',
-        'chunk-HEAVY.js': 'const later=()=>import("./chunk-LATER.js");',
-        'chunk-LATER.js': '',
-        'chunk-LOGIN.js': 'import{a}from"./chunk-CORE.js";import{f}from"./chunk-FORM.js";',
-        'chunk-FORM.js': '',
-        'chunk-RECOVERY.js': 'import{f}from"./chunk-FORM.js";',
-        'chunk-REG.js': 'import{f}from"./chunk-FORM.js";import{a}from"./chunk-CORE.js";',
+        'main-A.js': { imports: ['chunk-CORE.js', 'chunk-LISTED.js'], lazy: ['chunk-SLIDE.js', 'chunk-NOTICE.js'] },
+        'chunk-SLIDE.js': { imports: ['main-A.js'], exports: ['iosTransitionAnimation'] },
+        'chunk-NOTICE.js': {},
+        'chunk-CORE.js': { imports: ['chunk-DEEP.js'], lazy: Object.keys(SCREEN_CHUNKS) },
+        'chunk-DEEP.js': {},
+        'chunk-LISTED.js': {},
+        ...SCREEN_CHUNKS,
+        'chunk-HEAVY.js': { lazy: ['chunk-LATER.js'] },
+        'chunk-LATER.js': {},
+        'chunk-FORM.js': {},
       },
       '<body><link rel="modulepreload" href="chunk-LISTED.js"><script src="main-A.js" type="module"></script></body>',
     );
@@ -70,23 +95,31 @@ describe('preload-start', () => {
     });
   });
 
-  it('fails the build without a main script, a first screen or a transition', () => {
-    build({ 'chunk-A.js': '' }, '<script src="chunk-A.js" type="module"></script>');
+  it('fails the build without a main script, its stats, a first screen or a transition', () => {
+    const main = '<script src="main-A.js" type="module"></script>';
+    build({ 'chunk-A.js': {} }, '<script src="chunk-A.js" type="module"></script>');
     expect(run).toThrow(/no main script/);
-    build(
-      { 'main-A.js': 'const s={HomePage:{segment:"",load:()=>import("./chunk-H.js")}};', 'chunk-H.js': '' },
-      '<script src="main-A.js" type="module"></script>',
-    );
-    expect(run).toThrow(/no start-up script loads LoginPage/);
+    build({ 'main-A.js': { lazy: ['chunk-H.js'] }, 'chunk-H.js': { exports: ['HomePage'] } }, main);
+    expect(run).toThrow(/0 scripts export LoginPage, not one/);
+    build({ 'main-A.js': { imports: ['chunk-GONE.js'] } }, main);
+    expect(run).toThrow(/the build's stats have no chunk-GONE.js/);
+    fs.rmSync(path.join(root, 'www.stats.json'));
+    expect(run).toThrow(/www.stats.json/);
+    const withoutSlide = {
+      'main-A.js': { lazy: [...Object.keys(SCREEN_CHUNKS), 'chunk-NOTICE.js'] },
+      'chunk-NOTICE.js': {},
+    };
+    build({ ...withoutSlide, ...SCREEN_CHUNKS, ...SCREENS_IMPORT }, main);
+    expect(run).toThrow(/0 scripts export iosTransitionAnimation/);
     build(
       {
-        'main-A.js': `${SCREENS}const n=()=>import("./chunk-NOTICE.js");`,
-        ...Object.fromEntries(
-          ['HOME', 'BASE', 'LOGIN', 'RECOVERY', 'REG', 'NOTICE'].map((name) => [`chunk-${name}.js`, '']),
-        ),
+        'main-A.js': { lazy: Object.keys(SCREEN_CHUNKS) },
+        ...SCREEN_CHUNKS,
+        ...SCREENS_IMPORT,
+        'chunk-SLIDE.js': { exports: ['iosTransitionAnimation'] },
       },
-      '<script src="main-A.js" type="module"></script>',
+      main,
     );
-    expect(run).toThrow(/main-A.js loads no transition chunk/);
+    expect(run).toThrow(/main-A.js does not load chunk-SLIDE.js lazily/);
   });
 });

@@ -1,6 +1,7 @@
 // `npm test`: every check, the unit tests and the build side by side (none needs another), then the browser
-// tests and the phone project checks (cap sync copies the build) side by side against that build; a table of
-// how long each phase took comes last, also written to test-results/timings.txt. Stops with a non-zero exit
+// tests, the phone project checks (cap sync copies the build) and the check of the first screens' scripts
+// side by side against that build; a table of how long each phase took comes last, also written to
+// test-results/timings.txt. Stops with a non-zero exit
 // after the first group when anything there failed. The backend tests run a second time on PostgreSQL right
 // after the first unit run, in a cluster the tests start themselves; a machine without PostgreSQL skips
 // that pass loudly, and CI (CI or TALVO_REQUIRE_POSTGRES=1) fails instead. The cloud sign-in emulator, a package
@@ -48,6 +49,7 @@ const BACKEND_ON_POSTGRES: Phase = {
 };
 const BROWSER_TESTS: Phase = { name: 'browser tests', script: 'test:e2e' };
 const PHONE_CHECKS: Phase = { name: 'phone project checks', script: 'test:phone' };
+const FIRST_SCREENS: Phase = { name: "first screens' scripts", script: 'check:first-screens' };
 
 /** Runs `npm run <script>`; its output is kept and printed in one piece when `quiet`, else passed through. */
 function run(phase: Phase, quiet: boolean): Promise<Outcome & { output: string }> {
@@ -142,10 +144,15 @@ const FIRST_GROUP = [...SIDE_BY_SIDE.map((p) => p.name), BACKEND_ON_POSTGRES.nam
 outcomes.sort((a, b) => FIRST_GROUP.indexOf(a.name) - FIRST_GROUP.indexOf(b.name));
 if (outcomes.every((o) => o.ok)) {
   process.stdout.write(`\n=== ${BROWSER_TESTS.name} ===\n`);
-  // The browser tests keep the terminal; the phone checks' output follows theirs in one piece.
-  const [browser, phone] = await Promise.all([run(BROWSER_TESTS, false), run(PHONE_CHECKS, true)]);
-  process.stdout.write(`\n=== ${PHONE_CHECKS.name}: ${phone.ok ? 'ok' : 'FAILED'} ===\n${phone.output}`);
-  outcomes.push(browser, phone);
+  // The browser tests keep the terminal; the other checks' output follows theirs, each in one piece.
+  const [browser, ...after] = await Promise.all([
+    run(BROWSER_TESTS, false),
+    run(PHONE_CHECKS, true),
+    run(FIRST_SCREENS, true),
+  ]);
+  for (const outcome of after)
+    process.stdout.write(`\n=== ${outcome.name}: ${outcome.ok ? 'ok' : 'FAILED'} ===\n${outcome.output}`);
+  outcomes.push(browser, ...after);
 }
 const timings = table(outcomes, (performance.now() - started) / 1000);
 console.log(`\n${timings}`);
@@ -153,4 +160,4 @@ console.log(`\n${timings}`);
 if (!postgresBin) console.log(POSTGRES_MISSING);
 await mkdir(path.join(repoRoot, 'test-results'), { recursive: true });
 await writeFile(path.join(repoRoot, 'test-results/timings.txt'), `${timings}\n`);
-process.exitCode = outcomes.every((o) => o.ok) && outcomes.length === FIRST_GROUP.length + 2 ? 0 : 1;
+process.exitCode = outcomes.every((o) => o.ok) && outcomes.length === FIRST_GROUP.length + 3 ? 0 : 1;

@@ -4,7 +4,7 @@ import { openDatabase, type Db } from './db/open.js';
 import { SqliteDatabase } from './db/sqlite-database.js';
 import { DatabaseWindowStore } from './db/database-window-store.js';
 import { installHealthRoute } from './web/health.js';
-import { setHashConcurrency, setHashCost } from './lib/passwords.js';
+import { setHashCost, setHashTurns } from './lib/passwords.js';
 import { applyDemoPassword, seedDemoData } from './seed/seed.js';
 import { installAccessLog } from './web/access-log.js';
 import { installCompression } from './web/compression.js';
@@ -20,6 +20,8 @@ import { refuseNulText } from './web/nul-text.js';
 import { refuseDeepBodies } from './web/body-depth.js';
 import { installStaticFiles } from './web/static.js';
 import { setSessionPolicy } from './web/session.js';
+import { refuseUnknownBodyKeys, setBackendFeatures } from './web/backend-features.js';
+import { setServiceTimeZone } from './lib/service-time.js';
 import { registerApiRoutes } from './routes/index.js';
 import { cloudIdentityFrom, type CloudIdentityVerifier } from './services/cloud-identity.js';
 import { createMailer } from './mail/create-mailer.js';
@@ -89,14 +91,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
   const seed = seedOption ?? config.demo;
-  setHashConcurrency(config.hashConcurrency);
+  setHashTurns(config.hashConcurrency, config.hashWaitMs);
   setHashCost(config.passwordHashCost);
 
   const db = await openDatabase(config.databaseUrl ?? config.dbFile, {
     poolSize: config.databasePoolSize,
-    onIdleError: (error) => console.warn(`Lost a database connection: ${error.message}`),
+    onLostConnection: (error) => console.warn(`Lost a database connection: ${error.message}`),
   });
-  setSessionPolicy(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: config.sessionMode });
+  setBackendFeatures(db, config.backendFeatures);
+  setServiceTimeZone(db, config.timeZone);
+  // Without sessions the backend, as the base service does, believes whom a body names.
+  const sessionMode = config.backendFeatures.includes('sessions') ? config.sessionMode : 'optional';
+  setSessionPolicy(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: sessionMode });
   try {
     if (seed) {
       const seeded = await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
@@ -161,6 +167,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   refuseEncodedBodies(app);
   refuseDeepBodies(app);
   refuseNulText(app);
+  refuseUnknownBodyKeys(app, config.backendFeatures);
   installPasswordGuard(app);
   installSecurityHeaders(app, {
     apiOrigin: config.publicUrl && new URL(config.publicUrl).origin,
@@ -172,7 +179,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   // Instances sharing a PostgreSQL share their counts; one SQLite process keeps them in memory.
   app.decorate(
     'attemptStore',
-    attemptStore ?? (db.engine === 'postgres' ? new DatabaseWindowStore(db) : new MemoryWindowStore()),
+    attemptStore ??
+      (db.engine === 'postgres'
+        ? new DatabaseWindowStore(db, config.attemptKeys)
+        : new MemoryWindowStore(config.attemptKeys)),
   );
   installSignInLimits(app, app.attemptStore, {
     perAddress: config.signInPerAddress,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from './config.js';
 import { openDatabase, type Db } from './db/open.js';
+import { setServiceTimeZone } from './lib/service-time.js';
 import { visitCommands, VISIT_COMMANDS_HELP } from './operator/visits-and-codes.js';
 import { noticeCommands, NOTICE_COMMANDS_HELP } from './operator/notices.js';
 import { configuredPushSender } from './push/configured-push-sender.js';
@@ -63,12 +64,16 @@ async function addCompany(db: Db, args: string[], out: Output): Promise<void> {
   out(`Added company ${id}`);
 }
 
-/** Runs one command on `target`, a SQLite file or a postgres:// URL; resolves to the process exit code. */
+/**
+ * Runs one command on `target`, a SQLite file or a postgres:// URL; resolves to the process exit code.
+ * Stamps it writes are on the service's clock, `timeZone` (default: TALVO_TIME_ZONE's).
+ */
 export async function runBackoffice(
   args: string[],
   target: string,
   out: Output = console.log,
   err: Output = console.error,
+  timeZone?: string,
 ): Promise<number> {
   const [command = 'help', ...rest] = args;
   if (command === 'help' || command === '--help') {
@@ -94,7 +99,9 @@ export async function runBackoffice(
     return 1;
   }
   try {
-    usePushSender(db, configuredPushSender(loadConfig().pushCredentialsFile, { info: out, warn: err }));
+    const config = loadConfig();
+    setServiceTimeZone(db, timeZone ?? config.timeZone);
+    usePushSender(db, configuredPushSender(config.pushCredentialsFile, { info: out, warn: err }));
     await run(db);
     return 0;
   } catch (error) {

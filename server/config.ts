@@ -5,7 +5,16 @@ import { LOOPBACK_HOSTS } from './settings/schema.js';
 export { DEFAULT_CORS_ORIGINS, REPO_ROOT } from './settings/schema.js';
 
 /** The settings (server/settings/schema.ts), with the defaults that follow from other settings filled in. */
-export type ServerConfig = Omit<Settings, 'demo' | 'allowedHosts'> & { demo: boolean; allowedHosts: string[] };
+export type ServerConfig = Omit<Settings, 'demo' | 'allowedHosts' | 'timeZone'> & {
+  demo: boolean;
+  allowedHosts: string[];
+  timeZone: string;
+};
+
+/** The zone this machine runs in, the service's unless TALVO_TIME_ZONE names another. */
+export function machineTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
 
 /** Reads the settings; throws a clear message on a value that cannot be used. */
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
@@ -22,5 +31,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     ...settings,
     demo: settings.demo ?? LOOPBACK_HOSTS.includes(settings.host),
     allowedHosts: settings.allowedHosts ?? ownHosts,
+    timeZone: settings.timeZone ?? machineTimeZone(),
   };
 }

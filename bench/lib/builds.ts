@@ -21,14 +21,14 @@ const RECIPES: BuildRecipe[] = [
   {
     name: 'blank',
     command: process.execPath,
-    args: [path.join(repoRoot, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
+    args: [path.join(repoRoot, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--stats-json'],
     cwd: blankDir,
     outputDir: path.join(blankDir, 'www'),
   },
   {
     name: 'cdk',
     command: process.execPath,
-    args: [path.join(repoRoot, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
+    args: [path.join(repoRoot, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--stats-json'],
     cwd: cdkListDir,
     outputDir: path.join(cdkListDir, 'www'),
   },

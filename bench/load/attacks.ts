@@ -1,4 +1,4 @@
-// `npm run bench:load [-- --seconds N] [-- --group listing|attacks|uploads|steady]`: the reference backend
+// `npm run bench:load [-- --seconds N] [-- --group listing|attacks|floods|uploads|steady]`: the reference backend
 // as phones use it and under cheap attacks, each figure against its baseline in the same run (see
 // bench/README.md). Every server runs in its own process.
 import fs from 'node:fs';
@@ -8,14 +8,16 @@ import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
 import { precompress } from '../../scripts/precompress';
 import { insertCompanies, insertSubcategory } from '../../server/seed/fixtures';
+import { findPostgresBin } from '../../server/test/postgres-cluster';
 import { json, printFigures, residentBytes, statuses, type Figure } from './figures';
+import { limitsAfterKeyFlood, listingThroughRestart, signInDuringFlood } from './flood-figures';
 import { DEMO, startLoadServer } from './load-lib';
 import { runLoad, type LoadResult, type PreparedRequest } from './load-generator';
 import { phoneListingFigures } from './phone-listing';
 import { steadyStateFigures } from './steady-state';
 import { CONCURRENT_UPLOADS, measureUploadMemory } from './upload-memory';
 
-const GROUPS = ['listing', 'attacks', 'uploads', 'steady'] as const;
+const GROUPS = ['listing', 'attacks', 'floods', 'uploads', 'steady'] as const;
 const { values } = parseArgs({
   options: {
     seconds: { type: 'string', default: '5' },
@@ -214,5 +216,10 @@ const figures: Figure[] = [];
 if (groups.has('listing')) figures.push(...(await phoneListingFigures(SECONDS, Number(values['memory-seconds']))));
 if (groups.has('steady')) figures.push(...(await steadyStateFigures(SECONDS, Number(values['mixed-seconds']))));
 if (groups.has('attacks')) figures.push(...(await attackFigures()));
+if (groups.has('floods')) {
+  figures.push(...(await signInDuringFlood(SECONDS)), ...(await limitsAfterKeyFlood()));
+  if (findPostgresBin()) figures.push(...(await listingThroughRestart(SECONDS)));
+  else console.log('No PostgreSQL on this machine: the listing through a database restart is not measured.');
+}
 if (groups.has('uploads')) figures.push(await uploadFigure());
 process.exitCode = printFigures(figures, SECONDS) ? 0 : 1;

@@ -18,6 +18,8 @@ export interface LoadOptions {
   seconds: number;
   /** Worker threads sharing the connections (default: one per 16 connections, at least 1, at most 4). */
   threads?: number;
+  /** Send each request once, split between the threads, and stop (within `seconds` at most). */
+  once?: boolean;
 }
 
 export interface LoadResult {
@@ -69,13 +71,19 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
         workerData: {
           host: url.hostname,
           port: Number(url.port),
-          // Each thread starts at its own place in the list, so threads do not repeat each other.
-          requests: [
-            ...requests.slice((i * requests.length) / threads),
-            ...requests.slice(0, (i * requests.length) / threads),
-          ],
+          // Each thread starts at its own place in the list, so threads do not repeat each other; once, each has its share.
+          requests: options.once
+            ? requests.slice(
+                Math.floor((i * requests.length) / threads),
+                Math.floor(((i + 1) * requests.length) / threads),
+              )
+            : [
+                ...requests.slice((i * requests.length) / threads),
+                ...requests.slice(0, (i * requests.length) / threads),
+              ],
           connections,
           durationMs: options.seconds * 1000,
+          once: options.once ?? false,
         },
       });
       return new Promise<WorkerReport>((resolve, reject) => {

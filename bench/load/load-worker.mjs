@@ -1,11 +1,11 @@
 // One load generator thread: keeps `connections` HTTP/1.1 keep-alive connections busy, one request
-// in flight on each, for `durationMs`; posts back the count, statuses and latencies it saw.
-// Plain JS so it runs as a worker without a loader. Replies carry Content-Length or come chunked
-// (a compressed reply written as it is made).
+// in flight on each, for `durationMs` (or, with `once`, until each request has gone once); posts back the
+// count, statuses and latencies it saw. Plain JS so it runs as a worker without a loader. Replies carry
+// Content-Length or come chunked (a compressed reply written as it is made).
 import net from 'node:net';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { host, port, requests, connections, durationMs } = workerData;
+const { host, port, requests, connections, durationMs, once } = workerData;
 const encoded = requests.map((text) => Buffer.from(text, 'latin1'));
 const latencies = [];
 const statuses = {};
@@ -41,7 +41,7 @@ function connection() {
     let buffer = Buffer.alloc(0);
     let started = 0;
     const send = () => {
-      if (performance.now() >= stopAt) {
+      if (performance.now() >= stopAt || (once && next >= encoded.length)) {
         socket.end();
         return resolve();
       }

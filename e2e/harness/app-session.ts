@@ -43,6 +43,8 @@ export class AppSession {
   readonly consoleLines: ConsoleLine[] = [];
   readonly pageErrors: Error[] = [];
   readonly apiRequests: ApiRequest[] = [];
+  /** Fields deployment.json answers with instead of the server's own, from the next load on. */
+  deploymentChanges: Record<string, unknown> = {};
 
   private constructor(
     readonly page: Page,
@@ -78,7 +80,11 @@ export class AppSession {
     const deployment = await serverDeployment(baseUrl);
     await page.route('**/deployment.json', (route) =>
       route.fulfill({
-        json: { ...deployment, test_fakes: { platform, ...(authEmulator ? { auth_emulator: authEmulator } : {}) } },
+        json: {
+          ...deployment,
+          ...session.deploymentChanges,
+          test_fakes: { platform, ...(authEmulator ? { auth_emulator: authEmulator } : {}) },
+        },
       }),
     );
     return session;

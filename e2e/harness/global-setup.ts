@@ -15,7 +15,7 @@ import { SEEDED_DATABASE } from './test-database';
  * Makes this run's folder: the uploads every test server shares and the seeded database each test copies.
  * One server started here draws the demo pictures and seeds that database alone, before parallel workers
  * would race to write the same files; a backend that cannot start stops the run at once, with its output.
- * When the PostgreSQL project runs, one throwaway cluster serves the whole run, with a seeded database the
+ * When a project on PostgreSQL runs, one throwaway cluster serves the whole run, with a seeded database the
  * same way. The cloud sign-in emulator boots in the background meanwhile; only the tests that use it wait for it.
  */
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
@@ -29,7 +29,11 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   const emulator = await startAuthEmulator();
   process.env[AUTH_EMULATOR_ENV] = emulator.host;
   // initdb and the server's start take seconds: under way while the SQLite database is seeded.
-  const starting = runsProject(config, POSTGRES_PROJECT) ? startPostgresCluster() : undefined;
+  const onPostgres = config.projects.some(
+    (project) =>
+      (project.use as { databaseEngine?: string }).databaseEngine === 'postgres' && runsProject(config, project.name),
+  );
+  const starting = onPostgres ? startPostgresCluster() : undefined;
   // Its failure is reported where it is awaited, below; until then it must not count as unhandled.
   starting?.catch(() => undefined);
   let cluster: PostgresCluster | undefined;
@@ -53,12 +57,12 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       cluster = await starting;
       await cluster.createDatabase(SEEDED_DATABASE);
       // Closed before any test copies it: a template must have no connections.
-      const onPostgres = {
+      const seederOnPostgres = {
         ...seeder,
         dbFile: path.join(runDir, 'unused.db'),
         databaseUrl: cluster.url(SEEDED_DATABASE),
       };
-      await (await startServerProcess(onPostgres)).close();
+      await (await startServerProcess(seederOnPostgres)).close();
       process.env[POSTGRES_ENV] = cluster.url();
     }
   } catch (error) {

@@ -1,5 +1,6 @@
 import { test as base, expect, type TestInfo } from '@playwright/test';
-import { AppSession, type FakePlatform } from './app-session';
+import { unknownBodyKeys } from '../../src/contract/base-bodies';
+import { AppSession, type ApiRequest, type FakePlatform } from './app-session';
 import { AUTH_EMULATOR_ENV, EMULATOR_FIREBASE_CONFIG, waitForAuthEmulator } from './auth-emulator';
 import { startBackend, startBackendOnHost, TEST_SERVER_ENV, type Backend } from './backend';
 import { fakesFor, type Fakes } from './fakes';
@@ -27,6 +28,15 @@ export interface HarnessOptions {
   databaseEngine: 'sqlite' | 'postgres';
 }
 
+export interface HarnessWorkerOptions {
+  /**
+   * What the test servers offer beyond the base service: 'all' (our backend), or 'none' (the base
+   * service, as the app meets a backend that knows nothing of our additions: its project checks that no
+   * request carries a field the base service does not know).
+   */
+  backendFeatures: 'all' | 'none';
+}
+
 export interface HarnessFixtures {
   backend: Backend;
   app: AppSession;
@@ -38,7 +48,7 @@ interface InternalFixtures {
   emulatorEnv: Record<string, string>;
 }
 
-interface WorkerFixtures {
+interface WorkerFixtures extends HarnessWorkerOptions {
   /** The worker's server host, started on first use. */
   serverHost: () => ServerHost;
 }
@@ -57,6 +67,15 @@ function failed(testInfo: TestInfo): boolean {
 function testDatabase(engine: HarnessOptions['databaseEngine'], seeded: boolean): DatabaseMaker {
   if (engine === 'postgres') return () => postgresTestDatabase(runSetting(POSTGRES_ENV), seeded);
   return (dir) => sqliteTestDatabase(dir, seeded ? runSetting(TEMPLATE_DB_ENV) : undefined);
+}
+
+/** Each request that names an endpoint, or carries a body field, the base service does not know. */
+function fieldsTheBaseServiceLacks(requests: readonly ApiRequest[]): string[] {
+  return requests.flatMap(({ endpoint, body }) => {
+    const unknown = unknownBodyKeys(endpoint, body, []);
+    if (unknown === 'unknown endpoint') return [endpoint];
+    return unknown.map((key) => `${endpoint}: ${key}`);
+  });
 }
 
 function emulatorHost(): string {
@@ -78,13 +97,13 @@ export const test = base.extend<HarnessFixtures & HarnessOptions & InternalFixtu
   authEmulator: [false, { option: true }],
   backendEnv: [{}, { option: true }],
   databaseEngine: ['sqlite', { option: true }],
+  backendFeatures: ['all', { option: true, scope: 'worker' }],
 
   serverHost: [
-    async ({}, use) => {
+    async ({ backendFeatures }, use) => {
       let host: ServerHost | undefined;
-      await use(
-        () => (host ??= startServerHost({ uploadsDir: runSetting(RUN_UPLOADS_ENV), wwwDir, env: TEST_SERVER_ENV })),
-      );
+      const env = { ...TEST_SERVER_ENV, TALVO_FEATURES: backendFeatures };
+      await use(() => (host ??= startServerHost({ uploadsDir: runSetting(RUN_UPLOADS_ENV), wwwDir, env })));
       await host?.close();
     },
     { scope: 'worker' },
@@ -101,11 +120,15 @@ export const test = base.extend<HarnessFixtures & HarnessOptions & InternalFixtu
     { timeout: 90_000 },
   ],
 
-  backend: async ({ authEmulator, backendEnv, databaseEngine, emulatorEnv, serverHost }, use, testInfo) => {
+  backend: async (
+    { authEmulator, backendEnv, backendFeatures, databaseEngine, emulatorEnv, serverHost },
+    use,
+    testInfo,
+  ) => {
     const ownSettings = authEmulator || Object.keys(backendEnv).length > 0;
     const backend = ownSettings
       ? await startBackend({
-          env: { ...TEST_SERVER_ENV, ...emulatorEnv, ...backendEnv },
+          env: { ...TEST_SERVER_ENV, TALVO_FEATURES: backendFeatures, ...emulatorEnv, ...backendEnv },
           database: testDatabase(databaseEngine, false),
         })
       : await startBackendOnHost(serverHost(), testDatabase(databaseEngine, true));
@@ -125,12 +148,15 @@ export const test = base.extend<HarnessFixtures & HarnessOptions & InternalFixtu
     await use(context);
   },
 
-  app: async ({ page, backend, fakePlatform, authEmulator }, use, testInfo) => {
+  app: async ({ page, backend, fakePlatform, authEmulator, backendFeatures }, use, testInfo) => {
     const emulator = authEmulator ? `http://${emulatorHost()}` : undefined;
     const app = await AppSession.attach(page, backend.url, fakePlatform, emulator);
     await use(app);
     // The server's content policy must allow everything the app does, in every test.
     expect(await app.policyViolations(), 'content policy violations').toEqual([]);
+    // Against the base service, every request the app sent holds only the fields that service knows.
+    if (backendFeatures === 'none')
+      expect(fieldsTheBaseServiceLacks(app.apiRequests), 'unknown body fields').toEqual([]);
     if (failed(testInfo)) {
       const lines = app.consoleLines.map((line) => `[${line.type}] ${line.text}`);
       const errors = app.pageErrors.map((error) => `[pageerror] ${error.stack ?? error.message}`);

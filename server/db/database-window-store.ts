@@ -1,68 +1,127 @@
-import type { WindowCount, WindowStore } from '../lib/window-counts.js';
-import { DEFAULT_MAX_KEYS } from '../lib/window-counts.js';
+import type { CountedAttempt, WindowCount, WindowStore } from '../lib/window-counts.js';
+import { checkLevels, DEFAULT_MAX_KEYS, levelOf } from '../lib/window-counts.js';
 import type { Db } from './database.js';
 import { preparedOnce } from './prepared.js';
 
+// The key's levels, finest first, padded to MAX_LEVELS by repeating the last; the finest running entry counts.
+const FINEST_RUNNING = `SELECT aw_key FROM attempt_windows WHERE aw_key IN (?, ?, ?) AND aw_ends_at > ?
+  ORDER BY CASE aw_key WHEN ? THEN 0 WHEN ? THEN 1 ELSE 2 END LIMIT 1`;
+
+type Padded = [string, string, string];
+
 const statements = preparedOnce((db) => ({
-  read: db.prepare<[string, number], { count: number; endsAt: number }>(
-    'SELECT aw_count AS "count", aw_ends_at AS "endsAt" FROM attempt_windows WHERE aw_key = ? AND aw_ends_at > ?',
+  read: db.prepare<[...Padded, number, string, string], { count: number; endsAt: number }>(
+    `SELECT aw_count AS "count", aw_ends_at AS "endsAt" FROM attempt_windows WHERE aw_key = (${FINEST_RUNNING})`,
   ),
-  // One statement, so instances counting the same key at once never lose a count.
-  add: db.prepare<[string, number, number, number, number, number], { count: number; endsAt: number }>(
-    `INSERT INTO attempt_windows (aw_key, aw_count, aw_ends_at, aw_counted_at) VALUES (?, 1, ?, ?)
+  // One statement, so that instances counting the same key at once never lose a count: it counts at the
+  // finest running entry of the key's levels, else opens (or reopens, once ended) the entry of `opened`.
+  add: db.prepare<
+    [...Padded, number, string, string, string, number, number, number, number],
+    { key: string; count: number; endsAt: number }
+  >(
+    `INSERT INTO attempt_windows (aw_key, aw_count, aw_ends_at, aw_level)
+     SELECT COALESCE((${FINEST_RUNNING}), ?), 1, CAST(? AS BIGINT), CAST(? AS INTEGER) WHERE true
      ON CONFLICT (aw_key) DO UPDATE SET
        aw_count = CASE WHEN attempt_windows.aw_ends_at > ? THEN attempt_windows.aw_count + 1 ELSE 1 END,
-       aw_ends_at = CASE WHEN attempt_windows.aw_ends_at > ? THEN attempt_windows.aw_ends_at ELSE excluded.aw_ends_at END,
-       aw_counted_at = ?
-     RETURNING aw_count AS "count", aw_ends_at AS "endsAt"`,
+       aw_ends_at = CASE WHEN attempt_windows.aw_ends_at > ? THEN attempt_windows.aw_ends_at ELSE excluded.aw_ends_at END
+     RETURNING aw_key AS "key", aw_count AS "count", aw_ends_at AS "endsAt"`,
+  ),
+  release: db.prepare<[string, number]>(
+    'UPDATE attempt_windows SET aw_count = aw_count - 1 WHERE aw_key = ? AND aw_ends_at = ? AND aw_count > 0',
+  ),
+  levelSizes: db.prepare<[number], { level: number; size: number }>(
+    'SELECT aw_level AS "level", COUNT(*) AS "size" FROM attempt_windows WHERE aw_ends_at > ? AND aw_level >= 0 GROUP BY aw_level',
   ),
   dropEnded: db.prepare<[number]>('DELETE FROM attempt_windows WHERE aw_ends_at <= ?'),
-  size: db.prepare<[], number>('SELECT COUNT(*) FROM attempt_windows').pluck(),
-  // Past the bound, the keys counted longest ago go first, as in the memory store.
-  dropOldest: db.prepare<[number]>(
-    `DELETE FROM attempt_windows WHERE aw_key IN
-       (SELECT aw_key FROM attempt_windows ORDER BY aw_counted_at LIMIT ?)`,
-  ),
 }));
 
 const PRUNE_EVERY_MS = 10_000;
+// Other instances' new entries show in a level's size after at most this long.
+const SIZES_EVERY_MS = 1000;
+
+function padded(levels: string[]): Padded {
+  checkLevels(levels);
+  const last = levels[levels.length - 1];
+  return [0, 1, 2].map((i) => levels[i] ?? last) as Padded;
+}
 
 /**
- * Counts in the database, so that every instance on it shares them. Ended windows and, past
- * `maxKeys`, the least recently counted keys are pruned every few seconds, off the request's path.
+ * Counts in the database, so that every instance on it shares them (see WindowStore for the levels).
+ * Each count is one statement. The sizes of the levels, which pick where a new key opens, are read
+ * at most once a second and grown by this instance's own openings between reads, so several
+ * instances together may overfill a level by what they open in that second. Ended windows are
+ * pruned every few seconds, off the request's path; nothing else is ever deleted.
  */
 export class DatabaseWindowStore implements WindowStore {
   private lastPrune = 0;
   private pruning: Promise<void> | undefined;
+  private sizes: number[] = [];
+  private sizesReadAt = -Infinity;
+  private readingSizes: Promise<void> | undefined;
 
   constructor(
     private readonly db: Db,
     private readonly maxKeys = DEFAULT_MAX_KEYS,
   ) {}
 
-  async read(key: string, now: number): Promise<WindowCount | undefined> {
-    return statements(this.db).read.get(key, now);
+  async read(levels: string[], now: number): Promise<WindowCount | undefined> {
+    const [a, b, c] = padded(levels);
+    return statements(this.db).read.get(a, b, c, now, a, b);
   }
 
-  async add(key: string, windowMs: number, now: number): Promise<WindowCount> {
-    const window = await statements(this.db).add.get(key, now + windowMs, now, now, now, now);
+  async add(levels: string[], windowMs: number, now: number): Promise<CountedAttempt> {
+    const [a, b, c] = padded(levels);
+    await this.readSizes(now);
+    const index = levels.findIndex((_, i) => i === levels.length - 1 || (this.sizes[i] ?? 0) < this.maxKeys);
+    const level = levelOf(levels, index);
+    const counted = (await statements(this.db).add.get(
+      a,
+      b,
+      c,
+      now,
+      a,
+      b,
+      levels[index],
+      now + windowMs,
+      level,
+      now,
+      now,
+    ))!;
+    if (counted.key === levels[index] && counted.count === 1 && level >= 0)
+      this.sizes[level] = (this.sizes[level] ?? 0) + 1;
     if (now - this.lastPrune >= PRUNE_EVERY_MS && !this.pruning) {
       this.lastPrune = now;
       this.pruning = this.prune(now).finally(() => (this.pruning = undefined));
     }
-    return window!;
+    return counted;
   }
 
-  /** Drops ended windows, then the oldest keys beyond the bound. Waits for a prune already running. */
+  async release(counted: CountedAttempt): Promise<void> {
+    await statements(this.db).release.run(counted.key, counted.endsAt);
+  }
+
+  /** Drops ended windows. Waits for a prune already running. */
   async prune(now = Date.now()): Promise<void> {
     if (this.pruning) return this.pruning;
-    const { dropEnded, size, dropOldest } = statements(this.db);
     try {
-      await dropEnded.run(now);
-      const excess = ((await size.get()) ?? 0) - this.maxKeys;
-      if (excess > 0) await dropOldest.run(excess);
+      await statements(this.db).dropEnded.run(now);
     } catch {
       // A busy or lost database only delays the pruning: the next count tries again.
     }
+  }
+
+  private async readSizes(now: number): Promise<void> {
+    if (now - this.sizesReadAt < SIZES_EVERY_MS && now >= this.sizesReadAt) return;
+    this.readingSizes ??= (async () => {
+      try {
+        const sizes: number[] = [];
+        for (const { level, size } of await statements(this.db).levelSizes.all(now)) sizes[level] = size;
+        this.sizes = sizes;
+        this.sizesReadAt = now;
+      } finally {
+        this.readingSizes = undefined;
+      }
+    })();
+    await this.readingSizes;
   }
 }

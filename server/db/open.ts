@@ -18,8 +18,8 @@ export interface OpenOptions {
   busyTimeoutMs?: number;
   /** PostgreSQL: connections this process keeps at most (default 10). */
   poolSize?: number;
-  /** PostgreSQL: where a connection lost while idle is reported. */
-  onIdleError?: (error: Error) => void;
+  /** PostgreSQL: where a lost connection is reported, idle or lent to a transaction. */
+  onLostConnection?: (error: Error) => void;
   /** The migrations to bring it up to date with: all of them, unless a test builds an earlier schema. */
   migrations?: Migration[];
 }
@@ -38,7 +38,10 @@ export async function openDatabase(target: string, options: OpenOptions = {}): P
 }
 
 async function openPostgres(url: string, options: OpenOptions): Promise<Db> {
-  const db = new PostgresDatabase(url, { poolSize: options.poolSize ?? 10, onIdleError: options.onIdleError });
+  const db = new PostgresDatabase(url, {
+    poolSize: options.poolSize ?? 10,
+    onLostConnection: options.onLostConnection,
+  });
   try {
     await migrate(db, options.migrations);
     return db;

@@ -9,8 +9,8 @@ export interface PostgresOptions {
   poolSize: number;
   /** How long a request waits for a free connection before it answers 503. */
   connectTimeoutMs?: number;
-  /** Where the pool reports a connection it lost while idle (the server's log). */
-  onIdleError?: (error: Error) => void;
+  /** Where a lost connection is reported, idle in the pool or lent to a transaction (the server's log). */
+  onLostConnection?: (error: Error) => void;
 }
 
 const INT8 = 20;
@@ -35,6 +35,7 @@ export class PostgresDatabase implements Db {
   readonly engine = 'postgres';
   private readonly pool: pg.Pool;
   private readonly current = new AsyncLocalStorage<pg.PoolClient>();
+  private readonly onLostConnection?: (error: Error) => void;
 
   constructor(connectionString: string, options: PostgresOptions) {
     this.pool = new pg.Pool({
@@ -45,7 +46,8 @@ export class PostgresDatabase implements Db {
     });
     // A connection that dies while idle (the database restarted) is dropped from the pool; without a
     // listener the error would end the process.
-    this.pool.on('error', (error) => options.onIdleError?.(error));
+    this.onLostConnection = options.onLostConnection;
+    this.pool.on('error', (error) => this.onLostConnection?.(error));
   }
 
   prepare<P extends unknown[] = unknown[], R = unknown>(sql: SqlText): Statement<P, R> {
@@ -61,7 +63,15 @@ export class PostgresDatabase implements Db {
       if (this.current.getStore()) return work(...args);
       for (let attempt = 1; ; attempt++) {
         const client = await this.connect();
+        // The pool stops listening for a connection's errors while it is lent out: a database that
+        // restarts between two statements of the work would otherwise end the process. The error
+        // also fails the statement in flight, if any; here it only marks the connection broken.
         let broken: Error | undefined;
+        const onLost = (error: Error) => {
+          broken = error;
+          this.onLostConnection?.(error);
+        };
+        client.on('error', onLost);
         try {
           await client.query('BEGIN');
           const result = await this.current.run(client, () => work(...args));
@@ -73,6 +83,7 @@ export class PostgresDatabase implements Db {
           if (typeof state === 'string' && RETRIED_STATES.has(state) && attempt < TRANSACTION_TRIES) continue;
           throw unavailableOr(error);
         } finally {
+          client.off('error', onLost);
           client.release(broken);
         }
       }

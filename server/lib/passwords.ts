@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
-import { ConcurrencyLimiter } from './limiter.js';
+import { FairTurns } from './fair-turns.js';
 
 const scryptNow = promisify(crypto.scrypt) as (
   password: string | Buffer,
@@ -10,16 +10,27 @@ const scryptNow = promisify(crypto.scrypt) as (
 ) => Promise<Buffer>;
 
 // scrypt runs on the thread pool that also reads files; a sign-in flood that filled the pool
-// would hold back every picture. At most this many hashes run at once; the rest queue.
+// would hold back every picture. At most this many hashes run at once; the rest queue, fairly
+// across addresses, and a hash that could not start within the wait is refused (503) at once.
 export const DEFAULT_HASH_CONCURRENCY = 2;
-const hashing = new ConcurrencyLimiter(DEFAULT_HASH_CONCURRENCY);
+export const DEFAULT_HASH_WAIT_MS = 500;
+const hashing = new FairTurns(DEFAULT_HASH_CONCURRENCY, DEFAULT_HASH_WAIT_MS);
 
-export function setHashConcurrency(limit: number): void {
-  hashing.setLimit(limit);
+export function setHashTurns(concurrency: number, maxWaitMs: number): void {
+  hashing.configure(concurrency, maxWaitMs);
 }
 
-function scrypt(password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions): Promise<Buffer> {
-  return hashing.run(() => scryptNow(password, salt, keylen, options));
+/** Whose turn a hash takes: the address key of the request it is for; '' for the server's own. */
+export type HashFor = string;
+
+function scrypt(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: crypto.ScryptOptions,
+  who: HashFor,
+): Promise<Buffer> {
+  return hashing.run(() => scryptNow(password, salt, keylen, options), who);
 }
 
 /** log2 of scrypt's N for new hashes: N = 2^15. Only tests lower it (TALVO_PASSWORD_HASH_COST). */
@@ -46,9 +57,9 @@ export function setHashCost(log2N: number): void {
 }
 
 /** Hashes a password into one self-describing text: scrypt$N$r$p$<salt b64>$<hash b64>. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, who: HashFor = ''): Promise<string> {
   const salt = crypto.randomBytes(SALT_BYTES);
-  const key = await scrypt(password, salt, KEY_BYTES, { N, r: R, p: P, maxmem: maxMem(N, R) });
+  const key = await scrypt(password, salt, KEY_BYTES, { N, r: R, p: P, maxmem: maxMem(N, R) }, who);
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -74,24 +85,20 @@ function parseHash(stored: string): ParsedHash | undefined {
 }
 
 /** True when `password` matches the stored text; an unreadable stored text never matches. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, who: HashFor = ''): Promise<boolean> {
   const parsed = parseHash(stored);
   if (!parsed) {
-    await spendOneHash(password);
+    await spendOneHash(password, who);
     return false;
   }
-  const key = await scrypt(password, parsed.salt, parsed.key.length, {
-    N: parsed.n,
-    r: parsed.r,
-    p: parsed.p,
-    maxmem: maxMem(parsed.n, parsed.r),
-  });
+  const options = { N: parsed.n, r: parsed.r, p: parsed.p, maxmem: maxMem(parsed.n, parsed.r) };
+  const key = await scrypt(password, parsed.salt, parsed.key.length, options, who);
   return crypto.timingSafeEqual(key, parsed.key);
 }
 
 const DUMMY_SALT = crypto.randomBytes(SALT_BYTES);
 
 /** Costs as much as one verification, so a miss on an unknown e-mail takes as long as a wrong password. */
-export async function spendOneHash(password: string): Promise<void> {
-  await scrypt(password, DUMMY_SALT, KEY_BYTES, { N, r: R, p: P, maxmem: maxMem(N, R) });
+export async function spendOneHash(password: string, who: HashFor = ''): Promise<void> {
+  await scrypt(password, DUMMY_SALT, KEY_BYTES, { N, r: R, p: P, maxmem: maxMem(N, R) }, who);
 }

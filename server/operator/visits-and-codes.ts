@@ -5,7 +5,7 @@ import { approveCodeRequest } from '../services/ranking-codes.js';
 import { notifyVisitAnswer, notifyVisitStatus } from '../services/visit-notices.js';
 import { addVisitNote } from '../services/visit-notes.js';
 import { findVisit } from '../services/visit-records.js';
-import { sqlDateTime } from '../lib/text.js';
+import { serviceStamp } from '../lib/service-time.js';
 
 type Output = (line: string) => void;
 
@@ -98,7 +98,7 @@ async function setVisitStatus(db: Db, args: string[], out: Output): Promise<void
       .prepare(
         'UPDATE scheduled_visits SET schv_status = ?, schv_note = COALESCE(?, schv_note), schv_log = ? WHERE schv_id = ?',
       )
-      .run(status, note ?? null, sqlDateTime(), visit.schv_id);
+      .run(status, note ?? null, serviceStamp(db), visit.schv_id);
     if (changes === 0) throw new Error(`No visit ${visit.schv_id} (see list-visits)`);
     await notifyVisitStatus(db, visit, status, note);
   })();

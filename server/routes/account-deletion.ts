@@ -3,6 +3,7 @@ import { fail, ok } from '../lib/reply.js';
 import { deleteAccount } from '../services/account-deletion.js';
 import { checkOwner } from '../services/deletion-proof.js';
 import { requireSessionUser } from '../web/session.js';
+import { takeBackAttempt } from '../web/sign-in-limits.js';
 import { postEndpoint } from './endpoint.js';
 import type { AccountRouteOptions } from './index.js';
 
@@ -22,6 +23,8 @@ export const accountDeletionRoutes: FastifyPluginAsync<AccountRouteOptions> = as
       const user = await requireSessionUser(db, request);
       const owner = await checkOwner(db, cloudIdentity ?? null, user, request.body);
       if ('refused' in owner) return fail(owner.refused, owner.reason);
+      // Only a wrong password (or a sign-in that proves nothing) counts against the limits.
+      await takeBackAttempt(request);
       if (owner.cloudToken && cloudIdentity) {
         if (owner.appleCode && !(await cloudIdentity.revokeApple(owner.cloudToken, owner.appleCode))) {
           request.log.warn('account deletion: the Apple tokens could not be revoked');
@@ -37,7 +40,7 @@ export const accountDeletionRoutes: FastifyPluginAsync<AccountRouteOptions> = as
       // One answer, whatever the account held.
       return ok(null, { message: 'Account deleted' });
     },
-    // A wrong password costs from the same budget as a sign-in.
+    // A wrong password costs from the same budget as a wrong sign-in.
     { preHandler: app.signInGuard },
   );
 };

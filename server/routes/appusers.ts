@@ -1,9 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.js';
+import { addressKey } from '../lib/attempt-limit.js';
 import { fail, ok } from '../lib/reply.js';
 import { signInWithPassword } from '../services/accounts.js';
 import { signOut } from '../services/sign-out.js';
+import { offers } from '../web/backend-features.js';
 import { requireSessionUser, SessionError, type SessionUser } from '../web/session.js';
+import { takeBackAttempt } from '../web/sign-in-limits.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
@@ -21,7 +24,10 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
     app,
     'appusers/checklogin',
     async (request) => {
-      const signedIn = await signInWithPassword(db, request.body.app_email.trim(), request.body.app_password);
+      const { app_email: email, app_password: password } = request.body;
+      const signedIn = await signInWithPassword(db, email.trim(), password, addressKey(request.ip));
+      // Only a wrong password counts against the limits.
+      if (!('refused' in signedIn) || signedIn.passwordRight) await takeBackAttempt(request);
       return 'refused' in signedIn ? fail(signedIn.refused) : ok(signedIn);
     },
     { preHandler: app.signInGuard },
@@ -30,6 +36,7 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
   // Ends the token whatever state it is in: the app is signing out either way. While the session
   // still holds, this install's push token is forgotten too, so a shared phone stops getting the
   // signed-out user's notices; the next user's sign-in sends it again as theirs.
+  if (!offers(db, 'sessions')) return;
   postEndpoint(app, 'appusers/logout', async (request) => {
     const { app_token: token, token: pushToken, imei } = request.body;
     if (!token) return fail('No session to end');

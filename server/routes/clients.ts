@@ -6,7 +6,7 @@ import { PHOTO_BODY_LIMIT, removeOrphanPhotos, storePhoto } from '../services/ph
 import { Turns } from '../lib/turns.js';
 import { streamedPhoto, streamPhotoBodies } from '../web/photo-body.js';
 import { listCities, listCountries, listStates } from '../services/reference-lists.js';
-import { addressKey, AttemptLimit, tooMany } from '../lib/attempt-limit.js';
+import { addressKey, addressLevels, AttemptLimit, tooMany } from '../lib/attempt-limit.js';
 import { postEndpoint } from './endpoint.js';
 import type { AccountRouteOptions } from './index.js';
 
@@ -19,7 +19,13 @@ export const UPLOADS_AT_ONCE = 8;
 /** Profile pictures and the country, state and city lists. */
 export const clientsRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { db, accounts }) => {
   ensurePicture(accounts.uploadsDir, DEFAULT_PHOTO, drawDefaultAvatar);
-  const uploadsByAddress = new AttemptLimit(app.attemptStore, 'upload-address', accounts.photoUploadsPerHour, HOUR);
+  const uploadsByAddress = new AttemptLimit(
+    app.attemptStore,
+    'upload-address',
+    accounts.photoUploadsPerHour,
+    HOUR,
+    addressLevels,
+  );
   const turns = new Turns(accounts.uploadsAtOnce);
   const uploadLimit: onRequestAsyncHookHandler = async (request, reply) => {
     const waitMs = await uploadsByAddress.take(addressKey(request.ip));

@@ -17,7 +17,7 @@ const MESSAGES = {
   wrongCode: { en: 'This code is not valid for this business', es: 'Este código no es válido para este negocio' },
   usedCode: { en: 'This code has already been used', es: 'Este código ya se usó' },
   stars: { en: 'Choose from 1 to 5 stars', es: 'Elija de 1 a 5 estrellas' },
-  thanks: { en: 'Thank you for your rating', es: 'Gracias por su calificación' },
+  thanks: { en: 'Thank you for your rating', es: 'Gracias por su clasificación' },
 } satisfies Record<string, Bilingual>;
 
 // Wrong codes one user may try in this window: plenty for typing mistakes, nothing for guessing.
@@ -43,14 +43,16 @@ export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     const ccId = toId(request.body.itemx.cc_id)!;
     const stars = Number(request.body.rating);
     if (request.body.code.trim() === '') return fail(say(MESSAGES.noCode));
-    const now = Date.now();
-    const waitMs = await wrongCodes.waitMs(String(user.euId), now);
-    if (waitMs > 0) throw tooMany('Too many wrong codes', waitMs);
-    const code = await matchCode(db, user.euId, ccId, request.body.code);
-    if (!code) {
-      await wrongCodes.add(String(user.euId), now);
-      return fail(say(MESSAGES.wrongCode));
-    }
+    // Counted before the look-up and taken back for a right code: of guesses sent at once, only the
+    // limit's share is looked up.
+    const guess = await wrongCodes.reserve(String(user.euId));
+    if (guess.waitMs > 0) throw tooMany('Too many wrong codes', guess.waitMs);
+    const code = await matchCode(db, user.euId, ccId, request.body.code).catch(async (error: unknown) => {
+      await guess.release();
+      throw error;
+    });
+    if (!code) return fail(say(MESSAGES.wrongCode));
+    await guess.release();
     if (code.cr_status === 'used') return fail(say(MESSAGES.usedCode));
     if (!(stars >= 1 && stars <= 5)) return fail(say(MESSAGES.stars));
     const rating = { crId: code.cr_id, ccId, euId: user.euId, stars, comment: request.body.comment ?? '' };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RequestBody } from '../../src/contract/index.js';
 import { checkEmail } from '../../src/lib/email-rule.js';
 import { MAX_PASSWORD, MIN_PASSWORD, passwordFits } from '../../src/lib/password-rule.js';
+import { addressKey } from '../lib/attempt-limit.js';
 import { fail, ok } from '../lib/reply.js';
 import { COMMON_PASSWORD, isCommonPassword } from '../lib/common-passwords.js';
 import { pick, requestLanguage } from '../lib/language.js';
@@ -35,7 +36,8 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     if (isCommonPassword(body.eu_password)) return commonPassword(request);
     if ((body.eu_login ?? 'App') !== 'App') return fail('Social accounts are made by their own sign-in');
     if (!(await isKnownPhoto(db, photo))) return fail('Unknown photo');
-    const outcome = await registerAccount(db, { email, password: body.eu_password, firstName, lastName, photo });
+    const account = { email, password: body.eu_password, firstName, lastName, photo };
+    const outcome = await registerAccount(db, account, addressKey(request.ip));
     // Answered alike either way, so the reply never tells whether an address has an account.
     if (outcome === 'taken') {
       await tellOwnerOfAttempt(db, email, {
@@ -45,7 +47,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
         language: requestLanguage(request),
       });
     }
-    return ok(null, { message: REGISTRATION_RECEIVED });
+    return ok(null, { message: pick(REGISTRATION_RECEIVED, requestLanguage(request)) });
   }
 
   async function saveOwnProfile(body: SaveBody, request: FastifyRequest) {
@@ -54,20 +56,22 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     const firstName = body.eu_first_name.trim();
     const lastName = body.eu_last_name.trim();
     if (!firstName || !lastName) return fail('Empty Fields not allowed');
-    // An empty password keeps the password; a new one must fit the rule before anything is checked.
+    // An empty password keeps the password (stored as sent where the check is not offered); a new one
+    // must fit the rule before anything is checked.
     if (body.eu_password !== '' && !passwordFits(body.eu_password)) return fail(PASSWORD_RULE, 'password_rule');
     if (body.eu_password !== '' && isCommonPassword(body.eu_password)) return commonPassword(request);
     const current = await storedPhoto(db, user.appId);
     const photo = body.eu_photo ?? current;
     if (photo !== current && !(await isKnownPhoto(db, photo))) return fail('Unknown photo');
-    const saved = await saveProfile(db, user, {
+    const change = {
       firstName,
       lastName,
       photo,
       newPassword: body.eu_password,
       currentPassword: body.eu_current_password ?? '',
       sessionToken: body.app_token,
-    });
+    };
+    const saved = await saveProfile(db, user, change, addressKey(request.ip));
     return 'refused' in saved ? fail(saved.refused, 'current_password') : ok(saved);
   }
 

@@ -12,6 +12,7 @@ import {
   visitsWithCompany,
 } from '../services/visit-records.js';
 import { visitTimeRefusal } from '../services/visit-times.js';
+import { serviceTimeZone } from '../lib/service-time.js';
 import { refuseOtherUser, requestUser } from '../web/request-user.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
@@ -59,7 +60,7 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
       if (company.cc_appointment === 'Disabled') return fail(say(MESSAGES.noVisits));
       const when = body.schv_reqdate_time ?? '';
       if (!isVisitDateTime(when)) return fail(say(MESSAGES.badTime));
-      const refusal = visitTimeRefusal(when, await workHoursOf(db, ccId));
+      const refusal = visitTimeRefusal(when, await workHoursOf(db, ccId), serviceTimeZone(db));
       if (refusal) return fail(say(refusal));
       if (!(await requestVisit(db, user.euId, ccId, when, body.schv_purpose ?? ''))) {
         return fail(say(MESSAGES.alreadyOpen));

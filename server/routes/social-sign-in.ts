@@ -2,7 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../lib/reply.js';
 import { accountUser } from '../services/accounts.js';
 import { signInSocialUser } from '../services/social-accounts.js';
-import { issueSession } from '../web/session.js';
+import type { RequestBody } from '../../src/contract/index.js';
+import type { CloudIdentity } from '../services/cloud-identity.js';
+import { offers } from '../web/backend-features.js';
+import { sessionField } from '../web/session.js';
+import { takeBackAttempt } from '../web/sign-in-limits.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
@@ -18,14 +22,34 @@ function httpAddress(value: string | null | undefined): string | null {
   }
 }
 
+/**
+ * Without the ID-token check the backend believes the body, as the base service does: the account
+ * is the one its e-mail names. Never offered in public: anyone could sign in as anyone.
+ */
+function identityAsClaimed(body: RequestBody<'endusers/add_edit_endusers_app'>): CloudIdentity | null {
+  const provider = body.eu_login;
+  if (!body.eu_email || !provider) return null;
+  return {
+    uid: `${provider}:${body.eu_email}`,
+    email: body.eu_email,
+    emailVerified: true,
+    provider,
+    name: body.eu_first_name ?? null,
+    photo: body.eu_photo ?? null,
+    signedInAt: Date.now(),
+  };
+}
+
 export const socialSignInRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db, cloudIdentity }) => {
   // E-mail, password and flags of the body are not trusted: the token's user and the server decide them.
   postEndpoint(
     app,
     'endusers/add_edit_endusers_app',
     async (request) => {
-      if (!cloudIdentity) return fail('Social sign-in is not set up on this server');
-      const identity = await cloudIdentity.verify(request.body.id_token);
+      const checked = offers(db, 'id_token_check');
+      if (checked && !cloudIdentity) return fail('Social sign-in is not set up on this server');
+      const token = request.body.id_token;
+      const identity = !checked ? identityAsClaimed(request.body) : token ? await cloudIdentity!.verify(token) : null;
       if (!identity || !identity.provider) return fail(NOT_VERIFIED);
       const claimed = request.body.eu_login;
       if (claimed && claimed !== identity.provider) return fail(NOT_VERIFIED);
@@ -40,7 +64,8 @@ export const socialSignInRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
         },
       );
       if ('refused' in result) return fail(result.refused);
-      return ok({ ...(await accountUser(db, result.appId)), app_token: await issueSession(db, result.appId) });
+      await takeBackAttempt(request);
+      return ok({ ...(await accountUser(db, result.appId)), ...(await sessionField(db, result.appId)) });
     },
     { preHandler: app.signInGuard },
   );

@@ -4,8 +4,10 @@ import type { AccountUser, SignedInUser } from '../../src/contract/index.js';
 import { isUniqueViolation } from '../db/database.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
-import { hashPassword, spendOneHash, verifyPassword } from '../lib/passwords.js';
-import { endSession, issueSession, type SessionUser } from '../web/session.js';
+import { accountEmail } from '../lib/account-email.js';
+import { hashPassword, spendOneHash, verifyPassword, type HashFor } from '../lib/passwords.js';
+import { offers } from '../web/backend-features.js';
+import { endSession, sessionField, type SessionUser } from '../web/session.js';
 
 /** The signed-in user as the app keeps it: identity plus end-user profile, never a password. */
 const USER_COLUMNS = `a.app_id, a.app_email, a.app_first_name, a.app_last_name,
@@ -22,10 +24,10 @@ interface StoredAccount {
 
 const statements = preparedOnce((db) => ({
   byEmail: db.prepare<[string], AccountUser & { app_password: string }>(
-    `SELECT ${USER_COLUMNS}, a.app_password FROM ${USERS} WHERE lower(a.app_email) = lower(?)`,
+    `SELECT ${USER_COLUMNS}, a.app_password FROM ${USERS} WHERE lower(a.app_email) = ?`,
   ),
   byId: db.prepare<[number], AccountUser>(`SELECT ${USER_COLUMNS} FROM ${USERS} WHERE a.app_id = ?`),
-  emailTaken: db.prepare<[string], 1>('SELECT 1 FROM app_users WHERE lower(app_email) = lower(?)'),
+  emailTaken: db.prepare<[string], 1>('SELECT 1 FROM app_users WHERE lower(app_email) = ?'),
   insertEndUser: db
     .prepare<[string, string, string, string], number>(
       `INSERT INTO end_users (eu_email, eu_first_name, eu_last_name, eu_login, eu_photo) VALUES (?, ?, ?, 'App', ?)
@@ -52,6 +54,8 @@ const statements = preparedOnce((db) => ({
 }));
 
 export type Refused = { refused: string };
+/** A refused sign-in, and whether its password was right (a disabled account): only wrong ones count against the limits. */
+export type RefusedSignIn = Refused & { passwordRight: boolean };
 
 const WRONG_LOGIN = 'Wrong e-mail or password';
 const WRONG_CURRENT = 'The current password is not right.';
@@ -63,23 +67,27 @@ export async function accountUser(db: Db, appId: number): Promise<AccountUser> {
   return user;
 }
 
-/** Checks e-mail and password; on success the user record with a new session token. */
-export async function signInWithPassword(db: Db, email: string, password: string): Promise<SignedInUser | Refused> {
-  const row = email ? await statements(db).byEmail.get(email) : undefined;
+/** Checks e-mail and password; on success the user record with a new session token. `who`: whose turn the hash takes. */
+export async function signInWithPassword(
+  db: Db,
+  email: string,
+  password: string,
+  who: HashFor,
+): Promise<SignedInUser | RefusedSignIn> {
+  const row = email ? await statements(db).byEmail.get(accountEmail(email)) : undefined;
   if (!row) {
     // Same cost as a wrong password, so response time does not tell which e-mails exist.
-    await spendOneHash(password);
-    return { refused: WRONG_LOGIN };
+    await spendOneHash(password, who);
+    return { refused: WRONG_LOGIN, passwordRight: false };
   }
-  if (!(await verifyPassword(password, row.app_password))) return { refused: WRONG_LOGIN };
-  if (row.eu_active !== '1') return { refused: 'This account is disabled' };
+  if (!(await verifyPassword(password, row.app_password, who))) return { refused: WRONG_LOGIN, passwordRight: false };
+  if (row.eu_active !== '1') return { refused: 'This account is disabled', passwordRight: true };
   const { app_password: _hash, ...user } = row;
-  const token = await issueSession(db, row.app_id);
-  return { ...user, app_token: token };
+  return { ...user, ...(await sessionField(db, row.app_id)) };
 }
 
 async function emailTaken(db: Db, email: string): Promise<boolean> {
-  return (await statements(db).emailTaken.get(email)) !== undefined;
+  return (await statements(db).emailTaken.get(accountEmail(email))) !== undefined;
 }
 
 export interface NewAccount {
@@ -94,8 +102,8 @@ export interface NewAccount {
  * Makes an e-mail account (no session); 'taken' when the address already has one. The password is
  * hashed either way, so the time the answer takes does not tell which it was.
  */
-export async function registerAccount(db: Db, account: NewAccount): Promise<'created' | 'taken'> {
-  const hash = await hashPassword(account.password);
+export async function registerAccount(db: Db, account: NewAccount, who: HashFor): Promise<'created' | 'taken'> {
+  const hash = await hashPassword(account.password, who);
   const s = statements(db);
   const create = db.transaction(async () => {
     if (await emailTaken(db, account.email)) return false;
@@ -135,20 +143,28 @@ export interface ProfileChange {
  * A new password takes the current one beside it, so a typo or a borrowed phone cannot change it;
  * when the current one is wrong nothing is saved.
  */
-export async function saveProfile(db: Db, user: SessionUser, change: ProfileChange): Promise<SignedInUser | Refused> {
+export async function saveProfile(
+  db: Db,
+  user: SessionUser,
+  change: ProfileChange,
+  who: HashFor,
+): Promise<SignedInUser | Refused> {
   const s = statements(db);
   const stored = (await s.stored.get(user.appId))!;
   let newHash: string | undefined;
   // A social account signs in through its provider: the password its app sends is not kept.
-  if (stored.eu_login === 'App' && change.newPassword !== '') {
+  if (stored.eu_login === 'App' && !offers(db, 'profile_password_check')) {
+    // The base service stores the password as sent, empty or not.
+    newHash = await hashPassword(change.newPassword, who);
+  } else if (stored.eu_login === 'App' && change.newPassword !== '') {
     const current = change.currentPassword;
-    if (current === '' || !(await verifyPassword(current, stored.app_password))) {
+    if (current === '' || !(await verifyPassword(current, stored.app_password, who))) {
       return { refused: WRONG_CURRENT };
     }
-    newHash = await hashPassword(change.newPassword);
+    newHash = await hashPassword(change.newPassword, who);
   }
 
-  const save = db.transaction(async (): Promise<string | undefined> => {
+  const save = db.transaction(async (): Promise<{ app_token?: string } | undefined> => {
     if (newHash) {
       // The password changed since it was checked: nothing is saved.
       if ((await s.replacePassword.run(newHash, user.appId, stored.app_password)).changes === 0) return undefined;
@@ -159,9 +175,9 @@ export async function saveProfile(db: Db, user: SessionUser, change: ProfileChan
     }
     await s.saveEndUser.run(change.firstName, change.lastName, change.photo, user.euId);
     await s.saveAppUser.run(change.firstName, change.lastName, user.appId);
-    return issueSession(db, user.appId);
+    return sessionField(db, user.appId);
   });
-  const token = await save();
-  if (token === undefined) return { refused: WRONG_CURRENT };
-  return { ...(await accountUser(db, user.appId)), app_token: token };
+  const session = await save();
+  if (session === undefined) return { refused: WRONG_CURRENT };
+  return { ...(await accountUser(db, user.appId)), ...session };
 }

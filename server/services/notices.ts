@@ -4,7 +4,8 @@ import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { findCompany } from './company-lookup.js';
 import type { Language } from '../lib/language.js';
-import { plainText, sqlDateTime } from '../lib/text.js';
+import { plainText } from '../lib/text.js';
+import { serviceStamp } from '../lib/service-time.js';
 import type { PushMessage } from '../push/push-sender.js';
 import { forgetStaleTokens } from './device-tokens.js';
 import { pushSenderOf } from '../push/push-senders.js';
@@ -62,7 +63,7 @@ export async function createNotice(db: Db, notice: NewNotice): Promise<number> {
     notice.type,
     notice.message,
     notice.messageEs ?? null,
-    sqlDateTime(),
+    serviceStamp(db),
   ))!;
   await forgetStaleTokens(db);
   // Each device gets the push in the language it last asked in.

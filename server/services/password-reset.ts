@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
-import { hashPassword } from '../lib/passwords.js';
+import { accountEmail } from '../lib/account-email.js';
+import { hashPassword, type HashFor } from '../lib/passwords.js';
 import { sqlDateTime } from '../lib/text.js';
 import type { Language } from '../lib/language.js';
 import { maskAddress, oneLine, type Mailer } from '../mail/mailer.js';
@@ -16,6 +17,8 @@ function hashToken(token: string): string {
 }
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+// No account has it: ids start at 1.
+const NO_ACCOUNT = 0;
 
 interface ResetLink {
   pr_id: number;
@@ -24,7 +27,7 @@ interface ResetLink {
 
 const statements = preparedOnce((db) => ({
   account: db.prepare<[string], { app_id: number; app_email: string; app_first_name: string }>(
-    'SELECT app_id, app_email, app_first_name FROM app_users WHERE lower(app_email) = lower(?)',
+    'SELECT app_id, app_email, app_first_name FROM app_users WHERE lower(app_email) = ?',
   ),
   // Requests for one account take turns from here to their commit, so two at once make one link and one mail.
   // SQLite's transactions take turns anyway.
@@ -39,8 +42,10 @@ const statements = preparedOnce((db) => ({
     .pluck(),
   dropLink: db.prepare<[string]>('DELETE FROM password_resets WHERE pr_token_hash = ?'),
   retireOpenLinks: db.prepare<[number]>('DELETE FROM password_resets WHERE pr_app_id = ? AND pr_used = 0'),
-  insertLink: db.prepare<[string, number, string, string]>(
-    'INSERT INTO password_resets (pr_token_hash, pr_app_id, pr_created, pr_expires) VALUES (?, ?, ?, ?)',
+  // Inserts nothing for an id no account has: the same statement whether or not the address had one.
+  insertLink: db.prepare<[string, string, string, number]>(
+    `INSERT INTO password_resets (pr_token_hash, pr_app_id, pr_created, pr_expires)
+     SELECT ?, app_id, ?, ? FROM app_users WHERE app_id = ?`,
   ),
   validLink: db.prepare<[string, string], ResetLink>(
     `SELECT pr_id, pr_app_id FROM password_resets
@@ -73,26 +78,24 @@ export interface ResetRequestOptions {
  */
 export async function requestPasswordReset(db: Db, email: string, options: ResetRequestOptions): Promise<void> {
   const s = statements(db);
-  const account = await s.account.get(email);
-  if (!account) return;
-
+  const account = await s.account.get(accountEmail(email));
+  // An unknown address runs the same statements on an id no account has, so the database does the
+  // same work, and takes the same time, whether or not the address has an account.
+  const appId = account?.app_id ?? NO_ACCOUNT;
   const token = crypto.randomBytes(32).toString('base64url');
   const store = db.transaction(async (): Promise<boolean> => {
-    await s.lockAccount.get(account.app_id);
+    await s.lockAccount.get(appId);
     const now = new Date();
-    const recent = await s.lastRequested.get(account.app_id);
-    if (recent && now.getTime() - Date.parse(`${recent.replace(' ', 'T')}Z`) < RESEND_AFTER_MS) return false;
-    // One valid link per account: a new request retires the older ones.
-    await s.retireOpenLinks.run(account.app_id);
-    await s.insertLink.run(
-      hashToken(token),
-      account.app_id,
-      sqlDateTime(now),
-      sqlDateTime(new Date(now.getTime() + RESET_LINK_MINUTES * 60_000)),
-    );
-    return true;
+    const recent = await s.lastRequested.get(appId);
+    const resend = !(recent && now.getTime() - Date.parse(`${recent.replace(' ', 'T')}Z`) < RESEND_AFTER_MS);
+    // One valid link per account: a new request retires the older ones. A repeat within the minute changes nothing.
+    const target = resend ? appId : NO_ACCOUNT;
+    await s.retireOpenLinks.run(target);
+    const expires = new Date(now.getTime() + RESET_LINK_MINUTES * 60_000);
+    await s.insertLink.run(hashToken(token), sqlDateTime(now), sqlDateTime(expires), target);
+    return resend;
   });
-  if (!(await store())) return;
+  if (!(await store()) || !account) return;
 
   const link = `${options.origin}/reset-password?token=${token}`;
   const mail = resetMail(account.app_email, account.app_first_name, link, RESET_LINK_MINUTES, options.language);
@@ -121,9 +124,9 @@ export type ResetOutcome = 'done' | 'invalid-link';
  * Sets the new password and spends the link, once: of two uses racing, one wins. The account's
  * sessions end, so a device signed in with the old password must sign in again.
  */
-export async function resetPassword(db: Db, token: string, password: string): Promise<ResetOutcome> {
+export async function resetPassword(db: Db, token: string, password: string, who: HashFor): Promise<ResetOutcome> {
   if (!(await resetLinkIsValid(db, token))) return 'invalid-link';
-  const hash = await hashPassword(password);
+  const hash = await hashPassword(password, who);
   const s = statements(db);
   const spend = db.transaction(async (): Promise<ResetOutcome> => {
     const appId = await s.spendLink.get(hashToken(token), sqlDateTime());

@@ -1,7 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
-import { sqlDateTime } from '../lib/text.js';
+import { serviceStamp } from '../lib/service-time.js';
 
 // No 0/O or 1/I/L: codes are read off a notice and typed in by hand.
 const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -46,7 +46,7 @@ const statements = preparedOnce((db) => {
     // Spending the code and storing the rating succeed or fail together; a code that lost a race stores nothing.
     rateWithCode: db.transaction(async (crId: number, ccId: number, euId: number, stars: number, comment: string) => {
       if ((await useCode.run(crId)).changes !== 1) return false;
-      await insertRating.run(ccId, euId, stars, comment, sqlDateTime(), crId);
+      await insertRating.run(ccId, euId, stars, comment, serviceStamp(db), crId);
       return true;
     }),
     pendingById: db.prepare<[number], { cr_eu_id: number; cr_cc_id: number }>(

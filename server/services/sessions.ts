@@ -26,6 +26,17 @@ const statements = preparedOnce((db) => ({
   appUser: db.prepare<[number], { app_id: number; app_eu_id: number }>(
     'SELECT app_id, app_eu_id FROM app_users WHERE app_id = ?',
   ),
+  appUserOfEndUser: db.prepare<[number], { app_id: number; app_eu_id: number }>(
+    'SELECT app_id, app_eu_id FROM app_users WHERE app_eu_id = ? ORDER BY app_id LIMIT 1',
+  ),
+  appUserOfNotice: db.prepare<[number], { app_id: number; app_eu_id: number }>(
+    `SELECT a.app_id, a.app_eu_id FROM push_notifications n JOIN app_users a ON a.app_id = n.pnm_app_id
+     WHERE n.pnm_id = ?`,
+  ),
+  appUserOfVisit: db.prepare<[number], { app_id: number; app_eu_id: number }>(
+    `SELECT a.app_id, a.app_eu_id FROM scheduled_visits v JOIN app_users a ON a.app_eu_id = v.schv_eu_id
+     WHERE v.schv_id = ? ORDER BY a.app_id LIMIT 1`,
+  ),
 }));
 
 export async function insertSession(db: Db, tokenHash: string, appId: number): Promise<void> {
@@ -52,4 +63,18 @@ export async function touchSession(db: Db, sessionId: number, lastUsed: string):
 
 export function appUserById(db: Db, appId: number): Promise<{ app_id: number; app_eu_id: number } | undefined> {
   return statements(db).appUser.get(appId);
+}
+
+export function appUserByEndUser(db: Db, euId: number): Promise<{ app_id: number; app_eu_id: number } | undefined> {
+  return statements(db).appUserOfEndUser.get(euId);
+}
+
+/** The owner of a notice: a body that sends the notice row back names its user only so. */
+export function appUserByNotice(db: Db, pnmId: number): Promise<{ app_id: number; app_eu_id: number } | undefined> {
+  return statements(db).appUserOfNotice.get(pnmId);
+}
+
+/** The user of a visit: a body that names only the visit names its user so. */
+export function appUserByVisit(db: Db, schvId: number): Promise<{ app_id: number; app_eu_id: number } | undefined> {
+  return statements(db).appUserOfVisit.get(schvId);
 }

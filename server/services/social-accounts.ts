@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { isUniqueViolation } from '../db/database.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
+import { accountEmail } from '../lib/account-email.js';
 import { hashPassword } from '../lib/passwords.js';
 import type { CloudIdentity, SocialProvider } from './cloud-identity.js';
 
@@ -25,7 +26,7 @@ const ACCOUNT_COLUMNS = `e.eu_id, e.eu_login, e.eu_active, a.app_id
 const statements = preparedOnce((db) => ({
   byUid: db.prepare<[string], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} WHERE e.eu_cloud_uid = ?`),
   byEmail: db.prepare<[string], AccountRow>(
-    `SELECT ${ACCOUNT_COLUMNS} WHERE lower(a.app_email) = lower(?) ORDER BY a.app_id LIMIT 1`,
+    `SELECT ${ACCOUNT_COLUMNS} WHERE lower(a.app_email) = ? ORDER BY a.app_id LIMIT 1`,
   ),
   insertEndUser: db
     .prepare<[string, string, string, string, string], number>(
@@ -63,7 +64,7 @@ export async function signInSocialUser(
   const signIn = db.transaction(async (): Promise<SocialSignInResult> => {
     let account = await s.byUid.get(identity.uid);
     if (!account) {
-      account = await s.byEmail.get(identity.email);
+      account = await s.byEmail.get(accountEmail(identity.email));
       if (account && !identity.emailVerified) {
         return { refused: 'This e-mail address already has an account: sign in with its password' };
       }

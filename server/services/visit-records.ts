@@ -1,7 +1,7 @@
 import type { ScheduledVisit } from '../../src/contract/index.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
-import { sqlDateTime } from '../lib/text.js';
+import { serviceStamp } from '../lib/service-time.js';
 
 /** Every visit field, as text: the app keeps them as strings and sends them back on completion. */
 export const VISIT_COLUMNS = `CAST(v.schv_id AS TEXT) AS schv_id, CAST(v.schv_cc_id AS TEXT) AS schv_cc_id,
@@ -52,12 +52,12 @@ export async function requestVisit(
   when: string,
   purpose: string,
 ): Promise<boolean> {
-  return (await statements(db).insert.run(euId, ccId, when, purpose, sqlDateTime())).changes > 0;
+  return (await statements(db).insert.run(euId, ccId, when, purpose, serviceStamp(db))).changes > 0;
 }
 
 /** Marks the visit completed by its user; a visit completed already keeps its first completion time. */
 export async function completeVisit(db: Db, schvId: number): Promise<void> {
-  await statements(db).complete.run(sqlDateTime(), schvId);
+  await statements(db).complete.run(serviceStamp(db), schvId);
 }
 
 /** "YYYY-MM-DD HH:MM:SS" of a day and time that exist (2027-02-30 or 24:00:00 do not). */

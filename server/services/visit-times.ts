@@ -1,5 +1,6 @@
 // When a visit may be requested: not in the past, and within the business's hours on that day.
 import type { Bilingual } from '../lib/language.js';
+import { wallClock, weekdayOf } from '../lib/service-time.js';
 
 /** Picking a time and confirming it takes a moment: a time this close behind the clock is still "now". */
 export const PAST_GRACE_MS = 5 * 60_000;
@@ -23,17 +24,6 @@ export const WORK_HOUR_COLUMNS = DAY_SUFFIXES.flatMap((s) => [
   `cc_work_hrs_to${s}`,
 ]);
 
-/**
- * The requested "YYYY-MM-DD HH:MM:SS" read as the service's local time: the phone sends its own local
- * time, and a directory of local businesses shares their clock.
- */
-export function localDate(text: string): Date {
-  const [day, time] = text.split(' ');
-  const [year, month, date] = day.split('-').map(Number);
-  const [hour, minute, second] = time.split(':').map(Number);
-  return new Date(year, month - 1, date, hour, minute, second);
-}
-
 // The 12-hour clock in both languages, as the app shows times.
 const clock = (hhmm: string, halfDay: [string, string]) => {
   const [hour, minute] = hhmm.split(':').map(Number);
@@ -42,18 +32,22 @@ const clock = (hhmm: string, halfDay: [string, string]) => {
 const EN: [string, string] = ['AM', 'PM'];
 const ES: [string, string] = ['a. m.', 'p. m.'];
 
-/** Why the business cannot be visited then, or null when it can. */
+/**
+ * Why the business cannot be visited then, or null when it can. The requested "YYYY-MM-DD HH:MM:SS"
+ * is the wall clock of the service's zone, `timeZone`: the phone sends its own local time, and a
+ * directory of local businesses shares their clock whatever zone the server machine runs in.
+ */
 export function visitTimeRefusal(
   when: string,
   hours: Record<string, string> | undefined,
+  timeZone: string,
   now: Date = new Date(),
 ): Bilingual | null {
-  const date = localDate(when);
-  if (date.getTime() < now.getTime() - PAST_GRACE_MS) {
+  if (when < wallClock(new Date(now.getTime() - PAST_GRACE_MS), timeZone)) {
     return { en: 'This time has passed: choose a later one', es: 'Esa hora ya pasó: elija una posterior' };
   }
   if (!hours) return null;
-  const weekday = date.getDay();
+  const weekday = weekdayOf(when);
   const suffix = DAY_SUFFIXES[weekday];
   const day = DAY_NAMES[weekday];
   if (hours[`cc_work_hrs_closed${suffix}`] === '1') {

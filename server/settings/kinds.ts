@@ -141,3 +141,37 @@ export const jsonObject = (info: SettingInfo) =>
     },
     info,
   );
+
+/** The features a backend offers beyond the base service: `all`, `none`, or a comma list of their names. */
+export const features = <const T extends readonly string[]>(all: T, info: SettingInfo) =>
+  setting(
+    Type.Array(Type.Union(all.map((name) => Type.Literal(name as T[number])))),
+    {
+      read: (raw) => {
+        if (raw === 'all') return [...all];
+        if (raw === 'none') return [];
+        const named = list(raw);
+        // In the list's own order, whatever order they are named in; an unknown name is refused.
+        return named.every((name) => all.includes(name)) ? all.filter((name) => named.includes(name)) : UNREADABLE;
+      },
+      accepts: `"all", "none" or a comma list of ${all.map((name) => `\`${name}\``).join(', ')}`,
+    },
+    info,
+  );
+
+/** An IANA time zone name, as Intl knows it. */
+export const timeZone = (info: SettingInfo) =>
+  setting(
+    Type.String(),
+    {
+      read: (raw) => {
+        try {
+          return new Intl.DateTimeFormat('en-US', { timeZone: raw }).resolvedOptions().timeZone;
+        } catch {
+          return UNREADABLE;
+        }
+      },
+      accepts: 'an IANA time zone such as America/Costa_Rica',
+    },
+    info,
+  );

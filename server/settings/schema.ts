@@ -3,7 +3,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type } from '@sinclair/typebox';
-import { DEFAULT_HASH_COST, MAX_HASH_COST, MIN_SERVING_HASH_COST } from '../lib/passwords.js';
+import {
+  DEFAULT_HASH_CONCURRENCY,
+  DEFAULT_HASH_COST,
+  DEFAULT_HASH_WAIT_MS,
+  MAX_HASH_COST,
+  MIN_SERVING_HASH_COST,
+} from '../lib/passwords.js';
+import { DEFAULT_MAX_KEYS } from '../lib/window-counts.js';
+import { BACKEND_FEATURES } from '../../src/lib/backend-features.js';
 import * as kind from './kinds.js';
 
 /** The repository root: relative paths in the settings are taken from here. */
@@ -180,14 +188,16 @@ export const SETTINGS = Type.Object({
   signInPerAddress: kind.wholeNumber({
     env: 'TALVO_SIGNIN_PER_ADDRESS',
     envDefault: '30',
-    meaning: 'sign-in attempts one address may make per window; then HTTP 429',
+    meaning:
+      'wrong sign-in passwords, recovery and registration requests one address may make per window; then HTTP ' +
+      '429. Right passwords never count',
   }),
   signInPerAccount: kind.wholeNumber({
     env: 'TALVO_SIGNIN_PER_ACCOUNT',
     envDefault: '10',
     meaning:
-      'sign-in (and registration) attempts on one e-mail per window; past it the account is closed to the ' +
-      'addresses that tried it, not to others',
+      'wrong sign-in passwords (and recovery and registration requests) on one e-mail per window; past it the ' +
+      'account is closed to the addresses that tried it, not to others',
   }),
   signInWindowMinutes: kind.positiveNumber({
     env: 'TALVO_SIGNIN_WINDOW_MINUTES',
@@ -201,10 +211,25 @@ export const SETTINGS = Type.Object({
       'every refused attempt (429: sign-in, registration, recovery mail, ranking codes, picture uploads) is ' +
       'answered only after this long, so a flood of refusals costs the server little',
   }),
+  attemptKeys: kind.wholeNumber({
+    env: 'TALVO_ATTEMPT_KEYS',
+    envDefault: String(DEFAULT_MAX_KEYS),
+    meaning:
+      'live entries each level of the attempt counts holds at most; past it new keys count at a coarser level ' +
+      "(the address's /24 or /48, then one of 1024 buckets per limit), and no live count is ever dropped",
+  }),
   hashConcurrency: kind.wholeNumber({
     env: 'TALVO_HASH_CONCURRENCY',
-    envDefault: '2',
+    envDefault: String(DEFAULT_HASH_CONCURRENCY),
     meaning: 'password hashes computed at once; more wait in turn, so a sign-in flood leaves threads for files',
+  }),
+  hashWaitMs: kind.milliseconds({
+    env: 'TALVO_HASH_WAIT_MS',
+    envDefault: String(DEFAULT_HASH_WAIT_MS),
+    meaning:
+      'the hash queue holds what the hashing gets through in this long; past it the waiting request of the ' +
+      'address that asked most in the last 10 to 20 s gets 503 with `Retry-After` at once. Waiters go in order ' +
+      'of how little their address asked, so a sign-in flood cannot starve anyone else',
   }),
   passwordHashCost: kind.wholeNumber(
     {
@@ -230,6 +255,24 @@ export const SETTINGS = Type.Object({
       'one line per request on standard output (time, method, path without query, status, duration; never ' +
       'bodies); `0` turns it off',
   }),
+  backendFeatures: kind.features(BACKEND_FEATURES, {
+    env: 'TALVO_FEATURES',
+    envDefault: 'all',
+    meaning:
+      'what the backend offers beyond the base service, listed in `deployment.json` as `backend_features`. With ' +
+      'fewer it plays a backend without the others (for tests; never in public without `sessions` and ' +
+      '`id_token_check`): no such endpoint, a body field it does not know refused, no token, the profile’s ' +
+      'password stored as sent, social sign-in believed on the body’s word',
+  }),
+  timeZone: Type.Optional(
+    kind.timeZone({
+      env: 'TALVO_TIME_ZONE',
+      defaultText: 'the machine’s',
+      meaning:
+        'the service’s time zone: notes, notices, ratings and visits are stamped on its clock, and a requested ' +
+        'visit time (the phone’s wall clock) is judged against it and the business’s hours',
+    }),
+  ),
   trustProxy: kind.addressRanges({
     env: 'TALVO_TRUST_PROXY',
     envDefault: '',

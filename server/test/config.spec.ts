@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CORS_ORIGINS, loadConfig, REPO_ROOT } from '../config.js';
+import { BACKEND_FEATURES } from '../../src/lib/backend-features.js';
 import { startUpWarnings } from '../web/start-up-warnings.js';
 
 describe('loadConfig', () => {
@@ -31,6 +32,8 @@ describe('loadConfig', () => {
       TALVO_DB: '/var/talvo/db.sqlite',
       TALVO_DATABASE_URL: 'postgres://talvo:pw@db.internal:5432/talvo',
       TALVO_DATABASE_POOL: '25',
+      TALVO_FEATURES: 'account_deletion, sessions',
+      TALVO_TIME_ZONE: 'America/Costa_Rica',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -40,6 +43,9 @@ describe('loadConfig', () => {
       dbFile: '/var/talvo/db.sqlite',
       databaseUrl: 'postgres://talvo:pw@db.internal:5432/talvo',
       databasePoolSize: 25,
+      // Listed in their own order, whatever order the setting names them in.
+      backendFeatures: ['sessions', 'account_deletion'],
+      timeZone: 'America/Costa_Rica',
       // The public address's host is answered besides the loopback names.
       allowedHosts: ['127.0.0.1', 'localhost', '::1', 'talvo.example'],
     });
@@ -61,6 +67,8 @@ describe('loadConfig', () => {
     [{ TALVO_DATABASE_URL: 'mysql://root:hunter2@db/talvo' }, 'TALVO_DATABASE_URL'],
     [{ TALVO_DATABASE_POOL: '0' }, 'TALVO_DATABASE_POOL'],
     [{ TALVO_STOP_NOTICE_SECONDS: 'soon' }, 'TALVO_STOP_NOTICE_SECONDS'],
+    [{ TALVO_FEATURES: 'sessions,teleport' }, 'TALVO_FEATURES'],
+    [{ TALVO_TIME_ZONE: 'Mars/Olympus' }, 'TALVO_TIME_ZONE'],
     [{ TALVO_TRUST_PROXY: '10.0.0.1, 10.0.0.0/33' }, 'TALVO_TRUST_PROXY'],
     [{ TALVO_TRUST_PROXY: 'proxy.internal' }, 'TALVO_TRUST_PROXY'],
   ])('refuses %j with a message naming the setting', (env, name) => {
@@ -126,8 +134,17 @@ describe('start-up warnings', () => {
     ['192.168.1.20', undefined, true],
     ['0.0.0.0', 'smtp://mail.talvo.example', false],
   ])('listening on %s with SMTP %s warns: %s', (host, smtpUrl, warns) => {
-    const warnings = startUpWarnings({ host, smtpUrl });
+    const warnings = startUpWarnings({ host, smtpUrl, backendFeatures: BACKEND_FEATURES });
     expect(warnings.length > 0).toBe(warns);
     if (warns) expect(warnings[0]).toContain('TALVO_SMTP_URL');
+  });
+
+  it.each([
+    ['127.0.0.1', [], false],
+    ['0.0.0.0', [], true],
+    ['0.0.0.0', ['sessions', 'id_token_check'], false],
+  ] as const)('listening on %s offering %j warns of believed bodies: %s', (host, features, warns) => {
+    const warnings = startUpWarnings({ host, smtpUrl: 'smtp://mail.talvo.example', backendFeatures: features });
+    expect(warnings.some((warning) => warning.includes('TALVO_FEATURES'))).toBe(warns);
   });
 });

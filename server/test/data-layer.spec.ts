@@ -5,7 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseUnavailableError, isUniqueViolation, type Db } from '../db/database.js';
 import { openDatabase } from '../db/open.js';
 import { numberedPlaceholders } from '../db/placeholders.js';
-import { createTestDatabase, dropTestDatabase, cutSleepingConnection, TEST_ENGINE } from './test-databases.js';
+import {
+  createTestDatabase,
+  dropTestDatabase,
+  cutConnection,
+  cutSleepingConnection,
+  TEST_ENGINE,
+} from './test-databases.js';
 
 describe('numbered placeholders', () => {
   it.each([
@@ -101,6 +107,38 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('an unreachable PostgreSQL', () => {
       const database = new URL(url).pathname.slice(1);
       await cutSleepingConnection(database, () => db.prepare('SELECT 1').get());
       expect(await slow).toBeInstanceOf(DatabaseUnavailableError);
+      expect(await db.prepare('SELECT 1 AS one').get()).toEqual({ one: 1 });
+    } finally {
+      await db.close();
+      await dropTestDatabase(url);
+    }
+  });
+
+  it('answers "try again" when the connection is cut between two statements of a transaction', async () => {
+    const url = await createTestDatabase();
+    let noticed!: () => void;
+    const lost = new Promise<void>((resolve) => (noticed = resolve));
+    const db = await openDatabase(url, { onLostConnection: () => noticed() });
+    try {
+      // The transaction's connection is lent out and idle while its work awaits: no statement of it in
+      // flight to take the error, which the pool no longer listens for.
+      let cut!: () => void;
+      const paused = new Promise<void>((resolve) => (cut = resolve));
+      const work = db.transaction(async () => {
+        await db.prepare('SELECT 1 AS marker_between_statements').get();
+        await paused;
+        return db.prepare('SELECT 2 AS two').get();
+      });
+      const outcome = work().catch((error: unknown) => error);
+      await cutConnection(
+        new URL(url).pathname.slice(1),
+        "state = 'idle in transaction'",
+        () => new Promise(setImmediate),
+      );
+      // Reported while no statement of the transaction runs; the next one must find the connection gone.
+      await lost;
+      cut();
+      expect(await outcome).toBeInstanceOf(DatabaseUnavailableError);
       expect(await db.prepare('SELECT 1 AS one').get()).toEqual({ one: 1 });
     } finally {
       await db.close();

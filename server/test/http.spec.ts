@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BACKEND_FEATURES } from '../../src/contract/index.js';
 import { precompress } from '../../scripts/precompress.js';
 import { DEMO, demoAppId, startTestServer, TEST_UPLOADS, type TestServer } from './harness.js';
 import { tableCounts } from './table-contents.js';
@@ -155,6 +156,7 @@ describe('deployment.json', () => {
         user_marker_icon: 'https://maps.google.com/mapfiles/kml/shapes/library_maps.png',
         maps_key: 'maps-key',
         firebaseConfig: { apiKey: 'k', projectId: 'p' },
+        backend_features: [...BACKEND_FEATURES],
       });
     } finally {
       await custom.close();
@@ -187,7 +189,13 @@ describe('deployment.json', () => {
 
   it('leaves out the optional keys when unset', async () => {
     const json = (await server.app.inject({ method: 'GET', url: '/deployment.json' })).json();
-    expect(Object.keys(json).sort()).toEqual(['copy', 'profile_url', 'site_url', 'user_marker_icon']);
+    expect(Object.keys(json).sort()).toEqual([
+      'backend_features',
+      'copy',
+      'profile_url',
+      'site_url',
+      'user_marker_icon',
+    ]);
   });
 });
 

@@ -20,6 +20,7 @@ interface Target {
 interface Reply {
   status: number;
   json: any;
+  retryAfter?: string | null;
 }
 /** A reply under load, with where it came from. */
 type LoadReply = Reply & { from: Target };
@@ -37,7 +38,7 @@ async function post(target: Target, route: string, body: object): Promise<Reply>
   } catch {
     // Kept as text: the assertion that meets it shows what came back.
   }
-  return { status: response.status, json };
+  return { status: response.status, json, retryAfter: response.headers.get('retry-after') };
 }
 
 const health = async (target: Target) => (await fetch(`${target.url}/health`)).status;
@@ -186,7 +187,7 @@ describe.skipIf(TEST_ENGINE !== 'postgres' || !findPostgresBin())('two instances
       );
     const notes = async () =>
       (await db.prepare('SELECT svn_note FROM visit_notes WHERE svn_schv_id = ?').pluck().all(schvId)) as string[];
-    return { note, notes };
+    return { ccId, note, notes };
   }
 
   const listing = (target: Target) =>
@@ -263,6 +264,77 @@ describe.skipIf(TEST_ENGINE !== 'postgres' || !findPostgresBin())('two instances
     expect(await db.prepare('SELECT COUNT(*) FROM client_ratings WHERE crating_cc_id = ?').pluck().get(ccId)).toBe(1);
   });
 
+  it('look up exactly ten of 300 wrong ranking codes sent at once split between them', async () => {
+    const ccId = await insertCompany(db, { cc_name: 'Guessed Code' });
+    const replies = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        post(
+          i % 2 ? b : a,
+          'code_requests/check_code',
+          demo.auth({ objx: {}, itemx: { cc_id: String(ccId) }, code: `GUESS${i}`, rating: '4', comment: '' }),
+        ),
+      ),
+    );
+    expect(counted(replies)).toEqual({ 200: 10, 429: 290 });
+    expect(new Set(replies.filter((r) => r.status === 200).map((r) => r.json.message))).toEqual(
+      new Set(['This code is not valid for this business']),
+    );
+  });
+
+  it(
+    'give a real sign-in its turn ahead of a flood from many addresses, refusing the flood at once past the queue',
+    CHILD_PROCESS_WAIT,
+    async () => {
+      // Real hash cost, one hash at a time: the flood's unknown e-mails each cost a full hash.
+      const guarded = await startInstance({
+        databaseUrl,
+        uploadsDir: TEST_UPLOADS,
+        wwwDir: path.join(dir, 'no-www'),
+        env: { TALVO_PASSWORD_HASH_COST: '15', TALVO_HASH_CONCURRENCY: '1', TALVO_TRUST_PROXY: '127.0.0.1' },
+      });
+      started.add(guarded);
+      const signInFrom = async (address: string, email: string, password: string) => {
+        const response = await fetch(`${guarded.url}/api/appusers/checklogin`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+          body: JSON.stringify({ app_id: -1, app_email: email, app_password: password }),
+        });
+        return {
+          status: response.status,
+          retryAfter: response.headers.get('retry-after'),
+          json: (await response.json()) as { status: string; message?: string },
+        };
+      };
+      try {
+        const finished: string[] = [];
+        let firstReply!: () => void;
+        const replied = new Promise<void>((resolve) => (firstReply = resolve));
+        // Twenty addresses, five sign-ins each in flight.
+        const flood = Array.from({ length: 100 }, async (_, i) => {
+          const reply = await signInFrom(`198.51.100.${i % 20}`, `flood${i}@x.test`, 'wrong');
+          finished.push(reply.status === 200 ? 'flood' : `flood ${reply.status}`);
+          firstReply();
+          return reply;
+        });
+        await replied;
+        const user = await signInFrom('203.0.113.7', DEMO.email, DEMO.password);
+        finished.push('user');
+        const floodReplies = await Promise.all(flood);
+        expect([user.status, user.json.message]).toEqual([200, undefined]);
+        const refused = floodReplies.filter((reply) => reply.status === 503);
+        expect(refused.length).toBeGreaterThan(0);
+        expect(new Set(refused.map((reply) => reply.retryAfter))).toEqual(new Set(['1']));
+        expect(new Set(floodReplies.map((reply) => reply.status))).toEqual(new Set([200, 503]));
+        // Served before most of the flood's hashes that were waiting when it came.
+        const hashedAfter = finished.slice(finished.indexOf('user')).filter((entry) => entry === 'flood').length;
+        expect(hashedAfter).toBeGreaterThan(0);
+        expect(finished.filter((entry) => entry === 'flood').length).toBeLessThan(50);
+      } finally {
+        await guarded.stop();
+      }
+    },
+  );
+
   it('book one visit from a booking tapped twice on each', async () => {
     const ccId = await insertCompany(db, { cc_name: 'Double Tap' });
     const replies = await Promise.all(
@@ -280,12 +352,19 @@ describe.skipIf(TEST_ENGINE !== 'postgres' || !findPostgresBin())('two instances
     'answer only 200 or 503 while the database is stopped for 5 s under load, and serve again once it is back',
     CHILD_PROCESS_WAIT,
     async () => {
-      const { note } = await openVisit('Paused Database');
+      const { ccId, note } = await openVisit('Paused Database');
+      const favourite = (target: Target) =>
+        post(target, 'clientcompanies/mark_fav', demo.auth({ fa_aff_id: String(ccId) }));
       const both = [a, b];
-      // Reads and writes on both instances, in turn.
-      const load = startLoad(8, async (n) => {
+      // Reads, writes and transactions (a favourite's toggle) on both instances, in turn: a stop that
+      // meets a transaction between two statements must not end the instance.
+      const load = startLoad(12, async (n) => {
         const from = both[n % 2];
-        return { from, ...(await (n % 4 < 2 ? listing(from) : note(from, `paused ${n}`))) };
+        const kind = n % 3;
+        return {
+          from,
+          ...(await (kind === 0 ? listing(from) : kind === 1 ? note(from, `paused ${n}`) : favourite(from))),
+        };
       });
       const okFrom = (replies: LoadReply[], target: Target) =>
         replies.some((reply) => reply.from === target && reply.status === 200);
@@ -307,8 +386,12 @@ describe.skipIf(TEST_ENGINE !== 'postgres' || !findPostgresBin())('two instances
       }
       expect(load.failures).toEqual([]);
       expect(Object.keys(counted(load.replies))).toEqual(['200', '503']);
-      const failed = load.replies.filter((reply) => reply.status === 200 && reply.json.status !== 'OK');
+      const failed = load.replies.filter(
+        (reply) => reply.status === 200 && !['OK', 'REMOVED'].includes(reply.json.status),
+      );
       expect(failed.map((reply) => reply.json)).toEqual([]);
+      const unavailable = load.replies.filter((reply) => reply.status === 503);
+      expect(new Set(unavailable.map((reply) => reply.retryAfter))).toEqual(new Set(['1']));
       expect([a.running(), b.running()]).toEqual([true, true]);
       expect([await health(a), await health(b)]).toEqual([200, 200]);
     },

@@ -161,6 +161,14 @@ describe('code check', () => {
     expect((await check(bob, other.ccId, other.code)).json.status).toBe('OK');
   });
 
+  it('lets exactly ten of thirty wrong codes sent at once be looked up', async () => {
+    const burster = await otherUser(server, 'burster@example.com');
+    const { ccId } = await issued(burster);
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => check(burster, ccId, `BURST${i}`)));
+    const statuses = replies.map((reply) => reply.statusCode);
+    expect([statuses.filter((s) => s === 200).length, statuses.filter((s) => s === 429).length]).toEqual([10, 20]);
+  });
+
   it('compares codes whole, whatever their length', () => {
     expect(sameCode('ABCD2345', 'ABCD2345')).toBe(true);
     expect(sameCode(' abcd2345 ', 'ABCD2345')).toBe(true);

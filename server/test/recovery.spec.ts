@@ -4,6 +4,8 @@ import type { Mailer, MailMessage } from '../mail/mailer.js';
 import { LogMailer } from '../mail/log-mailer.js';
 import { RECOVERY_SENT } from '../routes/password-recovery.js';
 import { sqlDateTime } from '../lib/text.js';
+import type { Db, Statement } from '../db/database.js';
+import { requestPasswordReset } from '../services/password-reset.js';
 import { DEMO, startTestServer, type TestServer } from './harness.js';
 
 const mails: MailMessage[] = [];
@@ -15,6 +17,31 @@ beforeAll(async () => {
   server = await startTestServer({ mailer, publicUrl: 'https://talvo.example', signInPerAccount: 100 });
 });
 afterAll(() => server.close());
+
+/** `db`, writing each statement it runs (and each transaction's end) to `run`. */
+function recordingDb(db: Db, run: string[]): Db {
+  const recorded = <P extends unknown[], R>(statement: Statement<P, R>, text: string): Statement<P, R> => ({
+    get: (...params) => (run.push(text), statement.get(...params)),
+    all: (...params) => (run.push(text), statement.all(...params)),
+    run: (...params) => (run.push(text), statement.run(...params)),
+    pluck: () => recorded(statement.pluck(), text),
+  });
+  return {
+    engine: db.engine,
+    prepare: (sql) => recorded(db.prepare(sql), JSON.stringify(sql)),
+    exec: (sql) => db.exec(sql),
+    transaction: (work) => {
+      const wrapped = db.transaction(work);
+      return async (...args) => {
+        const result = await wrapped(...args);
+        run.push('COMMIT');
+        return result;
+      };
+    },
+    ping: () => db.ping(),
+    close: () => db.close(),
+  };
+}
 
 const recover = (app_email: unknown) => server.post('appusers/recover_password', { app_email });
 const login = (password: string) =>
@@ -43,10 +70,28 @@ describe('appusers/recover_password', () => {
     mails.length = 0;
     const known = await recover(DEMO.email.toUpperCase());
     const unknown = await recover('nobody@talvo.app');
-    expect(known.json).toEqual({ status: 'OK', data: null, message: RECOVERY_SENT });
+    expect(known.json).toEqual({ status: 'OK', data: null, message: RECOVERY_SENT.en });
     expect(unknown.json).toEqual(known.json);
     await nextMail();
     expect(mails).toEqual([]);
+  });
+
+  it('runs the same statements for a known, a repeated and an unknown address', async () => {
+    await forgetLinks();
+    const statementsRun = async (email: string) => {
+      const run: string[] = [];
+      await requestPasswordReset(recordingDb(server.db, run), email, {
+        mailer: { send: async () => {} },
+        origin: 'https://x.test',
+        log: () => {},
+        language: 'en',
+      });
+      return run;
+    };
+    const known = await statementsRun(DEMO.email);
+    expect(known).toContain('COMMIT');
+    expect(await statementsRun(DEMO.email)).toEqual(known);
+    expect(await statementsRun('nobody@talvo.app')).toEqual(known);
   });
 
   it.each([

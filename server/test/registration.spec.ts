@@ -1,11 +1,8 @@
 // @vitest-environment node
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MailMessage } from '../mail/mailer.js';
 import { REGISTRATION_RECEIVED } from '../services/registration-attempt.js';
 import type { SignedInUser } from '../../src/contract/index.js';
-import { REPO_ROOT } from '../config.js';
 import { DEMO, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -56,10 +53,7 @@ describe('registration', () => {
 
   it('makes an e-mail account that signs in; no session, no password in the reply or on end_users', async () => {
     const { json } = await server.post(SAVE, newAccount({ eu_email: 'o\u2019neil@talvo.app' }));
-    expect(json).toEqual({ status: 'OK', data: null, message: REGISTRATION_RECEIVED });
-    // The app answers in its own words, which in English are these.
-    const english = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'src/assets/i18n/en.json'), 'utf8'));
-    expect(english.REGISTERED).toBe(REGISTRATION_RECEIVED);
+    expect(json).toEqual({ status: 'OK', data: null, message: REGISTRATION_RECEIVED.en });
     const signedIn = await login('O\u2019Neil@talvo.app', 'secreto-1');
     expect(signedIn.json.data).toMatchObject({
       eu_email: 'o\u2019neil@talvo.app',

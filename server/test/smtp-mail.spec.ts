@@ -70,7 +70,8 @@ describe.runIf(available && TEST_ENGINE !== 'postgres')('mail through a real SMT
   ])('delivers the recovery mail over STARTTLS with the login (%s)', async (accept, language, subject, opening) => {
     await forgetLinks();
     const delivered = smtp.nextDelivery();
-    expect((await recover(accept)).json).toEqual({ status: 'OK', data: null, message: RECOVERY_SENT });
+    const message = RECOVERY_SENT[language as 'en' | 'es'];
+    expect((await recover(accept)).json).toEqual({ status: 'OK', data: null, message });
     const mail = await delivered;
     expect(mail).toMatchObject({
       tls: true,
@@ -118,7 +119,7 @@ describe.runIf(available && TEST_ENGINE !== 'postgres')('mail through a real SMT
         mailer.target = failing;
         try {
           const line = nextLogLine();
-          expect((await recover('en')).json).toEqual({ status: 'OK', data: null, message: RECOVERY_SENT });
+          expect((await recover('en')).json).toEqual({ status: 'OK', data: null, message: RECOVERY_SENT.en });
           await line;
         } finally {
           failing.close();

@@ -114,7 +114,7 @@ describe('endusers/add_edit_endusers_app', () => {
   });
 
   it.each([
-    ['no token', body(undefined), 400],
+    ['no token', body(undefined), 'The social sign-in could not be verified'],
     ['a token the service refuses', body('forged'), 'The social sign-in could not be verified'],
     [
       'a provider other than the token names',

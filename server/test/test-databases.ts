@@ -39,16 +39,21 @@ export async function dropTestDatabase(url: string): Promise<void> {
   await admin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
 }
 
-/** Ends the connection to `database` that runs pg_sleep, as a restart would; `ready` runs between looks. */
-export async function cutSleepingConnection(database: string, ready: () => Promise<unknown>): Promise<void> {
+/** Ends the connections to `database` that `where` picks in pg_stat_activity, as a restart would; `ready` runs between looks. */
+export async function cutConnection(database: string, where: string, ready: () => Promise<unknown>): Promise<void> {
   await admin(async (client) => {
     for (;;) {
       const { rows } = await client.query(
-        "SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity WHERE datname = $1 AND query LIKE '%pg_sleep%'",
+        `SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity WHERE datname = $1 AND ${where}`,
         [database],
       );
       if (rows.length > 0) break;
       await ready();
     }
   });
+}
+
+/** Ends the connection to `database` that runs pg_sleep. */
+export function cutSleepingConnection(database: string, ready: () => Promise<unknown>): Promise<void> {
+  return cutConnection(database, "query LIKE '%pg_sleep%'", ready);
 }

@@ -2,7 +2,8 @@
 // A visit is booked for a time still ahead and within the business's hours; the refusal says why.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertCompany } from '../seed/fixtures.js';
-import { localDate, visitTimeRefusal } from '../services/visit-times.js';
+import { weekdayOf } from '../lib/service-time.js';
+import { visitTimeRefusal } from '../services/visit-times.js';
 import { startTestServer, type TestServer } from './harness.js';
 import { demoUser, type TestUser } from './visit-users.js';
 
@@ -10,8 +11,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const asText = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 
-// Friday 24 Dec 2027; the default hours are 09:00 to 18:00 every day.
-const FRIDAY_NOW = new Date(2027, 11, 24, 8, 0);
+// Friday 24 Dec 2027, 08:00 on the service's clock (UTC here); the default hours are 09:00 to 18:00 every day.
+const FRIDAY_NOW = new Date(Date.UTC(2027, 11, 24, 8, 0));
 const HOURS = { cc_work_hrs_closed_fri: '0', cc_work_hrs_from_fri: '09:00:00', cc_work_hrs_to_fri: '18:00:00' };
 
 describe('visitTimeRefusal', () => {
@@ -37,7 +38,7 @@ describe('visitTimeRefusal', () => {
       /Saturday/,
     ],
   ])('%s', (_, when, hours, expected) => {
-    const refusal = visitTimeRefusal(when, hours, FRIDAY_NOW);
+    const refusal = visitTimeRefusal(when, hours, 'UTC', FRIDAY_NOW);
     if (expected === null) expect(refusal).toBeNull();
     else expect(refusal?.en).toMatch(expected);
   });
@@ -47,7 +48,24 @@ describe('visitTimeRefusal', () => {
     // Spanish names the day in the plural: every such day, not one.
     ['2027-12-26 10:00:00', { cc_work_hrs_closed_sun: '1' }, 'El negocio cierra los domingos'],
   ])('says it in Spanish too: %s', (when, hours, expected) => {
-    expect(visitTimeRefusal(when, hours, FRIDAY_NOW)?.es).toBe(expected);
+    expect(visitTimeRefusal(when, hours, 'UTC', FRIDAY_NOW)?.es).toBe(expected);
+  });
+});
+
+describe('visitTimeRefusal on the service’s clock, whatever the machine’s', () => {
+  // 3 Jan 2027, 18:00 in Costa Rica: already 4 Jan, 00:00 in UTC.
+  const EVENING = new Date(Date.UTC(2027, 0, 4, 0, 0));
+  const LATE_HOURS = { cc_work_hrs_from_sun: '09:00:00', cc_work_hrs_to_sun: '22:00:00' };
+
+  it.each([
+    ['tonight at 21:00, within the hours', '2027-01-03 21:00:00', 'America/Costa_Rica', null],
+    ['an hour ago', '2027-01-03 17:00:00', 'America/Costa_Rica', /passed/],
+    // The same text read on a UTC clock is the evening before: the zone is what decides.
+    ['tonight at 21:00 read as UTC', '2027-01-03 21:00:00', 'UTC', /passed/],
+  ])('%s', (_, when, zone, expected) => {
+    const refusal = visitTimeRefusal(when, LATE_HOURS, zone, EVENING);
+    if (expected === null) expect(refusal).toBeNull();
+    else expect(refusal?.en).toMatch(expected);
   });
 });
 
@@ -86,8 +104,7 @@ describe('booking a visit', () => {
 
   it('refuses a time outside the business’s hours and takes one within them', async () => {
     const ccId = await insertCompany(server.db, { cc_work_hrs_closed_sun: '1' });
-    const ahead = localDate('2030-06-02 10:00:00'); // a Sunday
-    expect(ahead.getDay()).toBe(0);
+    expect(weekdayOf('2030-06-02 10:00:00')).toBe(0); // a Sunday
     expect((await book(ccId, '2030-06-02 10:00:00')).json.message).toBe('The business is closed on Sunday');
     expect((await book(ccId, '2030-06-03 20:00:00')).json.message).toBe(
       'On Monday the business takes visits from 9:00 AM to 6:00 PM',

@@ -4,7 +4,7 @@ import type { ServerConfig } from '../config.js';
 
 export type DeploymentConfig = Pick<
   ServerConfig,
-  'copy' | 'mapsKey' | 'googleWebClientId' | 'firebaseConfig' | 'userMarkerIcon'
+  'copy' | 'mapsKey' | 'googleWebClientId' | 'firebaseConfig' | 'userMarkerIcon' | 'backendFeatures'
 >;
 
 /**
@@ -23,6 +23,7 @@ export function installDeploymentRoute(
       profile_url: `${origin}/uploads/`,
       copy: config.copy,
       user_marker_icon: config.userMarkerIcon,
+      backend_features: config.backendFeatures,
       ...(config.mapsKey ? { maps_key: config.mapsKey } : {}),
       ...(config.googleWebClientId ? { google_web_client_id: config.googleWebClientId } : {}),
       ...(config.firebaseConfig ? { firebaseConfig: publicFirebaseFields(config.firebaseConfig) } : {}),

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MAX_PASSWORD, MIN_PASSWORD, passwordFits } from '../../src/lib/password-rule.js';
 import type { Db } from '../db/open.js';
+import { addressKey } from '../lib/attempt-limit.js';
 import { isCommonPassword } from '../lib/common-passwords.js';
 import { escapeHtml, resetLinkIsValid, resetPassword } from '../services/password-reset.js';
 import { pageLanguage, type PageLanguage } from './page-language.js';
@@ -113,7 +114,7 @@ export async function installResetPage(app: FastifyInstance, db: Db): Promise<vo
       }
       if (isCommonPassword(password)) return send(reply, 400, form(lang, token, t.tooCommon));
       if (password !== field(request.body, 'confirm')) return send(reply, 400, form(lang, token, t.notTheSame));
-      const outcome = await resetPassword(db, token, password);
+      const outcome = await resetPassword(db, token, password, addressKey(request.ip));
       return outcome === 'done' ? send(reply, 200, done(lang, t)) : send(reply, 410, invalid(lang, t));
     });
   });

@@ -2,8 +2,12 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.js';
 import { sqlDateTime } from '../lib/text.js';
+import { offers } from './backend-features.js';
 import {
+  appUserByEndUser,
   appUserById,
+  appUserByNotice,
+  appUserByVisit,
   deleteDeadSessions,
   endSessionByHash,
   insertSession,
@@ -60,6 +64,11 @@ export async function issueSession(db: Db, appId: number): Promise<string> {
   await insertSession(db, hashToken(token), appId);
   if (Date.now() - (lastPruned.get(db) ?? 0) > PRUNE_EVERY_MS) await pruneSessions(db);
   return token;
+}
+
+/** `app_token` of a new session for `appId`, or nothing when this backend offers no sessions. */
+export async function sessionField(db: Db, appId: number): Promise<{ app_token?: string }> {
+  return offers(db, 'sessions') ? { app_token: await issueSession(db, appId) } : {};
 }
 
 // Sign-ins add rows; at most this often, one of them removes the rows no token can use any more.
@@ -139,10 +148,23 @@ async function touch(db: Db, sessionId: number, now: number): Promise<void> {
   }
 }
 
+/**
+ * Whom a token-less body names: its `app_id`, else an end-user field (`eu_id`, `schv_eu_id`, ...),
+ * else the notice row or the visit it names. Only the token-less policy believes it.
+ */
 async function userOfBodyId(db: Db, body: Body): Promise<SessionUser | undefined> {
-  const appId = namedId(body['app_id']);
-  if (appId === undefined) return undefined;
-  const row = await appUserById(db, appId);
+  const named = (key: string) => namedId(body[key]);
+  const euField = Object.keys(body).find((key) => END_USER_FIELD.test(key) && named(key) !== undefined);
+  const row =
+    named('app_id') !== undefined
+      ? await appUserById(db, named('app_id')!)
+      : euField !== undefined
+        ? await appUserByEndUser(db, named(euField)!)
+        : named('pnm_id') !== undefined
+          ? await appUserByNotice(db, named('pnm_id')!)
+          : named('svn_schv_id') !== undefined
+            ? await appUserByVisit(db, named('svn_schv_id')!)
+            : undefined;
   return row && { appId: row.app_id, euId: row.app_eu_id };
 }
 

@@ -1,5 +1,5 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
-import { convertToDate, convertToDateTime, displayLanguage, utcToLocal } from '../lib/display-forms';
+import { convertToDate, convertToDateTime, displayLanguage } from '../lib/display-forms';
 import { Settings } from '../providers/app/app-services';
 
 // The language is fixed for the app's life, so the pipes stay pure.
@@ -20,14 +20,5 @@ export class DisplayDateTimePipe implements PipeTransform {
   private readonly lang = languageOf();
   transform(text: unknown): string {
     return convertToDateTime(text, this.lang);
-  }
-}
-
-/** A moment the backend stamped in UTC, in the phone's own time: "2021-03-05 14:30:00" | displayStamp */
-@Pipe({ name: 'displayStamp' })
-export class DisplayStampPipe implements PipeTransform {
-  private readonly lang = languageOf();
-  transform(text: unknown): string {
-    return convertToDateTime(utcToLocal(text), this.lang);
   }
 }

@@ -112,7 +112,7 @@ const SocialSignIn = Type.Object({
     }),
   ),
   eu_photo: Type.Optional(NullableText(2048)),
-  id_token: TextValue(8192),
+  id_token: Type.Optional(TextValue(8192)),
 });
 
 // The list requests: `id` is the parent's key ("-1" for the countries, which have none).

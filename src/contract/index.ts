@@ -9,3 +9,5 @@ export * from './records/notice.js';
 export * from './records/rating.js';
 export * from './records/reference.js';
 export * from './records/visit.js';
+export * from '../lib/backend-features.js';
+export * from './base-bodies.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertToDate, convertToDateTime, convertToTime, utcToLocal } from './display-forms';
+import { convertToDate, convertToDateTime, convertToTime } from './display-forms';
 
 describe('convertToTime', () => {
   it.each([
@@ -58,17 +58,5 @@ describe('in Spanish', () => {
     [convertToDateTime('2021-02-30', 'es'), 'Fecha no válida'],
   ])('%s', (shown, expected) => {
     expect(shown).toBe(expected);
-  });
-});
-
-describe('utcToLocal', () => {
-  it('moves a UTC stamp to the phone’s time and leaves other text alone', () => {
-    const utc = new Date(Date.UTC(2021, 2, 5, 14, 30, 0));
-    const pad = (n: number) => String(n).padStart(2, '0');
-    expect(utcToLocal('2021-03-05 14:30:00')).toBe(
-      `${utc.getFullYear()}-${pad(utc.getMonth() + 1)}-${pad(utc.getDate())} ${pad(utc.getHours())}:${pad(utc.getMinutes())}:00`,
-    );
-    expect(utcToLocal('soon')).toBe('soon');
-    expect(utcToLocal(null)).toBeNull();
   });
 });

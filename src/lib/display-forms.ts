@@ -1,6 +1,6 @@
-// Stored times and dates are shown as written, with no time-zone conversion (except the moments the
-// backend stamps in UTC, see utcToLocal), in the app's language: English or Spanish month
-// abbreviations, and the 12-hour clock with "AM"/"PM" or "a. m."/"p. m.".
+// Stored times and dates are shown as written, with no time-zone conversion: the backend stamps them
+// on the service's own clock. In the app's language: English or Spanish month abbreviations, and the
+// 12-hour clock with "AM"/"PM" or "a. m."/"p. m.".
 export type DisplayLanguage = 'en' | 'es';
 const MONTHS: Record<DisplayLanguage, string[]> = {
   en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
@@ -46,21 +46,4 @@ export function convertToDateTime(text: unknown, lang: DisplayLanguage = 'en'): 
     .slice(10)
     .replace(/^[T\s]+/, '');
   return `${date} ${convertToTime(time, lang)}`;
-}
-
-/**
- * A moment the backend stamped in UTC ("2021-03-05 14:30:00", when a note was written or a notice
- * sent) as the phone's local "2021-03-05 08:30:00"; unreadable text is handed back as it is.
- */
-export function utcToLocal(text: unknown): unknown {
-  const match =
-    typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})$/.exec(text.trim()) : null;
-  if (!match) return text;
-  const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
-  const local = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
-  if (Number.isNaN(local.getTime())) return text;
-  return (
-    `${local.getFullYear()}-${twoDigits(local.getMonth() + 1)}-${twoDigits(local.getDate())} ` +
-    `${twoDigits(local.getHours())}:${twoDigits(local.getMinutes())}:${twoDigits(local.getSeconds())}`
-  );
 }

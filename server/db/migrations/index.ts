@@ -11,6 +11,7 @@ import { sql as listingVersion } from './009_listing_version.js';
 import { sql as noticeLanguages } from './010_notice_languages.js';
 import { sql as attemptWindows } from './011_attempt_windows.js';
 import { sql as oneOpenRequest } from './012_one_open_request.js';
+import { sql as attemptLevels } from './013_attempt_levels.js';
 
 export interface Migration {
   version: number;
@@ -33,4 +34,5 @@ export const MIGRATIONS: Migration[] = [
   { version: 10, name: 'notice languages', sql: noticeLanguages },
   { version: 11, name: 'attempt windows', sql: attemptWindows },
   { version: 12, name: 'one open request', sql: oneOpenRequest },
+  { version: 13, name: 'attempt levels', sql: attemptLevels },
 ];

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { BackendFeature } from '../../lib/backend-features';
 
 export type FakePlatform = 'ios' | 'android' | 'web';
 
@@ -21,6 +22,10 @@ export interface DeploymentSettings {
   maps_key?: string;
   google_web_client_id?: string;
   user_marker_icon: string;
+  /** What the backend offers beyond the base service; none when the file lists none. */
+  backend_features: BackendFeature[];
+  /** Where a user asks for the account's deletion (a web page or a mailto: address), when the backend cannot do it. */
+  account_deletion_url?: string;
   /** Browser tests only: run the fake phone ports as if on this platform; sign in to a local auth emulator. */
   test_fakes?: { platform: FakePlatform; auth_emulator?: string };
 }

@@ -6,9 +6,25 @@ const BASE = { site_url: 'https://talvo.example/api/', profile_url: 'https://tal
 const KEY = 'A'.repeat(39);
 
 describe('validateDeployment', () => {
-  it('accepts the minimal file and fills the marker icon', () => {
-    expect(validateDeployment(BASE)).toEqual({ ...BASE, user_marker_icon: DEFAULT_USER_MARKER_ICON });
+  it('accepts the minimal file: the marker icon filled in, no backend features', () => {
+    expect(validateDeployment(BASE)).toEqual({
+      ...BASE,
+      user_marker_icon: DEFAULT_USER_MARKER_ICON,
+      backend_features: [],
+    });
   });
+
+  it('keeps the features it knows, and leaves out a newer backend’s', () => {
+    const settings = validateDeployment({ ...BASE, backend_features: ['sessions', 'teleport', 'account_deletion'] });
+    expect(settings.backend_features).toEqual(['sessions', 'account_deletion']);
+  });
+
+  it.each(['https://talvo.example/borrar-cuenta', 'mailto:privacidad@talvo.example'])(
+    'takes %s as the deletion address',
+    (address) => {
+      expect(validateDeployment({ ...BASE, account_deletion_url: address }).account_deletion_url).toBe(address);
+    },
+  );
 
   it('keeps the optional settings when well formed', () => {
     const firebaseConfig = {
@@ -41,6 +57,12 @@ describe('validateDeployment', () => {
     ['copy not text', { ...BASE, copy: 5 }, '"copy"'],
     ['maps key malformed', { ...BASE, maps_key: 'short' }, '"maps_key"'],
     ['firebase without apiKey', { ...BASE, firebaseConfig: { authDomain: 'x' } }, 'firebaseConfig.apiKey'],
+    ['features not a list', { ...BASE, backend_features: 'sessions' }, '"backend_features"'],
+    [
+      'deletion address that runs script',
+      { ...BASE, account_deletion_url: 'javascript:alert(1)' },
+      'account_deletion_url',
+    ],
     ['unknown fake platform', { ...BASE, test_fakes: { platform: 'palm' } }, 'test_fakes'],
     [
       'auth emulator off this machine',

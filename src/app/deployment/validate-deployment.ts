@@ -1,3 +1,4 @@
+import { isBackendFeature, type BackendFeature } from '../../lib/backend-features';
 import { isHttpUrl } from '../../lib/safe-url';
 import { DeploymentSettings, FakePlatform, FirebaseSettings } from './deployment-settings';
 
@@ -20,6 +21,7 @@ export function validateDeployment(raw: unknown): DeploymentSettings {
     profile_url: baseAddress(input, 'profile_url'),
     copy: optionalText(input, 'copy') ?? '',
     user_marker_icon: optionalText(input, 'user_marker_icon') ?? DEFAULT_USER_MARKER_ICON,
+    backend_features: backendFeatures(input['backend_features']),
   };
   if (!isHttpUrl(settings.user_marker_icon)) throw new DeploymentError('"user_marker_icon" must be an http(s) address');
   const mapsKey = optionalText(input, 'maps_key');
@@ -32,8 +34,24 @@ export function validateDeployment(raw: unknown): DeploymentSettings {
   if (input['firebaseConfig'] !== undefined && input['firebaseConfig'] !== null) {
     settings.firebaseConfig = firebaseSettings(input['firebaseConfig']);
   }
+  const deletionUrl = optionalText(input, 'account_deletion_url');
+  if (deletionUrl) {
+    if (!isHttpUrl(deletionUrl) && !/^mailto:[^\s@]+@[^\s@]+$/i.test(deletionUrl)) {
+      throw new DeploymentError('"account_deletion_url" must be an http(s) address or a mailto: address');
+    }
+    settings.account_deletion_url = deletionUrl;
+  }
   if (input['test_fakes'] !== undefined) settings.test_fakes = testFakes(input['test_fakes']);
   return settings;
+}
+
+/** The features named; a name this app does not know (a newer backend's) is left out. */
+function backendFeatures(value: unknown): BackendFeature[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every((name) => typeof name === 'string')) {
+    throw new DeploymentError('"backend_features" must be a list of texts');
+  }
+  return value.filter(isBackendFeature);
 }
 
 function baseAddress(input: Record<string, unknown>, field: string): string {

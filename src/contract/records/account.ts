@@ -24,6 +24,6 @@ export const AccountUserFields = {
 export const AccountUser = Type.Object(AccountUserFields);
 export type AccountUser = Static<typeof AccountUser>;
 
-/** The `obj` of the stored login record: the user plus the session token the sign-in issued. */
-export const SignedInUser = Type.Object({ ...AccountUserFields, app_token: Text });
+/** The `obj` of the stored login record: the user plus the session token the sign-in issued, if any. */
+export const SignedInUser = Type.Object({ ...AccountUserFields, app_token: Type.Optional(Text) });
 export type SignedInUser = Static<typeof SignedInUser>;

@@ -23,7 +23,7 @@ export const PushNotice = Type.Object({
   pn_message: Text,
   /** "0" unread, "1" read. */
   pnm_read: Text,
-  /** When it was sent, "YYYY-MM-DD HH:MM:SS" in UTC. */
+  /** When it was sent, "YYYY-MM-DD HH:MM:SS" on the service's clock, shown as stored. */
   pnm_date: Text,
   /** "1" for a code notice whose code has been spent, else "0". */
   pnm_used: Text,

@@ -31,8 +31,8 @@ import {
   SignInNotSetUp,
   SocialProvider,
 } from '../../platform/social-sign-in/social-sign-in.port';
-import { BackendRequests, Session, Settings } from '../../providers/app/app-services';
-import { isOk, LoginRecord } from '../../providers/app/records';
+import { BackendOffer, BackendRequests, Session, Settings } from '../../providers/app/app-services';
+import { Body, isOk, LoginRecord } from '../../providers/app/records';
 import { loginRecordFrom } from './login-record';
 import { fillFromCloudUser, newSocialEndUser } from './social-enduser';
 import { fieldText, type FieldEvent } from '../../components/ionic/field-text';
@@ -71,6 +71,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly cloudAuth = inject(CLOUD_AUTH);
   private readonly socialSignIn = inject(SOCIAL_SIGN_IN);
+  private readonly offer = inject(BackendOffer);
   private readonly injector = inject(Injector);
 
   readonly appUser = { app_id: -1, app_email: '', app_password: '' };
@@ -231,19 +232,14 @@ export class LoginPage implements OnInit, OnDestroy {
     if (this.finishing) return;
     this.finishing = true;
     try {
-      // The backend checks the sign-in with the cloud service's ID token, sent after the record.
-      const idToken = await this.cloudAuth.idToken().catch(() => null);
+      const body = await this.socialSignInBody();
       if (this.destroyed) return;
-      // Without the token the backend can only refuse the sign-in, so nothing is sent.
-      if (!idToken) {
+      if (!body) {
         this.resetStatuses();
         this.sayRefused(undefined);
         return;
       }
-      const reply = await this.requests.getQuery('endusers/add_edit_endusers_app', {
-        ...this.enduser,
-        id_token: idToken,
-      });
+      const reply = await this.requests.getQuery('endusers/add_edit_endusers_app', body);
       if (this.destroyed) return;
       this.resetStatuses();
       if (isOk(reply) && reply.data && typeof reply.data === 'object') {
@@ -256,6 +252,16 @@ export class LoginPage implements OnInit, OnDestroy {
     } finally {
       this.finishing = false;
     }
+  }
+
+  /**
+   * The account record; where the backend checks the sign-in, the cloud service's ID token after it,
+   * and nothing at all without one, since that backend could only refuse it.
+   */
+  private async socialSignInBody(): Promise<Body<'endusers/add_edit_endusers_app'> | null> {
+    if (!this.offer.offers('id_token_check')) return { ...this.enduser };
+    const idToken = await this.cloudAuth.idToken().catch(() => null);
+    return idToken ? { ...this.enduser, id_token: idToken } : null;
   }
 
   private async providerLogin(provider: SocialProvider, status: WritableSignal<string>): Promise<void> {

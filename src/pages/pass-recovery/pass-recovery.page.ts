@@ -9,7 +9,6 @@ import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
 import { BackendRequests, Settings } from '../../providers/app/app-services';
 import { isOk } from '../../providers/app/records';
-import { recoveryProblem } from './recovery-check';
 
 defineScreenElements();
 defineInput();
@@ -46,18 +45,15 @@ export class PassRecoveryPage implements OnDestroy {
     event?.preventDefault();
     // One request at a time: a second tap while the first runs sends nothing.
     if (this.sending) return;
-    // Checked here too, so the user reads the reason in the app's language.
-    const problem = recoveryProblem(this.appUser.app_email);
-    if (problem) {
-      void showToast(this.settings.translate(problem), ANSWER_MS);
-      return;
-    }
+    // Nothing is checked here: the address goes as typed, and the backend's answer says what is wrong.
     this.sending = true;
     const reply = await this.requests.getQuery('appusers/recover_password', this.appUser);
     this.sending = false;
     if (this.destroyed) return;
-    // The answer is the same whether or not the address has an account, so the app words it itself.
-    void showToast(this.settings.translate(isOk(reply) ? 'RECOVERY_SENT' : 'RECOVERY_FAILED'), ANSWER_MS);
+    // The backend's own words, whatever the status; ours only where it gave none.
+    const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
+    const ownWords = isOk(reply) ? 'RECOVERY_SENT' : 'RECOVERY_FAILED';
+    void showToast(message ?? this.settings.translate(ownWords), ANSWER_MS);
     if (isOk(reply)) await this.goBack();
   }
 

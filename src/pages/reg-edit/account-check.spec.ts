@@ -4,8 +4,11 @@ import { firstProblem, FormExtras } from './account-check';
 import { isSocialAccount, newEndUser, photoAddress } from './end-user';
 
 const filled = { eu_email: 'ana@talvo.app', eu_first_name: 'Ana', eu_last_name: 'Rivera', eu_password: 'ana-pass-1' };
-const registration: FormExtras = { isEdit: false, isAccept: true, newPassword: '', currentPassword: '' };
-const profile: FormExtras = { isEdit: true, isAccept: false, newPassword: '', currentPassword: '' };
+const registration: FormExtras = { isEdit: false, isAccept: true };
+const rows = (newPassword: string, currentPassword = '') => ({ newPassword, currentPassword });
+// The profile where the backend keeps the password on an empty row, and where it stores what is sent.
+const profile: FormExtras = { isEdit: true, isAccept: false, passwordRows: rows('') };
+const plainProfile: FormExtras = { isEdit: true, isAccept: false, storedPassword: 'old' };
 
 describe('firstProblem', () => {
   it.each([
@@ -28,19 +31,18 @@ describe('firstProblem', () => {
     ['a full registration', filled, registration, null],
     ['the profile has no terms to tick, and an empty password keeps it', { ...filled, eu_password: '' }, profile, null],
     ['a profile without a last name', { ...filled, eu_last_name: '' }, profile, 'EMPTY_NO'],
-    ['a short new password', filled, { ...profile, newPassword: 'short', currentPassword: 'x' }, 'PASSWORD_RULE'],
+    ['a short new password', filled, { ...profile, passwordRows: rows('short', 'x') }, 'PASSWORD_RULE'],
     [
       'a new password without the current one',
       filled,
-      { ...profile, newPassword: 'brand-new-1' },
+      { ...profile, passwordRows: rows('brand-new-1') },
       'CURRENT_PASSWORD_NEEDED',
     ],
-    [
-      'a new password with the current one',
-      filled,
-      { ...profile, newPassword: 'brand-new-1', currentPassword: 'x' },
-      null,
-    ],
+    ['a new password with the current one', filled, { ...profile, passwordRows: rows('brand-new-1', 'x') }, null],
+    // Without the two rows the password goes as it stands: it may never be empty.
+    ['the one row emptied', { ...filled, eu_password: '' }, plainProfile, 'EMPTY_NO'],
+    ['the stored password, short or not, kept', { ...filled, eu_password: 'old' }, plainProfile, null],
+    ['a short password typed in the one row', { ...filled, eu_password: 'short' }, plainProfile, 'PASSWORD_RULE'],
   ] as const)('%s', (_label, user, form, expected) => {
     expect(firstProblem(loose(user), form)).toBe(expected);
   });

@@ -31,12 +31,13 @@ import { writeFailedKey } from '../../providers/app/network-failure';
 import { socialPassword } from '../../lib/social-password';
 import { CAMERA } from '../../platform/camera/camera.port';
 import { FILE_CHOOSER, FILE_READING } from '../../platform/file-chooser/file-chooser.port';
-import { BackendRequests, Session, Settings } from '../../providers/app/app-services';
+import { BackendOffer, BackendRequests, Session, Settings } from '../../providers/app/app-services';
 import type { AdminSettings } from '../../contract';
 import { Body, isOk, Reply } from '../../providers/app/records';
 import { loginRecordFrom } from '../login/login-record';
 import { firstProblem } from './account-check';
 import { AccountDeletionComponent } from './account-deletion/account-deletion.component';
+import { DeletionAddressComponent } from './deletion-address/deletion-address.component';
 import { AccountForm, isNewAccount, isSocialAccount, newEndUser, photoAddress } from './end-user';
 
 defineScreenElements();
@@ -66,7 +67,14 @@ const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
   templateUrl: './reg-edit.page.html',
   styleUrl: './reg-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, NgTemplateOutlet, FooterBarComponent, BackHeaderComponent, AccountDeletionComponent],
+  imports: [
+    TranslatePipe,
+    NgTemplateOutlet,
+    FooterBarComponent,
+    BackHeaderComponent,
+    AccountDeletionComponent,
+    DeletionAddressComponent,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RegEditPage implements OnInit, OnDestroy {
@@ -78,6 +86,16 @@ export class RegEditPage implements OnInit, OnDestroy {
   private readonly fileChooser = inject(FILE_CHOOSER);
   private readonly fileReading = inject(FILE_READING);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly offer = inject(BackendOffer);
+
+  /**
+   * The profile's two password rows (an empty new one keeps the password; a new one goes with the
+   * current one) where the backend offers that check; else the record's own row, sent as it stands.
+   */
+  protected readonly passwordRows = this.offer.offers('profile_password_check');
+  /** The deletion entry: the backend deletes the account, or the deployment names where to ask. */
+  protected readonly deletesAccount = this.offer.offers('account_deletion');
+  protected readonly deletionAddress = this.offer.deletionAddress;
 
   /** Navigation parameter: true when opened as the signed-in user's profile; absent for a registration. */
   isEdit?: true;
@@ -92,12 +110,14 @@ export class RegEditPage implements OnInit, OnDestroy {
   readonly passwordIcon = signal<'eye-off' | 'eye'>('eye-off');
   /** The model's photo, mirrored so the picture redraws when an upload answers. */
   readonly photo = signal('');
-  /** Profile only, kept apart from the record: empty keeps the password as it is. */
+  /** Profile with two rows only, kept apart from the record: empty keeps the password as it is. */
   readonly newPassword = signal('');
   readonly currentPassword = signal('');
   admin_setting: Partial<AdminSettings> = {};
   protected readonly profileUrl = this.settings.getProfileUrl();
 
+  /** The password the stored record held when the profile opened. */
+  private storedPassword: unknown;
   private saving = false;
   private destroyed = false;
   /** The photo the account has saved: another one in the form is unsaved input. */
@@ -110,7 +130,8 @@ export class RegEditPage implements OnInit, OnDestroy {
       // A copy: what is typed here stays here until it is saved, and a password never rides
       // along in another screen's request.
       const user = this.session.getLogin().obj;
-      if (user) this.enduser = { ...user, eu_password: '' };
+      this.storedPassword = user?.eu_password;
+      if (user) this.enduser = { ...user, eu_password: this.passwordRows ? '' : String(user.eu_password ?? '') };
     }
     this.photo.set(String(this.enduser.eu_photo ?? ''));
     this.savedPhoto = this.photo();
@@ -194,8 +215,10 @@ export class RegEditPage implements OnInit, OnDestroy {
     const problem = firstProblem(this.enduser, {
       isEdit: this.isEdit === true,
       isAccept: this.isAccept,
-      newPassword: this.newPassword(),
-      currentPassword: this.currentPassword(),
+      passwordRows: this.passwordRows
+        ? { newPassword: this.newPassword(), currentPassword: this.currentPassword() }
+        : undefined,
+      storedPassword: this.storedPassword,
     });
     if (problem) {
       await showToast(this.settings.translate(problem));
@@ -203,7 +226,7 @@ export class RegEditPage implements OnInit, OnDestroy {
     }
     this.saving = true;
     this.submitKey.set('SAVING');
-    const changesPassword = this.isEdit === true && this.newPassword() !== '';
+    const changesPassword = this.isEdit === true && this.passwordRows && this.newPassword() !== '';
     const reply = await this.requests.getQuery('endusers/register_edit_endusers_app', this.saveBody());
     this.saving = false;
     if (this.destroyed) return;
@@ -215,8 +238,10 @@ export class RegEditPage implements OnInit, OnDestroy {
     }
     this.savedPhoto = this.photo();
     if (!this.isEdit) {
-      // The same answer whether or not the address already had an account: the login waits with it.
-      void showToast(this.settings.translate('REGISTERED'), LONG_TOAST_MS);
+      // Our backend answers alike whether or not the address had an account, and says so in its
+      // message; a backend without one has registered the account.
+      const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
+      void showToast(message ?? this.settings.translate('SUC_REG'), message ? LONG_TOAST_MS : undefined);
       await this.navigator.dismissModal({ email: this.enduser.eu_email });
       return;
     }
@@ -225,15 +250,17 @@ export class RegEditPage implements OnInit, OnDestroy {
     this.currentPassword.set('');
     if (reply.data && typeof reply.data === 'object') {
       this.session.setLogin(loginRecordFrom(reply.data));
+      this.storedPassword = (reply.data as { eu_password?: unknown }).eu_password ?? this.enduser.eu_password;
     }
   }
 
   /**
-   * Registration sends the new record. The profile sends the stored record with its edits; its
-   * password is the new one or empty (kept), with the current one beside a new one only.
+   * Registration sends the new record, and so does a profile without the two rows: the stored
+   * record with its edits. With the two rows the password is the new one or empty (kept), with the
+   * current one beside a new one only.
    */
   private saveBody(): Body<'endusers/register_edit_endusers_app'> {
-    if (!this.isEdit) return this.enduser;
+    if (!this.isEdit || !this.passwordRows) return this.enduser;
     if (isSocialAccount(this.enduser)) return { ...this.enduser, eu_password: socialPassword() };
     const newPassword = this.newPassword();
     if (newPassword === '') return { ...this.enduser, eu_password: '' };
@@ -243,8 +270,7 @@ export class RegEditPage implements OnInit, OnDestroy {
   private failureKey(reply: Reply<'endusers/register_edit_endusers_app'>): string {
     if (reply.status === 'ERROR' && reply.reason === WRONG_CURRENT_PASSWORD) return 'WRONG_CURRENT_PASSWORD';
     if (reply.status === 'ERROR' && reply.reason === COMMON_PASSWORD) return 'PASSWORD_COMMON';
-    const failed = this.isEdit ? 'SAVE_FAILED' : 'REGISTER_FAILED';
-    return reply.status === undefined ? writeFailedKey(failed) : failed;
+    return reply.status === undefined ? writeFailedKey('FAILED') : 'FAILED';
   }
 
   async onClickTerms(): Promise<void> {

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DisplayStampPipe } from '../../components/display-forms.pipe';
+import { DisplayDateTimePipe } from '../../components/display-forms.pipe';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { BackendRequests, Session, Settings } from '../../providers/app/app-services';
 import { writeFailedKey } from '../../providers/app/network-failure';
@@ -38,7 +38,7 @@ const SCROLL_DURATION_MS = 300;
   templateUrl: './sv-chat.page.html',
   styleUrl: './sv-chat.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, DisplayStampPipe, TranslatePipe],
+  imports: [BackHeaderComponent, DisplayDateTimePipe, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SvChatPage implements OnInit, OnDestroy {

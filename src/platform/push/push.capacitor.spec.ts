@@ -54,3 +54,23 @@ describe('CapacitorPushMessaging', () => {
     expect(listeners.get('notificationActionPerformed')?.size).toBe(0);
   });
 });
+
+describe('CapacitorPushMessaging without its plugin (a build without the cloud project file)', () => {
+  it('turns the plugin’s refusals into one warning each, never an unhandled rejection', async () => {
+    const unimplemented = Object.assign(new Error('"FirebaseMessaging" is not implemented on android'), {
+      code: 'UNIMPLEMENTED',
+    });
+    plugin.addListener.mockImplementation(() => Promise.reject(unimplemented));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const push = new CapacitorPushMessaging();
+    push.onTokenRefresh(() => undefined);
+    push.onMessage(() => undefined)();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(5));
+    await new Promise((resolve) => setImmediate(resolve));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('Push messaging is not available', 'UNIMPLEMENTED');
+  });
+});

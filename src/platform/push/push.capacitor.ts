@@ -20,7 +20,7 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(listener: (token: string) => void): void {
-    void FirebaseMessaging.addListener('tokenReceived', ({ token }) => listener(token));
+    FirebaseMessaging.addListener('tokenReceived', ({ token }) => listener(token)).catch(unavailable);
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
@@ -30,11 +30,18 @@ export class CapacitorPushMessaging implements PushMessaging {
     const tapped = FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
       listener(pushMessage(notification, true)),
     );
+    received.catch(unavailable);
+    tapped.catch(unavailable);
     return () => {
-      void received.then((handle) => handle.remove());
-      void tapped.then((handle) => handle.remove());
+      received.then((handle) => handle.remove()).catch(unavailable);
+      tapped.then((handle) => handle.remove()).catch(unavailable);
     };
   }
+}
+
+/** A build without its cloud project file has no messaging plugin: push stays off, nothing else breaks. */
+function unavailable(error: unknown): void {
+  console.warn('Push messaging is not available', (error as { code?: string } | null)?.code ?? '');
 }
 
 function pushMessage(notification: Notification, tap: boolean): PushMessage {

@@ -7,6 +7,7 @@ import { HTTP_TRANSPORT } from '../../platform/http/http-transport.port';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store.port';
 import { PUSH_MESSAGING } from '../../platform/push/push.port';
 import { SECURE_STORE } from '../../platform/secure-store/secure-store.port';
+import { BackendOffer } from './backend-offer';
 import { BackendRequests } from './backend-requests';
 import { HomeRequests } from './home-requests';
 import { LocalStore } from './local-store';
@@ -25,9 +26,11 @@ export function provideAppServices(): Provider[] {
       provide: RequestClient,
       useFactory: () => new RequestClient(inject(HTTP_TRANSPORT), inject(DEPLOYMENT).site_url, console),
     },
+    { provide: BackendOffer, useFactory: () => new BackendOffer(inject(DEPLOYMENT)) },
     {
       provide: Session,
-      useFactory: () => new Session(inject(LocalStore), inject(RequestClient), inject(DEVICE_INFO)),
+      useFactory: () =>
+        new Session(inject(LocalStore), inject(RequestClient), inject(DEVICE_INFO), inject(BackendOffer)),
     },
     {
       provide: BackendRequests,

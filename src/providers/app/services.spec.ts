@@ -8,6 +8,8 @@ import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-stor
 import { FakePushMessaging } from '../../platform/push/push.fake';
 import { FakeSecureStore } from '../../platform/secure-store/secure-store.fake';
 import { loose } from '../../testing/loose';
+import { BACKEND_FEATURES, type BackendFeature } from '../../lib/backend-features';
+import { BackendOffer } from './backend-offer';
 import { BackendRequests } from './backend-requests';
 import { LocalStore, TOKEN_KEY } from './local-store';
 import { PUSH_REFUSED_NOTE, PUSH_UNAVAILABLE_WARNING, PushAndPosition } from './push-and-position';
@@ -69,6 +71,8 @@ interface ProviderOptions {
   stored?: Record<string, string>;
   secrets?: Record<string, string>;
   replies?: Record<string, HttpReply>;
+  /** What the deployment says its backend offers (default: everything). */
+  features?: BackendFeature[];
 }
 
 function makeServices(options: ProviderOptions = {}) {
@@ -84,7 +88,8 @@ function makeServices(options: ProviderOptions = {}) {
   // Wired as the app's providers wire them.
   const local = new LocalStore(store, secureStore);
   const client = new RequestClient(transport, SITE, log);
-  const session = new Session(local, client, device);
+  const offer = new BackendOffer({ backend_features: options.features ?? [...BACKEND_FEATURES] });
+  const session = new Session(local, client, device, offer);
   const requests = new BackendRequests(client, session, local, device);
   const settings = new Settings(local, translator, 'https://api.example.test/uploads/', device, requests);
   const pushAndPosition = new PushAndPosition(device, push, geolocation, local, log);
@@ -418,8 +423,8 @@ describe('push and position', () => {
 
 describe('sign-in token', () => {
   const TOKEN = 'tok-123';
-  const signedInWith = (token?: string, stored?: Record<string, string>) => {
-    const made = makeServices({ stored });
+  const signedInWith = (token?: string, stored?: Record<string, string>, features?: BackendFeature[]) => {
+    const made = makeServices({ stored, features });
     made.app.session.setLogin({
       id: 7,
       obj: loose({ app_id: 7, app_first_name: 'Ana', ...(token ? { app_token: token } : {}) }),
@@ -446,6 +451,18 @@ describe('sign-in token', () => {
     await call(app);
     expect('app_token' in transport.last().body).toBe(false);
   });
+
+  it.each(requests)(
+    '%s sends no token, and logout tells nobody, where the deployment lists no sessions',
+    async (_kind, call) => {
+      const { app, transport } = signedInWith(TOKEN, { token: 'push-1' }, []);
+      await call(app);
+      expect('app_token' in transport.last().body).toBe(false);
+      const sent = transport.sent.length;
+      app.session.setLogout();
+      expect(transport.sent).toHaveLength(sent);
+    },
+  );
 
   it('a token field inside the body is replaced, so the session token still goes last', async () => {
     const { app, transport } = signedInWith(TOKEN);

@@ -1,6 +1,7 @@
 import { Signal, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { DeviceInfo } from '../../platform/device-info/device-info.port';
+import type { BackendOffer } from './backend-offer';
 import { LocalStore, SESSION_TOKEN_FIELD, sessionTokenOf } from './local-store';
 import { LoginRecord, Reply } from './records';
 import { RequestClient } from './request-client';
@@ -32,6 +33,7 @@ export class Session {
     private readonly local: LocalStore,
     private readonly client: RequestClient,
     private readonly device: DeviceInfo,
+    private readonly offer: Pick<BackendOffer, 'offers'>,
   ) {
     this.endedAtStart = local.sessionLost();
     this.record.set(this.endedAtStart ? local.saveLogout() : local.loadLogin());
@@ -70,9 +72,9 @@ export class Session {
     return reply;
   }
 
-  /** The backend's sign-in token, or undefined when it issued none. */
+  /** The backend's sign-in token, or undefined when it issued none or offers no sessions. */
   token(): string | undefined {
-    return sessionTokenOf(this.record());
+    return this.offer.offers('sessions') ? sessionTokenOf(this.record()) : undefined;
   }
 
   /** The install's push token (when it has one) and id, as the token requests name them. */

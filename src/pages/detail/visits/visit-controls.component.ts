@@ -117,6 +117,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
       {
         value: this.picked(),
         earliest: now,
+        business: this.item(),
         // A Spanish that keeps the 12-hour clock, so the AM/PM wheel reads "a. m." and "p. m." as the app does.
         locale: this.lang === 'es' ? 'es-CR' : 'en-US',
         texts: {

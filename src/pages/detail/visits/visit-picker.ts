@@ -2,6 +2,7 @@ import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { visitDays, weekdayOfValue, type VisitDay } from './visit-hours';
 import { pickerValue } from './visit-state';
 
 export interface VisitPickerTexts {
@@ -20,6 +21,8 @@ export interface VisitPickerOptions {
   /** "en-US" or "es-CR": month names and the AM/PM words of the wheels. */
   locale: string;
   texts: VisitPickerTexts;
+  /** The business's record: where it gives its work hours, only those days and hours are offered. */
+  business?: Parameters<typeof visitDays>[0];
 }
 
 /** The wheels as a sheet of their own size, not a full-screen page. */
@@ -83,12 +86,28 @@ export async function createVisitPicker(
   actions.append(cancel, done);
   sheet.append(title, wheels, actions);
 
+  // The hour wheel offers the chosen day's hours. A closed day stays on the wheels, its hours free:
+  // the backend's refusal names the day (wheels draw a disabled day too faint to read).
+  const days: VisitDay[] = options.business ? visitDays(options.business) : [];
+  const hoursOf = (text: string): readonly number[] | null => {
+    const day = days[weekdayOfValue(text)] ?? null;
+    return day === 'closed' ? null : day;
+  };
+  const fitHours = (text: string): string => {
+    const hours = hoursOf(text);
+    timeWheel.hourValues = hours ? [...hours] : undefined;
+    if (!hours || hours.length === 0 || hours.includes(Number(text.slice(11, 13)))) return text;
+    return `${text.slice(0, 11)}${String(hours[0]).padStart(2, '0')}:00:00`;
+  };
+
   // The time wheel works on the chosen day, so its earliest time applies to today only.
-  let value = options.value;
+  let value = fitHours(options.value);
+  dateWheel.value = value;
+  timeWheel.value = value;
   const combine = (date: unknown, time: unknown) => {
     const day = typeof date === 'string' ? date.slice(0, 10) : value.slice(0, 10);
     const clock = typeof time === 'string' && time.length >= 16 ? time.slice(11, 19) : value.slice(11, 19);
-    value = `${day}T${clock.length === 5 ? `${clock}:00` : clock}`;
+    value = fitHours(`${day}T${clock.length === 5 ? `${clock}:00` : clock}`);
     timeWheel.value = value;
   };
   dateWheel.addEventListener('ionChange', () => combine(dateWheel.value, value));

@@ -16,7 +16,7 @@ export interface NoticeView {
    * here: the whole row opens the notice, and a link inside a button reaches no one.
    */
   markup: string | null;
-  /** When the notice was sent, as the backend stamped it (UTC). */
+  /** When the notice was sent, as the backend stamped it: shown as stored. */
   sent: unknown;
 }
 

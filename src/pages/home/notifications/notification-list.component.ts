@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DisplayStampPipe } from '../../../components/display-forms.pipe';
+import { DisplayDateTimePipe } from '../../../components/display-forms.pipe';
 import { HideBrokenImageDirective } from '../../../components/hide-broken-image.directive';
 import type { PushNotice } from '../../../contract';
 import { noticeView } from './notice-view';
@@ -15,7 +15,7 @@ defineSpinner();
   templateUrl: './notification-list.component.html',
   styleUrl: './notification-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HideBrokenImageDirective, TranslatePipe, DisplayStampPipe],
+  imports: [HideBrokenImageDirective, TranslatePipe, DisplayDateTimePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class NotificationListComponent {
