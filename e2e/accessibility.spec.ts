@@ -239,8 +239,13 @@ for (const { scheme, language, tag } of PASSES) {
         .prepare("SELECT cc_id FROM client_companies WHERE cc_name = 'Café Sol'")
         .pluck()
         .get()) as number;
-      await createNotice(db, { appId, type: 'gen', ccId: cafe, message: '<p>Hoy <b>2x1</b> en café</p>' });
-      await createNotice(db, { appId, type: 'admin', message: '<p>Welcome to <i>Talvo</i></p>' });
+      await createNotice(await backend.notices(), {
+        appId,
+        type: 'gen',
+        ccId: cafe,
+        message: '<p>Hoy <b>2x1</b> en café</p>',
+      });
+      await createNotice(await backend.notices(), { appId, type: 'admin', message: '<p>Welcome to <i>Talvo</i></p>' });
       await openSignedIn(app, request, backend);
       await page.locator('page-home .bell').click();
       await expect(page.locator('page-home app-notification-list li')).toHaveCount(2);

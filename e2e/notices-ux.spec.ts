@@ -104,8 +104,8 @@ test.describe('notices', () => {
       'INSERT INTO code_requests (cr_eu_id, cr_cc_id, cr_code, cr_status) VALUES (?, ?, ?, ?)',
     );
     await addCode.run(euId, ccId, 'K7Q2HH99', 'used');
-    await createNotice(db, { appId, type: 'code', ccId, message: 'K7Q2HH99' });
-    await createNotice(db, { appId, type: 'code', ccId, message: 'FRESH234' });
+    await createNotice(await backend.notices(), { appId, type: 'code', ccId, message: 'K7Q2HH99' });
+    await createNotice(await backend.notices(), { appId, type: 'code', ccId, message: 'FRESH234' });
     await addCode.run(euId, ccId, 'FRESH234', 'approved');
     await openSignedIn(app, request, backend);
     await bell(page).click();

@@ -28,7 +28,12 @@ async function sendThreeNotices(backend: Backend): Promise<void> {
   );
   const db = await backend.db();
   const appId = await db.prepare('SELECT app_id FROM app_users WHERE app_email = ?').pluck().get(DEMO.email);
-  await createNotice(db, { appId: appId as number, type: 'code', ccId: Number(cafe), message: 'K7Q2-99' });
+  await createNotice(await backend.notices(), {
+    appId: appId as number,
+    type: 'code',
+    ccId: Number(cafe),
+    message: 'K7Q2-99',
+  });
   await backoffice(backend, 'send-notice', 'admin', '--to', DEMO.email, '--message', ADMIN_MESSAGE);
 }
 

@@ -96,6 +96,11 @@ test('offline after a visit: kept listing, detail and notices, a booking kept un
   await page.locator('ion-modal').getByRole('button', { name: 'Done' }).click();
   dialog = page.locator('ion-alert').last();
   await expect(dialog.locator('input[placeholder="Enter purpose of visit"]')).toHaveValue(PURPOSE);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+  // Back online, the detail asks again by itself and the line goes.
+  await context.setOffline(false);
+  await expect(page.locator('page-detail app-kept-since')).toHaveCount(0);
   expect(app.pageErrors).toEqual([]);
 });
 

@@ -165,8 +165,8 @@ test('a Spanish phone shows no English on any screen, overlay or message', async
     .prepare('SELECT app_id FROM app_users WHERE app_email = ?')
     .pluck()
     .get(DEMO.email)) as number;
-  await createNotice(db, { appId, type: 'code', ccId, message: 'WALK2345' });
-  await createNotice(db, { appId, type: 'admin', message: '<p>Bienvenido a <i>Talvo</i></p>' });
+  await createNotice(await backend.notices(), { appId, type: 'code', ccId, message: 'WALK2345' });
+  await createNotice(await backend.notices(), { appId, type: 'admin', message: '<p>Bienvenido a <i>Talvo</i></p>' });
   await db
     .prepare("INSERT INTO code_requests (cr_eu_id, cr_cc_id, cr_code, cr_status) VALUES (?, ?, 'WALK2345', 'used')")
     .run(euId, ccId);

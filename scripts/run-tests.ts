@@ -38,6 +38,7 @@ const SIDE_BY_SIDE: Phase[] = [
   { name: 'template check', script: 'check:templates' },
   { name: 'type checks', script: 'typecheck' },
   { name: UNIT_TESTS, script: 'test:unit' },
+  { name: 'component tests', script: 'test:components' },
   { name: 'build', script: 'build' },
 ];
 // Every backend test file (server/**) once more, with the data layer on this run's PostgreSQL cluster.

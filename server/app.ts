@@ -4,7 +4,7 @@ import { openDatabase, type Db } from './db/open.js';
 import { SqliteDatabase } from './db/sqlite-database.js';
 import { DatabaseWindowStore } from './db/database-window-store.js';
 import { installHealthRoute } from './web/health.js';
-import { setHashCost, setHashTurns } from './lib/passwords.js';
+import { Passwords } from './lib/passwords.js';
 import { applyDemoPassword, seedDemoData } from './seed/seed.js';
 import { installAccessLog } from './web/access-log.js';
 import { installCompression } from './web/compression.js';
@@ -19,7 +19,7 @@ import { installErrorReplies, installPasswordGuard } from './web/errors.js';
 import { refuseNulText } from './web/nul-text.js';
 import { refuseDeepBodies } from './web/body-depth.js';
 import { installStaticFiles } from './web/static.js';
-import { setSessionPolicy } from './web/session.js';
+import { Sessions } from './web/session.js';
 import { refuseUnknownBodyKeys, setBackendFeatures } from './web/backend-features.js';
 import { setServiceTimeZone } from './lib/service-time.js';
 import { registerApiRoutes } from './routes/index.js';
@@ -31,7 +31,7 @@ import { MAX_ORPHAN_BYTES } from './services/photo-upload.js';
 import { UPLOADS_AT_ONCE } from './routes/clients.js';
 import { configuredPushSender, type ClosablePushSender } from './push/configured-push-sender.js';
 import type { PushSender } from './push/push-sender.js';
-import { usePushSender } from './push/push-senders.js';
+import { Notices } from './services/notices.js';
 
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
   /** Logging (requests at 'info': method, address, status; never bodies). Off unless asked; true = 'info'. */
@@ -57,6 +57,14 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   requestTimeoutMs?: number;
   /** Where the attempt limits count (default: this process's memory on SQLite, the database on PostgreSQL). */
   attemptStore?: WindowStore;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    notices: Notices;
+    sessions: Sessions;
+    passwords: Passwords;
+  }
 }
 
 export interface BuiltServer {
@@ -91,8 +99,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   } = options;
   const config = { ...loadConfig(), ...stripUndefined(overrides) };
   const seed = seedOption ?? config.demo;
-  setHashTurns(config.hashConcurrency, config.hashWaitMs);
-  setHashCost(config.passwordHashCost);
+  const passwords = new Passwords({
+    cost: config.passwordHashCost,
+    concurrency: config.hashConcurrency,
+    maxWaitMs: config.hashWaitMs,
+  });
 
   const db = await openDatabase(config.databaseUrl ?? config.dbFile, {
     poolSize: config.databasePoolSize,
@@ -100,13 +111,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
   setBackendFeatures(db, config.backendFeatures);
   setServiceTimeZone(db, config.timeZone);
-  // Without sessions the backend, as the base service does, believes whom a body names.
-  const sessionMode = config.backendFeatures.includes('sessions') ? config.sessionMode : 'optional';
-  setSessionPolicy(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: sessionMode });
   try {
     if (seed) {
-      const seeded = await seedDemoData(db, { uploadsDir: config.uploadsDir, demoPassword: config.demoPassword });
-      if (!seeded) await applyDemoPassword(db, config.demoPassword);
+      const seeded = await seedDemoData(db, {
+        uploadsDir: config.uploadsDir,
+        demoPassword: config.demoPassword,
+        passwords,
+      });
+      if (!seeded) await applyDemoPassword(db, passwords, config.demoPassword);
     }
   } catch (error) {
     await db.close();
@@ -131,9 +143,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
   app.server.maxConnections = config.maxConnections;
   app.addHook('onClose', async () => db.close());
+  app.decorate('passwords', passwords);
+  // Without sessions the backend, as the base service does, believes whom a body names.
+  const sessionMode = config.backendFeatures.includes('sessions') ? config.sessionMode : 'optional';
+  app.decorate(
+    'sessions',
+    new Sessions(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: sessionMode }),
+  );
   try {
     const sender: ClosablePushSender = pushSender ?? configuredPushSender(config.pushCredentialsFile, app.log);
-    usePushSender(db, sender);
+    // The notices the server's own work creates push through this sender; tests make theirs here.
+    app.decorate('notices', new Notices(db, sender));
     const closeSender = sender.close?.bind(sender);
     if (closeSender) app.addHook('onClose', closeSender);
   } catch (error) {
@@ -207,7 +227,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     accounts,
     cloudIdentity: cloudIdentity ?? cloudIdentityFrom(config),
   });
-  await installResetPage(app, db);
+  await installResetPage(app, db, passwords);
 
   return { app, db, announceStop: () => (stopping = true), close: () => app.close() };
 }

@@ -7,9 +7,9 @@ import { setServiceTimeZone } from './lib/service-time.js';
 import { visitCommands, VISIT_COMMANDS_HELP } from './operator/visits-and-codes.js';
 import { noticeCommands, NOTICE_COMMANDS_HELP } from './operator/notices.js';
 import { configuredPushSender } from './push/configured-push-sender.js';
-import { usePushSender } from './push/push-senders.js';
-import { pushesSettled } from './services/notices.js';
+import { Notices } from './services/notices.js';
 import { insertCompany, type CompanyFields } from './seed/fixtures.js';
+import type { OperatorCommand } from './operator/command.js';
 
 const HELP = `Usage: npm run backoffice -- <command> [options]
 
@@ -80,7 +80,7 @@ export async function runBackoffice(
     out(HELP);
     return 0;
   }
-  const commands: Record<string, (db: Db) => Promise<void>> = {
+  const commands: Record<string, OperatorCommand> = {
     'list-zones': (db) => listZones(db, out),
     'add-company': (db) => addCompany(db, rest, out),
     ...visitCommands(rest, out),
@@ -98,17 +98,19 @@ export async function runBackoffice(
     err(messageOf(error));
     return 1;
   }
+  let notices: Notices | undefined;
   try {
     const config = loadConfig();
     setServiceTimeZone(db, timeZone ?? config.timeZone);
-    usePushSender(db, configuredPushSender(config.pushCredentialsFile, { info: out, warn: err }));
-    await run(db);
+    // The same collaborators the server decorates itself with, made here for this one command.
+    notices = new Notices(db, configuredPushSender(config.pushCredentialsFile, { info: out, warn: err }));
+    await run(db, notices);
     return 0;
   } catch (error) {
     err(messageOf(error));
     return 1;
   } finally {
-    await pushesSettled(db);
+    await notices?.settled();
     await db.close();
   }
 }

@@ -2,6 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { isPostgresUrl, openDatabase, type Db } from '../../server/db/open';
+import { LoggingPushSender } from '../../server/push/logging-push-sender';
+import { Notices } from '../../server/services/notices';
 import { RUN_UPLOADS_ENV, wwwDir } from './paths';
 import type { ServerHost } from './server-host';
 import { startServerProcess } from './server-process';
@@ -16,6 +18,8 @@ export interface Backend {
   target: string;
   /** The same database opened here (once), so a test can add rows that the app's next requests see. */
   db(): Promise<Db>;
+  /** Notices on that database; their pushes are only logged here, as no phone listens. */
+  notices(): Promise<Notices>;
   /** What the server printed (the tail of it). */
   output(): string;
   close(): Promise<void>;
@@ -89,15 +93,20 @@ async function onFreshDatabase(
   }
   const { target } = database;
   let opened: Promise<Db> | undefined;
+  let notices: Promise<Notices> | undefined;
+  // A second connection beside the server's: on SQLite it waits for the server's locks instead of failing.
+  const db = () => (opened ??= openDatabase(target, { busyTimeoutMs: 5000, poolSize: 2 }));
   return {
     url: server.url,
     pid: server.pid,
     target,
-    // A second connection beside the server's: on SQLite it waits for the server's locks instead of failing.
-    db: () => (opened ??= openDatabase(target, { busyTimeoutMs: 5000, poolSize: 2 })),
+    db,
+    notices: () =>
+      (notices ??= db().then((opened) => new Notices(opened, new LoggingPushSender((line) => console.info(line))))),
     output: () => server.output(),
     async close() {
       try {
+        await (await notices?.catch(() => undefined))?.settled();
         await (await opened?.catch(() => undefined))?.close();
         await server.stop();
       } finally {

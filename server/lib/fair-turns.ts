@@ -74,15 +74,6 @@ export class FairTurns {
     private maxWaitMs: number,
   ) {}
 
-  configure(limit: number, maxWaitMs: number): void {
-    this.limit = limit;
-    this.maxWaitMs = maxWaitMs;
-    while (this.active < this.limit && this.waiting.length > 0) {
-      this.active++;
-      this.pick('least')!.start();
-    }
-  }
-
   /** Runs `task` in `who`'s turn (an address key); rejects with NoTurnError when none comes soon. */
   async run<T>(task: () => Promise<T>, who: string): Promise<T> {
     this.recent.count(who);

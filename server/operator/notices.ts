@@ -1,6 +1,7 @@
 // Backoffice command for notices from a company or from the service's administration.
 import type { Db } from '../db/open.js';
-import { createNotice } from '../services/notices.js';
+import { createNotice, type Notices } from '../services/notices.js';
+import type { OperatorCommand } from './command.js';
 
 type Output = (line: string) => void;
 
@@ -45,7 +46,7 @@ async function companyOption(db: Db, args: string[], kind: string): Promise<numb
   return Number(text);
 }
 
-async function sendNotice(db: Db, args: string[], out: Output): Promise<void> {
+async function sendNotice(db: Db, notices: Notices, args: string[], out: Output): Promise<void> {
   const kind = args[0];
   if (!(KINDS as readonly string[]).includes(kind ?? ''))
     throw new Error(`Give the kind of notice first: ${KINDS.join(' or ')}`);
@@ -56,12 +57,12 @@ async function sendNotice(db: Db, args: string[], out: Output): Promise<void> {
   const users = await recipients(db, optionValue(args, '--to'));
   const ids = await db.transaction(async () => {
     const sent: number[] = [];
-    for (const u of users) sent.push(await createNotice(db, { appId: u.app_id, type: kind, message, ccId }));
+    for (const u of users) sent.push(await createNotice(notices, { appId: u.app_id, type: kind, message, ccId }));
     return sent;
   })();
   users.forEach((user, i) => out(`Sent notice ${ids[i]} to ${user.app_email}`));
 }
 
-export function noticeCommands(args: string[], out: Output): Record<string, (db: Db) => Promise<void>> {
-  return { 'send-notice': (db) => sendNotice(db, args, out) };
+export function noticeCommands(args: string[], out: Output): Record<string, OperatorCommand> {
+  return { 'send-notice': (db, notices) => sendNotice(db, notices, args, out) };
 }

@@ -1,6 +1,7 @@
 // Backoffice commands for the business side of ranking codes and visits.
 import type { Db } from '../db/open.js';
-import { createNotice } from '../services/notices.js';
+import { createNotice, type Notices } from '../services/notices.js';
+import type { OperatorCommand } from './command.js';
 import { approveCodeRequest } from '../services/ranking-codes.js';
 import { notifyVisitAnswer, notifyVisitStatus } from '../services/visit-notices.js';
 import { addVisitNote } from '../services/visit-notes.js';
@@ -51,14 +52,14 @@ async function listCodeRequests(db: Db, out: Output): Promise<void> {
   for (const r of rows) out(`${r.cr_id}\t${r.cr_date}\t${r.eu_email}\t${r.cc_id} ${r.cc_name}`);
 }
 
-async function approveCode(db: Db, args: string[], out: Output): Promise<void> {
+async function approveCode(db: Db, notices: Notices, args: string[], out: Output): Promise<void> {
   const crId = idArgument(args, 'request');
   // The code and its notice are made together: a code nobody was told about is never issued.
   const approved = await db.transaction(async () => {
     const issued = await approveCodeRequest(db, crId);
     if (!issued) throw new Error(`No pending code request ${crId} (see list-code-requests)`);
     if (issued.appId === undefined) throw new Error(`The user of request ${crId} has no app account to notify`);
-    await createNotice(db, { appId: issued.appId, type: 'code', message: issued.code, ccId: issued.ccId });
+    await createNotice(notices, { appId: issued.appId, type: 'code', message: issued.code, ccId: issued.ccId });
     return issued;
   })();
   out(`Issued code ${approved.code} for request ${crId}`);
@@ -87,7 +88,7 @@ async function existingVisit(db: Db, args: string[]) {
   return visit;
 }
 
-async function setVisitStatus(db: Db, args: string[], out: Output): Promise<void> {
+async function setVisitStatus(db: Db, notices: Notices, args: string[], out: Output): Promise<void> {
   const visit = await existingVisit(db, args);
   const status = textArgument(args, 1, 'status', 100);
   const note = optionValue(args, '--note');
@@ -100,27 +101,27 @@ async function setVisitStatus(db: Db, args: string[], out: Output): Promise<void
       )
       .run(status, note ?? null, serviceStamp(db), visit.schv_id);
     if (changes === 0) throw new Error(`No visit ${visit.schv_id} (see list-visits)`);
-    await notifyVisitStatus(db, visit, status, note);
+    await notifyVisitStatus(notices, visit, status, note);
   })();
   out(`Visit ${visit.schv_id} is now "${status}"`);
 }
 
-async function answerNote(db: Db, args: string[], out: Output): Promise<void> {
+async function answerNote(db: Db, notices: Notices, args: string[], out: Output): Promise<void> {
   const visit = await existingVisit(db, args);
   const text = textArgument(args, 1, 'answer', 2000);
   await db.transaction(async () => {
     await addVisitNote(db, { schvId: visit.schv_id, euId: visit.schv_eu_id, ccId: visit.schv_cc_id }, text, 'cc');
-    await notifyVisitAnswer(db, visit, text);
+    await notifyVisitAnswer(notices, visit, text);
   })();
   out(`Answered on visit ${visit.schv_id}`);
 }
 
-export function visitCommands(args: string[], out: Output): Record<string, (db: Db) => Promise<void>> {
+export function visitCommands(args: string[], out: Output): Record<string, OperatorCommand> {
   return {
     'list-code-requests': (db) => listCodeRequests(db, out),
-    'approve-code': (db) => approveCode(db, args, out),
+    'approve-code': (db, notices) => approveCode(db, notices, args, out),
     'list-visits': (db) => listVisits(db, out),
-    'set-visit-status': (db) => setVisitStatus(db, args, out),
-    'answer-note': (db) => answerNote(db, args, out),
+    'set-visit-status': (db, notices) => setVisitStatus(db, notices, args, out),
+    'answer-note': (db, notices) => answerNote(db, notices, args, out),
   };
 }

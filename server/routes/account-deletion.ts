@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../lib/reply.js';
 import { deleteAccount } from '../services/account-deletion.js';
 import { checkOwner } from '../services/deletion-proof.js';
-import { requireSessionUser } from '../web/session.js';
 import { takeBackAttempt } from '../web/sign-in-limits.js';
 import { postEndpoint } from './endpoint.js';
 import type { AccountRouteOptions } from './index.js';
@@ -20,8 +19,8 @@ export const accountDeletionRoutes: FastifyPluginAsync<AccountRouteOptions> = as
     app,
     'appusers/delete_account',
     async (request) => {
-      const user = await requireSessionUser(db, request);
-      const owner = await checkOwner(db, cloudIdentity ?? null, user, request.body);
+      const user = await app.sessions.requireUser(request);
+      const owner = await checkOwner(db, app.passwords, cloudIdentity ?? null, user, request.body);
       if ('refused' in owner) return fail(owner.refused, owner.reason);
       // Only a wrong password (or a sign-in that proves nothing) counts against the limits.
       await takeBackAttempt(request);

@@ -1,18 +1,17 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { Db } from '../db/open.js';
 import { addressKey } from '../lib/attempt-limit.js';
 import { fail, ok } from '../lib/reply.js';
 import { signInWithPassword } from '../services/accounts.js';
 import { signOut } from '../services/sign-out.js';
 import { offers } from '../web/backend-features.js';
-import { requireSessionUser, SessionError, type SessionUser } from '../web/session.js';
+import { SessionError, type Sessions, type SessionUser } from '../web/session.js';
 import { takeBackAttempt } from '../web/sign-in-limits.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
-async function sessionUserOrNone(db: Db, request: FastifyRequest): Promise<SessionUser | undefined> {
+async function sessionUserOrNone(sessions: Sessions, request: FastifyRequest): Promise<SessionUser | undefined> {
   try {
-    return await requireSessionUser(db, request);
+    return await sessions.requireUser(request);
   } catch (error) {
     if (error instanceof SessionError) return undefined;
     throw error;
@@ -25,7 +24,13 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
     'appusers/checklogin',
     async (request) => {
       const { app_email: email, app_password: password } = request.body;
-      const signedIn = await signInWithPassword(db, email.trim(), password, addressKey(request.ip));
+      const signedIn = await signInWithPassword(
+        app.sessions,
+        app.passwords,
+        email.trim(),
+        password,
+        addressKey(request.ip),
+      );
       // Only a wrong password counts against the limits.
       if (!('refused' in signedIn) || signedIn.passwordRight) await takeBackAttempt(request);
       return 'refused' in signedIn ? fail(signedIn.refused) : ok(signedIn);
@@ -40,7 +45,7 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
   postEndpoint(app, 'appusers/logout', async (request) => {
     const { app_token: token, token: pushToken, imei } = request.body;
     if (!token) return fail('No session to end');
-    const user = await sessionUserOrNone(db, request);
+    const user = await sessionUserOrNone(app.sessions, request);
     await signOut(db, token, user, { token: pushToken, imei });
     return ok(null, { message: 'Signed out' });
   });

@@ -7,6 +7,6 @@ import type { RouteOptions } from './index.js';
 
 export const bookingsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
   postEndpoint(app, 'clientcompanies/get_all_clientcompanies_by_booking', async (request) =>
-    ok(await bookedVisits(db, await requestUser(db, request), request.body.flag)),
+    ok(await bookedVisits(db, await requestUser(app.sessions, request), request.body.flag)),
   );
 };

@@ -6,7 +6,6 @@ import { escapeLike, foldForSearch } from '../lib/text.js';
 import { findCompany } from '../services/company-lookup.js';
 import { companyListingReply, type ListingScope } from '../services/company-listing.js';
 import { toggleFavourite } from '../services/favourites.js';
-import { optionalSessionUser } from '../web/session.js';
 import { postEndpoint, WrittenReply } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
@@ -18,7 +17,7 @@ export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (ap
   const scopeOf = async (
     request: FastifyRequest<{ Body: PositionBody }>,
   ): Promise<Omit<ListingScope, 'where' | 'params'>> => ({
-    appId: (await optionalSessionUser(db, request))?.appId,
+    appId: (await app.sessions.optionalUser(request))?.appId,
     zoneId: toId(request.body.zone_id),
     lat: toCoordinate(request.body.lat, 'lat', 90),
     lng: toCoordinate(request.body.lng, 'lng', 180),
@@ -52,7 +51,7 @@ export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (ap
   // A signed-out app sends no token and no app_id (or -1): a plain failure the app can show.
   postEndpoint(app, 'clientcompanies/mark_fav', async (request) => {
     const ccId = toId(request.body.fa_aff_id)!;
-    const appId = (await optionalSessionUser(db, request))?.appId;
+    const appId = (await app.sessions.optionalUser(request))?.appId;
     if (appId === undefined) return fail('Sign in to keep favourites');
     if (!(await findCompany(db, ccId))) return fail('This business no longer exists');
     if ((await toggleFavourite(db, appId, ccId)) === 'removed') {

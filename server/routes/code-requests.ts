@@ -29,7 +29,7 @@ export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
 
   // A second request while one is still pending records nothing new: the business sees one.
   postEndpoint(app, 'code_requests/add_code_request_app', async (request) => {
-    const user = await requestUser(db, request);
+    const user = await requestUser(app.sessions, request);
     const say = (text: Bilingual) => pick(text, requestLanguage(request));
     const ccId = toId(request.body.itemx.cc_id)!;
     if (!(await findCompany(db, ccId))) return fail(say(MESSAGES.noBusiness));
@@ -38,7 +38,7 @@ export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
   });
 
   postEndpoint(app, 'code_requests/check_code', async (request) => {
-    const user = await requestUser(db, request);
+    const user = await requestUser(app.sessions, request);
     const say = (text: Bilingual) => pick(text, requestLanguage(request));
     const ccId = toId(request.body.itemx.cc_id)!;
     const stars = Number(request.body.rating);

@@ -3,7 +3,7 @@ import { requestLanguage } from '../lib/language.js';
 import { fail, ok } from '../lib/reply.js';
 import { toId } from '../lib/body-values.js';
 import { forgetInstall, saveDeviceToken } from '../services/device-tokens.js';
-import { requireSessionUser, SessionError } from '../web/session.js';
+import { SessionError } from '../web/session.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
@@ -12,7 +12,7 @@ const NO_TOKEN = '-1';
 
 export const realtimeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
   postEndpoint(app, 'realtime/set_access_token_app', async (request) => {
-    const { appId } = await requireSessionUser(db, request);
+    const { appId } = await app.sessions.requireUser(request);
     const named = toId(request.body.token_user_id);
     if (named !== undefined && named !== -1 && named !== appId)
       throw new SessionError('This request belongs to another user');

@@ -9,7 +9,7 @@ import { pick, requestLanguage } from '../lib/language.js';
 import { registerAccount, saveProfile, storedPhoto } from '../services/accounts.js';
 import { isKnownPhoto } from '../services/photo-upload.js';
 import { REGISTRATION_RECEIVED, tellOwnerOfAttempt } from '../services/registration-attempt.js';
-import { requireSessionUser, SessionError } from '../web/session.js';
+import { SessionError } from '../web/session.js';
 import { postEndpoint } from './endpoint.js';
 import type { AccountRouteOptions } from './index.js';
 
@@ -37,7 +37,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
     if ((body.eu_login ?? 'App') !== 'App') return fail('Social accounts are made by their own sign-in');
     if (!(await isKnownPhoto(db, photo))) return fail('Unknown photo');
     const account = { email, password: body.eu_password, firstName, lastName, photo };
-    const outcome = await registerAccount(db, account, addressKey(request.ip));
+    const outcome = await registerAccount(db, app.passwords, account, addressKey(request.ip));
     // Answered alike either way, so the reply never tells whether an address has an account.
     if (outcome === 'taken') {
       await tellOwnerOfAttempt(db, email, {
@@ -51,7 +51,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
   }
 
   async function saveOwnProfile(body: SaveBody, request: FastifyRequest) {
-    const user = await requireSessionUser(db, request);
+    const user = await app.sessions.requireUser(request);
     if (Number(body.eu_id) !== user.euId) throw new SessionError('This request belongs to another user');
     const firstName = body.eu_first_name.trim();
     const lastName = body.eu_last_name.trim();
@@ -71,7 +71,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
       currentPassword: body.eu_current_password ?? '',
       sessionToken: body.app_token,
     };
-    const saved = await saveProfile(db, user, change, addressKey(request.ip));
+    const saved = await saveProfile(app.sessions, app.passwords, user, change, addressKey(request.ip));
     return 'refused' in saved ? fail(saved.refused, 'current_password') : ok(saved);
   }
 

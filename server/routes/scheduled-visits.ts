@@ -39,7 +39,7 @@ const MESSAGES = {
 
 export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db }) => {
   postEndpoint(app, 'scheduled_visits/get_appointment_status', async (request) => {
-    const user = await requestUser(db, request);
+    const user = await requestUser(app.sessions, request);
     refuseOtherUser(request.body, 'schv_eu_id', user);
     return ok(await visitsWithCompany(db, user.euId, toId(request.body.schv_cc_id)!));
   });
@@ -47,7 +47,7 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
   // schv_id -1 books a new visit; an existing id can only be marked completed by its own user.
   // The status, note and other fields are the business's to set, so the body's copies are ignored.
   postEndpoint(app, 'scheduled_visits/add_edit_scheduled_visit', async (request) => {
-    const user = await requestUser(db, request);
+    const user = await requestUser(app.sessions, request);
     refuseOtherUser(request.body, 'schv_eu_id', user);
     const say = (text: Bilingual) => pick(text, requestLanguage(request));
     const body = request.body;
@@ -77,7 +77,7 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
 
   // "-1" stands for no known visit: an empty list, not an error.
   postEndpoint(app, 'scheduled_visits/get_follow_up_notes', async (request) => {
-    const user = await requestUser(db, request);
+    const user = await requestUser(app.sessions, request);
     const schvId = toId(request.body.svn_schv_id)!;
     if (schvId === -1) return ok([]);
     const visit = await findVisit(db, schvId);
@@ -86,7 +86,7 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
   });
 
   postEndpoint(app, 'scheduled_visits/send_note_by_eu', async (request) => {
-    const user = await requestUser(db, request);
+    const user = await requestUser(app.sessions, request);
     refuseOtherUser(request.body, 'svn_eu_id', user);
     const say = (text: Bilingual) => pick(text, requestLanguage(request));
     const { svn_note: note } = request.body;

@@ -5,7 +5,6 @@ import { signInSocialUser } from '../services/social-accounts.js';
 import type { RequestBody } from '../../src/contract/index.js';
 import type { CloudIdentity } from '../services/cloud-identity.js';
 import { offers } from '../web/backend-features.js';
-import { sessionField } from '../web/session.js';
 import { takeBackAttempt } from '../web/sign-in-limits.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
@@ -57,6 +56,7 @@ export const socialSignInRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
 
       const result = await signInSocialUser(
         db,
+        app.passwords,
         { ...identity, email: identity.email, provider: identity.provider },
         {
           firstName: (request.body.eu_first_name ?? identity.name ?? '').trim().slice(0, 200),
@@ -65,7 +65,7 @@ export const socialSignInRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
       );
       if ('refused' in result) return fail(result.refused);
       await takeBackAttempt(request);
-      return ok({ ...(await accountUser(db, result.appId)), ...(await sessionField(db, result.appId)) });
+      return ok({ ...(await accountUser(db, result.appId)), ...(await app.sessions.field(result.appId)) });
     },
     { preHandler: app.signInGuard },
   );

@@ -12,7 +12,7 @@ import {
   ensurePicture,
   type PictureTheme,
 } from '../images/demo-pictures.js';
-import { hashPassword, verifyPassword } from '../lib/passwords.js';
+import type { Passwords } from '../lib/passwords.js';
 import { sqlDateTime } from '../lib/text.js';
 import { CATALOGUE } from './catalogue.js';
 import { buildCompanies, OFFER_PICTURES, PHOTO_VARIANTS, pictureSlug } from './companies.js';
@@ -32,6 +32,7 @@ const SEED = 20260101;
 export interface SeedOptions {
   uploadsDir: string;
   demoPassword: string;
+  passwords: Passwords;
 }
 
 /** Fills an empty database with the demo data and pictures; returns false (and does nothing) when it has data. */
@@ -39,8 +40,8 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
   if (await hasData(db)) return false;
   // Raters never sign in: one hash of a throwaway password serves them all and keeps seeding fast.
   const [demoHash, raterHash] = await Promise.all([
-    hashPassword(options.demoPassword),
-    hashPassword(crypto.randomBytes(24).toString('base64url')),
+    options.passwords.hash(options.demoPassword),
+    options.passwords.hash(crypto.randomBytes(24).toString('base64url')),
   ]);
   const random = createRandom(SEED);
   const companies = buildCompanies(random);
@@ -65,12 +66,12 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<boolea
 }
 
 /** Gives an existing demo account the configured password, so a changed setting takes effect. */
-export async function applyDemoPassword(db: Db, password: string): Promise<void> {
+export async function applyDemoPassword(db: Db, passwords: Passwords, password: string): Promise<void> {
   const row = (await db
     .prepare('SELECT app_id, app_password FROM app_users WHERE lower(app_email) = lower(?)')
     .get(DEMO_USER.email)) as { app_id: number; app_password: string } | undefined;
-  if (!row || (await verifyPassword(password, row.app_password))) return;
-  const hash = await hashPassword(password);
+  if (!row || (await passwords.verify(password, row.app_password))) return;
+  const hash = await passwords.hash(password);
   await db.transaction(async () => {
     await db.prepare('UPDATE app_users SET app_password = ? WHERE app_id = ?').run(hash, row.app_id);
     // Whoever knew the old password is signed out with it.

@@ -5,9 +5,9 @@ import { isUniqueViolation } from '../db/database.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { accountEmail } from '../lib/account-email.js';
-import { hashPassword, spendOneHash, verifyPassword, type HashFor } from '../lib/passwords.js';
+import type { HashFor, Passwords } from '../lib/passwords.js';
 import { offers } from '../web/backend-features.js';
-import { endSession, sessionField, type SessionUser } from '../web/session.js';
+import { endSession, type Sessions, type SessionUser } from '../web/session.js';
 
 /** The signed-in user as the app keeps it: identity plus end-user profile, never a password. */
 const USER_COLUMNS = `a.app_id, a.app_email, a.app_first_name, a.app_last_name,
@@ -69,21 +69,23 @@ export async function accountUser(db: Db, appId: number): Promise<AccountUser> {
 
 /** Checks e-mail and password; on success the user record with a new session token. `who`: whose turn the hash takes. */
 export async function signInWithPassword(
-  db: Db,
+  sessions: Sessions,
+  passwords: Passwords,
   email: string,
   password: string,
   who: HashFor,
 ): Promise<SignedInUser | RefusedSignIn> {
+  const { db } = sessions;
   const row = email ? await statements(db).byEmail.get(accountEmail(email)) : undefined;
   if (!row) {
     // Same cost as a wrong password, so response time does not tell which e-mails exist.
-    await spendOneHash(password, who);
+    await passwords.spendOne(password, who);
     return { refused: WRONG_LOGIN, passwordRight: false };
   }
-  if (!(await verifyPassword(password, row.app_password, who))) return { refused: WRONG_LOGIN, passwordRight: false };
+  if (!(await passwords.verify(password, row.app_password, who))) return { refused: WRONG_LOGIN, passwordRight: false };
   if (row.eu_active !== '1') return { refused: 'This account is disabled', passwordRight: true };
   const { app_password: _hash, ...user } = row;
-  return { ...user, ...(await sessionField(db, row.app_id)) };
+  return { ...user, ...(await sessions.field(row.app_id)) };
 }
 
 async function emailTaken(db: Db, email: string): Promise<boolean> {
@@ -102,8 +104,13 @@ export interface NewAccount {
  * Makes an e-mail account (no session); 'taken' when the address already has one. The password is
  * hashed either way, so the time the answer takes does not tell which it was.
  */
-export async function registerAccount(db: Db, account: NewAccount, who: HashFor): Promise<'created' | 'taken'> {
-  const hash = await hashPassword(account.password, who);
+export async function registerAccount(
+  db: Db,
+  passwords: Passwords,
+  account: NewAccount,
+  who: HashFor,
+): Promise<'created' | 'taken'> {
+  const hash = await passwords.hash(account.password, who);
   const s = statements(db);
   const create = db.transaction(async () => {
     if (await emailTaken(db, account.email)) return false;
@@ -144,24 +151,26 @@ export interface ProfileChange {
  * when the current one is wrong nothing is saved.
  */
 export async function saveProfile(
-  db: Db,
+  sessions: Sessions,
+  passwords: Passwords,
   user: SessionUser,
   change: ProfileChange,
   who: HashFor,
 ): Promise<SignedInUser | Refused> {
+  const { db } = sessions;
   const s = statements(db);
   const stored = (await s.stored.get(user.appId))!;
   let newHash: string | undefined;
   // A social account signs in through its provider: the password its app sends is not kept.
   if (stored.eu_login === 'App' && !offers(db, 'profile_password_check')) {
     // The base service stores the password as sent, empty or not.
-    newHash = await hashPassword(change.newPassword, who);
+    newHash = await passwords.hash(change.newPassword, who);
   } else if (stored.eu_login === 'App' && change.newPassword !== '') {
     const current = change.currentPassword;
-    if (current === '' || !(await verifyPassword(current, stored.app_password, who))) {
+    if (current === '' || !(await passwords.verify(current, stored.app_password, who))) {
       return { refused: WRONG_CURRENT };
     }
-    newHash = await hashPassword(change.newPassword, who);
+    newHash = await passwords.hash(change.newPassword, who);
   }
 
   const save = db.transaction(async (): Promise<{ app_token?: string } | undefined> => {
@@ -175,7 +184,7 @@ export async function saveProfile(
     }
     await s.saveEndUser.run(change.firstName, change.lastName, change.photo, user.euId);
     await s.saveAppUser.run(change.firstName, change.lastName, user.appId);
-    return sessionField(db, user.appId);
+    return sessions.field(user.appId);
   });
   const session = await save();
   if (session === undefined) return { refused: WRONG_CURRENT };

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
-import { verifyPassword } from '../lib/passwords.js';
+import type { Passwords } from '../lib/passwords.js';
 import type { SessionUser } from '../web/session.js';
 import type { CloudIdentityVerifier } from './cloud-identity.js';
 
@@ -40,6 +40,7 @@ const statements = preparedOnce((db) =>
  */
 export async function checkOwner(
   db: Db,
+  passwords: Passwords,
   cloud: CloudIdentityVerifier | null,
   user: SessionUser,
   proof: OwnerProof,
@@ -49,7 +50,7 @@ export async function checkOwner(
   const sameCloudUser = identity !== null && account.eu_cloud_uid !== null && identity.uid === account.eu_cloud_uid;
   if (account.eu_login === 'App') {
     const password = proof.app_password ?? '';
-    if (password === '' || !(await verifyPassword(password, account.app_password))) {
+    if (password === '' || !(await passwords.verify(password, account.app_password))) {
       return { refused: 'The password is not right.', reason: 'password' };
     }
     return { social: false, cloudToken: sameCloudUser ? proof.id_token! : null, appleCode: null };

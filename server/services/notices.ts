@@ -6,9 +6,8 @@ import { findCompany } from './company-lookup.js';
 import type { Language } from '../lib/language.js';
 import { plainText } from '../lib/text.js';
 import { serviceStamp } from '../lib/service-time.js';
-import type { PushMessage } from '../push/push-sender.js';
 import { forgetStaleTokens } from './device-tokens.js';
-import { pushSenderOf } from '../push/push-senders.js';
+import type { PushMessage, PushSender } from '../push/push-sender.js';
 
 export interface NewNotice {
   /** The app user (app_users.app_id) whose list gets the notice. */
@@ -46,7 +45,8 @@ const statements = preparedOnce((db) => ({
  * Stores the notice for the user's list and hands it to the push sender; resolves to its pnm_id. Rejects
  * on a bad notice. The push leaves at once, so inside a transaction make this its last step.
  */
-export async function createNotice(db: Db, notice: NewNotice): Promise<number> {
+export async function createNotice(notices: Notices, notice: NewNotice): Promise<number> {
+  const { db } = notices;
   const ccId = notice.ccId ?? null;
   if (!TYPE_PATTERN.test(notice.type)) throw new Error(`Notice type "${notice.type}" is not a kind name`);
   if (!notice.message.trim()) throw new Error('A notice needs a message');
@@ -69,7 +69,7 @@ export async function createNotice(db: Db, notice: NewNotice): Promise<number> {
   // Each device gets the push in the language it last asked in.
   for (const lang of ['en', 'es'] as const) {
     const tokens = await s.tokensOf.all(notice.appId, lang);
-    if (tokens.length) push(db, tokens, pushMessage(id, notice, company?.cc_name, lang));
+    if (tokens.length) notices.push(tokens, pushMessage(id, notice, company?.cc_name, lang));
   }
   return id;
 }
@@ -89,30 +89,37 @@ export function pushMessage(
   return { title, body, data: { pnm_id: String(id), pnm_type: notice.type } };
 }
 
-// Pushes still on their way, per database: whoever closes it (the backoffice, a test) waits for them first.
-const inFlight = new WeakMap<Db, Set<Promise<void>>>();
-
 // Bound while no transaction runs. A push outlives the transaction that stored its notice: forgetting a
 // dead token runs on a connection of its own, not the transaction's, by then released and maybe another's.
 const outsideTransactions = AsyncResource.bind((deliver: () => Promise<void>) => deliver());
 
-// The notice is stored whatever happens to the push; a dead token is forgotten once the service says so.
-function push(db: Db, tokens: string[], message: PushMessage): void {
-  const delivery = outsideTransactions(async () => {
-    const dead = await pushSenderOf(db).send(tokens, message);
-    const { forgetToken } = statements(db);
-    for (const token of dead) await forgetToken.run(token);
-  }).catch(() => {
-    // The database closed or is busy: the token is forgotten when the service names it dead again.
-  });
-  const pending = inFlight.get(db) ?? new Set();
-  inFlight.set(db, pending);
-  pending.add(delivery);
-  void delivery.finally(() => pending.delete(delivery));
-}
+/**
+ * Where the notices of one database go as pushes: the server decorates itself with one, the backoffice
+ * makes its own. It keeps the pushes still on their way, so whoever closes the database waits for them.
+ */
+export class Notices {
+  private readonly inFlight = new Set<Promise<void>>();
 
-/** Resolves once every push handed over so far on `db` has been sent and its dead tokens forgotten. */
-export async function pushesSettled(db: Db): Promise<void> {
-  const pending = inFlight.get(db);
-  if (pending) await Promise.all([...pending]);
+  constructor(
+    readonly db: Db,
+    private readonly sender: PushSender,
+  ) {}
+
+  // The notice is stored whatever happens to the push; a dead token is forgotten once the service says so.
+  push(tokens: string[], message: PushMessage): void {
+    const delivery = outsideTransactions(async () => {
+      const dead = await this.sender.send(tokens, message);
+      const { forgetToken } = statements(this.db);
+      for (const token of dead) await forgetToken.run(token);
+    }).catch(() => {
+      // The database closed or is busy: the token is forgotten when the service names it dead again.
+    });
+    this.inFlight.add(delivery);
+    void delivery.finally(() => this.inFlight.delete(delivery));
+  }
+
+  /** Resolves once every push handed over so far has been sent and its dead tokens forgotten. */
+  async settled(): Promise<void> {
+    await Promise.all([...this.inFlight]);
+  }
 }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { accountEmail } from '../lib/account-email.js';
-import { hashPassword, type HashFor } from '../lib/passwords.js';
+import type { HashFor, Passwords } from '../lib/passwords.js';
 import { sqlDateTime } from '../lib/text.js';
 import type { Language } from '../lib/language.js';
 import { maskAddress, oneLine, type Mailer } from '../mail/mailer.js';
@@ -124,9 +124,15 @@ export type ResetOutcome = 'done' | 'invalid-link';
  * Sets the new password and spends the link, once: of two uses racing, one wins. The account's
  * sessions end, so a device signed in with the old password must sign in again.
  */
-export async function resetPassword(db: Db, token: string, password: string, who: HashFor): Promise<ResetOutcome> {
+export async function resetPassword(
+  db: Db,
+  passwords: Passwords,
+  token: string,
+  password: string,
+  who: HashFor,
+): Promise<ResetOutcome> {
   if (!(await resetLinkIsValid(db, token))) return 'invalid-link';
-  const hash = await hashPassword(password, who);
+  const hash = await passwords.hash(password, who);
   const s = statements(db);
   const spend = db.transaction(async (): Promise<ResetOutcome> => {
     const appId = await s.spendLink.get(hashToken(token), sqlDateTime());

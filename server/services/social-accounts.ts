@@ -3,7 +3,7 @@ import { isUniqueViolation } from '../db/database.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { accountEmail } from '../lib/account-email.js';
-import { hashPassword } from '../lib/passwords.js';
+import type { Passwords } from '../lib/passwords.js';
 import type { CloudIdentity, SocialProvider } from './cloud-identity.js';
 
 export interface SocialProfile {
@@ -54,11 +54,12 @@ const statements = preparedOnce((db) => ({
  */
 export async function signInSocialUser(
   db: Db,
+  passwords: Passwords,
   identity: CloudIdentity & { email: string; provider: SocialProvider },
   profile: SocialProfile,
 ): Promise<SocialSignInResult> {
   // Nobody ever types this password: a social account signs in through its provider only.
-  const unusableHash = await hashPassword(crypto.randomBytes(32).toString('base64url'));
+  const unusableHash = await passwords.hash(crypto.randomBytes(32).toString('base64url'));
   const s = statements(db);
 
   const signIn = db.transaction(async (): Promise<SocialSignInResult> => {

@@ -1,7 +1,6 @@
 // The notices a visit's user gets when the business changes its status or answers a note.
-import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
-import { createNotice } from './notices.js';
+import { createNotice, type Notices } from './notices.js';
 
 const MONTHS = {
   en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
@@ -40,30 +39,30 @@ const statements = preparedOnce((db) => ({
     .pluck(),
 }));
 
-async function notify(db: Db, visit: NoticeVisit, message: string, messageEs: string): Promise<void> {
-  const appId = await statements(db).appUserOf.get(visit.schv_eu_id);
+async function notify(notices: Notices, visit: NoticeVisit, message: string, messageEs: string): Promise<void> {
+  const appId = await statements(notices.db).appUserOf.get(visit.schv_eu_id);
   if (appId === null || appId === undefined) return;
-  await createNotice(db, { appId, type: 'gen', message, messageEs, ccId: visit.schv_cc_id });
+  await createNotice(notices, { appId, type: 'gen', message, messageEs, ccId: visit.schv_cc_id });
 }
 
 export async function notifyVisitStatus(
-  db: Db,
+  notices: Notices,
   visit: NoticeVisit,
   status: string,
   note: string | undefined,
 ): Promise<void> {
-  const time = visitTime(String(await statements(db).requestedTime.get(visit.schv_id)));
+  const time = visitTime(String(await statements(notices.db).requestedTime.get(visit.schv_id)));
   const said = escapeHtml(status);
   const noted = note ? `<br>${escapeHtml(note)}` : '';
   await notify(
-    db,
+    notices,
     visit,
     `Your visit of <b>${time.en}</b> is now: <b>${said}</b>${noted}`,
     `Su visita del <b>${time.es}</b> ahora está: <b>${said}</b>${noted}`,
   );
 }
 
-export async function notifyVisitAnswer(db: Db, visit: NoticeVisit, answer: string): Promise<void> {
+export async function notifyVisitAnswer(notices: Notices, visit: NoticeVisit, answer: string): Promise<void> {
   const said = escapeHtml(answer);
-  await notify(db, visit, `New note on your visit: ${said}`, `Nueva nota sobre su visita: ${said}`);
+  await notify(notices, visit, `New note on your visit: ${said}`, `Nueva nota sobre su visita: ${said}`);
 }

@@ -11,7 +11,6 @@ import { SqliteDatabase } from '../db/sqlite-database.js';
 import { MIGRATIONS } from '../db/migrations/index.js';
 import { insertCompany, insertSubcategory } from '../seed/fixtures.js';
 import { DEFAULT_PHOTO } from '../images/default-avatar.js';
-import { hashPassword } from '../lib/passwords.js';
 import type { CloudDeletion, CloudIdentity } from '../services/cloud-identity.js';
 import { startTestServer, TEST_ENGINE, TEST_UPLOADS, type TestServer } from './harness.js';
 import { createTestDatabase, dropTestDatabase } from './test-databases.js';
@@ -247,7 +246,7 @@ describe('appusers/delete_account of an account that signs in through the cloud 
     await social.db.prepare("UPDATE end_users SET eu_login = 'App' WHERE eu_id = ?").run(user.euId);
     await social.db
       .prepare('UPDATE app_users SET app_password = ? WHERE app_id = ?')
-      .run(await hashPassword(PASSWORD), user.appId);
+      .run(await social.app.passwords.hash(PASSWORD), user.appId);
     expect((await social.post(DELETE, user.auth({ app_password: PASSWORD, id_token: token }))).json.status).toBe('OK');
     expect(cloud.deleteUser).toHaveBeenCalledWith(token);
   });

@@ -1,7 +1,6 @@
 // One call of every endpoint the app uses, on a seeded test server, in an order that leaves something
 // for the next (a favourite, a visit, a note, a notice), with OK and failure replies both.
 import { DEMO, demoAppId, sessionFor, type TestServer } from './harness.js';
-import { hashPassword } from '../lib/passwords.js';
 import { createNotice } from '../services/notices.js';
 import { preparedOnce } from '../db/prepared.js';
 import { insertCompany } from '../seed/fixtures.js';
@@ -37,8 +36,8 @@ export async function endpointTour(server: TestServer): Promise<TourStep[]> {
   const me = (body: object = {}) => ({ ...body, app_id: appId, zone_id: '2', app_token: token });
   const subId = await number('SELECT cc_sub_id FROM client_companies ORDER BY cc_id LIMIT 1');
   const ccId = await insertCompany(server.db, { cc_name: 'Óptica Tour', cc_sub_id: subId, cc_phone: null });
-  await createNotice(server.db, { appId, type: 'code', message: 'TOUR-1', ccId });
-  await createNotice(server.db, { appId, type: 'admin', message: '<p>Hello</p>' });
+  await createNotice(server.app.notices, { appId, type: 'code', message: 'TOUR-1', ccId });
+  await createNotice(server.app.notices, { appId, type: 'admin', message: '<p>Hello</p>' });
   const firstNotice = await number('SELECT MIN(pnm_id) FROM push_notifications');
   const countryId = await number('SELECT MIN(country_id) FROM countries');
   const stateId = await number('SELECT MIN(state_id) FROM states');
@@ -50,7 +49,7 @@ export async function endpointTour(server: TestServer): Promise<TourStep[]> {
   );
   const leaverAppId = await number(
     "INSERT INTO app_users (app_email, app_password, app_eu_id) VALUES ('leaver@example.com', ?, ?) RETURNING app_id",
-    await hashPassword('leaver-pass-1'),
+    await server.app.passwords.hash('leaver-pass-1'),
     leaverEuId,
   );
   const leaverToken = await sessionFor(server, leaverAppId);

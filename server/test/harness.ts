@@ -4,7 +4,6 @@ import path from 'node:path';
 import { inject } from 'vitest';
 import { buildServer, type BuildOptions, type BuiltServer } from '../app.js';
 import { runBackoffice } from '../backoffice.js';
-import { issueSession } from '../web/session.js';
 import { createTestDatabase, dropTestDatabase, SEEDED_TEMPLATE, TEST_ENGINE } from './test-databases.js';
 
 export { TEST_ENGINE } from './test-databases.js';
@@ -89,7 +88,7 @@ export async function demoAppId(server: BuiltServer): Promise<number> {
 
 /** A fresh sign-in token for `appId`, without the cost of a password check. */
 export function sessionFor(server: BuiltServer, appId: number): Promise<string> {
-  return issueSession(server.db, appId);
+  return server.app.sessions.issue(appId);
 }
 
 /** The operator's command line on `target` (a file or URL), with its output collected instead of printed. */

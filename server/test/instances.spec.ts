@@ -7,7 +7,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/open.js';
-import { hashPassword, setHashCost } from '../lib/passwords.js';
+import { Passwords } from '../lib/passwords.js';
 import { insertCompany } from '../seed/fixtures.js';
 import { CHILD_PROCESS_WAIT, DEMO, runBackofficeOn, TEST_ENGINE, TEST_UPLOADS } from './harness.js';
 import { startInstance, stopAll, type Instance } from './instance-processes.js';
@@ -142,14 +142,13 @@ describe.skipIf(TEST_ENGINE !== 'postgres' || !findPostgresBin())('two instances
     post(target, 'appusers/checklogin', { app_id: -1, app_email: email, app_password: password });
 
   async function accountWithPassword(email: string, password: string): Promise<void> {
-    setHashCost(4);
     const euId = await db
       .prepare("INSERT INTO end_users (eu_email, eu_first_name) VALUES (?, 'Limit') RETURNING eu_id")
       .pluck()
       .get(email);
     await db
       .prepare('INSERT INTO app_users (app_email, app_password, app_eu_id) VALUES (?, ?, ?)')
-      .run(email, await hashPassword(password), euId);
+      .run(email, await new Passwords({ cost: 4 }).hash(password), euId);
   }
 
   const booking = (ccId: number) =>

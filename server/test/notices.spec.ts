@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushMessage, PushSender } from '../push/push-sender.js';
-import { usePushSender } from '../push/push-senders.js';
 import { insertCompany } from '../seed/fixtures.js';
-import { createNotice, pushesSettled } from '../services/notices.js';
+import { createNotice } from '../services/notices.js';
 import { demoAppId, startTestServer, type TestServer } from './harness.js';
 
 class RecordingSender implements PushSender {
@@ -20,11 +19,10 @@ let appId: number;
 let ccId: number;
 let sender: RecordingSender;
 beforeAll(async () => {
-  server = await startTestServer();
+  sender = new RecordingSender();
+  server = await startTestServer({ pushSender: sender });
   appId = await demoAppId(server);
   ccId = await insertCompany(server.db, { cc_name: 'Taller & Hijos' });
-  sender = new RecordingSender();
-  usePushSender(server.db, sender);
 });
 afterAll(() => server.close());
 
@@ -49,7 +47,7 @@ describe('createNotice', () => {
     ];
     for (const { title, body, ...notice } of cases) {
       sender.sent.length = 0;
-      const id = await createNotice(server.db, { appId, ...notice });
+      const id = await createNotice(server.app.notices, { appId, ...notice });
       const row = (await server.db.prepare('SELECT * FROM push_notifications WHERE pnm_id = ?').get(id)) as any;
       expect(row).toMatchObject({ pnm_app_id: appId, pnm_cc_id: notice.ccId, pnm_type: notice.type, pnm_read: '0' });
       expect(row.pnm_message).toBe(notice.message);
@@ -64,8 +62,8 @@ describe('createNotice', () => {
       .prepare("INSERT INTO device_tokens (dt_app_id, dt_token, dt_lang) VALUES (?, 'tok-es', 'es')")
       .run(appId);
     sender.sent.length = 0;
-    await createNotice(server.db, { appId, type: 'gen', ccId, message: 'Your visit', messageEs: 'Su visita' });
-    await createNotice(server.db, { appId, type: 'code', ccId, message: 'K7Q2' });
+    await createNotice(server.app.notices, { appId, type: 'gen', ccId, message: 'Your visit', messageEs: 'Su visita' });
+    await createNotice(server.app.notices, { appId, type: 'code', ccId, message: 'K7Q2' });
     expect(sender.sent.map((s) => [s.tokens.includes('tok-es'), s.message.body])).toEqual([
       [false, 'Your visit'],
       [true, 'Su visita'],
@@ -77,8 +75,8 @@ describe('createNotice', () => {
 
   it('forgets the tokens the messaging service calls dead', async () => {
     sender.dead = ['tok-a'];
-    await createNotice(server.db, { appId, type: 'admin', message: 'Bye' });
-    await pushesSettled(server.db);
+    await createNotice(server.app.notices, { appId, type: 'admin', message: 'Bye' });
+    await server.app.notices.settled();
     expect(await tokens()).toEqual(['tok-b']);
     sender.dead = [];
   });
@@ -93,7 +91,8 @@ describe('createNotice', () => {
       [{ appId, type: 'admin', message: '  ' }, /needs a message/],
       [{ appId, type: "x'); DROP TABLE x; --", message: 'x' }, /not a kind name/],
     ];
-    for (const [notice, error] of bad) await expect(createNotice(server.db, notice as any)).rejects.toThrow(error);
+    for (const [notice, error] of bad)
+      await expect(createNotice(server.app.notices, notice as any)).rejects.toThrow(error);
     expect(await count()).toBe(before);
   });
 });

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { usePushSender } from '../push/push-senders.js';
 import { insertCompany } from '../seed/fixtures.js';
 import { createNotice } from '../services/notices.js';
 import { demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
@@ -14,8 +13,7 @@ let otherToken: string;
 let ccId: number;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  usePushSender(server.db, { send: async () => [] });
+  server = await startTestServer({ pushSender: { send: async () => [] } });
   appId = await demoAppId(server);
   euId = (await server.db.prepare('SELECT app_eu_id FROM app_users WHERE app_id = ?').pluck().get(appId)) as number;
   otherId = (await server.db
@@ -38,14 +36,14 @@ describe('push_notifications/get_notifs_of_user', () => {
   beforeAll(async () => {
     const at = server.db.prepare('UPDATE push_notifications SET pnm_date = ? WHERE pnm_id = ?');
     ids = {
-      gen: await createNotice(server.db, { appId, type: 'gen', ccId, message: '<p>Lentes 20% off</p>' }),
-      code: await createNotice(server.db, { appId, type: 'code', ccId, message: 'QX81' }),
-      admin: await createNotice(server.db, { appId, type: 'admin', message: '<p>Bienvenida</p>' }),
+      gen: await createNotice(server.app.notices, { appId, type: 'gen', ccId, message: '<p>Lentes 20% off</p>' }),
+      code: await createNotice(server.app.notices, { appId, type: 'code', ccId, message: 'QX81' }),
+      admin: await createNotice(server.app.notices, { appId, type: 'admin', message: '<p>Bienvenida</p>' }),
     };
     await at.run('2026-01-01 10:00:00', ids.gen);
     await at.run('2026-01-02 10:00:00', ids.code);
     await at.run('2026-01-03 10:00:00', ids.admin);
-    await createNotice(server.db, { appId: otherId, type: 'admin', message: 'Not yours' });
+    await createNotice(server.app.notices, { appId: otherId, type: 'admin', message: 'Not yours' });
   });
 
   it('gives the session user’s notices newest first, the company’s record on company rows, and the unread count', async () => {

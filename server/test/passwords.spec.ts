@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_HASH_COST, hashPassword, setHashCost, verifyPassword } from '../lib/passwords.js';
+import { Passwords } from '../lib/passwords.js';
+
+const passwords = new Passwords();
+const hashPassword = (password: string) => passwords.hash(password);
+const verifyPassword = (password: string, stored: string) => passwords.verify(password, stored);
 
 describe('password hashing', () => {
   it('writes scrypt parameters, a 16-byte salt and a 32-byte key, and verifies', async () => {
@@ -17,17 +21,12 @@ describe('password hashing', () => {
 
   it('keeps verifying stored hashes after the cost of new ones changes', async () => {
     const atDefault = await hashPassword('s3cret');
-    setHashCost(4);
-    try {
-      const cheap = await hashPassword('s3cret');
-      expect(cheap.split('$')[1]).toBe('16');
-      expect(await verifyPassword('s3cret', atDefault)).toBe(true);
-      setHashCost(DEFAULT_HASH_COST);
-      expect(await verifyPassword('s3cret', cheap)).toBe(true);
-      expect(await verifyPassword('other', cheap)).toBe(false);
-    } finally {
-      setHashCost(DEFAULT_HASH_COST);
-    }
+    const cheapPasswords = new Passwords({ cost: 4 });
+    const cheap = await cheapPasswords.hash('s3cret');
+    expect(cheap.split('$')[1]).toBe('16');
+    expect(await cheapPasswords.verify('s3cret', atDefault)).toBe(true);
+    expect(await verifyPassword('s3cret', cheap)).toBe(true);
+    expect(await verifyPassword('other', cheap)).toBe(false);
   });
 
   it('never matches an unreadable stored value', async () => {

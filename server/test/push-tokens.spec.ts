@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushMessage, PushSender } from '../push/push-sender.js';
-import { usePushSender } from '../push/push-senders.js';
 import { sqlDateTime } from '../lib/text.js';
 import { createNotice } from '../services/notices.js';
 import { startTestServer, type TestServer } from './harness.js';
@@ -18,9 +17,8 @@ class RecordingSender implements PushSender {
 let server: TestServer;
 let sender: RecordingSender;
 beforeAll(async () => {
-  server = await startTestServer();
   sender = new RecordingSender();
-  usePushSender(server.db, sender);
+  server = await startTestServer({ pushSender: sender });
 });
 afterAll(() => server.close());
 
@@ -102,7 +100,7 @@ describe('push tokens over sign-in and logout', () => {
     const age = server.db.prepare('UPDATE device_tokens SET dt_last_used = ? WHERE dt_token = ?');
     await age.run(daysAgo(271), 'push-old');
     await age.run(daysAgo(269), 'push-recent');
-    await createNotice(server.db, { appId: user.appId, type: 'admin', message: 'Hola' });
+    await createNotice(server.app.notices, { appId: user.appId, type: 'admin', message: 'Hola' });
     expect(sender.sent.at(-1)).toEqual(['push-recent']);
     expect(await server.db.prepare('SELECT 1 FROM device_tokens WHERE dt_token = ?').get('push-old')).toBeUndefined();
     // Sending the token again counts as use.

@@ -41,7 +41,7 @@ describe('a server on Costa Rica time', () => {
       .get(euId, ccId)) as number;
     vi.useFakeTimers({ toFake: ['Date'], now: MOMENT });
     try {
-      const pnmId = await createNotice(server.db, { appId, type: 'admin', message: 'Hola' });
+      const pnmId = await createNotice(server.app.notices, { appId, type: 'admin', message: 'Hola' });
       await addVisitNote(server.db, { schvId, euId, ccId }, 'Llego tarde', 'eu');
       expect(
         await server.db.prepare('SELECT pnm_date FROM push_notifications WHERE pnm_id = ?').pluck().get(pnmId),

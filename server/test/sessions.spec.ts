@@ -2,7 +2,6 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sqlDateTime } from '../lib/text.js';
-import { pruneSessions } from '../web/session.js';
 import { DEMO, demoAppId, sessionFor, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -157,7 +156,7 @@ describe('user-scoped requests', () => {
     await backdate(idle, 'ses_last_used', 31);
     await backdate(old, 'ses_created', 91);
     await backdate(live, 'ses_created', 89);
-    await pruneSessions(server.db);
+    await server.app.sessions.prune();
     const kept = await server.db.prepare<[], string>('SELECT ses_token_hash FROM sessions').pluck().all();
     expect([loggedOut, idle, old, live].map((token) => kept.includes(tokenHash(token)))).toEqual([
       false,

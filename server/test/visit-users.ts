@@ -1,5 +1,4 @@
 // Signed-in users for the visit and code tests: the demo account and a second, separate one.
-import { hashPassword } from '../lib/passwords.js';
 import { demoAppId, sessionFor, type TestServer } from './harness.js';
 
 export interface TestUser {
@@ -28,7 +27,7 @@ export async function otherUser(server: TestServer, email: string, password?: st
     .prepare("INSERT INTO end_users (eu_email, eu_first_name) VALUES (?, 'Other') RETURNING eu_id")
     .pluck()
     .get(email)) as number;
-  const hash = password === undefined ? 'x' : await hashPassword(password);
+  const hash = password === undefined ? 'x' : await server.app.passwords.hash(password);
   const appId = (await server.db
     .prepare('INSERT INTO app_users (app_email, app_password, app_eu_id) VALUES (?, ?, ?) RETURNING app_id')
     .pluck()

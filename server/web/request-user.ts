@@ -1,12 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/open.js';
-import { requireSessionUser, SessionError, type SessionUser } from './session.js';
+import { SessionError, type Sessions, type SessionUser } from './session.js';
 
 export type RequestUser = SessionUser;
 
 /** The signed-in user of a visit or code request, from its session. */
-export function requestUser(db: Db, request: FastifyRequest): Promise<RequestUser> {
-  return requireSessionUser(db, request);
+export function requestUser(sessions: Sessions, request: FastifyRequest): Promise<RequestUser> {
+  return sessions.requireUser(request);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Passwords } from '../lib/passwords.js';
 import { MAX_PASSWORD, MIN_PASSWORD, passwordFits } from '../../src/lib/password-rule.js';
 import type { Db } from '../db/open.js';
 import { addressKey } from '../lib/attempt-limit.js';
@@ -87,7 +88,7 @@ function field(body: unknown, name: string): string {
  * GET /reset-password?token=…: the page of a recovery mail's link, where the user sets a new password.
  * Opening it spends nothing (mail scanners open links); the form's POST does.
  */
-export async function installResetPage(app: FastifyInstance, db: Db): Promise<void> {
+export async function installResetPage(app: FastifyInstance, db: Db, passwords: Passwords): Promise<void> {
   await app.register(async (scope) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -114,7 +115,7 @@ export async function installResetPage(app: FastifyInstance, db: Db): Promise<vo
       }
       if (isCommonPassword(password)) return send(reply, 400, form(lang, token, t.tooCommon));
       if (password !== field(request.body, 'confirm')) return send(reply, 400, form(lang, token, t.notTheSame));
-      const outcome = await resetPassword(db, token, password, addressKey(request.ip));
+      const outcome = await resetPassword(db, passwords, token, password, addressKey(request.ip));
       return outcome === 'done' ? send(reply, 200, done(lang, t)) : send(reply, 410, invalid(lang, t));
     });
   });

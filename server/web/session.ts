@@ -39,16 +39,6 @@ export class SessionError extends Error {
 
 export const DEFAULT_SESSION_POLICY: SessionPolicy = { idleDays: 30, maxDays: 90, mode: 'required' };
 
-const policies = new WeakMap<Db, SessionPolicy>();
-
-export function setSessionPolicy(db: Db, policy: SessionPolicy): void {
-  policies.set(db, policy);
-}
-
-function policyOf(db: Db): SessionPolicy {
-  return policies.get(db) ?? DEFAULT_SESSION_POLICY;
-}
-
 const TOKEN_BYTES = 32;
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 // Last-used is written at most this often, so reads behind a token rarely write.
@@ -58,30 +48,8 @@ function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
-/** A new token for `appId`; only its hash is stored. */
-export async function issueSession(db: Db, appId: number): Promise<string> {
-  const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
-  await insertSession(db, hashToken(token), appId);
-  if (Date.now() - (lastPruned.get(db) ?? 0) > PRUNE_EVERY_MS) await pruneSessions(db);
-  return token;
-}
-
-/** `app_token` of a new session for `appId`, or nothing when this backend offers no sessions. */
-export async function sessionField(db: Db, appId: number): Promise<{ app_token?: string }> {
-  return offers(db, 'sessions') ? { app_token: await issueSession(db, appId) } : {};
-}
-
 // Sign-ins add rows; at most this often, one of them removes the rows no token can use any more.
 const PRUNE_EVERY_MS = 3_600_000;
-const lastPruned = new WeakMap<Db, number>();
-
-/** Removes the sessions that ended (logout, a new password) or that the policy refuses by now. */
-export async function pruneSessions(db: Db): Promise<number> {
-  lastPruned.set(db, Date.now());
-  const { idleDays, maxDays } = policyOf(db);
-  const before = (days: number) => sqlDateTime(new Date(Date.now() - days * DAY_MS));
-  return deleteDeadSessions(db, before(idleDays), before(maxDays));
-}
 
 /** Ends the session of `token`; true when one was open. */
 export async function endSession(db: Db, token: string): Promise<boolean> {
@@ -168,31 +136,62 @@ async function userOfBodyId(db: Db, body: Body): Promise<SessionUser | undefined
   return row && { appId: row.app_id, euId: row.app_eu_id };
 }
 
-/**
- * The signed-in user of this request, from its `app_token`. Throws SessionError (401) for a
- * missing, unknown, expired or ended token, and for a body that names a different user.
- */
-export async function requireSessionUser(db: Db, request: FastifyRequest): Promise<SessionUser> {
-  const policy = policyOf(db);
-  const body = bodyOf(request);
-  const token = tokenOf(body);
-  if (token === undefined) {
-    const legacy = policy.mode === 'optional' ? await userOfBodyId(db, body) : undefined;
-    if (legacy) return legacy;
-    throw new SessionError('Sign in to continue');
-  }
-  const user = await userOfToken(db, token, policy);
-  if (!user) throw new SessionError('Your session has ended; sign in again');
-  if (namesAnotherUser(body, user)) throw new SessionError('This request belongs to another user');
-  return user;
-}
+/** The sessions of one database under one policy: the server decorates itself with one (`app.sessions`). */
+export class Sessions {
+  private lastPruned = 0;
 
-/**
- * For replies that anyone may read but that show a signed-in user more (favourite flags, own
- * ratings): undefined for a body with no token that names nobody, else as requireSessionUser.
- */
-export async function optionalSessionUser(db: Db, request: FastifyRequest): Promise<SessionUser | undefined> {
-  const body = bodyOf(request);
-  if (tokenOf(body) === undefined && namedId(body['app_id']) === undefined) return undefined;
-  return requireSessionUser(db, request);
+  constructor(
+    readonly db: Db,
+    readonly policy: SessionPolicy = DEFAULT_SESSION_POLICY,
+  ) {}
+
+  /** A new token for `appId`; only its hash is stored. */
+  async issue(appId: number): Promise<string> {
+    const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
+    await insertSession(this.db, hashToken(token), appId);
+    if (Date.now() - this.lastPruned > PRUNE_EVERY_MS) await this.prune();
+    return token;
+  }
+
+  /** `app_token` of a new session for `appId`, or nothing when this backend offers no sessions. */
+  async field(appId: number): Promise<{ app_token?: string }> {
+    return offers(this.db, 'sessions') ? { app_token: await this.issue(appId) } : {};
+  }
+
+  /** Removes the sessions that ended (logout, a new password) or that the policy refuses by now. */
+  async prune(): Promise<number> {
+    this.lastPruned = Date.now();
+    const { idleDays, maxDays } = this.policy;
+    const before = (days: number) => sqlDateTime(new Date(Date.now() - days * DAY_MS));
+    return deleteDeadSessions(this.db, before(idleDays), before(maxDays));
+  }
+
+  /**
+   * The signed-in user of this request, from its `app_token`. Throws SessionError (401) for a
+   * missing, unknown, expired or ended token, and for a body that names a different user.
+   */
+  async requireUser(request: FastifyRequest): Promise<SessionUser> {
+    const { db, policy } = this;
+    const body = bodyOf(request);
+    const token = tokenOf(body);
+    if (token === undefined) {
+      const legacy = policy.mode === 'optional' ? await userOfBodyId(db, body) : undefined;
+      if (legacy) return legacy;
+      throw new SessionError('Sign in to continue');
+    }
+    const user = await userOfToken(db, token, policy);
+    if (!user) throw new SessionError('Your session has ended; sign in again');
+    if (namesAnotherUser(body, user)) throw new SessionError('This request belongs to another user');
+    return user;
+  }
+
+  /**
+   * For replies that anyone may read but that show a signed-in user more (favourite flags, own
+   * ratings): undefined for a body with no token that names nobody, else as requireUser.
+   */
+  async optionalUser(request: FastifyRequest): Promise<SessionUser | undefined> {
+    const body = bodyOf(request);
+    if (tokenOf(body) === undefined && namedId(body['app_id']) === undefined) return undefined;
+    return this.requireUser(request);
+  }
 }

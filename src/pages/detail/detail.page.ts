@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  HostListener,
   OnDestroy,
   OnInit,
   inject,
@@ -39,7 +40,7 @@ import {
   isFavourite,
   offeredCode,
   textOf,
-} from './company-view';
+} from '../../lib/company-view';
 import { applyFavouriteReply, RatingsUpdate, ratingsUpdate } from './detail-replies';
 import { RankingBlockComponent, StarValue } from './ranking/ranking-block.component';
 import { CODE_NOT_SENT_TOAST, codeRequestToast } from './ranking/ranking-replies';
@@ -165,6 +166,12 @@ export class DetailPage implements OnInit, OnDestroy {
   private showRatings(update: RatingsUpdate): void {
     if (update.ownRating !== undefined) this.pendingRating.set(update.ownRating);
     this.comments.set(update.comments);
+  }
+
+  /** Back online: kept or missing ratings are asked for again. */
+  @HostListener('window:online')
+  refreshKept(): void {
+    if (this.keptAt() !== null || this.failure()) void this.loadRatings();
   }
 
   async toggleFavourite(): Promise<void> {

@@ -49,7 +49,7 @@ import {
   ListingOpening,
   ListingRequest,
 } from './listing-mode';
-import { companyPhone } from '../detail/company-view';
+import { companyPhone } from '../../lib/company-view';
 import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
 import { CardWindow } from './card-window';
 import { HomeCategoriesComponent } from './home-categories/home-categories.component';
@@ -443,6 +443,14 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       case 'favourites':
         return this.requests.getQueryWithId(LISTING_ENDPOINTS.favourites, { ...listing.fields, ...position });
     }
+  }
+
+  /** Back online: what shows from the phone's copy, or shows nothing for want of an answer, is asked for again. */
+  @HostListener('window:online')
+  refreshKept(): void {
+    if (this.notices.keptAt() !== null || this.notices.failure()) this.notices.refreshNotifications();
+    const listing = this.lastListing;
+    if (listing && (this.listingKeptAt() !== null || this.listingFailure())) void this.requestListing(listing);
   }
 
   @HostListener('window:resize')

@@ -33,7 +33,7 @@ import {
 } from '../../platform/social-sign-in/social-sign-in.port';
 import { BackendOffer, BackendRequests, Session, Settings } from '../../providers/app/app-services';
 import { Body, isOk, LoginRecord } from '../../providers/app/records';
-import { loginRecordFrom } from './login-record';
+import { loginRecordFrom } from '../../lib/login-record';
 import { fillFromCloudUser, newSocialEndUser } from './social-enduser';
 import { fieldText, type FieldEvent } from '../../components/ionic/field-text';
 import { defineScreenElements } from '../../components/ionic/screen-elements';

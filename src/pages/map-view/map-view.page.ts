@@ -26,7 +26,7 @@ import { NAV_LAUNCHER } from '../../platform/nav-launcher/nav-launcher.port';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { PushAndPosition, Settings } from '../../providers/app/app-services';
 import { CompanyRecord } from '../../providers/app/records';
-import { textOf } from '../detail/company-view';
+import { textOf } from '../../lib/company-view';
 import { knownUserPosition, showsCompanyMap } from './map-positions';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';

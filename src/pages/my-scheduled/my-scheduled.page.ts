@@ -25,7 +25,7 @@ import { dial } from '../../lib/dialer';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { BackendRequests, PushAndPosition, Settings } from '../../providers/app/app-services';
 import type { BookedVisit } from '../../contract';
-import { companyPhone, textOf } from '../detail/company-view';
+import { companyPhone, textOf } from '../../lib/company-view';
 import { visitStatusKey } from '../detail/visits/visit-status';
 import { bookingFlag, bookingRows, VisitSegment } from './booking-rows';
 import { networkFailure, READ_FAILED_KEY } from '../../providers/app/network-failure';

@@ -34,7 +34,7 @@ import { FILE_CHOOSER, FILE_READING } from '../../platform/file-chooser/file-cho
 import { BackendOffer, BackendRequests, Session, Settings } from '../../providers/app/app-services';
 import type { AdminSettings } from '../../contract';
 import { Body, isOk, Reply } from '../../providers/app/records';
-import { loginRecordFrom } from '../login/login-record';
+import { loginRecordFrom } from '../../lib/login-record';
 import { firstProblem } from './account-check';
 import { AccountDeletionComponent } from './account-deletion/account-deletion.component';
 import { DeletionAddressComponent } from './deletion-address/deletion-address.component';

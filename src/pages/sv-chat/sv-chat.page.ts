@@ -18,10 +18,10 @@ import { BackendRequests, Session, Settings } from '../../providers/app/app-serv
 import { writeFailedKey } from '../../providers/app/network-failure';
 import { showToast } from '../../components/ionic/toast';
 import { CompanyRecord } from '../../providers/app/records';
-import { textOf } from '../detail/company-view';
+import { textOf } from '../../lib/company-view';
 import type { VisitNote } from '../../contract';
 import { VisitEvents } from '../detail/visits/visit-events';
-import { noVisit, visitAfterStatus, type HeldVisit } from '../detail/visits/visit-state';
+import { noVisit, visitAfterStatus, type HeldVisit } from '../../lib/visit-state';
 import { visitStatusKey } from '../detail/visits/visit-status';
 import { DRAWN_PER_STEP, FIRST_DRAWN, noteBubbles, repliedNotes } from './visit-notes';
 

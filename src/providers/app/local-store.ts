@@ -67,15 +67,18 @@ export class LocalStore {
 
   /**
    * The stored sign-in had a backend token that the secure store no longer holds (a restored backup,
-   * a cleared keychain): every request would be refused, so the sign-in has ended.
+   * a cleared keychain): every request would be refused, so the sign-in has ended. `sessionsOffered`:
+   * the deployment says its backend issues tokens, so a signed-in record without one (saved before
+   * the marker beside it existed) has lost it too.
    */
-  sessionLost(): boolean {
+  sessionLost(sessionsOffered = false): boolean {
     const stored = storedLogin(this.getShiftData(TOKEN_KEY, ''));
-    return stored !== null && this.lostToken(stored);
+    return stored !== null && this.lostToken(stored, sessionsOffered);
   }
 
-  private lostToken(stored: LoginRecord): boolean {
-    return isSignedIn(stored) && this.store.get(SESSION_KEPT_KEY) === 'Y' && !this.secure.get(SESSION_TOKEN_KEY);
+  private lostToken(stored: LoginRecord, sessionsOffered = false): boolean {
+    const hadToken = sessionsOffered || this.store.get(SESSION_KEPT_KEY) === 'Y';
+    return isSignedIn(stored) && hadToken && !this.secure.get(SESSION_TOKEN_KEY);
   }
 
   saveLogout(): LoginRecord {

@@ -256,7 +256,8 @@ describe('login state and store', () => {
       obj: { app_id: 7, password: '', eu_password: '', app_password: '', app_first_name: 'Ana' },
       password: '',
     });
-    const restarted = makeServices({ stored: Object.fromEntries(store.entries) }).app;
+    // A backend that issues no tokens: the record alone is the sign-in.
+    const restarted = makeServices({ stored: Object.fromEntries(store.entries), features: [] }).app;
     expect(restarted.session.getLogin()).toEqual(stored);
   });
 
@@ -502,13 +503,17 @@ describe('sign-in token', () => {
     // With its token, or for a backend that issued none, the same record still signs in.
     const whole = makeServices({ stored: plainOnly, secrets: Object.fromEntries(secureStore.entries) });
     expect(whole.app.session.endedAtStart).toBe(false);
-    const tokenless = makeServices({ stored: Object.fromEntries(signedInWith().store.entries) });
-    expect([tokenless.app.session.endedAtStart, tokenless.app.session.getLogin().id]).toEqual([false, 7]);
+    const tokenless = { stored: Object.fromEntries(signedInWith(undefined, undefined, []).store.entries) };
+    const kept = makeServices({ ...tokenless, features: [] });
+    expect([kept.app.session.endedAtStart, kept.app.session.getLogin().id]).toEqual([false, 7]);
+    // A deployment whose backend issues tokens: a signed-in record without one has lost it, marker or not.
+    expect(makeServices({ ...tokenless, features: ['sessions'] }).app.session.endedAtStart).toBe(true);
   });
 
-  it('a stored login from before tokens keeps working, without a token', async () => {
+  it('a stored login keeps working without a token where the backend issues none', async () => {
     const { app, transport } = makeServices({
       stored: { _token_zuruze_quillon_brek_ios: JSON.stringify({ id: 7, obj: { app_id: 7 }, password: '' }) },
+      features: [],
     });
     app.session.getLogin();
     await app.requests.getQueryWithId(IDENTIFIED, {});

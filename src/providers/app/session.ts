@@ -35,7 +35,7 @@ export class Session {
     private readonly device: DeviceInfo,
     private readonly offer: Pick<BackendOffer, 'offers'>,
   ) {
-    this.endedAtStart = local.sessionLost();
+    this.endedAtStart = local.sessionLost(offer.offers('sessions'));
     this.record.set(this.endedAtStart ? local.saveLogout() : local.loadLogin());
     client.refusedSessions.subscribe(() => this.refused());
   }

@@ -6,7 +6,7 @@ import { showToast } from '../../../components/ionic/toast';
 import { StarRatingComponent } from '../../../components/star-rating/star-rating.component';
 import { BackendRequests, Session, Settings } from '../../../providers/app/app-services';
 import { CompanyRecord } from '../../../providers/app/records';
-import { offeredCode } from '../company-view';
+import { offeredCode } from '../../../lib/company-view';
 import { codeCheckOutcome } from './ranking-replies';
 
 /** Stars as the screen holds them: the text the backend gave, or a number after a tap. */

@@ -1,4 +1,4 @@
-import { textOf } from '../company-view';
+import { textOf } from '../../../lib/company-view';
 import { isOk, Reply } from '../../../providers/app/records';
 
 /** Table keys of the code request's toasts. */

@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  HostListener,
   OnDestroy,
   OnInit,
   computed,
@@ -31,7 +32,7 @@ import {
   visitAfterStatus,
   visitControls,
   type HeldVisit,
-} from './visit-state';
+} from '../../../lib/visit-state';
 import { VisitEvents } from './visit-events';
 import { createVisitPicker } from './visit-picker';
 import { visitStatusKey } from './visit-status';
@@ -134,6 +135,12 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     void modal.onDidDismiss().then(() => (this.picker = undefined));
     if (this.destroyed) void modal.dismiss();
     else await modal.present();
+  }
+
+  /** Back online: the status is asked for again, in case the one on show is kept or missing. */
+  @HostListener('window:online')
+  refreshStatus(): void {
+    void this.getAppointmentStatus();
   }
 
   /** The status last seen shows at once; the backend's answer replaces it. */

@@ -3,7 +3,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { visitDays, weekdayOfValue, type VisitDay } from './visit-hours';
-import { pickerValue } from './visit-state';
+import { pickerValue } from '../../../lib/visit-state';
 
 export interface VisitPickerTexts {
   title: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loose } from '../../testing/loose';
+import { loose } from '../testing/loose';
 import { companyPhone, companyPictures, companyTexts, isFavourite } from './company-view';
 
 describe('companyTexts', () => {

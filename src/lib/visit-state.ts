@@ -1,6 +1,6 @@
-import { textOf } from '../company-view';
-import type { ClientCompany, ScheduledVisit } from '../../../contract';
-import { Body, CompanyRecord, Reply, isOk } from '../../../providers/app/records';
+import { textOf } from './company-view';
+import type { ClientCompany, ScheduledVisit } from '../contract';
+import { Body, CompanyRecord, Reply, isOk } from '../providers/app/records';
 
 /** The visit the detail screen holds: one the backend listed, or the placeholder for none. */
 export type HeldVisit = ScheduledVisit | NoVisit;

@@ -1,4 +1,4 @@
-import { LoginRecord, SessionUser } from '../../providers/app/records';
+import { LoginRecord, SessionUser } from '../providers/app/records';
 
 /** The stored sign-in: the reply's user object, whole, under its own app_id. */
 export function loginRecordFrom(user: SessionUser): LoginRecord {

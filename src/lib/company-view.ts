@@ -1,4 +1,4 @@
-import { CompanyRecord } from '../../providers/app/records';
+import { CompanyRecord } from '../providers/app/records';
 
 /** Marks a banner or offer picture that the company does not have. */
 export const NO_PICTURE = 'default-ad.png';

@@ -1,0 +1,5 @@
+import type { Db } from '../db/open.js';
+import type { Notices } from '../services/notices.js';
+
+/** One backoffice command, given the collaborators the server would decorate itself with. */
+export type OperatorCommand = (db: Db, notices: Notices) => Promise<void>;
