@@ -98,11 +98,10 @@ describe('each sign-in provider the Capacitor config names', () => {
         : '.product(name: "FacebookLogin", package: "facebook-ios-sdk")',
     ]);
     expect(wanted.filter((line) => !signInPackage.includes(line))).toEqual([]);
-    // The package builds the installed plugin's own sources, copied in at every sync.
+    // The package builds the installed plugin's own sources, which every sync copies in from the
+    // plugin's ios/Plugin folder; a fresh clone has no copy until its first sync.
     expect(signInPackage).toMatch(/path: "Plugin"/);
-    expect(fs.existsSync(path.join(ROOT, 'ios/App/CapApp-SPM', at!, 'Plugin/FirebaseAuthenticationPlugin.swift'))).toBe(
-      true,
-    );
+    expect(fs.existsSync(path.join(ROOT, AUTH_PLUGIN, 'ios/Plugin/FirebaseAuthenticationPlugin.swift'))).toBe(true);
   });
 
   it('has its return scheme and keys on iOS, declared for every build and never the bare fb scheme', () => {
