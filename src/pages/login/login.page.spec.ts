@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/common';
 import { provideTranslateService } from '@ngx-translate/core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/navigation/navigator';
 import { CLOUD_AUTH } from '../../platform/cloud-auth/cloud-auth.port';
 import { FakeCloudAuth } from '../../platform/cloud-auth/cloud-auth.fake';
@@ -49,7 +49,11 @@ describe('LoginPage', () => {
   });
 
   async function filledIn() {
+    // The submit label is blank for its first 100 ms; the form is used after that.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fixture = TestBed.createComponent(LoginPage);
+    vi.advanceTimersByTime(100);
+    vi.useRealTimers();
     await settled(fixture);
     const page = fixture.nativeElement as HTMLElement;
     typeInto(page.querySelector('ion-input[name="app_email"]')!, 'ana@example.com');
