@@ -388,6 +388,16 @@ test.describe('contact and terms', () => {
     await page.locator('page-contact ion-menu-button').click();
     await page.locator('ion-menu ion-item', { hasText: 'Privacy Policy' }).click();
     await expect(page.locator('page-terms textarea')).toHaveValue(ADMIN_SETTINGS.as_terms);
+    // The whole text stands in the box, so the screen's one scroll reaches the privacy paragraph.
+    const box = page.locator('page-terms textarea');
+    const { scrollHeight, clientHeight } = await box.evaluate((t) => ({
+      scrollHeight: t.scrollHeight,
+      clientHeight: t.clientHeight,
+    }));
+    expect(scrollHeight).toBeLessThanOrEqual(clientHeight);
+    await page.locator('page-terms ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect(box).toBeInViewport();
+    await shot(page, 'terms-scrolled');
   });
 
   test('a failed countries request leaves the fields empty and asks for nothing more', async ({

@@ -53,7 +53,9 @@ test.describe('side menu', () => {
       await page.locator('ion-menu ion-item', { hasText: 'Search' }).click();
       const prompt = page.locator('ion-alert');
       await expect(prompt.locator('.alert-title')).toHaveText('Search');
-      await prompt.locator('input').fill(text);
+      // The field has the focus: typing goes straight into it.
+      await expect(prompt.locator('input')).toBeFocused();
+      await page.keyboard.type(text);
       await prompt.getByRole('button', { name: 'Proceed' }).click();
       await expectHomeTitle(page, 'Search');
       if (expectation === 'match') {

@@ -127,7 +127,7 @@ test.describe('company detail', () => {
     await expect(days).toHaveText([
       'Monday01:05 PM to 09:30 PM',
       'TuesdayClosed',
-      'Wed.09:00 AM to 06:00 PM',
+      'Wednesday09:00 AM to 06:00 PM',
       'Thursday09:00 AM to 06:00 PM',
       'Friday09:00 AM to 06:00 PM',
       'Saturday09:00 AM to 06:00 PM',

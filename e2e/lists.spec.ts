@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { AppSession } from './harness/app-session';
 import { addCompanies, chooseSubcategory, expectHomeTitle, openSignedIn, openTestListing } from './flows';
-import { expect, failEndpoint, shot, test, type Backend } from './harness/test';
+import { expect, expectAccessible, failEndpoint, shot, test, type Backend } from './harness/test';
 
 const cards = (page: Page) => page.locator('page-home app-company-card');
 
@@ -32,6 +32,7 @@ test('a failed listing offers to try again, and a pull brings the cards', async 
   await chooseSubcategory(page, 'Restaurants');
   await expect(page.locator('page-home h2.empty')).toHaveText('The service cannot be reached.');
   await expect(page.locator('page-home .retry')).toHaveText('Try again');
+  await expectAccessible(page, 'failed listing');
   await shot(page, 'listing-failed');
 
   await page.unroute('**/api/clientcompanies/get_all_clientcompanies_by_sub');

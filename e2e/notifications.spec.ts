@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createNotice } from '../server/services/notices';
 import { backoffice, chooseSubcategory, DEMO, openSignedIn } from './flows';
-import { expect, failEndpoint, shot, test, type Backend } from './harness/test';
+import { expect, expectAccessible, failEndpoint, shot, test, type Backend } from './harness/test';
 
 const LIST = 'push_notifications/get_notifs_of_user';
 const TOKEN = 'realtime/set_access_token_app';
@@ -149,7 +149,10 @@ test.describe('notifications', () => {
       await expect(badge(page)).toHaveText('3');
       const toast = page.locator('ion-toast');
 
+      // The message comes with a new notice: the bell counts it at once, not at the next five-minute refresh.
+      await backoffice(backend, 'send-notice', 'admin', '--to', DEMO.email, '--message', '2x1 today');
       await fakes.push.emitMessage({ body: '<b>2x1</b> today', tap: false });
+      await expect(badge(page)).toHaveText('4');
       if (test.info().project.name === 'iphone') {
         await page.waitForTimeout(500);
         await expect(toast).toHaveCount(0);
@@ -167,7 +170,7 @@ test.describe('notifications', () => {
       const detail = page.locator('page-detail');
       await expect(detail).toHaveCount(1);
       await fakes.push.emitMessage({ body: 'Your code is ready', tap: true });
-      await expect(rows(page)).toHaveCount(3);
+      await expect(rows(page)).toHaveCount(4);
       await detail.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(rows(page).first()).toBeVisible();
     },
@@ -218,3 +221,40 @@ function countRefreshTimers(): void {
   }) as typeof window.clearInterval;
   (window as { liveRefreshTimers?: () => number }).liveRefreshTimers = () => live.size;
 }
+
+test('a notice with a link: the row stays one control, and the message opens the link in the in-app browser', async ({
+  app,
+  page,
+  request,
+  backend,
+  fakes,
+}) => {
+  const offer = 'https://offers.example.test/2x1';
+  await backoffice(
+    backend,
+    'send-notice',
+    'admin',
+    '--to',
+    DEMO.email,
+    '--message',
+    `<p>See <a href="${offer}">our offer</a> and <a href="javascript:window.ranLink=1">this</a></p>`,
+  );
+  await openSignedIn(app, request, backend);
+  await bell(page).click();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).locator('.body')).toHaveText('See our offer and this');
+  await expect(rows(page).locator('a')).toHaveCount(0);
+  await expectAccessible(page, 'notice with a link');
+
+  await rows(page).click();
+  const view = page.locator('page-message-view');
+  await view.getByRole('link', { name: 'our offer' }).click();
+  await expect.poll(() => fakes.browser.opened()).toEqual([offer]);
+  // The app is still here, on the message.
+  await expect(view.locator('.page-title')).toHaveText('TL Message');
+  expect(new URL(page.url()).origin).toBe(new URL(backend.url).origin);
+  await view.getByRole('link', { name: 'this' }).click();
+  await expect(view).toBeVisible();
+  expect(await fakes.browser.opened()).toEqual([offer]);
+  expect(await page.evaluate(() => (window as { ranLink?: number }).ranLink)).toBeUndefined();
+});

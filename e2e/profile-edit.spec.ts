@@ -234,3 +234,44 @@ test.describe('the photo of an account that has none', () => {
     await expect(form.attach).toHaveText('Attach Photo');
   });
 });
+
+test('going back with a new photo that was never saved asks first, on every way back', async ({
+  app,
+  page,
+  request,
+  backend,
+  fakes,
+}) => {
+  await openSignedIn(app, request, backend);
+  const form = await openProfile(page);
+  await form.attach.click();
+  await page.locator('ion-action-sheet button', { hasText: 'Camera' }).click();
+  await expect(form.photo).toHaveAttribute('src', /\/uploads\/photo_[0-9a-f]{32}\.jpg$/);
+  const ask = page.locator('ion-alert', { hasText: 'Discard the new photo?' });
+
+  // The screen's own back control, the browser's Back and the phone's button all ask; keeping stays.
+  const ways = [
+    () => form.screen.getByRole('button', { name: 'Back', exact: true }).click(),
+    () => page.goBack(),
+    () => fakes.appLifecycle.pressBack(),
+  ];
+  for (const goBack of ways) {
+    await goBack();
+    await expect(ask).toBeVisible();
+    await ask.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(form.screen).toBeVisible();
+  }
+  await shot(page, 'profile-photo-unsaved');
+
+  // Back on the question itself keeps the screen too; Discard then leaves, and nothing was saved.
+  await form.screen.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(ask).toBeVisible();
+  await fakes.appLifecycle.pressBack();
+  await expect(ask).toHaveCount(0);
+  await expect(form.screen).toBeVisible();
+  await form.screen.getByRole('button', { name: 'Back', exact: true }).click();
+  await ask.getByRole('button', { name: 'Discard' }).click();
+  await expect(form.screen).toHaveCount(0);
+  expect(saves(app)).toEqual([]);
+});

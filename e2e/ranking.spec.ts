@@ -17,10 +17,13 @@ async function openCodeDialog(page: Page) {
   await detail(page).getByRole('button', { name: 'Submit Rating and Feedback' }).click();
   const dialog = page.locator('ion-alert').last();
   await expect(dialog.locator('.alert-title')).toHaveText('Enter Code');
+  await expect(dialog.locator('.alert-message')).toHaveText(
+    'Ranking codes come from the business: tap “Request Ranking Code” on this screen, and your code arrives among your notifications.',
+  );
   return { dialog, input: dialog.locator('input[placeholder="Code here"]') };
 }
 
-test('Ranking: request a code, receive it as a notice, rate with it once; a wrong code drops the stars', async ({
+test('Ranking: request a code, receive it as a notice, rate with it once; a wrong code keeps the stars', async ({
   app,
   page,
   request,
@@ -64,7 +67,8 @@ test('Ranking: request a code, receive it as a notice, rate with it once; a wron
   const check = app.apiRequests.find((r) => r.endpoint === 'code_requests/check_code')!.body as Record<string, unknown>;
   expect([check['code'], check['rating'], check['comment']]).toEqual([code, 3, 'Quick and friendly']);
 
-  // A wrong code: the stars drop to 0 and the backend's words show; one check at a time.
+  // A wrong code: the chosen stars stay and the backend's words show; one check at a time.
+  await detail(page).getByRole('button', { name: 'Rate 4 stars' }).click();
   let release = () => {};
   await page.route('**/api/code_requests/check_code', async (route) => {
     await new Promise<void>((resolve) => (release = resolve));
@@ -77,7 +81,7 @@ test('Ranking: request a code, receive it as a notice, rate with it once; a wron
   await expect(submit).toBeDisabled();
   release();
   await expect(lastToast(page)).toHaveText('This code is not valid for this business');
-  await expect(detail(page).locator('.ranking [role="group"]')).toHaveAttribute('aria-label', '0 of 5 stars');
+  await expect(detail(page).locator('.ranking [role="group"]')).toHaveAttribute('aria-label', '4 of 5 stars');
   await page.unroute('**/api/code_requests/check_code');
 
   // The used code is refused; the rating is there once.

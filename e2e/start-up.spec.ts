@@ -59,8 +59,8 @@ test.describe('start-up', () => {
   test('the login screen comes without the side menu, which arrives with the home', async ({ app, page }) => {
     await app.open();
     await expect(page.locator('page-login')).toBeVisible();
-    // The frame index.html draws stays under the app, hidden from screen readers.
-    await expect(page.locator('.app-shell')).toHaveAttribute('aria-hidden', 'true');
+    // The frame index.html draws goes once the launcher stands in its place (on a wide window it showed beside the app).
+    await expect(page.locator('.app-shell')).toHaveCount(0);
     await expect(page.locator('ion-menu')).toHaveCount(0);
     await signInAsDemo(page);
     await expect(page.locator('ion-menu')).toHaveCount(1);

@@ -191,3 +191,44 @@ test.describe('notes chat', () => {
     await shot(page, 'notes-chat-sides');
   });
 });
+
+test.describe('the status the business sets', () => {
+  test.use({ locale: 'es-ES' });
+  test.beforeEach(async ({ backend }) => {
+    await addCompanies(backend, CATEGORY, [{ cc_name: TAILOR, cc_phone: null }]);
+  });
+
+  test("the chat's Refresh reloads it, the detail below follows, and the backoffice's words are translated", async ({
+    app,
+    page,
+    request,
+    backend,
+  }) => {
+    await openSignedIn(app, request, backend);
+    await openTailor(page, true);
+    await pickAndSave(page, '2027-12-24T11:05:00');
+    const summary = page.locator('page-detail ion-item.open-visit');
+    await expect(summary).toContainText('Pendiente');
+    const visitId = (await backoffice(backend, 'list-visits')).split('\t')[0];
+
+    await summary.click();
+    const chat = page.locator('page-sv-chat');
+    const status = chat.locator('.visit-status');
+    await expect(status).toContainText('Pendiente');
+    for (const [word, shown] of [
+      ['Accepted', 'Aceptada'],
+      ['Rejected', 'Rechazada'],
+      ['Completed', 'Completada'],
+      ['Moved to Friday', 'Moved to Friday'],
+    ]) {
+      await backoffice(backend, 'set-visit-status', visitId, word);
+      await chat.getByRole('button', { name: 'Actualizar' }).click();
+      await expect(status).toContainText(`: ${shown}`);
+    }
+    await backoffice(backend, 'set-visit-status', visitId, 'Accepted');
+    await chat.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(status).toContainText('Aceptada');
+    await chat.getByRole('button', { name: 'Atrás', exact: true }).click();
+    await expect(summary).toContainText('Aceptada');
+  });
+});

@@ -14,6 +14,18 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
  * the failure message; the test goes on, so one run lists every state that fails.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // A toast is read once it stands still: while it fades in or out its half-clear colours are read by no one.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('ion-toast')).every(
+          (toast) =>
+            (toast as HTMLElement & { presented?: boolean }).presented === true &&
+            (toast.shadowRoot?.getAnimations().every((animation) => animation.playState !== 'running') ?? true),
+        ),
+      ),
+    )
+    .toBe(true);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .disableRules(ALLOWED_RULES)

@@ -117,9 +117,9 @@ function companyFields(
     cc_about_es_txt: `${name} ${sub.about.es}\n\n${history.es}`,
     cc_about_services_txt: sub.services.en.map((s) => `• ${s}`).join('\n'),
     cc_about_services_es_txt: sub.services.es.map((s) => `• ${s}`).join('\n'),
-    cc_offers_txt: hasOffers ? offersHtml(sub.offer.en, 'Valid until 30 June 2026.', 'More offers on talvo.app') : '',
+    cc_offers_txt: hasOffers ? offersHtml(sub.offer.en, 'Valid while stocks last.', 'More offers on talvo.app') : '',
     cc_offers_es_txt: hasOffers
-      ? offersHtml(sub.offer.es, 'Válido hasta el 30 de junio de 2026.', 'Más ofertas en talvo.app')
+      ? offersHtml(sub.offer.es, 'Válido hasta agotar existencias.', 'Más ofertas en talvo.app')
       : '',
     ...pictures(id, sub, hasOffers, random),
     ...hoursFields(hours),

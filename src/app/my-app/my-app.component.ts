@@ -22,6 +22,7 @@ import { Body, isOk, SessionUser } from '../../providers/app/records';
 import { IonNav } from '../ionic/ion-nav.component';
 import { defineShellElements } from '../ionic/shell-elements';
 import { BackButton } from '../navigation/back-button';
+import { BrowserHistory } from '../navigation/browser-history';
 import { Navigator } from '../navigation/navigator';
 import { closeSideMenu } from '../navigation/side-menu';
 import { closedCategories, MenuCategory, Subcategory, tapCategory } from './category-accordion';
@@ -49,9 +50,11 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly device = inject(DEVICE_INFO);
   private readonly navigator = inject(Navigator);
   private readonly backButton = inject(BackButton);
+  private readonly browserHistory = inject(BrowserHistory);
   private readonly menuTree = inject(MenuTree);
   private readonly translate = inject(TranslateService);
   private stopBackButton: (() => void) | null = null;
+  private stopHistory: (() => void) | null = null;
 
   @ViewChild(IonNav) private nav!: IonNav;
 
@@ -75,6 +78,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   constructor() {
     defineShellElements();
+    // The page speaks the app's language: screen readers and the browser's own texts follow it.
+    document.documentElement.lang = this.settings.getLang();
     this.startWhenReady();
     // The menu's own settings record (its privacy entry) waits for its rows: no screen needs it
     // before, so it stays off the path to the first screen.
@@ -88,11 +93,15 @@ export class MyApp implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
     this.stopBackButton = this.backButton.listen();
-    void this.navigator.setRoot('BasePage');
+    this.stopHistory = this.browserHistory.start();
+    // The frame drawn before any script ran goes once the launcher stands in its place: left, it would
+    // show beside a screen narrower than the window.
+    void this.navigator.setRoot('BasePage').then(() => document.querySelector('.app-shell')?.remove());
   }
 
   ngOnDestroy(): void {
     this.stopBackButton?.();
+    this.stopHistory?.();
     this.navigator.detach();
     this.sessionEnds.unsubscribe();
   }

@@ -26,4 +26,6 @@ export async function openSearchPrompt(texts: SearchPromptTexts, onProceed: (tex
     prompt.querySelector<HTMLButtonElement>('.alert-button:not(.alert-button-role-cancel)')?.click();
   });
   await prompt.present();
+  // The prompt is there to type in: its field takes the focus, and a phone brings up its keyboard.
+  prompt.querySelector('input')?.focus();
 }

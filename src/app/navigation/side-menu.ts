@@ -1,10 +1,15 @@
+/** True from the moment the side menu starts to slide in until it has slid out. */
+export function sideMenuShowing(menu = document.querySelector('ion-menu')): boolean {
+  return menu?.classList.contains('show-menu') === true;
+}
+
 /**
  * Closes the side menu at whatever point of its animation it is; false when it was not showing.
  * Ionic drops a close asked for while the menu still slides in, so a quick tap on a slow phone left the
  * menu open for good: such a close waits until the menu has finished opening (or was given up).
  */
 export async function closeSideMenu(menu = document.querySelector('ion-menu')): Promise<boolean> {
-  if (!menu?.classList.contains('show-menu')) return false;
+  if (!menu || !sideMenuShowing(menu)) return false;
   let stopWaiting = () => {};
   // Listening before asking, so an opening that ends in between is not missed.
   const opened = new Promise<boolean>((settle) => {

@@ -21,6 +21,7 @@ import { Navigator } from '../../app/navigation/navigator';
 import { DisplayDatePipe } from '../../components/display-forms.pipe';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
+import { LinksInBrowserDirective } from '../../components/links-in-browser.directive';
 import { HideBrokenImageDirective } from '../../components/hide-broken-image.directive';
 import { StarRatingEvents } from '../../components/star-rating/star-rating-events';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
@@ -63,6 +64,7 @@ defineScreenElements();
     FooterBarComponent,
     BackHeaderComponent,
     HideBrokenImageDirective,
+    LinksInBrowserDirective,
     RankingBlockComponent,
     VisitControlsComponent,
     KeptSinceComponent,

@@ -7,7 +7,7 @@ describe('workHourRows', () => {
     expect(workHourRows(loose({})).map((row) => row.label)).toEqual([
       'Monday',
       'Tuesday',
-      'Wed.',
+      'Wednesday',
       'Thursday',
       'Friday',
       'Saturday',

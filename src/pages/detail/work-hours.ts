@@ -14,7 +14,7 @@ type DaySuffix = '' | '_tue' | '_wed' | '_thr' | '_fri' | '_sat' | '_sun';
 const DAYS: readonly [suffix: DaySuffix, en: string, es: string][] = [
   ['', 'Monday', 'Lunes'],
   ['_tue', 'Tuesday', 'Martes'],
-  ['_wed', 'Wed.', 'Miércoles'],
+  ['_wed', 'Wednesday', 'Miércoles'],
   ['_thr', 'Thursday', 'Jueves'],
   ['_fri', 'Friday', 'Viernes'],
   ['_sat', 'Saturday', 'Sábado'],

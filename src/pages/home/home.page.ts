@@ -22,7 +22,7 @@ import personSvg from 'ionicons-svg/person.svg';
 import powerSvg from 'ionicons-svg/power.svg';
 import { svgIcon } from '../../components/ionic/svg-icon';
 import { Subscription } from 'rxjs';
-import { BackButton } from '../../app/navigation/back-button';
+import { BackSteps } from '../../app/navigation/back-steps';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { dial } from '../../lib/dialer';
@@ -143,7 +143,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly endAuthWatch = this.cloudAuth.onAuthState((user) => (this.authState = user));
   /** The view the notification list was opened from, and goes back to. */
   private modeBeforeNotices: ListingMode = 'home';
-  private readonly endBackStep = inject(BackButton).onFirstScreen(() => this.leaveNotifications());
+  private readonly backSteps = inject(BackSteps);
+  private readonly endBackStep = this.backSteps.onFirstScreen({
+    isOpen: () => this.mode() === 'notifications',
+    close: () => this.leaveNotifications(),
+  });
   // Another screen changed the notices (a used ranking code): the list and its bell reload.
   private noticeChanges: Subscription | null = null;
   private destroyed = false;
@@ -201,6 +205,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   showNotifications(): void {
     if (this.mode() !== 'notifications') this.modeBeforeNotices = this.mode();
     this.mode.set('notifications');
+    this.backSteps.innerStepChanged();
     this.notices.refreshNotifications();
   }
 
@@ -208,6 +213,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   leaveNotifications(): boolean {
     if (this.mode() !== 'notifications') return false;
     this.mode.set(this.modeBeforeNotices);
+    this.backSteps.innerStepChanged();
     this.cardWindow.update();
     return true;
   }

@@ -3,6 +3,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, sig
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import type { PushNotice } from '../../contract';
+import { LinksInBrowserDirective } from '../../components/links-in-browser.directive';
 
 defineScreenElements();
 
@@ -12,7 +13,7 @@ defineScreenElements();
   templateUrl: './message-view.page.html',
   styleUrl: './message-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, TranslatePipe],
+  imports: [BackHeaderComponent, TranslatePipe, LinksInBrowserDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MessageViewPage implements OnInit {

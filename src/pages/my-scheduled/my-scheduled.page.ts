@@ -26,6 +26,7 @@ import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { BackendRequests, PushAndPosition, Settings } from '../../providers/app/app-services';
 import type { BookedVisit } from '../../contract';
 import { companyPhone, textOf } from '../../lib/company-view';
+import { visitStatusKey } from '../detail/visits/visit-status';
 import { bookingFlag, bookingRows, VisitSegment } from './booking-rows';
 import { networkFailure, READ_FAILED_KEY } from '../../providers/app/network-failure';
 import { KeptSinceComponent } from '../../components/kept-since/kept-since.component';
@@ -62,6 +63,7 @@ export class MyScheduledPage implements OnInit, OnDestroy {
   readonly failure = signal('');
   protected readonly profileUrl = this.settings.getProfileUrl();
   protected readonly text = textOf;
+  protected readonly visitStatusKey = visitStatusKey;
 
   /** Only the reply to the latest request is shown, whichever segment answers last. */
   private latestRequest = 0;

@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnDestroy,
   OnInit,
   inject,
@@ -23,6 +24,7 @@ import { Navigator } from '../../app/navigation/navigator';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { showActionSheet } from '../../components/ionic/action-sheet';
+import { askToDiscard } from './discard-photo';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
 import { writeFailedKey } from '../../providers/app/network-failure';
@@ -83,6 +85,7 @@ export class RegEditPage implements OnInit, OnDestroy {
   private readonly camera = inject(CAMERA);
   private readonly fileChooser = inject(FILE_CHOOSER);
   private readonly fileReading = inject(FILE_READING);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly offer = inject(BackendOffer);
 
   /**
@@ -117,6 +120,9 @@ export class RegEditPage implements OnInit, OnDestroy {
   private storedPassword: unknown;
   private saving = false;
   private destroyed = false;
+  /** The photo the account has saved: another one in the form is unsaved input. */
+  private savedPhoto = '';
+  private readonly stopLeaveCheck = this.navigator.checkBeforeLeaving(this.host.nativeElement, () => this.mayLeave());
   private labelTimer: ReturnType<typeof setTimeout> | null = null;
 
   ngOnInit(): void {
@@ -128,6 +134,7 @@ export class RegEditPage implements OnInit, OnDestroy {
       if (user) this.enduser = { ...user, eu_password: this.passwordRows ? '' : String(user.eu_password ?? '') };
     }
     this.photo.set(String(this.enduser.eu_photo ?? ''));
+    this.savedPhoto = this.photo();
     // The title and both buttons stay blank for their first 200 ms by design of this screen, not to wait
     // for the table: the labels are keys, and the table fills them in whenever it arrives.
     this.labelTimer = setTimeout(() => {
@@ -141,6 +148,7 @@ export class RegEditPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopLeaveCheck();
     if (this.labelTimer) clearTimeout(this.labelTimer);
   }
 
@@ -228,6 +236,7 @@ export class RegEditPage implements OnInit, OnDestroy {
       await showToast(this.settings.translate(this.failureKey(reply)));
       return;
     }
+    this.savedPhoto = this.photo();
     if (!this.isEdit) {
       // Our backend answers alike whether or not the address had an account, and says so in its
       // message; a backend without one has registered the account.
@@ -270,6 +279,18 @@ export class RegEditPage implements OnInit, OnDestroy {
 
   async goBack(): Promise<void> {
     await this.navigator.dismissModal();
+  }
+
+  /** Going back with a new photo that was never saved asks first: the upload alone changes no account. */
+  private mayLeave(): Promise<boolean> {
+    if (this.photo() === this.savedPhoto) return Promise.resolve(true);
+    const t = (key: string) => this.settings.translate(key);
+    return askToDiscard({
+      title: t('PHOTO_DISCARD_TITLE'),
+      message: t('PHOTO_DISCARD_TEXT'),
+      discard: t('PHOTO_DISCARD'),
+      keep: t('KEEP_EDITING'),
+    });
   }
 
   // --- the photo block ---

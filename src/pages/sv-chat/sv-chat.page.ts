@@ -20,7 +20,9 @@ import { showToast } from '../../components/ionic/toast';
 import { CompanyRecord } from '../../providers/app/records';
 import { textOf } from '../../lib/company-view';
 import type { VisitNote } from '../../contract';
+import { VisitEvents } from '../detail/visits/visit-events';
 import { noVisit, visitAfterStatus, type HeldVisit } from '../../lib/visit-state';
+import { visitStatusKey } from '../detail/visits/visit-status';
 import { DRAWN_PER_STEP, FIRST_DRAWN, noteBubbles, repliedNotes } from './visit-notes';
 
 defineScreenElements();
@@ -42,6 +44,7 @@ const SCROLL_DURATION_MS = 300;
 export class SvChatPage implements OnInit, OnDestroy {
   private readonly requests = inject(BackendRequests);
   private readonly session = inject(Session);
+  private readonly visitEvents = inject(VisitEvents);
   private readonly settings = inject(Settings);
   @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
@@ -70,6 +73,7 @@ export class SvChatPage implements OnInit, OnDestroy {
   protected readonly bubbles = computed(() => this.allBubbles().slice(this.drawnFrom()));
   /** Blanks count as text: only an empty box keeps "Send" disabled. */
   protected readonly canSend = computed(() => this.svn() !== '' && !this.sending());
+  protected readonly visitStatusKey = visitStatusKey;
 
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private drawTimer: ReturnType<typeof setTimeout> | undefined;
@@ -90,16 +94,29 @@ export class SvChatPage implements OnInit, OnDestroy {
   }
 
   async getAppointmentStatus(): Promise<void> {
+    const before = this.visits();
+    const visit = await this.reloadStatus();
+    if (visit === null) return;
+    if (visit !== before && String(visit.schv_id) !== '-1') await this.getNotes();
+    else this.loaded.set(true);
+  }
+
+  /** "Refresh": the notes, and the status the business may have changed meanwhile. */
+  async refresh(): Promise<void> {
+    await Promise.all([this.reloadStatus(), this.getNotes()]);
+  }
+
+  /** Asks for the visit's status; the detail screen below takes the reply too. Null once the screen is gone. */
+  private async reloadStatus(): Promise<HeldVisit | null> {
     const reply = await this.requests.getQuery('scheduled_visits/get_appointment_status', {
       schv_cc_id: this.item.cc_id,
       schv_eu_id: this.euId,
     });
-    if (this.destroyed) return;
-    const before = this.visits();
-    const visit = visitAfterStatus(reply, before);
+    if (this.destroyed) return null;
+    this.visitEvents.statusReplied({ ccId: this.item.cc_id, reply });
+    const visit = visitAfterStatus(reply, this.visits());
     this.visits.set(visit);
-    if (visit !== before && String(visit.schv_id) !== '-1') await this.getNotes();
-    else this.loaded.set(true);
+    return visit;
   }
 
   async getNotes(): Promise<void> {

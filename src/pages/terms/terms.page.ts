@@ -1,9 +1,12 @@
 import {
+  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  OnDestroy,
   OnInit,
+  ViewChild,
   inject,
   signal,
 } from '@angular/core';
@@ -31,10 +34,12 @@ addIcons({ arrowBack: svgIcon(arrowBackSvg) });
   imports: [TranslatePipe, FooterBarComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class TermsPage implements OnInit {
+export class TermsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  @ViewChild('termsBox') private termsBox?: ElementRef<HTMLTextAreaElement>;
+  private resizes: ResizeObserver | null = null;
 
   /** Navigation parameter: the settings record to show; absent when opened from the registration form. */
   param?: Partial<AdminSettings>;
@@ -45,6 +50,28 @@ export class TermsPage implements OnInit {
   ngOnInit(): void {
     this.admin_setting = termsRecord(this.param, this.settings.getShiftData('terms'));
     this.terms.set(termsText(this.admin_setting));
+  }
+
+  /**
+   * The box grows to its whole text, 28 rows at least, so the screen scrolls once: a box that
+   * scrolled on its own inside the scrolling screen hid the text after its first rows. Fitted
+   * again whenever its width changes (the screen is laid out only as it slides in).
+   */
+  ngAfterViewInit(): void {
+    const box = this.termsBox?.nativeElement;
+    if (!box) return;
+    let width = -1;
+    this.resizes = new ResizeObserver(() => {
+      if (box.clientWidth === width) return;
+      width = box.clientWidth;
+      box.style.height = 'auto';
+      box.style.height = `${box.scrollHeight}px`;
+    });
+    this.resizes.observe(box);
+  }
+
+  ngOnDestroy(): void {
+    this.resizes?.disconnect();
   }
 
   /** Pops the screen, or closes it when it was opened as a modal (from the registration form). */

@@ -78,7 +78,8 @@ export class LocalStore {
 
   private lostToken(stored: LoginRecord, sessionsOffered = false): boolean {
     const hadToken = sessionsOffered || this.store.get(SESSION_KEPT_KEY) === 'Y';
-    return isSignedIn(stored) && hadToken && !this.secure.get(SESSION_TOKEN_KEY);
+    // A record that carries its token itself (as written before the secure store) has not lost it.
+    return isSignedIn(stored) && hadToken && !this.secure.get(SESSION_TOKEN_KEY) && !sessionTokenOf(stored);
   }
 
   saveLogout(): LoginRecord {

@@ -508,6 +508,9 @@ describe('sign-in token', () => {
     expect([kept.app.session.endedAtStart, kept.app.session.getLogin().id]).toEqual([false, 7]);
     // A deployment whose backend issues tokens: a signed-in record without one has lost it, marker or not.
     expect(makeServices({ ...tokenless, features: ['sessions'] }).app.session.endedAtStart).toBe(true);
+    // A record that holds its token itself (written before the secure store) still has it.
+    const inRecord = { [TOKEN_KEY]: JSON.stringify({ id: 7, obj: { app_id: 7, app_token: TOKEN }, password: '' }) };
+    expect(makeServices({ stored: inRecord, features: ['sessions'] }).app.session.endedAtStart).toBe(false);
   });
 
   it('a stored login keeps working without a token where the backend issues none', async () => {

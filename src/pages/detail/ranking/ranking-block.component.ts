@@ -51,8 +51,11 @@ export class RankingBlockComponent implements OnDestroy {
     const item = this.item();
     // A code that could not be sent comes back as typed.
     const code = this.unsentCode || (offeredCode(item) ?? '');
+    const t = (key: string) => this.settings.translate(key);
     void showAlert({
-      header: this.settings.translate('CODE_ENTER'),
+      header: t('CODE_ENTER'),
+      // Where a code comes from: a user who never asked for one learns how.
+      message: t('CODE_WHERE_FROM').replace('{{request}}', t('REQ_RANKING')),
       inputs: [{ name: 'search', placeholder: this.settings.translate('CODE_PLACEHOLDER'), value: code }],
       buttons: [
         { text: this.settings.translate('CANCEL'), role: 'cancel' },
@@ -84,8 +87,8 @@ export class RankingBlockComponent implements OnDestroy {
     }
     this.unsentCode = '';
     const outcome = codeCheckOutcome(reply, this.settings.translate('FAILED'));
+    // A refused code keeps the stars the user chose, for the next try with the right code.
     if (outcome.accepted) this.accepted.emit();
-    else this.rating.set(0);
     void showToast(outcome.toast);
   }
 }

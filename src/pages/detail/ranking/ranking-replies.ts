@@ -14,7 +14,7 @@ export interface CodeCheckOutcome {
   toast: string;
 }
 
-/** A refused check drops the stars; the toast is the backend's text, or the failure text when none came. */
+/** Whether the code was accepted; the toast is the backend's text, or the failure text when none came. */
 export function codeCheckOutcome(reply: Reply<'code_requests/check_code'>, failedText: string): CodeCheckOutcome {
   const toast = reply?.status === undefined ? failedText : textOf(reply.message);
   return { accepted: isOk(reply), toast };

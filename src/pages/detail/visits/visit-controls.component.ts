@@ -34,7 +34,9 @@ import {
   visitControls,
   type HeldVisit,
 } from '../../../lib/visit-state';
+import { VisitEvents } from './visit-events';
 import { createVisitPicker } from './visit-picker';
+import { visitStatusKey } from './visit-status';
 
 const VISIT_ENDPOINT = 'scheduled_visits/add_edit_scheduled_visit';
 
@@ -61,6 +63,11 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   private readonly euId = this.session.getLogin().obj?.eu_id;
   private readonly destroyRef = inject(DestroyRef);
   private picker: HTMLIonModalElement | undefined;
+  protected readonly visitStatusKey = visitStatusKey;
+  // The notes chat above reloaded the visit's status: this screen shows the same.
+  private readonly chatReplies = inject(VisitEvents).statusReplies.subscribe(({ ccId, reply }) => {
+    if (String(ccId) === String(this.item().cc_id)) this.visit.set(visitAfterStatus(reply, this.visit()));
+  });
 
   readonly visit = signal<HeldVisit>(noVisit());
   private readonly lang = displayLanguage(this.settings.getLang());
@@ -92,6 +99,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.chatReplies.unsubscribe();
     void this.picker?.dismiss();
   }
 

@@ -22,6 +22,11 @@ describe('noticeView', () => {
       { picture: `${UPLOADS}sol.jpg`, heading: 'Sol', code: null, used: false, markup: '<p>2x1</p>', sent: undefined },
     ],
     [
+      'a link in the markup keeps its words, not its link',
+      { pnm_type: 'gen', pnm_message: '<p>See <a href="https://x.test/"><b>our offer</b></a> now</p>', cc_name: 'Sol' },
+      { picture: UPLOADS, heading: 'Sol', code: null, used: false, markup: '<p>See <b>our offer</b> now</p>' },
+    ],
+    [
       'admin: the service’s own heading and round logo, whatever company fields it carries',
       { pnm_type: 'admin', pnm_message: 'Hi', cc_name: 'Sol', cc_photo: 'sol.jpg' },
       { picture: `${UPLOADS}talvo_round.jpg`, heading: null, code: null, used: false, markup: 'Hi', sent: undefined },

@@ -11,7 +11,10 @@ export interface NoticeView {
   code: string | null;
   /** A code the user has already spent. */
   used: boolean;
-  /** Set for every other kind: backend markup, shown through the sanitizer. */
+  /**
+   * Set for every other kind: backend markup, shown through the sanitizer. Its links are plain text
+   * here: the whole row opens the notice, and a link inside a button reaches no one.
+   */
   markup: string | null;
   /** When the notice was sent, as the backend stamped it: shown as stored. */
   sent: unknown;
@@ -29,7 +32,15 @@ export function noticeView(row: PushNotice, profileUrl: string): NoticeView {
     heading: admin ? null : textOf(row.cc_name),
     code: code ? textOf(row.pnm_message) : null,
     used: code && row.pnm_used === '1',
-    markup: code ? null : textOf(row.pnm_message),
+    markup: code ? null : withoutLinks(textOf(row.pnm_message)),
     sent: row.pnm_date,
   };
+}
+
+/** The markup with each link replaced by its own content, read in an inert document: nothing in it runs. */
+export function withoutLinks(markup: string): string {
+  if (!/<a[\s>]/i.test(markup)) return markup;
+  const body = new DOMParser().parseFromString(markup, 'text/html').body;
+  for (const link of Array.from(body.querySelectorAll('a'))) link.replaceWith(...Array.from(link.childNodes));
+  return body.innerHTML;
 }

@@ -254,9 +254,12 @@ describe('push messages', () => {
     return notices;
   }
 
-  it('shows the body as a toast (not on iOS) and, when tapped by a signed-in user, the list', async () => {
+  it('shows the body as a toast (not on iOS); tapped, the list; untapped, it refreshes the list and bell', async () => {
     const android = await started();
     app.pushes.next({ body: '<b>Hola</b>', tap: false });
+    await settled();
+    expect(app.endpoints()).toEqual([LIST, TOKEN]);
+    app.sent.length = 0;
     app.pushes.next({ body: 'Abierto', tap: true });
     expect(toasts).toEqual(['<b>Hola</b>', 'Abierto']);
     expect(shown).toBe(1);
@@ -277,6 +280,8 @@ describe('push messages', () => {
     for (const message of [{ body: '', tap: true }, { body: '  ', tap: false }, { tap: true } as PushMessage])
       app.pushes.next(message);
     expect([toasts, shown]).toEqual([[], 0]);
+    await settled();
+    expect(app.endpoints()).toEqual([]);
   });
 
   it('ends its subscription on stop, even when the platform becomes ready only afterwards', async () => {

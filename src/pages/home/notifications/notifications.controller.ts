@@ -154,7 +154,10 @@ export class NotificationsController {
     const body = message?.body;
     // Text only: a toast never renders markup, and a message without text shows no empty toast.
     if (!this.host.isIos && typeof body === 'string' && body.trim() !== '') this.host.toast(body);
-    if (message?.tap === true && isSignedIn(this.host.session.getLogin())) this.host.showNotifications();
+    if (!isSignedIn(this.host.session.getLogin())) return;
+    // A tapped message opens the list; one that came while the app was open refreshes it, and so the bell.
+    if (message?.tap === true) this.host.showNotifications();
+    else this.refreshNotifications();
   }
 }
 

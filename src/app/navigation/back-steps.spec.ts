@@ -4,12 +4,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/app-lifecycle.fake';
 import { BackButton } from './back-button';
+import { BackLayerChanges } from './back-layer-changes';
+import { BackSteps } from './back-steps';
 import { Navigator } from './navigator';
 
 interface Scene {
   overlays?: readonly { tag: string; index: number; presented?: boolean; firstScreen?: boolean }[];
   menu?: 'closed' | 'open' | 'opening';
   stackDepth?: number;
+  menuChoiceRoot?: boolean;
 }
 
 function setUp(scene: Scene) {
@@ -47,12 +50,20 @@ function setUp(scene: Scene) {
     }, 20);
   }
   let depth = scene.stackDepth ?? 1;
+  let menuChoiceRoot = scene.menuChoiceRoot ?? false;
   const navigator = {
     isFirstScreen: (element: HTMLElement) => firstScreens.has(element),
-    canGoBack: async () => depth > 1,
+    canGoBack: () => depth > 1,
+    depth: () => depth,
+    rootIsMenuChoice: () => menuChoiceRoot,
+    mayLeave: async () => true,
     pop: vi.fn(async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       depth--;
+    }),
+    setRoot: vi.fn(async () => {
+      depth = 1;
+      menuChoiceRoot = false;
     }),
   };
   const lifecycle = new FakeAppLifecycle();
@@ -60,10 +71,15 @@ function setUp(scene: Scene) {
     providers: [
       { provide: APP_LIFECYCLE, useValue: lifecycle },
       { provide: Navigator, useValue: navigator },
+      { provide: BackLayerChanges, useValue: new BackLayerChanges() },
     ],
   });
-  const button = runInInjectionContext(injector, () => new BackButton());
-  return { button, lifecycle, dismissed, menu, navigator, depth: () => depth };
+  const steps = runInInjectionContext(injector, () => new BackSteps());
+  const button = runInInjectionContext(
+    Injector.create({ providers: [{ provide: BackSteps, useValue: steps }], parent: injector }),
+    () => new BackButton(),
+  );
+  return { button, steps, lifecycle, dismissed, menu, navigator, depth: () => depth };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -140,5 +156,70 @@ describe('back button', () => {
     s.lifecycle.pressBack();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(s.lifecycle.calls).toEqual(['exitApp']);
+  });
+
+  it('after a menu choice it goes to the home view, and leaves the app only from there', async () => {
+    const s = setUp({ menuChoiceRoot: true });
+    expect(s.steps.count()).toBe(1);
+    await s.button.press();
+    expect(s.navigator.setRoot).toHaveBeenCalledWith('HomePage', { listing: { mode: 'home' } });
+    expect(s.lifecycle.calls).toEqual([]);
+    expect(s.steps.count()).toBe(0);
+    await s.button.press();
+    expect(s.lifecycle.calls).toEqual(['exitApp']);
+  });
+
+  it('a view inside the first screen is left before the app', async () => {
+    const s = setUp({});
+    let open = true;
+    const stop = s.steps.onFirstScreen({ isOpen: () => open, close: () => void (open = false) });
+    expect(s.steps.count()).toBe(1);
+    await s.button.press();
+    expect(open).toBe(false);
+    expect(s.lifecycle.calls).toEqual([]);
+    stop();
+  });
+});
+
+describe('back steps as the browser counts them', () => {
+  it.each([
+    { name: 'nothing open', scene: {}, count: 0 },
+    { name: 'a pushed screen under a menu', scene: { stackDepth: 2, menu: 'open' }, count: 2 },
+    {
+      name: 'a toast and the sign-in modal take none; a modal over it one',
+      scene: {
+        overlays: [
+          { tag: 'ion-modal', index: 1, firstScreen: true },
+          { tag: 'ion-modal', index: 2 },
+          { tag: 'ion-toast', index: 3 },
+        ],
+      },
+      count: 1,
+    },
+    {
+      name: 'a picker over a pushed screen after a menu choice',
+      scene: { overlays: [{ tag: 'ion-modal', index: 1 }], stackDepth: 2, menuChoiceRoot: true },
+      count: 3,
+    },
+  ] as const)('$name: $count', ({ scene, count }) => {
+    expect(setUp(scene).steps.count()).toBe(count);
+  });
+
+  it("the browser's step passes a toast by and closes the sheet under it", async () => {
+    const s = setUp({
+      overlays: [
+        { tag: 'ion-action-sheet', index: 1 },
+        { tag: 'ion-toast', index: 2 },
+      ],
+    });
+    expect(await s.steps.stepBack(false)).toBe(true);
+    expect(s.dismissed).toEqual(['ion-action-sheet']);
+  });
+
+  it('a modal screen that asks to stay is kept', async () => {
+    const s = setUp({ overlays: [{ tag: 'ion-modal', index: 1 }] });
+    s.navigator.mayLeave = async () => false;
+    expect(await s.steps.stepBack(false)).toBe(true);
+    expect(s.dismissed).toEqual([]);
   });
 });
