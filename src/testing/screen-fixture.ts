@@ -27,6 +27,7 @@ export class HeldRequests {
   getQuery = this.hold;
   getQueryWithId = this.hold;
   getQueryToken = this.hold;
+  checkLogin = (body: unknown) => this.hold('appusers/checklogin', body);
   keptQuery = (endpoint: string) => (this.kept.has(endpoint) ? { reply: this.kept.get(endpoint), savedAt: 0 } : null);
   keptQueryWithId = this.keptQuery;
 
@@ -34,4 +35,9 @@ export class HeldRequests {
   to(endpoint: string): HeldRequest[] {
     return this.sent.filter((request) => request.endpoint === endpoint);
   }
+}
+
+/** Types into an Ionic text field as the user would: the field's own input event with the new text. */
+export function typeInto(field: Element, value: string): void {
+  field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
 }

@@ -2,7 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  OnDestroy,
+  DestroyRef,
   OnInit,
   inject,
   signal,
@@ -46,7 +46,7 @@ const listOf = <T>(reply: { status?: unknown; data?: T[] }): T[] =>
   imports: [TranslatePipe, FooterBarComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class ContactPage implements OnInit, OnDestroy {
+export class ContactPage implements OnInit {
   private readonly requests = inject(BackendRequests);
   private readonly navigator = inject(Navigator);
   private readonly urlOpener = inject(URL_OPENER);
@@ -56,7 +56,7 @@ export class ContactPage implements OnInit, OnDestroy {
   countries: Country[] = [];
   states: State[] = [];
   cities: City[] = [];
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     // Its menu button needs the side menu.
@@ -65,10 +65,6 @@ export class ContactPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.getCountries();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
   }
 
   text(field: keyof AdminSettings): string {
@@ -81,7 +77,7 @@ export class ContactPage implements OnInit, OnDestroy {
     this.states = [];
     this.cities = [];
     void this.requests.getQuery('clients/get_countries', { id: '-1' }).then((reply) => {
-      if (this.destroyed || !isOk(reply)) return;
+      if (this.destroyRef.destroyed || !isOk(reply)) return;
       this.countries = listOf(reply);
       this.getAllAdmin_settings();
     });
@@ -96,7 +92,7 @@ export class ContactPage implements OnInit, OnDestroy {
       search: '',
     };
     void this.requests.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
-      if (this.destroyed || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
+      if (this.destroyRef.destroyed || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
       this.admin_settings = reply.data;
       this.admin_setting.set(reply.data[0]);
       this.getStates();
@@ -111,7 +107,7 @@ export class ContactPage implements OnInit, OnDestroy {
     const id = this.admin_setting().as_country_id;
     if (id === null) return;
     void this.requests.getQuery('clients/get_states', { id }).then((reply) => {
-      if (!this.destroyed && isOk(reply)) this.states = listOf(reply);
+      if (!this.destroyRef.destroyed && isOk(reply)) this.states = listOf(reply);
     });
   }
 
@@ -120,7 +116,7 @@ export class ContactPage implements OnInit, OnDestroy {
     const id = this.admin_setting().as_state_id;
     if (id === null) return;
     void this.requests.getQuery('clients/get_cities', { id }).then((reply) => {
-      if (!this.destroyed && isOk(reply)) this.cities = listOf(reply);
+      if (!this.destroyRef.destroyed && isOk(reply)) this.cities = listOf(reply);
     });
   }
 

@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnDestroy,
   Injector,
   OnInit,
@@ -125,7 +126,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private finishing = false;
   private endAuthWatch: (() => void) | null = null;
   private labelTimer: ReturnType<typeof setTimeout> | null;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
   /**
    * The form comes with the screen; the other ways in and out, below it, a task later, so the screen's
    * first drawing is two tasks of the main thread instead of one long one.
@@ -147,7 +148,7 @@ export class LoginPage implements OnInit, OnDestroy {
       this.submitKey.set('LOGIN');
     }, 100);
     void this.platform.ready().then(() => {
-      if (!this.destroyed) this.isIOS.set(this.device.platform === 'android' ? 'N' : 'Y');
+      if (!this.destroyRef.destroyed) this.isIOS.set(this.device.platform === 'android' ? 'N' : 'Y');
     });
     this.drawRestLater();
   }
@@ -168,7 +169,7 @@ export class LoginPage implements OnInit, OnDestroy {
     afterNextRender(() =>
       requestAnimationFrame(() => {
         void nextTask().then(() => {
-          if (this.destroyed) return;
+          if (this.destroyRef.destroyed) return;
           this.restDrawn.set(true);
           afterNextRender(() => performance.mark('talvo:login-visible'), { injector: this.injector });
         });
@@ -184,13 +185,12 @@ export class LoginPage implements OnInit, OnDestroy {
   async register(): Promise<void> {
     const modal = await this.navigator.presentModal('RegEditPage', {});
     const { data } = await modal.onDidDismiss<{ email?: unknown } | undefined>();
-    if (this.destroyed || typeof data?.email !== 'string') return;
+    if (this.destroyRef.destroyed || typeof data?.email !== 'string') return;
     this.appUser.app_email = data.email;
     this.email.set(data.email);
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     if (this.labelTimer) clearTimeout(this.labelTimer);
     this.endAuthWatch?.();
   }
@@ -203,7 +203,7 @@ export class LoginPage implements OnInit, OnDestroy {
     this.message = '';
     const reply = await this.requests.checkLogin({ ...this.appUser });
     this.signingIn = false;
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.submitKey.set('LOGIN');
     if (isOk(reply) && reply.data && typeof reply.data === 'object') {
       this.login = loginRecordFrom(reply.data);
@@ -233,14 +233,14 @@ export class LoginPage implements OnInit, OnDestroy {
     this.finishing = true;
     try {
       const body = await this.socialSignInBody();
-      if (this.destroyed) return;
+      if (this.destroyRef.destroyed) return;
       if (!body) {
         this.resetStatuses();
         this.sayRefused(undefined);
         return;
       }
       const reply = await this.requests.getQuery('endusers/add_edit_endusers_app', body);
-      if (this.destroyed) return;
+      if (this.destroyRef.destroyed) return;
       this.resetStatuses();
       if (isOk(reply) && reply.data && typeof reply.data === 'object') {
         this.login = loginRecordFrom(reply.data);
@@ -283,7 +283,7 @@ export class LoginPage implements OnInit, OnDestroy {
       // Cancelled or refused: the button comes back. Only the error code is logged, never the account.
       console.warn(`${provider} sign-in did not complete`, (error as { code?: string })?.code ?? '');
       if (this.tappedProvider === provider) this.tappedProvider = null;
-      if (this.destroyed) return;
+      if (this.destroyRef.destroyed) return;
       status.set('');
       // Backing out needs no word; a refusal, or a provider missing after all, does.
       if (!(error instanceof SignInCancelled))
@@ -293,7 +293,7 @@ export class LoginPage implements OnInit, OnDestroy {
       this.openSteps.delete(provider);
     }
     // Still signed in as this user (an earlier finish was refused): no new report will come.
-    if (!this.destroyed && user.uid === this.reportedUid) this.finishFor(user);
+    if (!this.destroyRef.destroyed && user.uid === this.reportedUid) this.finishFor(user);
   }
 
   /**
@@ -302,7 +302,7 @@ export class LoginPage implements OnInit, OnDestroy {
    */
   private sayRefused(message: unknown): void {
     const provider = this.tappedProvider;
-    if (!provider || this.destroyed) return;
+    if (!provider || this.destroyRef.destroyed) return;
     this.tappedProvider = null;
     if (typeof message === 'string' && message.trim() !== '') void this.toast(message);
     else void this.toastFor('SOCIAL_REFUSED', provider);
@@ -319,7 +319,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   private onCloudUser(user: CloudUser | null): void {
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.reportedUid = user?.uid ?? null;
     if (user) this.finishFor(user);
     else this.resetStatuses();

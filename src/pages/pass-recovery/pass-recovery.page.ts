@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import arrowBackSvg from 'ionicons-svg/arrow-back.svg';
@@ -24,18 +24,14 @@ const ANSWER_MS = 5000;
   imports: [TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class PassRecoveryPage implements OnDestroy {
+export class PassRecoveryPage {
   private readonly requests = inject(BackendRequests);
   private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
 
   readonly appUser = { app_email: '' };
   private sending = false;
-  private destroyed = false;
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-  }
+  private readonly destroyRef = inject(DestroyRef);
 
   onInput(event: Event): void {
     this.appUser.app_email = String((event.target as HTMLInputElement).value ?? '');
@@ -49,7 +45,7 @@ export class PassRecoveryPage implements OnDestroy {
     this.sending = true;
     const reply = await this.requests.getQuery('appusers/recover_password', this.appUser);
     this.sending = false;
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     // The backend's own words, whatever the status; ours only where it gave none.
     const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
     const ownWords = isOk(reply) ? 'RECOVERY_SENT' : 'RECOVERY_FAILED';

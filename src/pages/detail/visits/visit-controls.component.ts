@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   HostListener,
   OnDestroy,
   OnInit,
@@ -60,7 +61,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
   private readonly euId = this.session.getLogin().obj?.eu_id;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
   private picker: HTMLIonModalElement | undefined;
   protected readonly visitStatusKey = visitStatusKey;
   // The notes chat above reloaded the visit's status: this screen shows the same.
@@ -98,7 +99,6 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.chatReplies.unsubscribe();
     void this.picker?.dismiss();
   }
@@ -133,7 +133,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     );
     this.picker = modal;
     void modal.onDidDismiss().then(() => (this.picker = undefined));
-    if (this.destroyed) void modal.dismiss();
+    if (this.destroyRef.destroyed) void modal.dismiss();
     else await modal.present();
   }
 
@@ -149,7 +149,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     const kept = this.statusKnown() ? null : this.requests.keptQuery('scheduled_visits/get_appointment_status', body);
     if (kept) this.showStatus(kept.reply);
     const reply = await this.requests.getQuery('scheduled_visits/get_appointment_status', body);
-    if (!this.destroyed && isOk(reply)) this.showStatus(reply);
+    if (!this.destroyRef.destroyed && isOk(reply)) this.showStatus(reply);
   }
 
   private showStatus(reply: OkReply<'scheduled_visits/get_appointment_status'>): void {
@@ -189,7 +189,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     this.saving.set(true);
     this.purpose.set(purpose);
     const reply = await this.requests.getQuery(VISIT_ENDPOINT, bookingBody(this.item(), this.euId, when, purpose));
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.saving.set(false);
     if (reply.status !== undefined) this.purpose.set('');
     void showToast(replyToast(reply, this.notSentText()));
@@ -220,7 +220,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     if (this.completing() || visit === null) return;
     this.completing.set(true);
     const reply = await this.requests.getQuery(VISIT_ENDPOINT, completionBody(visit));
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.completing.set(false);
     void showToast(
       isOk(reply) ? this.settings.translate('VISIT_COMPLETED_TOAST') : replyToast(reply, this.notSentText()),
