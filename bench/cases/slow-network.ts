@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
-import { startBackend, type Backend } from '../../e2e/harness/backend';
-import { buildDir, type BenchCase } from '../lib/bench-case';
+import type { Backend } from '../../e2e/harness/backend';
+import type { BenchCase } from '../lib/bench-case';
 import { launchDebugChromium, type DebugChromium } from '../lib/debug-chromium';
 import { failureReason } from '../lib/failure';
 import { lighthouseRun, type LighthouseFigures } from '../lib/lighthouse-run';
@@ -8,7 +8,8 @@ import { tallyRequests } from '../lib/network-tally';
 import { throttledPhonePage } from '../lib/phone-context';
 import { median, type Comparison, type Figure, type Unit } from '../lib/report';
 import { screenVisibleMs } from '../lib/screen-visible';
-import { demoUser, storeSignIn } from '../lib/signed-in';
+import { startPairedBackends } from '../lib/paired-backends';
+import { storeSignIn } from '../lib/signed-in';
 
 export const CPU_THROTTLE = 4;
 /** 150 ms round trip at 1.6 Mbps down, 750 kbps up: the slow 4G that Lighthouse simulates, applied for real. */
@@ -119,18 +120,7 @@ export const slowNetwork: BenchCase = {
     let chromium: DebugChromium | undefined;
     try {
       chromium = await launchDebugChromium();
-      for (const [side, build] of [
-        [app, builds.app],
-        [blank, builds.blank],
-      ] as const) {
-        try {
-          // Both through the reference backend, so both get its compression and cache headers.
-          side.backend = await startBackend({ www: buildDir(build) });
-          if (side === app) side.user = await demoUser(side.backend.url);
-        } catch (error) {
-          side.error = await failureReason(error, side.backend);
-        }
-      }
+      await startPairedBackends(app, blank, builds);
       // Alternate the sides, so a slow spell of the machine falls on both alike.
       for (let run = 0; run < runs; run++) {
         for (const side of [app, blank]) if (!side.error) await measureRun(playwright, chromium, side);

@@ -1,11 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { startBackend, type Backend } from '../../e2e/harness/backend';
-import { buildDir, type BenchCase } from '../lib/bench-case';
+import type { Backend } from '../../e2e/harness/backend';
+import type { BenchCase } from '../lib/bench-case';
 import { failureReason } from '../lib/failure';
 import { throttledPhonePage } from '../lib/phone-context';
 import { median, type Figure } from '../lib/report';
 import { screenVisibleMs } from '../lib/screen-visible';
-import { demoUser, storeSignIn } from '../lib/signed-in';
+import { startPairedBackends } from '../lib/paired-backends';
+import { storeSignIn } from '../lib/signed-in';
 import { CPU_THROTTLE, SLOW_LINK } from './slow-network';
 
 /** The kept home may take this much longer to show than the blank app's screen. */
@@ -113,18 +114,7 @@ export const warmStartCase: BenchCase = {
     const app: Side = { label: 'app', samples: [] };
     const blank: Side = { label: 'blank', samples: [] };
     try {
-      for (const [side, build] of [
-        [app, builds.app],
-        [blank, builds.blank],
-      ] as const) {
-        try {
-          // Both through the reference backend, so both get its compression and cache headers.
-          side.backend = await startBackend({ www: buildDir(build) });
-          if (side === app) side.user = await demoUser(side.backend.url);
-        } catch (error) {
-          side.error = await failureReason(error, side.backend);
-        }
-      }
+      await startPairedBackends(app, blank, builds);
       // Alternate the sides, so a slow spell of the machine falls on both alike.
       for (let run = 0; run < runs; run++) {
         for (const side of [app, blank]) {
