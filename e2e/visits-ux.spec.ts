@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { addCompanies, backoffice, openSignedIn, openTestListing, setVisitPicker, type TestCategory } from './flows';
 import { expect, expectAccessible, shot, test } from './harness/test';
 
@@ -13,6 +13,12 @@ async function openTailor(page: Page, spanish = false): Promise<void> {
   await openTestListing(page, CATEGORY, spanish);
   await page.locator('page-home app-company-card', { hasText: TAILOR }).locator('button.head').click();
   await expect(page.locator('page-detail .page-title')).toHaveText(TAILOR);
+}
+
+/** A screen reader hears each of the six wheels by its name in the app's language. */
+async function expectWheelNames(picker: Locator, names: string[]): Promise<void> {
+  await expect(picker.getByRole('slider')).toHaveCount(names.length);
+  for (const name of names) await expect(picker.getByRole('slider', { name, exact: true })).toHaveCount(1);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -59,6 +65,7 @@ test.describe('visit booking', () => {
     await expect(date.locator('ion-picker-column')).toHaveCount(3);
     await expect(time.locator('ion-picker-column')).toHaveCount(3);
     await expect(time.locator('ion-picker-column[aria-label="Select a day period"]')).toContainText('AM');
+    await expectWheelNames(picker, ['Month', 'Day', 'Year', 'Hour', 'Minutes', 'AM or PM']);
     // Nothing before the present is offered.
     expect(await date.evaluate((el: HTMLIonDatetimeElement) => [el.min, el.value])).toEqual([
       '2027-12-24T10:00',
@@ -120,6 +127,7 @@ test.describe('visit booking', () => {
       const picker = page.locator('ion-modal.visit-picker');
       await expect(picker.getByRole('button', { name: 'Cancelar' })).toBeVisible();
       await expect(picker.locator('ion-datetime.visit-date .month-column')).toContainText('dic');
+      await expectWheelNames(picker, ['Mes', 'Día', 'Año', 'Hora', 'Minutos', 'a. m. o p. m.']);
       // The long Spanish month names leave no room for the time beside the date: none of the six
       // wheels may draw over another.
       const columns = await picker.locator('ion-picker-column').evaluateAll((all) =>

@@ -4,6 +4,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { visitDays, weekdayOfValue, type VisitDay } from './visit-hours';
 import { pickerValue } from '../../../lib/visit-state';
+import { nameWheels, type WheelNames } from './wheel-names';
 
 export interface VisitPickerTexts {
   title: string;
@@ -11,6 +12,7 @@ export interface VisitPickerTexts {
   done: string;
   date: string;
   time: string;
+  wheels: WheelNames;
 }
 
 export interface VisitPickerOptions {
@@ -119,6 +121,8 @@ export async function createVisitPicker(
     htmlAttributes: { 'aria-label': options.texts.title },
   });
   for (const [name, size] of Object.entries(SHEET_SIZE)) modal.style.setProperty(name, size);
+  const naming = [nameWheels(dateWheel, options.texts.wheels), nameWheels(timeWheel, options.texts.wheels)];
+  void modal.onDidDismiss().then(() => naming.forEach((stop) => stop()));
   cancel.addEventListener('click', () => void modal.dismiss(undefined, 'cancel'));
   done.addEventListener('click', () => {
     combine(dateWheel.value, timeWheel.value);
