@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   HostListener,
+  DestroyRef,
   OnDestroy,
   OnInit,
   inject,
@@ -105,7 +106,7 @@ export class DetailPage implements OnInit, OnDestroy {
   protected hours: DayRow[] = [];
 
   private readonly starChanges: Subscription;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     addIcons({
@@ -133,7 +134,6 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.starChanges.unsubscribe();
   }
 
@@ -143,7 +143,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.failure.set('');
     if (this.comments().length === 0) this.showKeptRatings(body);
     const reply = await this.requests.getQueryWithId('clientratings/get_all_clientratings_by_user', body);
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     const update = ratingsUpdate(reply);
     if (!update) {
       // No answer at all: the kept ratings stay, and the line says why.
@@ -178,7 +178,7 @@ export class DetailPage implements OnInit, OnDestroy {
     if (this.favouriteBusy()) return;
     this.favouriteBusy.set(true);
     const reply = await this.requests.getQueryWithId('clientcompanies/mark_fav', { fa_aff_id: this.item.cc_id });
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.favouriteBusy.set(false);
     const message = applyFavouriteReply(this.item, reply, this.settings.translate(writeFailedKey('FAILED')));
     this.favourite.set(isFavourite(this.item));
@@ -191,7 +191,7 @@ export class DetailPage implements OnInit, OnDestroy {
       objx: this.session.getLogin().obj,
       itemx: this.item,
     });
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     const toast = reply.status === undefined ? writeFailedKey(CODE_NOT_SENT_TOAST) : codeRequestToast(reply);
     await showToast(this.settings.translate(toast));
   }

@@ -6,6 +6,7 @@ import {
   ElementRef,
   HostListener,
   computed,
+  DestroyRef,
   OnDestroy,
   OnInit,
   ViewChild,
@@ -150,7 +151,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   });
   // Another screen changed the notices (a used ranking code): the list and its bell reload.
   private noticeChanges: Subscription | null = null;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
   private stopScrollWatch: (() => void) | null = null;
   private lastListing: ListingRequest | null = null;
   private readonly pull = new PullToRefresh(() => this.reload());
@@ -194,7 +195,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopScrollWatch?.();
-    this.destroyed = true;
     this.notices.stop();
     this.endAuthWatch();
     this.endBackStep();
@@ -234,7 +234,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     const kept = this.requests.keptQueryWithId('zones/get_zones', {});
     if (kept && Array.isArray(kept.reply.data) && this.zones().length === 0) this.zones.set(kept.reply.data);
     return this.home.send('zones').then((reply) => {
-      if (!this.destroyed && isOk(reply) && Array.isArray(reply.data)) this.zones.set(reply.data);
+      if (!this.destroyRef.destroyed && isOk(reply) && Array.isArray(reply.data)) this.zones.set(reply.data);
     });
   }
 
@@ -243,7 +243,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     if (kept?.reply.data && typeof kept.reply.data === 'object' && !this.showVideo())
       this.videoObj.set(kept.reply.data);
     return this.home.send('video').then((reply) => {
-      if (!this.destroyed && isOk(reply) && reply.data && typeof reply.data === 'object') this.videoObj.set(reply.data);
+      if (!this.destroyRef.destroyed && isOk(reply) && reply.data && typeof reply.data === 'object')
+        this.videoObj.set(reply.data);
     });
   }
 
@@ -304,7 +305,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   private async watchScroll(): Promise<void> {
     const element = await this.content?.nativeElement.getScrollElement();
-    if (!element || this.destroyed) return;
+    if (!element || this.destroyRef.destroyed) return;
     this.stopScrollWatch = this.cardWindow.watch(element);
   }
 
@@ -391,7 +392,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.listingFailure.set('');
     if (this.listingKeptAt() !== null || this.listItems().length === 0) this.showKeptListing(listing);
     return this.listingReply(listing).then((reply) => {
-      if (this.destroyed) return;
+      if (this.destroyRef.destroyed) return;
       this.loading.set(false);
       const rows = isOk(reply) && Array.isArray(reply.data) ? reply.data : null;
       if (rows === null && reply.status === undefined) {

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  DestroyRef,
   OnDestroy,
   OnInit,
   ViewChild,
@@ -71,7 +72,7 @@ export class MapViewPage implements OnInit, OnDestroy {
   private markerHome: MapMarker | null = null;
   // Bumped by each build and by destruction, so a map that finishes loading late is thrown away.
   private mapBuild = 0;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     addIcons({ navigate: svgIcon(navigateSvg) });
@@ -96,7 +97,6 @@ export class MapViewPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.mapBuild++;
     this.dropMap();
   }
@@ -145,7 +145,7 @@ export class MapViewPage implements OnInit, OnDestroy {
         console.error('Could not tell whether Google Maps is installed', error);
         return;
       }
-      if (this.destroyed) return;
+      if (this.destroyRef.destroyed) return;
     }
     const url = directionUrl(platform, googleMaps, this.item?.cc_name, this.lat, this.lng);
     this.urlOpener.open(url).catch((error) => console.error('Could not open directions', error));

@@ -3,7 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   HostListener,
-  OnDestroy,
+  DestroyRef,
   OnInit,
   inject,
   signal,
@@ -46,7 +46,7 @@ addIcons({ call: svgIcon(callSvg) });
   imports: [DisplayDateTimePipe, StarRatingComponent, HideBrokenImageDirective, TranslatePipe, KeptSinceComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class MyScheduledPage implements OnInit, OnDestroy {
+export class MyScheduledPage implements OnInit {
   private readonly requests = inject(BackendRequests);
   private readonly settings = inject(Settings);
   private readonly pushAndPosition = inject(PushAndPosition);
@@ -67,7 +67,7 @@ export class MyScheduledPage implements OnInit, OnDestroy {
 
   /** Only the reply to the latest request is shown, whichever segment answers last. */
   private latestRequest = 0;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
   private shownBefore = false;
 
   constructor() {
@@ -84,10 +84,6 @@ export class MyScheduledPage implements OnInit, OnDestroy {
   reloadOnReturn(): void {
     if (this.shownBefore) void this.initVisits();
     this.shownBefore = true;
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
   }
 
   onSegmentChange(value: unknown): void {
@@ -117,7 +113,7 @@ export class MyScheduledPage implements OnInit, OnDestroy {
     this.keptAt.set(kept?.savedAt ?? null);
     if (kept) this.listItems.set(bookingRows(kept.reply));
     const reply = await this.requests.getQueryWithId('clientcompanies/get_all_clientcompanies_by_booking', body);
-    if (this.destroyed || request !== this.latestRequest) return;
+    if (this.destroyRef.destroyed || request !== this.latestRequest) return;
     this.loading.set('');
     if (reply.status === undefined) {
       // No answer: the kept visits stay, or the list says why it is empty.

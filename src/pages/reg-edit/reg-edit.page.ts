@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  DestroyRef,
   OnDestroy,
   OnInit,
   inject,
@@ -119,7 +120,7 @@ export class RegEditPage implements OnInit, OnDestroy {
   /** The password the stored record held when the profile opened. */
   private storedPassword: unknown;
   private saving = false;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
   /** The photo the account has saved: another one in the form is unsaved input. */
   private savedPhoto = '';
   private readonly stopLeaveCheck = this.navigator.checkBeforeLeaving(this.host.nativeElement, () => this.mayLeave());
@@ -147,7 +148,6 @@ export class RegEditPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.stopLeaveCheck();
     if (this.labelTimer) clearTimeout(this.labelTimer);
   }
@@ -161,7 +161,7 @@ export class RegEditPage implements OnInit, OnDestroy {
       search: '',
     };
     void this.requests.getQuery('adminsettingse/get_all_admin_settings', body).then((reply) => {
-      if (this.destroyed || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
+      if (this.destroyRef.destroyed || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return;
       this.admin_setting = reply.data[0];
       this.settings.setShiftData('terms', JSON.stringify(this.admin_setting));
     });
@@ -229,7 +229,7 @@ export class RegEditPage implements OnInit, OnDestroy {
     const changesPassword = this.isEdit === true && this.passwordRows && this.newPassword() !== '';
     const reply = await this.requests.getQuery('endusers/register_edit_endusers_app', this.saveBody());
     this.saving = false;
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.submitKey.set('PROCEED');
     if (!isOk(reply)) {
       // The form keeps every field either way.
@@ -309,7 +309,7 @@ export class RegEditPage implements OnInit, OnDestroy {
 
   async getCameraPhoto(): Promise<void> {
     const base64 = await this.camera.takePhoto({ quality: 80, direction: 'rear' });
-    if (base64 && !this.destroyed) await this.generatePhotoUrl(`data:image/jpeg;base64,${base64}`);
+    if (base64 && !this.destroyRef.destroyed) await this.generatePhotoUrl(`data:image/jpeg;base64,${base64}`);
   }
 
   async chooseFile(): Promise<void> {
@@ -329,16 +329,16 @@ export class RegEditPage implements OnInit, OnDestroy {
     try {
       dataUrl = await this.fileReading.readAsDataUrl(file);
     } catch {
-      if (!this.destroyed) await showToast(this.settings.translate('PHOTO_FAILED'));
+      if (!this.destroyRef.destroyed) await showToast(this.settings.translate('PHOTO_FAILED'));
       return;
     }
-    if (!this.destroyed) await this.generatePhotoUrl(dataUrl);
+    if (!this.destroyRef.destroyed) await this.generatePhotoUrl(dataUrl);
   }
 
   async generatePhotoUrl(dataUrl: string): Promise<void> {
     this.photoButtonKey.set('LOADING');
     const reply = await this.requests.getQuery('clients/get_photo_save', { photo: dataUrl });
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.photoButtonKey.set('ATTACH_PHOTO');
     if (isOk(reply) && typeof reply.file_name === 'string' && reply.file_name !== '') {
       this.enduser.eu_photo = reply.file_name;

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  DestroyRef,
   OnDestroy,
   OnInit,
   ViewChild,
@@ -78,7 +79,7 @@ export class SvChatPage implements OnInit, OnDestroy {
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private drawTimer: ReturnType<typeof setTimeout> | undefined;
   private drawFrame = 0;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
     this.item = this.param;
@@ -87,7 +88,6 @@ export class SvChatPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     clearTimeout(this.scrollTimer);
     clearTimeout(this.drawTimer);
     cancelAnimationFrame(this.drawFrame);
@@ -112,7 +112,7 @@ export class SvChatPage implements OnInit, OnDestroy {
       schv_cc_id: this.item.cc_id,
       schv_eu_id: this.euId,
     });
-    if (this.destroyed) return null;
+    if (this.destroyRef.destroyed) return null;
     this.visitEvents.statusReplied({ ccId: this.item.cc_id, reply });
     const visit = visitAfterStatus(reply, this.visits());
     this.visits.set(visit);
@@ -124,7 +124,7 @@ export class SvChatPage implements OnInit, OnDestroy {
       svn_schv_id: this.visits().schv_id,
     });
     const notes = repliedNotes(reply);
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.loaded.set(true);
     if (notes === null) return;
     this.svnotes.set(notes);
@@ -152,11 +152,11 @@ export class SvChatPage implements OnInit, OnDestroy {
 
   private async drawOneStep(): Promise<void> {
     const scroller = await this.content?.nativeElement.getScrollElement();
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     const fromBottom = scroller ? scroller.scrollHeight - scroller.scrollTop : 0;
     this.drawnFrom.update((from) => Math.max(0, from - DRAWN_PER_STEP));
     this.drawFrame = requestAnimationFrame(() => {
-      if (this.destroyed) return;
+      if (this.destroyRef.destroyed) return;
       if (scroller) scroller.scrollTop = scroller.scrollHeight - fromBottom;
       this.drawEarlierNotes();
     });
@@ -175,7 +175,7 @@ export class SvChatPage implements OnInit, OnDestroy {
       svn_cc_id: this.item.cc_id,
       svn_note: this.svn(),
     });
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.sending.set(false);
     if (reply.status === undefined) {
       // Not sent: the note stays in its field for the next try.
@@ -187,6 +187,6 @@ export class SvChatPage implements OnInit, OnDestroy {
   }
 
   scrollToBottomOnInit(): void {
-    if (!this.destroyed) void this.content?.nativeElement.scrollToBottom(SCROLL_DURATION_MS);
+    if (!this.destroyRef.destroyed) void this.content?.nativeElement.scrollToBottom(SCROLL_DURATION_MS);
   }
 }

@@ -1,5 +1,5 @@
 import { writeFailedKey } from '../../../providers/app/network-failure';
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, model, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, model, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { showAlert } from '../../../components/ionic/alert';
 import { showToast } from '../../../components/ionic/toast';
@@ -20,7 +20,7 @@ export type StarValue = number | string;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, StarRatingComponent],
 })
-export class RankingBlockComponent implements OnDestroy {
+export class RankingBlockComponent {
   /** The detail screen's record: a code notice brings the code with it. */
   readonly item = input.required<CompanyRecord>();
   /** The pending number of stars, as the screen holds it ("5", the earlier rating, a tap, or 0). */
@@ -31,7 +31,7 @@ export class RankingBlockComponent implements OnDestroy {
   private readonly requests = inject(BackendRequests);
   private readonly session = inject(Session);
   private readonly settings = inject(Settings);
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
   private unsentCode = '';
 
   readonly comment = signal('');
@@ -40,10 +40,6 @@ export class RankingBlockComponent implements OnDestroy {
 
   onCommentInput(event: Event): void {
     this.comment.set((event.target as HTMLTextAreaElement).value);
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
   }
 
   onShowCode(): void {
@@ -77,7 +73,7 @@ export class RankingBlockComponent implements OnDestroy {
       objx: this.session.getLogin().obj,
       itemx: this.item(),
     });
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     this.checking.set(false);
     if (reply.status === undefined) {
       // Not sent: the stars, the comment and the code all stay for the next try.

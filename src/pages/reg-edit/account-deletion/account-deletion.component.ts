@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AlertInput } from '@ionic/core/components';
 import { Navigator } from '../../../app/navigation/navigator';
@@ -41,7 +41,7 @@ const REFUSALS: Record<string, string> = {
   imports: [TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class AccountDeletionComponent implements OnDestroy {
+export class AccountDeletionComponent {
   private readonly session = inject(Session);
   private readonly settings = inject(Settings);
   private readonly navigator = inject(Navigator);
@@ -52,11 +52,7 @@ export class AccountDeletionComponent implements OnDestroy {
   readonly enduser = input.required<AccountForm>();
 
   private deleting = false;
-  private destroyed = false;
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-  }
+  private readonly destroyRef = inject(DestroyRef);
 
   protected confirmDeletion(): void {
     if (this.deleting) return;
@@ -116,7 +112,7 @@ export class AccountDeletionComponent implements OnDestroy {
     } catch (error) {
       this.deleting = false;
       console.warn(`${provider} sign-in for the deletion did not complete`, (error as { code?: string })?.code ?? '');
-      if (this.destroyed || error instanceof SignInCancelled) return;
+      if (this.destroyRef.destroyed || error instanceof SignInCancelled) return;
       const key = error instanceof SignInNotSetUp ? 'SOCIAL_NOT_SET_UP' : 'SOCIAL_REFUSED';
       void showToast(this.settings.translate(key, { provider }));
       return;
@@ -134,7 +130,7 @@ export class AccountDeletionComponent implements OnDestroy {
     const reply = await this.session.deleteAccount(linked ? { ...proof, id_token: linked } : proof);
     if (!isOk(reply)) {
       this.deleting = false;
-      if (this.destroyed) return;
+      if (this.destroyRef.destroyed) return;
       const refusal = reply.status === 'ERROR' && reply.reason ? REFUSALS[reply.reason] : undefined;
       const message = typeof reply.message === 'string' ? reply.message : this.settings.translate('FAILED');
       void showToast(refusal ? this.settings.translate(refusal) : message);
