@@ -20,7 +20,7 @@ import { refuseNulText } from './web/nul-text.js';
 import { refuseDeepBodies } from './web/body-depth.js';
 import { installStaticFiles } from './web/static.js';
 import { Sessions } from './web/session.js';
-import { refuseUnknownBodyKeys, setBackendFeatures } from './web/backend-features.js';
+import { BackendFeatures, installBackendFeatures } from './web/backend-features.js';
 import { setServiceTimeZone } from './lib/service-time.js';
 import { registerApiRoutes } from './routes/index.js';
 import { cloudIdentityFrom, type CloudIdentityVerifier } from './services/cloud-identity.js';
@@ -64,6 +64,7 @@ declare module 'fastify' {
     notices: Notices;
     sessions: Sessions;
     passwords: Passwords;
+    features: BackendFeatures;
   }
 }
 
@@ -105,11 +106,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     maxWaitMs: config.hashWaitMs,
   });
 
+  const features = new BackendFeatures(config.backendFeatures);
+
   const db = await openDatabase(config.databaseUrl ?? config.dbFile, {
     poolSize: config.databasePoolSize,
     onLostConnection: (error) => console.warn(`Lost a database connection: ${error.message}`),
   });
-  setBackendFeatures(db, config.backendFeatures);
   setServiceTimeZone(db, config.timeZone);
   try {
     if (seed) {
@@ -145,10 +147,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   app.addHook('onClose', async () => db.close());
   app.decorate('passwords', passwords);
   // Without sessions the backend, as the base service does, believes whom a body names.
-  const sessionMode = config.backendFeatures.includes('sessions') ? config.sessionMode : 'optional';
+  const sessionMode = features.offers('sessions') ? config.sessionMode : 'optional';
   app.decorate(
     'sessions',
-    new Sessions(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: sessionMode }),
+    new Sessions(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: sessionMode }, features),
   );
   try {
     const sender: ClosablePushSender = pushSender ?? configuredPushSender(config.pushCredentialsFile, app.log);
@@ -187,7 +189,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   refuseEncodedBodies(app);
   refuseDeepBodies(app);
   refuseNulText(app);
-  refuseUnknownBodyKeys(app, config.backendFeatures);
+  installBackendFeatures(app, features);
   installPasswordGuard(app);
   installSecurityHeaders(app, {
     apiOrigin: config.publicUrl && new URL(config.publicUrl).origin,
