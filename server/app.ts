@@ -21,7 +21,7 @@ import { refuseDeepBodies } from './web/body-depth.js';
 import { installStaticFiles } from './web/static.js';
 import { Sessions } from './web/session.js';
 import { BackendFeatures, installBackendFeatures } from './web/backend-features.js';
-import { setServiceTimeZone } from './lib/service-time.js';
+import { ServiceClock } from './lib/service-time.js';
 import { registerApiRoutes } from './routes/index.js';
 import { cloudIdentityFrom, type CloudIdentityVerifier } from './services/cloud-identity.js';
 import { createMailer } from './mail/create-mailer.js';
@@ -57,6 +57,8 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   requestTimeoutMs?: number;
   /** Where the attempt limits count (default: this process's memory on SQLite, the database on PostgreSQL). */
   attemptStore?: WindowStore;
+  /** The service's clock, for stamps people read and visit times (default: now, in the zone of `timeZone`). */
+  clock?: ServiceClock;
 }
 
 declare module 'fastify' {
@@ -65,6 +67,7 @@ declare module 'fastify' {
     sessions: Sessions;
     passwords: Passwords;
     features: BackendFeatures;
+    clock: ServiceClock;
   }
 }
 
@@ -94,6 +97,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     uploadsAtOnce = UPLOADS_AT_ONCE,
     pushSender,
     attemptStore,
+    clock: clockOption,
     headersTimeoutMs = 10_000,
     requestTimeoutMs = 30_000,
     ...overrides
@@ -107,12 +111,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   });
 
   const features = new BackendFeatures(config.backendFeatures);
+  const clock = clockOption ?? new ServiceClock(config.timeZone);
 
   const db = await openDatabase(config.databaseUrl ?? config.dbFile, {
     poolSize: config.databasePoolSize,
     onLostConnection: (error) => console.warn(`Lost a database connection: ${error.message}`),
   });
-  setServiceTimeZone(db, config.timeZone);
   try {
     if (seed) {
       const seeded = await seedDemoData(db, {
@@ -146,6 +150,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   app.server.maxConnections = config.maxConnections;
   app.addHook('onClose', async () => db.close());
   app.decorate('passwords', passwords);
+  app.decorate('clock', clock);
   // Without sessions the backend, as the base service does, believes whom a body names.
   const sessionMode = features.offers('sessions') ? config.sessionMode : 'optional';
   app.decorate(
@@ -155,7 +160,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   try {
     const sender: ClosablePushSender = pushSender ?? configuredPushSender(config.pushCredentialsFile, app.log);
     // The notices the server's own work creates push through this sender; tests make theirs here.
-    app.decorate('notices', new Notices(db, sender));
+    app.decorate('notices', new Notices(db, sender, clock));
     const closeSender = sender.close?.bind(sender);
     if (closeSender) app.addHook('onClose', closeSender);
   } catch (error) {
