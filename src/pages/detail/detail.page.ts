@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   HostListener,
@@ -48,10 +47,8 @@ import { CODE_NOT_SENT_TOAST, codeRequestToast } from './ranking/ranking-replies
 import { VisitControlsComponent } from './visits/visit-controls.component';
 import { DayRow, workHourRows } from './work-hours';
 import { displayLanguage } from '../../lib/display-forms';
-import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
-
-defineScreenElements();
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 
 @Component({
   selector: 'page-detail',
@@ -69,8 +66,13 @@ defineScreenElements();
     RankingBlockComponent,
     VisitControlsComponent,
     KeptSinceComponent,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DetailPage implements OnInit, OnDestroy {
   private readonly requests = inject(BackendRequests);

@@ -1,3 +1,4 @@
+import type { RefresherCustomEvent } from '@ionic/core';
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -248,7 +249,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     });
   }
 
-  onRefresh(event: Event): void {
+  onRefresh(event: RefresherCustomEvent): void {
     void this.pull.pulled(event);
   }
 
