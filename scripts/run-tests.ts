@@ -1,11 +1,11 @@
-// `npm test`: every check, the unit tests and the build side by side (none needs another), then the browser
-// tests, the phone project checks (cap sync copies the build) and the check of the first screens' scripts
-// side by side against that build; a table of how long each phase took comes last, also written to
-// test-results/timings.txt. Stops with a non-zero exit
-// after the first group when anything there failed. The backend tests run a second time on PostgreSQL right
-// after the first unit run, in a cluster the tests start themselves; a machine without PostgreSQL skips
-// that pass loudly, and CI (CI or TALVO_REQUIRE_POSTGRES=1) fails instead. The cloud sign-in emulator, a package
-// of its own that `npm ci` leaves out, is installed first when it is missing, so a fresh clone tests everything.
+// `npm test`: every check, the unit tests, the component tests and the build start side by side; the browser
+// tests, the phone project checks (cap sync copies the build) and the check of the first screens' scripts start
+// the moment the build is done, and the backend tests run a second time on PostgreSQL the moment the first unit
+// run is done, so the slowest chain (build, then the browser tests) sets the wall time. A table of how long each
+// phase took comes last, also written to test-results/timings.txt; the run fails when any phase did. The
+// PostgreSQL pass uses a cluster the tests start themselves; a machine without PostgreSQL skips that pass
+// loudly, and CI (CI or TALVO_REQUIRE_POSTGRES=1) fails instead. The cloud sign-in emulator, a package of its own
+// that `npm ci` leaves out, is installed first when it is missing, so a fresh clone tests everything.
 import { spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -32,6 +32,7 @@ interface Outcome {
 }
 
 const UNIT_TESTS = 'unit and backend tests';
+const BUILD = 'build';
 const SIDE_BY_SIDE: Phase[] = [
   { name: 'lint', script: 'lint' },
   { name: 'format check', script: 'format:check' },
@@ -39,7 +40,7 @@ const SIDE_BY_SIDE: Phase[] = [
   { name: 'type checks', script: 'typecheck' },
   { name: UNIT_TESTS, script: 'test:unit' },
   { name: 'component tests', script: 'test:components' },
-  { name: 'build', script: 'build' },
+  { name: BUILD, script: 'build' },
 ];
 // Every backend test file (server/**) once more, with the data layer on this run's PostgreSQL cluster.
 const BACKEND_ON_POSTGRES: Phase = {
@@ -51,6 +52,7 @@ const BACKEND_ON_POSTGRES: Phase = {
 const BROWSER_TESTS: Phase = { name: 'browser tests', script: 'test:e2e' };
 const PHONE_CHECKS: Phase = { name: 'phone project checks', script: 'test:phone' };
 const FIRST_SCREENS: Phase = { name: "first screens' scripts", script: 'check:first-screens' };
+const AFTER_BUILD = [BROWSER_TESTS, PHONE_CHECKS, FIRST_SCREENS];
 
 /** Runs `npm run <script>`; its output is kept and printed in one piece when `quiet`, else passed through. */
 function run(phase: Phase, quiet: boolean): Promise<Outcome & { output: string }> {
@@ -82,7 +84,7 @@ function table(outcomes: Outcome[], wallSeconds: number): string {
   ];
   const widths = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
   const line = (row: string[]) => `${row[0].padEnd(widths[0])}  ${row[1].padStart(widths[1])}  ${row[2]}`;
-  const heading = `Phase timings (${os.availableParallelism()} cores; the first ${SIDE_BY_SIDE.length} side by side, ${BACKEND_ON_POSTGRES.name} after the unit tests)`;
+  const heading = `Phase timings (${os.availableParallelism()} cores; the first ${SIDE_BY_SIDE.length} side by side, ${BACKEND_ON_POSTGRES.name} after the unit tests, the last ${AFTER_BUILD.length} after the build)`;
   return [heading, ...rows.slice(0, -1).map(line), '-'.repeat(line(rows[0]).length), line(rows[rows.length - 1])].join(
     '\n',
   );
@@ -135,30 +137,35 @@ const report = (outcome: Outcome & { output: string }) => {
   process.stdout.write(`\n=== ${outcome.name}: ${state} ===\n${outcome.output}`);
   outcomes.push(outcome);
 };
+/** What waits for a phase: the browser tests and the checks of the build wait for the build. */
+async function afterBuild(build: Outcome): Promise<void> {
+  if (!build.ok) {
+    outcomes.push(...AFTER_BUILD.map((phase) => ({ name: phase.name, seconds: 0, ok: false })));
+    process.stdout.write(`\nThe build failed, so ${AFTER_BUILD.map((p) => p.name).join(', ')} did not run.\n`);
+    return;
+  }
+  process.stdout.write(`\n=== ${BROWSER_TESTS.name} (started after the build) ===\n`);
+  // The browser tests keep the terminal; every other phase prints in one piece when it ends.
+  const [browser] = await Promise.all([
+    run(BROWSER_TESTS, false),
+    ...[PHONE_CHECKS, FIRST_SCREENS].map(async (phase) => report(await run(phase, true))),
+  ]);
+  outcomes.push(browser);
+}
 await Promise.all(
   SIDE_BY_SIDE.map(async (phase) => {
-    report(await run(phase, true));
+    const outcome = await run(phase, true);
+    report(outcome);
     if (phase.name === UNIT_TESTS) report(await backendOnPostgres());
+    if (phase.name === BUILD) await afterBuild(outcome);
   }),
 );
-const FIRST_GROUP = [...SIDE_BY_SIDE.map((p) => p.name), BACKEND_ON_POSTGRES.name];
-outcomes.sort((a, b) => FIRST_GROUP.indexOf(a.name) - FIRST_GROUP.indexOf(b.name));
-if (outcomes.every((o) => o.ok)) {
-  process.stdout.write(`\n=== ${BROWSER_TESTS.name} ===\n`);
-  // The browser tests keep the terminal; the other checks' output follows theirs, each in one piece.
-  const [browser, ...after] = await Promise.all([
-    run(BROWSER_TESTS, false),
-    run(PHONE_CHECKS, true),
-    run(FIRST_SCREENS, true),
-  ]);
-  for (const outcome of after)
-    process.stdout.write(`\n=== ${outcome.name}: ${outcome.ok ? 'ok' : 'FAILED'} ===\n${outcome.output}`);
-  outcomes.push(browser, ...after);
-}
+const ORDER = [...SIDE_BY_SIDE, BACKEND_ON_POSTGRES, ...AFTER_BUILD].map((p) => p.name);
+outcomes.sort((a, b) => ORDER.indexOf(a.name) - ORDER.indexOf(b.name));
 const timings = table(outcomes, (performance.now() - started) / 1000);
 console.log(`\n${timings}`);
 // Said again last, where it cannot scroll away.
 if (!postgresBin) console.log(POSTGRES_MISSING);
 await mkdir(path.join(repoRoot, 'test-results'), { recursive: true });
 await writeFile(path.join(repoRoot, 'test-results/timings.txt'), `${timings}\n`);
-process.exitCode = outcomes.every((o) => o.ok) && outcomes.length === FIRST_GROUP.length + 3 ? 0 : 1;
+process.exitCode = outcomes.every((o) => o.ok) && outcomes.length === ORDER.length ? 0 : 1;

@@ -14,6 +14,28 @@ export type ListingOpening =
 
 export type CompanyListMode = Extract<ListingMode, 'subcategory' | 'search' | 'favourites'>;
 
+/** An opening on a list of companies rather than on the home view. */
+export type CompanyListOpening = Exclude<ListingOpening, { mode: 'home' }>;
+
+/**
+ * A screen's title: a table key, shown through the table so a late table still replaces it, or a
+ * subcategory's name as it is, in the app's language.
+ */
+export function listingTitle(opening: ListingOpening, lang: string): { key: string } | { text: string } {
+  switch (opening.mode) {
+    case 'home':
+      return { key: 'HOME' };
+    case 'favourites':
+      return { key: 'FAV' };
+    case 'search':
+      return { key: 'SEARCH' };
+    case 'subcategory': {
+      const sub = opening.subcategory;
+      return { text: String((lang === 'es' ? sub.cat_name_es : sub.cat_name) ?? '') };
+    }
+  }
+}
+
 export const LISTING_ENDPOINTS = {
   subcategory: 'clientcompanies/get_all_clientcompanies_by_sub',
   search: 'clientcompanies/get_all_clientcompanies_search',

@@ -31,6 +31,7 @@ import {
   visitControls,
   type HeldVisit,
 } from '../../../lib/visit-state';
+import { BackOnlineRefresh } from '../../../lib/back-online-refresh';
 import { VisitEvents } from './visit-events';
 import { createVisitPicker } from './visit-picker';
 import { visitStatusKey } from './visit-status';
@@ -139,19 +140,26 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
     else await modal.present();
   }
 
+  private readonly statusAgain = new BackOnlineRefresh(
+    () => this.getAppointmentStatus(),
+    () => this.destroyRef.destroyed || !navigator.onLine,
+  );
+
   /** Back online: the status is asked for again, in case the one on show is kept or missing. */
   @HostListener('window:online')
   refreshStatus(): void {
-    void this.getAppointmentStatus();
+    void this.statusAgain.start();
   }
 
-  /** The status last seen shows at once; the backend's answer replaces it. */
-  async getAppointmentStatus(): Promise<void> {
+  /** The status last seen shows at once; the backend's answer replaces it. True once an answer came. */
+  async getAppointmentStatus(): Promise<boolean> {
     const body = { schv_cc_id: this.item().cc_id, schv_eu_id: this.euId };
     const kept = this.statusKnown() ? null : this.requests.keptQuery('scheduled_visits/get_appointment_status', body);
     if (kept) this.showStatus(kept.reply);
     const reply = await this.requests.getQuery('scheduled_visits/get_appointment_status', body);
-    if (!this.destroyRef.destroyed && isOk(reply)) this.showStatus(reply);
+    if (this.destroyRef.destroyed) return true;
+    if (isOk(reply)) this.showStatus(reply);
+    return reply.status !== undefined;
   }
 
   private showStatus(reply: OkReply<'scheduled_visits/get_appointment_status'>): void {
