@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { runBackoffice } from '../server/backoffice';
+import type { ServiceClock } from '../server/lib/service-time';
 import { insertCompany, insertSubcategory, type CompanyFields } from '../server/seed/fixtures';
 import type { AppSession } from './harness/app-session';
 import { expect, seedStore, type Backend } from './harness/test';
@@ -188,10 +189,10 @@ export function backoffice(backend: Backend, ...args: string[]): Promise<string>
   return backofficeOnClock(backend, undefined, ...args);
 }
 
-/** The operator's command, writing its stamps on the clock of `timeZone` (the machine's when undefined). */
+/** The operator's command, writing its stamps on `clock` (the machine's when undefined). */
 export async function backofficeOnClock(
   backend: Backend,
-  timeZone: string | undefined,
+  clock: ServiceClock | undefined,
   ...args: string[]
 ): Promise<string> {
   const out: string[] = [];
@@ -201,7 +202,7 @@ export async function backofficeOnClock(
     backend.target,
     (l) => out.push(l),
     (l) => err.push(l),
-    timeZone,
+    clock,
   );
   if (code !== 0) throw new Error(`backoffice ${args.join(' ')} failed: ${err.join('\n')}`);
   return out.join('\n');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { wallClock } from '../server/lib/service-time';
+import { ServiceClock, wallClock } from '../server/lib/service-time';
 import { convertToDate, convertToDateTime } from '../src/lib/display-forms';
 import {
   addCompanies,
@@ -17,6 +17,8 @@ import { expect, readStore, shot, test, type Backend } from './harness/test';
 // already the next day in UTC, so a clock read in the machine's zone turns tonight into the past.
 const ZONE = 'America/Costa_Rica';
 test.use({ timezoneId: ZONE, backendEnv: { TZ: 'UTC', TALVO_TIME_ZONE: ZONE } });
+// The operator's commands run here, in the test's process, on the same service clock.
+const SERVICE_CLOCK = new ServiceClock(ZONE);
 
 const CATEGORY: TestCategory = {
   name: 'Clock checks',
@@ -95,8 +97,8 @@ test('on the service’s clock: tonight is bookable, an hour ago is not, and eve
 
   // A rating made with a code, and the code's notice, written by the server and the operator alike.
   expect((await api('code_requests/add_code_request_app', { itemx: { cc_id: ccId } })).status).toBe('OK');
-  const requestId = (await backofficeOnClock(backend, ZONE, 'list-code-requests')).split('\t')[0];
-  const code = /Issued code (\w+)/.exec(await backofficeOnClock(backend, ZONE, 'approve-code', requestId))![1];
+  const requestId = (await backofficeOnClock(backend, SERVICE_CLOCK, 'list-code-requests')).split('\t')[0];
+  const code = /Issued code (\w+)/.exec(await backofficeOnClock(backend, SERVICE_CLOCK, 'approve-code', requestId))![1];
   const rated = await api('code_requests/check_code', { itemx: { cc_id: ccId }, code, rating: 4, comment: 'A tiempo' });
   expect(rated.status).toBe('OK');
   const ratingStamp = await storedStamp(

@@ -20,8 +20,8 @@ import { refuseNulText } from './web/nul-text.js';
 import { refuseDeepBodies } from './web/body-depth.js';
 import { installStaticFiles } from './web/static.js';
 import { Sessions } from './web/session.js';
-import { refuseUnknownBodyKeys, setBackendFeatures } from './web/backend-features.js';
-import { setServiceTimeZone } from './lib/service-time.js';
+import { BackendFeatures, installBackendFeatures } from './web/backend-features.js';
+import { ServiceClock } from './lib/service-time.js';
 import { registerApiRoutes } from './routes/index.js';
 import { cloudIdentityFrom, type CloudIdentityVerifier } from './services/cloud-identity.js';
 import { createMailer } from './mail/create-mailer.js';
@@ -57,6 +57,8 @@ export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'
   requestTimeoutMs?: number;
   /** Where the attempt limits count (default: this process's memory on SQLite, the database on PostgreSQL). */
   attemptStore?: WindowStore;
+  /** The service's clock, for stamps people read and visit times (default: now, in the zone of `timeZone`). */
+  clock?: ServiceClock;
 }
 
 declare module 'fastify' {
@@ -64,6 +66,8 @@ declare module 'fastify' {
     notices: Notices;
     sessions: Sessions;
     passwords: Passwords;
+    features: BackendFeatures;
+    clock: ServiceClock;
   }
 }
 
@@ -93,6 +97,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     uploadsAtOnce = UPLOADS_AT_ONCE,
     pushSender,
     attemptStore,
+    clock: clockOption,
     headersTimeoutMs = 10_000,
     requestTimeoutMs = 30_000,
     ...overrides
@@ -105,12 +110,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     maxWaitMs: config.hashWaitMs,
   });
 
+  const features = new BackendFeatures(config.backendFeatures);
+  const clock = clockOption ?? new ServiceClock(config.timeZone);
+
   const db = await openDatabase(config.databaseUrl ?? config.dbFile, {
     poolSize: config.databasePoolSize,
     onLostConnection: (error) => console.warn(`Lost a database connection: ${error.message}`),
   });
-  setBackendFeatures(db, config.backendFeatures);
-  setServiceTimeZone(db, config.timeZone);
   try {
     if (seed) {
       const seeded = await seedDemoData(db, {
@@ -144,16 +150,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   app.server.maxConnections = config.maxConnections;
   app.addHook('onClose', async () => db.close());
   app.decorate('passwords', passwords);
+  app.decorate('clock', clock);
   // Without sessions the backend, as the base service does, believes whom a body names.
-  const sessionMode = config.backendFeatures.includes('sessions') ? config.sessionMode : 'optional';
+  const sessionMode = features.offers('sessions') ? config.sessionMode : 'optional';
   app.decorate(
     'sessions',
-    new Sessions(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: sessionMode }),
+    new Sessions(db, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays, mode: sessionMode }, features),
   );
   try {
     const sender: ClosablePushSender = pushSender ?? configuredPushSender(config.pushCredentialsFile, app.log);
     // The notices the server's own work creates push through this sender; tests make theirs here.
-    app.decorate('notices', new Notices(db, sender));
+    app.decorate('notices', new Notices(db, sender, clock));
     const closeSender = sender.close?.bind(sender);
     if (closeSender) app.addHook('onClose', closeSender);
   } catch (error) {
@@ -187,7 +194,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   refuseEncodedBodies(app);
   refuseDeepBodies(app);
   refuseNulText(app);
-  refuseUnknownBodyKeys(app, config.backendFeatures);
+  installBackendFeatures(app, features);
   installPasswordGuard(app);
   installSecurityHeaders(app, {
     apiOrigin: config.publicUrl && new URL(config.publicUrl).origin,

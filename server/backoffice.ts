@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from './config.js';
 import { openDatabase, type Db } from './db/open.js';
-import { setServiceTimeZone } from './lib/service-time.js';
+import { ServiceClock } from './lib/service-time.js';
 import { visitCommands, VISIT_COMMANDS_HELP } from './operator/visits-and-codes.js';
 import { noticeCommands, NOTICE_COMMANDS_HELP } from './operator/notices.js';
 import { configuredPushSender } from './push/configured-push-sender.js';
@@ -66,14 +66,14 @@ async function addCompany(db: Db, args: string[], out: Output): Promise<void> {
 
 /**
  * Runs one command on `target`, a SQLite file or a postgres:// URL; resolves to the process exit code.
- * Stamps it writes are on the service's clock, `timeZone` (default: TALVO_TIME_ZONE's).
+ * Stamps it writes are on the service's clock, `clock` (default: the wall clock in TALVO_TIME_ZONE's zone).
  */
 export async function runBackoffice(
   args: string[],
   target: string,
   out: Output = console.log,
   err: Output = console.error,
-  timeZone?: string,
+  clock?: ServiceClock,
 ): Promise<number> {
   const [command = 'help', ...rest] = args;
   if (command === 'help' || command === '--help') {
@@ -101,10 +101,11 @@ export async function runBackoffice(
   let notices: Notices | undefined;
   try {
     const config = loadConfig();
-    setServiceTimeZone(db, timeZone ?? config.timeZone);
     // The same collaborators the server decorates itself with, made here for this one command.
-    notices = new Notices(db, configuredPushSender(config.pushCredentialsFile, { info: out, warn: err }));
-    await run(db, notices);
+    const commandClock = clock ?? new ServiceClock(config.timeZone);
+    const sender = configuredPushSender(config.pushCredentialsFile, { info: out, warn: err });
+    notices = new Notices(db, sender, commandClock);
+    await run(db, notices, commandClock);
     return 0;
   } catch (error) {
     err(messageOf(error));

@@ -1,4 +1,5 @@
 import { MIN_SERVING_HASH_COST } from './lib/passwords.js';
+import { machineTimeZone } from './lib/service-time.js';
 import { readSettings, type Settings } from './settings/read-settings.js';
 import { LOOPBACK_HOSTS } from './settings/schema.js';
 
@@ -10,11 +11,6 @@ export type ServerConfig = Omit<Settings, 'demo' | 'allowedHosts' | 'timeZone'> 
   allowedHosts: string[];
   timeZone: string;
 };
-
-/** The zone this machine runs in, the service's unless TALVO_TIME_ZONE names another. */
-export function machineTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
 
 /** Reads the settings; throws a clear message on a value that cannot be used. */
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { isPostgresUrl, openDatabase, type Db } from '../../server/db/open';
 import { LoggingPushSender } from '../../server/push/logging-push-sender';
+import { ServiceClock } from '../../server/lib/service-time';
 import { Notices } from '../../server/services/notices';
 import { RUN_UPLOADS_ENV, wwwDir } from './paths';
 import type { ServerHost } from './server-host';
@@ -18,7 +19,7 @@ export interface Backend {
   target: string;
   /** The same database opened here (once), so a test can add rows that the app's next requests see. */
   db(): Promise<Db>;
-  /** Notices on that database; their pushes are only logged here, as no phone listens. */
+  /** Notices on that database, on this machine's clock; their pushes are only logged here, as no phone listens. */
   notices(): Promise<Notices>;
   /** What the server printed (the tail of it). */
   output(): string;
@@ -102,7 +103,9 @@ async function onFreshDatabase(
     target,
     db,
     notices: () =>
-      (notices ??= db().then((opened) => new Notices(opened, new LoggingPushSender((line) => console.info(line))))),
+      (notices ??= db().then(
+        (opened) => new Notices(opened, new LoggingPushSender((line) => console.info(line)), new ServiceClock()),
+      )),
     output: () => server.output(),
     async close() {
       try {

@@ -1,17 +1,30 @@
 // The service's own clock: stamps that people read (notes, notices, ratings, visits) are written in
 // the service's time zone, and a requested visit time, which the phone sends as wall-clock text, is
 // judged against it. Internal times (sessions, links, limits) stay in UTC.
-import type { Db } from '../db/open.js';
 
-const zones = new WeakMap<Db, string>();
-
-export function setServiceTimeZone(db: Db, timeZone: string): void {
-  zones.set(db, timeZone);
+/** The zone this machine runs in, the service's unless TALVO_TIME_ZONE names another. */
+export function machineTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-/** The service's zone; the machine's until the server sets one. */
-export function serviceTimeZone(db: Db): string {
-  return zones.get(db) ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+/**
+ * The service's clock: its zone and the moment it reads. The server makes one from its settings
+ * (`app.clock`), the backoffice one per command; a test that needs a zone or a fixed time makes its own.
+ */
+export class ServiceClock {
+  constructor(
+    readonly timeZone: string = machineTimeZone(),
+    private readonly read: () => Date = () => new Date(),
+  ) {}
+
+  now(): Date {
+    return this.read();
+  }
+
+  /** A stamp people read: 'YYYY-MM-DD HH:MM:SS' of now in the service's zone, shown as stored. */
+  stamp(): string {
+    return wallClock(this.now(), this.timeZone);
+  }
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>();
@@ -39,11 +52,6 @@ export function wallClock(date: Date, timeZone: string): string {
   const part: Record<string, string> = {};
   for (const { type, value } of formatIn(timeZone).formatToParts(date)) part[type] = value;
   return `${part['year']}-${part['month']}-${part['day']} ${part['hour']}:${part['minute']}:${part['second']}`;
-}
-
-/** A stamp people read: 'YYYY-MM-DD HH:MM:SS' in the service's zone, shown as stored. */
-export function serviceStamp(db: Db, date: Date = new Date()): string {
-  return wallClock(date, serviceTimeZone(db));
 }
 
 /** The day of the week of a 'YYYY-MM-DD ...' text, Sunday 0, whatever zone it was written in. */

@@ -6,7 +6,7 @@ import { approveCodeRequest } from '../services/ranking-codes.js';
 import { notifyVisitAnswer, notifyVisitStatus } from '../services/visit-notices.js';
 import { addVisitNote } from '../services/visit-notes.js';
 import { findVisit } from '../services/visit-records.js';
-import { serviceStamp } from '../lib/service-time.js';
+import type { ServiceClock } from '../lib/service-time.js';
 
 type Output = (line: string) => void;
 
@@ -88,7 +88,13 @@ async function existingVisit(db: Db, args: string[]) {
   return visit;
 }
 
-async function setVisitStatus(db: Db, notices: Notices, args: string[], out: Output): Promise<void> {
+async function setVisitStatus(
+  db: Db,
+  notices: Notices,
+  clock: ServiceClock,
+  args: string[],
+  out: Output,
+): Promise<void> {
   const visit = await existingVisit(db, args);
   const status = textArgument(args, 1, 'status', 100);
   const note = optionValue(args, '--note');
@@ -99,18 +105,24 @@ async function setVisitStatus(db: Db, notices: Notices, args: string[], out: Out
       .prepare(
         'UPDATE scheduled_visits SET schv_status = ?, schv_note = COALESCE(?, schv_note), schv_log = ? WHERE schv_id = ?',
       )
-      .run(status, note ?? null, serviceStamp(db), visit.schv_id);
+      .run(status, note ?? null, clock.stamp(), visit.schv_id);
     if (changes === 0) throw new Error(`No visit ${visit.schv_id} (see list-visits)`);
     await notifyVisitStatus(notices, visit, status, note);
   })();
   out(`Visit ${visit.schv_id} is now "${status}"`);
 }
 
-async function answerNote(db: Db, notices: Notices, args: string[], out: Output): Promise<void> {
+async function answerNote(db: Db, notices: Notices, clock: ServiceClock, args: string[], out: Output): Promise<void> {
   const visit = await existingVisit(db, args);
   const text = textArgument(args, 1, 'answer', 2000);
   await db.transaction(async () => {
-    await addVisitNote(db, { schvId: visit.schv_id, euId: visit.schv_eu_id, ccId: visit.schv_cc_id }, text, 'cc');
+    await addVisitNote(
+      db,
+      clock,
+      { schvId: visit.schv_id, euId: visit.schv_eu_id, ccId: visit.schv_cc_id },
+      text,
+      'cc',
+    );
     await notifyVisitAnswer(notices, visit, text);
   })();
   out(`Answered on visit ${visit.schv_id}`);
@@ -121,7 +133,7 @@ export function visitCommands(args: string[], out: Output): Record<string, Opera
     'list-code-requests': (db) => listCodeRequests(db, out),
     'approve-code': (db, notices) => approveCode(db, notices, args, out),
     'list-visits': (db) => listVisits(db, out),
-    'set-visit-status': (db, notices) => setVisitStatus(db, notices, args, out),
-    'answer-note': (db, notices) => answerNote(db, notices, args, out),
+    'set-visit-status': (db, notices, clock) => setVisitStatus(db, notices, clock, args, out),
+    'answer-note': (db, notices, clock) => answerNote(db, notices, clock, args, out),
   };
 }

@@ -3,7 +3,6 @@ import { addressKey } from '../lib/attempt-limit.js';
 import { fail, ok } from '../lib/reply.js';
 import { signInWithPassword } from '../services/accounts.js';
 import { signOut } from '../services/sign-out.js';
-import { offers } from '../web/backend-features.js';
 import { SessionError, type Sessions, type SessionUser } from '../web/session.js';
 import { takeBackAttempt } from '../web/sign-in-limits.js';
 import { postEndpoint } from './endpoint.js';
@@ -41,7 +40,7 @@ export const appUsersRoutes: FastifyPluginAsync<RouteOptions> = async (app, { db
   // Ends the token whatever state it is in: the app is signing out either way. While the session
   // still holds, this install's push token is forgotten too, so a shared phone stops getting the
   // signed-out user's notices; the next user's sign-in sends it again as theirs.
-  if (!offers(db, 'sessions')) return;
+  if (!app.features.offers('sessions')) return;
   postEndpoint(app, 'appusers/logout', async (request) => {
     const { app_token: token, token: pushToken, imei } = request.body;
     if (!token) return fail('No session to end');

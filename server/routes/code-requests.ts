@@ -56,7 +56,7 @@ export const codeRequestsRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     if (code.cr_status === 'used') return fail(say(MESSAGES.usedCode));
     if (!(stars >= 1 && stars <= 5)) return fail(say(MESSAGES.stars));
     const rating = { crId: code.cr_id, ccId, euId: user.euId, stars, comment: request.body.comment ?? '' };
-    if (!(await rateWithCode(db, rating))) return fail(say(MESSAGES.usedCode));
+    if (!(await rateWithCode(db, app.clock, rating))) return fail(say(MESSAGES.usedCode));
     return ok(null, { message: say(MESSAGES.thanks) });
   });
 };

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open.js';
-import { offers } from '../web/backend-features.js';
 import type { CloudIdentityVerifier } from '../services/cloud-identity.js';
 import type { AccountServices } from './account-services.js';
 import { accountDeletionRoutes } from './account-deletion.js';
@@ -51,7 +50,8 @@ export const registerApiRoutes: FastifyPluginAsync<AccountRouteOptions> = async 
   await app.register(socialSignInRoutes, { db, cloudIdentity });
   await app.register(passwordRecoveryRoutes, { db, accounts });
   await app.register(registrationRoutes, { db, accounts });
-  if (offers(db, 'account_deletion')) await app.register(accountDeletionRoutes, { db, accounts, cloudIdentity });
+  if (app.features.offers('account_deletion'))
+    await app.register(accountDeletionRoutes, { db, accounts, cloudIdentity });
   await app.register(clientsRoutes, { db, accounts });
   await app.register(pushNotificationsRoutes, { db });
   await app.register(realtimeRoutes, { db });

@@ -71,7 +71,7 @@ export const registrationRoutes: FastifyPluginAsync<AccountRouteOptions> = async
       currentPassword: body.eu_current_password ?? '',
       sessionToken: body.app_token,
     };
-    const saved = await saveProfile(app.sessions, app.passwords, user, change, addressKey(request.ip));
+    const saved = await saveProfile(app.sessions, app.passwords, app.features, user, change, addressKey(request.ip));
     return 'refused' in saved ? fail(saved.refused, 'current_password') : ok(saved);
   }
 

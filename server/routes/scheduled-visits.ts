@@ -12,7 +12,6 @@ import {
   visitsWithCompany,
 } from '../services/visit-records.js';
 import { visitTimeRefusal } from '../services/visit-times.js';
-import { serviceTimeZone } from '../lib/service-time.js';
 import { refuseOtherUser, requestUser } from '../web/request-user.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
@@ -60,9 +59,9 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
       if (company.cc_appointment === 'Disabled') return fail(say(MESSAGES.noVisits));
       const when = body.schv_reqdate_time ?? '';
       if (!isVisitDateTime(when)) return fail(say(MESSAGES.badTime));
-      const refusal = visitTimeRefusal(when, await workHoursOf(db, ccId), serviceTimeZone(db));
+      const refusal = visitTimeRefusal(when, await workHoursOf(db, ccId), app.clock);
       if (refusal) return fail(say(refusal));
-      if (!(await requestVisit(db, user.euId, ccId, when, body.schv_purpose ?? ''))) {
+      if (!(await requestVisit(db, app.clock, user.euId, ccId, when, body.schv_purpose ?? ''))) {
         return fail(say(MESSAGES.alreadyOpen));
       }
       return { status: 'OK', message: say(MESSAGES.requested) };
@@ -71,7 +70,7 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
     const visit = await findVisit(db, schvId);
     if (!visit || visit.schv_eu_id !== user.euId || visit.schv_cc_id !== ccId) return fail(say(MESSAGES.noVisit));
     if (body.schv_completed !== 'Y') return fail(say(MESSAGES.onlyComplete));
-    if (visit.schv_completed === 'N') await completeVisit(db, schvId);
+    if (visit.schv_completed === 'N') await completeVisit(db, app.clock, schvId);
     return { status: 'OK', message: say(MESSAGES.completed) };
   });
 
@@ -95,7 +94,7 @@ export const scheduledVisitsRoutes: FastifyPluginAsync<RouteOptions> = async (ap
       return fail(say(MESSAGES.noVisit));
     }
     if (note.trim() === '') return fail(say(MESSAGES.emptyNote));
-    await addVisitNote(db, { schvId: visit.schv_id, euId: user.euId, ccId: visit.schv_cc_id }, note, 'eu');
+    await addVisitNote(db, app.clock, { schvId: visit.schv_id, euId: user.euId, ccId: visit.schv_cc_id }, note, 'eu');
     return { status: 'OK', message: say(MESSAGES.noteSent) };
   });
 };

@@ -4,7 +4,6 @@ import { accountUser } from '../services/accounts.js';
 import { signInSocialUser } from '../services/social-accounts.js';
 import type { RequestBody } from '../../src/contract/index.js';
 import type { CloudIdentity } from '../services/cloud-identity.js';
-import { offers } from '../web/backend-features.js';
 import { takeBackAttempt } from '../web/sign-in-limits.js';
 import { postEndpoint } from './endpoint.js';
 import type { RouteOptions } from './index.js';
@@ -45,7 +44,7 @@ export const socialSignInRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     app,
     'endusers/add_edit_endusers_app',
     async (request) => {
-      const checked = offers(db, 'id_token_check');
+      const checked = app.features.offers('id_token_check');
       if (checked && !cloudIdentity) return fail('Social sign-in is not set up on this server');
       const token = request.body.id_token;
       const identity = !checked ? identityAsClaimed(request.body) : token ? await cloudIdentity!.verify(token) : null;

@@ -6,7 +6,7 @@ import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
 import { accountEmail } from '../lib/account-email.js';
 import type { HashFor, Passwords } from '../lib/passwords.js';
-import { offers } from '../web/backend-features.js';
+import type { BackendFeatures } from '../web/backend-features.js';
 import { endSession, type Sessions, type SessionUser } from '../web/session.js';
 
 /** The signed-in user as the app keeps it: identity plus end-user profile, never a password. */
@@ -153,6 +153,7 @@ export interface ProfileChange {
 export async function saveProfile(
   sessions: Sessions,
   passwords: Passwords,
+  features: BackendFeatures,
   user: SessionUser,
   change: ProfileChange,
   who: HashFor,
@@ -162,7 +163,7 @@ export async function saveProfile(
   const stored = (await s.stored.get(user.appId))!;
   let newHash: string | undefined;
   // A social account signs in through its provider: the password its app sends is not kept.
-  if (stored.eu_login === 'App' && !offers(db, 'profile_password_check')) {
+  if (stored.eu_login === 'App' && !features.offers('profile_password_check')) {
     // The base service stores the password as sent, empty or not.
     newHash = await passwords.hash(change.newPassword, who);
   } else if (stored.eu_login === 'App' && change.newPassword !== '') {

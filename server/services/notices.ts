@@ -5,7 +5,7 @@ import { preparedOnce } from '../db/prepared.js';
 import { findCompany } from './company-lookup.js';
 import type { Language } from '../lib/language.js';
 import { plainText } from '../lib/text.js';
-import { serviceStamp } from '../lib/service-time.js';
+import type { ServiceClock } from '../lib/service-time.js';
 import { forgetStaleTokens } from './device-tokens.js';
 import type { PushMessage, PushSender } from '../push/push-sender.js';
 
@@ -46,7 +46,7 @@ const statements = preparedOnce((db) => ({
  * on a bad notice. The push leaves at once, so inside a transaction make this its last step.
  */
 export async function createNotice(notices: Notices, notice: NewNotice): Promise<number> {
-  const { db } = notices;
+  const { db, clock } = notices;
   const ccId = notice.ccId ?? null;
   if (!TYPE_PATTERN.test(notice.type)) throw new Error(`Notice type "${notice.type}" is not a kind name`);
   if (!notice.message.trim()) throw new Error('A notice needs a message');
@@ -63,7 +63,7 @@ export async function createNotice(notices: Notices, notice: NewNotice): Promise
     notice.type,
     notice.message,
     notice.messageEs ?? null,
-    serviceStamp(db),
+    clock.stamp(),
   ))!;
   await forgetStaleTokens(db);
   // Each device gets the push in the language it last asked in.
@@ -94,8 +94,9 @@ export function pushMessage(
 const outsideTransactions = AsyncResource.bind((deliver: () => Promise<void>) => deliver());
 
 /**
- * Where the notices of one database go as pushes: the server decorates itself with one, the backoffice
- * makes its own. It keeps the pushes still on their way, so whoever closes the database waits for them.
+ * Where the notices of one database go as pushes, stamped on the service's clock: the server decorates
+ * itself with one, the backoffice makes its own. It keeps the pushes still on their way, so whoever closes
+ * the database waits for them.
  */
 export class Notices {
   private readonly inFlight = new Set<Promise<void>>();
@@ -103,6 +104,7 @@ export class Notices {
   constructor(
     readonly db: Db,
     private readonly sender: PushSender,
+    readonly clock: ServiceClock,
   ) {}
 
   // The notice is stored whatever happens to the push; a dead token is forgotten once the service says so.

@@ -1,7 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
-import { serviceStamp } from '../lib/service-time.js';
+import type { ServiceClock } from '../lib/service-time.js';
 
 // No 0/O or 1/I/L: codes are read off a notice and typed in by hand.
 const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -44,11 +44,13 @@ const statements = preparedOnce((db) => {
       "SELECT cr_id, cr_code, cr_status FROM code_requests WHERE cr_eu_id = ? AND cr_cc_id = ? AND cr_status IN ('approved','used')",
     ),
     // Spending the code and storing the rating succeed or fail together; a code that lost a race stores nothing.
-    rateWithCode: db.transaction(async (crId: number, ccId: number, euId: number, stars: number, comment: string) => {
-      if ((await useCode.run(crId)).changes !== 1) return false;
-      await insertRating.run(ccId, euId, stars, comment, serviceStamp(db), crId);
-      return true;
-    }),
+    rateWithCode: db.transaction(
+      async (crId: number, ccId: number, euId: number, stars: number, comment: string, clock: ServiceClock) => {
+        if ((await useCode.run(crId)).changes !== 1) return false;
+        await insertRating.run(ccId, euId, stars, comment, clock.stamp(), crId);
+        return true;
+      },
+    ),
     pendingById: db.prepare<[number], { cr_eu_id: number; cr_cc_id: number }>(
       "SELECT cr_eu_id, cr_cc_id FROM code_requests WHERE cr_id = ? AND cr_status = 'pending'",
     ),
@@ -76,12 +78,13 @@ export async function matchCode(db: Db, euId: number, ccId: number, typed: strin
   return found;
 }
 
-/** Spends the code on the rating; false (and nothing stored) when the code was used meanwhile. */
+/** Spends the code on the rating, stamped on `clock`; false (and nothing stored) when the code was used meanwhile. */
 export function rateWithCode(
   db: Db,
+  clock: ServiceClock,
   rating: { crId: number; ccId: number; euId: number; stars: number; comment: string },
 ): Promise<boolean> {
-  return statements(db).rateWithCode(rating.crId, rating.ccId, rating.euId, rating.stars, rating.comment);
+  return statements(db).rateWithCode(rating.crId, rating.ccId, rating.euId, rating.stars, rating.comment, clock);
 }
 
 export interface ApprovedRequest {

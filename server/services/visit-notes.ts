@@ -1,7 +1,7 @@
 import type { VisitNote } from '../../src/contract/index.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
-import { serviceStamp } from '../lib/service-time.js';
+import type { ServiceClock } from '../lib/service-time.js';
 
 const statements = preparedOnce((db) => ({
   ofVisit: db.prepare<[number], VisitNote>(
@@ -28,7 +28,13 @@ export interface NoteVisit {
   ccId: number;
 }
 
-/** Adds a note to the visit, from its user ('eu') or from the business ('cc'). */
-export async function addVisitNote(db: Db, visit: NoteVisit, note: string, from: 'eu' | 'cc'): Promise<void> {
-  await statements(db).insert.run(visit.schvId, visit.euId, visit.ccId, note, from, serviceStamp(db));
+/** Adds a note to the visit, from its user ('eu') or from the business ('cc'), stamped on `clock`. */
+export async function addVisitNote(
+  db: Db,
+  clock: ServiceClock,
+  visit: NoteVisit,
+  note: string,
+  from: 'eu' | 'cc',
+): Promise<void> {
+  await statements(db).insert.run(visit.schvId, visit.euId, visit.ccId, note, from, clock.stamp());
 }

@@ -1,7 +1,7 @@
 import type { ScheduledVisit } from '../../src/contract/index.js';
 import type { Db } from '../db/open.js';
 import { preparedOnce } from '../db/prepared.js';
-import { serviceStamp } from '../lib/service-time.js';
+import type { ServiceClock } from '../lib/service-time.js';
 
 /** Every visit field, as text: the app keeps them as strings and sends them back on completion. */
 export const VISIT_COLUMNS = `CAST(v.schv_id AS TEXT) AS schv_id, CAST(v.schv_cc_id AS TEXT) AS schv_cc_id,
@@ -47,17 +47,18 @@ export function visitsWithCompany(db: Db, euId: number, ccId: number): Promise<S
 /** Books a visit request, pending until the business answers; false when the user already has an open one there. */
 export async function requestVisit(
   db: Db,
+  clock: ServiceClock,
   euId: number,
   ccId: number,
   when: string,
   purpose: string,
 ): Promise<boolean> {
-  return (await statements(db).insert.run(euId, ccId, when, purpose, serviceStamp(db))).changes > 0;
+  return (await statements(db).insert.run(euId, ccId, when, purpose, clock.stamp())).changes > 0;
 }
 
 /** Marks the visit completed by its user; a visit completed already keeps its first completion time. */
-export async function completeVisit(db: Db, schvId: number): Promise<void> {
-  await statements(db).complete.run(serviceStamp(db), schvId);
+export async function completeVisit(db: Db, clock: ServiceClock, schvId: number): Promise<void> {
+  await statements(db).complete.run(clock.stamp(), schvId);
 }
 
 /** "YYYY-MM-DD HH:MM:SS" of a day and time that exist (2027-02-30 or 24:00:00 do not). */

@@ -1,6 +1,6 @@
 // When a visit may be requested: not in the past, and within the business's hours on that day.
 import type { Bilingual } from '../lib/language.js';
-import { wallClock, weekdayOf } from '../lib/service-time.js';
+import { wallClock, weekdayOf, type ServiceClock } from '../lib/service-time.js';
 
 /** Picking a time and confirming it takes a moment: a time this close behind the clock is still "now". */
 export const PAST_GRACE_MS = 5 * 60_000;
@@ -25,7 +25,7 @@ export const WORK_HOUR_COLUMNS = DAY_SUFFIXES.flatMap((s) => [
 ]);
 
 // The 12-hour clock in both languages, as the app shows times.
-const clock = (hhmm: string, halfDay: [string, string]) => {
+const twelveHour = (hhmm: string, halfDay: [string, string]) => {
   const [hour, minute] = hhmm.split(':').map(Number);
   return `${hour % 12 === 0 ? 12 : hour % 12}:${String(minute).padStart(2, '0')} ${halfDay[hour < 12 ? 0 : 1]}`;
 };
@@ -34,16 +34,15 @@ const ES: [string, string] = ['a. m.', 'p. m.'];
 
 /**
  * Why the business cannot be visited then, or null when it can. The requested "YYYY-MM-DD HH:MM:SS"
- * is the wall clock of the service's zone, `timeZone`: the phone sends its own local time, and a
+ * is the wall clock of the service's zone, `clock`'s: the phone sends its own local time, and a
  * directory of local businesses shares their clock whatever zone the server machine runs in.
  */
 export function visitTimeRefusal(
   when: string,
   hours: Record<string, string> | undefined,
-  timeZone: string,
-  now: Date = new Date(),
+  clock: ServiceClock,
 ): Bilingual | null {
-  if (when < wallClock(new Date(now.getTime() - PAST_GRACE_MS), timeZone)) {
+  if (when < wallClock(new Date(clock.now().getTime() - PAST_GRACE_MS), clock.timeZone)) {
     return { en: 'This time has passed: choose a later one', es: 'Esa hora ya pasó: elija una posterior' };
   }
   if (!hours) return null;
@@ -61,7 +60,7 @@ export function visitTimeRefusal(
   const open = from < to ? at >= from && at < to : at >= from || at < to;
   if (open) return null;
   return {
-    en: `On ${day.en} the business takes visits from ${clock(from, EN)} to ${clock(to, EN)}`,
-    es: `Los ${day.es} el negocio atiende de ${clock(from, ES)} a ${clock(to, ES)}`,
+    en: `On ${day.en} the business takes visits from ${twelveHour(from, EN)} to ${twelveHour(to, EN)}`,
+    es: `Los ${day.es} el negocio atiende de ${twelveHour(from, ES)} a ${twelveHour(to, ES)}`,
   };
 }

@@ -2,7 +2,7 @@
 // A visit is booked for a time still ahead and within the business's hours; the refusal says why.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertCompany } from '../seed/fixtures.js';
-import { weekdayOf } from '../lib/service-time.js';
+import { ServiceClock, weekdayOf } from '../lib/service-time.js';
 import { visitTimeRefusal } from '../services/visit-times.js';
 import { startTestServer, type TestServer } from './harness.js';
 import { demoUser, type TestUser } from './visit-users.js';
@@ -12,7 +12,7 @@ const asText = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 
 // Friday 24 Dec 2027, 08:00 on the service's clock (UTC here); the default hours are 09:00 to 18:00 every day.
-const FRIDAY_NOW = new Date(Date.UTC(2027, 11, 24, 8, 0));
+const FRIDAY_CLOCK = new ServiceClock('UTC', () => new Date(Date.UTC(2027, 11, 24, 8, 0)));
 const HOURS = { cc_work_hrs_closed_fri: '0', cc_work_hrs_from_fri: '09:00:00', cc_work_hrs_to_fri: '18:00:00' };
 
 describe('visitTimeRefusal', () => {
@@ -38,7 +38,7 @@ describe('visitTimeRefusal', () => {
       /Saturday/,
     ],
   ])('%s', (_, when, hours, expected) => {
-    const refusal = visitTimeRefusal(when, hours, 'UTC', FRIDAY_NOW);
+    const refusal = visitTimeRefusal(when, hours, FRIDAY_CLOCK);
     if (expected === null) expect(refusal).toBeNull();
     else expect(refusal?.en).toMatch(expected);
   });
@@ -48,7 +48,7 @@ describe('visitTimeRefusal', () => {
     // Spanish names the day in the plural: every such day, not one.
     ['2027-12-26 10:00:00', { cc_work_hrs_closed_sun: '1' }, 'El negocio cierra los domingos'],
   ])('says it in Spanish too: %s', (when, hours, expected) => {
-    expect(visitTimeRefusal(when, hours, 'UTC', FRIDAY_NOW)?.es).toBe(expected);
+    expect(visitTimeRefusal(when, hours, FRIDAY_CLOCK)?.es).toBe(expected);
   });
 });
 
@@ -63,7 +63,7 @@ describe('visitTimeRefusal on the service’s clock, whatever the machine’s', 
     // The same text read on a UTC clock is the evening before: the zone is what decides.
     ['tonight at 21:00 read as UTC', '2027-01-03 21:00:00', 'UTC', /passed/],
   ])('%s', (_, when, zone, expected) => {
-    const refusal = visitTimeRefusal(when, LATE_HOURS, zone, EVENING);
+    const refusal = visitTimeRefusal(when, LATE_HOURS, new ServiceClock(zone, () => EVENING));
     if (expected === null) expect(refusal).toBeNull();
     else expect(refusal?.en).toMatch(expected);
   });

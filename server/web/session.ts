@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.js';
 import { sqlDateTime } from '../lib/text.js';
-import { offers } from './backend-features.js';
+import { BackendFeatures } from './backend-features.js';
 import {
   appUserByEndUser,
   appUserById,
@@ -136,13 +136,17 @@ async function userOfBodyId(db: Db, body: Body): Promise<SessionUser | undefined
   return row && { appId: row.app_id, euId: row.app_eu_id };
 }
 
-/** The sessions of one database under one policy: the server decorates itself with one (`app.sessions`). */
+/**
+ * The sessions of one database under one policy: the server decorates itself with one (`app.sessions`).
+ * A backend whose features leave sessions out issues no tokens.
+ */
 export class Sessions {
   private lastPruned = 0;
 
   constructor(
     readonly db: Db,
     readonly policy: SessionPolicy = DEFAULT_SESSION_POLICY,
+    private readonly features: BackendFeatures = new BackendFeatures(),
   ) {}
 
   /** A new token for `appId`; only its hash is stored. */
@@ -155,7 +159,7 @@ export class Sessions {
 
   /** `app_token` of a new session for `appId`, or nothing when this backend offers no sessions. */
   async field(appId: number): Promise<{ app_token?: string }> {
-    return offers(this.db, 'sessions') ? { app_token: await this.issue(appId) } : {};
+    return this.features.offers('sessions') ? { app_token: await this.issue(appId) } : {};
   }
 
   /** Removes the sessions that ended (logout, a new password) or that the policy refuses by now. */

@@ -28,7 +28,10 @@ export class HeldRequests {
   getQueryWithId = this.hold;
   getQueryToken = this.hold;
   checkLogin = (body: unknown) => this.hold('appusers/checklogin', body);
-  keptQuery = (endpoint: string) => (this.kept.has(endpoint) ? { reply: this.kept.get(endpoint), savedAt: 0 } : null);
+  /** When every kept reply was kept: a real moment, since a screen takes 0 for none. */
+  readonly savedAt = Date.UTC(2027, 0, 3, 18, 30);
+  keptQuery = (endpoint: string) =>
+    this.kept.has(endpoint) ? { reply: this.kept.get(endpoint), savedAt: this.savedAt } : null;
   keptQueryWithId = this.keptQuery;
 
   /** The requests sent to one endpoint, oldest first. */

@@ -28,6 +28,7 @@ import { FooterBarComponent } from '../../components/footer-bar/footer-bar.compo
 import { MenuTree } from '../../app/my-app/menu-tree';
 import { NoticeEvents, Settings } from '../../providers/app/app-services';
 import { listingTitle, ListingMode, ListingOpening } from './listing-mode';
+import { BackOnlineRefresh } from '../../lib/back-online-refresh';
 import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
 import { AccountMenu } from './account-menu';
 import { CompanyListComponent } from './company-list/company-list.component';
@@ -185,9 +186,21 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** Back online: what shows from the phone's copy, or shows nothing for want of an answer, is asked for again. */
   @HostListener('window:online')
   refreshKept(): void {
-    if (this.notices.keptAt() !== null || this.notices.failure()) this.notices.refreshNotifications();
+    if (this.noticesMissing()) void this.noticesAgain.start();
     this.companies?.refreshKept();
   }
+
+  private noticesMissing(): boolean {
+    return this.notices.keptAt() !== null || this.notices.failure() !== '';
+  }
+
+  private readonly noticesAgain = new BackOnlineRefresh(
+    async () => {
+      await this.notices.reloadNotifications();
+      return !this.noticesMissing();
+    },
+    () => this.destroyRef.destroyed || !navigator.onLine,
+  );
 
   @HostListener('window:resize')
   viewportResized(): void {

@@ -78,6 +78,21 @@ describe('LoginPage', () => {
     expect(dismissed).toBe(1);
   });
 
+  it('keeps the busy label of a submit made while the label is still blank, until the answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fixture = TestBed.createComponent(LoginPage);
+    const page = fixture.nativeElement as HTMLElement;
+    page.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    vi.advanceTimersByTime(100);
+    vi.useRealTimers();
+    await settled(fixture);
+    const label = () => page.querySelector('.submit')?.textContent?.trim();
+    expect(label()).toBe('LOGIN_IN');
+    requests.sent[0].answer({ status: 'ERROR' });
+    await settled(fixture);
+    expect(label()).toBe('LOGIN');
+  });
+
   it.each([
     ['a refusal', { status: 'ERROR', message: 'Wrong password' }],
     ['no answer at all', {}],

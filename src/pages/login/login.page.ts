@@ -191,14 +191,21 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    if (this.labelTimer) clearTimeout(this.labelTimer);
+    this.endLabelTimer();
     this.endAuthWatch?.();
+  }
+
+  private endLabelTimer(): void {
+    if (this.labelTimer) clearTimeout(this.labelTimer);
+    this.labelTimer = null;
   }
 
   async onSubmit(event?: Event): Promise<void> {
     event?.preventDefault();
     if (this.signingIn) return;
     this.signingIn = true;
+    // A submit within the first 100 ms: the idle label must not replace the busy one.
+    this.endLabelTimer();
     this.submitKey.set('LOGIN_IN');
     this.message = '';
     const reply = await this.requests.checkLogin({ ...this.appUser });

@@ -135,6 +135,7 @@ export class RegEditPage implements OnInit, OnDestroy {
   /** The password the stored record held when the profile opened. */
   private storedPassword: unknown;
   private saving = false;
+  private uploading = false;
   private readonly destroyRef = inject(DestroyRef);
   /** The photo the account has saved: another one in the form is unsaved input. */
   private savedPhoto = '';
@@ -311,6 +312,8 @@ export class RegEditPage implements OnInit, OnDestroy {
   // --- the photo block ---
 
   async presentActionSheet(): Promise<void> {
+    // The button says it is loading: a tap then opens nothing.
+    if (this.uploading) return;
     const t = (key: string) => this.settings.translate(key);
     await showActionSheet({
       header: t('SELECT'),
@@ -351,8 +354,12 @@ export class RegEditPage implements OnInit, OnDestroy {
   }
 
   async generatePhotoUrl(dataUrl: string): Promise<void> {
+    // One upload at a time: a picture chosen while one uploads is not sent.
+    if (this.uploading) return;
+    this.uploading = true;
     this.photoButtonKey.set('LOADING');
     const reply = await this.requests.getQuery('clients/get_photo_save', { photo: dataUrl });
+    this.uploading = false;
     if (this.destroyRef.destroyed) return;
     this.photoButtonKey.set('ATTACH_PHOTO');
     if (isOk(reply) && typeof reply.file_name === 'string' && reply.file_name !== '') {

@@ -4,6 +4,7 @@ import { BackendRequests, PushAndPosition } from '../../../providers/app/app-ser
 import type { Kept } from '../../../providers/app/kept-replies';
 import { networkFailure, READ_FAILED_KEY } from '../../../providers/app/network-failure';
 import { isOk, OkReply, Reply } from '../../../providers/app/records';
+import { BackOnlineRefresh } from '../../../lib/back-online-refresh';
 import { CardWindow } from '../card-window';
 import { CompanyListOpening, LISTING_ENDPOINTS, ListingEndpoint, ListingRequest } from '../listing-mode';
 
@@ -49,10 +50,21 @@ export class CompanyListing {
     return this.last ? this.request(this.last) : Promise.resolve();
   }
 
+  private readonly askAgain = new BackOnlineRefresh(
+    async () => {
+      await this.reload();
+      return !this.missing();
+    },
+    () => this.destroyRef.destroyed || !navigator.onLine,
+  );
+
+  private missing(): boolean {
+    return this.keptAt() !== null || this.failure() !== '';
+  }
+
   /** Back online: a list from the phone's copy, or an empty one for want of an answer, is asked for again. */
   refreshKept(): void {
-    const last = this.last;
-    if (last && (this.keptAt() !== null || this.failure())) void this.request(last);
+    if (this.last && this.missing()) void this.askAgain.start();
   }
 
   /** The detail screen changes the very record shown here: one unmarked there leaves the favourites. */
