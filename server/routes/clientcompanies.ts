@@ -4,7 +4,7 @@ import { fail, ok } from '../lib/reply.js';
 import { toCoordinate, toId } from '../lib/body-values.js';
 import { escapeLike, foldForSearch } from '../lib/text.js';
 import { findCompany } from '../services/company-lookup.js';
-import { companyListingReply, type ListingScope } from '../services/company-listing.js';
+import type { ListingScope } from '../services/company-listing.js';
 import { toggleFavourite } from '../services/favourites.js';
 import { acceptedEncoding } from '../web/compression.js';
 import { postEndpoint, WrittenReply } from './endpoint.js';
@@ -27,7 +27,7 @@ export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (ap
 
   // Each listing writes (and compresses) its reply itself, from records it keeps between requests.
   const listing = async (request: FastifyRequest, scope: ListingScope) => {
-    const { body, encoding } = await companyListingReply(db, scope, acceptedEncoding(request));
+    const { body, encoding } = await app.listing.reply(scope, acceptedEncoding(request));
     return new WrittenReply(body, encoding);
   };
 

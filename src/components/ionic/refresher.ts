@@ -1,3 +1,4 @@
+import type { RefresherCustomEvent } from '@ionic/core';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
@@ -18,9 +19,9 @@ export class PullToRefresh {
 
   constructor(private readonly reload: () => Promise<void>) {}
 
-  async pulled(event: Event): Promise<void> {
+  async pulled(event: RefresherCustomEvent): Promise<void> {
     await this.run();
-    await (event.target as HTMLIonRefresherElement | null)?.complete();
+    await event.target.complete();
   }
 
   run(): Promise<void> {
