@@ -13,14 +13,15 @@ const KIB = 1024;
  */
 export async function startupBytes(dir: string) {
   const starts = [];
-  for (const { start, files } of await startScripts(dir)) {
+  for (const { start, files, namedOnly } of await startScripts(dir)) {
     let bytes = 0;
     for (const file of files) bytes += gzipSync(await readFile(path.join(dir, file)), { level: 9 }).length;
-    starts.push({ start, files: files.length, bytes });
+    starts.push({ start, files: files.length, bytes, namedOnly });
   }
   const costliest = starts.reduce((a, b) => (b.bytes > a.bytes ? b : a));
   const note = starts.map((s) => `${s.start} ${s.files} scripts, ${(s.bytes / KIB).toFixed(1)} KiB`).join('; ');
-  return { value: costliest.bytes, note };
+  const unseen = starts.some((s) => s.namedOnly) ? " (no builder's stats: the scripts index.html names)" : '';
+  return { value: costliest.bytes, note: note + unseen };
 }
 
 export const startupJs: BenchCase = {

@@ -38,9 +38,10 @@ function entryScripts(indexHtml: string): string[] {
  * The builder's stats of a build: inside the folder for a plain `ng build --stats-json`, beside it
  * (`www.stats.json`) once the app's own build steps have bundled the scripts again.
  */
-async function statsOutputs(buildDir: string): Promise<Record<string, StatsOutput>> {
+async function statsOutputs(buildDir: string): Promise<Record<string, StatsOutput> | null> {
   const inside = path.join(buildDir, 'stats.json');
   const file = existsSync(inside) ? inside : `${path.resolve(buildDir)}.stats.json`;
+  if (!existsSync(file)) return null;
   return (JSON.parse(await readFile(file, 'utf8')) as { outputs: Record<string, StatsOutput> }).outputs;
 }
 
@@ -57,6 +58,8 @@ function screenCode(indexHtml: string): Record<string, string[]> {
 export interface StartScripts {
   start: string;
   files: string[];
+  /** A build kept without its stats (an earlier one, measured with --before): only what index.html names. */
+  namedOnly?: true;
 }
 
 /**
@@ -77,16 +80,17 @@ export async function startScripts(buildDir: string): Promise<StartScripts[]> {
       const file = pending.pop()!;
       if (seen.has(file)) continue;
       seen.add(file);
-      for (const entry of outputs[file]?.imports ?? [])
+      for (const entry of outputs?.[file]?.imports ?? [])
         if (entry.kind === 'import-statement' && !entry.external) pending.push(entry.path);
     }
     return [...seen].sort();
   };
   const entries = entryScripts(indexHtml);
-  const missing = entries.filter((file) => !outputs[file] && !file.startsWith('first-screen-'));
+  const missing = outputs ? entries.filter((file) => !outputs[file] && !file.startsWith('first-screen-')) : [];
   if (missing.length > 0) throw new Error(`the stats of ${buildDir} have no ${missing.join(', ')}`);
+  const namedOnly = outputs ? {} : { namedOnly: true as const };
   const code = screenCode(indexHtml);
   const screens = FIRST_SCREENS.filter((screen) => code[screen]);
-  if (screens.length === 0) return [{ start: 'index.html', files: closure(entries) }];
-  return screens.map((screen) => ({ start: screen, files: closure([...entries, ...code[screen]]) }));
+  if (screens.length === 0) return [{ start: 'index.html', files: closure(entries), ...namedOnly }];
+  return screens.map((screen) => ({ start: screen, files: closure([...entries, ...code[screen]]), ...namedOnly }));
 }
