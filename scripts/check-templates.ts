@@ -1,8 +1,9 @@
 // Fails when a template uses an ion-* element wrongly: an unknown tag, one its component does not
 // define, or a property, attribute or event the element does not have; or one of our own app-*/page-*
 // elements: an unknown or unimported tag, an unknown input or output, a literal of the wrong type.
-// The screens use Ionic's elements under CUSTOM_ELEMENTS_SCHEMA, so the Angular compiler takes any
+// The start-up screens use Ionic's elements under CUSTOM_ELEMENTS_SCHEMA, so the Angular compiler takes any
 // dashed tag and any binding it cannot match to a component as a custom element's, and checks none of this.
+// The other screens import Ionic's standalone components, which the compiler checks itself.
 import path from 'node:path';
 import ts from 'typescript';
 import { checkTemplates, formatProblem } from './template-check/check-templates';

@@ -32,6 +32,7 @@ import { UPLOADS_AT_ONCE } from './routes/clients.js';
 import { configuredPushSender, type ClosablePushSender } from './push/configured-push-sender.js';
 import type { PushSender } from './push/push-sender.js';
 import { Notices } from './services/notices.js';
+import { CompanyListing } from './services/company-listing.js';
 
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'port' | 'host'>> {
   /** Logging (requests at 'info': method, address, status; never bodies). Off unless asked; true = 'info'. */
@@ -68,6 +69,7 @@ declare module 'fastify' {
     passwords: Passwords;
     features: BackendFeatures;
     clock: ServiceClock;
+    listing: CompanyListing;
   }
 }
 
@@ -151,6 +153,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   app.addHook('onClose', async () => db.close());
   app.decorate('passwords', passwords);
   app.decorate('clock', clock);
+  app.decorate('listing', new CompanyListing(db));
   // Without sessions the backend, as the base service does, believes whom a body names.
   const sessionMode = features.offers('sessions') ? config.sessionMode : 'optional';
   app.decorate(

@@ -4,7 +4,7 @@ import { fail, ok } from '../lib/reply.js';
 import { toCoordinate, toId } from '../lib/body-values.js';
 import { escapeLike, foldForSearch } from '../lib/text.js';
 import { findCompany } from '../services/company-lookup.js';
-import { companyListingReply, type ListingScope } from '../services/company-listing.js';
+import type { ListingScope } from '../services/company-listing.js';
 import { toggleFavourite } from '../services/favourites.js';
 import { postEndpoint, WrittenReply } from './endpoint.js';
 import type { RouteOptions } from './index.js';
@@ -25,7 +25,7 @@ export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (ap
   });
 
   // Each listing writes its reply's JSON itself, from records it keeps between requests.
-  const listing = async (scope: ListingScope) => new WrittenReply(await companyListingReply(db, scope));
+  const listing = async (scope: ListingScope) => new WrittenReply(await app.listing.reply(scope));
 
   postEndpoint(app, 'clientcompanies/get_all_clientcompanies_by_sub', async (request) =>
     listing({ ...(await scopeOf(request)), where: 'c.cc_sub_id = ?', params: [toId(request.body.sub_id)] }),

@@ -72,51 +72,89 @@ interface ListingCache {
   replyBytes: number;
 }
 
-const caches = new WeakMap<Db, ListingCache>();
-const statementsByDb = new WeakMap<Db, Map<string, Statement>>();
-
 /**
- * The cache of the current version, and whether `zoneId` names a zone: one round trip, which on
- * PostgreSQL is most of a cached listing's cost.
+ * The company listings of one database, with what they keep between requests (`ListingCache`): the
+ * server decorates itself with one (`app.listing`).
  */
-async function cacheOf(db: Db, zoneId: number | undefined): Promise<{ cache: ListingCache; zoneKnown: boolean }> {
-  const { version, zones } = (await prepared(
-    db,
-    'SELECT lv_version AS version, (SELECT COUNT(*) FROM zones WHERE zn_id = ?) AS zones FROM listing_version',
-  ).get(zoneId ?? null)) as { version: number; zones: number };
-  let cache = caches.get(db);
-  if (!cache || cache.version !== version) {
-    cache = {
-      version,
-      records: new Map(),
-      candidates: new Map(),
-      candidateCount: 0,
-      orders: new Map(),
-      replyBytes: 0,
-    };
-    caches.set(db, cache);
+export class CompanyListing {
+  private cache: ListingCache | undefined;
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(readonly db: Db) {}
+
+  /**
+   * The whole reply to a listing, `{"status":"OK","data":[…]}` as UTF-8 JSON: companies matching
+   * `scope`, with rating and favourite flag for `appId`. A zone id that exists narrows to that
+   * zone; anything else means all zones.
+   */
+  async reply(scope: ListingScope): Promise<Buffer> {
+    const { cache, zoneKnown } = await this.current(scope.zoneId);
+    const conditions = [scope.where];
+    const params: unknown[] = [...scope.params];
+    if (zoneKnown) {
+      conditions.push('c.cc_zone_id = ?');
+      params.push(scope.zoneId);
+    }
+    const sql = `${CANDIDATES} WHERE ${conditions.map((c) => `(${c})`).join(' AND ')}`;
+    const order = await orderOf(cache, this, scope, sql, params);
+    const favourites =
+      scope.appId === undefined
+        ? []
+        : ((await this.prepared('SELECT fav_cc_id FROM favourites WHERE fav_app_id = ?', true).all(
+            scope.appId,
+          )) as number[]);
+    const kept = (order.kept ??= new Set(order.ids));
+    const favouriteKey = favourites
+      .filter((id) => kept.has(id))
+      .sort((a, b) => a - b)
+      .join(',');
+    const written = order.replies.get(favouriteKey);
+    if (written) return written;
+    const reply = replyOf(await recordTexts(cache, this, order.ids), new Set(favourites));
+    if (cache.replyBytes + reply.length > MAX_CACHED_REPLY_BYTES) dropReplies(cache);
+    order.replies.set(favouriteKey, keepCompressed(reply));
+    cache.replyBytes += reply.length;
+    return reply;
   }
-  return { cache, zoneKnown: zones > 0 };
+
+  /** The listing's SQL comes in a few fixed shapes: each is prepared once (plucked or not). */
+  prepared(sql: SqlText, plucked = false): Statement {
+    const key = `${plucked ? 'pluck ' : ''}${sqlFor(this.db.engine, sql)}`;
+    let statement = this.statements.get(key);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(key, (statement = plucked ? statement.pluck() : statement));
+    }
+    return statement;
+  }
+
+  /**
+   * The cache of the current version, and whether `zoneId` names a zone: one round trip, which on
+   * PostgreSQL is most of a cached listing's cost.
+   */
+  private async current(zoneId: number | undefined): Promise<{ cache: ListingCache; zoneKnown: boolean }> {
+    const { version, zones } = (await this.prepared(
+      'SELECT lv_version AS version, (SELECT COUNT(*) FROM zones WHERE zn_id = ?) AS zones FROM listing_version',
+    ).get(zoneId ?? null)) as { version: number; zones: number };
+    if (!this.cache || this.cache.version !== version) {
+      this.cache = {
+        version,
+        records: new Map(),
+        candidates: new Map(),
+        candidateCount: 0,
+        orders: new Map(),
+        replyBytes: 0,
+      };
+    }
+    return { cache: this.cache, zoneKnown: zones > 0 };
+  }
 }
 
-/** The listing's SQL comes in a few fixed shapes: each is prepared once (plucked or not). */
-function prepared(db: Db, sql: SqlText, plucked = false): Statement {
-  let statements = statementsByDb.get(db);
-  if (!statements) statementsByDb.set(db, (statements = new Map<string, Statement>()));
-  const key = `${plucked ? 'pluck ' : ''}${sqlFor(db.engine, sql)}`;
-  let statement = statements.get(key);
-  if (!statement) {
-    statement = db.prepare(sql);
-    statements.set(key, (statement = plucked ? statement.pluck() : statement));
-  }
-  return statement;
-}
-
-async function candidatesOf(cache: ListingCache, db: Db, key: string, sql: string, params: unknown[]) {
+async function candidatesOf(cache: ListingCache, listing: CompanyListing, key: string, sql: string, params: unknown[]) {
   let candidates = cache.candidates.get(key);
   if (!candidates) {
     // In id order, so that equal names stay in id order.
-    const rows = (await prepared(db, `${sql} ORDER BY c.cc_id`).all(...params)) as CandidateRow[];
+    const rows = (await listing.prepared(`${sql} ORDER BY c.cc_id`).all(...params)) as CandidateRow[];
     if (cache.candidates.size >= MAX_CACHED_SCOPES || cache.candidateCount + rows.length > MAX_CACHED_CANDIDATES) {
       cache.candidates.clear();
       cache.candidateCount = 0;
@@ -127,13 +165,19 @@ async function candidatesOf(cache: ListingCache, db: Db, key: string, sql: strin
   return candidates;
 }
 
-async function orderOf(cache: ListingCache, db: Db, scope: ListingScope, sql: string, params: unknown[]) {
+async function orderOf(
+  cache: ListingCache,
+  listing: CompanyListing,
+  scope: ListingScope,
+  sql: string,
+  params: unknown[],
+) {
   const scopeKey = JSON.stringify([sql, params]);
   const { lat, lng, limit } = scope;
   const key = JSON.stringify([scopeKey, lat && lng ? [lat, lng] : null, limit ?? null]);
   let order = cache.orders.get(key);
   if (!order) {
-    const ids = orderedIds(await candidatesOf(cache, db, scopeKey, sql, params), lat, lng, limit);
+    const ids = orderedIds(await candidatesOf(cache, listing, scopeKey, sql, params), lat, lng, limit);
     if (cache.orders.size >= MAX_CACHED_ORDERS) {
       cache.orders.clear();
       cache.replyBytes = 0;
@@ -153,7 +197,7 @@ function dropReplies(cache: ListingCache): void {
  * while the rows are awaited: another request may clear the cache meanwhile, and a company removed
  * since its id was read has no record (the version has moved; the next listing leaves it out).
  */
-async function recordTexts(cache: ListingCache, db: Db, ids: number[]): Promise<[number, Buffer][]> {
+async function recordTexts(cache: ListingCache, listing: CompanyListing, ids: number[]): Promise<[number, Buffer][]> {
   const texts = new Map<number, Buffer>();
   const missing: number[] = [];
   for (const id of ids) {
@@ -162,7 +206,7 @@ async function recordTexts(cache: ListingCache, db: Db, ids: number[]): Promise<
     else missing.push(id);
   }
   if (missing.length > 0) {
-    const rows = (await prepared(db, RECORDS).all(JSON.stringify(missing))) as Record<string, unknown>[];
+    const rows = (await listing.prepared(RECORDS).all(JSON.stringify(missing))) as Record<string, unknown>[];
     if (cache.records.size + rows.length > MAX_CACHED_RECORDS) cache.records.clear();
     for (const row of rows) {
       // '{…,"crating_starrating":4' then ',"fa_aff_id":' and the flag per asking user.
@@ -175,41 +219,6 @@ async function recordTexts(cache: ListingCache, db: Db, ids: number[]): Promise<
     const text = texts.get(id);
     return text ? [[id, text] as [number, Buffer]] : [];
   });
-}
-
-/**
- * The whole reply to a listing, `{"status":"OK","data":[…]}` as UTF-8 JSON: companies matching
- * `scope`, with rating and favourite flag for `appId`. A zone id that exists narrows to that
- * zone; anything else means all zones.
- */
-export async function companyListingReply(db: Db, scope: ListingScope): Promise<Buffer> {
-  const { cache, zoneKnown } = await cacheOf(db, scope.zoneId);
-  const conditions = [scope.where];
-  const params: unknown[] = [...scope.params];
-  if (zoneKnown) {
-    conditions.push('c.cc_zone_id = ?');
-    params.push(scope.zoneId);
-  }
-  const sql = `${CANDIDATES} WHERE ${conditions.map((c) => `(${c})`).join(' AND ')}`;
-  const order = await orderOf(cache, db, scope, sql, params);
-  const favourites =
-    scope.appId === undefined
-      ? []
-      : ((await prepared(db, 'SELECT fav_cc_id FROM favourites WHERE fav_app_id = ?', true).all(
-          scope.appId,
-        )) as number[]);
-  const kept = (order.kept ??= new Set(order.ids));
-  const favouriteKey = favourites
-    .filter((id) => kept.has(id))
-    .sort((a, b) => a - b)
-    .join(',');
-  const written = order.replies.get(favouriteKey);
-  if (written) return written;
-  const reply = replyOf(await recordTexts(cache, db, order.ids), new Set(favourites));
-  if (cache.replyBytes + reply.length > MAX_CACHED_REPLY_BYTES) dropReplies(cache);
-  order.replies.set(favouriteKey, keepCompressed(reply));
-  cache.replyBytes += reply.length;
-  return reply;
 }
 
 /** Copied into one buffer: no reply-sized string is built, read back and thrown away. */

@@ -6,7 +6,7 @@ import type { ClientCompany } from '../../src/contract/index.js';
 import { insertCompanies, insertCompany, insertSubcategory } from '../seed/fixtures.js';
 import { haversineKm } from '../services/geo.js';
 import { COMPANY_COLUMNS } from '../services/company-columns.js';
-import { companyListingReply } from '../services/company-listing.js';
+import { CompanyListing } from '../services/company-listing.js';
 import { demoAppId, sessionFor, startTestServer, TEST_ENGINE, type TestServer } from './harness.js';
 import { whileAnotherInstanceWrites } from './racing-write.js';
 
@@ -41,10 +41,10 @@ const subOf = async (name: string) =>
 const CENTRE = { lat: 9.9325, lng: -84.0795 };
 
 /**
- * The database as the listing sees it, with `during` run in place of each read whose SQL contains
- * `match`: another request's work lands between the listing's own reads.
+ * A listing of its own on the server's database, with `during` run in place of each read whose SQL
+ * contains `match`: another request's work lands between the listing's own reads.
  */
-function interleaved(match: string, during: (read: () => Promise<unknown[]>) => Promise<unknown[]>): Db {
+function interleaved(match: string, during: (read: () => Promise<unknown[]>) => Promise<unknown[]>): CompanyListing {
   const db = Object.create(server.db) as Db;
   db.prepare = <P extends unknown[], R>(sql: SqlText): Statement<P, R> => {
     const statement = server.db.prepare<P, R>(sql);
@@ -56,13 +56,13 @@ function interleaved(match: string, during: (read: () => Promise<unknown[]>) => 
       all: async (...params) => (await during(() => statement.all(...params))) as R[],
     };
   };
-  return db;
+  return new CompanyListing(db);
 }
 
-const listed = async (db: Db, subId: number) =>
+const listed = async (listing: CompanyListing, subId: number) =>
   names(
     (
-      JSON.parse((await companyListingReply(db, { where: 'c.cc_sub_id = ?', params: [subId] })).toString()) as {
+      JSON.parse((await listing.reply({ where: 'c.cc_sub_id = ?', params: [subId] })).toString()) as {
         data: Company[];
       }
     ).data,
@@ -140,7 +140,7 @@ describe('company records', () => {
     let raced = false;
     // The first read of the ids is answered late: meanwhile a company is added and another listing
     // sees it (and keeps what it read).
-    const racing: Db = interleaved('ORDER BY c.cc_id', async (read) => {
+    const racing: CompanyListing = interleaved('ORDER BY c.cc_id', async (read) => {
       const rows = await read();
       if (!raced) {
         raced = true;

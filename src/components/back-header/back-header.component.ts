@@ -1,12 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import arrowBackSvg from 'ionicons-svg/arrow-back.svg';
 import { svgIcon } from '../ionic/svg-icon';
 import { Navigator } from '../../app/navigation/navigator';
-import { defineScreenElements } from '../ionic/screen-elements';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 
-defineScreenElements();
 addIcons({ arrowBack: svgIcon(arrowBackSvg) });
 
 /**
@@ -19,8 +18,7 @@ addIcons({ arrowBack: svgIcon(arrowBackSvg) });
   templateUrl: './back-header.component.html',
   styleUrl: './back-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslatePipe, IonButton, IonButtons, IonHeader, IonIcon, IonToolbar],
 })
 export class BackHeaderComponent {
   private readonly navigator = inject(Navigator);

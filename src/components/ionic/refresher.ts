@@ -1,3 +1,4 @@
+import type { RefresherCustomEvent } from '@ionic/core';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
 let refresherDefined: Promise<void> | undefined;
@@ -35,9 +36,9 @@ export class PullToRefresh {
 
   constructor(private readonly reload: () => Promise<void>) {}
 
-  async pulled(event: Event): Promise<void> {
+  async pulled(event: RefresherCustomEvent): Promise<void> {
     await this.run();
-    await (event.target as HTMLIonRefresherElement | null)?.complete();
+    await event.target.complete();
   }
 
   run(): Promise<void> {

@@ -13,9 +13,10 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 
 /**
- * What every screen draws: bars, content, lists and icons. Screens use Ionic's elements
- * directly (with CUSTOM_ELEMENTS_SCHEMA) rather than through its standalone Angular module,
- * which would pull every element any screen uses into one chunk that every screen waits for.
+ * What every start-up screen draws: bars, content, lists and icons. The root and the screens a
+ * start opens use Ionic's elements directly (with CUSTOM_ELEMENTS_SCHEMA) rather than through its
+ * standalone Angular module: that module is one file importing every element, so the bundler would
+ * move every element any screen draws into the start-up scripts.
  */
 export function defineScreenElements(): void {
   defineHeader();

@@ -1,31 +1,31 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { MenuTree } from '../../app/my-app/menu-tree';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
-import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { dial, telUrl } from '../../lib/dialer';
 import { mailtoUrl, writeTo } from '../../lib/mail-to';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
 import { BackendRequests } from '../../providers/app/app-services';
 import type { AdminSettings, City, Country, State } from '../../contract';
 import { Body, isOk } from '../../providers/app/records';
-
-defineScreenElements();
-defineInput();
-defineTextarea();
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 addIcons({ call, mail });
 
 type ContactSettings = Partial<AdminSettings> & Pick<AdminSettings, 'as_country_id' | 'as_state_id'>;
@@ -43,8 +43,23 @@ const listOf = <T>(reply: { status?: unknown; data?: T[] }): T[] =>
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FooterBarComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    TranslatePipe,
+    FooterBarComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class ContactPage implements OnInit {
   private readonly requests = inject(BackendRequests);

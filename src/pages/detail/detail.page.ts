@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   HostListener,
@@ -49,10 +48,8 @@ import { VisitControlsComponent } from './visits/visit-controls.component';
 import { DayRow, workHourRows } from './work-hours';
 import { displayLanguage } from '../../lib/display-forms';
 import { BackOnlineRefresh } from '../../lib/back-online-refresh';
-import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
-
-defineScreenElements();
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 
 @Component({
   selector: 'page-detail',
@@ -70,8 +67,13 @@ defineScreenElements();
     RankingBlockComponent,
     VisitControlsComponent,
     KeptSinceComponent,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DetailPage implements OnInit, OnDestroy {
   private readonly requests = inject(BackendRequests);

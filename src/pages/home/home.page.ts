@@ -1,3 +1,4 @@
+import type { RefresherCustomEvent } from '@ionic/core';
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -146,7 +147,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     return true;
   }
 
-  onRefresh(event: Event): void {
+  onRefresh(event: RefresherCustomEvent): void {
     void this.pull.pulled(event);
   }
 

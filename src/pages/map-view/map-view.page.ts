@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -29,14 +28,8 @@ import { PushAndPosition, Settings } from '../../providers/app/app-services';
 import { CompanyRecord } from '../../providers/app/records';
 import { textOf } from '../../lib/company-view';
 import { knownUserPosition, showsCompanyMap } from './map-positions';
-import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
-import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
-
-defineScreenElements();
-defineFab();
-defineFabButton();
+import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular/standalone';
 
 const ZOOM = 18;
 
@@ -45,8 +38,7 @@ const ZOOM = 18;
   templateUrl: './map-view.page.html',
   styleUrl: './map-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FooterBarComponent, BackHeaderComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslatePipe, FooterBarComponent, BackHeaderComponent, IonContent, IonFab, IonFabButton, IonIcon],
 })
 export class MapViewPage implements OnInit, OnDestroy {
   private readonly settings = inject(Settings);

@@ -1,11 +1,9 @@
 import { TranslatePipe } from '@ngx-translate/core';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { defineScreenElements } from '../../components/ionic/screen-elements';
 import type { PushNotice } from '../../contract';
 import { LinksInBrowserDirective } from '../../components/links-in-browser.directive';
-
-defineScreenElements();
+import { IonContent } from '@ionic/angular/standalone';
 
 /** The whole text of one notice of the notification list; the list marks it read. */
 @Component({
@@ -13,8 +11,7 @@ defineScreenElements();
   templateUrl: './message-view.page.html',
   styleUrl: './message-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, TranslatePipe, LinksInBrowserDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [BackHeaderComponent, TranslatePipe, LinksInBrowserDirective, IonContent],
 })
 export class MessageViewPage implements OnInit {
   /** Set by the navigation stack before ngOnInit: the notice row itself. */

@@ -1,16 +1,6 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  HostListener,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { ChangeDetectionStrategy, Component, HostListener, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { addIcons } from 'ionicons';
 import callSvg from 'ionicons-svg/call.svg';
 import { svgIcon } from '../../components/ionic/svg-icon';
@@ -18,8 +8,7 @@ import { MenuTree } from '../../app/my-app/menu-tree';
 import { Navigator } from '../../app/navigation/navigator';
 import { DisplayDateTimePipe } from '../../components/display-forms.pipe';
 import { HideBrokenImageDirective } from '../../components/hide-broken-image.directive';
-import { defineScreenElements } from '../../components/ionic/screen-elements';
-import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
+import { PullToRefresh } from '../../components/ionic/refresher';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { dial } from '../../lib/dialer';
 import { URL_OPENER } from '../../platform/url-opener/url-opener.port';
@@ -30,11 +19,23 @@ import { visitStatusKey } from '../detail/visits/visit-status';
 import { bookingFlag, bookingRows, VisitSegment } from './booking-rows';
 import { networkFailure, READ_FAILED_KEY } from '../../providers/app/network-failure';
 import { KeptSinceComponent } from '../../components/kept-since/kept-since.component';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 
-defineScreenElements();
-defineRefreshElements();
-defineSegment();
-defineSegmentButton();
 addIcons({ call: svgIcon(callSvg) });
 
 /** The user's visits, upcoming or completed; a row's business opens on its detail screen. */
@@ -43,8 +44,27 @@ addIcons({ call: svgIcon(callSvg) });
   templateUrl: './my-scheduled.page.html',
   styleUrl: './my-scheduled.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DisplayDateTimePipe, StarRatingComponent, HideBrokenImageDirective, TranslatePipe, KeptSinceComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    DisplayDateTimePipe,
+    StarRatingComponent,
+    HideBrokenImageDirective,
+    TranslatePipe,
+    KeptSinceComponent,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonSpinner,
+    IonToolbar,
+  ],
 })
 export class MyScheduledPage implements OnInit {
   private readonly requests = inject(BackendRequests);
@@ -95,7 +115,7 @@ export class MyScheduledPage implements OnInit {
   /** A pull reloads the selected segment; a second pull while it loads waits for the same reply. */
   private readonly pull = new PullToRefresh(() => this.initVisits());
 
-  onRefresh(event: Event): void {
+  onRefresh(event: RefresherCustomEvent): void {
     void this.pull.pulled(event);
   }
 

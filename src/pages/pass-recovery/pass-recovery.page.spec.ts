@@ -31,9 +31,9 @@ describe('PassRecoveryPage', () => {
     const fixture = TestBed.createComponent(PassRecoveryPage);
     await settled(fixture);
     const page = fixture.nativeElement as HTMLElement;
-    const field = page.querySelector('ion-input[name="app_email"]') as HTMLInputElement;
-    field.value = 'ana@example.com';
-    field.dispatchEvent(new Event('ionInput'));
+    const field = page.querySelector('ion-input[name="app_email"]')!;
+    // What Ionic's field sends as the user types.
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'ana@example.com' } }));
     const form = page.querySelector('form')!;
     form.dispatchEvent(new Event('submit', { cancelable: true }));
     form.dispatchEvent(new Event('submit', { cancelable: true }));

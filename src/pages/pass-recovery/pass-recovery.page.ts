@@ -1,17 +1,24 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import arrowBackSvg from 'ionicons-svg/arrow-back.svg';
 import { svgIcon } from '../../components/ionic/svg-icon';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { Navigator } from '../../app/navigation/navigator';
-import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
 import { BackendRequests, Settings } from '../../providers/app/app-services';
 import { isOk } from '../../providers/app/records';
-
-defineScreenElements();
-defineInput();
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 addIcons({ arrowBack: svgIcon(arrowBackSvg) });
 
 const ANSWER_MS = 5000;
@@ -21,8 +28,19 @@ const ANSWER_MS = 5000;
   templateUrl: './pass-recovery.page.html',
   styleUrl: './pass-recovery.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class PassRecoveryPage {
   private readonly requests = inject(BackendRequests);
@@ -33,8 +51,8 @@ export class PassRecoveryPage {
   private sending = false;
   private readonly destroyRef = inject(DestroyRef);
 
-  onInput(event: Event): void {
-    this.appUser.app_email = String((event.target as HTMLInputElement).value ?? '');
+  onInput(value: string | null | undefined): void {
+    this.appUser.app_email = value ?? '';
   }
 
   async onSubmit(event?: Event): Promise<void> {

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -19,14 +18,11 @@ import closeSvg from 'ionicons-svg/close.svg';
 import eyeSvg from 'ionicons-svg/eye.svg';
 import eyeOffSvg from 'ionicons-svg/eye-off.svg';
 import { svgIcon } from '../../components/ionic/svg-icon';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { Navigator } from '../../app/navigation/navigator';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
 import { showActionSheet } from '../../components/ionic/action-sheet';
 import { askToDiscard } from './discard-photo';
-import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { showToast } from '../../components/ionic/toast';
 import { writeFailedKey } from '../../providers/app/network-failure';
 import { socialPassword } from '../../lib/social-password';
@@ -40,10 +36,19 @@ import { firstProblem } from './account-check';
 import { AccountDeletionComponent } from './account-deletion/account-deletion.component';
 import { DeletionAddressComponent } from './deletion-address/deletion-address.component';
 import { AccountForm, isNewAccount, isSocialAccount, newEndUser, photoAddress } from './end-user';
-
-defineScreenElements();
-defineInput();
-defineCheckbox();
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 addIcons({
   arrowBack: svgIcon(arrowBackSvg),
   camera: svgIcon(cameraSvg),
@@ -75,8 +80,18 @@ const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
     BackHeaderComponent,
     AccountDeletionComponent,
     DeletionAddressComponent,
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonTitle,
+    IonToolbar,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RegEditPage implements OnInit, OnDestroy {
   private readonly requests = inject(BackendRequests);
@@ -190,17 +205,17 @@ export class RegEditPage implements OnInit, OnDestroy {
     return photoAddress(this.enduser, this.profileUrl);
   }
 
-  onInput(field: TextField, event: Event): void {
-    this.enduser[field] = String((event.target as HTMLInputElement).value ?? '');
+  onInput(field: TextField, value: string | null | undefined): void {
+    this.enduser[field] = value ?? '';
   }
 
-  onPasswordInput(row: 'new' | 'current', event: Event): void {
-    const text = String((event.target as HTMLInputElement).value ?? '');
+  onPasswordInput(row: 'new' | 'current', value: string | null | undefined): void {
+    const text = value ?? '';
     (row === 'new' ? this.newPassword : this.currentPassword).set(text);
   }
 
-  onAccept(event: Event): void {
-    this.isAccept = (event as CustomEvent<{ checked: boolean }>).detail.checked === true;
+  onAccept(checked: boolean): void {
+    this.isAccept = checked;
   }
 
   hideShowPassword(): void {

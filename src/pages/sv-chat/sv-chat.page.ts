@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -14,7 +13,6 @@ import {
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DisplayDateTimePipe } from '../../components/display-forms.pipe';
-import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { BackendRequests, Session, Settings } from '../../providers/app/app-services';
 import { writeFailedKey } from '../../providers/app/network-failure';
 import { showToast } from '../../components/ionic/toast';
@@ -25,8 +23,7 @@ import { VisitEvents } from '../detail/visits/visit-events';
 import { noVisit, visitAfterStatus, type HeldVisit } from '../../lib/visit-state';
 import { visitStatusKey } from '../detail/visits/visit-status';
 import { DRAWN_PER_STEP, FIRST_DRAWN, noteBubbles, repliedNotes } from './visit-notes';
-
-defineScreenElements();
+import { IonButton, IonContent, IonFooter } from '@ionic/angular/standalone';
 
 // The notes scroll to their end a fixed 1000 ms after each reply by design of this screen (a pause the
 // user sees), not to wait for the drawing: later notes are drawn in steps of their own.
@@ -39,8 +36,7 @@ const SCROLL_DURATION_MS = 300;
   templateUrl: './sv-chat.page.html',
   styleUrl: './sv-chat.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, DisplayDateTimePipe, TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [BackHeaderComponent, DisplayDateTimePipe, TranslatePipe, IonButton, IonContent, IonFooter],
 })
 export class SvChatPage implements OnInit, OnDestroy {
   private readonly requests = inject(BackendRequests);
@@ -162,8 +158,8 @@ export class SvChatPage implements OnInit, OnDestroy {
     });
   }
 
-  onInput(event: Event): void {
-    this.svn.set((event.target as HTMLTextAreaElement).value);
+  onInput(text: string): void {
+    this.svn.set(text);
   }
 
   async onSubmit(): Promise<void> {

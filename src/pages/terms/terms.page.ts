@@ -1,6 +1,5 @@
 import {
   AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -14,16 +13,21 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import arrowBackSvg from 'ionicons-svg/arrow-back.svg';
 import { svgIcon } from '../../components/ionic/svg-icon';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { Navigator } from '../../app/navigation/navigator';
 import { FooterBarComponent } from '../../components/footer-bar/footer-bar.component';
-import { defineScreenElements } from '../../components/ionic/screen-elements';
 import { Settings } from '../../providers/app/app-services';
 import type { AdminSettings } from '../../contract';
 import { termsRecord, termsText } from './terms-record';
-
-defineScreenElements();
-defineCard();
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 addIcons({ arrowBack: svgIcon(arrowBackSvg) });
 
 @Component({
@@ -31,8 +35,18 @@ addIcons({ arrowBack: svgIcon(arrowBackSvg) });
   templateUrl: './terms.page.html',
   styleUrl: './terms.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, FooterBarComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    TranslatePipe,
+    FooterBarComponent,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class TermsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly settings = inject(Settings);

@@ -38,8 +38,8 @@ export class RankingBlockComponent {
   /** One code check at a time. */
   readonly checking = signal(false);
 
-  onCommentInput(event: Event): void {
-    this.comment.set((event.target as HTMLTextAreaElement).value);
+  onCommentInput(text: string): void {
+    this.comment.set(text);
   }
 
   onShowCode(): void {

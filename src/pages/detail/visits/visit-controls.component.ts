@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -11,8 +10,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../../../app/navigation/navigator';
 import { DisplayDateTimePipe } from '../../../components/display-forms.pipe';
@@ -38,6 +35,7 @@ import { BackOnlineRefresh } from '../../../lib/back-online-refresh';
 import { VisitEvents } from './visit-events';
 import { createVisitPicker } from './visit-picker';
 import { visitStatusKey } from './visit-status';
+import { IonItem, IonLabel } from '@ionic/angular/standalone';
 
 const VISIT_ENDPOINT = 'scheduled_visits/add_edit_scheduled_visit';
 
@@ -50,8 +48,7 @@ const VISIT_ENDPOINT = 'scheduled_visits/add_edit_scheduled_visit';
   templateUrl: './visit-controls.component.html',
   styleUrl: './visit-controls.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, DisplayDateTimePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslatePipe, DisplayDateTimePipe, IonItem, IonLabel],
 })
 export class VisitControlsComponent implements OnInit, OnDestroy {
   /** The detail screen's record, the business. */
@@ -90,10 +87,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
   });
   protected readonly pickerLabel = computed(() => pickerLabel(this.picked(), this.lang));
 
-  constructor() {
-    defineItem();
-    defineLabel();
-  }
+  constructor() {}
 
   ngOnInit(): void {
     void this.getAppointmentStatus();

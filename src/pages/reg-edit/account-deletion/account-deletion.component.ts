@@ -1,9 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AlertInput } from '@ionic/core/components';
 import { Navigator } from '../../../app/navigation/navigator';
 import { showAlert } from '../../../components/ionic/alert';
-import { defineScreenElements } from '../../../components/ionic/screen-elements';
 import { showToast } from '../../../components/ionic/toast';
 import { CLOUD_AUTH } from '../../../platform/cloud-auth/cloud-auth.port';
 import {
@@ -16,8 +15,7 @@ import { Session, Settings } from '../../../providers/app/app-services';
 import type { OwnerProof } from '../../../providers/app/session';
 import { isOk } from '../../../providers/app/records';
 import { AccountForm } from '../end-user';
-
-defineScreenElements();
+import { IonButton } from '@ionic/angular/standalone';
 
 const SOCIAL: readonly string[] = ['Facebook', 'Google', 'Apple'];
 
@@ -38,8 +36,7 @@ const REFUSALS: Record<string, string> = {
   templateUrl: './account-deletion.component.html',
   styleUrl: './account-deletion.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslatePipe, IonButton],
 })
 export class AccountDeletionComponent {
   private readonly session = inject(Session);

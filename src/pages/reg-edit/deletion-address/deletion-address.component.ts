@@ -1,10 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defineScreenElements } from '../../../components/ionic/screen-elements';
 import { IN_APP_BROWSER } from '../../../platform/in-app-browser/in-app-browser.port';
 import { URL_OPENER } from '../../../platform/url-opener/url-opener.port';
-
-defineScreenElements();
+import { IonButton } from '@ionic/angular/standalone';
 
 /**
  * The profile's deletion entry where the backend cannot delete an account itself: it opens where
@@ -15,8 +13,7 @@ defineScreenElements();
   templateUrl: './deletion-address.component.html',
   styleUrl: './deletion-address.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslatePipe, IonButton],
 })
 export class DeletionAddressComponent {
   private readonly browser = inject(IN_APP_BROWSER);
