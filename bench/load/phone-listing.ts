@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { insertCompanies, insertSubcategory } from '../../server/seed/fixtures';
 import { cpuSeconds, json, residentBytes, startBareServer, type Figure } from './figures';
-import { startLoadServer } from './load-lib';
+import { gcRates, gcSince, startLoadServer } from './load-lib';
 import { runLoad, type LoadResult, type PreparedRequest } from './load-generator';
 
 const CONNECTIONS = 50;
@@ -21,7 +21,11 @@ export const listingRequest = (
   ...json({ sub_id: subId, ...position, zone_id: -1 }),
 });
 
-/** Phones spread over the city: each asks from where it stands, so no two replies are the same. */
+/**
+ * Phones spread over the city, each asking from where it stands: up to 10,403 places, more than the
+ * listing's caches hold, so at `PLACES` no reply repeats.
+ */
+export const PLACES = 10_000;
 export function scatteredListings(subIds: number[], count: number): PreparedRequest[] {
   return Array.from({ length: count }, (_, i) =>
     listingRequest(subIds[i % subIds.length], 'br', {
@@ -96,19 +100,32 @@ export async function phoneListingFigures(seconds: number, memorySeconds: number
     );
 
     // Every phone somewhere else: nothing repeats, so each reply is ordered, written and compressed.
-    const scatteredSmall = await load(backend.url, scatteredListings([small], 400));
-    const scatteredLarge = await load(backend.url, scatteredListings([large], 400));
+    const scattered = async (subId: number) => {
+      const [cpu, gc] = [cpuSeconds(backend.pid), backend.gc()];
+      const result = await load(backend.url, scatteredListings([subId], PLACES));
+      const cpuMs = ((cpuSeconds(backend.pid) - cpu) * 1000) / Math.max(1, result.requests);
+      return {
+        result,
+        note: `${perRequest(result)}, server CPU ${cpuMs.toFixed(3)} ms a request, ${gcRates(gcSince(gc, backend.gc()))}`,
+      };
+    };
+    const scatteredSmall = await scattered(small);
+    const scatteredLarge = await scattered(large);
     figures.push({
-      name: 'listing with br from 400 places at 5,000 companies vs at 250',
-      value: scatteredLarge.perSecond,
-      baseline: scatteredSmall.perSecond,
+      name: `listing with br from ${PLACES.toLocaleString('en')} places at 5,000 companies vs at 250`,
+      value: scatteredLarge.result.perSecond,
+      baseline: scatteredSmall.result.perSecond,
       unit: 'req/s',
-      note: `5,000: ${perRequest(scatteredLarge)}; 250: ${perRequest(scatteredSmall)}`,
+      note: `5,000: ${scatteredLarge.note}\n      250: ${scatteredSmall.note}`,
     });
 
     const long = await runLoad({
       url: backend.url,
-      requests: [...scatteredListings([small, large], 400), listingRequest(small, 'br'), listingRequest(large, 'br')],
+      requests: [
+        ...scatteredListings([small, large], PLACES),
+        listingRequest(small, 'br'),
+        listingRequest(large, 'br'),
+      ],
       connections: CONNECTIONS,
       seconds: memorySeconds,
     });
@@ -119,7 +136,7 @@ export async function phoneListingFigures(seconds: number, memorySeconds: number
       baseline: fresh / 2 ** 20,
       unit: 'MiB',
       max: 1.3,
-      note: `${long.requests} listings from 402 places, ${perRequest(long)}; fresh read after seeding, before any listing`,
+      note: `${long.requests} listings from ${PLACES + 2} places, ${perRequest(long)}; fresh read after seeding, before any listing`,
     });
   } finally {
     bare?.close();

@@ -2,17 +2,18 @@
 // pictures, visit notes, refused compressed bodies) against a fresh one, on the same listing.
 import zlib from 'node:zlib';
 import jpeg from 'jpeg-js';
-import type { Backend } from '../../e2e/harness/backend';
 import { insertCompanies, insertCompany, insertSubcategory } from '../../server/seed/fixtures';
 import { cpuSeconds, json, residentBytes, statuses, type Figure } from './figures';
-import { DEMO, startLoadServer } from './load-lib';
+import { DEMO, gcRates, gcSince, startLoadServer, type GcCounts, type LoadServer } from './load-lib';
 import { runLoad, type LoadResult, type PreparedRequest } from './load-generator';
-import { listingRequest, scatteredListings } from './phone-listing';
+import { listingRequest, PLACES, scatteredListings } from './phone-listing';
 
 const LISTING_CONNECTIONS = 50;
+// Turns of seconds / 2 on each server, in the order worn, fresh, fresh, worn, and so on.
+const TURNS = 4;
 
 interface Prepared {
-  backend: Backend;
+  backend: LoadServer;
   listing: PreparedRequest;
   mixed: { name: string; requests: PreparedRequest[]; connections: number }[];
 }
@@ -56,7 +57,7 @@ async function prepare(): Promise<Prepared> {
     mixed: [
       {
         name: 'listings',
-        requests: [...scatteredListings([subId], 200), listingRequest(subId, 'br'), listingRequest(subId, 'gzip')],
+        requests: [...scatteredListings([subId], PLACES), listingRequest(subId, 'br'), listingRequest(subId, 'gzip')],
         connections: 16,
       },
       { name: 'right sign-ins', requests: [signIn(DEMO.app_email, DEMO.app_password)], connections: 8 },
@@ -92,35 +93,44 @@ async function prepare(): Promise<Prepared> {
 interface ListingRun {
   result: LoadResult;
   cpuMs: number;
+  /** Over the run. */
+  gc: GcCounts;
 }
 
 async function listingRun(prepared: Prepared, seconds: number): Promise<ListingRun> {
   const { backend, listing } = prepared;
-  const before = cpuSeconds(backend.pid);
+  const [before, gc] = [cpuSeconds(backend.pid), backend.gc()];
   const result = await runLoad({ url: backend.url, requests: [listing], connections: LISTING_CONNECTIONS, seconds });
-  return { result, cpuMs: ((cpuSeconds(backend.pid) - before) * 1000) / Math.max(1, result.requests) };
+  const cpuMs = ((cpuSeconds(backend.pid) - before) * 1000) / Math.max(1, result.requests);
+  return { result, cpuMs, gc: gcSince(gc, backend.gc()) };
 }
 
 export async function steadyStateFigures(seconds: number, mixedSeconds: number): Promise<Figure[]> {
   const worn = await prepare();
   let fresh: Prepared | undefined;
   try {
+    const mixedGc = worn.backend.gc();
     const mixed = await Promise.all(
       worn.mixed.map(async (part) => ({
         part,
         result: await runLoad({ url: worn.backend.url, ...part, seconds: mixedSeconds }),
       })),
     );
+    const mixedGcRates = gcRates(gcSince(mixedGc, worn.backend.gc()));
     fresh = await prepare();
-    await runLoad({ url: fresh.backend.url, requests: [fresh.listing], connections: LISTING_CONNECTIONS, seconds: 1 });
-    // In turns, so the machine's own load falls on both alike.
+    // The same short warm-up on both, which also lets the worn one finish what the mixed load left queued.
+    for (const server of [worn, fresh]) await listingRun(server, 1);
+    // In turns, worn first in one and fresh first in the next, so the machine's own load (and any
+    // drift in it) falls on both alike.
     const runs = { worn: [] as ListingRun[], fresh: [] as ListingRun[] };
-    for (let turn = 0; turn < 2; turn++) {
-      runs.worn.push(await listingRun(worn, seconds / 2));
-      runs.fresh.push(await listingRun(fresh, seconds / 2));
+    for (let turn = 0; turn < TURNS; turn++) {
+      for (const side of turn % 2 === 0 ? (['worn', 'fresh'] as const) : (['fresh', 'worn'] as const)) {
+        runs[side].push(await listingRun(side === 'worn' ? worn : fresh, seconds / 2));
+      }
     }
     const rate = (list: ListingRun[]) => list.reduce((sum, run) => sum + run.result.perSecond, 0) / list.length;
     const cpu = (list: ListingRun[]) => list.reduce((sum, run) => sum + run.cpuMs, 0) / list.length;
+    const gc = (list: ListingRun[]) => gcRates(list.map((run) => run.gc).reduce((sum, span) => gcSince(span, sum, 1)));
     return [
       {
         name: `listing after ${mixedSeconds} s of mixed load vs a fresh server`,
@@ -129,9 +139,12 @@ export async function steadyStateFigures(seconds: number, mixedSeconds: number):
         unit: 'req/s',
         min: 0.9,
         note: [
+          `${TURNS} turns of ${seconds / 2} s each; turns worn / fresh: ${runs.worn.map((run, i) => (run.result.perSecond / runs.fresh[i].result.perSecond).toFixed(3)).join(' ')}`,
           `server CPU a listing ${cpu(runs.worn).toFixed(3)} ms worn, ${cpu(runs.fresh).toFixed(3)} ms fresh`,
+          `worn: ${gc(runs.worn)}; fresh: ${gc(runs.fresh)}`,
           `resident ${(residentBytes(worn.backend.pid) / 2 ** 20).toFixed(0)} MiB worn, ${(residentBytes(fresh.backend.pid) / 2 ** 20).toFixed(0)} MiB fresh`,
           `mixed: ${mixed.map(({ part, result }) => `${part.name} ${result.perSecond.toFixed(0)}/s (${statuses(result)})`).join('; ')}`,
+          `during the mixed load: ${mixedGcRates}`,
         ].join('\n      '),
       },
     ];

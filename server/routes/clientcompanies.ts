@@ -6,6 +6,7 @@ import { escapeLike, foldForSearch } from '../lib/text.js';
 import { findCompany } from '../services/company-lookup.js';
 import type { ListingScope } from '../services/company-listing.js';
 import { toggleFavourite } from '../services/favourites.js';
+import { acceptedEncoding } from '../web/compression.js';
 import { postEndpoint, WrittenReply } from './endpoint.js';
 import type { RouteOptions } from './index.js';
 
@@ -24,24 +25,27 @@ export const clientCompaniesRoutes: FastifyPluginAsync<RouteOptions> = async (ap
     limit: listingLimit,
   });
 
-  // Each listing writes its reply's JSON itself, from records it keeps between requests.
-  const listing = async (scope: ListingScope) => new WrittenReply(await app.listing.reply(scope));
+  // Each listing writes (and compresses) its reply itself, from records it keeps between requests.
+  const listing = async (request: FastifyRequest, scope: ListingScope) => {
+    const { body, encoding } = await app.listing.reply(scope, acceptedEncoding(request));
+    return new WrittenReply(body, encoding);
+  };
 
   postEndpoint(app, 'clientcompanies/get_all_clientcompanies_by_sub', async (request) =>
-    listing({ ...(await scopeOf(request)), where: 'c.cc_sub_id = ?', params: [toId(request.body.sub_id)] }),
+    listing(request, { ...(await scopeOf(request)), where: 'c.cc_sub_id = ?', params: [toId(request.body.sub_id)] }),
   );
 
   postEndpoint(app, 'clientcompanies/get_all_clientcompanies_search', async (request) => {
     const scope = await scopeOf(request);
     const needle = foldForSearch(request.body.search).trim();
     if (!needle) return ok([]);
-    return listing({ ...scope, where: "c.cc_search LIKE ? ESCAPE '\\'", params: [`%${escapeLike(needle)}%`] });
+    return listing(request, { ...scope, where: "c.cc_search LIKE ? ESCAPE '\\'", params: [`%${escapeLike(needle)}%`] });
   });
 
   postEndpoint(app, 'clientcompanies/get_all_clientcompanies_by_fav', async (request) => {
     const scope = await scopeOf(request);
     if (scope.appId === undefined) return ok([]);
-    return listing({
+    return listing(request, {
       ...scope,
       where: 'c.cc_id IN (SELECT fav_cc_id FROM favourites WHERE fav_app_id = ?)',
       params: [scope.appId],

@@ -6,6 +6,8 @@ import type {
   preHandlerAsyncHookHandler,
 } from 'fastify';
 import { ENDPOINTS, ErrorBody, type EndpointName, type ReplyOf, type RequestBody } from '../../src/contract/index.js';
+import type { ReplyEncoding } from '../web/compressed-bodies.js';
+import { varyOnEncoding } from '../web/compression.js';
 
 export type EndpointRequest<E extends EndpointName> = FastifyRequest<{ Body: RequestBody<E> }>;
 
@@ -18,10 +20,14 @@ export interface EndpointOptions {
 
 /**
  * A reply the handler has already written as JSON of its reply schema's shape (the listing, from
- * records it keeps as JSON): sent as it is, without a serialiser's pass over it.
+ * records it keeps as JSON), compressed in `encoding` when it has one: sent as it is, without a
+ * serialiser's pass over it.
  */
 export class WrittenReply {
-  constructor(readonly json: Buffer) {}
+  constructor(
+    readonly json: Buffer,
+    readonly encoding?: ReplyEncoding,
+  ) {}
 }
 
 /**
@@ -44,6 +50,10 @@ export function postEndpoint<E extends EndpointName>(
       if (carriesToken) sent.header('Cache-Control', 'no-store');
       const result = await handler(request);
       if (!(result instanceof WrittenReply)) return result;
+      if (result.encoding) {
+        varyOnEncoding(sent);
+        sent.header('content-encoding', result.encoding);
+      }
       return sent.type('application/json; charset=utf-8').send(result.json);
     },
   );

@@ -1,6 +1,6 @@
 import { sqlFor, type SqlText, type Statement } from '../db/database.js';
 import type { Db } from '../db/open.js';
-import { keepCompressed } from '../web/compressed-bodies.js';
+import { COMPRESS_FROM_BYTES, compressedParts, type ReplyEncoding } from '../web/compressed-bodies.js';
 import { COMPANY_COLUMNS } from './company-columns.js';
 import { candidateSet, orderedIds, type CandidateRow, type CandidateSet } from './listing-order.js';
 
@@ -36,36 +36,48 @@ const RECORDS = {
 const recordOf = (row: Record<string, unknown>) =>
   Object.fromEntries(RECORD_FIELDS.map((field) => [field, row[field]]));
 
-// Past these sizes a cache starts again rather than grow.
-const MAX_CACHED_RECORDS = 50_000;
+// Past these sizes a cache starts again rather than grow: about 60 MiB in all for one database.
+const MAX_CACHED_RECORD_BYTES = 32 * 2 ** 20;
 const MAX_CACHED_SCOPES = 1_000;
-// About 45 bytes each: a few MiB however many searches are asked.
+// About 45 bytes each: 9 MiB however many searches are asked.
 const MAX_CACHED_CANDIDATES = 200_000;
+// Each at most the listing limit of ids and their set: 5 MiB at 250 kept.
 const MAX_CACHED_ORDERS = 1_000;
+// Replies as sent: a compressed listing is a few KiB, so this keeps hundreds of places' replies.
 const MAX_CACHED_REPLY_BYTES = 16 * 2 ** 20;
 
-/** One scope asked from one position: the kept ids in reply order, and the replies written for them. */
+/** A listing's whole reply, compressed in `encoding` when it has one. */
+export interface ListingReply {
+  body: Buffer;
+  encoding?: ReplyEncoding;
+}
+
+/** One scope asked from one position: the kept ids in reply order, and the replies sent for them. */
 interface CachedOrder {
   ids: number[];
   /** The same ids, to find the asking user's favourites among them. */
   kept?: Set<number>;
-  /** By the kept favourites of the asking user ('' for none, as for everyone signed out). */
-  replies: Map<string, Buffer>;
+  /**
+   * By the encoding asked and the kept favourites of the asking user ('' for none, as for
+   * everyone signed out); settled or still being written.
+   */
+  replies: Map<string, Promise<ListingReply>>;
 }
 
 /**
  * What one database's listings keep between requests, valid while `listing_version` (moved by
  * triggers on companies, ratings and favourites, whoever writes, on any instance) stays the same:
  * each company's record as JSON text up to its favourite flag, the candidates of each condition
- * asked, and the order and whole replies of each scope and position asked. A phone asking again
- * from where it stands gets the same bytes (and their compressed copy) without any of them being
- * written again. A new version starts a new cache object rather than clearing the old one: a
- * request that read the old version and is still awaiting its rows fills the old object, never
- * the new one.
+ * asked, and the order and whole replies (as sent, compressed or not) of each scope and position
+ * asked. A phone asking again from where it stands gets the same bytes without any of them being
+ * written or compressed again. A new version starts a new cache object rather than clearing the
+ * old one: a request that read the old version and is still awaiting its rows fills the old
+ * object, never the new one.
  */
 interface ListingCache {
   version: number;
   records: Map<number, Buffer>;
+  recordBytes: number;
   candidates: Map<string, CandidateSet>;
   candidateCount: number;
   orders: Map<string, CachedOrder>;
@@ -85,9 +97,10 @@ export class CompanyListing {
   /**
    * The whole reply to a listing, `{"status":"OK","data":[…]}` as UTF-8 JSON: companies matching
    * `scope`, with rating and favourite flag for `appId`. A zone id that exists narrows to that
-   * zone; anything else means all zones.
+   * zone; anything else means all zones. Compressed in `encoding`, when given, unless too small
+   * to be worth it.
    */
-  async reply(scope: ListingScope): Promise<Buffer> {
+  async reply(scope: ListingScope, encoding?: ReplyEncoding): Promise<ListingReply> {
     const { cache, zoneKnown } = await this.current(scope.zoneId);
     const conditions = [scope.where];
     const params: unknown[] = [...scope.params];
@@ -108,13 +121,19 @@ export class CompanyListing {
       .filter((id) => kept.has(id))
       .sort((a, b) => a - b)
       .join(',');
-    const written = order.replies.get(favouriteKey);
-    if (written) return written;
-    const reply = replyOf(await recordTexts(cache, this, order.ids), new Set(favourites));
-    if (cache.replyBytes + reply.length > MAX_CACHED_REPLY_BYTES) dropReplies(cache);
-    order.replies.set(favouriteKey, keepCompressed(reply));
-    cache.replyBytes += reply.length;
-    return reply;
+    const key = `${encoding ?? 'plain'} ${favouriteKey}`;
+    const known = order.replies.get(key);
+    if (known) return known;
+    const sent = writtenReply(cache, this, order.ids, new Set(favourites), encoding);
+    order.replies.set(key, sent);
+    sent.then(
+      ({ body }) => {
+        cache.replyBytes += body.length;
+        if (cache.replyBytes > MAX_CACHED_REPLY_BYTES) dropReplies(cache);
+      },
+      () => order.replies.delete(key),
+    );
+    return sent;
   }
 
   /** The listing's SQL comes in a few fixed shapes: each is prepared once (plucked or not). */
@@ -140,6 +159,7 @@ export class CompanyListing {
       this.cache = {
         version,
         records: new Map(),
+        recordBytes: 0,
         candidates: new Map(),
         candidateCount: 0,
         orders: new Map(),
@@ -207,12 +227,16 @@ async function recordTexts(cache: ListingCache, listing: CompanyListing, ids: nu
   }
   if (missing.length > 0) {
     const rows = (await listing.prepared(RECORDS).all(JSON.stringify(missing))) as Record<string, unknown>[];
-    if (cache.records.size + rows.length > MAX_CACHED_RECORDS) cache.records.clear();
     for (const row of rows) {
       // '{…,"crating_starrating":4' then ',"fa_aff_id":' and the flag per asking user.
       const text = Buffer.from(`${JSON.stringify(recordOf(row)).slice(0, -1)},"fa_aff_id":`);
       texts.set(row.cc_id as number, text);
+      if (cache.recordBytes + text.length > MAX_CACHED_RECORD_BYTES) {
+        cache.records.clear();
+        cache.recordBytes = 0;
+      }
       cache.records.set(row.cc_id as number, text);
+      cache.recordBytes += text.length;
     }
   }
   return ids.flatMap((id) => {
@@ -221,15 +245,30 @@ async function recordTexts(cache: ListingCache, listing: CompanyListing, ids: nu
   });
 }
 
-/** Copied into one buffer: no reply-sized string is built, read back and thrown away. */
-function replyOf(records: [number, Buffer][], favourites: Set<number>): Buffer {
+async function writtenReply(
+  cache: ListingCache,
+  listing: CompanyListing,
+  ids: number[],
+  favourites: Set<number>,
+  encoding: ReplyEncoding | undefined,
+): Promise<ListingReply> {
+  const parts = replyParts(await recordTexts(cache, listing, ids), favourites);
+  const size = parts.reduce((sum, part) => sum + part.length, 0);
+  if (!encoding || size < COMPRESS_FROM_BYTES) return { body: Buffer.concat(parts, size) };
+  // Joined only inside the compression, in a reused buffer: a reply sent compressed leaves no
+  // copy of its plain bytes behind.
+  return { body: await compressedParts(parts, encoding), encoding };
+}
+
+/** The reply's bytes in order, each record's followed by its favourite flag. */
+function replyParts(records: [number, Buffer][], favourites: Set<number>): Buffer[] {
   const parts: Buffer[] = [REPLY_HEAD];
   records.forEach(([id, text], i) => {
     if (i > 0) parts.push(COMMA);
     parts.push(text, favourites.has(id) ? Buffer.from(`${id}}`) : NOT_FAVOURITE);
   });
   parts.push(REPLY_TAIL);
-  return Buffer.concat(parts);
+  return parts;
 }
 
 const REPLY_HEAD = Buffer.from('{"status":"OK","data":[');

@@ -62,7 +62,7 @@ function interleaved(match: string, during: (read: () => Promise<unknown[]>) => 
 const listed = async (listing: CompanyListing, subId: number) =>
   names(
     (
-      JSON.parse((await listing.reply({ where: 'c.cc_sub_id = ?', params: [subId] })).toString()) as {
+      JSON.parse((await listing.reply({ where: 'c.cc_sub_id = ?', params: [subId] })).body.toString()) as {
         data: Company[];
       }
     ).data,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { brotliWindowBits, compressedBody, keepCompressed } from '../web/compressed-bodies.js';
+import { brotliWindowBits, compressedBody, compressedParts } from '../web/compressed-bodies.js';
 
 const body = (size: number) => Buffer.from(JSON.stringify({ data: 'Café Sol, '.repeat(size / 11) }).slice(0, size));
 
@@ -22,12 +22,27 @@ describe('compressed bodies', () => {
     expect(gunzipSync(await compressedBody(text.toString('utf8'), 'gzip')).equals(text)).toBe(true);
   });
 
-  it('compress a kept body once per encoding, any other each time', async () => {
-    const kept = keepCompressed(body(400_000));
-    const [first, again] = await Promise.all([compressedBody(kept, 'br'), compressedBody(kept, 'br')]);
-    expect(again).toBe(first);
-    expect(await compressedBody(kept, 'gzip')).not.toBe(first);
-    const other = body(400_000);
-    expect(await compressedBody(other, 'br')).not.toBe(await compressedBody(other, 'br'));
+  it('join parts as they compress them, many at once, each to its own bytes', async () => {
+    // Sizes up and down, so the buffers they are joined in are taken, outgrown and given back; text
+    // that compresses slowly, so each is still being read while the next is joined.
+    const bodies = [300_000, 300_000, 40_000, 900_000, 300_000, 2_000, 3_000_000, 60_000, 300_000].map((size, i) => {
+      let seed = i + 1;
+      const words = Array.from({ length: size / 8 }, () => (seed = (seed * 48271) % 2147483647).toString(36));
+      return Buffer.from(JSON.stringify({ i, data: words.join(' ') }));
+    });
+    const partsOf = (body: Buffer) => [
+      body.subarray(0, 7),
+      body.subarray(7, body.length >> 1),
+      body.subarray(body.length >> 1),
+    ];
+    const [br, gzip] = await Promise.all(
+      (['br', 'gzip'] as const).map((encoding) =>
+        Promise.all(bodies.map((body) => compressedParts(partsOf(body), encoding))),
+      ),
+    );
+    bodies.forEach((body, i) => {
+      expect(brotliDecompressSync(br[i]).equals(body)).toBe(true);
+      expect(gunzipSync(gzip[i]).equals(body)).toBe(true);
+    });
   });
 });

@@ -19,28 +19,47 @@ const POOLED_FROM_BYTES = 32 * 1024;
 const POOLED_AT_ONCE = 2;
 const pool = new ConcurrencyLimiter(POOLED_AT_ONCE);
 
-const kept = new WeakMap<Buffer, Partial<Record<ReplyEncoding, Promise<Buffer>>>>();
+/** Smaller replies go plain: compressed, they would save less than their framing costs. */
+export const COMPRESS_FROM_BYTES = 1024;
 
-/**
- * Marks a body that is sent again as it stands (the listing keeps its replies): its compressed
- * copies live as long as it does, so a repeated reply is compressed once.
- */
-export function keepCompressed(body: Buffer): Buffer {
-  kept.set(body, {});
-  return body;
+/** The body compressed in one pass, with a window no larger than the body and its size given to the encoder. */
+export async function compressedBody(body: Buffer | string, encoding: ReplyEncoding): Promise<Buffer> {
+  if (Buffer.byteLength(body) < POOLED_FROM_BYTES) return compressSync(body, encoding);
+  return pool.run(() => compressAsync(body, encoding));
 }
 
+// A reply written from parts only to be compressed is copied into one of these, taken while its
+// compression runs, so it costs no reply-sized allocation of its own: each such buffer would
+// otherwise count as external memory until a major collection, and a few hundred of them start
+// one. At most POOLED_AT_ONCE are in use and kept, each at most MAX_SLAB_BYTES (2 MiB in all).
+const MAX_SLAB_BYTES = 2 ** 20;
+const slabs: Buffer[] = [];
+
 /**
- * The body compressed in one pass, with a window no larger than the body and its size given to
- * the encoder, which then sizes its tables to it: one encoder's memory, freed when it is done.
+ * `parts` joined and compressed, as `compressedBody` would: a large reply is joined in a buffer
+ * reused from one compression to the next.
  */
-export function compressedBody(body: Buffer | string, encoding: ReplyEncoding): Promise<Buffer> {
-  const copies = typeof body === 'string' ? undefined : kept.get(body);
-  const known = copies?.[encoding];
-  if (known) return known;
-  const compressed = compress(body, encoding);
-  if (copies) copies[encoding] = compressed;
-  return compressed;
+export function compressedParts(parts: Buffer[], encoding: ReplyEncoding): Promise<Buffer> {
+  const size = parts.reduce((sum, part) => sum + part.length, 0);
+  if (size < POOLED_FROM_BYTES || size > MAX_SLAB_BYTES) return compressedBody(Buffer.concat(parts, size), encoding);
+  return pool.run(async () => {
+    const slab = takeSlab(size);
+    try {
+      let at = 0;
+      for (const part of parts) at += part.copy(slab, at);
+      return await compressAsync(slab.subarray(0, size), encoding);
+    } finally {
+      if (slabs.length < POOLED_AT_ONCE) slabs.push(slab);
+    }
+  });
+}
+
+function takeSlab(size: number): Buffer {
+  const fits = slabs.findIndex((slab) => slab.length >= size);
+  if (fits >= 0) return slabs.splice(fits, 1)[0];
+  // None fits: one too small gives way to one with room to spare for the next, larger reply.
+  if (slabs.length >= POOLED_AT_ONCE) slabs.shift();
+  return Buffer.allocUnsafeSlow(Math.min(MAX_SLAB_BYTES, 2 ** Math.ceil(Math.log2(size))));
 }
 
 export function brotliWindowBits(size: number): number {
@@ -50,20 +69,27 @@ export function brotliWindowBits(size: number): number {
 const brotliAsync = promisify(zlib.brotliCompress);
 const gzipAsync = promisify(zlib.gzip);
 
-async function compress(body: Buffer | string, encoding: ReplyEncoding): Promise<Buffer> {
-  const size = Buffer.byteLength(body);
+function optionsFor(size: number) {
   const { constants: c } = zlib;
-  const brotliOptions = {
-    params: {
-      [c.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-      [c.BROTLI_PARAM_LGWIN]: brotliWindowBits(size),
-      [c.BROTLI_PARAM_SIZE_HINT]: size,
-      [c.BROTLI_PARAM_MODE]: c.BROTLI_MODE_TEXT,
+  return {
+    brotli: {
+      params: {
+        [c.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+        [c.BROTLI_PARAM_LGWIN]: brotliWindowBits(size),
+        [c.BROTLI_PARAM_SIZE_HINT]: size,
+        [c.BROTLI_PARAM_MODE]: c.BROTLI_MODE_TEXT,
+      },
     },
+    gzip: { level: GZIP_LEVEL },
   };
-  const gzipOptions = { level: GZIP_LEVEL };
-  if (size < POOLED_FROM_BYTES) {
-    return encoding === 'br' ? zlib.brotliCompressSync(body, brotliOptions) : zlib.gzipSync(body, gzipOptions);
-  }
-  return pool.run(() => (encoding === 'br' ? brotliAsync(body, brotliOptions) : gzipAsync(body, gzipOptions)));
+}
+
+function compressSync(body: Buffer | string, encoding: ReplyEncoding): Buffer {
+  const options = optionsFor(Buffer.byteLength(body));
+  return encoding === 'br' ? zlib.brotliCompressSync(body, options.brotli) : zlib.gzipSync(body, options.gzip);
+}
+
+function compressAsync(body: Buffer | string, encoding: ReplyEncoding): Promise<Buffer> {
+  const options = optionsFor(Buffer.byteLength(body));
+  return encoding === 'br' ? brotliAsync(body, options.brotli) : gzipAsync(body, options.gzip);
 }

@@ -1,10 +1,8 @@
 import { constants } from 'node:zlib';
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { brotliWindowBits, compressedBody, type ReplyEncoding } from './compressed-bodies.js';
+import { brotliWindowBits, COMPRESS_FROM_BYTES, compressedBody, type ReplyEncoding } from './compressed-bodies.js';
 
-// Below this a compressed reply saves less than its framing costs.
-const THRESHOLD_BYTES = 1024;
 // The types the stream compressor would take too (its own default list).
 const COMPRESSIBLE = /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)|(?:\+|\/)text(?:;|$)|(?:\+|\/)xml(?:;|$)/u;
 
@@ -21,7 +19,14 @@ export function replyEncoding(acceptEncoding: string | undefined): ReplyEncoding
   return undefined;
 }
 
-function varyOnEncoding(reply: FastifyReply): void {
+/** The encoding `request`'s client takes for its reply, if any. */
+export function acceptedEncoding(request: FastifyRequest): ReplyEncoding | undefined {
+  if (request.headers['x-no-compression'] !== undefined) return undefined;
+  return replyEncoding(request.headers['accept-encoding']);
+}
+
+/** Every reply that could have gone compressed says so, so a cache on the way keeps one per encoding. */
+export function varyOnEncoding(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
   const current = Array.isArray(vary) ? vary.join(', ') : vary === undefined ? '' : String(vary);
   if (!/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(current)) {
@@ -30,17 +35,17 @@ function varyOnEncoding(reply: FastifyReply): void {
 }
 
 /**
- * Replies already in memory (every JSON reply) are compressed here in one pass, sized to the
- * reply, and a repeated one (see `keepCompressed`) only once; the reply then carries its length.
+ * Replies already in memory (every JSON reply but the listing, which keeps its compressed replies
+ * itself) are compressed here in one pass, sized to the reply; the reply then carries its length.
  */
 async function compressWholeReply(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   if (reply.getHeader('content-encoding') !== undefined || reply.statusCode === 206) return payload;
   if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? 'application/json'))) return payload;
-  if (Buffer.byteLength(payload) < THRESHOLD_BYTES) return payload;
+  if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return payload;
   varyOnEncoding(reply);
-  const encoding = replyEncoding(request.headers['accept-encoding']);
-  if (!encoding || request.headers['x-no-compression'] !== undefined) return payload;
+  const encoding = acceptedEncoding(request);
+  if (!encoding) return payload;
   reply.header('content-encoding', encoding);
   return compressedBody(payload, encoding);
 }
@@ -55,7 +60,7 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     global: true,
     encodings: ['br', 'gzip'],
-    threshold: THRESHOLD_BYTES,
+    threshold: COMPRESS_FROM_BYTES,
     brotliOptions: {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: 5,
