@@ -1,4 +1,4 @@
-// Measures the app against a blank Ionic app: `npm run bench -- [--no-build] [--runs N] [case ...]`.
+// Measures the app against a blank Ionic app: `npm run bench -- [--no-build] [--runs N] [--before DIR] [case ...]`.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,12 +8,17 @@ import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { RUN_UPLOADS_ENV } from '../e2e/harness/paths';
 import { allCases } from './cases';
 import type { BenchContext } from './lib/bench-case';
+import { withBefore } from './lib/before';
 import { buildAll, existingBuilds } from './lib/builds';
 import { benchOutDir, repoRoot } from './lib/paths';
 import { formatTable, judge, type Outcome } from './lib/report';
 
 const { values, positionals } = parseArgs({
-  options: { 'no-build': { type: 'boolean', default: false }, runs: { type: 'string', default: '5' } },
+  options: {
+    'no-build': { type: 'boolean', default: false },
+    runs: { type: 'string', default: '5' },
+    before: { type: 'string' },
+  },
   allowPositionals: true,
 });
 
@@ -22,7 +27,8 @@ if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole
 const unknown = positionals.filter((name) => !allCases.some((c) => c.name === name));
 if (unknown.length)
   throw new Error(`Unknown case ${unknown.join(', ')}; the cases are ${allCases.map((c) => c.name).join(', ')}`);
-const cases = positionals.length ? allCases.filter((c) => positionals.includes(c.name)) : allCases;
+const chosen = positionals.length ? allCases.filter((c) => positionals.includes(c.name)) : allCases;
+const cases = values.before ? withBefore(chosen, path.resolve(values.before)) : chosen;
 
 console.log(values['no-build'] ? 'Using the existing builds.' : 'Building the app and the blank baseline:');
 const builds = values['no-build'] ? existingBuilds() : await buildAll();

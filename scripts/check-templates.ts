@@ -21,7 +21,9 @@ const config = ts.getParsedCommandLineOfConfigFile(
   },
 );
 if (!config) throw new Error('Cannot read tsconfig.app.json');
-const files = ts.sys.readDirectory(src, ['.ts'], ['**/*.spec.ts', '**/*.d.ts']);
+// The app's own declarations of modules too (an element module that ships without types).
+const declarations = config.fileNames.filter((file) => file.endsWith('.d.ts'));
+const files = [...ts.sys.readDirectory(src, ['.ts'], ['**/*.spec.ts', '**/*.d.ts']), ...declarations];
 const problems = checkTemplates(files, config.options, src);
 for (const problem of problems) console.error(formatProblem(problem, process.cwd()));
 if (problems.length > 0) {

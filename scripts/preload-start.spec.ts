@@ -49,18 +49,23 @@ const screenCode = () =>
   JSON.parse(/<script type="application\/json" id="screen-code">([^<]*)<\/script>/.exec(html())![1]);
 
 const SCREEN_CHUNKS: Record<string, Script> = {
-  'chunk-HOME.js': { imports: ['main-A.js', 'chunk-HEAVY.js'], exports: ['HomePage'] },
+  'chunk-HOME.js': { imports: ['main-A.js', 'chunk-HEAVY.js', 'chunk-BARS.js'], exports: ['HomePage'] },
   'chunk-BASE.js': { imports: ['chunk-CORE.js'], exports: ['BasePage'] },
-  'chunk-LOGIN.js': { imports: ['chunk-CORE.js', 'chunk-FORM.js'], exports: ['LoginPage'] },
+  'chunk-LOGIN.js': { imports: ['chunk-CORE.js', 'chunk-FORM.js', 'chunk-BARS.js'], exports: ['LoginPage'] },
   'chunk-RECOVERY.js': { imports: ['chunk-FORM.js'], exports: ['PassRecoveryPage'] },
   'chunk-REG.js': { imports: ['chunk-FORM.js', 'chunk-CORE.js'], exports: ['RegEditPage'] },
 };
 
 /** The scripts the screen chunks import, bare. */
-const SCREENS_IMPORT: Record<string, Script> = { 'chunk-CORE.js': {}, 'chunk-HEAVY.js': {}, 'chunk-FORM.js': {} };
+const SCREENS_IMPORT: Record<string, Script> = {
+  'chunk-CORE.js': {},
+  'chunk-HEAVY.js': {},
+  'chunk-FORM.js': {},
+  'chunk-BARS.js': {},
+};
 
 describe('preload-start', () => {
-  it("lists main's static imports before main, the first screens' and the transition's after it", () => {
+  it("lists main's static imports before main, what both first screens need and the transition after it", () => {
     build(
       {
         'main-A.js': { imports: ['chunk-CORE.js', 'chunk-LISTED.js'], lazy: ['chunk-SLIDE.js', 'chunk-NOTICE.js'] },
@@ -73,6 +78,7 @@ describe('preload-start', () => {
         'chunk-HEAVY.js': { lazy: ['chunk-LATER.js'] },
         'chunk-LATER.js': {},
         'chunk-FORM.js': {},
+        'chunk-BARS.js': {},
       },
       '<body><link rel="modulepreload" href="chunk-LISTED.js"><script src="main-A.js" type="module"></script></body>',
     );
@@ -80,19 +86,21 @@ describe('preload-start', () => {
     const main = html().indexOf('main-A.js');
     const before = preloads().filter((href) => html().indexOf(`href="${href}"`) < main);
     expect(before.sort()).toEqual(['chunk-CORE.js', 'chunk-DEEP.js', 'chunk-LISTED.js']);
-    expect(preloads().slice(before.length)).toEqual([
-      'chunk-HOME.js',
-      'chunk-HEAVY.js',
-      'chunk-LOGIN.js',
-      'chunk-FORM.js',
-      'chunk-SLIDE.js',
-    ]);
+    expect(preloads().slice(before.length)).toEqual(['chunk-BARS.js', 'chunk-SLIDE.js']);
     expect(screenCode()).toEqual({
-      HomePage: ['chunk-HOME.js', 'chunk-HEAVY.js'],
-      LoginPage: ['chunk-LOGIN.js', 'chunk-FORM.js'],
+      HomePage: ['chunk-HOME.js', 'chunk-HEAVY.js', 'chunk-BARS.js'],
+      LoginPage: ['chunk-LOGIN.js', 'chunk-FORM.js', 'chunk-BARS.js'],
       PassRecoveryPage: ['chunk-RECOVERY.js', 'chunk-FORM.js'],
       RegEditPage: ['chunk-REG.js', 'chunk-FORM.js'],
     });
+    // The rest of the one screen a start opens comes through the first-screen script, just before main.
+    const hint = /<script src="(first-screen-[a-z0-9]+\.js)" type="module"><\/script><script src="main-A.js"/.exec(
+      html(),
+    );
+    expect(hint).not.toBeNull();
+    const hintCode = fs.readFileSync(path.join(dir, hint![1]), 'utf8');
+    expect(hintCode).toContain('screen-code');
+    expect(hintCode).not.toMatch(/\bimport\b/);
   });
 
   it('fails the build without a main script, its stats, a first screen or a transition', () => {

@@ -12,17 +12,12 @@ import { prefetchScreen } from './app/navigation/screens';
 import { preloadScreenCode } from './app/navigation/screen-code';
 import { LocalStore } from './providers/app/local-store';
 import { isSignedIn } from './providers/app/records';
-import { preloadFirstScreen } from './app/start-up/first-screen-hint';
 import { keepAppFilesOffline } from './app/start-up/offline-files';
 
-// Screen code downloads while the settings are read: the launcher always comes first,
-// and the stored sign-in tells which screen follows it.
+// Screen code downloads while the settings are read: the launcher always comes first, and the
+// stored sign-in tells which screen follows it (in a build, index.html's first-screen script
+// asked for that one's code already).
 prefetchScreen('BasePage');
-try {
-  preloadFirstScreen(window.localStorage, document);
-} catch {
-  // Storage refused (a private window): the screen's code is preloaded once the ports are up.
-}
 
 keepAppFilesOffline();
 

@@ -6,6 +6,7 @@ import { GEOLOCATION, Geolocation } from './geolocation/geolocation.port';
 import { HTTP_TRANSPORT } from './http/http-transport.port';
 import { FetchHttpTransport } from './http/http-transport.fetch';
 import { createWebPorts } from './web-ports';
+import { runsOnPhone } from './runs-on-phone';
 import { IN_APP_BROWSER, InAppBrowser } from './in-app-browser/in-app-browser.port';
 import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store/key-value-store.port';
 import { PUSH_MESSAGING, PushMessaging } from './push/push.port';
@@ -38,12 +39,6 @@ export interface PlatformPorts {
   camera: Camera;
   fileChooser: FileChooser;
   fileReading: FileReading;
-}
-
-/** True inside the phone app, whose native bridge defines this global before the page runs. */
-export function runsOnPhone(win: Window = window): boolean {
-  const bridge = (win as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
 }
 
 /**

@@ -18,15 +18,26 @@ describe('preloadFirstScreen', () => {
     ['a signed-out record', JSON.stringify({ id: -1 }), ['chunk-LOGIN.js']],
     ['a corrupt record', '{"id":', ['chunk-LOGIN.js']],
     ['a record without an id', '{}', ['chunk-LOGIN.js']],
-    ['nothing stored', null, []],
+    ['nothing stored', null, ['chunk-LOGIN.js']],
   ])("preloads the first screen's code for %s", (_, stored, files) => {
     const block = document.createElement('script');
     block.type = 'application/json';
     block.id = SCREEN_CODE_ID;
     block.textContent = JSON.stringify({ HomePage: ['chunk-HOME.js'], LoginPage: ['chunk-LOGIN.js'] });
     document.body.appendChild(block);
-    const storage = { getItem: (key: string) => (key === TOKEN_KEY ? stored : null) };
-    preloadFirstScreen(storage, document);
+    const localStorage = { getItem: (key: string) => (key === TOKEN_KEY ? stored : null) };
+    preloadFirstScreen({ localStorage } as unknown as Window, document);
     expect(preloaded()).toEqual(files);
+  });
+
+  it('preloads nothing inside the phone app, which keeps the record elsewhere', () => {
+    const block = document.createElement('script');
+    block.type = 'application/json';
+    block.id = SCREEN_CODE_ID;
+    block.textContent = JSON.stringify({ HomePage: ['chunk-HOME.js'], LoginPage: ['chunk-LOGIN.js'] });
+    document.body.appendChild(block);
+    const phone = { Capacitor: { isNativePlatform: () => true }, localStorage: { getItem: () => null } };
+    preloadFirstScreen(phone as unknown as Window, document);
+    expect(preloaded()).toEqual([]);
   });
 });

@@ -1,17 +1,17 @@
 import { preloadScreenCode } from '../navigation/screen-code';
 import { isSignedIn } from '../../providers/app/records';
 import { storedLogin, TOKEN_KEY } from '../../providers/app/stored-login';
+import { runsOnPhone } from '../../platform/runs-on-phone';
 
 /**
- * Fetches the first screen's code as soon as main runs, from the browser's own storage: the stored
- * record tells which screen follows the launcher. Start-up decides again through the ports and
- * preloads the same files, so this only moves the fetch earlier, past the ports' and the
- * deployment's set-up. Nothing in this storage (a new user, or a phone, which keeps the record
- * elsewhere) fetches nothing.
+ * Fetches the first screen's code before main has arrived, from the browser's own storage: the stored
+ * record tells which screen follows the launcher, and a browser with none shows the login. Start-up
+ * decides again through the ports and preloads the same files, so this only moves the fetch earlier.
+ * The phone keeps the record elsewhere, and reads the code from its own bundle: there it does nothing.
  */
-export function preloadFirstScreen(storage: Pick<Storage, 'getItem'>, doc: Document): void {
-  const text = storage.getItem(TOKEN_KEY);
-  if (text === null || text === '') return;
-  const login = storedLogin(text);
+export function preloadFirstScreen(win: Window, doc: Document): void {
+  if (runsOnPhone(win)) return;
+  const text = win.localStorage.getItem(TOKEN_KEY);
+  const login = text ? storedLogin(text) : null;
   preloadScreenCode(login && isSignedIn(login) ? 'HomePage' : 'LoginPage', doc);
 }

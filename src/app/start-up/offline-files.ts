@@ -1,4 +1,4 @@
-import { runsOnPhone } from '../../platform/platform-ports';
+import { runsOnPhone } from '../../platform/runs-on-phone';
 
 /** The screens a start ends on; the worker waits for one of them, so its downloads never slow the start. */
 const FIRST_SCREENS = new Set(['PAGE-HOME', 'PAGE-LOGIN']);

@@ -1,13 +1,30 @@
 import type { RefresherCustomEvent } from '@ionic/core';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
-/** Pull-to-refresh and the loading spinner, for screens that list what the backend sends. */
-export function defineRefreshElements(): void {
-  defineRefresher();
-  defineRefresherContent();
+let refresherDefined: Promise<void> | undefined;
+
+/**
+ * The loading spinner at once, pull-to-refresh once a screen is on show: nobody pulls a list before
+ * it is drawn, and the refresher is one of Ionic's larger elements, so its code stays out of the
+ * first screen's scripts. It loads after the next screen has entered, when the phone is idle.
+ */
+export function defineRefreshElements(doc: Document = document): void {
   defineSpinner();
+  const entered = () => {
+    doc.removeEventListener('ionViewDidEnter', entered, true);
+    const define = () => {
+      refresherDefined ??= import('./refresher-elements')
+        .then((elements) => elements.defineRefresherElements())
+        .catch((error: unknown) => {
+          refresherDefined = undefined;
+          console.warn('Pull-to-refresh unavailable', error);
+        });
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(define, { timeout: 2000 });
+    else setTimeout(define, 0);
+  };
+  // Ionic's page events do not bubble: a capturing listener on the document still sees them.
+  doc.addEventListener('ionViewDidEnter', entered, true);
 }
 
 /**

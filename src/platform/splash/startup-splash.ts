@@ -1,5 +1,5 @@
 import type { FakePlatform } from '../../app/deployment/deployment-settings';
-import { runsOnPhone } from '../platform-ports';
+import { runsOnPhone } from '../runs-on-phone';
 import { Splash } from './splash.port';
 import { WebSplash } from './splash.web';
 
