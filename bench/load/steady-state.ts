@@ -13,6 +13,7 @@ const LISTING_CONNECTIONS = 50;
 // makes of the code they share, at once and for good, and that is not wear. (Measured: after 10 s
 // or 60 s of the mix, a listing costs the same 6-10% more CPU than on a server that ran nothing else.)
 const FRESH_MIXED_SECONDS = 10;
+const NOTED_VISITS = 200;
 
 interface Prepared {
   backend: LoadServer;
@@ -40,13 +41,20 @@ async function prepare(): Promise<Prepared> {
     body: JSON.stringify({ app_id: -1, ...DEMO }),
   });
   const user = ((await signedIn.json()) as { data: { app_token: string; eu_id: number } }).data;
-  const ccId = await insertCompany(db, { cc_sub_id: subId, cc_name: 'Load visits' });
-  const visitId = (await db
-    .prepare(
-      "INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time, schv_status) VALUES (?, ?, '2027-12-24 21:05:00', 'Accepted') RETURNING schv_id",
-    )
-    .pluck()
-    .get(user.eu_id, ccId)) as number;
+  // Notes go to many visits (one a company): on one, its follow-up list would grow to thousands of
+  // notes, and writing that list would be most of the mixed load.
+  const visitSub = await insertSubcategory(db, { catgId: 1, name: 'Load visits', name_es: 'Visitas de carga' });
+  const visits: { visitId: number; ccId: number }[] = [];
+  for (let i = 0; i < NOTED_VISITS; i++) {
+    const ccId = await insertCompany(db, { cc_sub_id: visitSub, cc_name: `Load visits ${i}` });
+    const visitId = (await db
+      .prepare(
+        "INSERT INTO scheduled_visits (schv_eu_id, schv_cc_id, schv_reqdate_time, schv_status) VALUES (?, ?, '2027-12-24 21:05:00', 'Accepted') RETURNING schv_id",
+      )
+      .pluck()
+      .get(user.eu_id, ccId)) as number;
+    visits.push({ visitId, ccId });
+  }
   const token = user.app_token;
   const signIn = (email: string, password: string): PreparedRequest => ({
     path: '/api/appusers/checklogin',
@@ -71,7 +79,7 @@ async function prepare(): Promise<Prepared> {
       { name: 'pictures', requests: [{ path: '/api/clients/get_photo_save', body: photoBody() }], connections: 4 },
       {
         name: 'notes',
-        requests: [
+        requests: visits.flatMap(({ visitId, ccId }) => [
           {
             path: '/api/scheduled_visits/send_note_by_eu',
             ...json({ svn_schv_id: visitId, svn_cc_id: ccId, svn_note: 'A note sent under load.', app_token: token }),
@@ -80,7 +88,7 @@ async function prepare(): Promise<Prepared> {
             path: '/api/scheduled_visits/get_follow_up_notes',
             ...json({ svn_schv_id: visitId, app_token: token }),
           },
-        ],
+        ]),
         connections: 8,
       },
       {
