@@ -7,6 +7,12 @@ export const SUBJECT_MAX = 72;
 /** The rule holds for the commits after this one; older subjects stay as they were written. */
 export const RULE_BEGAN_AFTER = '94a8f66';
 
+/** Commits that reached main with a longer subject: main is never rewritten, so these stay as written. */
+export const LANDED_LONG = new Set([
+  'fc7de70492cf4006d8bc1ca49fe9773b6f1a3f3d',
+  '0377838d4565ccc9501e954d03d71002fafa1329',
+]);
+
 export interface LongSubject {
   commit: string;
   length: number;
@@ -57,15 +63,16 @@ export function checkSubjects(cwd: string, base = RULE_BEGAN_AFTER): SubjectChec
     range = ['HEAD'];
     shallow = `this shallow clone lacks ${base}: checked all of its commits (git fetch --unshallow for the full range)`;
   }
-  // One commit per line: the abbreviated hash, a tab, the subject (git joins a subject's lines with spaces).
-  const lines = git(cwd, ['log', '--format=%h%x09%s', ...range])
+  // One commit per line: the full hash, the abbreviated one, the subject (git joins a subject's lines with spaces).
+  const lines = git(cwd, ['log', '--format=%H%x09%h%x09%s', ...range])
     .split('\n')
     .filter((line) => line !== '');
   const tooLong = lines
-    .map((line) => {
-      const tab = line.indexOf('\t');
-      const subject = line.slice(tab + 1);
-      return { commit: line.slice(0, tab), length: [...subject].length, subject };
+    .map((line) => line.split('\t'))
+    .filter(([full]) => !LANDED_LONG.has(full))
+    .map(([, commit, ...rest]) => {
+      const subject = rest.join('\t');
+      return { commit, length: [...subject].length, subject };
     })
     .filter((entry) => entry.length > SUBJECT_MAX);
   return { checked: lines.length, tooLong, shallow };

@@ -9,8 +9,10 @@ import { runLoad, type LoadResult, type PreparedRequest } from './load-generator
 import { listingRequest, PLACES, scatteredListings } from './phone-listing';
 
 const LISTING_CONNECTIONS = 50;
-// Turns of seconds / 2 on each server, in the order worn, fresh, fresh, worn, and so on.
-const TURNS = 4;
+// The fresh server serves the same mix this long first: any route run at all changes what the JIT
+// makes of the code they share, at once and for good, and that is not wear. (Measured: after 10 s
+// or 60 s of the mix, a listing costs the same 6-10% more CPU than on a server that ran nothing else.)
+const FRESH_MIXED_SECONDS = 10;
 
 interface Prepared {
   backend: LoadServer;
@@ -105,51 +107,73 @@ async function listingRun(prepared: Prepared, seconds: number): Promise<ListingR
   return { result, cpuMs, gc: gcSince(gc, backend.gc()) };
 }
 
+async function mixedLoad(prepared: Prepared, seconds: number) {
+  return Promise.all(
+    prepared.mixed.map(async (part) => ({
+      part,
+      result: await runLoad({ url: prepared.backend.url, ...part, seconds }),
+    })),
+  );
+}
+
+// Each server first, second and third twice: the machine's own load, and any drift in it, falls on all alike.
+const TURNS = [
+  [0, 1, 2],
+  [2, 1, 0],
+  [1, 0, 2],
+  [2, 0, 1],
+  [0, 2, 1],
+  [1, 2, 0],
+];
+
 export async function steadyStateFigures(seconds: number, mixedSeconds: number): Promise<Figure[]> {
-  const worn = await prepare();
-  let fresh: Prepared | undefined;
+  const servers: Prepared[] = [];
   try {
+    const worn = await prepare();
+    servers.push(worn);
     const mixedGc = worn.backend.gc();
-    const mixed = await Promise.all(
-      worn.mixed.map(async (part) => ({
-        part,
-        result: await runLoad({ url: worn.backend.url, ...part, seconds: mixedSeconds }),
-      })),
-    );
+    const mixed = await mixedLoad(worn, mixedSeconds);
     const mixedGcRates = gcRates(gcSince(mixedGc, worn.backend.gc()));
-    fresh = await prepare();
-    // The same short warm-up on both, which also lets the worn one finish what the mixed load left queued.
-    for (const server of [worn, fresh]) await listingRun(server, 1);
-    // In turns, worn first in one and fresh first in the next, so the machine's own load (and any
-    // drift in it) falls on both alike.
-    const runs = { worn: [] as ListingRun[], fresh: [] as ListingRun[] };
-    for (let turn = 0; turn < TURNS; turn++) {
-      for (const side of turn % 2 === 0 ? (['worn', 'fresh'] as const) : (['fresh', 'worn'] as const)) {
-        runs[side].push(await listingRun(side === 'worn' ? worn : fresh, seconds / 2));
-      }
-    }
+    const fresh = await prepare();
+    servers.push(fresh);
+    await mixedLoad(fresh, Math.min(FRESH_MIXED_SECONDS, mixedSeconds));
+    const untouched = await prepare();
+    servers.push(untouched);
+    // The same short warm-up on each, which also lets the others finish what their mixed load left queued.
+    for (const server of servers) await listingRun(server, 1);
+    const runs: ListingRun[][] = servers.map(() => []);
+    for (const turn of TURNS) for (const at of turn) runs[at].push(await listingRun(servers[at], seconds / 2));
+    const [wornRuns, freshRuns, untouchedRuns] = runs;
     const rate = (list: ListingRun[]) => list.reduce((sum, run) => sum + run.result.perSecond, 0) / list.length;
     const cpu = (list: ListingRun[]) => list.reduce((sum, run) => sum + run.cpuMs, 0) / list.length;
     const gc = (list: ListingRun[]) => gcRates(list.map((run) => run.gc).reduce((sum, span) => gcSince(span, sum, 1)));
+    const resident = (server: Prepared) => `${(residentBytes(server.backend.pid) / 2 ** 20).toFixed(0)} MiB`;
+    const fresher = Math.min(FRESH_MIXED_SECONDS, mixedSeconds);
     return [
       {
-        name: `listing after ${mixedSeconds} s of mixed load vs a fresh server`,
-        value: rate(runs.worn),
-        baseline: rate(runs.fresh),
+        name: `listing after ${mixedSeconds} s of mixed load vs a fresh server after ${fresher} s of it`,
+        value: rate(wornRuns),
+        baseline: rate(freshRuns),
         unit: 'req/s',
         min: 0.9,
         note: [
-          `${TURNS} turns of ${seconds / 2} s each; turns worn / fresh: ${runs.worn.map((run, i) => (run.result.perSecond / runs.fresh[i].result.perSecond).toFixed(3)).join(' ')}`,
-          `server CPU a listing ${cpu(runs.worn).toFixed(3)} ms worn, ${cpu(runs.fresh).toFixed(3)} ms fresh`,
-          `worn: ${gc(runs.worn)}; fresh: ${gc(runs.fresh)}`,
-          `resident ${(residentBytes(worn.backend.pid) / 2 ** 20).toFixed(0)} MiB worn, ${(residentBytes(fresh.backend.pid) / 2 ** 20).toFixed(0)} MiB fresh`,
+          `${TURNS.length} turns of ${seconds / 2} s each; turns worn / fresh: ${wornRuns.map((run, i) => (run.result.perSecond / freshRuns[i].result.perSecond).toFixed(3)).join(' ')}`,
+          `server CPU a listing ${cpu(wornRuns).toFixed(4)} ms worn, ${cpu(freshRuns).toFixed(4)} ms fresh`,
+          `worn: ${gc(wornRuns)}; fresh: ${gc(freshRuns)}`,
+          `resident ${resident(worn)} worn, ${resident(fresh)} fresh`,
           `mixed: ${mixed.map(({ part, result }) => `${part.name} ${result.perSecond.toFixed(0)}/s (${statuses(result)})`).join('; ')}`,
           `during the mixed load: ${mixedGcRates}`,
         ].join('\n      '),
       },
+      {
+        name: `listing after ${mixedSeconds} s of mixed load vs a fresh server that served only listings`,
+        value: rate(wornRuns),
+        baseline: rate(untouchedRuns),
+        unit: 'req/s',
+        note: `server CPU a listing ${cpu(untouchedRuns).toFixed(4)} ms; ${gc(untouchedRuns)}; resident ${resident(untouched)}`,
+      },
     ];
   } finally {
-    await worn.backend.close();
-    await fresh?.backend.close();
+    for (const server of servers) await server.backend.close();
   }
 }
