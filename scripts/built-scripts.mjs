@@ -75,6 +75,27 @@ export function transitionChunk(outputs, main) {
   return found;
 }
 
+/** The modal element's own module: main loads it lazily for the first modal, the login's screen among them. */
+const MODAL_ELEMENT = /@ionic\/core\/components\/ion-modal\.js$/;
+
+/** The screens a start presents as modals: their first frame needs the modal element's code too. */
+export const MODAL_SCREENS = ['LoginPage', 'PassRecoveryPage', 'RegEditPage'];
+
+/**
+ * The chunk `main` imports lazily for the modal element: it exports the element's definition and holds
+ * its module, or imports the chunk that does (the builder keeps a module that screens share apart).
+ */
+export function modalElementChunk(outputs, main) {
+  const holds = (file) => Object.keys(output(outputs, file).inputs ?? {}).some((input) => MODAL_ELEMENT.test(input));
+  const found = [...lazyImports(outputs, main)].filter((file) => {
+    const { exports = [], bundledExports = [] } = output(outputs, file);
+    if (![...exports, ...bundledExports].includes('defineCustomElement')) return false;
+    return holds(file) || importsOf(outputs, file, 'import-statement').some(holds);
+  });
+  if (found.length !== 1) throw new Error(`${found.length} lazy imports of ${main} hold the modal element, not one`);
+  return found[0];
+}
+
 /** The main script that index.html starts. */
 export function mainScript(html) {
   const main = /<script src="(main-[\w-]+\.js)"/.exec(html)?.[1];
@@ -82,11 +103,15 @@ export function mainScript(html) {
   return main;
 }
 
-/** For each screen (the preloaded ones unless told), the scripts of its code that start-up (main's closure) does not load. */
-export function screenCode(outputs, startUp, screens = PRELOADED_SCREENS) {
+/**
+ * For each screen (the preloaded ones unless told), the scripts of its code that start-up (main's
+ * closure) does not load; with the modal element's chunk, a screen presented as a modal counts its code too.
+ */
+export function screenCode(outputs, startUp, screens = PRELOADED_SCREENS, modal = null) {
   const code = {};
   for (const screen of screens) {
     const closure = staticClosure(outputs, screenChunk(outputs, screen));
+    if (modal && MODAL_SCREENS.includes(screen)) staticClosure(outputs, modal, closure);
     code[screen] = [...closure].filter((file) => !startUp.has(file));
   }
   return code;

@@ -8,15 +8,23 @@
 // `node scripts/check-first-screens.mjs [folder]`.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { keptStatsFile, mainScript, readOutputs, screenChunk, staticClosure } from './built-scripts.mjs';
+import {
+  keptStatsFile,
+  mainScript,
+  MODAL_SCREENS,
+  modalElementChunk,
+  readOutputs,
+  screenChunk,
+  staticClosure,
+} from './built-scripts.mjs';
 
 const WWW = process.argv[2] ?? 'www';
 
-// As the bench measured them, the first-screen script included: index.html starts 5 scripts (what it
-// names and they import), and a start fetches 6 for the home or 5 for the login. Raise one only with
-// a bench run whose start-up rows are no worse.
-const MOST_AT_START = 5;
-const MOST_SCRIPTS = { HomePage: 6, LoginPage: 5 };
+// As the bench measured them, the first-screen script included: index.html starts 4 scripts (what it
+// names and they import), and a start fetches 6 for the home or 6 for the login (the modal element it
+// is presented in among them). Raise one only with a bench run whose start-up rows are no worse.
+const MOST_AT_START = 4;
+const MOST_SCRIPTS = { HomePage: 6, LoginPage: 6 };
 
 const html = readFileSync(path.join(WWW, 'index.html'), 'utf8');
 const main = mainScript(html);
@@ -34,6 +42,7 @@ const faults = [];
 if (!firstScreen) faults.push('index.html does not start the first-screen script just before main');
 for (const [screen, most] of Object.entries(MOST_SCRIPTS)) {
   const fetched = new Set([...staticClosure(outputs, main), ...closureOf('BasePage'), ...closureOf(screen)]);
+  if (MODAL_SCREENS.includes(screen)) staticClosure(outputs, modalElementChunk(outputs, main), fetched);
   const preloaded = new Set([...named, ...(screenLists[screen] ?? [])]);
   const late = [...fetched].filter((file) => !preloaded.has(file));
   // The first-screen script imports nothing: it is one file more, outside the builder's stats.

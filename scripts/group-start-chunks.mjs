@@ -14,6 +14,7 @@ import {
   keptStatsFile,
   lazyImports,
   mainScript,
+  modalElementChunk,
   PRELOADED_SCREENS,
   screenCode,
   staticClosure,
@@ -34,8 +35,13 @@ function groupsOf(outputs, main) {
   const login = new Set(code.LoginPage);
   const modals = new Set([...code.PassRecoveryPage, ...code.RegEditPage]);
   const groups = new Map();
+  // The modal element, which the login is presented in, travels alone (but for what the home shares
+  // with it): the home has no use for it, and the modal screens' group is far larger than the login's
+  // first frame may wait for.
+  for (const file of staticClosure(outputs, modalElementChunk(outputs, main)))
+    if (!startUp.has(file) && !home.has(file)) groups.set(file, 'modal');
   // The launcher runs on every start, before either first screen: it travels with their shared code.
-  for (const file of code.BasePage) groups.set(file, 'start');
+  for (const file of code.BasePage) if (!groups.has(file)) groups.set(file, 'start');
   for (const file of new Set([...home, ...login, ...modals])) {
     if (groups.has(file)) continue;
     if (home.has(file)) groups.set(file, login.has(file) ? 'start' : modals.has(file) ? 'home-modals' : 'home');

@@ -15,13 +15,15 @@ const screen = (name: string, segment: string, file: string) =>
   `${name}:{segment:"${segment}",load:()=>import("./${file}").then(e=>e.${name})}`;
 
 /** Each built script: its code, the scripts it imports statically (lazily for main) and its exports, as the stats say. */
-const SCRIPTS: Record<string, [code: string, imports: string[], exports: string[]]> = {
+const SCRIPTS: Record<string, [code: string, imports: string[], exports: string[], inputs?: string[]]> = {
   'main-A.js': [
     `export const screens={${screen('BasePage', 'base', 'chunk-BASE.js')},${screen('HomePage', '', 'chunk-HOME.js')},` +
       `${screen('LoginPage', 'login', 'chunk-LOGIN.js')},${screen('PassRecoveryPage', 'recovery', 'chunk-REC.js')},` +
       `${screen('RegEditPage', 'register', 'chunk-REG.js')}};` +
-      'export const setUp=()=>import("./chunk-TINY.js");export const later=()=>import("./chunk-OTHER.js");export const core={n:1};',
+      'export const setUp=()=>import("./chunk-TINY.js");export const later=()=>import("./chunk-OTHER.js");export const core={n:1};' +
+      'export const modal=()=>import("./chunk-MODAL.js");',
     [
+      'chunk-MODAL.js',
       'chunk-BASE.js',
       'chunk-HOME.js',
       'chunk-LOGIN.js',
@@ -30,7 +32,20 @@ const SCRIPTS: Record<string, [code: string, imports: string[], exports: string[
       'chunk-TINY.js',
       'chunk-OTHER.js',
     ],
-    ['screens', 'setUp', 'later', 'core'],
+    ['screens', 'setUp', 'later', 'core', 'modal'],
+  ],
+  // The modal element as the builder leaves it: main's lazy import re-exports it from the chunk the
+  // registration screen shares.
+  'chunk-MODAL.js': [
+    'import{modalCore}from"./chunk-MODALCORE.js";export const defineCustomElement=()=>modalCore;',
+    ['chunk-MODALCORE.js'],
+    ['defineCustomElement'],
+  ],
+  'chunk-MODALCORE.js': [
+    `export const modalCore="modal";/*${'x'.repeat(3000)}*/`,
+    [],
+    ['modalCore'],
+    ['node_modules/@ionic/core/components/ion-modal.js'],
   ],
   'chunk-BASE.js': [
     'import{shared}from"./chunk-SHARED.js";const launcher="base:"+shared.name;export{launcher as BasePage};',
@@ -61,8 +76,8 @@ const SCRIPTS: Record<string, [code: string, imports: string[], exports: string[
     ['PassRecoveryPage'],
   ],
   'chunk-REG.js': [
-    'import{form}from"./chunk-FORM.js";const registration="reg-"+form;export{registration as RegEditPage};',
-    ['chunk-FORM.js'],
+    'import{form}from"./chunk-FORM.js";import{modalCore}from"./chunk-MODALCORE.js";const registration="reg-"+form+modalCore;export{registration as RegEditPage};',
+    ['chunk-FORM.js', 'chunk-MODALCORE.js'],
     ['RegEditPage'],
   ],
   'chunk-TINY.js': ['export const startTiny=()=>"tiny";', [], ['startTiny']],
@@ -80,10 +95,15 @@ function build() {
   dir = path.join(root, 'www');
   fs.mkdirSync(dir);
   const outputs: Record<string, unknown> = {};
-  for (const [file, [code, imports, exports]] of Object.entries(SCRIPTS)) {
+  for (const [file, [code, imports, exports, inputs = []]] of Object.entries(SCRIPTS)) {
     fs.writeFileSync(path.join(dir, file), code);
     const kind = file === 'main-A.js' ? 'dynamic-import' : 'import-statement';
-    outputs[file] = { bytes: code.length, inputs: {}, imports: imports.map((p) => ({ path: p, kind })), exports };
+    outputs[file] = {
+      bytes: code.length,
+      inputs: Object.fromEntries(inputs.map((input) => [input, { bytesInOutput: code.length }])),
+      imports: imports.map((p) => ({ path: p, kind })),
+      exports,
+    };
   }
   fs.writeFileSync(path.join(dir, 'stats.json'), JSON.stringify({ inputs: {}, outputs }));
   fs.writeFileSync(path.join(dir, 'package.json'), '{"type":"module"}');
@@ -111,6 +131,7 @@ function loadScreens(): Record<string, unknown> {
     for (const [name, entry] of Object.entries(m.screens)) out[name] = await entry.load();
     out.sameShared = out.HomePage.shared === out.LoginPage.shared && out.LoginPage.shared === (await m.later()).other;
     out.tiny = (await m.setUp()).startTiny();
+    out.modal = (await m.modal()).defineCustomElement();
     console.log(JSON.stringify(out));`;
   return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', probe], { encoding: 'utf8' }));
 }
@@ -128,15 +149,19 @@ describe('group-start-chunks', () => {
     expect(holding('recovery=')).toBe(holding('registration='));
     expect(holding('form=')).not.toBe(holding('homeScreen='));
     expect(holding('startTiny=')).not.toBe(holding('shared='));
+    // The modal element, which the login is shown in, apart from the modal screens' larger group.
+    expect(holding('modalCore=')).not.toBe(holding('registration='));
+    expect(holding('modalCore=')).not.toBe(holding('loginScreen='));
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).not.toContain('chunk-SHARED.js');
     expect(loadScreens()).toEqual({
       BasePage: 'base:shared',
       HomePage: { shared: { name: 'shared' }, homeOnly: 'home1', form: 'form' },
       LoginPage: { shared: { name: 'shared' }, loginOnly: 'login' },
       PassRecoveryPage: 'rec-login',
-      RegEditPage: 'reg-form',
+      RegEditPage: 'reg-formmodal',
       sameShared: true,
       tiny: 'tiny',
+      modal: 'modal',
     });
   });
 

@@ -15,6 +15,7 @@ interface Script {
   imports?: string[];
   lazy?: string[];
   exports?: string[];
+  inputs?: string[];
 }
 
 /** A finished build folder: its index.html, and beside it the stats group-start-chunks keeps. */
@@ -23,11 +24,11 @@ function build(scripts: Record<string, Script>, html: string) {
   dir = path.join(root, 'www');
   fs.mkdirSync(dir);
   const outputs = Object.fromEntries(
-    Object.entries(scripts).map(([file, { imports = [], lazy = [], exports = [] }]) => [
+    Object.entries(scripts).map(([file, { imports = [], lazy = [], exports = [], inputs = [] }]) => [
       file,
       {
         bytes: 1,
-        inputs: {},
+        inputs: Object.fromEntries(inputs.map((input) => [input, { bytesInOutput: 1 }])),
         imports: [
           ...imports.map((p) => ({ path: p, kind: 'import-statement' })),
           ...lazy.map((p) => ({ path: p, kind: 'dynamic-import' })),
@@ -56,6 +57,16 @@ const SCREEN_CHUNKS: Record<string, Script> = {
   'chunk-REG.js': { imports: ['chunk-FORM.js', 'chunk-CORE.js'], exports: ['RegEditPage'] },
 };
 
+/** The modal element, which main loads lazily: the login is presented in it. */
+const MODAL: Record<string, Script> = {
+  'chunk-MODAL.js': {
+    imports: ['chunk-MODALCORE.js'],
+    exports: ['defineCustomElement'],
+    inputs: ['node_modules/@ionic/core/components/ion-modal.js'],
+  },
+  'chunk-MODALCORE.js': {},
+};
+
 /** The scripts the screen chunks import, bare. */
 const SCREENS_IMPORT: Record<string, Script> = {
   'chunk-CORE.js': {},
@@ -65,10 +76,14 @@ const SCREENS_IMPORT: Record<string, Script> = {
 };
 
 describe('preload-start', () => {
-  it("lists main's static imports before main, what both first screens need and the transition after it", () => {
+  it("lists main's static imports before main, what both first screens need after it", () => {
     build(
       {
-        'main-A.js': { imports: ['chunk-CORE.js', 'chunk-LISTED.js'], lazy: ['chunk-SLIDE.js', 'chunk-NOTICE.js'] },
+        'main-A.js': {
+          imports: ['chunk-CORE.js', 'chunk-LISTED.js'],
+          lazy: ['chunk-SLIDE.js', 'chunk-NOTICE.js', 'chunk-MODAL.js'],
+        },
+        ...MODAL,
         'chunk-SLIDE.js': { imports: ['main-A.js'], exports: ['iosTransitionAnimation'] },
         'chunk-NOTICE.js': {},
         'chunk-CORE.js': { imports: ['chunk-DEEP.js'], lazy: Object.keys(SCREEN_CHUNKS) },
@@ -86,12 +101,14 @@ describe('preload-start', () => {
     const main = html().indexOf('main-A.js');
     const before = preloads().filter((href) => html().indexOf(`href="${href}"`) < main);
     expect(before.sort()).toEqual(['chunk-CORE.js', 'chunk-DEEP.js', 'chunk-LISTED.js']);
-    expect(preloads().slice(before.length)).toEqual(['chunk-BARS.js', 'chunk-SLIDE.js']);
+    expect(preloads().slice(before.length)).toEqual(['chunk-BARS.js']);
     expect(screenCode()).toEqual({
-      HomePage: ['chunk-HOME.js', 'chunk-HEAVY.js', 'chunk-BARS.js'],
-      LoginPage: ['chunk-LOGIN.js', 'chunk-FORM.js', 'chunk-BARS.js'],
-      PassRecoveryPage: ['chunk-RECOVERY.js', 'chunk-FORM.js'],
-      RegEditPage: ['chunk-REG.js', 'chunk-FORM.js'],
+      // The launcher hands over to the home with the sliding transition, to the login without it.
+      HomePage: ['chunk-HOME.js', 'chunk-HEAVY.js', 'chunk-BARS.js', 'chunk-SLIDE.js'],
+      // The screens presented as modals need the modal element's code too.
+      LoginPage: ['chunk-LOGIN.js', 'chunk-FORM.js', 'chunk-BARS.js', 'chunk-MODAL.js', 'chunk-MODALCORE.js'],
+      PassRecoveryPage: ['chunk-RECOVERY.js', 'chunk-FORM.js', 'chunk-MODAL.js', 'chunk-MODALCORE.js'],
+      RegEditPage: ['chunk-REG.js', 'chunk-FORM.js', 'chunk-MODAL.js', 'chunk-MODALCORE.js'],
     });
     // The rest of the one screen a start opens comes through the first-screen script, just before main.
     const hint = /<script src="(first-screen-[a-z0-9]+\.js)" type="module"><\/script><script src="main-A.js"/.exec(
@@ -103,27 +120,34 @@ describe('preload-start', () => {
     expect(hintCode).not.toMatch(/\bimport\b/);
   });
 
-  it('fails the build without a main script, its stats, a first screen or a transition', () => {
+  it('fails the build without a main script, its stats, a first screen, the modal element or a transition', () => {
     const main = '<script src="main-A.js" type="module"></script>';
     build({ 'chunk-A.js': {} }, '<script src="chunk-A.js" type="module"></script>');
     expect(run).toThrow(/no main script/);
-    build({ 'main-A.js': { lazy: ['chunk-H.js'] }, 'chunk-H.js': { exports: ['HomePage'] } }, main);
+    build(
+      { 'main-A.js': { lazy: ['chunk-H.js', 'chunk-MODAL.js'] }, 'chunk-H.js': { exports: ['HomePage'] }, ...MODAL },
+      main,
+    );
     expect(run).toThrow(/0 scripts export LoginPage, not one/);
     build({ 'main-A.js': { imports: ['chunk-GONE.js'] } }, main);
     expect(run).toThrow(/the build's stats have no chunk-GONE.js/);
     fs.rmSync(path.join(root, 'www.stats.json'));
     expect(run).toThrow(/www.stats.json/);
+    build({ 'main-A.js': { lazy: Object.keys(SCREEN_CHUNKS) }, ...SCREEN_CHUNKS, ...SCREENS_IMPORT }, main);
+    expect(run).toThrow(/0 lazy imports of main-A.js hold the modal element, not one/);
     const withoutSlide = {
-      'main-A.js': { lazy: [...Object.keys(SCREEN_CHUNKS), 'chunk-NOTICE.js'] },
+      'main-A.js': { lazy: [...Object.keys(SCREEN_CHUNKS), 'chunk-NOTICE.js', 'chunk-MODAL.js'] },
       'chunk-NOTICE.js': {},
+      ...MODAL,
     };
     build({ ...withoutSlide, ...SCREEN_CHUNKS, ...SCREENS_IMPORT }, main);
     expect(run).toThrow(/0 scripts export iosTransitionAnimation/);
     build(
       {
-        'main-A.js': { lazy: Object.keys(SCREEN_CHUNKS) },
+        'main-A.js': { lazy: [...Object.keys(SCREEN_CHUNKS), 'chunk-MODAL.js'] },
         ...SCREEN_CHUNKS,
         ...SCREENS_IMPORT,
+        ...MODAL,
         'chunk-SLIDE.js': { exports: ['iosTransitionAnimation'] },
       },
       main,

@@ -16,6 +16,7 @@ import chevronDownSvg from 'ionicons-svg/chevron-down.svg';
 import chevronForwardSvg from 'ionicons-svg/chevron-forward.svg';
 import personSvg from 'ionicons-svg/person.svg';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { svgIcon } from '../../components/ionic/svg-icon';
 import { closeOnBackdropTap } from '../navigation/side-menu';
 import { ROUND_LOGO } from './menu-header';
@@ -24,6 +25,7 @@ import type { MyApp } from './my-app.component';
 
 // Loaded with the first screen that has a menu button, never on the way to the login screen.
 defineScreenElements();
+defineLabel();
 defineMenu();
 addIcons({
   person: svgIcon(personSvg),

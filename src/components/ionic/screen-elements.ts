@@ -4,16 +4,15 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 // Ionic's own copy of the icon: the icon library's build brings a second component runtime.
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 
 /**
- * What every start-up screen draws: bars, content, lists and icons. The root and the screens a
+ * What every start-up screen draws: bars, content, lists and icons (labels and the menu button come
+ * with the screens that draw them, so the login's first download carries neither). The root and the screens a
  * start opens use Ionic's elements directly (with CUSTOM_ELEMENTS_SCHEMA) rather than through its
  * standalone Angular module: that module is one file importing every element, so the bundler would
  * move every element any screen draws into the start-up scripts.
@@ -24,11 +23,9 @@ export function defineScreenElements(): void {
   defineTitle();
   defineButtons();
   defineButton();
-  defineMenuButton();
   defineContent();
   defineList();
   defineItem();
-  defineLabel();
   defineIcon();
   defineFooter();
 }

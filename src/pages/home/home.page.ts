@@ -38,9 +38,11 @@ import { HomeView } from './home-view/home-view';
 import { homeNotices } from './notifications/home-notices';
 import { NoticesViewComponent } from './notifications/notices-view.component';
 import { defineScreenElements } from '../../components/ionic/screen-elements';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 
 defineScreenElements();
+defineMenuButton();
 defineRefreshElements();
 defineBadge();
 

@@ -12,9 +12,11 @@ import { CARD_HEIGHT } from '../company-card/card-height';
 import { CompanyCardComponent } from '../company-card/company-card.component';
 import { CompanyListing } from './company-listing';
 import { defineScreenElements } from '../../../components/ionic/screen-elements';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
 defineScreenElements();
+defineLabel();
 defineSpinner();
 
 /** A list of companies as cards, or why it is empty; each card opens the company, its map or its phone. */

@@ -5,9 +5,11 @@ import chevronDownSvg from 'ionicons-svg/chevron-down.svg';
 import chevronForwardSvg from 'ionicons-svg/chevron-forward.svg';
 import type { MenuCategory, Subcategory } from '../../../app/my-app/category-accordion';
 import { defineScreenElements } from '../../../components/ionic/screen-elements';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { svgIcon } from '../../../components/ionic/svg-icon';
 
 defineScreenElements();
+defineLabel();
 addIcons({ chevronDown: svgIcon(chevronDownSvg), chevronForward: svgIcon(chevronForwardSvg) });
 
 /**

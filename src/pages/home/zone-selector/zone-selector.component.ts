@@ -4,9 +4,11 @@ import caretDownSvg from 'ionicons-svg/caret-down-sharp.svg';
 import type { ActionSheetButton } from '@ionic/core/components';
 import type { Zone } from '../../../contract';
 import { defineScreenElements } from '../../../components/ionic/screen-elements';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { svgIcon } from '../../../components/ionic/svg-icon';
 
 defineScreenElements();
+defineLabel();
 addIcons({ caretDownSharp: svgIcon(caretDownSvg) });
 
 /** The option value of a zone, as the store keeps it. */
