@@ -1,10 +1,10 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { PlatformPorts, providePlatformPorts } from '../platform/platform-ports';
 import { PushAndPosition, Settings } from '../providers/app/app-services';
 import { HomeRequests } from '../providers/app/home-requests';
 import { provideAppServices } from '../providers/app/provide-services';
 import { DEPLOYMENT, DeploymentSettings } from './deployment/deployment-settings';
+import { provideTextTable } from './i18n/provide-text-table';
 import { TableLoader } from './i18n/table-loader';
 import { provideIonic } from './ionic/provide-ionic';
 import { nextTask } from './start-up/next-task';
@@ -25,9 +25,7 @@ export function appConfig(deployment: DeploymentSettings, ports: PlatformPorts):
         inject(HomeRequests).startEarly();
         return nextTask();
       }),
-      provideTranslateService({
-        loader: { provide: TranslateLoader, useFactory: () => new TableLoader(deployment.copy) },
-      }),
+      provideTextTable((lang) => new TableLoader(deployment.copy).load(lang)),
       { provide: DEPLOYMENT, useValue: deployment },
       ...providePlatformPorts(ports),
       ...provideAppServices(),

@@ -3,7 +3,8 @@
 import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { initialize } from '@ionic/core/components';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTextTable } from '../../../src/app/i18n/provide-text-table';
+import { TextTable } from '../../../src/app/i18n/text-table';
 import english from '../../../src/assets/i18n/en.json';
 import { CdkListComponent } from './cdk-list.component';
 
@@ -13,9 +14,9 @@ bootstrapApplication(CdkListComponent, {
   providers: [
     provideZonelessChangeDetection(),
     // The cards' texts come from the app's own English table, as in the app.
-    provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+    provideTextTable(async () => english),
     provideAppInitializer(() => {
-      inject(TranslateService).setTranslation('en', english);
+      inject(TextTable).setDefaultLang('en');
     }),
   ],
 }).catch((error) => console.error(error));

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/common';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTextTable } from '../i18n/provide-text-table';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
@@ -38,7 +38,7 @@ describe('MyApp', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        provideTextTable(),
         { provide: BackendRequests, useValue: requests },
         {
           provide: Session,

@@ -11,8 +11,7 @@ import {
   untracked,
 } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TextTable } from '../i18n/text-table';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { SPLASH } from '../../platform/splash/splash.port';
 import { STATUS_BAR } from '../../platform/status-bar/status-bar.port';
@@ -52,7 +51,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly backButton = inject(BackButton);
   private readonly browserHistory = inject(BrowserHistory);
   private readonly menuTree = inject(MenuTree);
-  private readonly translate = inject(TranslateService);
+  private readonly texts = inject(TextTable);
   private stopBackButton: (() => void) | null = null;
   private stopHistory: (() => void) | null = null;
 
@@ -138,7 +137,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   private async saySessionEnded(): Promise<void> {
     // At start the texts may still be on their way: wait for them rather than show a key.
-    const text = (await firstValueFrom(this.translate.get('SESSION_ENDED'))) as string;
+    const text = await this.texts.whenLoaded('SESSION_ENDED');
     // Loaded on demand: the start-up bundle carries no toast.
     const { showToast } = await import('../../components/ionic/toast');
     await showToast(text, SESSION_ENDED_MS);

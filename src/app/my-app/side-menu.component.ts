@@ -10,7 +10,7 @@ import {
   input,
 } from '@angular/core';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import chevronDownSvg from 'ionicons-svg/chevron-down.svg';
 import chevronForwardSvg from 'ionicons-svg/chevron-forward.svg';

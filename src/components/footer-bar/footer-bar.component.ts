@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../app/i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import logoFacebookSvg from 'ionicons-svg/logo-facebook.svg';
 import logoInstagramSvg from 'ionicons-svg/logo-instagram.svg';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../app/i18n/translate.pipe';
 import { convertToDateTime, displayLanguage } from '../../lib/display-forms';
 import { Settings } from '../../providers/app/app-services';
 import { keptMoment } from './kept-moment';

@@ -7,7 +7,7 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../app/i18n/translate.pipe';
 import { MAX_STARS, starCount } from './star-count';
 import { StarRatingEvents } from './star-rating-events';
 

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTextTable } from '../../app/i18n/provide-text-table';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MenuTree } from '../../app/my-app/menu-tree';
 import { Navigator } from '../../app/navigation/navigator';
@@ -29,7 +29,7 @@ describe('ContactPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        provideTextTable(),
         { provide: BackendRequests, useValue: requests },
         { provide: Settings, useValue: { admin: signal({}), translate: (key: string) => key } },
         { provide: Navigator, useValue: { push: () => Promise.resolve() } },

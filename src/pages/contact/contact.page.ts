@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../app/i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
 import { MenuTree } from '../../app/my-app/menu-tree';

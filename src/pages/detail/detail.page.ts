@@ -8,7 +8,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../app/i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import callSvg from 'ionicons-svg/call.svg';
 import heartSvg from 'ionicons-svg/heart.svg';

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/common';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTextTable } from '../../app/i18n/provide-text-table';
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackSteps, type InnerStep } from '../../app/navigation/back-steps';
@@ -52,7 +52,7 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        provideTextTable(),
         { provide: BackendRequests, useValue: requests },
         { provide: Session, useValue: session },
         { provide: PushAndPosition, useValue: pushAndPosition },

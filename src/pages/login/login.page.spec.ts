@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/common';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTextTable } from '../../app/i18n/provide-text-table';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/navigation/navigator';
 import { CLOUD_AUTH } from '../../platform/cloud-auth/cloud-auth.port';
@@ -30,7 +30,7 @@ describe('LoginPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        provideTextTable(),
         { provide: BackendRequests, useValue: requests },
         { provide: Session, useValue: { setLogin: (login: unknown) => signedIn.push(login) } },
         { provide: Settings, useValue: { getLang: () => 'en', translate: (key: string) => key } },

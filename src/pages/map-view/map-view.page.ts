@@ -11,7 +11,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../app/i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import navigateSvg from 'ionicons-svg/navigate.svg';
 import { svgIcon } from '../../components/ionic/svg-icon';

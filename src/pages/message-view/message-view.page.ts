@@ -1,4 +1,4 @@
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../app/i18n/translate.pipe';
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import type { PushNotice } from '../../contract';

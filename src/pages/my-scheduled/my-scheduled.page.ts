@@ -1,6 +1,6 @@
 import type { RefresherCustomEvent } from '@ionic/core';
 import { ChangeDetectionStrategy, Component, HostListener, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../app/i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import callSvg from 'ionicons-svg/call.svg';
 import { svgIcon } from '../../components/ionic/svg-icon';

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTextTable } from '../../app/i18n/provide-text-table';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../app/navigation/navigator';
 import { BackendRequests, Settings } from '../../providers/app/app-services';
@@ -19,7 +19,7 @@ describe('PassRecoveryPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        provideTextTable(),
         { provide: BackendRequests, useValue: requests },
         { provide: Settings, useValue: { translate: (key: string) => key } },
         { provide: Navigator, useValue: { dismissModal: () => Promise.resolve(++dismissed > 0) } },

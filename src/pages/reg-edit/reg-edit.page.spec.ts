@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTextTable } from '../../app/i18n/provide-text-table';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/navigation/navigator';
 import { CAMERA } from '../../platform/camera/camera.port';
@@ -51,7 +51,7 @@ describe('RegEditPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        provideTextTable(),
         { provide: BackendRequests, useValue: requests },
         {
           provide: Session,

@@ -11,7 +11,7 @@ import {
   signal,
 } from '@angular/core';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../app/i18n/translate.pipe';
 import { DisplayDateTimePipe } from '../../components/display-forms.pipe';
 import { BackendRequests, Session, Settings } from '../../providers/app/app-services';
 import { writeFailedKey } from '../../providers/app/network-failure';

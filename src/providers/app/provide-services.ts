@@ -1,5 +1,5 @@
 import { inject, Provider } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TextTable } from '../../app/i18n/text-table';
 import { DEPLOYMENT } from '../../app/deployment/deployment-settings';
 import { DEVICE_INFO } from '../../platform/device-info/device-info.port';
 import { GEOLOCATION } from '../../platform/geolocation/geolocation.port';
@@ -16,7 +16,6 @@ import { PushAndPosition } from './push-and-position';
 import { RequestClient } from './request-client';
 import { Session } from './session';
 import { Settings } from './settings';
-import { Translator } from './translator';
 
 /** The app-wide services, each made from the platform ports and the deployment settings. */
 export function provideAppServices(): Provider[] {
@@ -42,7 +41,7 @@ export function provideAppServices(): Provider[] {
       useFactory: () =>
         new Settings(
           inject(LocalStore),
-          translatorOf(inject(TranslateService)),
+          inject(TextTable),
           inject(DEPLOYMENT).profile_url,
           inject(DEVICE_INFO),
           inject(BackendRequests),
@@ -70,14 +69,4 @@ export function provideAppServices(): Provider[] {
         }),
     },
   ];
-}
-
-function translatorOf(translate: TranslateService): Translator {
-  return {
-    setDefaultLang: (lang) => {
-      translate.setFallbackLang(lang);
-      translate.use(lang);
-    },
-    instant: (key, params) => translate.instant(key, params) as string,
-  };
 }

@@ -1,6 +1,6 @@
 import { writeFailedKey } from '../../../providers/app/network-failure';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, model, output, signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../app/i18n/translate.pipe';
 import { showAlert } from '../../../components/ionic/alert';
 import { showToast } from '../../../components/ionic/toast';
 import { StarRatingComponent } from '../../../components/star-rating/star-rating.component';

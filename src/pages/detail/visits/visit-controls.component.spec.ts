@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTextTable } from '../../../app/i18n/provide-text-table';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../../app/navigation/navigator';
 import { BackendRequests, Session, Settings } from '../../../providers/app/app-services';
@@ -27,7 +27,7 @@ describe('VisitControlsComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        provideTextTable(),
         { provide: BackendRequests, useValue: requests },
         { provide: Session, useValue: { getLogin: () => ({ id: '3', obj: { eu_id: '7' } }) } },
         { provide: Settings, useValue: { getLang: () => 'en', translate: (key: string) => key } },

@@ -10,7 +10,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../app/i18n/translate.pipe';
 import { Navigator } from '../../../app/navigation/navigator';
 import { DisplayDateTimePipe } from '../../../components/display-forms.pipe';
 import { showEmphasisedAlert } from '../../../components/ionic/emphasised-alert';

@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../app/i18n/translate.pipe';
 import { Navigator } from '../../../app/navigation/navigator';
 import { KeptSinceComponent } from '../../../components/kept-since/kept-since.component';
 import type { ClientCompany } from '../../../contract';

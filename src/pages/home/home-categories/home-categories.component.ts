@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../app/i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import chevronDownSvg from 'ionicons-svg/chevron-down.svg';
 import chevronForwardSvg from 'ionicons-svg/chevron-forward.svg';

@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../app/i18n/translate.pipe';
 import { Navigator } from '../../../app/navigation/navigator';
 import type { Subcategory } from '../../../app/my-app/category-accordion';
 import { MenuTree } from '../../../app/my-app/menu-tree';

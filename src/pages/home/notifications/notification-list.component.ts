@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../app/i18n/translate.pipe';
 import { DisplayDateTimePipe } from '../../../components/display-forms.pipe';
 import { HideBrokenImageDirective } from '../../../components/hide-broken-image.directive';
 import type { PushNotice } from '../../../contract';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../app/i18n/translate.pipe';
 import type { AlertInput } from '@ionic/core/components';
 import { Navigator } from '../../../app/navigation/navigator';
 import { showAlert } from '../../../components/ionic/alert';

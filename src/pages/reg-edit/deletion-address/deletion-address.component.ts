@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../app/i18n/translate.pipe';
 import { IN_APP_BROWSER } from '../../../platform/in-app-browser/in-app-browser.port';
 import { URL_OPENER } from '../../../platform/url-opener/url-opener.port';
 import { IonButton } from '@ionic/angular/standalone';
