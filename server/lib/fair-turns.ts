@@ -1,4 +1,4 @@
-/** No turn soon enough: HTTP 503 with Retry-After. */
+/** No turn soon enough: HTTP 503 with Retry-After, answered at once. */
 export class NoTurnError extends Error {
   readonly statusCode = 503;
   constructor() {
@@ -9,8 +9,6 @@ export class NoTurnError extends Error {
 interface Waiter {
   who: string;
   arrival: number;
-  /** Date.now() when it came. */
-  since: number;
   start(): void;
   refuse(error: Error): void;
 }
@@ -55,24 +53,13 @@ const MAX_CLIENTS = 50_000;
 const OVERFLOW = '\u0000overflow';
 // Until a task has been timed: about one password hash at the default cost.
 const FIRST_GUESS_MS = 100;
-// Refusals held back at once; past it they are answered at once. A held one is only a timer on a
-// connection already open, but the bound keeps a flood of connections from piling up timers.
-export const DEFAULT_MAX_HELD = 4096;
-
-export interface FairTurnsOptions {
-  /** Refusals held at once before their answer; past it a refusal is answered at once. */
-  maxHeld?: number;
-}
 
 /**
  * Runs at most `limit` tasks at once, fairly across clients. The next to run is the waiter whose
  * client has asked least lately (then the longest waiting), so a client sending one request passes
  * a flood's many, however many addresses the flood spreads over while each keeps asking. The queue
  * holds only what the running tasks can work through within `maxWaitMs` (timed as they finish);
- * past that the waiter of the busiest client is refused, which may be the one arriving.
- * A refusal is held until its request has waited `maxWaitMs` in all, as if it had queued: answered
- * at once, a client that retries on every refusal would spin the event loop at thousands a second
- * and hold back every other request; held, it is slowed to one try per wait per connection.
+ * past that the waiter of the busiest client is refused at once, which may be the one arriving.
  * The queue is short, so each pick looks at every waiter.
  */
 export class FairTurns {
@@ -81,16 +68,11 @@ export class FairTurns {
   private arrivals = 0;
   private averageMs = FIRST_GUESS_MS;
   private readonly recent = new RecentUse(MAX_CLIENTS);
-  private held = 0;
-  private readonly maxHeld: number;
 
   constructor(
     private limit: number,
     private maxWaitMs: number,
-    { maxHeld = DEFAULT_MAX_HELD }: FairTurnsOptions = {},
-  ) {
-    this.maxHeld = maxHeld;
-  }
+  ) {}
 
   /** Runs `task` in `who`'s turn (an address key); rejects with NoTurnError when none comes soon. */
   async run<T>(task: () => Promise<T>, who: string): Promise<T> {
@@ -110,23 +92,10 @@ export class FairTurns {
 
   private queue(who: string): Promise<void> {
     return new Promise<void>((start, refuse) => {
-      this.waiting.push({ who, arrival: this.arrivals++, since: Date.now(), start, refuse });
+      this.waiting.push({ who, arrival: this.arrivals++, start, refuse });
       const room = Math.max(1, Math.floor((this.maxWaitMs * this.limit) / this.averageMs));
-      while (this.waiting.length > room) this.refuse(this.pick('most')!);
+      while (this.waiting.length > room) this.pick('most')!.refuse(new NoTurnError());
     });
-  }
-
-  private refuse(waiter: Waiter): void {
-    const holdMs = Math.min(this.maxWaitMs, waiter.since + this.maxWaitMs - Date.now());
-    if (holdMs <= 0 || this.held >= this.maxHeld) {
-      waiter.refuse(new NoTurnError());
-      return;
-    }
-    this.held++;
-    setTimeout(() => {
-      this.held--;
-      waiter.refuse(new NoTurnError());
-    }, holdMs);
   }
 
   /** Takes out the waiter whose client asked least (or most) lately; among equals the first (or last) to come. */

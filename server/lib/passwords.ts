@@ -11,8 +11,7 @@ const scryptNow = promisify(crypto.scrypt) as (
 
 // scrypt runs on the thread pool that also reads files; a sign-in flood that filled the pool
 // would hold back every picture. At most this many hashes run at once; the rest queue, fairly
-// across addresses, and a hash that could not start within the wait is refused (503) once the
-// wait is over, so a client retrying each refusal at once cannot spin the server.
+// across addresses, and a hash that could not start within the wait is refused (503) at once.
 export const DEFAULT_HASH_CONCURRENCY = 2;
 export const DEFAULT_HASH_WAIT_MS = 500;
 

@@ -10,7 +10,6 @@ import {
   MAX_HASH_COST,
   MIN_SERVING_HASH_COST,
 } from '../lib/passwords.js';
-import { DEFAULT_MAX_HELD } from '../lib/fair-turns.js';
 import { DEFAULT_MAX_KEYS } from '../lib/window-counts.js';
 import { BACKEND_FEATURES } from '../../src/lib/backend-features.js';
 import * as kind from './kinds.js';
@@ -229,9 +228,7 @@ export const SETTINGS = Type.Object({
     envDefault: String(DEFAULT_HASH_WAIT_MS),
     meaning:
       'the hash queue holds what the hashing gets through in this long; past it the waiting request of the ' +
-      'address that asked most in the last 10 to 20 s gets 503 with `Retry-After`, held until it has waited this ' +
-      `long in all (at most ${DEFAULT_MAX_HELD} held at once), so a flood is slowed to the hashing. ` +
-      'Waiters go in order ' +
+      'address that asked most in the last 10 to 20 s gets 503 with `Retry-After` at once. Waiters go in order ' +
       'of how little their address asked, so a sign-in flood cannot starve anyone else',
   }),
   passwordHashCost: kind.wholeNumber(

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FairTurns, NoTurnError } from '../lib/fair-turns.js';
 import { ConcurrencyLimiter } from '../lib/limiter.js';
 import { addressKey, addressLevels } from '../lib/attempt-limit.js';
@@ -247,7 +247,7 @@ describe('fair turns', () => {
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
   });
 
-  it('lets a client that asked little pass a busy one, and refuses the busiest past what fits the wait', async () => {
+  it('lets a client that asked little pass a busy one, and refuses the busiest at once past what fits the wait', async () => {
     // One at a time, and (at the first guess of 100 ms a task) room for three waiting.
     const turns = new FairTurns(1, 300);
     const started: string[] = [];
@@ -265,50 +265,6 @@ describe('fair turns', () => {
     expect(started.slice(0, 2)).toEqual(['busy0', 'user']);
     for (const { finish } of tasks) finish();
     expect(await Promise.all(outcomes.slice(1, 3))).toEqual(['busy1', 'busy2']);
-  });
-
-  describe('refusals', () => {
-    afterEach(() => vi.useRealTimers());
-
-    /** Settles `promise` into a box that can be read without awaiting it. */
-    const watch = (promise: Promise<unknown>) => {
-      const box: { outcome?: unknown } = {};
-      void promise.then(
-        (value) => (box.outcome = value),
-        (error: unknown) => (box.outcome = error),
-      );
-      return box;
-    };
-
-    it('are held until their request has waited the wait, at most `maxHeld` at once, past that at once', async () => {
-      vi.useFakeTimers();
-      // One at a time with room for three waiting (300 ms at the first guess of 100 ms a task).
-      const turns = new FairTurns(1, 300, { maxHeld: 2 });
-      const flood = (n: number) => watch(turns.run(gated(`busy${n}`, []).task, 'flood'));
-      const running = gated('busy0', []);
-      const first = watch(turns.run(running.task, 'flood'));
-      const [, busy2, busy3, busy4] = [1, 2, 3, 4].map(flood);
-      // busy4 found no room: held the whole wait. At 200 ms the user pushes busy3 out: held the 100 ms left.
-      await vi.advanceTimersByTimeAsync(200);
-      const user = watch(turns.run(gated('user', []).task, 'user'));
-      const busy5 = flood(5);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(busy5.outcome).toBeInstanceOf(NoTurnError);
-      await vi.advanceTimersByTimeAsync(99);
-      expect([busy3.outcome, busy4.outcome]).toEqual([undefined, undefined]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(busy3.outcome).toBeInstanceOf(NoTurnError);
-      expect(busy4.outcome).toBeInstanceOf(NoTurnError);
-
-      // Both answered, the holds are free again.
-      const busy6 = flood(6);
-      await vi.advanceTimersByTimeAsync(299);
-      expect(busy6.outcome).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(busy6.outcome).toBeInstanceOf(NoTurnError);
-      expect([first.outcome, busy2.outcome, user.outcome]).toEqual([undefined, undefined, undefined]);
-      running.finish();
-    });
   });
 });
 
