@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackOnlineRefresh } from './back-online-refresh';
+import { BackOnlineRefresh, type KeptView } from './back-online-refresh';
 
 describe('BackOnlineRefresh', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -43,5 +43,24 @@ describe('BackOnlineRefresh', () => {
     await vi.runAllTimersAsync();
     // The first run's ask at 0, then the second's four; the first run's wake-up at 1000 sends nothing.
     expect(ask).toHaveBeenCalledTimes(5);
+  });
+
+  it('a kept view is reloaded until it shows an answer, and not while the phone is offline', async () => {
+    let failure = 'NET_UNREACHABLE';
+    const view: KeptView = { keptAt: () => null, failure: () => failure };
+    const reload = vi.fn(() => {
+      if (reload.mock.calls.length === 2) failure = '';
+      return Promise.resolve();
+    });
+    void BackOnlineRefresh.forKeptView(view, reload, () => false).start();
+    await vi.runAllTimersAsync();
+    expect(reload).toHaveBeenCalledTimes(2);
+
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    failure = 'NET_UNREACHABLE';
+    void BackOnlineRefresh.forKeptView(view, reload, () => false).start();
+    await vi.runAllTimersAsync();
+    expect(reload).toHaveBeenCalledTimes(2);
+    offline.mockRestore();
   });
 });

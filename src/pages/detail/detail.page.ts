@@ -47,7 +47,7 @@ import { CODE_NOT_SENT_TOAST, codeRequestToast } from './ranking/ranking-replies
 import { VisitControlsComponent } from './visits/visit-controls.component';
 import { DayRow, workHourRows } from './work-hours';
 import { displayLanguage } from '../../lib/display-forms';
-import { BackOnlineRefresh } from '../../lib/back-online-refresh';
+import { awaitsAnswer, BackOnlineRefresh } from '../../lib/back-online-refresh';
 import { showToast } from '../../components/ionic/toast';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 
@@ -171,22 +171,16 @@ export class DetailPage implements OnInit, OnDestroy {
     this.comments.set(update.comments);
   }
 
-  private readonly ratingsAgain = new BackOnlineRefresh(
-    async () => {
-      await this.loadRatings();
-      return !this.ratingsMissing();
-    },
-    () => this.destroyRef.destroyed || !navigator.onLine,
+  private readonly ratingsAgain = BackOnlineRefresh.forKeptView(
+    this,
+    () => this.loadRatings(),
+    () => this.destroyRef.destroyed,
   );
-
-  private ratingsMissing(): boolean {
-    return this.keptAt() !== null || this.failure() !== '';
-  }
 
   /** Back online: kept or missing ratings are asked for again. */
   @HostListener('window:online')
   refreshKept(): void {
-    if (this.ratingsMissing()) void this.ratingsAgain.start();
+    if (awaitsAnswer(this)) void this.ratingsAgain.start();
   }
 
   async toggleFavourite(): Promise<void> {

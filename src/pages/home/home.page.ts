@@ -28,7 +28,7 @@ import { FooterBarComponent } from '../../components/footer-bar/footer-bar.compo
 import { MenuTree } from '../../app/my-app/menu-tree';
 import { NoticeEvents, Settings } from '../../providers/app/app-services';
 import { listingTitle, ListingMode, ListingOpening } from './listing-mode';
-import { BackOnlineRefresh } from '../../lib/back-online-refresh';
+import { awaitsAnswer, BackOnlineRefresh } from '../../lib/back-online-refresh';
 import { defineRefreshElements, PullToRefresh } from '../../components/ionic/refresher';
 import { AccountMenu } from './account-menu';
 import { CompanyListComponent } from './company-list/company-list.component';
@@ -188,20 +188,14 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** Back online: what shows from the phone's copy, or shows nothing for want of an answer, is asked for again. */
   @HostListener('window:online')
   refreshKept(): void {
-    if (this.noticesMissing()) void this.noticesAgain.start();
+    if (awaitsAnswer(this.notices)) void this.noticesAgain.start();
     this.companies?.refreshKept();
   }
 
-  private noticesMissing(): boolean {
-    return this.notices.keptAt() !== null || this.notices.failure() !== '';
-  }
-
-  private readonly noticesAgain = new BackOnlineRefresh(
-    async () => {
-      await this.notices.reloadNotifications();
-      return !this.noticesMissing();
-    },
-    () => this.destroyRef.destroyed || !navigator.onLine,
+  private readonly noticesAgain = BackOnlineRefresh.forKeptView(
+    this.notices,
+    () => this.notices.reloadNotifications(),
+    () => this.destroyRef.destroyed,
   );
 
   @HostListener('window:resize')

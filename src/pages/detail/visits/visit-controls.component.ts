@@ -142,7 +142,7 @@ export class VisitControlsComponent implements OnInit, OnDestroy {
 
   private readonly statusAgain = new BackOnlineRefresh(
     () => this.getAppointmentStatus(),
-    () => this.destroyRef.destroyed || !navigator.onLine,
+    () => this.destroyRef.destroyed,
   );
 
   /** Back online: the status is asked for again, in case the one on show is kept or missing. */

@@ -4,7 +4,7 @@ import { BackendRequests, PushAndPosition } from '../../../providers/app/app-ser
 import type { Kept } from '../../../providers/app/kept-replies';
 import { networkFailure, READ_FAILED_KEY } from '../../../providers/app/network-failure';
 import { isOk, OkReply, Reply } from '../../../providers/app/records';
-import { BackOnlineRefresh } from '../../../lib/back-online-refresh';
+import { awaitsAnswer, BackOnlineRefresh } from '../../../lib/back-online-refresh';
 import { CardWindow } from '../card-window';
 import { CompanyListOpening, LISTING_ENDPOINTS, ListingEndpoint, ListingRequest } from '../listing-mode';
 
@@ -50,21 +50,15 @@ export class CompanyListing {
     return this.last ? this.request(this.last) : Promise.resolve();
   }
 
-  private readonly askAgain = new BackOnlineRefresh(
-    async () => {
-      await this.reload();
-      return !this.missing();
-    },
-    () => this.destroyRef.destroyed || !navigator.onLine,
+  private readonly askAgain = BackOnlineRefresh.forKeptView(
+    this,
+    () => this.reload(),
+    () => this.destroyRef.destroyed,
   );
-
-  private missing(): boolean {
-    return this.keptAt() !== null || this.failure() !== '';
-  }
 
   /** Back online: a list from the phone's copy, or an empty one for want of an answer, is asked for again. */
   refreshKept(): void {
-    if (this.last && this.missing()) void this.askAgain.start();
+    if (this.last && awaitsAnswer(this)) void this.askAgain.start();
   }
 
   /** The detail screen changes the very record shown here: one unmarked there leaves the favourites. */
